@@ -1,0 +1,24 @@
+// Two projects: *.test.ts runs in plain Node (store, sync, server, pure rules, real SQLite);
+// *.test.tsx runs on the React Native preset (components and hooks).
+const ignore = ['/node_modules/', '/e2e/', '/dist/', '/data/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(expo-sqlite)/)'],
+      setupFiles: ['<rootDir>/test/setupNode.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ignore,
+      setupFiles: ['<rootDir>/test/setupApp.ts'],
+    },
+  ],
+};

@@ -1,0 +1,19 @@
+import { createEventChannel, type EventChannel } from './eventChannel';
+
+export type { EventSubscription } from './eventChannel';
+
+let channel: EventChannel = createEventChannel();
+
+/** Device-wide named events (DeviceEventEmitter's role). */
+export function emitDeviceEvent(name: string, payload?: unknown): void {
+  channel.emit(name, payload);
+}
+
+export function addDeviceEventListener(name: string, listener: (payload: unknown) => void) {
+  return channel.addListener(name, listener);
+}
+
+/** Fresh channel (tests). */
+export function resetDeviceEvents(): void {
+  channel = createEventChannel();
+}

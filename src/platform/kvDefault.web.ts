@@ -1,0 +1,2 @@
+// AsyncStorage serves the web too (localStorage)
+export * from './kvDefault.native';

@@ -1,0 +1,2 @@
+// expo-sqlite serves the web too (wasm worker)
+export * from './sqliteDriver.native';

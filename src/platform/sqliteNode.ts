@@ -1,0 +1,36 @@
+import Database from 'better-sqlite3';
+
+import type { RawConnection, SqlValue } from './sqliteTypes';
+
+type Params = readonly SqlValue[] | undefined;
+
+/** better-sqlite3 behind the async connection shape (Node and tests). */
+export function openNodeConnection(path: string): RawConnection {
+  const db = new Database(path);
+  const bind = (params: Params) => (params ?? []).map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v));
+  return {
+    async execAsync(sql) {
+      db.exec(sql);
+    },
+    async runAsync(sql, params) {
+      const r = db.prepare(sql).run(...bind(params));
+      return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+    },
+    async getFirstAsync<T>(sql: string, params?: Params) {
+      const stmt = db.prepare(sql);
+      const row = stmt.reader ? stmt.get(...bind(params)) : (stmt.run(...bind(params)), undefined);
+      return (row ?? null) as T | null;
+    },
+    async getAllAsync<T>(sql: string, params?: Params) {
+      const stmt = db.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...bind(params));
+        return [] as T[];
+      }
+      return stmt.all(...bind(params)) as T[];
+    },
+    async closeAsync() {
+      db.close();
+    },
+  };
+}

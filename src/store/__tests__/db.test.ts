@@ -1,0 +1,205 @@
+import { openDatabase } from '../../platform/sqlite';
+import { LOCAL_SINGLE_MERCHANT_ID } from '../buildFlags';
+import {
+  databaseFileName,
+  ensureDbForAccountPhone,
+  getDb,
+  initDb,
+  resetDbForTests,
+  setActiveSqliteAccountKey,
+} from '../db';
+import { TABLES } from '../schema';
+
+const TABLE_ORDER = [
+  'settings',
+  'categories',
+  'products',
+  'buyers',
+  'suppliers',
+  'outbox',
+  'sync_events',
+  'operators',
+  'shifts',
+  'sales_orders',
+  'sales_order_lines',
+  'buyer_repayments',
+  'supplier_repayments',
+  'batches',
+  'misc_expenses',
+  'ledger_categories',
+];
+
+let phoneSeq = 0;
+const freshPhone = () => `139${String(Date.now() % 100000000).padStart(8, '0')}`.slice(0, 9) + String(++phoneSeq).padStart(2, '0');
+
+beforeEach(() => resetDbForTests());
+
+describe('account binding', () => {
+  test.each([
+    ['+86 138-0013-8000', 'tamiro_13800138000.sqlite'],
+    ['0086 13800138000', 'tamiro_13800138000.sqlite'],
+    ['010-1234567', 'tamiro_0101234567.sqlite'],
+  ])('%s opens %s', (phone, file) => {
+    setActiveSqliteAccountKey(phone);
+    expect(databaseFileName()).toBe(file);
+  });
+
+  test('refuses a phone without digits and keeps the binding', () => {
+    setActiveSqliteAccountKey('13800138000');
+    expect(() => setActiveSqliteAccountKey('abc')).toThrow('setActiveSqliteAccountKey: 无效手机号');
+    expect(databaseFileName()).toBe('tamiro_13800138000.sqlite');
+  });
+
+  test('getDb without a binding fails with the binding message', async () => {
+    expect(() => getDb()).toThrow(/SQLite 尚未绑定当前账号/);
+    await expect(initDb()).rejects.toThrow(/SQLite 尚未绑定当前账号/);
+  });
+});
+
+describe('set-up', () => {
+  test('creates the 16 tables in order with their listed columns and indexes', async () => {
+    await ensureDbForAccountPhone('+86 138-0013-8000');
+    const db = getDb();
+    const tables = await db.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+    );
+    expect(tables.map((t) => t.name)).toEqual(TABLE_ORDER);
+    for (const spec of TABLES) {
+      const cols = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${spec.name})`);
+      const expected = [
+        ...spec.columns.filter((c) => c.create).map((c) => c.name),
+        ...spec.columns.filter((c) => !c.create).map((c) => c.name),
+      ];
+      expect(cols.map((c) => c.name)).toEqual(expected);
+      const idx = await db.getAllAsync<{ name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND name LIKE 'idx%'",
+        [spec.name],
+      );
+      expect(idx.map((i) => i.name).sort()).toEqual(spec.indexes.map((i) => i.name).sort());
+    }
+    const lastCols = async (t: string, n: number) =>
+      (await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${t})`)).slice(-n).map((c) => c.name);
+    expect(await lastCols('sales_orders', 2)).toEqual(['deletedAt', 'remark']);
+    expect(await lastCols('misc_expenses', 2)).toEqual(['type', 'category']);
+    expect(await lastCols('products', 1)).toEqual(['productKind']);
+  });
+
+  test('runs once per binding and seeds the shop name once', async () => {
+    const phone = freshPhone();
+    setActiveSqliteAccountKey(phone);
+    const a = initDb();
+    const b = initDb();
+    expect(a).toBe(b);
+    await a;
+    await getDb().runAsync("UPDATE settings SET value = 'x' WHERE merchantId = 'm1' AND key = 'name'");
+    setActiveSqliteAccountKey(phone);
+    expect(initDb()).toBe(a);
+    setActiveSqliteAccountKey(freshPhone());
+    await initDb();
+    setActiveSqliteAccountKey(phone);
+    const again = initDb();
+    expect(again).not.toBe(a);
+    await again;
+    const row = await getDb().getFirstAsync<{ value: string }>(
+      "SELECT value FROM settings WHERE merchantId = 'm1' AND key = 'name'",
+    );
+    expect(row?.value).toBe('x');
+  });
+
+  test('an older file gains the added columns and keeps its rows', async () => {
+    const phone = freshPhone();
+    const old = openDatabase(`tamiro_${phone}.sqlite`);
+    await old.execAsync(
+      `CREATE TABLE buyers (id TEXT PRIMARY KEY NOT NULL, merchantId TEXT NOT NULL, name TEXT NOT NULL,
+        phone TEXT NOT NULL, remark TEXT NOT NULL, plateNo TEXT NOT NULL, createdAt TEXT NOT NULL, updatedAt TEXT NOT NULL);
+       INSERT INTO buyers VALUES ('buyer_1', 'm1', '老王', '', '', '', 't', 't');`,
+    );
+    await old.closeAsync();
+    await ensureDbForAccountPhone(phone);
+    const rows = await getDb().getAllAsync<Record<string, unknown>>('SELECT * FROM buyers');
+    expect(rows).toEqual([
+      expect.objectContaining({ id: 'buyer_1', name: '老王', creditAmount: 0, totalAmount: 0, deletedAt: null }),
+    ]);
+  });
+
+  test('a failed set-up is returned to later callers until another account binds', async () => {
+    const phone = freshPhone();
+    const old = openDatabase(`tamiro_${phone}.sqlite`);
+    // a view with a table's name makes CREATE TABLE IF NOT EXISTS pass and the index fail
+    await old.execAsync('CREATE VIEW categories AS SELECT 1 AS merchantId');
+    await old.closeAsync();
+    setActiveSqliteAccountKey(phone);
+    const first = initDb();
+    await expect(first).rejects.toThrow();
+    expect(initDb()).toBe(first);
+    setActiveSqliteAccountKey(freshPhone());
+    await expect(initDb()).resolves.toBeUndefined();
+  });
+});
+
+describe('legacy shop merge', () => {
+  async function seed(
+    phone: string,
+    rows: { products?: [string, string, string | null][]; batches?: [string, string, string | null][] },
+    extra?: string,
+  ) {
+    const db = openDatabase(`tamiro_${phone}.sqlite`);
+    setActiveSqliteAccountKey(phone);
+    await initDb(); // schema first, then the older rows
+    for (const [id, m, del] of rows.products ?? []) {
+      await db.runAsync(
+        `INSERT INTO products (id, merchantId, name, categoryId, packageType, specValue, specUnit, salePrice, createdAt, updatedAt, deletedAt)
+         VALUES (?, ?, 'p', '', '', '', '', '1', 't', 't', ?)`,
+        [id, m, del],
+      );
+    }
+    for (const [id, m, del] of rows.batches ?? []) {
+      await db.runAsync(
+        "INSERT INTO batches (id, merchantId, createdAt, updatedAt, deletedAt) VALUES (?, ?, 't', 't', ?)",
+        [id, m, del],
+      );
+    }
+    if (extra) await db.execAsync(extra);
+    await db.closeAsync();
+    resetDbForTests();
+    await ensureDbForAccountPhone(phone);
+    return getDb();
+  }
+  const shops = async (table: string) =>
+    (await getDb().getAllAsync<{ merchantId: string }>(`SELECT merchantId FROM ${table} ORDER BY id`)).map(
+      (r) => r.merchantId,
+    );
+
+  test.each([
+    ['only m1', { products: [['p1', 'm1', null]] as [string, string, string | null][] }, ['m1']],
+    ['two legacy ids', { products: [['p1', 'a', null], ['p2', 'b', null]] as [string, string, string | null][] }, ['a', 'b']],
+    ['legacy only deleted', { products: [['p1', 'old', 't'], ['p2', 'm1', null]] as [string, string, string | null][] }, ['old', 'm1']],
+    ['both with live products', { products: [['p1', 'old', null], ['p2', 'm1', null]] as [string, string, string | null][] }, ['old', 'm1']],
+  ])('%s: nothing moves', async (_name, rows, expected) => {
+    await seed(freshPhone(), rows);
+    expect(await shops('products')).toEqual(expected);
+  });
+
+  test('a legacy id with live batches only is merged even when m1 has live products', async () => {
+    await seed(
+      freshPhone(),
+      { products: [['p1', 'm1', null]], batches: [['b1', 'old', null]] },
+      `INSERT INTO suppliers (merchantId, id, name, createdAt, updatedAt) VALUES ('old', 'sup_1', 'legacy', 't', 't'), ('m1', 'sup_1', 'kept', 't', 't'), ('old', 'sup_2', 'moved', 't', 't');
+       INSERT INTO settings VALUES ('old', 'name', 'legacy', 't'), ('old', 'backendShopId', '7', 't');
+       INSERT INTO supplier_repayments (id, merchantId, supplierId, supplierName, repaymentTime, createdAt) VALUES ('sr_1', 'old', 'sup_2', 'moved', 't', 't');
+       INSERT INTO outbox VALUES ('ob_1', 'old', 'batches', 'old:b1', 'upsert', '{}', 't', 'dev', 'pending');`,
+    );
+    const db = getDb();
+    expect(await shops('batches')).toEqual(['m1']);
+    expect(await shops('outbox')).toEqual(['m1']);
+    expect(await shops('supplier_repayments')).toEqual([LOCAL_SINGLE_MERCHANT_ID]);
+    expect(await db.getAllAsync('SELECT merchantId, id, name FROM suppliers ORDER BY id')).toEqual([
+      { merchantId: 'm1', id: 'sup_1', name: 'kept' },
+      { merchantId: 'm1', id: 'sup_2', name: 'moved' },
+    ]);
+    expect(await db.getAllAsync('SELECT merchantId, key, value FROM settings ORDER BY key')).toEqual([
+      { merchantId: 'm1', key: 'backendShopId', value: '7' },
+      { merchantId: 'm1', key: 'name', value: 'vaduv' },
+    ]);
+  });
+});

@@ -1,0 +1,115 @@
+import { openDatabase, type SqlDatabase, type SqlExecutor } from '../platform/sqlite';
+import { normalizeAccountPhone } from './accountKeys';
+import { mergeLegacyMerchantIdToCanonical } from './legacyMerge';
+import { nowIso } from './ids';
+import { SETTINGS_TABLE, TABLES, addedColumns, createIndexSql, createTableSql, tableSpec } from './schema';
+
+export { newId, nowIso } from './ids';
+
+let boundKey: string | null = null;
+let connection: SqlDatabase | null = null;
+let setupTask: Promise<void> | null = null;
+
+export const DB_NOT_BOUND_MESSAGE =
+  'SQLite 尚未绑定当前账号。请先调用 ensureDbForAccountPhone 或 setActiveSqliteAccountKey（本地库按手机号隔离）。';
+
+/** Binds the account whose file every later statement uses. */
+export function setActiveSqliteAccountKey(phone: unknown): void {
+  const key = normalizeAccountPhone(phone);
+  if (!key) throw new Error('setActiveSqliteAccountKey: 无效手机号');
+  if (key === boundKey && connection) return;
+  // The previous connection is let go, not closed: statements under way finish on it.
+  connection = null;
+  setupTask = null;
+  boundKey = key;
+}
+
+export function getActiveSqliteAccountKey(): string | null {
+  return boundKey;
+}
+
+export function databaseFileName(): string {
+  return `tamiro_${boundKey ?? ''}.sqlite`;
+}
+
+export function getDb(): SqlDatabase {
+  if (!boundKey) throw new Error(DB_NOT_BOUND_MESSAGE);
+  if (!connection) connection = openDatabase(databaseFileName());
+  return connection;
+}
+
+export async function ensureDbForAccountPhone(phone: unknown): Promise<void> {
+  setActiveSqliteAccountKey(phone);
+  await initDb();
+}
+
+/** The shared set-up of the current connection; a failure sticks until another account binds. */
+export function initDb(): Promise<void> {
+  if (setupTask) return setupTask;
+  let db: SqlDatabase;
+  try {
+    db = getDb();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  setupTask = runSetup(db);
+  return setupTask;
+}
+
+export function ensureDbReady(): Promise<void> {
+  return initDb();
+}
+
+async function runSetup(db: SqlDatabase): Promise<void> {
+  await db.execAsync('PRAGMA journal_mode = WAL;');
+  await db.execAsync('PRAGMA synchronous = NORMAL;');
+  await db.execAsync('PRAGMA busy_timeout = 8000;');
+  // One transaction: on the web every autocommitted statement costs a disk flush.
+  await db.transaction(async (tx) => {
+    await tx.execAsync(createTableSql(SETTINGS_TABLE));
+    await tx.runAsync(
+      `INSERT INTO settings (merchantId, key, value, updatedAt)
+       SELECT 'm1', 'name', 'vaduv', ? WHERE NOT EXISTS
+       (SELECT 1 FROM settings WHERE merchantId = 'm1' AND key = 'name')`,
+      [nowIso()],
+    );
+    for (const table of TABLES) {
+      await tx.execAsync(createTableSql(table));
+      for (const sql of createIndexSql(table)) await tx.execAsync(sql);
+      for (const col of addedColumns(table)) await ensureColumn(tx, table.name, col.name, col.declaration);
+    }
+  });
+  await mergeLegacyMerchantIdToCanonical(db);
+}
+
+function assertKnownColumn(table: string, column: string): void {
+  const spec = tableSpec(table);
+  if (!spec || !spec.columns.some((c) => c.name === column)) {
+    throw new Error(`unknown column ${table}.${column}`);
+  }
+}
+
+export async function tableHasColumn(db: SqlExecutor, table: string, column: string): Promise<boolean> {
+  assertKnownColumn(table, column);
+  const cols = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table});`);
+  return cols.some((c) => c.name === column);
+}
+
+export async function ensureColumn(
+  db: SqlExecutor,
+  table: string,
+  column: string,
+  declaration: string,
+): Promise<void> {
+  if (await tableHasColumn(db, table, column)) return;
+  const spec = tableSpec(table)!.columns.find((c) => c.name === column)!;
+  if (spec.add !== declaration) throw new Error(`unexpected declaration for ${table}.${column}`);
+  await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration};`);
+}
+
+/** Forget binding and connection (tests). */
+export function resetDbForTests(): void {
+  boundKey = null;
+  connection = null;
+  setupTask = null;
+}

@@ -1,0 +1,174 @@
+import type { SqlExecutor } from '../platform/sqlite';
+import { ensureDbReady, getDb, newId, nowIso } from './db';
+import { getDeviceId } from './deviceId';
+
+export type OutboxOp = 'upsert' | 'delete';
+export type OutboxStatus = 'pending' | 'applied';
+
+export interface OutboxRecord {
+  id: string;
+  merchantId: string;
+  tableName: string;
+  recordId: string;
+  op: OutboxOp;
+  payloadJson: string;
+  updatedAt: string;
+  deviceId: string;
+  status: OutboxStatus;
+}
+
+type Listener = ((merchantId: string) => void) | null;
+
+let enqueueListener: Listener = null;
+let localWriteListener: Listener = null;
+
+export function setOutboxEnqueueListener(fn: Listener): void {
+  enqueueListener = fn;
+}
+
+export function setLocalDataWriteListener(fn: Listener): void {
+  localWriteListener = fn;
+}
+
+// A listener's failure must not fail a write whose entry is already stored.
+function callListener(fn: Listener, merchantId: string, name: string): void {
+  if (!fn) return;
+  try {
+    fn(merchantId);
+  } catch (e) {
+    console.warn(`[outbox] ${name} listener failed`, e);
+  }
+}
+
+export function notifyOutboxEnqueued(merchantId: string): void {
+  callListener(enqueueListener, merchantId, 'enqueue');
+}
+
+export function notifyLocalDataWritten(merchantId: string): void {
+  callListener(localWriteListener, merchantId, 'local-write');
+}
+
+export interface OutboxEntryInput {
+  tableName: string;
+  recordId: string;
+  op: OutboxOp;
+  payload?: unknown;
+  updatedAt?: string;
+}
+
+/** Inserts a pending entry on the given executor (inside a caller's transaction); no listeners. */
+export async function insertOutboxEntry(
+  exec: SqlExecutor,
+  merchantId: string,
+  entry: OutboxEntryInput,
+  deviceId: string,
+): Promise<void> {
+  await exec.runAsync(
+    `INSERT INTO outbox (id, merchantId, tableName, recordId, op, payloadJson, updatedAt, deviceId, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+    [
+      newId('ob'),
+      merchantId,
+      entry.tableName,
+      entry.recordId,
+      entry.op,
+      JSON.stringify(entry.payload ?? {}),
+      entry.updatedAt ?? nowIso(),
+      deviceId,
+    ],
+  );
+}
+
+function announce(merchantId: string): void {
+  notifyOutboxEnqueued(merchantId);
+  notifyLocalDataWritten(merchantId);
+}
+
+export async function enqueueOutbox(
+  merchantId: string,
+  tableName: string,
+  recordId: string,
+  op: OutboxOp,
+  payload?: unknown,
+  updatedAt?: string,
+): Promise<void> {
+  await ensureDbReady();
+  const deviceId = await getDeviceId();
+  await insertOutboxEntry(getDb(), merchantId, { tableName, recordId, op, payload, updatedAt }, deviceId);
+  announce(merchantId);
+}
+
+export interface WriteContext {
+  tx: SqlExecutor;
+  deviceId: string;
+  /** Queues an outbox entry in the same transaction; listeners hear of it after the commit. */
+  queue(entry: OutboxEntryInput): Promise<void>;
+}
+
+/**
+ * Runs one user action's writes (rows and their outbox entries) in one transaction:
+ * a failure leaves nothing behind, and the listeners are told only after the commit.
+ */
+export async function writeWithOutbox<T>(merchantId: string, fn: (ctx: WriteContext) => Promise<T>): Promise<T> {
+  await ensureDbReady();
+  const deviceId = await getDeviceId();
+  let queued = 0;
+  const result = await getDb().transaction(async (tx) =>
+    fn({
+      tx,
+      deviceId,
+      queue: async (entry) => {
+        await insertOutboxEntry(tx, merchantId, entry, deviceId);
+        queued += 1;
+      },
+    }),
+  );
+  for (let i = 0; i < queued; i += 1) announce(merchantId);
+  return result;
+}
+
+const FIELDS = 'id, merchantId, tableName, recordId, op, payloadJson, updatedAt, deviceId, status';
+
+/** Pending entries, oldest stamp first; equal stamps keep their insertion order. */
+export async function listPendingOutbox(
+  merchantId: string,
+  limit = 200,
+  tableNames?: readonly string[],
+): Promise<OutboxRecord[]> {
+  await ensureDbReady();
+  const names = tableNames ?? [];
+  const filter = names.length ? ` AND tableName IN (${names.map(() => '?').join(', ')})` : '';
+  return getDb().getAllAsync<OutboxRecord>(
+    `SELECT ${FIELDS} FROM outbox WHERE merchantId = ? AND status = 'pending'${filter}
+     ORDER BY updatedAt ASC, rowid ASC LIMIT ?`,
+    [merchantId, ...names, limit],
+  );
+}
+
+export async function countPendingOutbox(merchantId: string, tableNames?: readonly string[]): Promise<number> {
+  await ensureDbReady();
+  const names = tableNames ?? [];
+  const filter = names.length ? ` AND tableName IN (${names.map(() => '?').join(', ')})` : '';
+  const row = await getDb().getFirstAsync<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM outbox WHERE merchantId = ? AND status = 'pending'${filter}`,
+    [merchantId, ...names],
+  );
+  return row?.n ?? 0;
+}
+
+export async function markOutboxApplied(ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await ensureDbReady();
+  await getDb().runAsync(
+    `UPDATE outbox SET status = 'applied' WHERE id IN (${ids.map(() => '?').join(', ')})`,
+    [...ids],
+  );
+}
+
+export async function updateOutboxPayloadJson(id: string, payloadJson: string): Promise<void> {
+  await ensureDbReady();
+  await getDb().runAsync("UPDATE outbox SET payloadJson = ? WHERE id = ? AND status = 'pending'", [
+    payloadJson,
+    id,
+  ]);
+}

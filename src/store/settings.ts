@@ -1,0 +1,30 @@
+import { ensureDbReady, getDb, nowIso } from './db';
+
+export async function getSetting(merchantId: string, key: string): Promise<string | null> {
+  await ensureDbReady();
+  const row = await getDb().getFirstAsync<{ value: string | null }>(
+    'SELECT value FROM settings WHERE merchantId = ? AND key = ?',
+    [merchantId, key],
+  );
+  return row?.value ?? null;
+}
+
+export async function setSetting(merchantId: string, key: string, value: string | null): Promise<void> {
+  await ensureDbReady();
+  await getDb().runAsync(
+    `INSERT INTO settings (merchantId, key, value, updatedAt) VALUES (?, ?, ?, ?)
+     ON CONFLICT(merchantId, key) DO UPDATE SET value = excluded.value, updatedAt = excluded.updatedAt`,
+    [merchantId, key, value, nowIso()],
+  );
+}
+
+const accessor = (key: string) =>
+  [(m: string) => getSetting(m, key), (m: string, v: string | null) => setSetting(m, key, v)] as const;
+
+export const [getLastPullCursor, setLastPullCursor] = accessor('lastPullCursor');
+export const resetPullCursorToZero = (merchantId: string) => setSetting(merchantId, 'lastPullCursor', '0');
+export const [getLastSyncAt, setLastSyncAt] = accessor('lastSyncAt');
+export const [getLastSyncStatus, setLastSyncStatus] = accessor('lastSyncStatus');
+export const [getLastSyncError, setLastSyncError] = accessor('lastSyncError');
+export const [getBackendShopId, setBackendShopId] = accessor('backendShopId');
+export const [getLastInboundSupplierId, setLastInboundSupplierId] = accessor('lastInboundSupplierId');
