@@ -26,7 +26,9 @@ export function ensureChromium() {
     found = findChromium();
   }
   if (!found) {
-    console.error('[e2e] Chromium not found. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH).');
+    console.error(
+      '[e2e] Chromium not found. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH).',
+    );
     process.exit(1);
   }
   return found;

@@ -64,7 +64,12 @@ export async function mergeLegacyMerchantIdToCanonical(db: SqlExecutor): Promise
         s.id,
       ]);
       if (taken) await db.runAsync('DELETE FROM suppliers WHERE merchantId = ? AND id = ?', [legacy, s.id]);
-      else await db.runAsync('UPDATE suppliers SET merchantId = ? WHERE merchantId = ? AND id = ?', [canonical, legacy, s.id]);
+      else
+        await db.runAsync('UPDATE suppliers SET merchantId = ? WHERE merchantId = ? AND id = ?', [
+          canonical,
+          legacy,
+          s.id,
+        ]);
     }
     for (const table of RELABEL_TABLES) {
       await db.runAsync(`UPDATE ${table} SET merchantId = ? WHERE merchantId = ?`, [canonical, legacy]);

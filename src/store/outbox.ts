@@ -109,7 +109,10 @@ export interface WriteContext {
  * Runs one user action's writes (rows and their outbox entries) in one transaction:
  * a failure leaves nothing behind, and the listeners are told only after the commit.
  */
-export async function writeWithOutbox<T>(merchantId: string, fn: (ctx: WriteContext) => Promise<T>): Promise<T> {
+export async function writeWithOutbox<T>(
+  merchantId: string,
+  fn: (ctx: WriteContext) => Promise<T>,
+): Promise<T> {
   await ensureDbReady();
   const deviceId = await getDeviceId();
   let queued = 0;
@@ -145,7 +148,10 @@ export async function listPendingOutbox(
   );
 }
 
-export async function countPendingOutbox(merchantId: string, tableNames?: readonly string[]): Promise<number> {
+export async function countPendingOutbox(
+  merchantId: string,
+  tableNames?: readonly string[],
+): Promise<number> {
   await ensureDbReady();
   const names = tableNames ?? [];
   const filter = names.length ? ` AND tableName IN (${names.map(() => '?').join(', ')})` : '';

@@ -30,7 +30,8 @@ const TABLE_ORDER = [
 ];
 
 let phoneSeq = 0;
-const freshPhone = () => `139${String(Date.now() % 100000000).padStart(8, '0')}`.slice(0, 9) + String(++phoneSeq).padStart(2, '0');
+const freshPhone = () =>
+  `139${String(Date.now() % 100000000).padStart(8, '0')}`.slice(0, 9) + String(++phoneSeq).padStart(2, '0');
 
 beforeEach(() => resetDbForTests());
 
@@ -118,7 +119,13 @@ describe('set-up', () => {
     await ensureDbForAccountPhone(phone);
     const rows = await getDb().getAllAsync<Record<string, unknown>>('SELECT * FROM buyers');
     expect(rows).toEqual([
-      expect.objectContaining({ id: 'buyer_1', name: '老王', creditAmount: 0, totalAmount: 0, deletedAt: null }),
+      expect.objectContaining({
+        id: 'buyer_1',
+        name: '老王',
+        creditAmount: 0,
+        totalAmount: 0,
+        deletedAt: null,
+      }),
     ]);
   });
 
@@ -172,9 +179,36 @@ describe('legacy shop merge', () => {
 
   test.each([
     ['only m1', { products: [['p1', 'm1', null]] as [string, string, string | null][] }, ['m1']],
-    ['two legacy ids', { products: [['p1', 'a', null], ['p2', 'b', null]] as [string, string, string | null][] }, ['a', 'b']],
-    ['legacy only deleted', { products: [['p1', 'old', 't'], ['p2', 'm1', null]] as [string, string, string | null][] }, ['old', 'm1']],
-    ['both with live products', { products: [['p1', 'old', null], ['p2', 'm1', null]] as [string, string, string | null][] }, ['old', 'm1']],
+    [
+      'two legacy ids',
+      {
+        products: [
+          ['p1', 'a', null],
+          ['p2', 'b', null],
+        ] as [string, string, string | null][],
+      },
+      ['a', 'b'],
+    ],
+    [
+      'legacy only deleted',
+      {
+        products: [
+          ['p1', 'old', 't'],
+          ['p2', 'm1', null],
+        ] as [string, string, string | null][],
+      },
+      ['old', 'm1'],
+    ],
+    [
+      'both with live products',
+      {
+        products: [
+          ['p1', 'old', null],
+          ['p2', 'm1', null],
+        ] as [string, string, string | null][],
+      },
+      ['old', 'm1'],
+    ],
   ])('%s: nothing moves', async (_name, rows, expected) => {
     await seed(freshPhone(), rows);
     expect(await shops('products')).toEqual(expected);
