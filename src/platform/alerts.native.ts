@@ -1,0 +1,22 @@
+import { Alert } from 'react-native';
+
+import { createAlertApi } from './alertTypes';
+import type { AlertRequest } from './alertTypes';
+
+export type { AlertButton, AlertButtonStyle, AlertPresenter, AlertRequest } from './alertTypes';
+export {
+  enqueueAlert,
+  getAlertHistory,
+  getCurrentAlert,
+  getPendingAlerts,
+  pressAlertButton,
+  resetAlertQueue,
+} from './alertQueue';
+
+function presentNative(request: AlertRequest): void {
+  Alert.alert(request.title, request.message, request.buttons.length > 0 ? request.buttons : undefined);
+}
+
+const api = createAlertApi(presentNative);
+export const showAlert = api.showAlert;
+export const installAlertPresenter = api.installAlertPresenter;

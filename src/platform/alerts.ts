@@ -1,0 +1,17 @@
+// Node default and test double: alerts wait in the queue until a test presses a button.
+import { enqueueAlert } from './alertQueue';
+import { createAlertApi } from './alertTypes';
+
+export type { AlertButton, AlertButtonStyle, AlertPresenter, AlertRequest } from './alertTypes';
+export {
+  enqueueAlert,
+  getAlertHistory,
+  getCurrentAlert,
+  getPendingAlerts,
+  pressAlertButton,
+  resetAlertQueue,
+} from './alertQueue';
+
+const api = createAlertApi(enqueueAlert);
+export const showAlert = api.showAlert;
+export const installAlertPresenter = api.installAlertPresenter;
