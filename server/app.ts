@@ -1,0 +1,67 @@
+// Builds the backend: API under /api and the web build on the same port.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { assertConfigUsable, type ServerConfig } from './config';
+import { ApiError, sendError } from './errors';
+import { registerWebApp } from './webApp';
+
+function mapError(error: FastifyError): { status: number; code: string; message: string } {
+  if (error instanceof ApiError)
+    return { status: error.statusCode, code: error.code, message: error.message };
+  if (error.validation) return { status: 400, code: 'invalid_input', message: '请求参数不正确' };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, code: 'body_too_large', message: '请求内容过大' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, code: 'unsupported_media_type', message: '不支持的请求格式' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, code: 'invalid_json', message: '请求内容不是有效的 JSON' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 429) return { status, code: 'rate_limited', message: '请求过于频繁，请稍后再试' };
+  if (status >= 400 && status < 500) {
+    const invalidJson = error instanceof SyntaxError || /JSON/i.test(error.message);
+    return invalidJson
+      ? { status: 400, code: 'invalid_json', message: '请求内容不是有效的 JSON' }
+      : { status, code: 'bad_request', message: '请求参数不正确' };
+  }
+  return { status: 500, code: 'internal', message: '服务器开小差了，请稍后再试' };
+}
+
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  assertConfigUsable(config);
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Tokens travel in headers; never let a request log carry them.
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      serializers: {
+        // Query strings may carry upload signatures; log the path only.
+        req: (req: { method: string; url: string; ip?: string }) => ({
+          method: req.method,
+          url: req.url.split('?')[0],
+          remoteAddress: req.ip,
+        }),
+      },
+    },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: false,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const mapped = mapError(error);
+    if (mapped.status >= 500) request.log.error({ err: error }, 'request failed');
+    return sendError(reply, mapped.status, mapped.code, mapped.message);
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ ok: true }));
+    },
+    { prefix: '/api' },
+  );
+
+  await registerWebApp(app, config.webDir);
+  return app;
+}
