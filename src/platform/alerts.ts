@@ -2,15 +2,8 @@
 import { enqueueAlert } from './alertQueue';
 import { createAlertApi } from './alertTypes';
 
+export * from './alertQueue';
 export type { AlertButton, AlertButtonStyle, AlertPresenter, AlertRequest } from './alertTypes';
-export {
-  enqueueAlert,
-  getAlertHistory,
-  getCurrentAlert,
-  getPendingAlerts,
-  pressAlertButton,
-  resetAlertQueue,
-} from './alertQueue';
 
 const api = createAlertApi(enqueueAlert);
 export const showAlert = api.showAlert;
