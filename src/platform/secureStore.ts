@@ -1,0 +1,28 @@
+// Node default and test double of secret storage (tokens): memory only.
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export function createMemorySecretStore(): SecretStore {
+  const data = new Map<string, string>();
+  return {
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+  };
+}
+
+let store: SecretStore = createMemorySecretStore();
+
+export const secureStore: SecretStore = {
+  get: (key) => store.get(key),
+  set: (key, value) => store.set(key, value),
+  remove: (key) => store.remove(key),
+};
+
+/** Swap the backing store (tests, simulated devices). */
+export function installSecretStore(next: SecretStore): void {
+  store = next;
+}
