@@ -1,4 +1,6 @@
 // Node default and test double of secret storage (tokens): memory only.
+import { createSecretStoreSlot } from './secretStoreSlot';
+
 export interface SecretStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -14,15 +16,5 @@ export function createMemorySecretStore(): SecretStore {
   };
 }
 
-let store: SecretStore = createMemorySecretStore();
-
-export const secureStore: SecretStore = {
-  get: (key) => store.get(key),
-  set: (key, value) => store.set(key, value),
-  remove: (key) => store.remove(key),
-};
-
-/** Swap the backing store (tests, simulated devices). */
-export function installSecretStore(next: SecretStore): void {
-  store = next;
-}
+/** installSecretStore swaps the backing store (tests, simulated devices). */
+export const { secureStore, installSecretStore } = createSecretStoreSlot(createMemorySecretStore());
