@@ -1,0 +1,48 @@
+import { formatAmount1, formatAmount2, formatAmount2IntStr } from '../format';
+
+describe('formatAmount1', () => {
+  test.each<[unknown, string]>([
+    [undefined, '0.0'],
+    [null, '0.0'],
+    [0.05, '0.1'],
+    [-0.05, '0.0'],
+    [-0.15, '-0.1'],
+    [12.345, '12.3'],
+    [28000.44, '28000.4'],
+    [0.25, '0.3'],
+    [-0.25, '-0.2'],
+    [' 7.04 ', '7.0'],
+    ['', '0.0'],
+    ['1,000', '0.0'],
+    [Number.NaN, '0.0'],
+    [-Infinity, '0.0'],
+  ])('%p -> %s', (value, expected) => {
+    expect(formatAmount1(value as never)).toBe(expected);
+  });
+});
+
+describe('formatAmount2', () => {
+  test.each<[unknown, string]>([
+    [1.005, '1.00'],
+    [2.675, '2.68'],
+    [12.345, '12.35'],
+    [56.789, '56.79'],
+    [-0.004, '0.00'],
+    [-0.005, '0.00'],
+    [-1.5, '-1.50'],
+    [100, '100.00'],
+    [1234567.891, '1234567.89'],
+    ['abc', '0.00'],
+    ['0x10', '0.00'],
+    ['Infinity', '0.00'],
+    [Infinity, '0.00'],
+    ['  3.1 ', '3.10'],
+    ['-2.5', '-2.50'],
+  ])('%p -> %s', (value, expected) => {
+    expect(formatAmount2(value as never)).toBe(expected);
+  });
+
+  test.each([0, 5, 12.3, -7.125, '8', undefined])('formatAmount2IntStr(%p) equals formatAmount2', (value) => {
+    expect(formatAmount2IntStr(value)).toBe(formatAmount2(value));
+  });
+});
