@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../platform/alerts';
@@ -173,12 +174,10 @@ export function LoginScreen({
 
         <View style={styles.fieldRow}>
           <Text style={styles.prefix}>+86</Text>
-          <TextInput
-            style={styles.input}
+          <LoginInput
             value={phone}
             onChangeText={setPhone}
             placeholder="请输入手机号"
-            placeholderTextColor={colors.labelTertiary}
             keyboardType="phone-pad"
             maxLength={PHONE_LENGTH}
             autoComplete="tel"
@@ -188,13 +187,11 @@ export function LoginScreen({
 
         {method === 'sms' ? (
           <View style={styles.fieldRow}>
-            <TextInput
-              style={styles.input}
+            <LoginInput
               value={smsCode}
               onChangeText={setSmsCode}
               placeholder="请输入 6 位验证码"
-              placeholderTextColor={colors.labelTertiary}
-              keyboardType="number-pad"
+                keyboardType="number-pad"
               maxLength={SMS_CODE_LENGTH}
               autoComplete="sms-otp"
               textContentType="oneTimeCode"
@@ -212,13 +209,11 @@ export function LoginScreen({
           </View>
         ) : (
           <View style={styles.fieldRow}>
-            <TextInput
-              style={styles.input}
+            <LoginInput
               value={password}
               onChangeText={setPassword}
               placeholder="请输入密码"
-              placeholderTextColor={colors.labelTertiary}
-              secureTextEntry
+                secureTextEntry
               autoComplete="password"
               textContentType="password"
             />
@@ -261,6 +256,10 @@ export function LoginScreen({
       </View>
     </ScrollView>
   );
+}
+
+function LoginInput(props: TextInputProps) {
+  return <TextInput style={styles.input} placeholderTextColor={colors.labelTertiary} {...props} />;
 }
 
 function MethodSegment({
