@@ -1,0 +1,2 @@
+// expo-clipboard serves the web too (navigator.clipboard)
+export * from './clipboard.native';
