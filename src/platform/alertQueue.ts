@@ -63,7 +63,9 @@ export function pressAlertButton(text: string): void {
   if (!current) throw new Error(`No alert is shown (wanted button "${text}")`);
   const button = visibleAlertButtons(current).find((b) => b.text === text);
   if (!button) {
-    const labels = visibleAlertButtons(current).map((b) => b.text).join(', ');
+    const labels = visibleAlertButtons(current)
+      .map((b) => b.text)
+      .join(', ');
     throw new Error(`Alert "${current.title}" has no button "${text}" (has: ${labels})`);
   }
   answerCurrentAlert(button);

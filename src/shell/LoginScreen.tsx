@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import type { TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -159,7 +168,12 @@ export function LoginScreen({
         </View>
 
         <View style={styles.segments} accessibilityRole="tablist">
-          <MethodSegment icon="💬" label="验证码登录" active={method === 'sms'} onPress={() => setMethod('sms')} />
+          <MethodSegment
+            icon="💬"
+            label="验证码登录"
+            active={method === 'sms'}
+            onPress={() => setMethod('sms')}
+          />
           <MethodSegment
             icon="🔑"
             label="密码登录"
@@ -191,7 +205,7 @@ export function LoginScreen({
               value={smsCode}
               onChangeText={setSmsCode}
               placeholder="请输入 6 位验证码"
-                keyboardType="number-pad"
+              keyboardType="number-pad"
               maxLength={SMS_CODE_LENGTH}
               autoComplete="sms-otp"
               textContentType="oneTimeCode"
@@ -213,7 +227,7 @@ export function LoginScreen({
               value={password}
               onChangeText={setPassword}
               placeholder="请输入密码"
-                secureTextEntry
+              secureTextEntry
               autoComplete="password"
               textContentType="password"
             />

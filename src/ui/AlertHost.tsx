@@ -1,7 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { answerCurrentAlert, getCurrentAlert, subscribeAlertQueue, visibleAlertButtons } from '../platform/alertQueue';
+import {
+  answerCurrentAlert,
+  getCurrentAlert,
+  subscribeAlertQueue,
+  visibleAlertButtons,
+} from '../platform/alertQueue';
 import type { AlertButton } from '../platform/alertTypes';
 import { colors, fontWeights, radius, shadows, spacing, typography } from './theme';
 
@@ -50,7 +55,11 @@ function AlertHostButton({
   stacked: boolean;
 }) {
   const tone =
-    button.style === 'destructive' ? styles.textDestructive : button.style === 'cancel' ? styles.textCancel : null;
+    button.style === 'destructive'
+      ? styles.textDestructive
+      : button.style === 'cancel'
+        ? styles.textCancel
+        : null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -86,7 +95,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...shadows.modal(),
   },
-  body: { paddingHorizontal: spacing.md, paddingTop: spacing.lg, paddingBottom: spacing.md, alignItems: 'center' },
+  body: {
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
+    alignItems: 'center',
+  },
   title: { ...typography.headline, textAlign: 'center' },
   message: { ...typography.subhead, textAlign: 'center', marginTop: spacing.xs },
   buttons: {
@@ -95,7 +109,13 @@ const styles = StyleSheet.create({
     borderTopColor: colors.separatorStrong,
   },
   buttonsStacked: { flexDirection: 'column' },
-  button: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xs,
+  },
   buttonStacked: { flex: 0 },
   dividerLeft: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.separatorStrong },
   dividerTop: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separatorStrong },

@@ -1,7 +1,16 @@
 // The app's single light theme. Screens take colours, text styles, spacing, radii and elevations from here by name.
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, fontWeights, phoneModern, radius, shadows, spacing, typography } from './themeTokens';
+import {
+  colors,
+  fontSizes,
+  fontWeights,
+  phoneModern,
+  radius,
+  shadows,
+  spacing,
+  typography,
+} from './themeTokens';
 
 export * from './themeTokens';
 

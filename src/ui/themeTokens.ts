@@ -54,17 +54,47 @@ export const fontWeights = {
 } as const satisfies Record<string, TextStyle['fontWeight']>;
 
 export const typography = {
-  largeTitle: { fontSize: fontSizes.largeTitle, fontWeight: fontWeights.bold, color: colors.label, letterSpacing: 0.4 },
+  largeTitle: {
+    fontSize: fontSizes.largeTitle,
+    fontWeight: fontWeights.bold,
+    color: colors.label,
+    letterSpacing: 0.4,
+  },
   title1: { fontSize: fontSizes.title1, fontWeight: fontWeights.bold, color: colors.label },
   title2: { fontSize: fontSizes.title2, fontWeight: fontWeights.bold, color: colors.label },
   title3: { fontSize: fontSizes.title3, fontWeight: fontWeights.semibold, color: colors.label },
   headline: { fontSize: fontSizes.headline, fontWeight: fontWeights.semibold, color: colors.label },
   body: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, color: colors.label, lineHeight: 26 },
-  callout: { fontSize: fontSizes.callout, fontWeight: fontWeights.regular, color: colors.labelSecondary, lineHeight: 21 },
-  subhead: { fontSize: fontSizes.subhead, fontWeight: fontWeights.regular, color: colors.labelSecondary, lineHeight: 24 },
-  footnote: { fontSize: fontSizes.footnote, fontWeight: fontWeights.regular, color: colors.labelTertiary, lineHeight: 22 },
-  caption1: { fontSize: fontSizes.caption1, fontWeight: fontWeights.regular, color: colors.labelTertiary, lineHeight: 20 },
-  caption2: { fontSize: fontSizes.caption2, fontWeight: fontWeights.regular, color: colors.labelQuaternary, lineHeight: 18 },
+  callout: {
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.regular,
+    color: colors.labelSecondary,
+    lineHeight: 21,
+  },
+  subhead: {
+    fontSize: fontSizes.subhead,
+    fontWeight: fontWeights.regular,
+    color: colors.labelSecondary,
+    lineHeight: 24,
+  },
+  footnote: {
+    fontSize: fontSizes.footnote,
+    fontWeight: fontWeights.regular,
+    color: colors.labelTertiary,
+    lineHeight: 22,
+  },
+  caption1: {
+    fontSize: fontSizes.caption1,
+    fontWeight: fontWeights.regular,
+    color: colors.labelTertiary,
+    lineHeight: 20,
+  },
+  caption2: {
+    fontSize: fontSizes.caption2,
+    fontWeight: fontWeights.regular,
+    color: colors.labelQuaternary,
+    lineHeight: 18,
+  },
 } as const satisfies Record<string, TextStyle>;
 
 export const spacing = {

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { enqueueAlert, getAlertHistory, installAlertPresenter, resetAlertQueue, showAlert } from '../../platform/alerts';
+import {
+  enqueueAlert,
+  getAlertHistory,
+  installAlertPresenter,
+  resetAlertQueue,
+  showAlert,
+} from '../../platform/alerts';
 import { AlertHost } from '../AlertHost';
 
 beforeEach(() => {
@@ -42,7 +48,13 @@ describe('AlertHost', () => {
 
   test('draws at most three buttons', () => {
     render(<AlertHost />);
-    act(() => showAlert('选择', undefined, ['一', '二', '三', '四'].map((text) => ({ text }))));
+    act(() =>
+      showAlert(
+        '选择',
+        undefined,
+        ['一', '二', '三', '四'].map((text) => ({ text })),
+      ),
+    );
     expect(screen.getAllByRole('button')).toHaveLength(3);
     expect(screen.queryByText('四')).toBeNull();
   });
