@@ -1,0 +1,225 @@
+// The current shop's live batches, held in memory for the cashier, stock, inbound and supplier screens.
+// Entry points: the shell calls batchStore.reset() and batchStore.loadFromDb(shop) when the shop
+// changes; the sync reloads with loadFromDb after each successful scheduled sync.
+import {
+  addBatch,
+  dbRowToItem,
+  itemsPurchaseTotal,
+  listBatches,
+  updateBatch,
+  type AddBatchInput,
+  type BatchItem,
+  type BatchRecord,
+  type BatchRowPatch,
+  type BatchStatus,
+  type BatchType,
+} from './batches';
+import { carries, numberOr0 } from './rowPatch';
+
+const OPTIONAL_FIELDS = ['inboundTime', 'supplierId', 'soldOutAt', 'soldOutBy', 'inboundByName'] as const;
+type OptionalField = (typeof OPTIONAL_FIELDS)[number];
+
+/** Any fields of a record; a null on an optional field clears it. */
+export type BatchPatch = Partial<Omit<BatchRecord, 'id' | OptionalField>> & {
+  [K in OptionalField]?: string | null;
+};
+
+/** What the inbound wizard hands over for a new batch. */
+export type NewBatch = Omit<AddBatchInput, 'merchantId' | 'id' | 'status' | 'type' | 'time'> & {
+  status: BatchStatus;
+  type?: BatchType;
+  time: string;
+};
+
+export const BATCH_MISSING_MESSAGE = '记录不存在或已删除';
+
+let list: BatchRecord[] = [];
+/** Bumped by reset: work started for the previous shop must not land in the new list. */
+let resetEpoch = 0;
+/** Bumped by every load: only the latest load's result is kept. */
+let loadSeq = 0;
+
+// Writes of one batch run one after another, so a later write never lands before an earlier one.
+const writeChains = new Map<string, Promise<void>>();
+
+function queueBatchWrite<T>(batchId: string, task: () => Promise<T>): Promise<T> {
+  const prev = writeChains.get(batchId) ?? Promise.resolve();
+  const run = prev.then(task);
+  const tail = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  writeChains.set(batchId, tail);
+  void tail.then(() => {
+    if (writeChains.get(batchId) === tail) writeChains.delete(batchId);
+  });
+  return run;
+}
+
+/** Resolves once every batch write started so far has finished (successfully or not). */
+export async function waitForBatchWrites(): Promise<void> {
+  while (writeChains.size > 0) await Promise.all([...writeChains.values()]);
+}
+
+// Position of each batch id in the list, rebuilt after the list's membership changes.
+let positions: Map<string, number> | null = null;
+
+function setList(next: BatchRecord[]): void {
+  list = next;
+  positions = null;
+}
+
+function indexOf(id: string): number {
+  if (!positions) {
+    positions = new Map();
+    list.forEach((b, i) => positions!.set(b.id, i));
+  }
+  return positions.get(id) ?? -1;
+}
+
+/** getList hands out copies, so a slot may be replaced without copying the list. */
+function replaceAt(index: number, record: BatchRecord): void {
+  list[index] = record;
+}
+
+/** The store's current record of a batch, or null. */
+export function findBatch(id: string): BatchRecord | null {
+  const index = indexOf(id);
+  return index < 0 ? null : list[index];
+}
+
+function applyPatch(old: BatchRecord, patch: BatchPatch, totalCost: number, paidCost: number): BatchRecord {
+  const next: BatchRecord = { ...old };
+  for (const key of Object.keys(patch) as (keyof BatchPatch)[]) {
+    const value = patch[key];
+    if (value === undefined) continue;
+    if (value === null && (OPTIONAL_FIELDS as readonly string[]).includes(key)) {
+      delete next[key as OptionalField];
+    } else {
+      (next as unknown as Record<string, unknown>)[key] = value;
+    }
+  }
+  next.id = old.id;
+  next.totalCost = totalCost;
+  next.paidCost = paidCost;
+  return next;
+}
+
+/**
+ * Replaces a batch's item list in memory, keeping every other field (its totals included).
+ * Returns the new record, or null when the store does not hold the batch.
+ */
+export function replaceBatchItems(id: string, items: BatchItem[]): BatchRecord | null {
+  const index = indexOf(id);
+  if (index < 0) return null;
+  const record = { ...list[index], items };
+  replaceAt(index, record);
+  return record;
+}
+
+/** Starts the stored write of a batch's items after a sale or stock count; a failure is logged. */
+export function persistBatchItemsInBackground(merchantId: string, id: string, items: BatchItem[]): void {
+  queueBatchWrite(id, () => updateBatch(merchantId, id, { items })).catch((e: unknown) => {
+    console.warn('[batchStore] background batch write failed', id, e);
+  });
+}
+
+export const batchStore = {
+  /** A copy of the list; its records are shared and read-only. */
+  getList(): BatchRecord[] {
+    return list.slice();
+  },
+
+  /** Loads the shop's live batches, newest created first. Never fails: on error the list stays. */
+  async loadFromDb(merchantId: string): Promise<void> {
+    const seq = ++loadSeq;
+    const epoch = resetEpoch;
+    try {
+      // Pending writes first, so the load does not bring back quantities a sale already lowered.
+      await waitForBatchWrites();
+      const rows = await listBatches(merchantId);
+      if (seq !== loadSeq || epoch !== resetEpoch) return;
+      setList(rows.map(dbRowToItem));
+    } catch (e) {
+      console.warn('[batchStore] loadFromDb failed', e);
+    }
+  },
+
+  async addPersist(merchantId: string, batch: NewBatch): Promise<BatchRecord> {
+    const epoch = resetEpoch;
+    const items = batch.items ?? [];
+    const totalCost = batch.totalCost ?? itemsPurchaseTotal(items);
+    const row = await addBatch({
+      merchantId,
+      owner: batch.owner,
+      code: batch.code,
+      status: batch.status,
+      type: batch.type ?? 'inbound',
+      time: batch.time,
+      inboundTime: batch.inboundTime ?? null,
+      totalCost,
+      paidCost: batch.paidCost ?? totalCost,
+      supplierId: batch.supplierId ?? null,
+      isSoldOut: batch.isSoldOut ?? false,
+      soldOutAt: batch.soldOutAt ?? null,
+      soldOutBy: batch.soldOutBy ?? null,
+      inboundByName: batch.inboundByName ?? null,
+      items,
+    });
+    const record = dbRowToItem(row);
+    if (epoch === resetEpoch) setList([...list, record]);
+    return record;
+  },
+
+  /** Memory only: the patched record replaces the old one at its place. Null when not held. */
+  update(id: string, patch: BatchPatch): BatchRecord | null {
+    const index = indexOf(id);
+    if (index < 0) return null;
+    const old = list[index];
+    let totalCost: number;
+    if (carries(patch, 'items')) {
+      totalCost = patch.totalCost ?? itemsPurchaseTotal(patch.items ?? []);
+    } else {
+      totalCost = patch.totalCost ?? old.totalCost ?? 0;
+    }
+    const rawPaid = patch.paidCost ?? old.paidCost ?? totalCost;
+    const paidCost = Math.max(0, Math.min(numberOr0(rawPaid), totalCost));
+    const record = applyPatch(old, patch, totalCost, paidCost);
+    replaceAt(index, record);
+    return record;
+  },
+
+  /**
+   * Changes memory at once, then stores the change. A failed write restores the previous
+   * record (unless a later change replaced it meanwhile) and rejects.
+   */
+  updatePersist(merchantId: string, id: string, patch: BatchPatch): Promise<BatchRecord | null> {
+    const index = indexOf(id);
+    if (index < 0) return Promise.resolve(null);
+    const previous = list[index];
+    const record = batchStore.update(id, patch)!;
+    const rowPatch: BatchRowPatch = {
+      totalCost: record.totalCost,
+      paidCost: record.paidCost,
+      isSoldOut: record.isSoldOut ? 1 : 0,
+    };
+    for (const key of ['owner', 'code', 'status', 'type', 'time', 'items', ...OPTIONAL_FIELDS] as const) {
+      if (carries(patch, key)) (rowPatch as Record<string, unknown>)[key] = patch[key];
+    }
+    return queueBatchWrite(id, async () => {
+      const written = await updateBatch(merchantId, id, rowPatch);
+      if (!written) throw new Error(BATCH_MISSING_MESSAGE);
+      return record;
+    }).catch((e: unknown) => {
+      console.warn('[batchStore] updatePersist failed', e);
+      const at = indexOf(id);
+      if (at >= 0 && list[at] === record) replaceAt(at, previous);
+      throw e;
+    });
+  },
+
+  reset(): void {
+    setList([]);
+    resetEpoch += 1;
+  },
+};

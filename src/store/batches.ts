@@ -1,0 +1,302 @@
+// Inbound batches: the batches table and the records the in-memory store holds.
+import type { SqlExecutor, SqlValue } from '../platform/sqlite';
+import { ensureDbReady, getDb, newId, nowIso } from './db';
+import { writeWithOutbox } from './outbox';
+import { carries, insertRow, numberOr0 } from './rowPatch';
+
+export type BatchStatus = '在售' | '已下架';
+export type BatchType = 'inbound' | 'stock_take' | 'loss';
+
+export interface BatchItem {
+  productId: string;
+  productName: string;
+  specDisplay: string;
+  /** Remaining stock; sales and stock counts rewrite it and it may go below 0. */
+  quantity: number;
+  /** Unit purchase price as typed. */
+  unitPrice: string;
+  laborFee: number;
+  /** Missing counts as allowed. */
+  allowOversell?: boolean;
+  /** Only on stock_take and loss batches written elsewhere. */
+  delta?: number;
+}
+
+export interface BatchRow {
+  id: string;
+  merchantId: string;
+  owner: string;
+  code: string;
+  status: string;
+  type: string;
+  time: string;
+  inboundTime: string | null;
+  totalCost: number;
+  paidCost: number;
+  supplierId: string | null;
+  isSoldOut: number;
+  soldOutAt: string | null;
+  soldOutBy: string | null;
+  inboundByName: string | null;
+  itemsJson: string | null;
+  createdAt: string;
+  updatedAt: string;
+  updatedByDeviceId: string | null;
+  deletedAt: string | null;
+}
+
+export interface BatchRecord {
+  id: string;
+  owner: string;
+  code: string;
+  status: BatchStatus;
+  time: string;
+  type: BatchType;
+  inboundTime?: string;
+  totalCost: number;
+  paidCost: number;
+  supplierId?: string;
+  isSoldOut: boolean;
+  soldOutAt?: string;
+  soldOutBy?: string;
+  inboundByName?: string;
+  items: BatchItem[];
+}
+
+export interface AddBatchInput {
+  merchantId: string;
+  id?: string;
+  owner: string;
+  code: string;
+  status: string;
+  type?: string;
+  time?: string;
+  inboundTime?: string | null;
+  totalCost?: number;
+  paidCost?: number;
+  supplierId?: string | null;
+  isSoldOut?: boolean;
+  soldOutAt?: string | null;
+  soldOutBy?: string | null;
+  inboundByName?: string | null;
+  items?: BatchItem[];
+}
+
+/** Fields of a stored batch to change; a null writes NULL. */
+export type BatchRowPatch = Partial<Omit<AddBatchInput, 'merchantId' | 'id' | 'isSoldOut'>> & {
+  isSoldOut?: 0 | 1;
+  updatedAt?: string;
+};
+
+const COLUMNS =
+  'id, merchantId, owner, code, status, type, time, inboundTime, totalCost, paidCost, supplierId, ' +
+  'isSoldOut, soldOutAt, soldOutBy, inboundByName, itemsJson, createdAt, updatedAt, updatedByDeviceId, deletedAt';
+
+/** Assignable columns in the order an update writes them (items goes last, as itemsJson). */
+const PATCH_COLUMNS = [
+  'owner',
+  'code',
+  'status',
+  'type',
+  'time',
+  'inboundTime',
+  'totalCost',
+  'paidCost',
+  'supplierId',
+  'isSoldOut',
+  'soldOutAt',
+  'soldOutBy',
+  'inboundByName',
+] as const;
+
+export const batchRecordId = (merchantId: string, id: string) => `${merchantId}:${id}`;
+
+/**
+ * The stored item list. Unreadable text gives no items and a warning, so one damaged
+ * row cannot keep the rest of the shop's stock from loading.
+ */
+export function parseBatchItems(itemsJson: string | null | undefined, batchId = ''): BatchItem[] {
+  if (itemsJson == null || itemsJson === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(itemsJson);
+    if (Array.isArray(parsed)) return parsed as BatchItem[];
+    console.warn('[batches] itemsJson is not a list', batchId);
+  } catch (e) {
+    console.warn('[batches] itemsJson unreadable', batchId, e);
+  }
+  return [];
+}
+
+/** The outbox payload of a stored row: items as a list, isSoldOut as a boolean. */
+export function batchPayload(row: BatchRow): Record<string, unknown> {
+  const { itemsJson, isSoldOut, ...rest } = row;
+  return { ...rest, isSoldOut: isSoldOut === 1, items: parseBatchItems(itemsJson, row.id) };
+}
+
+export function dbRowToItem(row: BatchRow): BatchRecord {
+  const rec: BatchRecord = {
+    id: row.id,
+    owner: row.owner,
+    code: row.code,
+    status: row.status as BatchStatus,
+    time: row.time,
+    type: (row.type || 'inbound') as BatchType,
+    totalCost: row.totalCost,
+    paidCost: row.paidCost,
+    isSoldOut: row.isSoldOut === 1,
+    items: parseBatchItems(row.itemsJson, row.id),
+  };
+  if (row.inboundTime != null) rec.inboundTime = row.inboundTime;
+  if (row.supplierId != null) rec.supplierId = row.supplierId;
+  if (row.soldOutAt != null) rec.soldOutAt = row.soldOutAt;
+  if (row.soldOutBy != null) rec.soldOutBy = row.soldOutBy;
+  if (row.inboundByName != null) rec.inboundByName = row.inboundByName;
+  return rec;
+}
+
+/** Purchase total of an item list: quantity × unit price, labour fees left out. */
+export function itemsPurchaseTotal(items: readonly BatchItem[]): number {
+  return items.reduce((sum, it) => sum + numberOr0(it.quantity) * numberOr0(it.unitPrice), 0);
+}
+
+/** Still owed to the supplier for one batch, never below 0; no paid figure counts as fully paid. */
+export function batchUnsettledAmount(batch: Pick<BatchRecord, 'totalCost' | 'paidCost'>): number {
+  const total = numberOr0(batch.totalCost);
+  const paid = batch.paidCost == null ? total : numberOr0(batch.paidCost);
+  return Math.max(0, total - paid);
+}
+
+/** Stock left in a batch: the sum of its positive item quantities. */
+export function batchPositiveStock(batch: Pick<BatchRecord, 'items'>): number {
+  return batch.items.reduce((sum, it) => {
+    const q = numberOr0(it.quantity);
+    return q > 0 ? sum + q : sum;
+  }, 0);
+}
+
+export const isInboundBatch = (b: Pick<BatchRecord, 'type'>) => !b.type || b.type === 'inbound';
+
+const WALL_CLOCK = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
+const timeCache = new Map<string, number>();
+
+/** Epoch milliseconds of a batch time text: wall-clock text in the device's zone, ISO as such; unreadable gives 0. */
+export function parseBatchTime(text: string | null | undefined): number {
+  if (!text) return 0;
+  const hit = timeCache.get(text);
+  if (hit !== undefined) return hit;
+  let ms: number;
+  const m = WALL_CLOCK.exec(text.trim());
+  if (m) {
+    ms = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime();
+  } else {
+    ms = Date.parse(text);
+  }
+  if (!Number.isFinite(ms)) ms = 0;
+  if (timeCache.size > 10000) timeCache.clear();
+  timeCache.set(text, ms);
+  return ms;
+}
+
+/** The oldest-first key of a batch: its inbound time, else its time. */
+export function batchTimeKey(batch: Pick<BatchRecord, 'inboundTime' | 'time'>): number {
+  return parseBatchTime(batch.inboundTime || batch.time);
+}
+
+async function readBatch(exec: SqlExecutor, merchantId: string, id: string): Promise<BatchRow | null> {
+  return exec.getFirstAsync<BatchRow>(`SELECT ${COLUMNS} FROM batches WHERE merchantId = ? AND id = ?`, [
+    merchantId,
+    id,
+  ]);
+}
+
+export async function addBatch(input: AddBatchInput): Promise<BatchRow> {
+  const id = input.id ? input.id : newId('batch');
+  const createdAt = nowIso();
+  const totalCost = input.totalCost ?? 0;
+  return writeWithOutbox(input.merchantId, async ({ tx, deviceId, queue }) => {
+    const row: BatchRow = {
+      id,
+      merchantId: input.merchantId,
+      owner: input.owner,
+      code: input.code,
+      status: input.status,
+      type: input.type ?? 'inbound',
+      time: input.time ? input.time : createdAt,
+      inboundTime: input.inboundTime ?? null,
+      totalCost,
+      paidCost: input.paidCost ?? totalCost,
+      supplierId: input.supplierId ?? null,
+      isSoldOut: input.isSoldOut === true ? 1 : 0,
+      soldOutAt: input.soldOutAt ?? null,
+      soldOutBy: input.soldOutBy ?? null,
+      inboundByName: input.inboundByName ?? null,
+      itemsJson: input.items ? JSON.stringify(input.items) : null,
+      createdAt,
+      updatedAt: createdAt,
+      updatedByDeviceId: deviceId,
+      deletedAt: null,
+    };
+    await insertRow(tx, 'batches', row);
+    await queue({
+      tableName: 'batches',
+      recordId: batchRecordId(input.merchantId, id),
+      op: 'upsert',
+      updatedAt: createdAt,
+      payload: batchPayload(row),
+    });
+    return row;
+  });
+}
+
+export async function listBatches(merchantId: string): Promise<BatchRow[]> {
+  await ensureDbReady();
+  return getDb().getAllAsync<BatchRow>(
+    `SELECT ${COLUMNS} FROM batches WHERE merchantId = ? AND deletedAt IS NULL ORDER BY createdAt DESC`,
+    [merchantId],
+  );
+}
+
+/** The row of that shop and id, deleted or not. */
+export async function getBatchById(merchantId: string, id: string): Promise<BatchRow | null> {
+  await ensureDbReady();
+  return readBatch(getDb(), merchantId, id);
+}
+
+/**
+ * Writes the fields the patch carries and queues the whole row as stored, in one
+ * transaction. Returns false, writing and queuing nothing, when the shop has no such row.
+ */
+export async function updateBatch(merchantId: string, id: string, patch: BatchRowPatch): Promise<boolean> {
+  const updatedAt = patch.updatedAt ?? nowIso();
+  return writeWithOutbox(merchantId, async ({ tx, deviceId, queue }) => {
+    const sets: string[] = [];
+    const params: SqlValue[] = [];
+    for (const col of PATCH_COLUMNS) {
+      if (!carries(patch, col)) continue;
+      sets.push(`${col} = ?`);
+      params.push((patch[col] ?? null) as SqlValue);
+    }
+    if (carries(patch, 'items')) {
+      sets.push('itemsJson = ?');
+      params.push(patch.items ? JSON.stringify(patch.items) : null);
+    }
+    sets.push('updatedAt = ?', 'updatedByDeviceId = ?');
+    params.push(updatedAt, deviceId);
+    const res = await tx.runAsync(`UPDATE batches SET ${sets.join(', ')} WHERE merchantId = ? AND id = ?`, [
+      ...params,
+      merchantId,
+      id,
+    ]);
+    if (res.changes === 0) return false;
+    const row = await readBatch(tx, merchantId, id);
+    if (!row) return false;
+    await queue({
+      tableName: 'batches',
+      recordId: batchRecordId(merchantId, id),
+      op: 'upsert',
+      updatedAt,
+      payload: batchPayload(row),
+    });
+    return true;
+  });
+}

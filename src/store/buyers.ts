@@ -1,0 +1,140 @@
+// Buyers: the stall's named customers. The walk-in customer ("temp") is not a row here.
+import type { SqlValue } from '../platform/sqlite';
+import { getBuyerLedgerAggregate } from './credit';
+import { ensureDbReady, getDb, newId, nowIso } from './db';
+import { writeWithOutbox } from './outbox';
+import { applyPartialUpdate, carries, insertRow, numberOr0, trimmed } from './rowPatch';
+
+export const BUYER_NAME_REQUIRED = '买家名称不能为空';
+
+export interface BuyerRecord {
+  id: string;
+  merchantId: string;
+  name: string;
+  phone: string;
+  remark: string;
+  plateNo: string;
+  avatarUri: string | null;
+  /** Stored figures; the screens show the ledger's (enrichBuyersWithLedgerAggregates). */
+  totalAmount: number;
+  creditAmount: number;
+  createdAt: string;
+  updatedAt: string;
+  updatedByDeviceId: string | null;
+  deletedAt: string | null;
+}
+
+export interface BuyerFormInput {
+  name: string;
+  phone: string;
+  remark: string;
+  plateNo: string;
+  avatarUri?: string | null;
+}
+
+export interface AddBuyerInput extends BuyerFormInput {
+  merchantId: string;
+  totalAmount?: number;
+  creditAmount?: number;
+}
+
+export interface BuyerPatch {
+  name?: string;
+  phone?: string;
+  remark?: string;
+  plateNo?: string;
+  avatarUri?: string | null;
+  totalAmount?: number;
+  creditAmount?: number;
+  updatedAt?: string;
+}
+
+const COLUMNS =
+  'id, merchantId, name, phone, remark, plateNo, avatarUri, totalAmount, creditAmount, createdAt, updatedAt, ' +
+  'updatedByDeviceId, deletedAt';
+
+export async function addBuyer(input: AddBuyerInput): Promise<BuyerRecord> {
+  const name = trimmed(input.name);
+  if (!name) throw new Error(BUYER_NAME_REQUIRED);
+  const id = newId('buyer');
+  const createdAt = nowIso();
+  return writeWithOutbox(input.merchantId, async ({ tx, deviceId, queue }) => {
+    const record: BuyerRecord = {
+      id,
+      merchantId: input.merchantId,
+      name,
+      phone: trimmed(input.phone),
+      remark: trimmed(input.remark),
+      plateNo: trimmed(input.plateNo),
+      avatarUri: input.avatarUri ?? null,
+      totalAmount: numberOr0(input.totalAmount),
+      creditAmount: numberOr0(input.creditAmount),
+      createdAt,
+      updatedAt: createdAt,
+      updatedByDeviceId: deviceId,
+      deletedAt: null,
+    };
+    await insertRow(tx, 'buyers', record);
+    await queue({
+      tableName: 'buyers',
+      recordId: id,
+      op: 'upsert',
+      updatedAt: createdAt,
+      payload: { ...record },
+    });
+    return record;
+  });
+}
+
+/** Live buyers, oldest first. */
+export async function listBuyers(merchantId: string): Promise<BuyerRecord[]> {
+  await ensureDbReady();
+  return getDb().getAllAsync<BuyerRecord>(
+    `SELECT ${COLUMNS} FROM buyers WHERE merchantId = ? AND deletedAt IS NULL ORDER BY createdAt ASC`,
+    [merchantId],
+  );
+}
+
+export async function getBuyerById(merchantId: string, id: string): Promise<BuyerRecord | null> {
+  await ensureDbReady();
+  return getDb().getFirstAsync<BuyerRecord>(
+    `SELECT ${COLUMNS} FROM buyers WHERE merchantId = ? AND id = ? AND deletedAt IS NULL`,
+    [merchantId, id],
+  );
+}
+
+/**
+ * Writes the fields the patch carries (texts trimmed, amounts as numbers) and queues them as
+ * stored. A carried name must not be blank. Returns false, queuing nothing, when no row matched.
+ */
+export async function updateBuyer(merchantId: string, id: string, patch: BuyerPatch): Promise<boolean> {
+  const columns: Record<string, SqlValue> = {};
+  for (const key of ['name', 'phone', 'remark', 'plateNo'] as const) {
+    if (carries(patch, key)) columns[key] = trimmed(patch[key]);
+  }
+  if ('name' in columns && !columns.name) throw new Error(BUYER_NAME_REQUIRED);
+  if (carries(patch, 'avatarUri')) columns.avatarUri = patch.avatarUri ?? null;
+  for (const key of ['totalAmount', 'creditAmount'] as const) {
+    if (carries(patch, key)) columns[key] = numberOr0(patch[key]);
+  }
+  return applyPartialUpdate(merchantId, {
+    table: 'buyers',
+    id,
+    recordId: id,
+    updatedAt: patch.updatedAt ?? nowIso(),
+    columns,
+  });
+}
+
+/** Copies of the buyers, in order, with the ledger's bill total and outstanding credit. */
+export async function enrichBuyersWithLedgerAggregates<T extends BuyerRecord>(
+  merchantId: string,
+  buyers: readonly T[],
+): Promise<T[]> {
+  return Promise.all(
+    buyers.map(async (buyer) => {
+      const agg = await getBuyerLedgerAggregate(merchantId, buyer.id);
+      return { ...buyer, totalAmount: agg.billTotal, creditAmount: agg.outstandingCredit };
+    }),
+  );
+}

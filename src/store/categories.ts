@@ -1,0 +1,123 @@
+// Product categories: they group products for the product list and the cashier's filter.
+import type { SqlExecutor } from '../platform/sqlite';
+import { ensureDbReady, getDb, newId, nowIso } from './db';
+import { writeWithOutbox, type WriteContext } from './outbox';
+import { PRODUCT_COLUMNS, type ProductRecord } from './products';
+import { insertRow, trimmed } from './rowPatch';
+
+export const CATEGORY_NAME_REQUIRED = '分类名称不能为空';
+export const DEFAULT_CATEGORY_NAME = '未分类';
+
+export interface CategoryRecord {
+  id: string;
+  merchantId: string;
+  name: string;
+  createdAt: string;
+  updatedAt: string;
+  updatedByDeviceId: string | null;
+  deletedAt: string | null;
+}
+
+const COLUMNS = 'id, merchantId, name, createdAt, updatedAt, updatedByDeviceId, deletedAt';
+
+/** Live categories, oldest first. */
+export async function listCategories(merchantId: string): Promise<CategoryRecord[]> {
+  await ensureDbReady();
+  return getDb().getAllAsync<CategoryRecord>(
+    `SELECT ${COLUMNS} FROM categories WHERE merchantId = ? AND deletedAt IS NULL ORDER BY createdAt ASC`,
+    [merchantId],
+  );
+}
+
+function readCategory(exec: SqlExecutor, id: string): Promise<CategoryRecord | null> {
+  return exec.getFirstAsync<CategoryRecord>(`SELECT ${COLUMNS} FROM categories WHERE id = ?`, [id]);
+}
+
+async function queueCategory(ctx: WriteContext, row: CategoryRecord, updatedAt: string): Promise<void> {
+  await ctx.queue({
+    tableName: 'categories',
+    recordId: row.id,
+    op: 'upsert',
+    updatedAt,
+    payload: { ...row },
+  });
+}
+
+export async function addCategory(merchantId: string, name: string): Promise<CategoryRecord> {
+  const clean = trimmed(name);
+  if (!clean) throw new Error(CATEGORY_NAME_REQUIRED);
+  const id = newId('cat');
+  const createdAt = nowIso();
+  return writeWithOutbox(merchantId, async (ctx) => {
+    const record: CategoryRecord = {
+      id,
+      merchantId,
+      name: clean,
+      createdAt,
+      updatedAt: createdAt,
+      updatedByDeviceId: ctx.deviceId,
+      deletedAt: null,
+    };
+    await insertRow(ctx.tx, 'categories', record);
+    await queueCategory(ctx, record, createdAt);
+    return record;
+  });
+}
+
+/** Renames; an id without a row changes and queues nothing. */
+export async function updateCategoryName(merchantId: string, id: string, name: string): Promise<void> {
+  const clean = trimmed(name);
+  if (!clean) throw new Error(CATEGORY_NAME_REQUIRED);
+  const now = nowIso();
+  await writeWithOutbox(merchantId, async (ctx) => {
+    const res = await ctx.tx.runAsync(
+      'UPDATE categories SET name = ?, updatedAt = ?, updatedByDeviceId = ? WHERE id = ? AND merchantId = ?',
+      [clean, now, ctx.deviceId, id, merchantId],
+    );
+    if (res.changes === 0) return;
+    const row = await readCategory(ctx.tx, id);
+    if (row) await queueCategory(ctx, row, now);
+  });
+}
+
+/**
+ * Soft-deletes the category and leaves its products (deleted ones too) without a category.
+ * Every product it empties is queued as well, so other devices drop the category too.
+ */
+export async function deleteCategory(merchantId: string, id: string): Promise<void> {
+  const now = nowIso();
+  await writeWithOutbox(merchantId, async (ctx) => {
+    const res = await ctx.tx.runAsync(
+      'UPDATE categories SET deletedAt = ?, updatedAt = ?, updatedByDeviceId = ? WHERE id = ? AND merchantId = ?',
+      [now, now, ctx.deviceId, id, merchantId],
+    );
+    if (res.changes === 0) return;
+    const emptied = await ctx.tx.getAllAsync<ProductRecord>(
+      `SELECT ${PRODUCT_COLUMNS} FROM products WHERE merchantId = ? AND categoryId = ?`,
+      [merchantId, id],
+    );
+    if (emptied.length > 0) {
+      await ctx.tx.runAsync(
+        "UPDATE products SET categoryId = '', updatedAt = ?, updatedByDeviceId = ? WHERE merchantId = ? AND categoryId = ?",
+        [now, ctx.deviceId, merchantId, id],
+      );
+    }
+    for (const product of emptied) {
+      await ctx.queue({
+        tableName: 'products',
+        recordId: product.id,
+        op: 'upsert',
+        updatedAt: now,
+        payload: { ...product, categoryId: '', updatedAt: now, updatedByDeviceId: ctx.deviceId },
+      });
+    }
+    const row = await readCategory(ctx.tx, id);
+    if (row) await queueCategory(ctx, row, now);
+  });
+}
+
+/** A shop without live categories gets "未分类". */
+export async function seedDefaultCategoriesIfEmpty(merchantId: string): Promise<void> {
+  if ((await listCategories(merchantId)).length > 0) return;
+  await addCategory(merchantId, DEFAULT_CATEGORY_NAME);
+}

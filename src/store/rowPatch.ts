@@ -1,0 +1,124 @@
+// Value rules and the partial-update write shared by the repositories.
+import type { RunResult, SqlExecutor, SqlValue } from '../platform/sqlite';
+import { writeWithOutbox, type WriteContext } from './outbox';
+import { tableSpec } from './schema';
+
+/** A number read from any value; anything that is not a finite number counts as 0. */
+export function numberOr0(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (value == null || typeof value === 'boolean') return 0;
+  const text = String(value).trim();
+  if (text === '') return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Text trimmed at both ends; none gives the empty text. */
+export function trimmed(value: unknown): string {
+  return value == null ? '' : String(value).trim();
+}
+
+/** Whether a patch carries a field (a null is carried, an undefined is not). */
+export function carries<T extends object>(patch: T, key: keyof T): boolean {
+  return Object.prototype.hasOwnProperty.call(patch, key) && patch[key] !== undefined;
+}
+
+export interface PartialUpdate {
+  table: string;
+  /** The outbox table name and record id of the row. */
+  recordId: string;
+  id: string;
+  updatedAt: string;
+  /** Columns to set, in order, with the values as they are to be stored. */
+  columns: Record<string, SqlValue>;
+}
+
+function assertColumns(table: string, names: readonly string[]): void {
+  const spec = tableSpec(table);
+  for (const name of names) {
+    if (!spec?.columns.some((c) => c.name === name)) throw new Error(`unknown column ${table}.${name}`);
+  }
+}
+
+/** Inserts a row whose keys are column names of the table (checked against the schema). */
+export async function insertRow(
+  exec: SqlExecutor,
+  table: string,
+  row: object,
+  conflict: 'fail' | 'ignore' = 'fail',
+): Promise<RunResult> {
+  const entries = Object.entries(row);
+  assertColumns(
+    table,
+    entries.map(([name]) => name),
+  );
+  const verb = conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
+  return exec.runAsync(
+    `${verb} INTO ${table} (${entries.map(([name]) => name).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`,
+    entries.map(([, value]) => (value ?? null) as SqlValue),
+  );
+}
+
+/**
+ * Sets the given columns plus the stamps on the shop's row and queues the stored values
+ * (with id, merchantId and the stamps) in the same transaction. Returns false, queuing
+ * nothing, when no row matched.
+ */
+export async function applyPartialUpdate(merchantId: string, update: PartialUpdate): Promise<boolean> {
+  return writeWithOutbox(merchantId, async ({ tx, deviceId, queue }) => {
+    const columns: Record<string, SqlValue> = {
+      ...update.columns,
+      updatedByDeviceId: deviceId,
+      updatedAt: update.updatedAt,
+    };
+    const names = Object.keys(columns);
+    assertColumns(update.table, names);
+    const res = await tx.runAsync(
+      `UPDATE ${update.table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE merchantId = ? AND id = ?`,
+      [...names.map((n) => columns[n]), merchantId, update.id],
+    );
+    if (res.changes === 0) return false;
+    await queue({
+      tableName: update.table,
+      recordId: update.recordId,
+      op: 'upsert',
+      updatedAt: update.updatedAt,
+      payload: { ...columns, id: update.id, merchantId },
+    });
+    return true;
+  });
+}
+
+export interface SoftDelete {
+  table: string;
+  merchantId: string;
+  id: string;
+  recordId: string;
+  deletedAt: string;
+}
+
+/**
+ * Marks the shop's row deleted (live or not) inside the caller's transaction and queues the
+ * deletion. Returns false, queuing nothing, when no row matched.
+ */
+export async function softDeleteRowIn(ctx: WriteContext, del: SoftDelete): Promise<boolean> {
+  assertColumns(del.table, ['deletedAt', 'updatedAt', 'updatedByDeviceId']);
+  const res = await ctx.tx.runAsync(
+    `UPDATE ${del.table} SET deletedAt = ?, updatedAt = ?, updatedByDeviceId = ? WHERE merchantId = ? AND id = ?`,
+    [del.deletedAt, del.deletedAt, ctx.deviceId, del.merchantId, del.id],
+  );
+  if (res.changes === 0) return false;
+  await ctx.queue({
+    tableName: del.table,
+    recordId: del.recordId,
+    op: 'upsert',
+    updatedAt: del.deletedAt,
+    payload: {
+      id: del.id,
+      deletedAt: del.deletedAt,
+      updatedAt: del.deletedAt,
+      updatedByDeviceId: ctx.deviceId,
+    },
+  });
+  return true;
+}

@@ -1,0 +1,164 @@
+// Suppliers: the suppliers table, keyed by shop and id, and the built-in self-operated supplier.
+import type { SqlValue } from '../platform/sqlite';
+import { ensureDbReady, getDb, newId, nowIso } from './db';
+import { writeWithOutbox } from './outbox';
+import { applyPartialUpdate, carries, insertRow, trimmed } from './rowPatch';
+
+export const SELF_OPERATED_SUPPLIER_ID = 'sup-self-operated';
+export const SUPPLIER_NAME_REQUIRED = '供货商名称不能为空';
+
+export interface SupplierRecord {
+  merchantId: string;
+  id: string;
+  name: string;
+  phone: string;
+  remark: string;
+  plateNo: string;
+  avatarUri: string | null;
+  createdAt: string;
+  updatedAt: string;
+  updatedByDeviceId: string | null;
+  deletedAt: string | null;
+}
+
+export interface AddSupplierInput {
+  merchantId: string;
+  name: string;
+  phone?: string;
+  remark?: string;
+  plateNo?: string;
+  avatarUri?: string | null;
+}
+
+export interface SupplierPatch {
+  name?: string;
+  phone?: string;
+  remark?: string;
+  plateNo?: string;
+  avatarUri?: string | null;
+  updatedAt?: string;
+}
+
+const SEED_SUPPLIERS = [
+  { id: SELF_OPERATED_SUPPLIER_ID, name: '自营', phone: '', remark: '', plateNo: '', avatarUri: null },
+] as const;
+
+const COLUMNS =
+  'merchantId, id, name, phone, remark, plateNo, avatarUri, createdAt, updatedAt, updatedByDeviceId, deletedAt';
+
+export const supplierRecordId = (merchantId: string, id: string) => `${merchantId}:${id}`;
+
+/** A batch without a supplier belongs to the self-operated supplier. */
+export function normalizeSupplierId(id: string | null | undefined): string {
+  return id == null || id === '' || id === '0' ? SELF_OPERATED_SUPPLIER_ID : id;
+}
+
+export async function listSuppliers(merchantId: string): Promise<SupplierRecord[]> {
+  await ensureDbReady();
+  return getDb().getAllAsync<SupplierRecord>(
+    `SELECT ${COLUMNS} FROM suppliers WHERE merchantId = ? AND deletedAt IS NULL ORDER BY createdAt ASC`,
+    [merchantId],
+  );
+}
+
+export async function addSupplier(input: AddSupplierInput): Promise<SupplierRecord> {
+  const name = trimmed(input.name);
+  if (!name) throw new Error(SUPPLIER_NAME_REQUIRED);
+  const id = newId('sup');
+  const createdAt = nowIso();
+  return writeWithOutbox(input.merchantId, async ({ tx, deviceId, queue }) => {
+    const record: SupplierRecord = {
+      merchantId: input.merchantId,
+      id,
+      name,
+      phone: trimmed(input.phone),
+      remark: trimmed(input.remark),
+      plateNo: trimmed(input.plateNo),
+      avatarUri: input.avatarUri ?? null,
+      createdAt,
+      updatedAt: createdAt,
+      updatedByDeviceId: deviceId,
+      deletedAt: null,
+    };
+    await insertRow(tx, 'suppliers', record);
+    await queue({
+      tableName: 'suppliers',
+      recordId: supplierRecordId(input.merchantId, id),
+      op: 'upsert',
+      updatedAt: createdAt,
+      payload: { ...record },
+    });
+    return record;
+  });
+}
+
+/**
+ * Writes the fields the patch carries (texts trimmed) and queues them as stored.
+ * A name that is carried must not be blank. Returns false, queuing nothing, when no row matched.
+ */
+export async function updateSupplier(merchantId: string, id: string, patch: SupplierPatch): Promise<boolean> {
+  const columns: Record<string, SqlValue> = {};
+  for (const key of ['name', 'phone', 'remark', 'plateNo'] as const) {
+    if (carries(patch, key)) columns[key] = trimmed(patch[key]);
+  }
+  if ('name' in columns && !columns.name) throw new Error(SUPPLIER_NAME_REQUIRED);
+  if (carries(patch, 'avatarUri')) columns.avatarUri = patch.avatarUri ?? null;
+  return applyPartialUpdate(merchantId, {
+    table: 'suppliers',
+    id,
+    recordId: supplierRecordId(merchantId, id),
+    updatedAt: patch.updatedAt ?? nowIso(),
+    columns,
+  });
+}
+
+/**
+ * Gives a shop without live suppliers the self-operated one. A seed row deleted earlier
+ * is brought back rather than inserted again (its key is taken).
+ */
+export async function seedDefaultSuppliersIfEmpty(merchantId: string): Promise<void> {
+  if ((await listSuppliers(merchantId)).length > 0) return;
+  const now = nowIso();
+  await writeWithOutbox(merchantId, async ({ tx, deviceId, queue }) => {
+    for (const seed of SEED_SUPPLIERS) {
+      const existing = await tx.getFirstAsync<{ createdAt: string }>(
+        'SELECT createdAt FROM suppliers WHERE merchantId = ? AND id = ?',
+        [merchantId, seed.id],
+      );
+      const record: SupplierRecord = {
+        merchantId,
+        ...seed,
+        createdAt: existing?.createdAt ?? now,
+        updatedAt: now,
+        updatedByDeviceId: deviceId,
+        deletedAt: null,
+      };
+      if (existing) {
+        await tx.runAsync(
+          `UPDATE suppliers SET name = ?, phone = ?, remark = ?, plateNo = ?, avatarUri = ?, updatedAt = ?,
+           updatedByDeviceId = ?, deletedAt = NULL WHERE merchantId = ? AND id = ?`,
+          [
+            seed.name,
+            seed.phone,
+            seed.remark,
+            seed.plateNo,
+            seed.avatarUri,
+            now,
+            deviceId,
+            merchantId,
+            seed.id,
+          ],
+        );
+      } else {
+        await insertRow(tx, 'suppliers', record);
+      }
+      await queue({
+        tableName: 'suppliers',
+        recordId: supplierRecordId(merchantId, seed.id),
+        op: 'upsert',
+        updatedAt: now,
+        payload: { ...record },
+      });
+    }
+  });
+}
