@@ -1,0 +1,204 @@
+// The one HTTPS client of the backend: base URL, bearer token, shop and operator headers,
+// one shared token refresh for concurrent 401 answers, and the expiry of the sign-in.
+import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { kv } from '../platform/kv';
+import { getCurrentMerchantIdForActiveUser, STORAGE_KEY_AUTH_USER } from '../store/accountKeys';
+import { getDeviceId } from '../store/deviceId';
+import { getCurrentOperator } from '../store/operators';
+import { builtInApiBaseUrl, getApiBaseUrl } from './apiBase';
+import {
+  clearStoredAuthTokens,
+  currentAccessToken,
+  currentRefreshToken,
+  hasTokens,
+  replaceMemoryTokens,
+  storeAuthTokens,
+} from './authTokens';
+import { installHttpErrorReporter } from './clientErrorReporter';
+import { IMAGE_GENERATION_PATH } from './httpErrors';
+import { isLedgerOfflineGate } from './ledgerGate';
+import { postPlain } from './plainRequest';
+import { emitSessionInvalidated } from './sessionInvalidation';
+import { resolveBackendShopIdForHeader } from './shopHeader';
+
+export const SHOP_HEADER = 'X-Tamiro-Shop-Id';
+export const OPERATOR_HEADER = 'X-Tamiro-Operator-Id';
+export const REFRESH_FAILED_MESSAGE = '刷新登录态失败';
+
+type RetriableConfig = InternalAxiosRequestConfig & { tamiroRetried?: boolean };
+
+export type SessionExpiredReason = 'retry_still_401' | 'refresh_endpoint_401' | 'refresh_failed';
+
+export interface SessionExpiredReport {
+  deviceId: string;
+  reason: SessionExpiredReason;
+  phoneLast4: string | null;
+  shopId: number | null;
+}
+
+export interface ApiClientDebugContext {
+  apiBaseUrl: string;
+  hasAccessToken: boolean;
+  hasRefreshToken: boolean;
+  xTamiroShopIdHeader: string | null;
+  xTamiroOperatorIdHeader: string | null;
+}
+
+export const apiClient = axios.create({ baseURL: builtInApiBaseUrl(), timeout: 10000 });
+
+async function operatorIdOf(merchantId: string): Promise<string | null> {
+  const op = await getCurrentOperator(merchantId);
+  return op?.id ? String(op.id) : null;
+}
+
+apiClient.interceptors.request.use(async (config) => {
+  try {
+    config.baseURL = await getApiBaseUrl();
+    const token = await currentAccessToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    const shop = await getCurrentMerchantIdForActiveUser();
+    if (shop) {
+      const [shopHeader, operatorId] = await Promise.all([
+        resolveBackendShopIdForHeader(shop).catch(() => null),
+        operatorIdOf(shop).catch(() => null),
+      ]);
+      if (shopHeader) config.headers.set(SHOP_HEADER, shopHeader);
+      if (operatorId) config.headers.set(OPERATOR_HEADER, operatorId);
+    }
+  } catch {
+    // a header that cannot be worked out is simply not sent
+  }
+  return config;
+});
+
+const NON_CRITICAL_401_PATHS = [
+  '/v1/sync/telemetry',
+  '/v1/sync/push',
+  '/v1/sync/pull',
+  '/v1/storage/presign-upload',
+  IMAGE_GENERATION_PATH,
+];
+
+export function isNonCriticalAuth401Request(config: { url?: string } | undefined): boolean {
+  const url = String(config?.url ?? '');
+  return NON_CRITICAL_401_PATHS.some((p) => url.includes(p));
+}
+
+export async function captureSessionExpiredSnapshot(): Promise<Omit<SessionExpiredReport, 'reason'>> {
+  let deviceId: string | null;
+  try {
+    deviceId = await getDeviceId();
+  } catch {
+    deviceId = null;
+  }
+  try {
+    const raw = await kv.get(STORAGE_KEY_AUTH_USER);
+    if (!raw) return { deviceId: deviceId ?? '', phoneLast4: null, shopId: null };
+    const user = JSON.parse(raw) as { phone?: unknown; shopId?: unknown } | null;
+    const digits = String(user?.phone ?? '').replace(/\D/g, '');
+    const shopNum = typeof user?.shopId === 'number' ? user.shopId : Number(user?.shopId ?? NaN);
+    return {
+      deviceId: deviceId ?? '',
+      phoneLast4: digits.length >= 4 ? digits.slice(-4) : null,
+      shopId: Number.isFinite(shopNum) ? shopNum : null,
+    };
+  } catch {
+    return { deviceId: deviceId ?? '', phoneLast4: null, shopId: null };
+  }
+}
+
+export async function reportSessionExpiredBeforeClear(reason: SessionExpiredReason): Promise<void> {
+  try {
+    const snapshot = await captureSessionExpiredSnapshot();
+    const body: SessionExpiredReport = { ...snapshot, reason };
+    postPlain('/v1/auth/session-expired-report', body, 8000).catch(() => undefined);
+  } catch {
+    // the report never holds up the request path
+  }
+}
+
+async function expireSignIn(reason: SessionExpiredReason): Promise<void> {
+  await reportSessionExpiredBeforeClear(reason);
+  await clearStoredAuthTokens();
+  emitSessionInvalidated();
+}
+
+interface RefreshAnswer {
+  token?: unknown;
+  refreshToken?: unknown;
+  user?: unknown;
+}
+
+/** The new access token, or null when there is no refresh token or the answer has none. */
+export async function refreshAccessToken(): Promise<string | null> {
+  const refreshToken = await currentRefreshToken();
+  if (!refreshToken) return null;
+  const answer = await postPlain<RefreshAnswer>('/v1/auth/refresh', { refreshToken }, 15000);
+  const token = typeof answer?.token === 'string' ? answer.token.trim() : '';
+  if (!token) return null;
+  const nextRefresh = typeof answer.refreshToken === 'string' ? answer.refreshToken.trim() : '';
+  const writes: Promise<unknown>[] = [storeAuthTokens(token, nextRefresh || null)];
+  if (answer.user !== undefined && answer.user !== null) writes.push(kv.set(STORAGE_KEY_AUTH_USER, JSON.stringify(answer.user)));
+  await Promise.all(writes);
+  replaceMemoryTokens(token, nextRefresh || null);
+  return token;
+}
+
+let pendingRefresh: Promise<string | null> | null = null;
+
+function sharedRefresh(): Promise<string | null> {
+  if (!pendingRefresh) {
+    pendingRefresh = refreshAccessToken().finally(() => {
+      pendingRefresh = null;
+    });
+  }
+  return pendingRefresh;
+}
+
+async function on401(error: AxiosError): Promise<unknown> {
+  const config = error.config as RetriableConfig | undefined;
+  const status = error.response?.status;
+  if (status === 401 && isNonCriticalAuth401Request(config)) throw error;
+  if (status === 401 && isLedgerOfflineGate()) throw error;
+  if (status !== 401 || !config) throw error;
+  if (config.tamiroRetried) {
+    await expireSignIn('retry_still_401');
+    throw error;
+  }
+  if (String(config.url ?? '').includes('/v1/auth/refresh')) {
+    await expireSignIn('refresh_endpoint_401');
+    throw error;
+  }
+  config.tamiroRetried = true;
+  let token: string | null;
+  try {
+    token = await sharedRefresh();
+    if (!token) throw new Error(REFRESH_FAILED_MESSAGE);
+  } catch (refreshError) {
+    await expireSignIn('refresh_failed');
+    throw refreshError;
+  }
+  config.headers.set('Authorization', `Bearer ${token}`);
+  return apiClient.request(config);
+}
+
+apiClient.interceptors.response.use(undefined, (error: unknown) => {
+  if (!isAxiosError(error)) return Promise.reject(error);
+  return on401(error);
+});
+
+installHttpErrorReporter(apiClient);
+
+export async function getApiClientDebugContext(merchantId?: string | null): Promise<ApiClientDebugContext> {
+  const [apiBaseUrl, tokens] = await Promise.all([getApiBaseUrl(), hasTokens()]);
+  let shopHeader: string | null = null;
+  let operatorHeader: string | null = null;
+  if (merchantId) {
+    [shopHeader, operatorHeader] = await Promise.all([
+      resolveBackendShopIdForHeader(merchantId).catch(() => null),
+      operatorIdOf(merchantId).catch(() => null),
+    ]);
+  }
+  return { apiBaseUrl, ...tokens, xTamiroShopIdHeader: shopHeader, xTamiroOperatorIdHeader: operatorHeader };
+}

@@ -1,0 +1,103 @@
+// Binds the one local shop "m1" to the backend shop and operator named by a sign-in answer.
+import { emitDeviceEvent } from '../platform/events';
+import { kv } from '../platform/kv';
+import {
+  currentMerchantStorageKey,
+  merchantsStorageKey,
+  migrateLegacyMerchantKeysIfNeeded,
+  normalizeAccountPhone,
+} from '../store/accountKeys';
+import { LOCAL_SINGLE_MERCHANT_ID } from '../store/buildFlags';
+import { ensureDbForAccountPhone, nowIso } from '../store/db';
+import { getCurrentOperator, setCurrentOperator, type OperatorRecord } from '../store/operators';
+import { resetPullCursorToZero, setBackendShopId } from '../store/settings';
+import { scheduleAutoSync } from './scheduler';
+import { MERCHANT_STORAGE_RELOAD_EVENT, type MerchantRecord } from './shopSettings';
+
+export const DEFAULT_NEW_SHOP_DISPLAY_NAME = 'vaduv';
+
+export interface ShopBindingInput {
+  finalShopId: number;
+  finalOperatorId: string;
+  displayName: string;
+  phone: string;
+  operatorDisplayName: string;
+}
+
+export interface RemoteShopRef {
+  shopId?: unknown;
+  operatorId?: unknown;
+  shopName?: unknown;
+}
+
+/** The binding an answer's user allows, or null when its shop or operator id is not valid. */
+export function bindingFromUser(phone: string, user: RemoteShopRef | null | undefined): ShopBindingInput | null {
+  if (!user) return null;
+  const shopId = Number(user.shopId);
+  const operatorId = String(user.operatorId ?? '').trim();
+  if (user.shopId === null || user.shopId === '' || !Number.isFinite(shopId) || shopId <= 0 || !operatorId) return null;
+  const name = typeof user.shopName === 'string' ? user.shopName.trim() : '';
+  return {
+    finalShopId: shopId,
+    finalOperatorId: operatorId,
+    displayName: name || DEFAULT_NEW_SHOP_DISPLAY_NAME,
+    phone,
+    operatorDisplayName: operatorId === 'staff_admin' ? '店长' : '店员',
+  };
+}
+
+function parseList(raw: string | null): MerchantRecord[] | null {
+  if (!raw) return null;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return Array.isArray(v) ? (v as MerchantRecord[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function applySingleShopBindingFromServer(b: ShopBindingInput): Promise<void> {
+  const m = LOCAL_SINGLE_MERCHANT_ID;
+  const key = normalizeAccountPhone(b.phone);
+  await ensureDbForAccountPhone(b.phone);
+  const previous = parseList(await kv.get(merchantsStorageKey(key)))?.find((x) => x && x.id === m);
+  const list: MerchantRecord[] = [{ id: m, name: b.displayName, createdAt: previous?.createdAt ?? nowIso() }];
+  await kv.set(merchantsStorageKey(key), JSON.stringify(list));
+  await setBackendShopId(m, String(b.finalShopId));
+  await resetPullCursorToZero(m);
+  let current: OperatorRecord | null;
+  try {
+    current = await getCurrentOperator(m);
+  } catch {
+    current = null;
+  }
+  const keepName = current && current.id === b.finalOperatorId && current.name && current.name !== '管理员';
+  await setCurrentOperator(m, {
+    id: b.finalOperatorId,
+    name: keepName ? current!.name : b.operatorDisplayName,
+    phone: b.phone,
+  });
+  await kv.set(currentMerchantStorageKey(key), m);
+  emitDeviceEvent(MERCHANT_STORAGE_RELOAD_EVENT);
+  scheduleAutoSync(m, 'hot');
+}
+
+/** The SMS sign-in's binding: nothing happens unless the answer names a valid shop and operator. */
+export async function bindAfterRemoteLogin(phone: string, ref: RemoteShopRef): Promise<void> {
+  const binding = bindingFromUser(phone, ref);
+  if (!binding) return;
+  await migrateLegacyMerchantKeysIfNeeded(normalizeAccountPhone(phone));
+  await ensureDbForAccountPhone(phone);
+  await applySingleShopBindingFromServer(binding);
+}
+
+export async function resetLocalMerchantsAfterLogout(phone: unknown): Promise<void> {
+  const key = normalizeAccountPhone(phone);
+  if (!key) return;
+  const list: MerchantRecord[] = [{ id: LOCAL_SINGLE_MERCHANT_ID, name: DEFAULT_NEW_SHOP_DISPLAY_NAME, createdAt: nowIso() }];
+  await kv.multiSet([
+    [merchantsStorageKey(key), JSON.stringify(list)],
+    [currentMerchantStorageKey(key), LOCAL_SINGLE_MERCHANT_ID],
+  ]);
+  emitDeviceEvent(MERCHANT_STORAGE_RELOAD_EVENT);
+}

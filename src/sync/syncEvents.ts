@@ -1,0 +1,131 @@
+// Structured sync diagnostics: local rows in sync_events, uploaded in batches to the telemetry endpoint.
+import { isAxiosError } from 'axios';
+
+import { now } from '../platform/clock';
+import { ensureDbReady, getDb, newId, nowIso } from '../store/db';
+import { apiClient } from './apiClient';
+import { getBearerAuthorizationHeader } from './authTokens';
+
+export type SyncEventLevel = 'info' | 'warn' | 'error';
+export type SyncEventUploadStatus = 'pending' | 'uploaded' | 'ignored';
+
+export interface SyncEventRecord {
+  id: string;
+  merchantId: string;
+  level: SyncEventLevel;
+  stage: string;
+  scope: string;
+  eventType: string;
+  message: string;
+  detailJson: string | null;
+  createdAt: string;
+  uploadStatus: SyncEventUploadStatus;
+}
+
+export type SyncEventInput = Omit<SyncEventRecord, 'id' | 'detailJson' | 'createdAt' | 'uploadStatus'> &
+  Partial<Pick<SyncEventRecord, 'detailJson' | 'createdAt' | 'uploadStatus'>>;
+
+const FIELDS = 'id, merchantId, level, stage, scope, eventType, message, detailJson, createdAt, uploadStatus';
+const UPLOAD_BATCH = 50;
+const MAX_AGE_MS = 86400000;
+
+export async function appendSyncEvent(input: SyncEventInput): Promise<SyncEventRecord> {
+  await ensureDbReady();
+  const record: SyncEventRecord = {
+    id: newId('sync_evt'),
+    merchantId: input.merchantId,
+    level: input.level,
+    stage: input.stage,
+    scope: input.scope,
+    eventType: input.eventType,
+    message: input.message,
+    detailJson: input.detailJson ?? null,
+    createdAt: input.createdAt ?? nowIso(),
+    uploadStatus: input.uploadStatus ?? 'pending',
+  };
+  await getDb().runAsync(`INSERT INTO sync_events (${FIELDS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
+    record.id,
+    record.merchantId,
+    record.level,
+    record.stage,
+    record.scope,
+    record.eventType,
+    record.message,
+    record.detailJson,
+    record.createdAt,
+    record.uploadStatus,
+  ]);
+  return record;
+}
+
+export async function listPendingSyncEvents(limit = 100): Promise<SyncEventRecord[]> {
+  await ensureDbReady();
+  return getDb().getAllAsync<SyncEventRecord>(
+    `SELECT ${FIELDS} FROM sync_events WHERE uploadStatus = 'pending' ORDER BY createdAt ASC, rowid ASC LIMIT ?`,
+    [limit],
+  );
+}
+
+export async function listRecentSyncEvents(merchantId: string, limit = 30): Promise<SyncEventRecord[]> {
+  await ensureDbReady();
+  return getDb().getAllAsync<SyncEventRecord>(
+    `SELECT ${FIELDS} FROM sync_events WHERE merchantId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?`,
+    [merchantId, limit],
+  );
+}
+
+export async function markSyncEventsUploaded(
+  ids: readonly string[],
+  status: SyncEventUploadStatus = 'uploaded',
+): Promise<void> {
+  if (ids.length === 0) return;
+  await ensureDbReady();
+  await getDb().runAsync(`UPDATE sync_events SET uploadStatus = ? WHERE id IN (${ids.map(() => '?').join(', ')})`, [
+    status,
+    ...ids,
+  ]);
+}
+
+export async function flushSyncTelemetry(): Promise<number> {
+  const pending = await listPendingSyncEvents(UPLOAD_BATCH);
+  if (pending.length === 0) return 0;
+  const t = now();
+  const stale: string[] = [];
+  const batch = pending.filter((e) => {
+    const at = Date.parse(e.createdAt);
+    if (Number.isFinite(at) && t - at > MAX_AGE_MS) {
+      stale.push(e.id);
+      return false;
+    }
+    return true;
+  });
+  await markSyncEventsUploaded(stale, 'ignored');
+  if (batch.length === 0) return 0;
+  const ids = batch.map((e) => e.id);
+  try {
+    await apiClient.post(
+      '/v1/sync/telemetry',
+      {
+        merchantId: batch[0].merchantId ?? '',
+        events: batch.map(({ id, level, stage, scope, eventType, message, detailJson, createdAt }) => ({
+          id,
+          level,
+          stage,
+          scope,
+          eventType,
+          message,
+          detailJson,
+          createdAt,
+        })),
+      },
+      { headers: await getBearerAuthorizationHeader() },
+    );
+  } catch (e) {
+    const status = isAxiosError(e) ? (e.response?.status ?? 0) : 0;
+    if (status >= 1 && status <= 399) throw e;
+    await markSyncEventsUploaded(ids, 'ignored');
+    return 0;
+  }
+  await markSyncEventsUploaded(ids, 'uploaded');
+  return batch.length;
+}

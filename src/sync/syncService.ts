@@ -1,0 +1,399 @@
+// One complete synchronisation of a shop: push the outbox, pull and merge remote changes.
+import { fetchNetworkState } from '../platform/netinfo';
+import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
+import { ensureDbReady, getDb, nowIso } from '../store/db';
+import { getDeviceId } from '../store/deviceId';
+import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../store/directSync';
+import { countPendingOutbox, enqueueOutbox, listPendingOutbox, markOutboxApplied } from '../store/outbox';
+import {
+  getLastPullCursor,
+  getLastSyncAt,
+  getLastSyncError,
+  getLastSyncStatus,
+  getSetting,
+  resetPullCursorToZero,
+  setLastPullCursor,
+  setLastSyncAt,
+  setLastSyncError,
+  setLastSyncStatus,
+  setSetting,
+} from '../store/settings';
+import { mergeDuplicateOpenShifts } from '../store/shiftMerge';
+import { apiClient, getApiClientDebugContext, type ApiClientDebugContext } from './apiClient';
+import { applyRemoteToLocal } from './apply';
+import { errorMessageOf, serializeHttpError } from './httpErrors';
+import { uploadPendingLocalMediaToOss } from './mediaUpload';
+import { resolveBoundBackendShopId } from './shopHeader';
+import {
+  appendSyncEvent,
+  flushSyncTelemetry,
+  listRecentSyncEvents,
+  type SyncEventInput,
+  type SyncEventRecord,
+} from './syncEvents';
+import {
+  getLocalMeta,
+  normalizePulledChange,
+  normalizeSyncTableName,
+  outboxToRemote,
+  remoteWins,
+  replyKey,
+  settledKeys,
+  supportedTables,
+  unwrapPullResponseBody,
+  type SyncPushRequest,
+  type SyncPushResult,
+} from './wire';
+
+export type SyncStatus = 'syncing' | 'offline' | 'success' | 'error';
+
+export interface SyncResult {
+  pushed: number;
+  pulled: number;
+  conflicts: number;
+  remoteReturned: number;
+  recognizedRemote: number;
+  skippedLocalNewer: number;
+  pullApplyFailures: number;
+}
+
+export interface SyncDashboard {
+  supportedTables: string[];
+  pendingCount: number;
+  lastSyncAt: string | null;
+  lastSyncStatus: string | null;
+  lastSyncError: string | null;
+  lastPullCursor: string | null;
+  recentEvents: SyncEventRecord[];
+}
+
+export const OFFLINE_MESSAGE = '当前网络不可用';
+export const UNBOUND_SHOP_MESSAGE = '当前商行尚未绑定后端 shopId';
+const PUSH_LIMIT = 500;
+const PAGE_SIZE = 500;
+const MAX_PAGES = 500;
+const REPUSH_KEY = 'misc_expenses_repush_v1';
+
+type EventBody = Omit<SyncEventInput, 'merchantId'>;
+const event = (merchantId: string, body: EventBody) => appendSyncEvent({ merchantId, ...body });
+const quietEvent = (merchantId: string, body: EventBody) => event(merchantId, body).catch(() => undefined);
+
+/** The bound backend shop id; a shop that was never bound is not synced under a guessed id. */
+export async function resolveBackendShopId(merchantId: string): Promise<number> {
+  const id = await resolveBoundBackendShopId(merchantId);
+  if (id === null) throw new Error(UNBOUND_SHOP_MESSAGE);
+  return id;
+}
+
+export async function ensureMiscExpenseRepush(merchantId: string): Promise<void> {
+  if ((await getSetting(merchantId, REPUSH_KEY)) === 'done') return;
+  try {
+    const rows = await getDb().getAllAsync<{
+      id: string;
+      amount: number;
+      note: string;
+      type: string | null;
+      category: string | null;
+      createdAt: string;
+    }>('SELECT id, amount, note, type, category, createdAt FROM misc_expenses WHERE merchantId = ? AND deletedAt IS NULL', [
+      merchantId,
+    ]);
+    if (rows.length > 0) {
+      const deviceId = await getDeviceId();
+      const stamp = nowIso();
+      for (const r of rows) {
+        await enqueueOutbox(
+          merchantId,
+          'misc_expenses',
+          `${merchantId}:${r.id}`,
+          'upsert',
+          {
+            id: r.id,
+            amount: r.amount,
+            note: r.note,
+            type: r.type || 'expense',
+            category: r.category || 'misc',
+            createdAt: r.createdAt,
+            updatedAt: stamp,
+            updatedByDeviceId: deviceId,
+            deletedAt: null,
+          },
+          stamp,
+        );
+      }
+    }
+    await setSetting(merchantId, REPUSH_KEY, 'done');
+  } catch (e) {
+    console.warn('[SyncService] ensureMiscExpenseRepush failed:', errorMessageOf(e));
+  }
+}
+
+function httpSummary(error: unknown): string {
+  const h = serializeHttpError(error);
+  const parts = [
+    h.requestMethod,
+    h.requestUrl,
+    h.httpStatus !== undefined ? `HTTP ${h.httpStatus}` : undefined,
+    h.responseDataPreview ?? h.message,
+  ];
+  return parts.filter((p) => p).join(' ') || errorMessageOf(error);
+}
+
+const cursorOf = (v: unknown, fallback: number): number => {
+  if (v === undefined || v === null) return fallback;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : fallback;
+};
+
+async function push(merchantId: string, shopId: number, deviceId: string): Promise<{ pushed: number; conflicts: number }> {
+  // Only the synced names are read, so other entries can never take the push's places.
+  const entries = await listPendingOutbox(merchantId, PUSH_LIMIT, supportedTables);
+  const sendable = entries.filter((e) => normalizeSyncTableName(e.tableName) !== null);
+  const changes = sendable.map(outboxToRemote);
+  if (sendable.length > 0) {
+    const counts: Record<string, number> = {};
+    for (const e of sendable) {
+      const name = normalizeSyncTableName(e.tableName)!;
+      counts[name] = (counts[name] ?? 0) + 1;
+    }
+    await event(merchantId, {
+      level: 'info',
+      stage: 'push',
+      scope: 'outbox',
+      eventType: 'outbox_stats',
+      message: `待推送数据统计: ${JSON.stringify(counts)}`,
+      detailJson: JSON.stringify(counts),
+    });
+  }
+  if (changes.length === 0) return { pushed: 0, conflicts: 0 };
+  await event(merchantId, {
+    level: 'info',
+    stage: 'push',
+    scope: 'outbox',
+    eventType: 'push_requested',
+    message: `准备推送 ${changes.length} 条本地变更`,
+  });
+  const body: SyncPushRequest = { shopId, deviceId, changes };
+  const res = await apiClient.post<Partial<SyncPushResult> | null>('/v1/sync/push', body);
+  const reply = res.data && typeof res.data === 'object' ? res.data : {};
+  const accepted = Array.isArray(reply.accepted) ? reply.accepted : [];
+  const conflicts = Array.isArray(reply.conflicts) ? reply.conflicts : [];
+  await event(merchantId, {
+    level: conflicts.length > 0 ? 'warn' : 'info',
+    stage: 'push',
+    scope: 'outbox',
+    eventType: 'push_finished',
+    message: `推送完成，成功 ${accepted.length} 条，冲突 ${conflicts.length} 条`,
+    detailJson: JSON.stringify({ accepted, conflicts }),
+  });
+  const keys = settledKeys({ accepted, conflicts });
+  const settled = sendable.filter((e, i) => keys.has(replyKey(e.tableName, changes[i].recordId) ?? ''));
+  await markOutboxApplied(settled.map((e) => e.id));
+  return { pushed: settled.length, conflicts: conflicts.length };
+}
+
+type PullCounts = Pick<SyncResult, 'pulled' | 'remoteReturned' | 'recognizedRemote' | 'skippedLocalNewer' | 'pullApplyFailures'>;
+
+async function pull(merchantId: string, shopId: number): Promise<PullCounts> {
+  const c: PullCounts = { pulled: 0, remoteReturned: 0, recognizedRemote: 0, skippedLocalNewer: 0, pullApplyFailures: 0 };
+  const start = parseInt((await getLastPullCursor(merchantId)) ?? '', 10);
+  let cursor = Number.isFinite(start) ? start : 0;
+  const startCursor = cursor;
+  let pages = 0;
+  let stopped = false;
+  for (let page = 0; page < MAX_PAGES; page += 1) {
+    pages = page + 1;
+    const params: Record<string, unknown> = { shopId, cursor, limit: PAGE_SIZE };
+    if (page === 0) params.includeReceiptCopy = true;
+    const res = await apiClient.get('/v1/sync/pull', { params });
+    const body = unwrapPullResponseBody(res.data);
+    if (page === 0 && body.receiptCopy) applyReceiptCopyFromPull(body.receiptCopy);
+    const raw = Array.isArray(body.changes) ? (body.changes as unknown[]) : [];
+    c.remoteReturned += raw.length;
+    const changes = raw.map(normalizePulledChange).filter((x) => x !== null);
+    c.recognizedRemote += changes.length;
+    // Array.prototype.sort is stable: equal stamps keep the server's order.
+    changes.sort((a, b) => (a.updatedAt < b.updatedAt ? -1 : a.updatedAt > b.updatedAt ? 1 : 0));
+    for (const change of changes) {
+      const local = await getLocalMeta(merchantId, change.tableName, change.recordId);
+      if (!remoteWins(change, local)) {
+        c.skippedLocalNewer += 1;
+        continue;
+      }
+      try {
+        await applyRemoteToLocal(merchantId, change);
+        c.pulled += 1;
+      } catch (e) {
+        c.pullApplyFailures += 1;
+        await quietEvent(merchantId, {
+          level: 'error',
+          stage: 'pull',
+          scope: 'apply',
+          eventType: 'pull_apply_failed',
+          message: `写入本地失败 ${change.tableName}/${change.recordId}`,
+          detailJson: JSON.stringify({ tableName: change.tableName, recordId: change.recordId, error: errorMessageOf(e).slice(0, 500) }),
+        });
+      }
+    }
+    const next = cursorOf(body.nextCursor, cursor);
+    await setLastPullCursor(merchantId, String(next));
+    if (raw.length === 0 || raw.length < PAGE_SIZE) {
+      stopped = true;
+      break;
+    }
+    if (next <= cursor) {
+      await event(merchantId, {
+        level: 'warn',
+        stage: 'pull',
+        scope: 'server',
+        eventType: 'pull_cursor_stuck',
+        message: '拉取游标未前进，已停止以防死循环',
+        detailJson: JSON.stringify({ cursor, nextNum: next, batchSize: raw.length }),
+      });
+      stopped = true;
+      break;
+    }
+    cursor = next;
+  }
+  if (!stopped) {
+    await event(merchantId, {
+      level: 'warn',
+      stage: 'pull',
+      scope: 'server',
+      eventType: 'pull_round_limit',
+      message: `拉取已达单轮上限 ${MAX_PAGES} 次，已停止；可再次点击同步继续`,
+      detailJson: JSON.stringify({ lastCursor: cursor, remoteReturned: c.remoteReturned, recognizedRemote: c.recognizedRemote }),
+    });
+  }
+  const failures = c.pullApplyFailures > 0 ? `，失败 ${c.pullApplyFailures} 条（见 pull_apply_failed）` : '';
+  await event(merchantId, {
+    level: 'info',
+    stage: 'pull',
+    scope: 'server',
+    eventType: 'pull_finished',
+    message: `拉取完成：${pages} 轮，服务端返回 ${c.remoteReturned} 条，可识别 ${c.recognizedRemote} 条（cursor ${startCursor}→${cursor}），写入 ${c.pulled} 条，跳过 ${c.skippedLocalNewer} 条${failures}`,
+    detailJson: JSON.stringify({
+      pullRounds: pages,
+      remoteReturned: c.remoteReturned,
+      recognizedRemote: c.recognizedRemote,
+      applied: c.pulled,
+      skippedLocalNewer: c.skippedLocalNewer,
+      applyFailures: c.pullApplyFailures,
+      lastCursor: cursor,
+    }),
+  });
+  return c;
+}
+
+export async function syncMerchant(merchantId: string): Promise<SyncResult> {
+  await ensureDbReady();
+  try {
+    await setLastSyncStatus(merchantId, 'syncing');
+    await event(merchantId, {
+      level: 'info',
+      stage: 'auto',
+      scope: 'sync',
+      eventType: 'sync_started',
+      message: '开始同步本地数据到服务端',
+      detailJson: JSON.stringify({ supportedTables }),
+    });
+    const net = await fetchNetworkState();
+    if (net.isConnected !== true) {
+      await setLastSyncStatus(merchantId, 'offline');
+      await event(merchantId, { level: 'warn', stage: 'auto', scope: 'network', eventType: 'offline_skip', message: '当前网络不可用，跳过同步' });
+      throw new Error(OFFLINE_MESSAGE);
+    }
+    await ensureMiscExpenseRepush(merchantId);
+    const [deviceId, shopId] = await Promise.all([getDeviceId(), resolveBackendShopId(merchantId)]);
+    try {
+      await uploadPendingLocalMediaToOss(merchantId);
+    } catch (e) {
+      await event(merchantId, { level: 'error', stage: 'push', scope: 'oss', eventType: 'oss_upload_failed', message: httpSummary(e) });
+      throw e;
+    }
+    const pushed = await push(merchantId, shopId, deviceId);
+    const pulled = await pull(merchantId, shopId);
+    try {
+      await mergeDuplicateOpenShifts(merchantId);
+    } catch (e) {
+      await quietEvent(merchantId, { level: 'warn', stage: 'auto', scope: 'shifts', eventType: 'merge_open_shifts_failed', message: errorMessageOf(e) });
+    }
+    await setLastSyncAt(merchantId, nowIso());
+    await setLastSyncStatus(merchantId, 'success');
+    await setLastSyncError(merchantId, '');
+    const result: SyncResult = { pushed: pushed.pushed, conflicts: pushed.conflicts, ...pulled };
+    await event(merchantId, {
+      level: 'info',
+      stage: 'auto',
+      scope: 'sync',
+      eventType: 'sync_finished',
+      message: `同步完成，推送 ${result.pushed} 条，拉取写入 ${result.pulled} 条（服务端返回 ${result.remoteReturned} 条）`,
+      detailJson: JSON.stringify({
+        pushed: result.pushed,
+        pulled: result.pulled,
+        remoteReturned: result.remoteReturned,
+        recognizedRemote: result.recognizedRemote,
+        skippedLocalNewer: result.skippedLocalNewer,
+        pullApplyFailures: result.pullApplyFailures,
+        conflicts: result.conflicts,
+      }),
+    });
+    await flushSyncTelemetry().catch(() => 0);
+    return result;
+  } catch (error) {
+    await recordFailure(merchantId, error);
+    throw error;
+  }
+}
+
+async function recordFailure(merchantId: string, error: unknown): Promise<void> {
+  const http = serializeHttpError(error);
+  let authSnapshot: ApiClientDebugContext | null;
+  try {
+    authSnapshot = await getApiClientDebugContext(merchantId);
+  } catch {
+    authSnapshot = null;
+  }
+  const message = error instanceof Error ? error.message : '同步失败';
+  const offline = message === OFFLINE_MESSAGE;
+  try {
+    if (!offline) await setLastSyncStatus(merchantId, 'error');
+    await setLastSyncError(merchantId, message);
+  } catch {
+    // the original failure is what the caller needs to see
+  }
+  await quietEvent(merchantId, {
+    level: offline ? 'warn' : 'error',
+    stage: 'auto',
+    scope: 'sync',
+    eventType: 'sync_failed',
+    message,
+    detailJson: JSON.stringify({
+      errorName: error instanceof Error ? error.name : 'UnknownError',
+      stack: error instanceof Error ? (error.stack ?? '') : '',
+      http,
+      authSnapshot,
+    }),
+  });
+  await flushSyncTelemetry().catch(() => 0);
+}
+
+export async function getSyncDashboard(merchantId: string): Promise<SyncDashboard> {
+  const [pendingCount, lastSyncAt, lastSyncStatus, lastSyncError, lastPullCursor, recentEvents] = await Promise.all([
+    countPendingOutbox(merchantId, supportedTables),
+    getLastSyncAt(merchantId),
+    getLastSyncStatus(merchantId),
+    getLastSyncError(merchantId),
+    getLastPullCursor(merchantId),
+    listRecentSyncEvents(merchantId, 8),
+  ]);
+  return { supportedTables: [...supportedTables], pendingCount, lastSyncAt, lastSyncStatus, lastSyncError, lastPullCursor, recentEvents };
+}
+
+export async function resetSyncPullCursorForMerchant(merchantId: string): Promise<void> {
+  await resetPullCursorToZero(merchantId);
+}
+
+// The store's throttled sync after sales, repayments and shift merges runs through here.
+setDirectSyncRunner(syncMerchant);
+setDirectSyncNetworkCheck(async () => (await fetchNetworkState()).isConnected === true);

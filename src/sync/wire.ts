@@ -1,0 +1,242 @@
+// The sync wire format: table names, push mapping, reply matching, pull unwrapping and
+// normalisation, and the last-writer-wins order. Pure, except getLocalMeta.
+import { ensureDbReady, getDb, nowIso } from '../store/db';
+import type { OutboxRecord } from '../store/outbox';
+
+export const supportedTables = [
+  'categories',
+  'products',
+  'buyers',
+  'suppliers',
+  'employees',
+  'ledger_categories',
+  'shop_settings',
+  'shifts',
+  'sales_orders',
+  'buyer_repayments',
+  'supplier_repayments',
+  'batches',
+  'misc_expenses',
+] as const;
+
+export type SyncTableName = (typeof supportedTables)[number];
+
+export interface SyncChange {
+  tableName: SyncTableName;
+  recordId: string;
+  updatedAt: string;
+  updatedByDeviceId: string;
+  deletedAt: string | null;
+  payload: Record<string, unknown>;
+  serverVersion?: number;
+}
+
+export interface SyncPushRequest {
+  shopId: number;
+  deviceId: string;
+  changes: SyncChange[];
+}
+
+export interface SyncReplyEntry {
+  tableName?: unknown;
+  recordId?: unknown;
+}
+
+export interface SyncPushResult {
+  accepted: SyncReplyEntry[];
+  conflicts: SyncReplyEntry[];
+}
+
+export interface SyncPullPage {
+  changes?: unknown;
+  nextCursor?: unknown;
+  receiptCopy?: unknown;
+}
+
+export interface LwwStamps {
+  updatedAt: string | null | undefined;
+  updatedByDeviceId: string | null | undefined;
+}
+
+const TABLE_SET: ReadonlySet<string> = new Set(supportedTables);
+
+/** Tables whose outbox record id is "{merchantId}:{id}" and is cut when the payload has no id. */
+const CUT_RECORD_ID_TABLES: ReadonlySet<string> = new Set(['suppliers', 'batches', 'misc_expenses']);
+
+/** Local table of each synced name; shop_settings has none. */
+export const LOCAL_TABLE_OF: Readonly<Record<SyncTableName, string | null>> = {
+  categories: 'categories',
+  products: 'products',
+  buyers: 'buyers',
+  suppliers: 'suppliers',
+  employees: 'operators',
+  ledger_categories: 'ledger_categories',
+  shop_settings: null,
+  shifts: 'shifts',
+  sales_orders: 'sales_orders',
+  buyer_repayments: 'buyer_repayments',
+  supplier_repayments: 'supplier_repayments',
+  batches: 'batches',
+  misc_expenses: 'misc_expenses',
+};
+
+export function isSupportedTableName(value: unknown): value is SyncTableName {
+  return typeof value === 'string' && TABLE_SET.has(value);
+}
+
+export function normalizeSyncTableName(value: unknown): SyncTableName | null {
+  const name = String(value ?? '')
+    .trim()
+    .toLowerCase();
+  return isSupportedTableName(name) ? name : null;
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parsePayload(json: string): Record<string, unknown> {
+  if (!json) return {};
+  const parsed: unknown = JSON.parse(json);
+  return isPlainObject(parsed) ? parsed : {};
+}
+
+function lastSegment(text: string): string {
+  const i = text.lastIndexOf(':');
+  return i < 0 ? text : text.slice(i + 1);
+}
+
+export function outboxToRemote(entry: OutboxRecord): SyncChange {
+  const payload = parsePayload(entry.payloadJson);
+  const payloadId = payload.id === undefined || payload.id === null ? '' : String(payload.id).trim();
+  let recordId: string;
+  if (payloadId) recordId = payloadId;
+  else if (CUT_RECORD_ID_TABLES.has(entry.tableName)) recordId = lastSegment(entry.recordId).trim();
+  else recordId = entry.recordId;
+  let deletedAt: string | null = null;
+  if (entry.op === 'delete') deletedAt = entry.updatedAt;
+  else if (payload.deletedAt !== undefined && payload.deletedAt !== null) deletedAt = String(payload.deletedAt);
+  return {
+    tableName: entry.tableName as SyncTableName,
+    recordId,
+    updatedAt: entry.updatedAt,
+    updatedByDeviceId: entry.deviceId,
+    deletedAt,
+    payload,
+  };
+}
+
+export function normalizeClientRecordIdForAcceptedKey(recordId: unknown): string {
+  const text = String(recordId ?? '').trim();
+  return text.includes(':') ? lastSegment(text) : text;
+}
+
+/** Key of a reply entry or a pushed change; null for names outside the synced list. */
+export function replyKey(tableName: unknown, recordId: unknown): string | null {
+  const name = normalizeSyncTableName(tableName);
+  return name ? `${name}:${normalizeClientRecordIdForAcceptedKey(recordId)}` : null;
+}
+
+/** The keys an accepted or conflicts list settles. */
+export function settledKeys(result: Partial<SyncPushResult> | null | undefined): Set<string> {
+  const keys = new Set<string>();
+  for (const list of [result?.accepted, result?.conflicts]) {
+    if (!Array.isArray(list)) continue;
+    for (const e of list) {
+      if (!isPlainObject(e)) continue;
+      const key = replyKey(e.tableName, e.recordId);
+      if (key) keys.add(key);
+    }
+  }
+  return keys;
+}
+
+function isPage(value: unknown): value is SyncPullPage {
+  return (
+    isPlainObject(value) &&
+    (Array.isArray(value.changes) || 'nextCursor' in value || 'receiptCopy' in value)
+  );
+}
+
+export function unwrapPullResponseBody(body: unknown): SyncPullPage {
+  if (isPage(body)) return body;
+  if (isPlainObject(body) && isPage(body.data)) return body.data;
+  return { changes: [] };
+}
+
+export function coercePullTimestamp(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  return text || nowIso();
+}
+
+function parseServerVersion(value: unknown): number | undefined {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string') n = parseInt(value, 10);
+  else return undefined;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export function normalizePulledChange(raw: unknown): SyncChange | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const r = raw as Record<string, unknown>;
+  const tableName = normalizeSyncTableName(r.tableName);
+  if (!tableName) return null;
+  const recordId = r.recordId === undefined || r.recordId === null ? '' : String(r.recordId).trim();
+  if (!recordId) return null;
+  const device = r.updatedByDeviceId === undefined || r.updatedByDeviceId === null ? '' : String(r.updatedByDeviceId).trim();
+  const change: SyncChange = {
+    tableName,
+    recordId,
+    updatedAt: coercePullTimestamp(r.updatedAt),
+    updatedByDeviceId: device || 'cloud',
+    deletedAt: r.deletedAt === undefined || r.deletedAt === null ? null : String(r.deletedAt),
+    payload: isPlainObject(r.payload) ? r.payload : {},
+  };
+  const serverVersion = parseServerVersion(r.serverVersion);
+  if (serverVersion !== undefined) change.serverVersion = serverVersion;
+  return change;
+}
+
+function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  return a > b ? 1 : -1;
+}
+
+export function compareLww(a: LwwStamps, b: LwwStamps): number {
+  // A missing stamp on either side ties on time.
+  if (a.updatedAt != null && b.updatedAt != null) {
+    const byTime = compareText(a.updatedAt, b.updatedAt);
+    if (byTime !== 0) return byTime;
+  }
+  return compareText(a.updatedByDeviceId ?? '', b.updatedByDeviceId ?? '');
+}
+
+export function compareLwwWithServerVersion(remote: SyncChange, local: LwwStamps): number {
+  const r = compareLww(remote, local);
+  if (r !== 0) return r;
+  return remote.serverVersion !== undefined && Number.isFinite(remote.serverVersion) ? 1 : 0;
+}
+
+export async function getLocalMeta(
+  merchantId: string,
+  tableName: SyncTableName,
+  recordId: string,
+): Promise<LwwStamps | null> {
+  const table = LOCAL_TABLE_OF[tableName];
+  if (!table) return null;
+  try {
+    await ensureDbReady();
+    return await getDb().getFirstAsync<LwwStamps>(
+      `SELECT updatedAt, updatedByDeviceId FROM ${table} WHERE merchantId = ? AND id = ? LIMIT 1`,
+      [merchantId, recordId],
+    );
+  } catch {
+    return null;
+  }
+}
+
+/** The pulled change wins when there is no local row or it is newer by last-writer-wins. */
+export function remoteWins(remote: SyncChange, local: LwwStamps | null): boolean {
+  return local === null || compareLwwWithServerVersion(remote, local) === 1;
+}
