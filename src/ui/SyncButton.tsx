@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable } from 'react-native';
+
+import { showAlert } from '../platform/alerts';
+import { useMerchant } from '../shell/MerchantProvider';
+import { syncMerchant } from '../sync/syncService';
+import { colors } from './theme';
+
+export interface SyncButtonProps {
+  size?: number;
+  color?: string;
+}
+
+/** Starts a sync of the current shop by hand; outside the scheduler, so it may overlap one. */
+export function SyncButton({ size = 20, color = colors.labelTertiary }: SyncButtonProps) {
+  const { currentMerchantId } = useMerchant();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const press = async () => {
+    if (running.current || !currentMerchantId) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await syncMerchant(currentMerchantId);
+    } catch (e) {
+      showAlert('同步失败', e instanceof Error && e.message ? e.message : String(e));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="同步"
+      accessibilityState={{ busy }}
+      testID="sync-button"
+      hitSlop={8}
+      onPress={() => void press()}
+      style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+    >
+      {busy ? (
+        <ActivityIndicator size={size - 2} color={color} />
+      ) : (
+        <Ionicons name="sync" size={size} color={color} />
+      )}
+    </Pressable>
+  );
+}
