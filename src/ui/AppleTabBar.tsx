@@ -7,6 +7,7 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { TabIcon } from './TabIcon';
 import { isTabBarHidden } from './tabBarRules';
+import { pressTab } from './tabPress';
 import { colors, fontWeights, phoneModern, radius, shadows, spacing, typography } from './theme';
 
 export type SyncSlotProps = { size: number; color: string };
@@ -48,10 +49,7 @@ export function AppleTabBar({ state, descriptors, navigation, insets, renderSync
           const focused = index === state.index;
           const title = descriptors[route.key]?.options.title;
           const label = typeof title === 'string' && title !== '' ? title : route.name;
-          const onPress = () => {
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-          };
+          const onPress = () => pressTab(navigation, route, focused);
           return (
             <Pressable
               key={route.key}

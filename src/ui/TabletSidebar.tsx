@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IoniconName } from './TabIcon';
+import { pressTab } from './tabPress';
 import { colors, fontWeights } from './theme';
 import { TABLET_SIDEBAR_WIDTH, useLayout } from './useLayout';
 
@@ -91,10 +92,7 @@ export function TabletSidebar({ state, navigation }: TabletSidebarProps) {
     const route = state.routes.find((r) => r.name === entry.route);
     if (!route) return null;
     const selected = focusedName === entry.route;
-    const onPress = () => {
-      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-      if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-    };
+    const onPress = () => pressTab(navigation, route, selected);
     return (
       <Pressable
         key={route.key}
