@@ -1,0 +1,8 @@
+// GBK text encoding for the thermal printer (iconv-lite serves Node, phones and the browser).
+import iconv from 'iconv-lite';
+
+/** Encodes text as GBK; characters GBK lacks become "?". Throws when the encoder fails. */
+export function encodeGbk(text: string): Uint8Array {
+  const buf = iconv.encode(text, 'gbk');
+  return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+}
