@@ -1,0 +1,173 @@
+// Buyer repayments: a buyer paying back what they bought on credit.
+import type { SqlExecutor } from '../platform/sqlite';
+import { ensureDbReady, getDb, newId, nowIso } from './db';
+import { startDirectSync } from './directSync';
+import { writeWithOutbox, type WriteContext } from './outbox';
+import { numberOr0 } from './rowPatch';
+import { assertMatched, markRowDeleted } from './ledgerRows';
+import { liveSql } from './sql';
+
+/** What the repayment screen hands over. */
+export interface BuyerRepaymentInput {
+  merchantId: string;
+  shiftId: string;
+  shiftCode: string;
+  operatorId: string;
+  operatorName: string;
+  operatorPhone: string;
+  buyerId: string;
+  buyerName: string;
+  amount: number;
+  method: string;
+  remark?: string;
+  repaymentTime: string;
+}
+
+export interface BuyerRepaymentRecord extends Omit<BuyerRepaymentInput, 'remark'> {
+  id: string;
+  remark: string | null;
+  createdAt: string;
+  updatedAt: string | null;
+  updatedByDeviceId: string | null;
+  deletedAt: string | null;
+}
+
+export interface RepaymentEdit {
+  merchantId: string;
+  repaymentId: string;
+  buyerName: string;
+  amount: number;
+  /** Absent: the stored method stays. */
+  method?: string;
+  /** Absent: the stored remark is cleared. */
+  remark?: string;
+}
+
+export const REPAYMENT_COLUMNS =
+  'id, merchantId, shiftId, shiftCode, operatorId, operatorName, operatorPhone, buyerId, buyerName, amount, ' +
+  'method, remark, repaymentTime, createdAt, updatedAt, updatedByDeviceId, deletedAt';
+
+export async function readRepayment(exec: SqlExecutor, repaymentId: string): Promise<BuyerRepaymentRecord | null> {
+  return exec.getFirstAsync<BuyerRepaymentRecord>(
+    `SELECT ${REPAYMENT_COLUMNS} FROM buyer_repayments WHERE id = ?`,
+    [repaymentId],
+  );
+}
+
+/** The whole stored repayment as one change, stamped `updatedAt` by this device. */
+export async function queueRepaymentRow(
+  ctx: WriteContext,
+  row: BuyerRepaymentRecord,
+  updatedAt: string,
+  op: 'upsert' | 'delete' = 'upsert',
+): Promise<void> {
+  await ctx.queue({
+    tableName: 'buyer_repayments',
+    recordId: row.id,
+    op,
+    updatedAt,
+    payload: {
+      id: row.id,
+      merchantId: row.merchantId,
+      shiftId: row.shiftId,
+      shiftCode: row.shiftCode,
+      operatorId: row.operatorId,
+      operatorName: row.operatorName,
+      operatorPhone: row.operatorPhone ?? '',
+      buyerId: row.buyerId,
+      buyerName: row.buyerName,
+      amount: numberOr0(row.amount),
+      method: row.method,
+      remark: row.remark ?? null,
+      repaymentTime: row.repaymentTime,
+      createdAt: row.createdAt,
+      deletedAt: row.deletedAt ?? null,
+      updatedAt,
+      updatedByDeviceId: ctx.deviceId,
+    },
+  });
+}
+
+export async function recordBuyerRepayment(input: BuyerRepaymentInput): Promise<{ repaymentId: string }> {
+  const merchantId = input.merchantId;
+  const repaymentId = await writeWithOutbox(merchantId, async (ctx) => {
+    const id = newId('repayment');
+    const createdAt = nowIso();
+    await ctx.tx.runAsync(
+      `INSERT INTO buyer_repayments (${REPAYMENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
+      [
+        id,
+        merchantId,
+        input.shiftId,
+        input.shiftCode,
+        input.operatorId,
+        input.operatorName,
+        input.operatorPhone,
+        input.buyerId,
+        input.buyerName,
+        input.amount,
+        input.method,
+        input.remark ?? null,
+        input.repaymentTime,
+        createdAt,
+        createdAt,
+        ctx.deviceId,
+      ],
+    );
+    await ctx.queue({
+      tableName: 'buyer_repayments',
+      recordId: id,
+      op: 'upsert',
+      updatedAt: createdAt,
+      payload: { id, ...input, createdAt, updatedAt: createdAt, updatedByDeviceId: ctx.deviceId, deletedAt: null },
+    });
+    return id;
+  });
+  startDirectSync(merchantId);
+  return { repaymentId };
+}
+
+/** Corrects a live repayment; an edit without a method keeps the stored one. */
+export async function updateRepayment(edit: RepaymentEdit): Promise<void> {
+  const { merchantId, repaymentId } = edit;
+  await writeWithOutbox(merchantId, async (ctx) => {
+    const updatedAt = nowIso();
+    const res = await ctx.tx.runAsync(
+      `UPDATE buyer_repayments SET buyerName = ?, amount = ?, method = COALESCE(?, method), remark = ?,
+         updatedAt = ?, updatedByDeviceId = ?
+       WHERE merchantId = ? AND id = ? AND ${liveSql()}`,
+      [
+        edit.buyerName,
+        edit.amount,
+        edit.method ?? null,
+        edit.remark ?? null,
+        updatedAt,
+        ctx.deviceId,
+        merchantId,
+        repaymentId,
+      ],
+    );
+    assertMatched(res);
+    await queueRepaymentRow(ctx, (await readRepayment(ctx.tx, repaymentId))!, updatedAt);
+  });
+  startDirectSync(merchantId);
+}
+
+/** Marks a repayment deleted (again, when it already is): it then counts in no figure. */
+export async function softDeleteBuyerRepayment(merchantId: string, repaymentId: string): Promise<void> {
+  await writeWithOutbox(merchantId, async (ctx) => {
+    const deletedAt = await markRowDeleted(ctx, 'buyer_repayments', merchantId, repaymentId);
+    await queueRepaymentRow(ctx, (await readRepayment(ctx.tx, repaymentId))!, deletedAt, 'delete');
+  });
+}
+
+/** Queues the current row of a repayment again (any shop, live or not); a missing one does nothing. */
+export async function enqueueBuyerRepaymentUpsertAfterLocalUpdate(repaymentId: string): Promise<void> {
+  await ensureDbReady();
+  const found = await readRepayment(getDb(), repaymentId);
+  if (!found) return;
+  await writeWithOutbox(found.merchantId, async (ctx) => {
+    const row = await readRepayment(ctx.tx, repaymentId);
+    if (row) await queueRepaymentRow(ctx, row, nowIso());
+  });
+}

@@ -1,0 +1,171 @@
+// The shop's current operator: three settings mirrored into the operators row.
+import type { SqlExecutor } from '../platform/sqlite';
+import { ensureDbReady, getDb, nowIso } from './db';
+import { writeWithOutbox, type WriteContext } from './outbox';
+import {
+  ADMIN_OPERATOR_ID,
+  STAFF_COLUMNS,
+  employeePayload,
+  roleForOperatorId,
+  type StaffRecord,
+} from './staffPermissions';
+
+export interface OperatorRecord {
+  id: string;
+  name: string;
+  phone: string;
+}
+
+export const DEFAULT_OPERATOR: Readonly<OperatorRecord> = Object.freeze({
+  id: ADMIN_OPERATOR_ID,
+  name: '老掌柜',
+  phone: '',
+});
+
+/** A placeholder id of older versions that means "no operator stored". */
+const LEGACY_PLACEHOLDER_ID = 'op_default';
+
+const KEY_ID = 'currentOperatorId';
+const KEY_NAME = 'currentOperatorName';
+const KEY_PHONE = 'currentOperatorPhone';
+
+// The settings write on a caller's executor, so it can join the caller's transaction.
+async function putSetting(exec: SqlExecutor, merchantId: string, key: string, value: string): Promise<void> {
+  await exec.runAsync(
+    `INSERT INTO settings (merchantId, key, value, updatedAt) VALUES (?, ?, ?, ?)
+     ON CONFLICT(merchantId, key) DO UPDATE SET value = excluded.value, updatedAt = excluded.updatedAt`,
+    [merchantId, key, value, nowIso()],
+  );
+}
+
+async function readOperatorSettings(exec: SqlExecutor, merchantId: string): Promise<Record<string, string>> {
+  const rows = await exec.getAllAsync<{ key: string; value: string | null }>(
+    'SELECT key, value FROM settings WHERE merchantId = ? AND key IN (?, ?, ?)',
+    [merchantId, KEY_ID, KEY_NAME, KEY_PHONE],
+  );
+  const out: Record<string, string> = {};
+  for (const r of rows) out[r.key] = r.value ?? '';
+  return out;
+}
+
+export async function readOperatorRow(exec: SqlExecutor, id: string): Promise<StaffRecord | null> {
+  return exec.getFirstAsync<StaffRecord>(`SELECT ${STAFF_COLUMNS} FROM operators WHERE id = ?`, [id]);
+}
+
+function rowMatches(row: StaffRecord | null, merchantId: string, op: OperatorRecord): boolean {
+  return !!row && row.merchantId === merchantId && row.name === op.name && row.phone === op.phone;
+}
+
+/**
+ * Inserts the operators row or moves shop, name and phone onto the existing one. A row
+ * that already holds them is left untouched: its updatedAt must only move on a real change,
+ * or every pulled change of that member would lose last-writer-wins.
+ */
+async function upsertOperatorOn(
+  exec: SqlExecutor,
+  merchantId: string,
+  op: OperatorRecord,
+  stamp?: { updatedAt: string; deviceId: string },
+): Promise<void> {
+  const row = await readOperatorRow(exec, op.id);
+  if (!stamp && rowMatches(row, merchantId, op)) return;
+  const t = stamp?.updatedAt ?? nowIso();
+  await exec.runAsync(
+    `INSERT INTO operators (id, merchantId, name, phone, role, updatedByDeviceId, createdAt, updatedAt)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT(id) DO UPDATE SET merchantId = excluded.merchantId, name = excluded.name,
+       phone = excluded.phone, updatedAt = excluded.updatedAt,
+       updatedByDeviceId = COALESCE(?, operators.updatedByDeviceId)`,
+    [op.id, merchantId, op.name, op.phone, roleForOperatorId(op.id), stamp?.deviceId ?? null, t, t, stamp?.deviceId ?? null],
+  );
+}
+
+export async function upsertOperator(merchantId: string, op: OperatorRecord): Promise<void> {
+  await ensureDbReady();
+  await upsertOperatorOn(getDb(), merchantId, op);
+}
+
+async function setCurrentOperatorOn(ctx: WriteContext, merchantId: string, op: OperatorRecord): Promise<void> {
+  await putSetting(ctx.tx, merchantId, KEY_ID, op.id);
+  await putSetting(ctx.tx, merchantId, KEY_NAME, op.name);
+  await putSetting(ctx.tx, merchantId, KEY_PHONE, op.phone);
+  const updatedAt = nowIso();
+  // The row carries the stamps of the change it is queued with.
+  await upsertOperatorOn(ctx.tx, merchantId, op, { updatedAt, deviceId: ctx.deviceId });
+  const row = (await readOperatorRow(ctx.tx, op.id))!;
+  await ctx.queue({
+    tableName: 'employees',
+    recordId: op.id,
+    op: 'upsert',
+    updatedAt,
+    payload: employeePayload(row, { updatedAt, updatedByDeviceId: ctx.deviceId, deletedAt: null }),
+  });
+}
+
+export async function setCurrentOperator(merchantId: string, op: OperatorRecord): Promise<void> {
+  const operator = { id: op.id, name: op.name, phone: op.phone ?? '' };
+  await writeWithOutbox(merchantId, (ctx) => setCurrentOperatorOn(ctx, merchantId, operator));
+}
+
+/**
+ * The current operator's steps over one executor. Without a write context it only reads
+ * and gives null as soon as something would have to be written.
+ */
+async function resolveCurrentOperator(
+  exec: SqlExecutor,
+  merchantId: string,
+  ctx: WriteContext | null,
+): Promise<OperatorRecord | null> {
+  const stored = await readOperatorSettings(exec, merchantId);
+  const storedId = stored[KEY_ID] ?? '';
+  const tookDefault = !storedId || storedId === LEGACY_PLACEHOLDER_ID;
+  const op: OperatorRecord = tookDefault
+    ? { ...DEFAULT_OPERATOR }
+    : { id: storedId, name: stored[KEY_NAME] || DEFAULT_OPERATOR.name, phone: stored[KEY_PHONE] || '' };
+
+  // An old admin label is renamed once; a shop without an operator stores the default.
+  if (op.name === '管理员' || tookDefault) {
+    if (!ctx) return null;
+    if (op.name === '管理员') op.name = '店长';
+    await setCurrentOperatorOn(ctx, merchantId, op);
+  }
+
+  const row = await readOperatorRow(exec, op.id);
+  if (row && row.merchantId === merchantId) {
+    if (row.name && row.name !== op.name) {
+      if (!ctx) return null;
+      op.name = row.name;
+      await putSetting(exec, merchantId, KEY_NAME, op.name);
+    }
+    if (row.phone && row.phone !== op.phone) {
+      if (!ctx) return null;
+      op.phone = row.phone;
+      await putSetting(exec, merchantId, KEY_PHONE, op.phone);
+    }
+  }
+  if (!rowMatches(await readOperatorRow(exec, op.id), merchantId, op)) {
+    if (!ctx) return null;
+    await upsertOperatorOn(exec, merchantId, op);
+  }
+  return op;
+}
+
+/** The shop's current operator; writes (in one transaction) only when something changed. */
+export async function getCurrentOperator(merchantId: string): Promise<OperatorRecord> {
+  await ensureDbReady();
+  const settled = await resolveCurrentOperator(getDb(), merchantId, null);
+  if (settled) return settled;
+  return writeWithOutbox(merchantId, async (ctx) => (await resolveCurrentOperator(ctx.tx, merchantId, ctx))!);
+}
+
+/** Every operators row of the shop, deleted ones included, latest updatedAt first. */
+export async function listOperators(merchantId: string): Promise<OperatorRecord[]> {
+  await ensureDbReady();
+  const rows = await getDb().getAllAsync<OperatorRecord>(
+    'SELECT id, name, phone FROM operators WHERE merchantId = ? ORDER BY updatedAt DESC',
+    [merchantId],
+  );
+  if (rows.length) return rows.map((r) => ({ id: r.id, name: r.name, phone: r.phone ?? '' }));
+  await upsertOperator(merchantId, DEFAULT_OPERATOR);
+  return [{ ...DEFAULT_OPERATOR }];
+}

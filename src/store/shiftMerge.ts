@@ -1,0 +1,105 @@
+// Folds an operator's duplicate open shifts (two devices, or a pull) into the earliest one.
+import { ensureDbReady, getDb, nowIso } from './db';
+import { queueRepaymentRow, REPAYMENT_COLUMNS, type BuyerRepaymentRecord } from './buyerRepayments';
+import { startDirectSync } from './directSync';
+import { writeWithOutbox, type WriteContext } from './outbox';
+import { queueSaleOrderRow, SALE_ORDER_COLUMNS, type SaleOrderRecord } from './salesOrders';
+import { SHIFT_COLUMNS, shiftPayload, type ShiftRecord } from './shiftRecord';
+import { liveSql } from './sql';
+
+const OPEN_LIVE = `status = 'open' AND ${liveSql()}`;
+
+async function operatorsWithDuplicates(exec: WriteContext['tx'], merchantId: string): Promise<string[]> {
+  const rows = await exec.getAllAsync<{ operatorId: string }>(
+    `SELECT operatorId FROM shifts WHERE merchantId = ? AND ${OPEN_LIVE} GROUP BY operatorId HAVING COUNT(*) > 1`,
+    [merchantId],
+  );
+  return rows.map((r) => r.operatorId);
+}
+
+interface MovedKind<Row> {
+  table: 'sales_orders' | 'buyer_repayments';
+  columns: string;
+  queue(ctx: WriteContext, row: Row, updatedAt: string): Promise<void>;
+}
+
+const kind = <Row>(k: MovedKind<Row>) => k as MovedKind<unknown>;
+
+// Sales first, then repayments.
+const MOVED_KINDS = [
+  kind<SaleOrderRecord>({ table: 'sales_orders', columns: SALE_ORDER_COLUMNS, queue: queueSaleOrderRow }),
+  kind<BuyerRepaymentRecord>({ table: 'buyer_repayments', columns: REPAYMENT_COLUMNS, queue: queueRepaymentRow }),
+];
+
+/**
+ * Moves the live sales and repayments of one shift to the kept shift and queues each
+ * whole, with one stamp on rows and changes. Deleted ones keep their shift.
+ */
+async function repointOn(
+  ctx: WriteContext,
+  merchantId: string,
+  fromShiftId: string,
+  kept: { id: string; shiftCode: string },
+): Promise<void> {
+  const t = nowIso();
+  for (const k of MOVED_KINDS) {
+    const rows = await ctx.tx.getAllAsync<{ id: string }>(
+      `SELECT ${k.columns} FROM ${k.table} WHERE merchantId = ? AND shiftId = ? AND ${liveSql()}`,
+      [merchantId, fromShiftId],
+    );
+    for (const row of rows) {
+      await ctx.tx.runAsync(
+        `UPDATE ${k.table} SET shiftId = ?, shiftCode = ?, updatedAt = ?, updatedByDeviceId = ? WHERE id = ?`,
+        [kept.id, kept.shiftCode, t, ctx.deviceId, row.id],
+      );
+      await k.queue(ctx, { ...row, shiftId: kept.id, shiftCode: kept.shiftCode, updatedAt: t, updatedByDeviceId: ctx.deviceId }, t);
+    }
+  }
+}
+
+export async function repointRecordsToCanonicalShift(
+  merchantId: string,
+  fromShiftId: string,
+  kept: { id: string; shiftCode: string },
+): Promise<void> {
+  await writeWithOutbox(merchantId, (ctx) => repointOn(ctx, merchantId, fromShiftId, kept));
+}
+
+/**
+ * Keeps each operator's earliest live open shift (openedAt, then id) and folds the others
+ * into it. The others are soft-deleted and queued whole, never removed: other devices learn
+ * of it, and their shift numbers stay taken.
+ */
+export async function mergeDuplicateOpenShifts(merchantId: string): Promise<void> {
+  await ensureDbReady();
+  if ((await operatorsWithDuplicates(getDb(), merchantId)).length === 0) return;
+  const merged = await writeWithOutbox(merchantId, async (ctx) => {
+    let folded = 0;
+    for (const operatorId of await operatorsWithDuplicates(ctx.tx, merchantId)) {
+      const open = await ctx.tx.getAllAsync<ShiftRecord>(
+        `SELECT ${SHIFT_COLUMNS} FROM shifts WHERE merchantId = ? AND operatorId = ? AND ${OPEN_LIVE} ORDER BY openedAt ASC, id ASC`,
+        [merchantId, operatorId],
+      );
+      if (open.length < 2) continue;
+      const [kept, ...others] = open;
+      for (const other of others) {
+        await repointOn(ctx, merchantId, other.id, kept);
+        const deletedAt = nowIso();
+        await ctx.tx.runAsync(
+          'UPDATE shifts SET deletedAt = ?, updatedAt = ?, updatedByDeviceId = ? WHERE merchantId = ? AND id = ?',
+          [deletedAt, deletedAt, ctx.deviceId, merchantId, other.id],
+        );
+        await ctx.queue({
+          tableName: 'shifts',
+          recordId: other.id,
+          op: 'delete',
+          updatedAt: deletedAt,
+          payload: shiftPayload(other, { updatedAt: deletedAt, updatedByDeviceId: ctx.deviceId, deletedAt }),
+        });
+        folded += 1;
+      }
+    }
+    return folded;
+  });
+  if (merged > 0) startDirectSync(merchantId);
+}
