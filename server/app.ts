@@ -1,14 +1,45 @@
 // Builds the backend: API under /api and the web build on the same port.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import rateLimit from '@fastify/rate-limit';
+
 import { assertConfigUsable, type ServerConfig } from './config';
+import type { ServerContext } from './context';
 import { ApiError, sendError } from './errors';
+import { registerAuthRoutes } from './routes/auth';
+import { registerObjectRoutes } from './routes/objects';
+import { registerShopServiceRoutes } from './routes/shopServices';
+import { registerSyncRoutes } from './routes/sync';
+import { loadSecrets } from './secrets';
+import { createSmsSender } from './sms';
+import { openStorage } from './storage';
+import type { Storage } from './storage/types';
+import { validationMessage } from './validation';
 import { registerWebApp } from './webApp';
+
+export interface BuildOptions {
+  /** Epoch milliseconds; tests move it. */
+  now?: () => number;
+  /** An already open storage (shared by tests or the benchmark); closed by its opener, not the server. */
+  storage?: Storage;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+}
 
 function mapError(error: FastifyError): { status: number; code: string; message: string } {
   if (error instanceof ApiError)
     return { status: error.statusCode, code: error.code, message: error.message };
-  if (error.validation) return { status: 400, code: 'invalid_input', message: '请求参数不正确' };
+  if (error.validation) {
+    return {
+      status: 400,
+      code: 'invalid_input',
+      message: validationMessage(error.validation, error.validationContext),
+    };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, code: 'body_too_large', message: '请求内容过大' };
@@ -29,8 +60,20 @@ function mapError(error: FastifyError): { status: number; code: string; message:
   return { status: 500, code: 'internal', message: '服务器开小差了，请稍后再试' };
 }
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   assertConfigUsable(config);
+  const secrets = loadSecrets(config);
+  const storage = options.storage ?? (await openStorage(config));
+  const ctx: ServerContext = {
+    config,
+    storage,
+    secrets,
+    sms: createSmsSender(config),
+    now: options.now ?? Date.now,
+  };
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -47,7 +90,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+  app.decorate('ctx', ctx);
+  if (!options.storage) app.addHook('onClose', async () => storage.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const mapped = mapError(error);
@@ -55,9 +101,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return sendError(reply, mapped.status, mapped.code, mapped.message);
   });
 
+  await app.register(rateLimit, { global: false });
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ ok: true }));
+      registerAuthRoutes(api, ctx);
+      registerSyncRoutes(api, ctx);
+      registerObjectRoutes(api, ctx);
+      registerShopServiceRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,0 +1,81 @@
+// Sign-in sessions: opaque access and refresh tokens, stored only as keyed hashes. A refresh token
+// works once; presenting a used one again ends its whole session (it was copied).
+import crypto from 'node:crypto';
+
+import type { ServerContext } from '../context';
+import { unauthorized } from '../errors';
+import { keyedHash, newOpaqueToken } from './crypto';
+
+export interface IssuedTokens {
+  token: string;
+  refreshToken: string;
+}
+
+export interface Authenticated {
+  userId: number;
+  sessionId: string;
+}
+
+const hashOf = (ctx: ServerContext, token: string) => keyedHash(ctx.secrets.tokenPepper, token);
+
+async function issuePair(ctx: ServerContext, userId: number, sessionId: string): Promise<IssuedTokens> {
+  const now = ctx.now();
+  const token = newOpaqueToken('tma');
+  const refreshToken = newOpaqueToken('tmr');
+  await ctx.storage.insertAccessToken({
+    hash: hashOf(ctx, token),
+    sessionId,
+    userId,
+    expiresAt: now + ctx.config.accessTokenTtlSeconds * 1000,
+  });
+  await ctx.storage.insertRefreshToken({
+    hash: hashOf(ctx, refreshToken),
+    sessionId,
+    userId,
+    expiresAt: now + ctx.config.refreshTokenTtlSeconds * 1000,
+  });
+  return { token, refreshToken };
+}
+
+export async function startSession(ctx: ServerContext, userId: number): Promise<IssuedTokens> {
+  const sessionId = crypto.randomUUID();
+  await ctx.storage.createSession({ id: sessionId, userId, createdAt: ctx.now() });
+  // Sign-ins are rare enough to carry the clean-up of expired rows.
+  await ctx.storage.purgeExpiredTokens(ctx.now());
+  return issuePair(ctx, userId, sessionId);
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1]! : null;
+}
+
+export async function authenticate(
+  ctx: ServerContext,
+  authorization: string | undefined,
+): Promise<Authenticated> {
+  const token = bearerToken(authorization);
+  if (!token || token.length > 200) throw unauthorized();
+  const found = await ctx.storage.getAccessToken(hashOf(ctx, token));
+  if (!found || found.sessionRevokedAt !== null || found.expiresAt <= ctx.now()) throw unauthorized();
+  return { userId: found.userId, sessionId: found.sessionId };
+}
+
+export async function rotateRefreshToken(
+  ctx: ServerContext,
+  refreshToken: string,
+): Promise<IssuedTokens & { userId: number }> {
+  const hash = hashOf(ctx, refreshToken);
+  const found = await ctx.storage.getRefreshToken(hash);
+  const now = ctx.now();
+  if (!found || found.sessionRevokedAt !== null || found.expiresAt <= now) {
+    throw unauthorized('登录已过期，请重新登录', 'refresh_invalid');
+  }
+  if (!(await ctx.storage.markRefreshTokenUsed(hash, now))) {
+    await ctx.storage.revokeSession(found.sessionId, now);
+    throw unauthorized('登录已过期，请重新登录', 'refresh_reused');
+  }
+  const pair = await issuePair(ctx, found.userId, found.sessionId);
+  return { ...pair, userId: found.userId };
+}

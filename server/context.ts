@@ -1,0 +1,16 @@
+// What every route of the backend shares.
+import type { ServerConfig } from './config';
+import type { ServerSecrets } from './secrets';
+import type { SmsSender } from './sms';
+import type { Storage } from './storage/types';
+
+export interface ServerContext {
+  config: ServerConfig;
+  storage: Storage;
+  secrets: ServerSecrets;
+  sms: SmsSender;
+  /** Epoch milliseconds; tests move it to expire tokens and codes. */
+  now: () => number;
+}
+
+export const nowIso = (ctx: Pick<ServerContext, 'now'>) => new Date(ctx.now()).toISOString();

@@ -1,0 +1,219 @@
+// Sync endpoints: push, paged pull, telemetry.
+import type { FastifyInstance } from 'fastify';
+
+import { requireAuth, requireShopAccess, shopOf } from '../auth/access';
+import type { ServerContext } from '../context';
+import { nowIso } from '../context';
+import { badRequest } from '../errors';
+import type { IncomingChange } from '../sync/merge';
+import { pushChanges } from '../sync/push';
+import { normalizeTableName } from '../sync/tables';
+import { digits, nullableStr, object, str } from '../validation';
+
+export const MAX_PUSH_CHANGES = 500;
+const MAX_PULL_LIMIT = 1000;
+const DEFAULT_PULL_LIMIT = 500;
+const RESTORE_HORIZON_MS = 10 * 60 * 1000;
+
+interface PushBody {
+  shopId: number;
+  deviceId: string;
+  changes: {
+    tableName: string;
+    recordId: string;
+    updatedAt: string;
+    updatedByDeviceId?: string;
+    deletedAt?: string | null;
+    payload?: Record<string, unknown>;
+  }[];
+}
+
+const changeSchema = object(
+  {
+    tableName: str(64, 1),
+    recordId: str(200, 1),
+    updatedAt: str(64, 1),
+    updatedByDeviceId: str(128),
+    deletedAt: nullableStr(64),
+    payload: { type: 'object' },
+  },
+  ['tableName', 'recordId', 'updatedAt'],
+);
+
+const pushSchema = object(
+  {
+    shopId: { type: 'integer', minimum: 1 },
+    deviceId: str(128),
+    changes: { type: 'array', maxItems: MAX_PUSH_CHANGES, items: changeSchema },
+  },
+  ['shopId', 'changes'],
+);
+
+function toIncoming(body: PushBody): IncomingChange[] {
+  // Every change is checked before any is applied, so a bad batch stores nothing.
+  return body.changes.map((c, i) => {
+    const tableName = normalizeTableName(c.tableName);
+    if (!tableName) throw badRequest(`第 ${i + 1} 条变更的数据表不受支持`, 'unknown_table');
+    const recordId = c.recordId.trim();
+    const updatedAt = c.updatedAt.trim();
+    if (!recordId || !updatedAt) throw badRequest(`第 ${i + 1} 条变更缺少记录编号或时间`, 'invalid_change');
+    return {
+      tableName,
+      recordId,
+      updatedAt,
+      updatedByDeviceId: (c.updatedByDeviceId ?? '').trim() || body.deviceId.trim(),
+      deletedAt: c.deletedAt ?? null,
+      payload: c.payload ?? {},
+    };
+  });
+}
+
+interface PullQuery {
+  shopId: string;
+  cursor?: string;
+  limit?: string;
+  includeReceiptCopy?: string;
+}
+
+interface TelemetryBody {
+  merchantId?: string;
+  events: {
+    id: string;
+    level: string;
+    stage?: string;
+    scope?: string;
+    eventType: string;
+    message?: string;
+    detailJson?: string | null;
+    createdAt: string;
+  }[];
+}
+
+export function parseReceiptCopy(json: string | null): Record<string, unknown> | null {
+  if (!json) return null;
+  try {
+    const v: unknown = JSON.parse(json);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const guarded = { onRequest: requireAuth(ctx), preHandler: requireShopAccess(ctx) };
+
+  api.post<{ Body: PushBody }>(
+    '/v1/sync/push',
+    { ...guarded, schema: { body: pushSchema } },
+    async (request) => {
+      const shop = shopOf(request);
+      const changes = toIncoming({ ...request.body, deviceId: request.body.deviceId ?? '' });
+      return pushChanges(ctx.storage, {
+        shopId: shop.shopId,
+        role: shop.role,
+        changes,
+        now: nowIso(ctx),
+        restoreHorizon: new Date(ctx.now() + RESTORE_HORIZON_MS).toISOString(),
+      });
+    },
+  );
+
+  api.get<{ Querystring: PullQuery }>(
+    '/v1/sync/pull',
+    {
+      ...guarded,
+      schema: {
+        querystring: object(
+          {
+            shopId: digits(),
+            cursor: digits(),
+            limit: digits(6),
+            includeReceiptCopy: { type: 'string', enum: ['true', 'false', '1', '0'] },
+          },
+          ['shopId'],
+        ),
+      },
+    },
+    async (request) => {
+      const shop = shopOf(request);
+      const cursor = Number(request.query.cursor ?? '0');
+      const askedLimit = Number(request.query.limit ?? DEFAULT_PULL_LIMIT);
+      const limit = Math.min(Math.max(askedLimit, 1), MAX_PULL_LIMIT);
+      const rows = await ctx.storage.listSyncRecordsAfter(shop.shopId, cursor, limit + 1);
+      const page = rows.slice(0, limit);
+      const answer: Record<string, unknown> = {
+        changes: page.map((r) => ({
+          tableName: r.tableName,
+          recordId: r.recordId,
+          updatedAt: r.updatedAt,
+          updatedByDeviceId: r.updatedByDeviceId,
+          deletedAt: r.deletedAt,
+          payload: r.payload,
+          serverVersion: r.version,
+        })),
+        nextCursor: page.length > 0 ? page[page.length - 1]!.version : cursor,
+        hasMore: rows.length > limit,
+      };
+      const wantCopy =
+        request.query.includeReceiptCopy === 'true' || request.query.includeReceiptCopy === '1';
+      if (wantCopy) {
+        const copy = parseReceiptCopy(await ctx.storage.getReceiptCopyJson(shop.shopId));
+        if (copy) answer.receiptCopy = copy;
+      }
+      return answer;
+    },
+  );
+
+  api.post<{ Body: TelemetryBody }>(
+    '/v1/sync/telemetry',
+    {
+      ...guarded,
+      schema: {
+        body: object(
+          {
+            merchantId: str(128),
+            events: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 200,
+              items: object(
+                {
+                  id: str(128, 1),
+                  level: { type: 'string', enum: ['info', 'warn', 'error'] },
+                  stage: str(32),
+                  scope: str(32),
+                  eventType: str(64, 1),
+                  message: str(4000),
+                  detailJson: nullableStr(20000),
+                  createdAt: str(64, 1),
+                },
+                ['id', 'level', 'eventType', 'createdAt'],
+              ),
+            },
+          },
+          ['events'],
+        ),
+      },
+    },
+    async (request) => {
+      const shop = shopOf(request);
+      const receivedAt = nowIso(ctx);
+      const rows = request.body.events.map((e) => ({
+        shopId: shop.shopId,
+        userId: request.auth!.userId,
+        merchantId: request.body.merchantId ?? '',
+        eventId: e.id,
+        level: e.level,
+        stage: e.stage ?? '',
+        scope: e.scope ?? '',
+        eventType: e.eventType,
+        message: e.message ?? '',
+        detailJson: e.detailJson ?? null,
+        createdAt: e.createdAt,
+        receivedAt,
+      }));
+      await ctx.storage.withTransaction((tx) => tx.insertTelemetryEvents(rows));
+      return { accepted: request.body.events.length };
+    },
+  );
+}

@@ -1,0 +1,17 @@
+// Opens the storage the settings ask for: PostgreSQL when DATABASE_URL is set, else SQLite under DATA_DIR.
+import path from 'node:path';
+
+import type { ServerConfig } from '../config';
+import { openSqliteEngine } from './sqliteEngine';
+import { createSqlStorage } from './sqlStorage';
+import type { Storage } from './types';
+
+export async function openStorage(config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>): Promise<Storage> {
+  if (config.databaseUrl) {
+    const { openPostgresEngine } = await import('./pgEngine');
+    return createSqlStorage(await openPostgresEngine(config.databaseUrl));
+  }
+  return createSqlStorage(openSqliteEngine(path.join(config.dataDir, 'tamiro.sqlite')));
+}
+
+export type { Storage, StorageOps } from './types';

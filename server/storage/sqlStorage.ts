@@ -1,0 +1,468 @@
+// The storage operations, written once in the SQL both engines share.
+import type { SqlEngine, SqlExecutor } from './sqlEngine';
+import type {
+  AccessRole,
+  MembershipRow,
+  ShopRow,
+  SmsCodeRow,
+  Storage,
+  StorageOps,
+  SupportMessageRow,
+  SyncRecordRow,
+  TokenLookup,
+  UploadRow,
+  UserRow,
+} from './types';
+
+const USER_COLUMNS = `id, phone, name, password_hash AS "passwordHash", last_shop_id AS "lastShopId", created_at AS "createdAt"`;
+const SHOP_COLUMNS = `id, name, address, owner_user_id AS "ownerUserId", created_at AS "createdAt"`;
+const SYNC_COLUMNS = `shop_id AS "shopId", table_name AS "tableName", record_id AS "recordId",
+  payload_json AS "payloadJson", updated_at AS "updatedAt", updated_by_device_id AS "updatedByDeviceId",
+  deleted_at AS "deletedAt", version`;
+const UPLOAD_COLUMNS = `object_key AS "objectKey", shop_id AS "shopId", scope, entity_id AS "entityId",
+  content_type AS "contentType", max_bytes AS "maxBytes", expires_at AS "expiresAt", size,
+  stored_at AS "storedAt", created_at AS "createdAt"`;
+const SUPPORT_COLUMNS = `id, shop_id AS "shopId", user_id AS "userId", content, device_info AS "deviceInfo",
+  contact_phone AS "contactPhone", created_at AS "createdAt", reply, replied_at AS "repliedAt"`;
+const GLOBAL_RECEIPT_COPY_KEY = 'receipt_copy_json';
+
+type SyncRecordDbRow = Omit<SyncRecordRow, 'payload'> & { payloadJson: string };
+
+function toSyncRecord(row: SyncRecordDbRow): SyncRecordRow {
+  const { payloadJson, ...rest } = row;
+  let payload: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(payloadJson);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      payload = parsed as Record<string, unknown>;
+  } catch {
+    // A stored payload is always written by us as JSON; an unreadable one reads as empty.
+  }
+  return { ...rest, shopId: Number(rest.shopId), version: Number(rest.version), payload };
+}
+
+class SqlStorageOps implements StorageOps {
+  constructor(
+    protected readonly db: SqlExecutor,
+    private readonly rowLockClause: string,
+  ) {}
+
+  private async one<T>(sql: string, params: (string | number | null)[]): Promise<T | undefined> {
+    const rows = await this.db.query<T>(sql, params);
+    return rows[0];
+  }
+
+  getUserByPhone(phone: string) {
+    return this.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE phone = ?`, [phone]);
+  }
+
+  getUserById(id: number) {
+    return this.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [id]);
+  }
+
+  async createUser(phone: string, name: string, createdAt: string) {
+    const row = await this.one<UserRow>(
+      `INSERT INTO users (phone, name, created_at) VALUES (?, ?, ?) RETURNING ${USER_COLUMNS}`,
+      [phone, name, createdAt],
+    );
+    if (!row) throw new Error('user insert returned nothing');
+    return row;
+  }
+
+  async setUserPassword(userId: number, passwordHash: string | null) {
+    await this.db.run(`UPDATE users SET password_hash = ? WHERE id = ?`, [passwordHash, userId]);
+  }
+
+  async setUserLastShop(userId: number, shopId: number) {
+    await this.db.run(`UPDATE users SET last_shop_id = ? WHERE id = ?`, [shopId, userId]);
+  }
+
+  async createShop(name: string, ownerUserId: number, createdAt: string) {
+    const row = await this.one<ShopRow>(
+      `INSERT INTO shops (name, owner_user_id, created_at) VALUES (?, ?, ?) RETURNING ${SHOP_COLUMNS}`,
+      [name, ownerUserId, createdAt],
+    );
+    if (!row) throw new Error('shop insert returned nothing');
+    return row;
+  }
+
+  getShop(id: number) {
+    return this.one<ShopRow>(`SELECT ${SHOP_COLUMNS} FROM shops WHERE id = ?`, [id]);
+  }
+
+  async updateShopProfile(id: number, fields: { name?: string; address?: string }) {
+    if (fields.name !== undefined)
+      await this.db.run(`UPDATE shops SET name = ? WHERE id = ?`, [fields.name, id]);
+    if (fields.address !== undefined) {
+      await this.db.run(`UPDATE shops SET address = ? WHERE id = ?`, [fields.address, id]);
+    }
+  }
+
+  async getReceiptCopyJson(shopId: number) {
+    const shop = await this.one<{ json: string | null }>(
+      `SELECT receipt_copy_json AS json FROM shops WHERE id = ?`,
+      [shopId],
+    );
+    if (shop?.json) return shop.json;
+    const global = await this.one<{ value: string | null }>(`SELECT value FROM app_settings WHERE key = ?`, [
+      GLOBAL_RECEIPT_COPY_KEY,
+    ]);
+    return global?.value ?? null;
+  }
+
+  async setReceiptCopyJson(shopId: number | null, json: string | null) {
+    if (shopId !== null) {
+      await this.db.run(`UPDATE shops SET receipt_copy_json = ? WHERE id = ?`, [json, shopId]);
+      return;
+    }
+    await this.db.run(
+      `INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+      [GLOBAL_RECEIPT_COPY_KEY, json],
+    );
+  }
+
+  async listMembershipsOfUser(userId: number) {
+    const rows = await this.db.query<MembershipRow>(
+      `SELECT m.shop_id AS "shopId", m.user_id AS "userId", m.role, m.operator_id AS "operatorId", s.name AS "shopName"
+       FROM memberships m JOIN shops s ON s.id = m.shop_id
+       WHERE m.user_id = ? ORDER BY CASE WHEN m.role = 'owner' THEN 0 ELSE 1 END, m.shop_id`,
+      [userId],
+    );
+    return rows.map((r) => ({ ...r, shopId: Number(r.shopId), userId: Number(r.userId) }));
+  }
+
+  async getMembership(shopId: number, userId: number) {
+    const row = await this.one<MembershipRow>(
+      `SELECT m.shop_id AS "shopId", m.user_id AS "userId", m.role, m.operator_id AS "operatorId", s.name AS "shopName"
+       FROM memberships m JOIN shops s ON s.id = m.shop_id WHERE m.shop_id = ? AND m.user_id = ?`,
+      [shopId, userId],
+    );
+    return row && { ...row, shopId: Number(row.shopId), userId: Number(row.userId) };
+  }
+
+  async upsertMembership(m: {
+    shopId: number;
+    userId: number;
+    role: AccessRole;
+    operatorId: string;
+    createdAt: string;
+  }) {
+    await this.db.run(
+      `INSERT INTO memberships (shop_id, user_id, role, operator_id, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (shop_id, user_id) DO UPDATE SET role = excluded.role, operator_id = excluded.operator_id`,
+      [m.shopId, m.userId, m.role, m.operatorId, m.createdAt],
+    );
+  }
+
+  deleteStaffMembershipsByOperator(shopId: number, operatorId: string) {
+    return this.db.run(`DELETE FROM memberships WHERE shop_id = ? AND operator_id = ? AND role = 'staff'`, [
+      shopId,
+      operatorId,
+    ]);
+  }
+
+  getSmsCode(phone: string) {
+    return this.one<SmsCodeRow>(
+      `SELECT phone, code_hash AS "codeHash", expires_at AS "expiresAt", sent_at AS "sentAt", attempts
+       FROM sms_codes WHERE phone = ?`,
+      [phone],
+    ).then(
+      (r) =>
+        r && { ...r, expiresAt: Number(r.expiresAt), sentAt: Number(r.sentAt), attempts: Number(r.attempts) },
+    );
+  }
+
+  async putSmsCode(row: SmsCodeRow) {
+    await this.db.run(
+      `INSERT INTO sms_codes (phone, code_hash, expires_at, sent_at, attempts) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+         sent_at = excluded.sent_at, attempts = excluded.attempts`,
+      [row.phone, row.codeHash, row.expiresAt, row.sentAt, row.attempts],
+    );
+  }
+
+  async setSmsAttempts(phone: string, attempts: number) {
+    await this.db.run(`UPDATE sms_codes SET attempts = ? WHERE phone = ?`, [attempts, phone]);
+  }
+
+  async deleteSmsCode(phone: string) {
+    await this.db.run(`DELETE FROM sms_codes WHERE phone = ?`, [phone]);
+  }
+
+  async createSession(s: { id: string; userId: number; createdAt: number }) {
+    await this.db.run(`INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)`, [
+      s.id,
+      s.userId,
+      s.createdAt,
+    ]);
+  }
+
+  async revokeSession(sessionId: string, at: number) {
+    await this.db.run(`UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL`, [
+      at,
+      sessionId,
+    ]);
+  }
+
+  async insertAccessToken(t: { hash: string; sessionId: string; userId: number; expiresAt: number }) {
+    await this.db.run(
+      `INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)`,
+      [t.hash, t.sessionId, t.userId, t.expiresAt],
+    );
+  }
+
+  async insertRefreshToken(t: { hash: string; sessionId: string; userId: number; expiresAt: number }) {
+    await this.db.run(
+      `INSERT INTO refresh_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)`,
+      [t.hash, t.sessionId, t.userId, t.expiresAt],
+    );
+  }
+
+  private async lookupToken(table: 'access_tokens' | 'refresh_tokens', hash: string) {
+    const usedAt = table === 'refresh_tokens' ? 't.used_at' : 'NULL';
+    const row = await this.one<TokenLookup>(
+      `SELECT t.session_id AS "sessionId", t.user_id AS "userId", t.expires_at AS "expiresAt",
+         ${usedAt} AS "usedAt", s.revoked_at AS "sessionRevokedAt"
+       FROM ${table} t JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
+      [hash],
+    );
+    return (
+      row && {
+        ...row,
+        userId: Number(row.userId),
+        expiresAt: Number(row.expiresAt),
+        usedAt: row.usedAt === null ? null : Number(row.usedAt),
+        sessionRevokedAt: row.sessionRevokedAt === null ? null : Number(row.sessionRevokedAt),
+      }
+    );
+  }
+
+  getAccessToken(hash: string) {
+    return this.lookupToken('access_tokens', hash);
+  }
+
+  getRefreshToken(hash: string) {
+    return this.lookupToken('refresh_tokens', hash);
+  }
+
+  async markRefreshTokenUsed(hash: string, at: number) {
+    const changed = await this.db.run(
+      `UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL`,
+      [at, hash],
+    );
+    return changed === 1;
+  }
+
+  async purgeExpiredTokens(now: number) {
+    await this.db.run(`DELETE FROM access_tokens WHERE expires_at < ?`, [now]);
+    await this.db.run(`DELETE FROM refresh_tokens WHERE expires_at < ?`, [now]);
+    await this.db.run(`DELETE FROM sms_codes WHERE expires_at < ?`, [now]);
+  }
+
+  async lockShopCounter(shopId: number) {
+    const row = await this.one<{ counter: number }>(
+      `SELECT change_counter AS counter FROM shops WHERE id = ?${this.rowLockClause}`,
+      [shopId],
+    );
+    if (!row) throw new Error(`shop ${shopId} does not exist`);
+    return Number(row.counter);
+  }
+
+  async setShopCounter(shopId: number, value: number) {
+    await this.db.run(`UPDATE shops SET change_counter = ? WHERE id = ?`, [value, shopId]);
+  }
+
+  async getSyncRecord(shopId: number, tableName: string, recordId: string) {
+    const row = await this.one<SyncRecordDbRow>(
+      `SELECT ${SYNC_COLUMNS} FROM sync_records WHERE shop_id = ? AND table_name = ? AND record_id = ?`,
+      [shopId, tableName, recordId],
+    );
+    return row && toSyncRecord(row);
+  }
+
+  async putSyncRecord(row: SyncRecordRow, serverUpdatedAt: string) {
+    await this.db.run(
+      `INSERT INTO sync_records (shop_id, table_name, record_id, payload_json, updated_at, updated_by_device_id,
+         deleted_at, version, server_updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (shop_id, table_name, record_id) DO UPDATE SET payload_json = excluded.payload_json,
+         updated_at = excluded.updated_at, updated_by_device_id = excluded.updated_by_device_id,
+         deleted_at = excluded.deleted_at, version = excluded.version, server_updated_at = excluded.server_updated_at`,
+      [
+        row.shopId,
+        row.tableName,
+        row.recordId,
+        JSON.stringify(row.payload),
+        row.updatedAt,
+        row.updatedByDeviceId,
+        row.deletedAt,
+        row.version,
+        serverUpdatedAt,
+      ],
+    );
+  }
+
+  async listSyncRecordsAfter(shopId: number, cursor: number, limit: number) {
+    const rows = await this.db.query<SyncRecordDbRow>(
+      `SELECT ${SYNC_COLUMNS} FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?`,
+      [shopId, cursor, limit],
+    );
+    return rows.map(toSyncRecord);
+  }
+
+  async listShopsWithRecord(tableName: string, recordId: string) {
+    const rows = await this.db.query<{ shopId: number }>(
+      `SELECT shop_id AS "shopId" FROM sync_records WHERE table_name = ? AND record_id = ?`,
+      [tableName, recordId],
+    );
+    return rows.map((r) => Number(r.shopId));
+  }
+
+  async insertTelemetryEvents(rows: Parameters<StorageOps['insertTelemetryEvents']>[0]) {
+    for (const r of rows) {
+      await this.db.run(
+        `INSERT INTO telemetry_events (shop_id, user_id, merchant_id, event_id, level, stage, scope, event_type,
+           message, detail_json, created_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          r.shopId,
+          r.userId,
+          r.merchantId,
+          r.eventId,
+          r.level,
+          r.stage,
+          r.scope,
+          r.eventType,
+          r.message,
+          r.detailJson,
+          r.createdAt,
+          r.receivedAt,
+        ],
+      );
+    }
+  }
+
+  async insertClientLog(r: Parameters<StorageOps['insertClientLog']>[0]) {
+    await this.db.run(
+      `INSERT INTO client_logs (phone, shop_name, shop_id, error_type, message, stack_trace, context_json,
+         remote_address, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        r.phone,
+        r.shopName,
+        r.shopId,
+        r.errorType,
+        r.message,
+        r.stackTrace,
+        r.contextJson,
+        r.remoteAddress,
+        r.receivedAt,
+      ],
+    );
+  }
+
+  async insertSessionExpiredReport(r: Parameters<StorageOps['insertSessionExpiredReport']>[0]) {
+    await this.db.run(
+      `INSERT INTO session_expired_reports (device_id, reason, phone_last4, shop_id, remote_address, received_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [r.deviceId, r.reason, r.phoneLast4, r.shopId, r.remoteAddress, r.receivedAt],
+    );
+  }
+
+  async countRows(table: 'telemetry_events' | 'client_logs' | 'session_expired_reports' | 'uploads') {
+    const allowed = ['telemetry_events', 'client_logs', 'session_expired_reports', 'uploads'];
+    if (!allowed.includes(table)) throw new Error('unknown table');
+    const row = await this.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`, []);
+    return Number(row?.n ?? 0);
+  }
+
+  async createUpload(r: UploadRow) {
+    await this.db.run(
+      `INSERT INTO uploads (object_key, shop_id, scope, entity_id, content_type, max_bytes, expires_at, size,
+         stored_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        r.objectKey,
+        r.shopId,
+        r.scope,
+        r.entityId,
+        r.contentType,
+        r.maxBytes,
+        r.expiresAt,
+        r.size,
+        r.storedAt,
+        r.createdAt,
+      ],
+    );
+  }
+
+  async getUpload(objectKey: string) {
+    const row = await this.one<UploadRow>(`SELECT ${UPLOAD_COLUMNS} FROM uploads WHERE object_key = ?`, [
+      objectKey,
+    ]);
+    return (
+      row && {
+        ...row,
+        shopId: Number(row.shopId),
+        maxBytes: Number(row.maxBytes),
+        expiresAt: Number(row.expiresAt),
+        size: row.size === null ? null : Number(row.size),
+        storedAt: row.storedAt === null ? null : Number(row.storedAt),
+      }
+    );
+  }
+
+  async markUploadStored(objectKey: string, size: number, at: number) {
+    const changed = await this.db.run(
+      `UPDATE uploads SET size = ?, stored_at = ? WHERE object_key = ? AND stored_at IS NULL`,
+      [size, at, objectKey],
+    );
+    return changed === 1;
+  }
+
+  async insertSupportMessage(r: Omit<SupportMessageRow, 'id' | 'reply' | 'repliedAt'>) {
+    const row = await this.one<SupportMessageRow>(
+      `INSERT INTO support_messages (shop_id, user_id, content, device_info, contact_phone, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING ${SUPPORT_COLUMNS}`,
+      [r.shopId, r.userId, r.content, r.deviceInfo, r.contactPhone, r.createdAt],
+    );
+    if (!row) throw new Error('support message insert returned nothing');
+    return { ...row, id: Number(row.id), shopId: Number(row.shopId), userId: Number(row.userId) };
+  }
+
+  async listSupportMessages(shopId: number, limit: number) {
+    const rows = await this.db.query<SupportMessageRow>(
+      `SELECT ${SUPPORT_COLUMNS} FROM support_messages WHERE shop_id = ? ORDER BY id DESC LIMIT ?`,
+      [shopId, limit],
+    );
+    return rows.map((r) => ({ ...r, id: Number(r.id), shopId: Number(r.shopId), userId: Number(r.userId) }));
+  }
+
+  async replySupportMessage(id: number, reply: string, repliedAt: string) {
+    return (
+      (await this.db.run(`UPDATE support_messages SET reply = ?, replied_at = ? WHERE id = ?`, [
+        reply,
+        repliedAt,
+        id,
+      ])) === 1
+    );
+  }
+}
+
+class SqlStorage extends SqlStorageOps implements Storage {
+  readonly engine: Storage['engine'];
+
+  constructor(private readonly sqlEngine: SqlEngine) {
+    super(sqlEngine, sqlEngine.rowLockClause);
+    this.engine = sqlEngine.name;
+  }
+
+  withTransaction<T>(fn: (tx: StorageOps) => Promise<T>): Promise<T> {
+    return this.sqlEngine.transaction((exec) => fn(new SqlStorageOps(exec, this.sqlEngine.rowLockClause)));
+  }
+
+  close() {
+    return this.sqlEngine.close();
+  }
+}
+
+export function createSqlStorage(engine: SqlEngine): Storage {
+  return new SqlStorage(engine);
+}

@@ -1,0 +1,81 @@
+// Embedded engine: one better-sqlite3 connection. Its calls are synchronous, so an async transaction
+// would let other requests' statements slip into it at each await; a queue keeps every statement
+// outside a running transaction waiting until it ends.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { schemaStatements } from './schema';
+import type { SqlEngine, SqlExecutor, SqlParam } from './sqlEngine';
+
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(fn: () => Promise<T> | T): Promise<T> {
+    const next = this.tail.then(fn, fn);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+export function openSqliteEngine(file: string): SqlEngine {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 8000');
+  db.pragma('foreign_keys = ON');
+  for (const sql of schemaStatements('INTEGER PRIMARY KEY', 'INTEGER')) db.exec(sql);
+
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let stmt = statements.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      statements.set(sql, stmt);
+    }
+    return stmt;
+  };
+
+  const direct: SqlExecutor = {
+    async query<T>(sql: string, params: SqlParam[] = []) {
+      return prepare(sql).all(...params) as T[];
+    },
+    async run(sql: string, params: SqlParam[] = []) {
+      const stmt = prepare(sql);
+      if (stmt.reader) return stmt.all(...params).length;
+      return stmt.run(...params).changes;
+    },
+  };
+
+  const queue = new SerialQueue();
+  let closed = false;
+
+  return {
+    name: 'sqlite',
+    rowLockClause: '',
+    query: (sql, params) => queue.run(() => direct.query(sql, params)),
+    run: (sql, params) => queue.run(() => direct.run(sql, params)),
+    transaction: (fn) =>
+      queue.run(async () => {
+        // IMMEDIATE takes the write lock at once, so other processes on the file wait here too.
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await fn(direct);
+          db.exec('COMMIT');
+          return result;
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        }
+      }),
+    close: () =>
+      queue.run(() => {
+        if (!closed) {
+          closed = true;
+          db.close();
+        }
+      }),
+  };
+}

@@ -1,0 +1,208 @@
+// The backend's storage interface. Engines (embedded SQLite, PostgreSQL) implement the same operations;
+// every service reaches data only through these.
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  name: string;
+  passwordHash: string | null;
+  lastShopId: number | null;
+  createdAt: string;
+}
+
+export interface ShopRow {
+  id: number;
+  name: string;
+  address: string;
+  ownerUserId: number;
+  createdAt: string;
+}
+
+export type AccessRole = 'owner' | 'staff';
+
+export interface MembershipRow {
+  shopId: number;
+  userId: number;
+  role: AccessRole;
+  operatorId: string;
+  shopName: string;
+}
+
+export interface SmsCodeRow {
+  phone: string;
+  codeHash: string;
+  expiresAt: number;
+  sentAt: number;
+  attempts: number;
+}
+
+export interface TokenLookup {
+  sessionId: string;
+  userId: number;
+  expiresAt: number;
+  /** Set once the token has been exchanged (refresh tokens only). */
+  usedAt: number | null;
+  sessionRevokedAt: number | null;
+}
+
+export interface SyncRecordRow {
+  shopId: number;
+  tableName: string;
+  recordId: string;
+  payload: Record<string, unknown>;
+  updatedAt: string;
+  updatedByDeviceId: string;
+  deletedAt: string | null;
+  version: number;
+}
+
+export interface TelemetryEventRow {
+  shopId: number;
+  userId: number;
+  merchantId: string;
+  eventId: string;
+  level: string;
+  stage: string;
+  scope: string;
+  eventType: string;
+  message: string;
+  detailJson: string | null;
+  createdAt: string;
+  receivedAt: string;
+}
+
+export interface ClientLogRow {
+  phone: string | null;
+  shopName: string | null;
+  shopId: number | null;
+  errorType: string;
+  message: string;
+  stackTrace: string | null;
+  contextJson: string | null;
+  remoteAddress: string;
+  receivedAt: string;
+}
+
+export interface SessionExpiredReportRow {
+  deviceId: string;
+  reason: string;
+  phoneLast4: string | null;
+  shopId: number | null;
+  remoteAddress: string;
+  receivedAt: string;
+}
+
+export interface UploadRow {
+  objectKey: string;
+  shopId: number;
+  scope: string;
+  entityId: string;
+  contentType: string;
+  maxBytes: number;
+  expiresAt: number;
+  size: number | null;
+  storedAt: number | null;
+  createdAt: string;
+}
+
+export interface SupportMessageRow {
+  id: number;
+  shopId: number;
+  userId: number;
+  content: string;
+  deviceInfo: string;
+  contactPhone: string | null;
+  createdAt: string;
+  reply: string | null;
+  repliedAt: string | null;
+}
+
+/** Every data operation of the backend. Inside `withTransaction` the same operations run atomically. */
+export interface StorageOps {
+  // Users and shops
+  getUserByPhone(phone: string): Promise<UserRow | undefined>;
+  getUserById(id: number): Promise<UserRow | undefined>;
+  createUser(phone: string, name: string, createdAt: string): Promise<UserRow>;
+  setUserPassword(userId: number, passwordHash: string | null): Promise<void>;
+  setUserLastShop(userId: number, shopId: number): Promise<void>;
+  createShop(name: string, ownerUserId: number, createdAt: string): Promise<ShopRow>;
+  getShop(id: number): Promise<ShopRow | undefined>;
+  updateShopProfile(id: number, fields: { name?: string; address?: string }): Promise<void>;
+  /** The receipt wording of a shop, else the app-wide one; JSON text or null. */
+  getReceiptCopyJson(shopId: number): Promise<string | null>;
+  /** shopId null sets the app-wide wording; json null clears it. */
+  setReceiptCopyJson(shopId: number | null, json: string | null): Promise<void>;
+
+  // Memberships
+  listMembershipsOfUser(userId: number): Promise<MembershipRow[]>;
+  getMembership(shopId: number, userId: number): Promise<MembershipRow | undefined>;
+  upsertMembership(m: {
+    shopId: number;
+    userId: number;
+    role: AccessRole;
+    operatorId: string;
+    createdAt: string;
+  }): Promise<void>;
+  /** Ends every staff membership of the shop held under the operator id; returns how many. */
+  deleteStaffMembershipsByOperator(shopId: number, operatorId: string): Promise<number>;
+
+  // SMS codes
+  getSmsCode(phone: string): Promise<SmsCodeRow | undefined>;
+  putSmsCode(row: SmsCodeRow): Promise<void>;
+  setSmsAttempts(phone: string, attempts: number): Promise<void>;
+  deleteSmsCode(phone: string): Promise<void>;
+
+  // Sessions and tokens (only hashes are stored)
+  createSession(s: { id: string; userId: number; createdAt: number }): Promise<void>;
+  revokeSession(sessionId: string, at: number): Promise<void>;
+  insertAccessToken(t: { hash: string; sessionId: string; userId: number; expiresAt: number }): Promise<void>;
+  insertRefreshToken(t: {
+    hash: string;
+    sessionId: string;
+    userId: number;
+    expiresAt: number;
+  }): Promise<void>;
+  getAccessToken(hash: string): Promise<TokenLookup | undefined>;
+  getRefreshToken(hash: string): Promise<TokenLookup | undefined>;
+  /** Marks a refresh token used; false when it was used already (a concurrent or replayed refresh). */
+  markRefreshTokenUsed(hash: string, at: number): Promise<boolean>;
+  purgeExpiredTokens(now: number): Promise<void>;
+
+  // Sync records
+  /** Takes the shop's change counter for this transaction (row lock where the engine has one). */
+  lockShopCounter(shopId: number): Promise<number>;
+  setShopCounter(shopId: number, value: number): Promise<void>;
+  getSyncRecord(shopId: number, tableName: string, recordId: string): Promise<SyncRecordRow | undefined>;
+  putSyncRecord(row: SyncRecordRow, serverUpdatedAt: string): Promise<void>;
+  listSyncRecordsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordRow[]>;
+  /** Shops holding a record of that table and id. */
+  listShopsWithRecord(tableName: string, recordId: string): Promise<number[]>;
+
+  // Telemetry, logs, reports
+  insertTelemetryEvents(rows: TelemetryEventRow[]): Promise<void>;
+  insertClientLog(row: ClientLogRow): Promise<void>;
+  insertSessionExpiredReport(row: SessionExpiredReportRow): Promise<void>;
+  countRows(
+    table: 'telemetry_events' | 'client_logs' | 'session_expired_reports' | 'uploads',
+  ): Promise<number>;
+
+  // Uploads
+  createUpload(row: UploadRow): Promise<void>;
+  getUpload(objectKey: string): Promise<UploadRow | undefined>;
+  /** Records the stored file once; false when the object was stored already. */
+  markUploadStored(objectKey: string, size: number, at: number): Promise<boolean>;
+
+  // Support messages
+  insertSupportMessage(
+    row: Omit<SupportMessageRow, 'id' | 'reply' | 'repliedAt'>,
+  ): Promise<SupportMessageRow>;
+  listSupportMessages(shopId: number, limit: number): Promise<SupportMessageRow[]>;
+  replySupportMessage(id: number, reply: string, repliedAt: string): Promise<boolean>;
+}
+
+export interface Storage extends StorageOps {
+  readonly engine: 'sqlite' | 'postgres';
+  /** Runs fn atomically; on PostgreSQL in one transaction, on SQLite under the write lock. */
+  withTransaction<T>(fn: (tx: StorageOps) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}

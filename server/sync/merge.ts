@@ -1,0 +1,50 @@
+// Last-writer-wins per record: the later updatedAt wins, equal stamps go to the greater device id
+// (both compared as text, code unit by code unit, as the devices compare them). A winning change is laid
+// over the stored record, so partial pushes (patches, corrections, tombstones) keep what they leave out.
+import type { SyncRecordRow } from '../storage/types';
+
+export interface IncomingChange {
+  tableName: string;
+  recordId: string;
+  updatedAt: string;
+  updatedByDeviceId: string;
+  deletedAt: string | null;
+  payload: Record<string, unknown>;
+}
+
+type Stamps = Pick<IncomingChange, 'updatedAt' | 'updatedByDeviceId'>;
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function compareStamps(a: Stamps, b: Stamps): number {
+  return (
+    compareText(a.updatedAt, b.updatedAt) || compareText(a.updatedByDeviceId ?? '', b.updatedByDeviceId ?? '')
+  );
+}
+
+const STAMP_KEYS = ['updatedAt', 'updatedByDeviceId', 'deletedAt'] as const;
+
+/** The stored record after the change: payload merged shallowly, stamps from the change. */
+export function mergeRecord(
+  existing: SyncRecordRow | undefined,
+  change: IncomingChange,
+): Pick<SyncRecordRow, 'payload' | 'updatedAt' | 'updatedByDeviceId' | 'deletedAt'> {
+  const payload: Record<string, unknown> = { ...(existing?.payload ?? {}), ...change.payload };
+  // Keep stamps inside the payload, where a writer put them, in step with the record's own.
+  for (const key of STAMP_KEYS) if (key in payload) payload[key] = change[key];
+  return {
+    payload,
+    updatedAt: change.updatedAt,
+    updatedByDeviceId: change.updatedByDeviceId,
+    deletedAt: change.deletedAt,
+  };
+}
+
+export function sameRecord(
+  a: Pick<SyncRecordRow, 'payload' | 'deletedAt'>,
+  b: Pick<SyncRecordRow, 'payload' | 'deletedAt'>,
+): boolean {
+  return a.deletedAt === b.deletedAt && JSON.stringify(a.payload) === JSON.stringify(b.payload);
+}
