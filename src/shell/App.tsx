@@ -1,13 +1,224 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { hydrateReceiptCopyFromStorage } from '../printing/receiptCopy';
+import { initDb } from '../store/db';
+import { getDeviceId } from '../store/deviceId';
+import { getCurrentOperator } from '../store/operators';
+import { ensureCurrentShift } from '../store/shifts';
+import { authApi } from '../sync/authApi';
+import { installGlobalErrorHandlers, reportClientError } from '../sync/clientErrorReporter';
+import { scheduleAutoSync, subscribeLifecycleAutoSync } from '../sync/scheduler';
+import { SyncProvider } from '../sync/SyncProvider';
+import { AlertHost } from '../ui/AlertHost';
+import { AppleTabBar } from '../ui/AppleTabBar';
+import { SyncButton } from '../ui/SyncButton';
+import { colors } from '../ui/theme';
+import { useLayout } from '../ui/useLayout';
+import { PRIVACY_PAGE_URL, SUPPORT_PAGE_URL } from './appConfig';
+import { AuthProvider, useAuth } from './AuthProvider';
+import { BillAmountPermissionProvider } from './BillAmountPermission';
 import { DbProbe, isDbProbeRequested } from './DbProbe';
+import { AppErrorBoundary } from './ErrorBoundary';
+import { LoginScreen } from './LoginScreen';
+import { MerchantProvider, useMerchant } from './MerchantProvider';
+import { HomeStack, ManageStack, ProfileStack } from './navigation/PhoneStacks';
+import { TabletNavigator } from './navigation/TabletNavigator';
+import { NetworkModeBanner, NetworkModeProvider, useNetworkMode } from './NetworkModeProvider';
+import { PostLoginLocalSyncHint } from './PostLoginLocalSyncHint';
+import { ShopEntryPickerModal } from './ShopEntryPickerModal';
+
+installGlobalErrorHandlers();
+
+const Tabs = createBottomTabNavigator();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.backgroundCard,
+    text: colors.label,
+    border: colors.separator,
+    notification: colors.red,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' },
+    medium: { fontFamily: 'System', fontWeight: '500' },
+    bold: { fontFamily: 'System', fontWeight: '700' },
+    heavy: { fontFamily: 'System', fontWeight: '900' },
+  },
+};
+
+function Spinner() {
+  return (
+    <View style={styles.spinner} testID="app-spinner">
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+export function AppStatusBar() {
+  const { isTablet } = useLayout();
+  return <StatusBar style={isTablet ? 'light' : 'dark'} hidden={isTablet} />;
+}
+
+const renderTabBar = (props: BottomTabBarProps) => (
+  <AppleTabBar {...props} renderSyncButton={({ size, color }) => <SyncButton size={size} color={color} />} />
+);
+
+/** Manage and Profile always open on their first screen, also when already focused. */
+const rootTabListener =
+  (tab: string, screen: string) =>
+  ({ navigation }: { navigation: { navigate(name: string, params?: object): void } }) => ({
+    tabPress: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      navigation.navigate(tab, { screen });
+    },
+  });
+
+function PhoneTabs() {
+  return (
+    <Tabs.Navigator tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Home" component={HomeStack} options={{ title: '首页' }} />
+      <Tabs.Screen
+        name="Manage"
+        component={ManageStack}
+        options={{ title: '管理' }}
+        listeners={rootTabListener('Manage', 'ManageMain')}
+      />
+      <Tabs.Screen
+        name="Profile"
+        component={ProfileStack}
+        options={{ title: '我的' }}
+        listeners={rootTabListener('Profile', 'ProfileMain')}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+export function AppInner() {
+  const { isTablet } = useLayout();
+  const { currentMerchantId, merchantsHydrated, inventoryStoresReady } = useMerchant();
+  const { ledgerPreferenceLoaded } = useNetworkMode();
+
+  useEffect(() => {
+    initDb().catch(() => undefined);
+    hydrateReceiptCopyFromStorage().catch(() => undefined);
+    getDeviceId().catch(() => undefined);
+  }, []);
+
+  const ready = !!currentMerchantId && merchantsHydrated && inventoryStoresReady && ledgerPreferenceLoaded;
+  useEffect(() => {
+    if (!ready) return;
+    try {
+      scheduleAutoSync(currentMerchantId, 'hot');
+    } catch {
+      // a failing sync request leaves the app running
+    }
+    let unsubscribe: (() => void) | null = null;
+    try {
+      unsubscribe = subscribeLifecycleAutoSync(currentMerchantId);
+    } catch {
+      unsubscribe = null;
+    }
+    getCurrentOperator(currentMerchantId)
+      .then((operator) => ensureCurrentShift(currentMerchantId, operator))
+      .catch(() => undefined);
+    return () => unsubscribe?.();
+  }, [ready, currentMerchantId]);
+
+  return (
+    <BillAmountPermissionProvider>
+      <View style={styles.fill}>
+        <NetworkModeBanner />
+        <View style={styles.fill}>
+          <NavigationContainer theme={navigationTheme}>
+            <PostLoginLocalSyncHint />
+            {isTablet ? <TabletNavigator /> : <PhoneTabs />}
+          </NavigationContainer>
+        </View>
+      </View>
+    </BillAmountPermissionProvider>
+  );
+}
+
+export function AppInnerWithSync() {
+  const { merchantsHydrated, currentMerchantId } = useMerchant();
+  if (!merchantsHydrated) return <Spinner />;
+  return (
+    <NetworkModeProvider>
+      {currentMerchantId ? (
+        <SyncProvider merchantId={currentMerchantId}>
+          <AppInner />
+        </SyncProvider>
+      ) : (
+        <AppInner />
+      )}
+    </NetworkModeProvider>
+  );
+}
+
+export function AuthGate() {
+  const { isLoading, isLoggedIn, user, shopEntryPending, finishShopEntry, login, loginWithSms } = useAuth();
+  if (isLoading) return <Spinner />;
+  if (!isLoggedIn) {
+    return (
+      <NavigationContainer theme={navigationTheme}>
+        <LoginScreen
+          sendLoginSms={authApi.sendLoginSms}
+          loginWithSms={loginWithSms}
+          login={login}
+          supportUrl={SUPPORT_PAGE_URL}
+          privacyUrl={PRIVACY_PAGE_URL}
+        />
+      </NavigationContainer>
+    );
+  }
+  const phone = typeof user?.phone === 'string' ? user.phone : '';
+  if (!user || !phone.trim()) return <Spinner />;
+  const shops = user.availableShops ?? [];
+  if (shopEntryPending && shops.length > 1 && user.shopId !== null && user.shopId !== undefined) {
+    return (
+      <ShopEntryPickerModal
+        visible
+        choices={shops}
+        currentShopId={Number(user.shopId)}
+        onConfirm={finishShopEntry}
+      />
+    );
+  }
+  return (
+    <MerchantProvider phone={phone}>
+      <AppInnerWithSync />
+    </MerchantProvider>
+  );
+}
 
 export default function App() {
   if (isDbProbeRequested()) return <DbProbe />;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>禾岚账本</Text>
-    </View>
+    <AppErrorBoundary reportError={reportClientError}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <AppStatusBar />
+          <AuthProvider>
+            <AuthGate />
+          </AuthProvider>
+          <AlertHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+});

@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, radius, shadows, spacing, typography, type ColorToken } from '../ui/theme';
+import { useLayout, useTabBarScrollInset } from '../ui/useLayout';
+
+type Tile = { title: string; route: string; icon: keyof typeof Ionicons.glyphMap; color: ColorToken };
+
+export const MANAGE_SECTIONS: { heading: string; tiles: Tile[] }[] = [
+  {
+    heading: '库存与进货',
+    tiles: [
+      { title: '库存管理', route: 'BatchList', icon: 'cube-outline', color: 'primary' },
+      { title: '货品管理', route: 'ProductManage', icon: 'pricetags-outline', color: 'blue' },
+    ],
+  },
+  {
+    heading: '往来',
+    tiles: [
+      { title: '买家管理', route: 'BuyerManage', icon: 'people-outline', color: 'primary' },
+      { title: '供货商', route: 'SupplierManage', icon: 'business-outline', color: 'orange' },
+    ],
+  },
+  {
+    heading: '门店与经营',
+    tiles: [
+      { title: '班次管理', route: 'ShiftManage', icon: 'time-outline', color: 'purple' },
+      { title: '报表中心', route: 'ReportCenter', icon: 'bar-chart-outline', color: 'orange' },
+    ],
+  },
+];
+
+export function ManageScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const insets = useSafeAreaInsets();
+  const { contentPaddingX } = useLayout();
+  const bottom = useTabBarScrollInset();
+  const tabs = navigation.getParent();
+
+  return (
+    <ScrollView
+      showsVerticalScrollIndicator={false}
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={{
+        paddingTop: Math.max(insets.top, spacing.md),
+        paddingBottom: bottom,
+        paddingHorizontal: contentPaddingX,
+      }}
+    >
+      <View style={styles.topBar}>
+        <View style={styles.side}>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            style={styles.topButton}
+            onPress={() => tabs?.navigate('Home')}
+          >
+            <Ionicons name="chevron-back" size={22} color={colors.primary} />
+            <Text style={styles.topButtonText}>返回</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.title} numberOfLines={1}>
+          管理
+        </Text>
+        <View style={[styles.side, styles.sideRight]}>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            style={styles.topButton}
+            onPress={() => tabs?.navigate('Home', { screen: 'HomeMain' })}
+          >
+            <Ionicons name="home-outline" size={20} color={colors.primary} />
+            <Text style={styles.topButtonText}>主页</Text>
+          </Pressable>
+        </View>
+      </View>
+      {MANAGE_SECTIONS.map((section) => (
+        <View key={section.heading}>
+          <Text style={styles.heading}>{section.heading}</Text>
+          {section.tiles.map((tile) => (
+            <Pressable
+              key={tile.route}
+              accessibilityRole="button"
+              accessibilityLabel={tile.title}
+              onPress={() => navigation.navigate(tile.route)}
+              style={({ pressed }) => [styles.tile, { opacity: pressed ? 0.92 : 1 }]}
+            >
+              <View style={[styles.iconBox, { backgroundColor: `${colors[tile.color]}20` }]}>
+                <Ionicons name={tile.icon} size={26} color={colors[tile.color]} />
+              </View>
+              <Text style={styles.tileTitle}>{tile.title}</Text>
+              <Ionicons name="chevron-forward" size={20} color={colors.labelQuaternary} />
+            </Pressable>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  side: { flex: 1, flexDirection: 'row' },
+  sideRight: { justifyContent: 'flex-end' },
+  topButton: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  topButtonText: { ...typography.subhead, color: colors.primary, fontWeight: '600' },
+  title: { ...typography.headline, fontWeight: '700', color: colors.label },
+  heading: {
+    ...typography.caption1,
+    fontWeight: '700',
+    color: colors.labelTertiary,
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    backgroundColor: colors.backgroundCard,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.separator,
+    ...shadows.card(),
+  },
+  iconBox: { width: 48, height: 48, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  tileTitle: { ...typography.headline, fontWeight: '600', color: colors.label, flex: 1 },
+});

@@ -1,0 +1,13 @@
+import { useEffect } from 'react';
+
+import { useMerchant } from './MerchantProvider';
+import { consumePostLoginLocalSyncHint } from './postLoginHint';
+
+/** Shows nothing; spends the fresh sign-in marker once the working app has its shop. */
+export function PostLoginLocalSyncHint() {
+  const { merchantsHydrated, currentMerchantId } = useMerchant();
+  useEffect(() => {
+    if (merchantsHydrated && currentMerchantId) consumePostLoginLocalSyncHint().catch(() => undefined);
+  }, [merchantsHydrated, currentMerchantId]);
+  return null;
+}

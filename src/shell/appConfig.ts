@@ -1,0 +1,10 @@
+import { Platform } from 'react-native';
+
+// Web pages the app links to. On the web they are served beside the app; on phones the
+// build's backend host serves them.
+const WEB_PAGE_BASE =
+  Platform.OS === 'web' && typeof location !== 'undefined' ? location.origin : 'https://app.tamiro.cn';
+
+export const SUPPORT_PAGE_URL = `${WEB_PAGE_BASE}/agreement.html`;
+export const PRIVACY_PAGE_URL = `${WEB_PAGE_BASE}/privacy.html`;
+export const HOME_PAGE_URL = `${WEB_PAGE_BASE}/`;
