@@ -1,0 +1,70 @@
+// Shared set-up for the ledger repository tests: a fresh account database per test.
+import { setClock } from '../../platform/clock';
+import { createMemoryKeyValueStore, installKeyValueStore, type KeyValueStore } from '../../platform/kv';
+import { ensureDbForAccountPhone, getDb, resetDbForTests } from '../db';
+import { resetDeviceIdCache } from '../deviceId';
+import { listPendingOutbox, setLocalDataWriteListener, setOutboxEnqueueListener } from '../outbox';
+
+let seq = 0;
+
+/** Binds a new account database, a memory key-value store with a fixed device id, and silent listeners. */
+export async function freshLedger(kvSeed: Record<string, string> = {}): Promise<KeyValueStore> {
+  resetDbForTests();
+  resetDeviceIdCache();
+  const store = createMemoryKeyValueStore({ tamiro_device_id: 'dev_test', ...kvSeed });
+  installKeyValueStore(store);
+  setOutboxEnqueueListener(null);
+  setLocalDataWriteListener(null);
+  setClock(null);
+  await ensureDbForAccountPhone(`1360000${String(++seq).padStart(4, '0')}`);
+  return store;
+}
+
+/** A clock that moves 1 ms on every reading, from the given instant. */
+export function steppingClock(startIso = '2026-03-01T00:00:00.000Z'): void {
+  let t = Date.parse(startIso);
+  setClock(() => t++);
+}
+
+export interface QueuedEntry {
+  tableName: string;
+  recordId: string;
+  op: string;
+  updatedAt: string;
+  payload: Record<string, unknown>;
+}
+
+/** Pending outbox entries of the shop, oldest first, with parsed payloads. */
+export async function queued(merchantId = 'm1', tableName?: string): Promise<QueuedEntry[]> {
+  const rows = await listPendingOutbox(merchantId, 10000, tableName ? [tableName] : undefined);
+  return rows.map((r) => ({
+    tableName: r.tableName,
+    recordId: r.recordId,
+    op: r.op,
+    updatedAt: r.updatedAt,
+    payload: JSON.parse(r.payloadJson) as Record<string, unknown>,
+  }));
+}
+
+/** Makes every later statement on the connection fail that matches the pattern. */
+export function failStatements(pattern: RegExp): () => void {
+  const db = getDb();
+  const original = { runAsync: db.runAsync, transaction: db.transaction };
+  const guard = <T>(sql: string, run: () => Promise<T>) =>
+    pattern.test(sql) ? Promise.reject(new Error('disk I/O error')) : run();
+  db.transaction = (fn) =>
+    original.transaction.call(db, (tx) =>
+      fn({
+        ...tx,
+        execAsync: tx.execAsync.bind(tx),
+        getFirstAsync: tx.getFirstAsync.bind(tx),
+        getAllAsync: tx.getAllAsync.bind(tx),
+        runAsync: (sql, params) => guard(sql, () => tx.runAsync(sql, params)),
+      }),
+    );
+  db.runAsync = (sql, params) => guard(sql, () => original.runAsync.call(db, sql, params));
+  return () => {
+    db.runAsync = original.runAsync;
+    db.transaction = original.transaction;
+  };
+}
