@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import type { SqlExecutor } from '../../platform/sqlite';
 import { getBatchById, type BatchItem } from '../batches';
 import { batchStore, waitForBatchWrites, type NewBatch } from '../batchStore';
 import { getDb } from '../db';
@@ -163,9 +164,9 @@ describe('background writes', () => {
     const db = getDb();
     const original = db.transaction;
     let calls = 0;
-    db.transaction = async (fn) => {
+    db.transaction = async <T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
       if (++calls === 1) await new Promise((r) => setTimeout(r, 40));
-      return original.call(db, fn);
+      return original.call(db, fn) as Promise<T>;
     };
     sell('fifo:*:p1', 3, 'm1');
     sell('fifo:*:p1', 4, 'm1');

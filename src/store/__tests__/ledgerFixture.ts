@@ -1,5 +1,6 @@
 // Shared set-up for the ledger repository tests: a fresh account database per test.
 import { setClock } from '../../platform/clock';
+import type { SqlDatabase, SqlExecutor } from '../../platform/sqlite';
 import { createMemoryKeyValueStore, installKeyValueStore, type KeyValueStore } from '../../platform/kv';
 import { ensureDbForAccountPhone, getDb, resetDbForTests } from '../db';
 import { resetDeviceIdCache } from '../deviceId';
@@ -50,17 +51,19 @@ export async function queued(merchantId = 'm1', tableName?: string): Promise<Que
 export function failStatements(pattern: RegExp): () => void {
   const db = getDb();
   const original = { runAsync: db.runAsync, transaction: db.transaction };
-  const guard = <T>(sql: string, run: () => Promise<T>) =>
+  const guard = <T>(sql: string, run: () => Promise<T>): Promise<T> =>
     pattern.test(sql) ? Promise.reject(new Error('disk I/O error')) : run();
-  db.transaction = (fn) =>
-    original.transaction.call(db, (tx) =>
-      fn({
-        ...tx,
-        execAsync: tx.execAsync.bind(tx),
-        getFirstAsync: tx.getFirstAsync.bind(tx),
-        getAllAsync: tx.getAllAsync.bind(tx),
-        runAsync: (sql, params) => guard(sql, () => tx.runAsync(sql, params)),
-      }),
+  db.transaction = <T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> =>
+    original.transaction.call<SqlDatabase, [(tx: SqlExecutor) => Promise<T>], Promise<T>>(
+      db,
+      (tx: SqlExecutor) =>
+        fn({
+          ...tx,
+          execAsync: tx.execAsync.bind(tx),
+          getFirstAsync: tx.getFirstAsync.bind(tx),
+          getAllAsync: tx.getAllAsync.bind(tx),
+          runAsync: (sql, params) => guard(sql, () => tx.runAsync(sql, params)),
+        }),
     );
   db.runAsync = (sql, params) => guard(sql, () => original.runAsync.call(db, sql, params));
   return () => {
