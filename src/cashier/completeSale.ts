@@ -1,0 +1,373 @@
+// Completing a cashier sale: record it once, draw the stock down oldest batch first, build the
+// receipt, hand it to the printer and remember it as the last settlement.
+//
+// Only the steps up to and including the record can fail the sale. Everything after the record
+// is caught, so a recorded sale always ends as "completed" and the caller empties the cart:
+// the same cart can never be sold twice.
+import { showAlert } from '../platform/alerts';
+import { getDeviceId } from '../store/deviceId';
+import { applyCashierSaleDeductions, type StockDeductionLine } from '../store/fifo';
+import { getCurrentOperator } from '../store/operators';
+import { recordSaleOrder, type SaleLineInput, type SaleOrderInput } from '../store/salesOrders';
+import { ensureCurrentShift } from '../store/shifts';
+import { LOCAL_SINGLE_MERCHANT_ID } from '../store/buildFlags';
+import { numberOr0 } from '../store/rowPatch';
+import type { CashierReceiptData } from './receiptData';
+import { cashierCatalogIdToDbProductId, type CashierPaymentMethod } from './catalog';
+import { cartTotal, type CashierOrderLine } from './cart';
+import { formatZhDateTime } from './displayTime';
+import { generateLocalTicketNo } from './handoff';
+import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from './heldOrders';
+import { goodsSummaryOf, rememberLastSettlement, type LastSettlementRecord } from './lastSettlement';
+import { roundToFen, sameFen } from './money';
+import {
+  DEFAULT_SHOP_NAME,
+  buildCashierReceiptData,
+  buildCreditLedger,
+  buildPaymentSuccessInfo,
+  printReceiptPreSettlement,
+  type PaymentSuccessInfo,
+  type ReceiptCardInput,
+} from './receipt';
+
+/** What the cashier needs of the printer: the auto-print flag, the bound printer's name and a print. */
+export interface CashierPrinter {
+  getAutoPrintCashier(): Promise<boolean>;
+  getConnectedDeviceName(): Promise<string | null> | string | null;
+  printCashierReceipt(data: CashierReceiptData): Promise<unknown>;
+}
+
+export interface CashierMerchant {
+  id: string;
+  name?: string | null;
+  address?: string | null;
+}
+
+export interface CashierBuyer {
+  id: string;
+  name: string;
+  /** Outstanding credit as the ledger computed it. */
+  creditAmount?: unknown;
+}
+
+export interface CompleteSaleRequest {
+  wholeOrderCredit: boolean;
+  buyerId: string;
+  actualAmount: number;
+  orderTime: Date;
+  paymentAmounts: Partial<Record<CashierPaymentMethod, number>>;
+  remark: string;
+}
+
+export interface CompleteSaleContext {
+  merchant: CashierMerchant | null;
+  cart: readonly CashierOrderLine[];
+  /** The screen's buyer list; null while it has not loaded. */
+  buyers: readonly CashierBuyer[] | null;
+  printer: CashierPrinter;
+}
+
+/** Single-flight flag of one cashier screen. */
+export interface SaleGuard {
+  busy: boolean;
+}
+
+export function createSaleGuard(): SaleGuard {
+  return { busy: false };
+}
+
+export type PrintStatus = 'idle' | 'printing' | 'done';
+
+export interface CompletedSale {
+  orderId: string;
+  ticketNo: string;
+  merchantId: string;
+  amount: number;
+  isCredit: boolean;
+  receipt: CashierReceiptData | null;
+  card: ReceiptCardInput | null;
+  success: PaymentSuccessInfo;
+  lastSettlement: LastSettlementRecord;
+  /** False when storing it failed; the screen shows it all the same. */
+  lastSettlementStored: boolean;
+  printStatus: PrintStatus;
+  /** The background print, for callers that want to wait for it (tests); it never rejects. */
+  printTask: Promise<void>;
+}
+
+export type CompleteSaleOutcome =
+  | { status: 'completed'; sale: CompletedSale }
+  | { status: 'ignored'; reason: 'busy' | 'emptyCart' | 'walkInCredit' }
+  | { status: 'refused'; title: string; message: string }
+  | { status: 'failed'; message: string };
+
+export const SALE_FAILED_TITLE = '收银失败';
+export const PICK_BUYER_TITLE = '请选择买家';
+export const PICK_BUYER_MESSAGE = '赊欠记账需要选择具体买家。';
+const REFUSED_TITLE = '无法收银';
+const BAD_AMOUNT_MESSAGE = '实收金额无效，请重新输入。';
+const DISCOUNT_TOO_LARGE_MESSAGE = '优惠金额不能大于应收金额。';
+const SPLIT_MISMATCH_MESSAGE = '已收与赊欠之和必须等于实收金额。';
+
+/** The buyer's display name: "临时客户" for the walk-in buyer and for an id not in the list. */
+export function buyerDisplayName(buyerId: string, buyers: readonly CashierBuyer[] | null): string {
+  if (buyerId === WALK_IN_BUYER_ID) return WALK_IN_BUYER_NAME;
+  return buyers?.find((b) => b.id === buyerId)?.name ?? WALK_IN_BUYER_NAME;
+}
+
+export interface SettlementAmounts {
+  total: number;
+  paid: number;
+  credit: number;
+  subtotal: number;
+  discount: number;
+}
+
+/** The sale's amounts to the fen, or why it cannot be settled. */
+export function settleAmounts(
+  cart: readonly CashierOrderLine[],
+  actualAmount: number,
+  wholeOrderCredit: boolean,
+): { ok: true; amounts: SettlementAmounts } | { ok: false; message: string } {
+  if (!Number.isFinite(actualAmount)) return { ok: false, message: BAD_AMOUNT_MESSAGE };
+  const total = roundToFen(actualAmount);
+  if (total < 0) return { ok: false, message: DISCOUNT_TOO_LARGE_MESSAGE };
+  const paid = wholeOrderCredit ? 0 : total;
+  const credit = wholeOrderCredit ? total : 0;
+  if (!sameFen(paid + credit, total)) return { ok: false, message: SPLIT_MISMATCH_MESSAGE };
+  const subtotal = roundToFen(cartTotal(cart));
+  const discount = Math.max(0, roundToFen(subtotal - total));
+  return { ok: true, amounts: { total, paid, credit, subtotal, discount } };
+}
+
+function errorMessage(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  return typeof e === 'string' && e ? e : '未知错误';
+}
+
+function saleLines(cart: readonly CashierOrderLine[]): SaleLineInput[] {
+  return cart.map((line) => ({
+    productId: cashierCatalogIdToDbProductId(line.productId),
+    productName: line.name,
+    quantity: numberOr0(line.quantity),
+    unitPrice: numberOr0(line.unitPrice),
+    unitCost: numberOr0(line.unitCost),
+  }));
+}
+
+export function deductionLines(cart: readonly CashierOrderLine[]): StockDeductionLine[] {
+  return cart.map((line) => ({ productId: line.productId, quantity: numberOr0(line.quantity) }));
+}
+
+async function readAutoPrint(printer: CashierPrinter): Promise<boolean> {
+  try {
+    return (await printer.getAutoPrintCashier()) === true;
+  } catch (e) {
+    console.warn('[Cashier] 读取自动打印设置失败', e);
+    return false;
+  }
+}
+
+function startBackgroundPrint(printer: CashierPrinter, data: CashierReceiptData, autoPrint: boolean): Promise<void> {
+  if (!autoPrint) return Promise.resolve();
+  return Promise.resolve()
+    .then(() => printer.printCashierReceipt(data))
+    .then(
+      () => undefined,
+      (e) => console.warn('蓝牙打印失败:', e),
+    );
+}
+
+/**
+ * Completes the sale of the context's cart. Shows its own alerts (refusals and "收银失败") and
+ * returns what happened; it never rejects.
+ */
+export async function completeCashierOrder(
+  guard: SaleGuard,
+  ctx: CompleteSaleContext,
+  req: CompleteSaleRequest,
+): Promise<CompleteSaleOutcome> {
+  console.log(
+    '[Cashier] completeCashierOrder 入口：' +
+      JSON.stringify({
+        wholeOrderCredit: req.wholeOrderCredit,
+        buyerId: req.buyerId,
+        actualAmount: req.actualAmount,
+        lines: ctx.cart.length,
+      }),
+  );
+  if (req.wholeOrderCredit && req.buyerId === WALK_IN_BUYER_ID) {
+    console.log('[Cashier] 整单赊欠但买家=temp，直接 return（这种情况上层应该已经拦了）');
+    return { status: 'ignored', reason: 'walkInCredit' };
+  }
+  if (guard.busy) {
+    console.log('[Cashier] 已有结算流程进行中，忽略重复触发');
+    return { status: 'ignored', reason: 'busy' };
+  }
+  // Set before the first wait: a second press during any wait below is dropped.
+  guard.busy = true;
+  try {
+    return await runSale(ctx, req);
+  } finally {
+    guard.busy = false;
+  }
+}
+
+function refuse(title: string, message: string): CompleteSaleOutcome {
+  showAlert(title, message);
+  return { status: 'refused', title, message };
+}
+
+async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Promise<CompleteSaleOutcome> {
+  // A snapshot: the cart sold is the cart as it stood at the press.
+  const cart = [...ctx.cart];
+  if (cart.length === 0) return { status: 'ignored', reason: 'emptyCart' };
+  const buyer = ctx.buyers?.find((b) => b.id === req.buyerId) ?? null;
+  // Credit is owed by a named buyer the screen has loaded; an unknown id would book it to no one.
+  if (req.wholeOrderCredit && !buyer) return refuse(PICK_BUYER_TITLE, PICK_BUYER_MESSAGE);
+  const settled = settleAmounts(cart, req.actualAmount, req.wholeOrderCredit);
+  if (!settled.ok) return refuse(REFUSED_TITLE, settled.message);
+  const amounts = settled.amounts;
+
+  const isCredit = req.wholeOrderCredit;
+  const previousOutstanding = isCredit ? Math.max(0, numberOr0(buyer?.creditAmount)) : 0;
+  const merchantId = ctx.merchant?.id || LOCAL_SINGLE_MERCHANT_ID;
+  const buyerName = buyerDisplayName(req.buyerId, ctx.buyers);
+  const ticketNo = generateLocalTicketNo(ctx.merchant?.id ?? null);
+  const remark = req.remark ?? '';
+
+  let orderId: string;
+  try {
+    const operator = await getCurrentOperator(merchantId);
+    const shift = await ensureCurrentShift(merchantId, operator);
+    const input: SaleOrderInput = {
+      merchantId,
+      shiftId: shift.id,
+      shiftCode: shift.shiftCode,
+      operatorId: operator.id,
+      operatorName: operator.name,
+      operatorPhone: operator.phone,
+      buyerId: req.buyerId,
+      buyerName,
+      ticketNo,
+      orderTime: req.orderTime.toISOString(),
+      totalAmount: amounts.total,
+      paidAmount: amounts.paid,
+      creditAmount: amounts.credit,
+      source: 'cashier',
+      lines: saleLines(cart),
+    };
+    if (remark) input.remark = remark;
+    orderId = (await recordSaleOrder(input)).orderId;
+  } catch (e) {
+    const message = errorMessage(e);
+    console.warn('[Cashier] completeCashierOrder 失败:', message);
+    showAlert(SALE_FAILED_TITLE, message);
+    return { status: 'failed', message };
+  }
+
+  // The sale is recorded: from here on nothing may fail it.
+  try {
+    applyCashierSaleDeductions(deductionLines(cart), merchantId);
+  } catch (e) {
+    console.warn('[Cashier] 扣减库存失败', e);
+  }
+  try {
+    printReceiptPreSettlement({
+      orderItems: cart,
+      orderTotal: cartTotal(cart),
+      paymentAmounts: { ...req.paymentAmounts },
+      wholeOrderCredit: isCredit,
+      orderTime: req.orderTime,
+    });
+  } catch {
+    // the hook prints nothing
+  }
+
+  const orderTimeStr = formatZhDateTime(req.orderTime);
+  const autoPrint = await readAutoPrint(ctx.printer);
+  let receipt: CashierReceiptData | null = null;
+  let printTask: Promise<void> = Promise.resolve();
+  try {
+    receipt = await prepareReceipt(ctx, {
+      merchantId,
+      ticketNo,
+      orderTimeStr,
+      cart,
+      amounts,
+      buyerName,
+      remark,
+      creditLedger: isCredit ? buildCreditLedger(previousOutstanding, amounts.total) : undefined,
+    });
+    printTask = startBackgroundPrint(ctx.printer, receipt, autoPrint);
+  } catch (e) {
+    console.warn('小票打印/截图数据准备失败', e);
+  }
+
+  const success = buildPaymentSuccessInfo({ ticketNo, buyerName, orderTimeStr, isCredit, lines: cart });
+  const lastSettlement: LastSettlementRecord = {
+    merchantId,
+    orderId,
+    ticketNo,
+    buyerName,
+    totalAmount: amounts.total,
+    paidAmount: amounts.paid,
+    creditAmount: amounts.credit,
+    orderTimeStr,
+    goodsSummary: goodsSummaryOf(cart),
+  };
+  const lastSettlementStored = await rememberLastSettlement(lastSettlement);
+
+  return {
+    status: 'completed',
+    sale: {
+      orderId,
+      ticketNo,
+      merchantId,
+      amount: amounts.total,
+      isCredit,
+      receipt,
+      card: receipt ? { data: receipt, credit: isCredit ? amounts.total : 0 } : null,
+      success,
+      lastSettlement,
+      lastSettlementStored,
+      printStatus: autoPrint ? 'printing' : 'idle',
+      printTask,
+    },
+  };
+}
+
+async function prepareReceipt(
+  ctx: CompleteSaleContext,
+  sale: {
+    merchantId: string;
+    ticketNo: string;
+    orderTimeStr: string;
+    cart: CashierOrderLine[];
+    amounts: SettlementAmounts;
+    buyerName: string;
+    remark: string;
+    creditLedger?: ReturnType<typeof buildCreditLedger>;
+  },
+): Promise<CashierReceiptData> {
+  const deviceId = await getDeviceId();
+  const printerName = await ctx.printer.getConnectedDeviceName();
+  // Read again: the record may have fixed up the operator's stored name.
+  const operator = await getCurrentOperator(sale.merchantId);
+  return buildCashierReceiptData({
+    merchantName: ctx.merchant?.name || DEFAULT_SHOP_NAME,
+    merchantAddress: ctx.merchant?.address ?? undefined,
+    ticketNo: sale.ticketNo,
+    timestamp: sale.orderTimeStr,
+    operatorName: operator.name,
+    deviceId: printerName || deviceId,
+    lines: sale.cart,
+    subtotal: sale.amounts.subtotal,
+    discount: sale.amounts.discount,
+    total: sale.amounts.total,
+    paid: sale.amounts.paid,
+    buyerName: sale.buyerName,
+    remark: sale.remark,
+    creditLedger: sale.creditLedger,
+  });
+}
