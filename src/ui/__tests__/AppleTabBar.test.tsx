@@ -5,6 +5,9 @@ import { Text } from 'react-native';
 
 import { AppleTabBar } from '../AppleTabBar';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@expo/vector-icons/Ionicons', () => require('./ioniconsMock'));
+
 type StackState = { routes: { name: string; key: string }[]; index?: number };
 
 function barProps(index: number, homeStack?: StackState, defaultPrevented = false) {

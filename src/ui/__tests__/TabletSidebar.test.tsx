@@ -4,6 +4,9 @@ import { useWindowDimensions } from 'react-native';
 
 import { TabletSidebar } from '../TabletSidebar';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@expo/vector-icons/Ionicons', () => require('./ioniconsMock'));
+
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(() => ({ width: 1024, height: 768, scale: 2, fontScale: 1 })),
