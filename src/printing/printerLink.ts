@@ -19,6 +19,7 @@ import { now } from '../platform/clock';
 import { getDeviceFacts } from '../platform/deviceInfo';
 import { kv } from '../platform/kv';
 import { getDeviceId } from '../store/deviceId';
+import { appendSyncEvent } from '../sync/syncEvents';
 import { enqueuePrinterTask } from './printQueue';
 
 export const DEFAULT_PRINTER_KEY = '@ble_default_printer';
@@ -92,7 +93,7 @@ let autoDisconnectTimer: ReturnType<typeof setTimeout> | null = null;
 let autoDisconnectToken = 0;
 let simConnected = false;
 let simName: string | null = null;
-let eventSink: PrinterEventSink | null = null;
+let eventSink: PrinterEventSink = appendSyncEvent;
 
 function currentBackend(): BleBackend {
   if (!backend) backend = detectBleBackend();
@@ -131,16 +132,12 @@ export function installPrinterBackend(next: BleBackend | null): void {
   simName = null;
 }
 
-/** Where printer failure events go; the sync layer installs its sync-event log. */
+/** Where printer failure events go: the sync-event log, or another sink (tests); null restores the log. */
 export function setPrinterEventSink(sink: PrinterEventSink | null): void {
-  eventSink = sink;
+  eventSink = sink ?? appendSyncEvent;
 }
 
 function appendPrinterEvent(event: PrinterFailureEvent): Promise<void> {
-  if (!eventSink) {
-    console.warn('[BLE] 打印机故障事件未记录（无事件日志）:', event.eventType, event.message);
-    return Promise.resolve();
-  }
   return eventSink(event).then(() => undefined);
 }
 
