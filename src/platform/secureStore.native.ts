@@ -3,7 +3,6 @@ import * as SecureStore from 'expo-secure-store';
 import { createSecretStoreSlot } from './secretStoreSlot';
 
 export type { SecretStore } from './secureStore';
-export { createMemorySecretStore } from './secureStore';
 
 // Keychain / Keystore backed.
 export const { secureStore, installSecretStore } = createSecretStoreSlot({

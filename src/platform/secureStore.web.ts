@@ -2,7 +2,6 @@ import { kv } from './kv';
 import { createSecretStoreSlot } from './secretStoreSlot';
 
 export type { SecretStore } from './secureStore';
-export { createMemorySecretStore } from './secureStore';
 
 // The browser offers nothing safer than the page's own key-value store.
 export const { secureStore, installSecretStore } = createSecretStoreSlot({
