@@ -1,16 +1,16 @@
-import * as ExpoClipboard from 'expo-clipboard';
+import { getStringAsync, setStringAsync } from 'expo-clipboard';
 
 import { createAdapterSlot } from './adapterSlot';
-import type { Clipboard } from './clipboard';
+import type { Clipboard } from './clipboardTypes';
 
-export type { Clipboard } from './clipboard';
+export type { Clipboard } from './clipboardTypes';
 
 const expoClipboard: Clipboard = {
   setText: async (text) => {
     // The browser build answers false when the page may not write the clipboard.
-    if ((await ExpoClipboard.setStringAsync(text)) === false) throw new Error('剪贴板不可用');
+    if ((await setStringAsync(text)) === false) throw new Error('剪贴板不可用');
   },
-  getText: () => ExpoClipboard.getStringAsync(),
+  getText: () => getStringAsync(),
 };
 
 const slot = createAdapterSlot<Clipboard>(() => expoClipboard);

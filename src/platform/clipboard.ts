@@ -1,11 +1,9 @@
 // Clipboard text. This file is the Node stand-in and test double; phones and the browser use
 // expo-clipboard (clipboard.native.ts, clipboard.web.ts).
 import { createAdapterSlot } from './adapterSlot';
+import type { Clipboard } from './clipboardTypes';
 
-export interface Clipboard {
-  setText(text: string): Promise<void>;
-  getText(): Promise<string>;
-}
+export type { Clipboard } from './clipboardTypes';
 
 export interface ClipboardDouble extends Clipboard {
   text: string;

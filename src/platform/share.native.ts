@@ -1,4 +1,4 @@
-import * as Sharing from 'expo-sharing';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import RNShare from 'react-native-share';
 
 import { createAdapterSlot } from './adapterSlot';
@@ -13,9 +13,9 @@ const nativeShareSheet: ShareSheet = {
   // failOnCancel off: backing out resolves as dismissed instead of rejecting.
   shareText: async (message, title) => outcome(await RNShare.open({ message, title, failOnCancel: false })),
   shareUrl: async (url, title) => outcome(await RNShare.open({ url, title, failOnCancel: false })),
-  isFileSharingAvailable: () => Sharing.isAvailableAsync(),
+  isFileSharingAvailable: () => isAvailableAsync(),
   shareFile: async (uri, { mimeType, dialogTitle, uti }) => {
-    await Sharing.shareAsync(uri, { mimeType, dialogTitle, UTI: uti });
+    await shareAsync(uri, { mimeType, dialogTitle, UTI: uti });
     return 'shared';
   },
 };

@@ -10,7 +10,6 @@ export type { ViewCapture, ViewCaptureOptions } from './viewCapture';
 const nativeViewCapture: ViewCapture = {
   isAvailable: () => typeof captureRef === 'function',
   capture: async (view, options) => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const handle = findNodeHandle(view as any);
     if (!handle) return null;
     // The view itself, not the content of a scroll view.
