@@ -1,3 +1,5 @@
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
 // Reads an ESC/POS stream back, independently of the encoder: commands by their bytes,
 // text through the runtime's own GBK decoder. In GBK one byte is one column.
 
@@ -15,7 +17,8 @@ export interface DecodedPage {
   cut: boolean;
 }
 
-const gbk = new TextDecoder('gbk', { fatal: true });
+// Node's own decoder (the app test runtime replaces the global one with a UTF-8-only one).
+const gbk = new NodeTextDecoder('gbk', { fatal: true });
 
 export function decodeEscPos(bytes: Uint8Array): DecodedPage {
   const lines: PrintedLine[] = [];
