@@ -11,6 +11,8 @@ import type {
   SupplierInventoryShareInput,
 } from './shareTextsTypes';
 
+export type * from './shareTextsTypes';
+
 const WALK_IN_BUYER = '散客';
 
 /** Closes every share text but the shift report: an empty line, the divider, the footer lines. */

@@ -24,8 +24,9 @@ export interface ShareShiftSummary {
   paidAmount: number;
   creditAmount: number;
   repaymentAmount: number;
-  miscIncomeTotal: number;
-  miscExpenseTotal: number;
+  /** Missing counts as 0. */
+  miscIncomeTotal?: number;
+  miscExpenseTotal?: number;
 }
 
 export interface ShareShiftReportInput {
