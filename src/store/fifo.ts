@@ -70,34 +70,55 @@ function supplierFilter(key: string): (b: BatchRecord) => boolean {
   return (b) => normalizeSupplierId(b.supplierId) === decoded;
 }
 
-function fifoDeduct(productId: string, quantity: number, supplierKey: string, changes: ChangeSet): void {
+/**
+ * Ids of the sellable batches (inbound, not sold out), oldest first, made once per operation:
+ * a deduction changes only quantities, so the order holds for all of its lines.
+ */
+class SellableOrder {
+  private ids: string[] | null = null;
+
+  get(): string[] {
+    this.ids ??= oldestFirst(batchStore.getList().filter((b) => isInboundBatch(b) && !b.isSoldOut)).map(
+      (b) => b.id,
+    );
+    return this.ids;
+  }
+}
+
+function fifoDeduct(
+  productId: string,
+  quantity: number,
+  supplierKey: string,
+  order: SellableOrder,
+  changes: ChangeSet,
+): void {
   let left = quantity;
   if (!(left > 0)) return;
   const accepts = supplierFilter(supplierKey);
-  // Each candidate as it now stands, with the index of its first item of the product.
-  const candidates = oldestFirst(
-    batchStore.getList().filter((b) => isInboundBatch(b) && !b.isSoldOut && accepts(b)),
-  )
-    .map((batch) => ({ batch, idx: firstItemIndex(batch, productId) }))
-    .filter((c) => c.idx >= 0);
+  // Walks the candidates as they now stand, stopping as soon as the quantity is covered.
+  function* candidates(): Generator<{ batch: BatchRecord; idx: number }> {
+    for (const id of order.get()) {
+      const batch = findBatch(id);
+      if (!batch || !accepts(batch)) continue;
+      const idx = firstItemIndex(batch, productId);
+      if (idx >= 0) yield { batch, idx };
+    }
+  }
 
-  for (const c of candidates) {
+  for (const { batch, idx } of candidates()) {
     if (!(left > 0)) break;
-    const cur = numberOr0(c.batch.items[c.idx].quantity);
+    const cur = numberOr0(batch.items[idx].quantity);
     if (!(cur > 0)) continue;
     const take = Math.min(left, cur);
-    c.batch = changes.setQuantity(c.batch, c.idx, cur - take);
+    changes.setQuantity(batch, idx, cur - take);
     left -= take;
   }
   if (!(left > 0)) return;
 
-  const oversell = candidates.find((c) => c.batch.items[c.idx].allowOversell !== false);
-  if (oversell) {
-    changes.setQuantity(
-      oversell.batch,
-      oversell.idx,
-      numberOr0(oversell.batch.items[oversell.idx].quantity) - left,
-    );
+  for (const { batch, idx } of candidates()) {
+    if (batch.items[idx].allowOversell === false) continue;
+    changes.setQuantity(batch, idx, numberOr0(batch.items[idx].quantity) - left);
+    return;
   }
   // No item allows overselling: the remainder is dropped; the sale itself is recorded in full.
 }
@@ -110,7 +131,7 @@ export function applyFifoCashierDeduction(
   merchantId?: string | null,
 ): void {
   const changes = new ChangeSet();
-  fifoDeduct(productId, quantity, supplierKey, changes);
+  fifoDeduct(productId, quantity, supplierKey, new SellableOrder(), changes);
   changes.persist(merchantId);
 }
 
@@ -123,6 +144,7 @@ export function applyCashierSaleDeductions(
   merchantId?: string | null,
 ): void {
   const changes = new ChangeSet();
+  const order = new SellableOrder();
   const pending = new Map<string, Map<string, number>>();
   for (const line of lines) {
     const qty = line.quantity;
@@ -135,7 +157,7 @@ export function applyCashierSaleDeductions(
       const key = rest.slice(0, cut);
       const productId = rest.slice(cut + 1);
       if (!key || !productId) continue;
-      fifoDeduct(productId, qty, key, changes);
+      fifoDeduct(productId, qty, key, order, changes);
       continue;
     }
     const cut = id.indexOf(':');
