@@ -73,8 +73,11 @@ function normalizeCaptureOptions(options?: CaptureOptions): ViewCaptureOptions {
   return normalized;
 }
 
-// Temporary files made by captureViewAsImage; each is deleted once it has been saved or shared.
+// Temporary files made by captureViewAsImage. A saved file is deleted at once (the library
+// holds its own copy); a shared one only when the next capture starts, because the app that
+// received it may still be reading it after the share sheet has answered.
 const capturedFiles = new Set<string>();
+const sharedFiles = new Set<string>();
 
 /** Deletes a captured image that will not be saved or shared. Files not captured here stay. */
 export async function releaseCapturedImage(uri: string): Promise<void> {
@@ -86,8 +89,15 @@ export async function releaseCapturedImage(uri: string): Promise<void> {
   }
 }
 
+async function releaseSharedImages(): Promise<void> {
+  const done = [...sharedFiles];
+  sharedFiles.clear();
+  await Promise.all(done.map(releaseCapturedImage));
+}
+
 /** Captures the view the ref points at into a temporary image file; null when that is not possible. */
 export async function captureViewAsImage(viewRef: ViewRef, options?: CaptureOptions): Promise<string | null> {
+  await releaseSharedImages();
   const capture = getViewCapture();
   if (!capture.isAvailable()) return null;
   const view = viewRef?.current;
@@ -142,7 +152,7 @@ export async function shareImage(uri: string, title?: string): Promise<ShareActi
     showAlert('分享失败', message);
     return { success: false, error: message };
   } finally {
-    await releaseCapturedImage(uri);
+    if (capturedFiles.has(uri)) sharedFiles.add(uri);
   }
 }
 

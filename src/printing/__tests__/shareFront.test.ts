@@ -148,13 +148,21 @@ describe('saveImageToPhotoLibrary', () => {
 });
 
 describe('shareImage', () => {
-  test('shares the file as a PNG with the default dialog title, then deletes it', async () => {
+  test('shares the file as a PNG with the default dialog title', async () => {
     const uri = (await captureViewAsImage(mountedView))!;
     expect(await shareImage(uri)).toEqual({ success: true });
     expect(sheet.calls).toEqual([
       { kind: 'file', uri, options: { mimeType: 'image/png', dialogTitle: '分享图片', uti: 'public.image' } },
     ]);
-    expect(capture.files.has(uri)).toBe(false);
+  });
+
+  test('a shared file stays while the receiving app may read it and goes when the next capture starts', async () => {
+    const first = (await captureViewAsImage(mountedView))!;
+    await shareImage(first);
+    expect(capture.files.has(first)).toBe(true);
+    const second = (await captureViewAsImage(mountedView))!;
+    expect(capture.files.has(first)).toBe(false);
+    expect(capture.files.has(second)).toBe(true);
   });
 
   test('without file sharing the plain share sheet gets the file address and title', async () => {
@@ -177,7 +185,6 @@ describe('shareImage', () => {
     const uri = (await captureViewAsImage(mountedView))!;
     expect(await shareImage(uri)).toEqual({ success: false, error: 'Activity not found' });
     expect(alerts()).toEqual([['分享失败', 'Activity not found']]);
-    expect(capture.files.has(uri)).toBe(false);
   });
 
   test('a cancelled share is silent and not a success', async () => {
