@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import type { CashierReceiptData } from '../src/cashier/receiptData';
 import { encodeGbk } from '../src/platform/gbk';
 import { buildCashierReceiptBytes, buildReceiptPreviewText } from '../src/printing/thermalPrint';
+import { median } from './storeBenchSetup';
 
 const FRUITS = [
   '红富士苹果',
@@ -41,12 +42,6 @@ function receiptOf(lines: number): CashierReceiptData {
     buyerName: '王老板',
     remark: '早上送到',
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function medianMs(run: () => unknown, rounds: number): number {

@@ -2,7 +2,17 @@
 // unbind it, and switch printing after each cashier sale on or off.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 import { useMerchant } from '../shell/MerchantProvider';
@@ -184,23 +194,16 @@ export function DeviceSettingsCards({ shopId, shopName }: DeviceSettingsCardsPro
           </>
         ) : null}
 
-        <Pressable
+        <BusyButton
           onPress={onScan}
-          disabled={scanning}
-          style={[styles.primaryButton, scanning && styles.buttonDisabled]}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: scanning, busy: scanning }}
+          busy={scanning}
+          style={styles.primaryButton}
+          spinnerColor="#FFFFFF"
           testID="device-settings-scan"
         >
-          {scanning ? (
-            <ActivityIndicator color="#FFFFFF" />
-          ) : (
-            <>
-              <Ionicons name="search" size={18} color="#FFFFFF" />
-              <Text style={styles.primaryButtonText}>搜索附近设备</Text>
-            </>
-          )}
-        </Pressable>
+          <Ionicons name="search" size={18} color="#FFFFFF" />
+          <Text style={styles.primaryButtonText}>搜索附近设备</Text>
+        </BusyButton>
         {scanning ? <Text style={styles.hint}>正在搜索附近蓝牙设备...</Text> : null}
         {!scanning && !simulator ? <Text style={styles.hint}>{TWO_SIGNALS_HINT}</Text> : null}
 
@@ -237,20 +240,15 @@ export function DeviceSettingsCards({ shopId, shopName }: DeviceSettingsCardsPro
         ) : null}
 
         {bound ? (
-          <Pressable
+          <BusyButton
             onPress={onTestPage}
-            disabled={testing}
-            style={[styles.secondaryButton, testing && styles.buttonDisabled]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: testing, busy: testing }}
+            busy={testing}
+            style={styles.secondaryButton}
+            spinnerColor={colors.primary}
             testID="device-settings-test-page"
           >
-            {testing ? (
-              <ActivityIndicator color={colors.primary} />
-            ) : (
-              <Text style={styles.secondaryButtonText}>打印测试页</Text>
-            )}
-          </Pressable>
+            <Text style={styles.secondaryButtonText}>打印测试页</Text>
+          </BusyButton>
         ) : null}
       </View>
 
@@ -273,6 +271,31 @@ export function DeviceSettingsCards({ shopId, shopName }: DeviceSettingsCardsPro
         </View>
       </View>
     </View>
+  );
+}
+
+interface BusyButtonProps {
+  onPress(): void;
+  busy: boolean;
+  style: StyleProp<ViewStyle>;
+  spinnerColor: string;
+  testID: string;
+  children: React.ReactNode;
+}
+
+/** Disabled and showing a spinner in place of its content while its action runs. */
+function BusyButton({ onPress, busy, style, spinnerColor, testID, children }: BusyButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      style={[style, busy && styles.buttonDisabled]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator color={spinnerColor} /> : children}
+    </Pressable>
   );
 }
 
