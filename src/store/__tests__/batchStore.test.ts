@@ -1,22 +1,10 @@
 import { addBatch, getBatchById, listBatches, updateBatch, type BatchItem } from '../batches';
 import { batchStore, waitForBatchWrites, type NewBatch } from '../batchStore';
 import { getDb } from '../db';
-import { failStatements, freshLedger, queued, steppingClock } from './ledgerFixture';
+import { batchItem, failStatements, freshLedger, queued, steppingClock } from './ledgerFixture';
 
-const item = (
-  productId: string,
-  quantity: number,
-  unitPrice = '10',
-  extra: Partial<BatchItem> = {},
-): BatchItem => ({
-  productId,
-  productName: productId,
-  specDisplay: '',
-  quantity,
-  unitPrice,
-  laborFee: 0,
-  ...extra,
-});
+const item = (productId: string, quantity: number, unitPrice = '10'): BatchItem =>
+  batchItem(productId, quantity, { unitPrice });
 
 const newBatch = (over: Partial<NewBatch> = {}): NewBatch => ({
   owner: '老王',

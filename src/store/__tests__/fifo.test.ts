@@ -10,17 +10,10 @@ import {
   getNextInboundSeqForOwner,
   type StockDeductionLine,
 } from '../fifo';
-import { failStatements, freshLedger, steppingClock } from './ledgerFixture';
+import { batchItem, failStatements, freshLedger, steppingClock } from './ledgerFixture';
 
-const item = (productId: string, quantity: number, allowOversell?: boolean): BatchItem => ({
-  productId,
-  productName: productId,
-  specDisplay: '',
-  quantity,
-  unitPrice: '10',
-  laborFee: 0,
-  ...(allowOversell === undefined ? {} : { allowOversell }),
-});
+const item = (productId: string, quantity: number, allowOversell?: boolean): BatchItem =>
+  batchItem(productId, quantity, allowOversell === undefined ? {} : { allowOversell });
 
 let codeSeq = 0;
 async function stock(over: Partial<NewBatch> & { items: BatchItem[] }) {

@@ -1,6 +1,7 @@
 // Shared set-up for the ledger repository tests: a fresh account database per test.
 import { setClock } from '../../platform/clock';
 import type { SqlDatabase, SqlExecutor } from '../../platform/sqlite';
+import type { BatchItem } from '../batches';
 import { createMemoryKeyValueStore, installKeyValueStore, type KeyValueStore } from '../../platform/kv';
 import { ensureDbForAccountPhone, getDb, resetDbForTests } from '../db';
 import { resetDeviceIdCache } from '../deviceId';
@@ -69,5 +70,18 @@ export function failStatements(pattern: RegExp): () => void {
   return () => {
     db.runAsync = original.runAsync;
     db.transaction = original.transaction;
+  };
+}
+
+/** One product line of a batch, priced 10 without labour fee. */
+export function batchItem(productId: string, quantity: number, extra: Partial<BatchItem> = {}): BatchItem {
+  return {
+    productId,
+    productName: productId,
+    specDisplay: '',
+    quantity,
+    unitPrice: '10',
+    laborFee: 0,
+    ...extra,
   };
 }

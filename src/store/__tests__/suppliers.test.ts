@@ -10,7 +10,7 @@ import {
   SELF_OPERATED_SUPPLIER_ID,
   updateSupplier,
 } from '../suppliers';
-import { failStatements, freshLedger, queued, steppingClock } from './ledgerFixture';
+import { batchItem, failStatements, freshLedger, queued, steppingClock } from './ledgerFixture';
 
 beforeEach(async () => {
   await freshLedger();
@@ -106,14 +106,7 @@ describe('adding and updating', () => {
 });
 
 describe('supplier metrics', () => {
-  const item = (productId: string, quantity: number): BatchItem => ({
-    productId,
-    productName: productId,
-    specDisplay: '',
-    quantity,
-    unitPrice: '10',
-    laborFee: 0,
-  });
+  const item = (productId: string, quantity: number) => batchItem(productId, quantity);
 
   test('stock and unsettled amount per supplier; overpaid batches count 0; a sale leaves the debt unchanged', async () => {
     await supplierStore.loadFromDb('m1');
