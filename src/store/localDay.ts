@@ -35,10 +35,10 @@ export function offsetSegments(fromMs: number, toMs: number): { fromMs: number; 
   for (let t = fromMs; t < toMs; t += STEP) {
     const next = Math.min(t + STEP, toMs);
     if (offsetMinutes(next) === offsetMinutes(t)) continue;
-    // Narrow the change to the minute.
+    // Narrow the change down to the millisecond.
     let lo = t;
     let hi = next;
-    while (hi - lo > 60000) {
+    while (hi - lo > 1) {
       const mid = lo + Math.floor((hi - lo) / 2);
       if (offsetMinutes(mid) === offsetMinutes(lo)) lo = mid;
       else hi = mid;

@@ -1,0 +1,172 @@
+// Report and credit queries over a generated year of a busy stall, at 10,000 and at 50,000
+// sales (3 lines each, one repayment per ten sales): time per query and how it grows.
+import type { SqlDatabase, SqlValue } from '../src/platform/sqlite';
+import {
+  getBuyerLedgerAggregate,
+  getMerchantTotalOutstandingCredit,
+  listBuyersWithCredit,
+  listCreditTimeline,
+  listUiBillsForBuyer,
+} from '../src/store/credit';
+import { localDayBounds } from '../src/store/localDay';
+import {
+  getReportOverview,
+  getShiftSummary,
+  listReportDaily,
+  listReportProductSales,
+  listReportTransactions,
+  listSaleOrderTable,
+  listSalesLinesByBatch,
+  listSalesOrderLinesForCogs,
+  listShiftLedger,
+} from '../src/store/reports';
+import { fmt, freshBenchDb, median } from './storeBenchSetup';
+
+const YEAR_START = Date.parse('2025-01-01T00:00:00+08:00');
+const DAY = 86400000;
+const OPERATORS = ['op_1', 'op_2', 'op_3'];
+const BUYERS = 300;
+const PRODUCTS = 80;
+const BATCHES = 400;
+
+// Deterministic pseudo-random numbers, so both sizes see the same shape of data.
+function rng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+async function insertMany(db: SqlDatabase, table: string, columns: string[], rows: SqlValue[][]): Promise<void> {
+  const per = Math.floor(900 / columns.length);
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < rows.length; i += per) {
+      const chunk = rows.slice(i, i + per);
+      const one = `(${columns.map(() => '?').join(', ')})`;
+      await tx.runAsync(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`,
+        chunk.flat(),
+      );
+    }
+  });
+}
+
+/** A year of trading from 03:00 to 12:00 local time, one shift per operator and day. */
+async function generate(db: SqlDatabase, sales: number): Promise<void> {
+  const r = rng(42);
+  const shifts: SqlValue[][] = [];
+  for (let d = 0; d < 365; d += 1) {
+    for (const op of OPERATORS) {
+      const opened = new Date(YEAR_START + d * DAY + 3 * 3600000).toISOString();
+      const closed = new Date(YEAR_START + d * DAY + 12 * 3600000).toISOString();
+      shifts.push([`shift_${op}_${d}`, 'm1', op, op, d + 1, `${op}-${d + 1}`, 'closed', opened, closed, closed]);
+    }
+  }
+  await insertMany(db, 'shifts', ['id', 'merchantId', 'operatorId', 'operatorName', 'shiftNo', 'shiftCode', 'status', 'openedAt', 'closedAt', 'updatedAt'], shifts);
+
+  const orders: SqlValue[][] = [];
+  const lines: SqlValue[][] = [];
+  for (let i = 0; i < sales; i += 1) {
+    const d = Math.floor((i / sales) * 365);
+    const op = OPERATORS[i % 3];
+    const t = new Date(YEAR_START + d * DAY + 3 * 3600000 + Math.floor(r() * 9 * 3600000)).toISOString();
+    const buyer = Math.floor(r() * BUYERS);
+    let total = 0;
+    const id = `sale_${i}`;
+    for (let k = 0; k < 3; k += 1) {
+      const q = 1 + Math.floor(r() * 20);
+      const price = 2 + Math.floor(r() * 30);
+      total += q * price;
+      // Three in ten lines are sold from one chosen batch, each batch holding three products.
+      const batch = Math.floor(r() * BATCHES);
+      const p = r() < 0.3 ? (batch + Math.floor(r() * 3)) % PRODUCTS : Math.floor(r() * PRODUCTS);
+      const productId = r() < 0.3 ? `batch_${batch}:prod_${p}` : `prod_${p}`;
+      lines.push([`sale_line_${i}_${k}`, id, productId, `货品${p}`, q, price, q * price, price * 0.6]);
+    }
+    const credit = r() < 0.3 ? Math.round(total * 0.5) : 0;
+    const deletedAt = r() < 0.02 ? t : null;
+    orders.push([id, 'm1', `shift_${op}_${d}`, `${op}-${d + 1}`, op, op, '', `buyer_${buyer}`, `买家${buyer}`, String(i), t, total, total - credit, credit, 'cashier', t, t, 'dev_bench', deletedAt]);
+  }
+  await insertMany(db, 'sales_orders', ['id', 'merchantId', 'shiftId', 'shiftCode', 'operatorId', 'operatorName', 'operatorPhone', 'buyerId', 'buyerName', 'ticketNo', 'orderTime', 'totalAmount', 'paidAmount', 'creditAmount', 'source', 'createdAt', 'updatedAt', 'updatedByDeviceId', 'deletedAt'], orders);
+  await insertMany(db, 'sales_order_lines', ['id', 'orderId', 'productId', 'productName', 'quantity', 'unitPrice', 'amount', 'unitCost'], lines);
+
+  const reps: SqlValue[][] = [];
+  for (let i = 0; i < sales / 10; i += 1) {
+    const d = Math.floor((i / (sales / 10)) * 365);
+    const op = OPERATORS[i % 3];
+    const t = new Date(YEAR_START + d * DAY + 4 * 3600000 + Math.floor(r() * 7 * 3600000)).toISOString();
+    const buyer = Math.floor(r() * BUYERS);
+    reps.push([`repayment_${i}`, 'm1', `shift_${op}_${d}`, `${op}-${d + 1}`, op, op, '', `buyer_${buyer}`, `买家${buyer}`, 50 + Math.floor(r() * 200), '现金', t, t, t]);
+  }
+  await insertMany(db, 'buyer_repayments', ['id', 'merchantId', 'shiftId', 'shiftCode', 'operatorId', 'operatorName', 'operatorPhone', 'buyerId', 'buyerName', 'amount', 'method', 'repaymentTime', 'createdAt', 'updatedAt'], reps);
+  await db.execAsync('ANALYZE');
+}
+
+const day = localDayBounds('2025-07-15')!;
+const month = { startTime: localDayBounds('2025-07-01')!.startTime, endTime: localDayBounds('2025-07-31')!.endTime };
+const midShift = 'shift_op_2_195';
+
+const QUERIES: [string, () => Promise<unknown>][] = [
+  ['getReportOverview (year)', () => getReportOverview('m1')],
+  ['getReportOverview (day)', () => getReportOverview('m1', day)],
+  ['listReportDaily (year)', () => listReportDaily('m1')],
+  ['listReportDaily (month)', () => listReportDaily('m1', month)],
+  ['listReportProductSales (year)', () => listReportProductSales('m1')],
+  ['listReportProductSales (day)', () => listReportProductSales('m1', day)],
+  ['listReportTransactions (year)', () => listReportTransactions('m1')],
+  ['listReportTransactions (day)', () => listReportTransactions('m1', day)],
+  ['listSaleOrderTable (shift)', () => listSaleOrderTable('m1', { shiftId: midShift, includeDeleted: true })],
+  ['listSaleOrderTable (operator)', () => listSaleOrderTable('m1', { operatorId: 'op_1' })],
+  ['listSalesLinesByBatch (year)', () => listSalesLinesByBatch('m1', 'batch_7')],
+  ['listSalesOrderLinesForCogs (month)', () => listSalesOrderLinesForCogs('m1', month)],
+  ['listSalesOrderLinesForCogs (year)', () => listSalesOrderLinesForCogs('m1')],
+  ['getShiftSummary', () => getShiftSummary('m1', midShift)],
+  ['listShiftLedger', () => listShiftLedger('m1', midShift)],
+  ['getMerchantTotalOutstandingCredit', () => getMerchantTotalOutstandingCredit('m1')],
+  ['listBuyersWithCredit', () => listBuyersWithCredit('m1')],
+  ['getBuyerLedgerAggregate', () => getBuyerLedgerAggregate('m1', 'buyer_7')],
+  ['listCreditTimeline (buyer)', () => listCreditTimeline('m1', 'buyer_7')],
+  ['listCreditTimeline (all)', () => listCreditTimeline('m1')],
+  ['listUiBillsForBuyer', () => listUiBillsForBuyer('m1', 'buyer_7')],
+];
+
+async function measure(sales: number, extraSql: string[] = []): Promise<Map<string, number>> {
+  const db = await freshBenchDb();
+  await generate(db, sales);
+  for (const sql of extraSql) await db.execAsync(sql);
+  const out = new Map<string, number>();
+  for (const [name, q] of QUERIES) {
+    await q();
+    const times: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const t0 = process.hrtime.bigint();
+      await q();
+      times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    }
+    out.set(name, median(times));
+  }
+  return out;
+}
+
+// Candidate indexes, not in the schema: measured here beside the schema's own.
+const CANDIDATE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS bench_sales_orders_merchant_time ON sales_orders (merchantId, orderTime)',
+  'CREATE INDEX IF NOT EXISTS bench_buyer_repayments_merchant_time ON buyer_repayments (merchantId, repaymentTime)',
+  'ANALYZE',
+];
+
+export async function main(): Promise<void> {
+  const small = await measure(10000);
+  const large = await measure(50000);
+  const indexed = await measure(50000, CANDIDATE_INDEXES);
+  console.log('[store-reports] median of 5 per query, in ms');
+  console.log('  columns: 10,000 sales (baseline) | 50,000 sales, 150,000 lines, 5,000 repayments | growth | 50,000 with time indexes');
+  for (const [name] of QUERIES) {
+    const a = small.get(name)!;
+    const b = large.get(name)!;
+    const c = indexed.get(name)!;
+    const flag = b < 100 ? '' : '  <-- over 100 ms';
+    console.log(`  ${name.padEnd(36)} ${fmt(a).padStart(12)} ${fmt(b).padStart(12)}  x${(b / a).toFixed(2).padEnd(6)} ${fmt(c).padStart(12)}${flag}`);
+  }
+}
