@@ -92,7 +92,11 @@ export async function main(): Promise<void> {
   await supplierStore.loadFromDb('m1');
   await seedShop();
 
-  const catalog = buildCashierCatalogAggregated(batchStore.getList(), await listProducts('m1'), supplierStore.getList());
+  const catalog = buildCashierCatalogAggregated(
+    batchStore.getList(),
+    await listProducts('m1'),
+    supplierStore.getList(),
+  );
   const cartFor = (i: number): CashierOrderLine[] =>
     Array.from({ length: 5 }, (_, k) => {
       const entry = catalog[(i * 5 + k) % catalog.length];
@@ -126,7 +130,10 @@ export async function main(): Promise<void> {
       RUNS,
       async (i) => {
         const cart = cartFor(i);
-        const total = cart.reduce((s, l) => s + l.quantity * (l.unitPrice + l.laborFeePerUnit) + l.invoiceFee, 0);
+        const total = cart.reduce(
+          (s, l) => s + l.quantity * (l.unitPrice + l.laborFeePerUnit) + l.invoiceFee,
+          0,
+        );
         const outcome = await completeCashierOrder(
           guard,
           { merchant: { id: 'm1', name: '基准商行' }, cart, buyers: [], printer },
@@ -156,7 +163,9 @@ export async function main(): Promise<void> {
   });
   const orders = await getDb().getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM sales_orders');
 
-  console.log(`cashier: complete a 5-line sale over ${BATCHES} batches / ${PRODUCTS} products, median of ${RUNS}`);
+  console.log(
+    `cashier: complete a 5-line sale over ${BATCHES} batches / ${PRODUCTS} products, median of ${RUNS}`,
+  );
   console.log(`  baseline (one atomic outbox write): ${baseline.toFixed(3)} ms`);
   console.log(
     `  complete sale: ${sale.toFixed(3)} ms = ${(sale / baseline).toFixed(1)}× baseline ` +

@@ -489,7 +489,9 @@ export const DEMO_PRODUCT_IMAGES: Readonly<Record<string, number>> = {};
 export type CatalogPicture = { uri: string } | number | null;
 
 /** What a catalog card shows: its own image, else a built-in picture by id, then by name. */
-export function catalogPictureOf(item: Pick<CashierCatalogItem, 'imageUri' | 'productId' | 'name'>): CatalogPicture {
+export function catalogPictureOf(
+  item: Pick<CashierCatalogItem, 'imageUri' | 'productId' | 'name'>,
+): CatalogPicture {
   const uri = item.imageUri ? safeImageUri(item.imageUri) : null;
   if (uri) return { uri };
   return DEMO_PRODUCT_IMAGES[item.productId] ?? DEMO_PRODUCT_IMAGES[item.name] ?? null;

@@ -168,7 +168,11 @@ async function readAutoPrint(printer: CashierPrinter): Promise<boolean> {
   }
 }
 
-function startBackgroundPrint(printer: CashierPrinter, data: CashierReceiptData, autoPrint: boolean): Promise<void> {
+function startBackgroundPrint(
+  printer: CashierPrinter,
+  data: CashierReceiptData,
+  autoPrint: boolean,
+): Promise<void> {
   if (!autoPrint) return Promise.resolve();
   return Promise.resolve()
     .then(() => printer.printCashierReceipt(data))

@@ -62,7 +62,12 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
  * The time is the moment of the sale even when the order is back-dated.
  */
 export function generateLocalTicketNo(merchantId?: string | null): string {
-  const shop = merchantId == null ? '' : String(merchantId).trim().replace(/[^A-Za-z0-9_-]/g, '');
+  const shop =
+    merchantId == null
+      ? ''
+      : String(merchantId)
+          .trim()
+          .replace(/[^A-Za-z0-9_-]/g, '');
   const d = new Date(now());
   const time =
     `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}` +

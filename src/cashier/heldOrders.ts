@@ -96,7 +96,10 @@ export function setActiveHeldOrderBuyer(state: HeldOrdersState, buyerId: string)
 }
 
 /** A buyer just added from the cashier through the buyer directory. */
-export function addBuyerFromAddFlow(state: HeldOrdersState, buyerId: string | null | undefined): HeldOrdersState {
+export function addBuyerFromAddFlow(
+  state: HeldOrdersState,
+  buyerId: string | null | undefined,
+): HeldOrdersState {
   if (!buyerId || buyerId === WALK_IN_BUYER_ID) return state;
   const at = state.tabs.findIndex((t) => t.id === state.activeId);
   const active = at >= 0 ? state.tabs[at] : undefined;

@@ -1,7 +1,6 @@
 // The product configuration dialog: keypad editing of a cart line. Pure state steps.
 import { now } from '../platform/clock';
-import type { CashierCatalogItem } from './catalog';
-import { SELL_UNITS, type SellUnit } from './catalog';
+import { SELL_UNITS, type CashierCatalogItem, type SellUnit } from './catalog';
 import type { CashierOrderLine } from './cart';
 import { plainNumber, readLeadingDecimal } from './money';
 
@@ -49,8 +48,7 @@ export function openProductConfig(entry: CashierCatalogItem): ProductConfigState
 }
 
 export type OpenFromLineResult =
-  | { ok: true; state: ProductConfigState }
-  | { ok: false; title: string; message: string };
+  { ok: true; state: ProductConfigState } | { ok: false; title: string; message: string };
 
 /** Editing a cart line needs its entry in the whole current catalog (before filters). */
 export function openProductConfigForLine(

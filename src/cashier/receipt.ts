@@ -77,7 +77,11 @@ export function buildCashierReceiptData(input: CashierReceiptInput): CashierRece
 export function buildCreditLedger(previousOutstanding: number, thisBillCredit: number): ReceiptCreditLedger {
   const previous = Math.max(0, roundToFen(previousOutstanding));
   const bill = roundToFen(thisBillCredit);
-  return { previousOutstanding: previous, thisBillCredit: bill, totalOutstanding: roundToFen(previous + bill) };
+  return {
+    previousOutstanding: previous,
+    thisBillCredit: bill,
+    totalOutstanding: roundToFen(previous + bill),
+  };
 }
 
 export function buildPaymentSuccessInfo(input: {

@@ -14,18 +14,27 @@ import {
   normalizeImageUri,
   normalizeInboundOperatorName,
 } from '../catalog';
+import { applyFirstCharFilter, batchFilterLabel, filterCatalog, firstCharIndex } from '../catalogView';
 import { batch, item, product, suppliers } from './fixtures';
 
 describe('aggregated catalog', () => {
   // One product in three sellable batches holding 0, 5 and 3, oldest first (given out of order).
   const batches = [
-    batch('c', '2026-03-03 08:00', [item('p1', 3, { unitPrice: '1.5' })], { owner: '老李', supplierId: 'sup_li' }),
+    batch('c', '2026-03-03 08:00', [item('p1', 3, { unitPrice: '1.5' })], {
+      owner: '老李',
+      supplierId: 'sup_li',
+    }),
     batch('a', '2026-03-01 08:00', [item('p1', 0, { unitPrice: '0.9' })]),
     batch('b', '2026-03-02 08:00', [item('p1', 5, { unitPrice: '1.2' })]),
   ];
 
   test('batches 0/5/3 give one entry: stock 8, code and batch of the oldest, cost of the oldest with stock', () => {
-    const [entry, ...rest] = buildCashierCatalogAggregated(batches, [product('p1', '白菜')], suppliers, 'all');
+    const [entry, ...rest] = buildCashierCatalogAggregated(
+      batches,
+      [product('p1', '白菜')],
+      suppliers,
+      'all',
+    );
     expect(rest).toHaveLength(0);
     expect(entry).toMatchObject({
       id: 'fifo:*:p1',
@@ -88,7 +97,9 @@ describe('aggregated catalog', () => {
     ['a number', ' 12.5 ', 12.5],
   ])('a sale price that is %s prices at %p', (_n, salePrice, price) => {
     const list = [batch('a', '2026-03-01 08:00', [item('p1', 1)])];
-    expect(buildCashierCatalogAggregated(list, [product('p1', '白菜', { salePrice })], suppliers)[0].price).toBe(price);
+    expect(
+      buildCashierCatalogAggregated(list, [product('p1', '白菜', { salePrice })], suppliers)[0].price,
+    ).toBe(price);
   });
 
   test('without a product: the entry name, its cost as price, "件", "self", no category', () => {
@@ -128,7 +139,11 @@ describe('aggregated catalog', () => {
       batch('new', '2026-03-05 08:00', [item('p1', 1, { unitPrice: '2' }), item('p2', 1)]),
       batch('bad', '不是时间', [item('p1', 1, { unitPrice: '9' })], { inboundTime: undefined }),
     ];
-    const out = buildCashierCatalogAggregated(list, [product('p1', '土豆'), product('p2', '白菜')], suppliers);
+    const out = buildCashierCatalogAggregated(
+      list,
+      [product('p1', '土豆'), product('p2', '白菜')],
+      suppliers,
+    );
     expect(out.map((e) => e.name)).toEqual(['白菜', '土豆']);
     expect(out[1]).toMatchObject({ batchId: 'bad', unitCost: 9 });
   });
@@ -137,9 +152,14 @@ describe('aggregated catalog', () => {
 describe('one-batch catalog', () => {
   test('merges a product listed twice and takes the first non-empty cost', () => {
     const list = [
-      batch('b1', '2026-03-01 08:00', [item('p1', 2, { unitPrice: '' }), item('p1', 3, { unitPrice: '12' })], {
-        code: '  ',
-      }),
+      batch(
+        'b1',
+        '2026-03-01 08:00',
+        [item('p1', 2, { unitPrice: '' }), item('p1', 3, { unitPrice: '12' })],
+        {
+          code: '  ',
+        },
+      ),
     ];
     const out = buildCashierCatalogSingleBatch('b1', list, [product('p1', '白菜')], suppliers);
     expect(out).toEqual([
@@ -206,7 +226,11 @@ describe('filter options', () => {
       batch('a', '2026-03-01 08:00', [item('p1', 1)]),
       batch('b', '2026-03-02 08:00', [item('p1', 1)], { supplierId: '0' }),
     ];
-    expect(buildCashierSupplierFilterOptions(list, suppliers).map((o) => o.name)).toEqual(['全部', '王记', '自营']);
+    expect(buildCashierSupplierFilterOptions(list, suppliers).map((o) => o.name)).toEqual([
+      '全部',
+      '王记',
+      '自营',
+    ]);
     expect(listCashierSidebarBatches(list, 'all').map((b) => b.id)).toEqual(['b', 'a']);
     expect(listCashierSidebarBatches(list, 'sup-self-operated').map((b) => b.id)).toEqual(['b']);
   });
@@ -214,7 +238,11 @@ describe('filter options', () => {
 
 test('supplier summaries clamp unsettled amounts and count sold-out batches', () => {
   const list = [
-    batch('a', '2026-03-01 08:00', [item('p1', 2), item('p2', -1)], { totalCost: 100, paidCost: 120, isSoldOut: true }),
+    batch('a', '2026-03-01 08:00', [item('p1', 2), item('p2', -1)], {
+      totalCost: 100,
+      paidCost: 120,
+      isSoldOut: true,
+    }),
     batch('b', '2026-03-01 08:00', [item('p1', 1)], { totalCost: 50, paidCost: 20, code: 'Z' }),
   ];
   const [first, second] = buildSupplierBatches(list);
@@ -265,5 +293,30 @@ describe('image addresses from synced records', () => {
     expect(catalogPictureOf({ imageUri: 'https://a/b.png', productId: 'p1', name: '白菜' })).toEqual({
       uri: 'https://a/b.png',
     });
+  });
+});
+
+describe('catalog view', () => {
+  const list = [
+    batch('a', '2026-03-01 08:00', [item('p1', 1), item('p2', 1), item('p3', 1)], { owner: '李四' }),
+  ];
+  const catalog = buildCashierCatalogAggregated(
+    list,
+    [
+      product('p1', '白菜', { categoryId: 'veg' }),
+      product('p2', '白萝卜', { categoryId: 'veg' }),
+      product('p3', '土豆', { categoryId: 'root' }),
+    ],
+    [],
+  );
+
+  test('search matches name or code; the index is built before the first-character filter', () => {
+    expect(filterCatalog(catalog, 'all', ' 李四 ')).toHaveLength(3);
+    const veg = filterCatalog(catalog, 'veg', '');
+    expect(firstCharIndex(veg)).toEqual(['', '白']);
+    expect(applyFirstCharFilter(filterCatalog(catalog, 'all', ''), '土').map((e) => e.name)).toEqual([
+      '土豆',
+    ]);
+    expect(batchFilterLabel([{ id: null, label: '全部' }], 'gone')).toBe('全部');
   });
 });

@@ -81,7 +81,11 @@ describe('a cash sale', () => {
     const cart = [configure(entry, '10', '1', '3')];
     const outboxBefore = await countRows('outbox');
 
-    const outcome = await completeCashierOrder(createSaleGuard(), context(cart, printer), request({ actualAmount: 38 }));
+    const outcome = await completeCashierOrder(
+      createSaleGuard(),
+      context(cart, printer),
+      request({ actualAmount: 38 }),
+    );
     if (outcome.status !== 'completed') throw new Error(JSON.stringify(outcome));
     const { sale } = outcome;
 
@@ -101,7 +105,13 @@ describe('a cash sale', () => {
     expect(sale.ticketNo).toMatch(/^TMm1-\d{14}-\d{4}$/);
     const lines = await getDb().getAllAsync<Record<string, unknown>>('SELECT * FROM sales_order_lines');
     expect(lines).toEqual([
-      expect.objectContaining({ productId: shop.productId, quantity: 10, unitPrice: 2.5, amount: 25, unitCost: 1.02 }),
+      expect.objectContaining({
+        productId: shop.productId,
+        quantity: 10,
+        unitPrice: 2.5,
+        amount: 25,
+        unitCost: 1.02,
+      }),
     ]);
     const outbox = await listPendingOutbox('m1', 500, ['sales_orders']);
     expect(outbox).toHaveLength(1);
@@ -137,7 +147,11 @@ describe('a cash sale', () => {
     expect(sale.success.lines).toEqual([{ name: '白菜', qty: 10, sub: 38 }]);
 
     const stored2 = await loadLastSettlement('m1');
-    expect(stored2?.record).toMatchObject({ orderId: sale.orderId, totalAmount: 38, goodsSummary: '白菜×10' });
+    expect(stored2?.record).toMatchObject({
+      orderId: sale.orderId,
+      totalAmount: 38,
+      goodsSummary: '白菜×10',
+    });
   });
 
   test('a discount shows on the receipt; floating sums are settled to the fen', async () => {
@@ -147,9 +161,15 @@ describe('a cash sale', () => {
     const cart = [configure(entry, '1', '0', '0'), { ...configure(entry, '1'), id: 'x', unitPrice: 0.1 }];
     cart[0] = { ...cart[0], unitPrice: 0.2 };
     const total = cart[0].unitPrice + cart[1].unitPrice; // 0.30000000000000004
-    const outcome = await completeCashierOrder(createSaleGuard(), context(cart, printer), request({ actualAmount: total }));
+    const outcome = await completeCashierOrder(
+      createSaleGuard(),
+      context(cart, printer),
+      request({ actualAmount: total }),
+    );
     if (outcome.status !== 'completed') throw new Error(outcome.status);
-    const order = await getDb().getFirstAsync<{ totalAmount: number }>('SELECT totalAmount FROM sales_orders');
+    const order = await getDb().getFirstAsync<{ totalAmount: number }>(
+      'SELECT totalAmount FROM sales_orders',
+    );
     expect(order?.totalAmount).toBe(0.3);
     expect(outcome.sale.receipt).toMatchObject({ subtotal: 0.3, discount: 0, total: 0.3 });
     expect(outcome.sale.printStatus).toBe('idle');
@@ -181,11 +201,19 @@ describe('credit', () => {
       return outcome.sale;
     };
     const first = await sell('2', 5);
-    expect(first.receipt?.creditLedger).toEqual({ previousOutstanding: 0, thisBillCredit: 5, totalOutstanding: 5 });
+    expect(first.receipt?.creditLedger).toEqual({
+      previousOutstanding: 0,
+      thisBillCredit: 5,
+      totalOutstanding: 5,
+    });
     expect((await buyersWithLedger())[0].creditAmount).toBe(5);
     const second = await sell('4', 10);
     expect(second.receipt).toMatchObject({ paid: 0, buyerName: '张三' });
-    expect(second.receipt?.creditLedger).toEqual({ previousOutstanding: 5, thisBillCredit: 10, totalOutstanding: 15 });
+    expect(second.receipt?.creditLedger).toEqual({
+      previousOutstanding: 5,
+      thisBillCredit: 10,
+      totalOutstanding: 15,
+    });
     expect(second.card?.credit).toBe(10);
     expect((await buyersWithLedger())[0].creditAmount).toBe(15);
     const rows = await getDb().getAllAsync<{ paidAmount: number; creditAmount: number }>(
@@ -205,7 +233,11 @@ describe('credit', () => {
     const outcome = await completeCashierOrder(
       createSaleGuard(),
       context([configure(entry, '1')], fakePrinter(), buyers),
-      request({ wholeOrderCredit: true, buyerId: buyerId === 'own' ? shop.buyer.id : buyerId, actualAmount: 2.5 }),
+      request({
+        wholeOrderCredit: true,
+        buyerId: buyerId === 'own' ? shop.buyer.id : buyerId,
+        actualAmount: 2.5,
+      }),
     );
     expect(outcome).toMatchObject(expected);
     expect(await countRows('sales_orders')).toBe(0);
@@ -239,7 +271,11 @@ describe('refusals and failures', () => {
     // The operator and shift rows of the first sale are made before the record; count after them.
     await ensureCurrentShift('m1', await getCurrentOperator('m1'));
     const outboxBefore = await countRows('outbox');
-    const outcome = await completeCashierOrder(createSaleGuard(), context([broken], printer), request({ actualAmount: 5 }));
+    const outcome = await completeCashierOrder(
+      createSaleGuard(),
+      context([broken], printer),
+      request({ actualAmount: 5 }),
+    );
     expect(outcome.status).toBe('failed');
     const alert = getAlertHistory().at(-1);
     expect(alert?.title).toBe('收银失败');
@@ -271,7 +307,12 @@ describe('refusals and failures', () => {
       );
       expect(outcome.status).toBe('completed');
       if (outcome.status !== 'completed') return;
-      expect(outcome.sale).toMatchObject({ printStatus: 'idle', receipt: null, card: null, lastSettlementStored: false });
+      expect(outcome.sale).toMatchObject({
+        printStatus: 'idle',
+        receipt: null,
+        card: null,
+        lastSettlementStored: false,
+      });
     } finally {
       set.mockRestore();
     }
@@ -305,7 +346,9 @@ describe('refusals and failures', () => {
       request({ actualAmount: 10 }),
     );
     expect(outcome.status).toBe('completed');
-    const line = await getDb().getFirstAsync<{ productId: string }>('SELECT productId FROM sales_order_lines');
+    const line = await getDb().getFirstAsync<{ productId: string }>(
+      'SELECT productId FROM sales_order_lines',
+    );
     expect(line?.productId).toBe(shop.productId);
     expect(quantities(shop.productId)).toEqual([0, 5, -1]);
     expect(batchStore.getList()).toHaveLength(3);

@@ -16,7 +16,12 @@ export function item(productId: string, quantity: number, over: Partial<BatchIte
   };
 }
 
-export function batch(id: string, time: string, items: BatchItem[], over: Partial<BatchRecord> = {}): BatchRecord {
+export function batch(
+  id: string,
+  time: string,
+  items: BatchItem[],
+  over: Partial<BatchRecord> = {},
+): BatchRecord {
   return {
     id,
     owner: '老王',

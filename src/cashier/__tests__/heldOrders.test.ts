@@ -26,7 +26,10 @@ describe('cart lines', () => {
   test('line amount adds labour per unit and the invoice fee; the settled total is to the fen', () => {
     const lines = [line({ quantity: 2, unitPrice: 10, laborFeePerUnit: 1.5, invoiceFee: 3 })];
     expect(cartTotal(lines)).toBe(26);
-    const drift = [line({ id: 'a', quantity: 1, unitPrice: 0.1 }), line({ id: 'b', quantity: 1, unitPrice: 0.2 })];
+    const drift = [
+      line({ id: 'a', quantity: 1, unitPrice: 0.1 }),
+      line({ id: 'b', quantity: 1, unitPrice: 0.2 }),
+    ];
     expect(cartTotal(drift)).not.toBe(0.3);
     expect(settledCartTotal(drift)).toBe(0.3);
   });

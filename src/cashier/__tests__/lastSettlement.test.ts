@@ -26,7 +26,14 @@ async function sellOnce(): Promise<LastSettlementRecord> {
   const outcome = await completeCashierOrder(
     createSaleGuard(),
     { merchant: { id: 'm1' }, cart, buyers: [], printer: fakePrinter(false) },
-    { wholeOrderCredit: false, buyerId: 'temp', actualAmount: 5, orderTime: new Date(), paymentAmounts: {}, remark: '' },
+    {
+      wholeOrderCredit: false,
+      buyerId: 'temp',
+      actualAmount: 5,
+      orderTime: new Date(),
+      paymentAmounts: {},
+      remark: '',
+    },
   );
   if (outcome.status !== 'completed') throw new Error(outcome.status);
   return outcome.sale.lastSettlement;
@@ -61,7 +68,10 @@ test('a correction rewrites the order and the record; the buyer name falls back 
     paidText: '3',
     creditText: '2',
   });
-  expect(result).toMatchObject({ ok: true, record: { buyerName: '临时客户', paidAmount: 3, creditAmount: 2 } });
+  expect(result).toMatchObject({
+    ok: true,
+    record: { buyerName: '临时客户', paidAmount: 3, creditAmount: 2 },
+  });
   const row = await getDb().getFirstAsync<{ paidAmount: number; creditAmount: number }>(
     'SELECT paidAmount, creditAmount FROM sales_orders',
   );

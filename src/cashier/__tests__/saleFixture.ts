@@ -90,7 +90,12 @@ export async function openShop(stock: readonly [number, number, number] = [0, 5,
     batchIds,
     buyer,
     catalog: async () =>
-      buildCashierCatalogAggregated(batchStore.getList(), await listProducts('m1'), supplierStore.getList(), 'all'),
+      buildCashierCatalogAggregated(
+        batchStore.getList(),
+        await listProducts('m1'),
+        supplierStore.getList(),
+        'all',
+      ),
   };
 }
 
