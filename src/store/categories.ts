@@ -43,25 +43,30 @@ async function queueCategory(ctx: WriteContext, row: CategoryRecord, updatedAt: 
   });
 }
 
+async function insertCategoryIn(
+  ctx: WriteContext,
+  merchantId: string,
+  name: string,
+): Promise<CategoryRecord> {
+  const createdAt = nowIso();
+  const record: CategoryRecord = {
+    id: newId('cat'),
+    merchantId,
+    name,
+    createdAt,
+    updatedAt: createdAt,
+    updatedByDeviceId: ctx.deviceId,
+    deletedAt: null,
+  };
+  await insertRow(ctx.tx, 'categories', record);
+  await queueCategory(ctx, record, createdAt);
+  return record;
+}
+
 export async function addCategory(merchantId: string, name: string): Promise<CategoryRecord> {
   const clean = trimmed(name);
   if (!clean) throw new Error(CATEGORY_NAME_REQUIRED);
-  const id = newId('cat');
-  const createdAt = nowIso();
-  return writeWithOutbox(merchantId, async (ctx) => {
-    const record: CategoryRecord = {
-      id,
-      merchantId,
-      name: clean,
-      createdAt,
-      updatedAt: createdAt,
-      updatedByDeviceId: ctx.deviceId,
-      deletedAt: null,
-    };
-    await insertRow(ctx.tx, 'categories', record);
-    await queueCategory(ctx, record, createdAt);
-    return record;
-  });
+  return writeWithOutbox(merchantId, (ctx) => insertCategoryIn(ctx, merchantId, clean));
 }
 
 /** Renames; an id without a row changes and queues nothing. */
@@ -116,8 +121,13 @@ export async function deleteCategory(merchantId: string, id: string): Promise<vo
   });
 }
 
-/** A shop without live categories gets "未分类". */
+/** A shop without live categories gets "未分类" (checked inside the write, so concurrent calls add one). */
 export async function seedDefaultCategoriesIfEmpty(merchantId: string): Promise<void> {
-  if ((await listCategories(merchantId)).length > 0) return;
-  await addCategory(merchantId, DEFAULT_CATEGORY_NAME);
+  await writeWithOutbox(merchantId, async (ctx) => {
+    const live = await ctx.tx.getFirstAsync<{ id: string }>(
+      'SELECT id FROM categories WHERE merchantId = ? AND deletedAt IS NULL LIMIT 1',
+      [merchantId],
+    );
+    if (!live) await insertCategoryIn(ctx, merchantId, DEFAULT_CATEGORY_NAME);
+  });
 }

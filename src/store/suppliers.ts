@@ -117,9 +117,14 @@ export async function updateSupplier(merchantId: string, id: string, patch: Supp
  * is brought back rather than inserted again (its key is taken).
  */
 export async function seedDefaultSuppliersIfEmpty(merchantId: string): Promise<void> {
-  if ((await listSuppliers(merchantId)).length > 0) return;
   const now = nowIso();
   await writeWithOutbox(merchantId, async ({ tx, deviceId, queue }) => {
+    // Checked inside the transaction, so two loads arriving together seed once.
+    const live = await tx.getFirstAsync<{ id: string }>(
+      'SELECT id FROM suppliers WHERE merchantId = ? AND deletedAt IS NULL LIMIT 1',
+      [merchantId],
+    );
+    if (live) return;
     for (const seed of SEED_SUPPLIERS) {
       const existing = await tx.getFirstAsync<{ createdAt: string }>(
         'SELECT createdAt FROM suppliers WHERE merchantId = ? AND id = ?',

@@ -74,7 +74,7 @@ describe('products', () => {
 
 describe('categories', () => {
   test('seeds "未分类" only for a shop without live categories', async () => {
-    await seedDefaultCategoriesIfEmpty('m1');
+    await Promise.all([seedDefaultCategoriesIfEmpty('m1'), seedDefaultCategoriesIfEmpty('m1')]);
     await seedDefaultCategoriesIfEmpty('m1');
     expect((await listCategories('m1')).map((c) => c.name)).toEqual(['未分类']);
     const own = await addCategory('m2', '水果');

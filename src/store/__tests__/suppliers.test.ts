@@ -36,6 +36,12 @@ describe('self-operated supplier', () => {
     expect(seeded[0].payload).toMatchObject({ name: '自营', phone: '', avatarUri: null, deletedAt: null });
   });
 
+  test('two loads arriving together seed once', async () => {
+    await Promise.all([supplierStore.loadFromDb('m1'), supplierStore.loadFromDb('m1')]);
+    expect(supplierStore.getList()).toHaveLength(1);
+    expect(await queued('m1', 'suppliers')).toHaveLength(1);
+  });
+
   test('a seed row deleted elsewhere is brought back instead of failing the load', async () => {
     await supplierStore.loadFromDb('m1');
     await getDb().runAsync("UPDATE suppliers SET deletedAt = '2026-02-01T00:00:00.000Z', name = 'x'");
