@@ -37,6 +37,8 @@ jest.mock('../completeSale', () => ({
 }));
 
 // eslint-disable-next-line import/first
+import { cashierBuyerAddFlowPending, cashierBuyerPending } from '../handoff';
+// eslint-disable-next-line import/first
 import { phoneChargedAmount, useCashierState } from '../useCashierState';
 
 const options = {
@@ -175,4 +177,19 @@ test('credit from the phone needs a named buyer', async () => {
   const [, ctx, req] = mockComplete.mock.calls[0];
   expect(req).toMatchObject({ wholeOrderCredit: true, buyerId: 'buyer_1', actualAmount: 5 });
   expect(ctx.cart).toHaveLength(1);
+});
+
+test('focus takes the add-flow buyer first and leaves the picked buyer for a later focus', async () => {
+  const hook = renderHook(() => useCashierState(options));
+  cashierBuyerAddFlowPending.set({ buyerId: 'buyer_1' });
+  cashierBuyerPending.set('buyer_2');
+  await act(async () => {
+    hook.result.current.handleFocus();
+  });
+  expect(hook.result.current.heldOrders.map((t) => t.buyerId)).toEqual(['buyer_1', 'temp']);
+  await act(async () => {
+    hook.result.current.handleFocus();
+  });
+  expect(hook.result.current.currentBuyerId).toBe('buyer_2');
+  expect(cashierBuyerPending.take()).toBeNull();
 });
