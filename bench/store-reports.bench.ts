@@ -38,7 +38,12 @@ function rng(seed: number) {
   };
 }
 
-async function insertMany(db: SqlDatabase, table: string, columns: string[], rows: SqlValue[][]): Promise<void> {
+async function insertMany(
+  db: SqlDatabase,
+  table: string,
+  columns: string[],
+  rows: SqlValue[][],
+): Promise<void> {
   const per = Math.floor(900 / columns.length);
   await db.transaction(async (tx) => {
     for (let i = 0; i < rows.length; i += per) {
@@ -60,10 +65,37 @@ async function generate(db: SqlDatabase, sales: number): Promise<void> {
     for (const op of OPERATORS) {
       const opened = new Date(YEAR_START + d * DAY + 3 * 3600000).toISOString();
       const closed = new Date(YEAR_START + d * DAY + 12 * 3600000).toISOString();
-      shifts.push([`shift_${op}_${d}`, 'm1', op, op, d + 1, `${op}-${d + 1}`, 'closed', opened, closed, closed]);
+      shifts.push([
+        `shift_${op}_${d}`,
+        'm1',
+        op,
+        op,
+        d + 1,
+        `${op}-${d + 1}`,
+        'closed',
+        opened,
+        closed,
+        closed,
+      ]);
     }
   }
-  await insertMany(db, 'shifts', ['id', 'merchantId', 'operatorId', 'operatorName', 'shiftNo', 'shiftCode', 'status', 'openedAt', 'closedAt', 'updatedAt'], shifts);
+  await insertMany(
+    db,
+    'shifts',
+    [
+      'id',
+      'merchantId',
+      'operatorId',
+      'operatorName',
+      'shiftNo',
+      'shiftCode',
+      'status',
+      'openedAt',
+      'closedAt',
+      'updatedAt',
+    ],
+    shifts,
+  );
 
   const orders: SqlValue[][] = [];
   const lines: SqlValue[][] = [];
@@ -86,10 +118,60 @@ async function generate(db: SqlDatabase, sales: number): Promise<void> {
     }
     const credit = r() < 0.3 ? Math.round(total * 0.5) : 0;
     const deletedAt = r() < 0.02 ? t : null;
-    orders.push([id, 'm1', `shift_${op}_${d}`, `${op}-${d + 1}`, op, op, '', `buyer_${buyer}`, `买家${buyer}`, String(i), t, total, total - credit, credit, 'cashier', t, t, 'dev_bench', deletedAt]);
+    orders.push([
+      id,
+      'm1',
+      `shift_${op}_${d}`,
+      `${op}-${d + 1}`,
+      op,
+      op,
+      '',
+      `buyer_${buyer}`,
+      `买家${buyer}`,
+      String(i),
+      t,
+      total,
+      total - credit,
+      credit,
+      'cashier',
+      t,
+      t,
+      'dev_bench',
+      deletedAt,
+    ]);
   }
-  await insertMany(db, 'sales_orders', ['id', 'merchantId', 'shiftId', 'shiftCode', 'operatorId', 'operatorName', 'operatorPhone', 'buyerId', 'buyerName', 'ticketNo', 'orderTime', 'totalAmount', 'paidAmount', 'creditAmount', 'source', 'createdAt', 'updatedAt', 'updatedByDeviceId', 'deletedAt'], orders);
-  await insertMany(db, 'sales_order_lines', ['id', 'orderId', 'productId', 'productName', 'quantity', 'unitPrice', 'amount', 'unitCost'], lines);
+  await insertMany(
+    db,
+    'sales_orders',
+    [
+      'id',
+      'merchantId',
+      'shiftId',
+      'shiftCode',
+      'operatorId',
+      'operatorName',
+      'operatorPhone',
+      'buyerId',
+      'buyerName',
+      'ticketNo',
+      'orderTime',
+      'totalAmount',
+      'paidAmount',
+      'creditAmount',
+      'source',
+      'createdAt',
+      'updatedAt',
+      'updatedByDeviceId',
+      'deletedAt',
+    ],
+    orders,
+  );
+  await insertMany(
+    db,
+    'sales_order_lines',
+    ['id', 'orderId', 'productId', 'productName', 'quantity', 'unitPrice', 'amount', 'unitCost'],
+    lines,
+  );
 
   const reps: SqlValue[][] = [];
   for (let i = 0; i < sales / 10; i += 1) {
@@ -97,14 +179,52 @@ async function generate(db: SqlDatabase, sales: number): Promise<void> {
     const op = OPERATORS[i % 3];
     const t = new Date(YEAR_START + d * DAY + 4 * 3600000 + Math.floor(r() * 7 * 3600000)).toISOString();
     const buyer = Math.floor(r() * BUYERS);
-    reps.push([`repayment_${i}`, 'm1', `shift_${op}_${d}`, `${op}-${d + 1}`, op, op, '', `buyer_${buyer}`, `买家${buyer}`, 50 + Math.floor(r() * 200), '现金', t, t, t]);
+    reps.push([
+      `repayment_${i}`,
+      'm1',
+      `shift_${op}_${d}`,
+      `${op}-${d + 1}`,
+      op,
+      op,
+      '',
+      `buyer_${buyer}`,
+      `买家${buyer}`,
+      50 + Math.floor(r() * 200),
+      '现金',
+      t,
+      t,
+      t,
+    ]);
   }
-  await insertMany(db, 'buyer_repayments', ['id', 'merchantId', 'shiftId', 'shiftCode', 'operatorId', 'operatorName', 'operatorPhone', 'buyerId', 'buyerName', 'amount', 'method', 'repaymentTime', 'createdAt', 'updatedAt'], reps);
+  await insertMany(
+    db,
+    'buyer_repayments',
+    [
+      'id',
+      'merchantId',
+      'shiftId',
+      'shiftCode',
+      'operatorId',
+      'operatorName',
+      'operatorPhone',
+      'buyerId',
+      'buyerName',
+      'amount',
+      'method',
+      'repaymentTime',
+      'createdAt',
+      'updatedAt',
+    ],
+    reps,
+  );
   await db.execAsync('ANALYZE');
 }
 
 const day = localDayBounds('2025-07-15')!;
-const month = { startTime: localDayBounds('2025-07-01')!.startTime, endTime: localDayBounds('2025-07-31')!.endTime };
+const month = {
+  startTime: localDayBounds('2025-07-01')!.startTime,
+  endTime: localDayBounds('2025-07-31')!.endTime,
+};
 const midShift = 'shift_op_2_195';
 
 const QUERIES: [string, () => Promise<unknown>][] = [
@@ -161,12 +281,16 @@ export async function main(): Promise<void> {
   const large = await measure(50000);
   const indexed = await measure(50000, CANDIDATE_INDEXES);
   console.log('[store-reports] median of 5 per query, in ms');
-  console.log('  columns: 10,000 sales (baseline) | 50,000 sales, 150,000 lines, 5,000 repayments | growth | 50,000 with time indexes');
+  console.log(
+    '  columns: 10,000 sales (baseline) | 50,000 sales, 150,000 lines, 5,000 repayments | growth | 50,000 with time indexes',
+  );
   for (const [name] of QUERIES) {
     const a = small.get(name)!;
     const b = large.get(name)!;
     const c = indexed.get(name)!;
     const flag = b < 100 ? '' : '  <-- over 100 ms';
-    console.log(`  ${name.padEnd(36)} ${fmt(a).padStart(12)} ${fmt(b).padStart(12)}  x${(b / a).toFixed(2).padEnd(6)} ${fmt(c).padStart(12)}${flag}`);
+    console.log(
+      `  ${name.padEnd(36)} ${fmt(a).padStart(12)} ${fmt(b).padStart(12)}  x${(b / a).toFixed(2).padEnd(6)} ${fmt(c).padStart(12)}${flag}`,
+    );
   }
 }

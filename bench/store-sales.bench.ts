@@ -51,15 +51,43 @@ export async function main(): Promise<void> {
                buyerId, buyerName, ticketNo, orderTime, totalAmount, paidAmount, creditAmount, source, remark,
                createdAt, updatedAt, updatedByDeviceId, linesJson, deletedAt)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
-            [id, o.merchantId, o.shiftId, o.shiftCode, o.operatorId, o.operatorName, o.operatorPhone, o.buyerId,
-              o.buyerName, o.ticketNo, o.orderTime, o.totalAmount, o.paidAmount, o.creditAmount, 'cashier', null, t, t,
-              'dev_bench', JSON.stringify(o.lines)],
+            [
+              id,
+              o.merchantId,
+              o.shiftId,
+              o.shiftCode,
+              o.operatorId,
+              o.operatorName,
+              o.operatorPhone,
+              o.buyerId,
+              o.buyerName,
+              o.ticketNo,
+              o.orderTime,
+              o.totalAmount,
+              o.paidAmount,
+              o.creditAmount,
+              'cashier',
+              null,
+              t,
+              t,
+              'dev_bench',
+              JSON.stringify(o.lines),
+            ],
           );
           for (const l of o.lines) {
             await tx.runAsync(
               `INSERT INTO sales_order_lines (id, orderId, productId, productName, quantity, unitPrice, amount, unitCost)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-              [newId('sale_line'), id, l.productId ?? null, l.productName, l.quantity, l.unitPrice, l.quantity * l.unitPrice, l.unitCost ?? 0],
+              [
+                newId('sale_line'),
+                id,
+                l.productId ?? null,
+                l.productName,
+                l.quantity,
+                l.unitPrice,
+                l.quantity * l.unitPrice,
+                l.unitCost ?? 0,
+              ],
             );
           }
           await tx.runAsync(

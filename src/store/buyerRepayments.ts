@@ -47,7 +47,10 @@ export const REPAYMENT_COLUMNS =
   'id, merchantId, shiftId, shiftCode, operatorId, operatorName, operatorPhone, buyerId, buyerName, amount, ' +
   'method, remark, repaymentTime, createdAt, updatedAt, updatedByDeviceId, deletedAt';
 
-export async function readRepayment(exec: SqlExecutor, repaymentId: string): Promise<BuyerRepaymentRecord | null> {
+export async function readRepayment(
+  exec: SqlExecutor,
+  repaymentId: string,
+): Promise<BuyerRepaymentRecord | null> {
   return exec.getFirstAsync<BuyerRepaymentRecord>(
     `SELECT ${REPAYMENT_COLUMNS} FROM buyer_repayments WHERE id = ?`,
     [repaymentId],
@@ -119,7 +122,14 @@ export async function recordBuyerRepayment(input: BuyerRepaymentInput): Promise<
       recordId: id,
       op: 'upsert',
       updatedAt: createdAt,
-      payload: { id, ...input, createdAt, updatedAt: createdAt, updatedByDeviceId: ctx.deviceId, deletedAt: null },
+      payload: {
+        id,
+        ...input,
+        createdAt,
+        updatedAt: createdAt,
+        updatedByDeviceId: ctx.deviceId,
+        deletedAt: null,
+      },
     });
     return id;
   });

@@ -67,7 +67,10 @@ const parsedTime = (t: string) => {
   return Number.isNaN(ms) ? 0 : ms;
 };
 
-export async function getBuyerLedgerAggregate(merchantId: string, buyerId: string): Promise<BuyerLedgerAggregate> {
+export async function getBuyerLedgerAggregate(
+  merchantId: string,
+  buyerId: string,
+): Promise<BuyerLedgerAggregate> {
   await ensureDbReady();
   const db = getDb();
   const sales = await db.getFirstAsync<{ bill: number | null; credit: number | null }>(
@@ -104,7 +107,12 @@ export async function listBuyersWithCredit(merchantId: string): Promise<BuyerCre
   await ensureDbReady();
   const db = getDb();
   // With MAX() as the only min/max aggregate, buyerName comes from the latest sale's row.
-  const groups = await db.getAllAsync<{ buyerId: string; buyerName: string; rawCredit: number; lastOrder: string }>(
+  const groups = await db.getAllAsync<{
+    buyerId: string;
+    buyerName: string;
+    rawCredit: number;
+    lastOrder: string;
+  }>(
     `SELECT buyerId, buyerName, SUM(CAST(creditAmount AS REAL)) AS rawCredit, MAX(orderTime) AS lastOrder
      FROM sales_orders WHERE merchantId = ? AND ${liveSql()}
      GROUP BY buyerId HAVING rawCredit > 0 ORDER BY lastOrder DESC`,
@@ -131,7 +139,10 @@ export async function listBuyersWithCredit(merchantId: string): Promise<BuyerCre
   return list.sort((a, b) => owes(a) - owes(b) || parsedTime(b.lastOrderTime) - parsedTime(a.lastOrderTime));
 }
 
-export async function listCreditTimeline(merchantId: string, buyerId?: string): Promise<CreditTimelineEntry[]> {
+export async function listCreditTimeline(
+  merchantId: string,
+  buyerId?: string,
+): Promise<CreditTimelineEntry[]> {
   await ensureDbReady();
   const db = getDb();
   const byBuyer = buyerId ? ' AND buyerId = ?' : '';
@@ -210,7 +221,10 @@ export async function listUiBillsForBuyer(merchantId: string, buyerId: string): 
      WHERE merchantId = ? AND buyerId = ? AND ${liveSql()} ORDER BY orderTime DESC LIMIT 500`,
     [merchantId, buyerId],
   );
-  const lines = await readLineItems(db, orders.map((o) => o.id));
+  const lines = await readLineItems(
+    db,
+    orders.map((o) => o.id),
+  );
   return orders.map((o) => ({
     id: o.id,
     ticketNo: o.ticketNo,
@@ -236,7 +250,12 @@ export async function listUiRepaymentsForBuyer(merchantId: string, buyerId: stri
     [merchantId, buyerId],
   );
   return rows.map((r) => {
-    const item: UiRepayment = { id: r.id, amount: numberOr0(r.amount), method: r.method, date: formatLedgerDate(r.repaymentTime) };
+    const item: UiRepayment = {
+      id: r.id,
+      amount: numberOr0(r.amount),
+      method: r.method,
+      date: formatLedgerDate(r.repaymentTime),
+    };
     if (r.remark != null) item.remark = r.remark;
     return item;
   });

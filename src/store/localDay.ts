@@ -54,10 +54,17 @@ const modifier = (offset: number) => `${offset >= 0 ? '+' : '-'}${Math.abs(offse
  * SQL for the local date (YYYY-MM-DD) of a UTC ISO time column, exact over [fromMs, toMs]
  * even across daylight-saving changes; the offsets are bound parameters.
  */
-export function localDateSql(column: string, fromMs: number, toMs: number): { sql: string; params: string[] } {
+export function localDateSql(
+  column: string,
+  fromMs: number,
+  toMs: number,
+): { sql: string; params: string[] } {
   const segs = offsetSegments(fromMs, toMs);
   if (segs.length === 1) {
-    return { sql: `COALESCE(date(${column}, ?), substr(${column}, 1, 10))`, params: [modifier(segs[0].offset)] };
+    return {
+      sql: `COALESCE(date(${column}, ?), substr(${column}, 1, 10))`,
+      params: [modifier(segs[0].offset)],
+    };
   }
   const params: string[] = [];
   let cases = '';

@@ -76,7 +76,17 @@ async function upsertOperatorOn(
      ON CONFLICT(id) DO UPDATE SET merchantId = excluded.merchantId, name = excluded.name,
        phone = excluded.phone, updatedAt = excluded.updatedAt,
        updatedByDeviceId = COALESCE(?, operators.updatedByDeviceId)`,
-    [op.id, merchantId, op.name, op.phone, roleForOperatorId(op.id), stamp?.deviceId ?? null, t, t, stamp?.deviceId ?? null],
+    [
+      op.id,
+      merchantId,
+      op.name,
+      op.phone,
+      roleForOperatorId(op.id),
+      stamp?.deviceId ?? null,
+      t,
+      t,
+      stamp?.deviceId ?? null,
+    ],
   );
 }
 
@@ -85,7 +95,11 @@ export async function upsertOperator(merchantId: string, op: OperatorRecord): Pr
   await upsertOperatorOn(getDb(), merchantId, op);
 }
 
-async function setCurrentOperatorOn(ctx: WriteContext, merchantId: string, op: OperatorRecord): Promise<void> {
+async function setCurrentOperatorOn(
+  ctx: WriteContext,
+  merchantId: string,
+  op: OperatorRecord,
+): Promise<void> {
   await putSetting(ctx.tx, merchantId, KEY_ID, op.id);
   await putSetting(ctx.tx, merchantId, KEY_NAME, op.name);
   await putSetting(ctx.tx, merchantId, KEY_PHONE, op.phone);

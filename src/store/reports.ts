@@ -165,9 +165,13 @@ function roundCent(value: number): number {
   return Math.round(Number((value * 100).toPrecision(12))) / 100;
 }
 
-const saleAggregates = 'SUM(totalAmount) AS sales, SUM(paidAmount) AS paid, SUM(creditAmount) AS credit, COUNT(*) AS n';
+const saleAggregates =
+  'SUM(totalAmount) AS sales, SUM(paidAmount) AS paid, SUM(creditAmount) AS credit, COUNT(*) AS n';
 
-export async function getReportOverview(merchantId: string, filter: ReportFilter = {}): Promise<ReportOverview> {
+export async function getReportOverview(
+  merchantId: string,
+  filter: ReportFilter = {},
+): Promise<ReportOverview> {
   await ensureDbReady();
   const db = getDb();
   const s = where(merchantId, filter, 'orderTime');
@@ -235,7 +239,10 @@ export async function getShiftSummary(merchantId: string, shiftId: string): Prom
 }
 
 /** Daily rows by the device's local calendar day, newest first; days without activity have none. */
-export async function listReportDaily(merchantId: string, filter: ReportFilter = {}): Promise<ReportDailyRow[]> {
+export async function listReportDaily(
+  merchantId: string,
+  filter: ReportFilter = {},
+): Promise<ReportDailyRow[]> {
   await ensureDbReady();
   const db = getDb();
   const s = where(merchantId, filter, 'orderTime');
@@ -250,13 +257,21 @@ export async function listReportDaily(merchantId: string, filter: ReportFilter =
   const lo = Date.parse(span.lo);
   const hi = Date.parse(span.hi);
   const dayOf = (col: string) =>
-    Number.isNaN(lo) || Number.isNaN(hi) ? { sql: `substr(${col}, 1, 10)`, params: [] } : localDateSql(col, lo, hi);
+    Number.isNaN(lo) || Number.isNaN(hi)
+      ? { sql: `substr(${col}, 1, 10)`, params: [] }
+      : localDateSql(col, lo, hi);
   const sd = dayOf('orderTime');
   const rd = dayOf('repaymentTime');
-  const salesRows = await db.getAllAsync<{ day: string; sales: number; paid: number; credit: number; n: number }>(
-    `SELECT ${sd.sql} AS day, ${saleAggregates} FROM sales_orders WHERE ${s.clause} GROUP BY day`,
-    [...sd.params, ...s.params],
-  );
+  const salesRows = await db.getAllAsync<{
+    day: string;
+    sales: number;
+    paid: number;
+    credit: number;
+    n: number;
+  }>(`SELECT ${sd.sql} AS day, ${saleAggregates} FROM sales_orders WHERE ${s.clause} GROUP BY day`, [
+    ...sd.params,
+    ...s.params,
+  ]);
   const repRows = await db.getAllAsync<{ day: string; amount: number; n: number }>(
     `SELECT ${rd.sql} AS day, SUM(amount) AS amount, COUNT(*) AS n FROM buyer_repayments WHERE ${r.clause} GROUP BY day`,
     [...rd.params, ...r.params],
@@ -411,7 +426,10 @@ export async function listSaleOrderTable(
      FROM sales_orders WHERE ${conds.join(' AND ')} ORDER BY orderTime DESC LIMIT 500`,
     params,
   );
-  const lines = await readLineItems(db, orders.map((o) => o.id));
+  const lines = await readLineItems(
+    db,
+    orders.map((o) => o.id),
+  );
   return orders.map((o) => ({
     orderId: o.id,
     ticketNo: o.ticketNo,
@@ -473,10 +491,17 @@ export async function listSalesLinesByBatch(
   });
 }
 
-export async function listSalesOrderLinesForCogs(merchantId: string, filter: ReportFilter = {}): Promise<CogsLine[]> {
+export async function listSalesOrderLinesForCogs(
+  merchantId: string,
+  filter: ReportFilter = {},
+): Promise<CogsLine[]> {
   await ensureDbReady();
   const s = where(merchantId, filter, 'orderTime', 'o');
-  const rows = await getDb().getAllAsync<{ productId: string | null; quantity: number | null; unitCost: number | null }>(
+  const rows = await getDb().getAllAsync<{
+    productId: string | null;
+    quantity: number | null;
+    unitCost: number | null;
+  }>(
     `SELECT l.productId, l.quantity, l.unitCost FROM sales_orders o JOIN sales_order_lines l ON l.orderId = o.id
      WHERE ${s.clause}`,
     s.params,

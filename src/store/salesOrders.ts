@@ -120,7 +120,11 @@ const asObject = (v: unknown): Record<string, unknown> =>
 export function settlementLinesFromLinesJson(linesJson: string | null | undefined): SettlementLine[] {
   return parseLinesJson(linesJson).map((el) => {
     const o = asObject(el);
-    return { productName: text(o.productName), quantity: numberOr0(o.quantity), unitPrice: numberOr0(o.unitPrice) };
+    return {
+      productName: text(o.productName),
+      quantity: numberOr0(o.quantity),
+      unitPrice: numberOr0(o.unitPrice),
+    };
   });
 }
 
@@ -188,11 +192,17 @@ export async function saleOrderPayload(
 }
 
 export async function readSaleOrder(exec: SqlExecutor, orderId: string): Promise<SaleOrderRecord | null> {
-  return exec.getFirstAsync<SaleOrderRecord>(`SELECT ${SALE_ORDER_COLUMNS} FROM sales_orders WHERE id = ?`, [orderId]);
+  return exec.getFirstAsync<SaleOrderRecord>(`SELECT ${SALE_ORDER_COLUMNS} FROM sales_orders WHERE id = ?`, [
+    orderId,
+  ]);
 }
 
 /** Queues the order's current row under its own shop, stamped `updatedAt`. */
-export async function queueSaleOrderRow(ctx: WriteContext, order: SaleOrderRecord, updatedAt: string): Promise<void> {
+export async function queueSaleOrderRow(
+  ctx: WriteContext,
+  order: SaleOrderRecord,
+  updatedAt: string,
+): Promise<void> {
   await ctx.queue({
     tableName: 'sales_orders',
     recordId: order.id,
@@ -304,7 +314,10 @@ export async function softDeleteSaleOrder(merchantId: string, orderId: string): 
       recordId: orderId,
       op: 'delete',
       updatedAt: deletedAt,
-      payload: await saleOrderPayload(ctx.tx, order, { updatedAt: deletedAt, updatedByDeviceId: ctx.deviceId }),
+      payload: await saleOrderPayload(ctx.tx, order, {
+        updatedAt: deletedAt,
+        updatedByDeviceId: ctx.deviceId,
+      }),
     });
   });
 }
@@ -350,19 +363,31 @@ export async function getSettlementSaleOrderDetail(
  * The line rows of the given orders, each order's in the order they were recorded
  * (rowid: ids made in one millisecond differ only in their random part).
  */
-export async function readLineItems(exec: SqlExecutor, orderIds: readonly string[]): Promise<Map<string, SettlementLine[]>> {
+export async function readLineItems(
+  exec: SqlExecutor,
+  orderIds: readonly string[],
+): Promise<Map<string, SettlementLine[]>> {
   const out = new Map<string, SettlementLine[]>();
   const CHUNK = 500;
   for (let i = 0; i < orderIds.length; i += CHUNK) {
     const ids = orderIds.slice(i, i + CHUNK);
-    const rows = await exec.getAllAsync<{ orderId: string; productName: string; quantity: number; unitPrice: number }>(
+    const rows = await exec.getAllAsync<{
+      orderId: string;
+      productName: string;
+      quantity: number;
+      unitPrice: number;
+    }>(
       `SELECT orderId, productName, quantity, unitPrice FROM sales_order_lines
        WHERE orderId IN (${placeholders(ids.length)}) ORDER BY rowid`,
       ids,
     );
     for (const r of rows) {
       const list = out.get(r.orderId) ?? [];
-      list.push({ productName: text(r.productName), quantity: numberOr0(r.quantity), unitPrice: numberOr0(r.unitPrice) });
+      list.push({
+        productName: text(r.productName),
+        quantity: numberOr0(r.quantity),
+        unitPrice: numberOr0(r.unitPrice),
+      });
       out.set(r.orderId, list);
     }
   }

@@ -28,7 +28,11 @@ const kind = <Row>(k: MovedKind<Row>) => k as MovedKind<unknown>;
 // Sales first, then repayments.
 const MOVED_KINDS = [
   kind<SaleOrderRecord>({ table: 'sales_orders', columns: SALE_ORDER_COLUMNS, queue: queueSaleOrderRow }),
-  kind<BuyerRepaymentRecord>({ table: 'buyer_repayments', columns: REPAYMENT_COLUMNS, queue: queueRepaymentRow }),
+  kind<BuyerRepaymentRecord>({
+    table: 'buyer_repayments',
+    columns: REPAYMENT_COLUMNS,
+    queue: queueRepaymentRow,
+  }),
 ];
 
 /**
@@ -52,7 +56,17 @@ async function repointOn(
         `UPDATE ${k.table} SET shiftId = ?, shiftCode = ?, updatedAt = ?, updatedByDeviceId = ? WHERE id = ?`,
         [kept.id, kept.shiftCode, t, ctx.deviceId, row.id],
       );
-      await k.queue(ctx, { ...row, shiftId: kept.id, shiftCode: kept.shiftCode, updatedAt: t, updatedByDeviceId: ctx.deviceId }, t);
+      await k.queue(
+        ctx,
+        {
+          ...row,
+          shiftId: kept.id,
+          shiftCode: kept.shiftCode,
+          updatedAt: t,
+          updatedByDeviceId: ctx.deviceId,
+        },
+        t,
+      );
     }
   }
 }

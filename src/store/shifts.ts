@@ -35,7 +35,11 @@ async function readShift(exec: SqlExecutor, merchantId: string, id: string): Pro
   return row ? toShift(row) : null;
 }
 
-async function openShiftOn(exec: SqlExecutor, merchantId: string, operatorId: string): Promise<ShiftRecord | null> {
+async function openShiftOn(
+  exec: SqlExecutor,
+  merchantId: string,
+  operatorId: string,
+): Promise<ShiftRecord | null> {
   const row = await exec.getFirstAsync<ShiftRecord>(
     `SELECT ${SHIFT_COLUMNS} FROM shifts
      WHERE merchantId = ? AND operatorId = ? AND status = 'open' AND ${liveSql()}
@@ -50,7 +54,11 @@ export async function getOpenShift(merchantId: string, operatorId: string): Prom
   return openShiftOn(getDb(), merchantId, operatorId);
 }
 
-async function createShiftOn(ctx: WriteContext, merchantId: string, op: OperatorRecord): Promise<ShiftRecord> {
+async function createShiftOn(
+  ctx: WriteContext,
+  merchantId: string,
+  op: OperatorRecord,
+): Promise<ShiftRecord> {
   // Deleted rows count too, so a number once used is never handed out again.
   const max = await ctx.tx.getFirstAsync<{ n: number | null }>(
     'SELECT MAX(shiftNo) AS n FROM shifts WHERE merchantId = ? AND operatorId = ?',
@@ -103,7 +111,10 @@ export async function createShift(merchantId: string, op: OperatorRecord): Promi
 }
 
 /** The operator's open shift, after folding duplicates; opens one when there is none. */
-export async function ensureCurrentShift(merchantId: string, operator?: OperatorRecord): Promise<ShiftRecord> {
+export async function ensureCurrentShift(
+  merchantId: string,
+  operator?: OperatorRecord,
+): Promise<ShiftRecord> {
   const op = operator ?? (await getCurrentOperator(merchantId));
   await mergeDuplicateOpenShifts(merchantId);
   const open = await getOpenShift(merchantId, op.id);
@@ -116,7 +127,10 @@ export async function ensureCurrentShift(merchantId: string, operator?: Operator
 }
 
 /** Closes the operator's latest open shift (when there is one) and opens the next. */
-export async function handoverAndStartNextShift(merchantId: string, operator?: OperatorRecord): Promise<ShiftRecord> {
+export async function handoverAndStartNextShift(
+  merchantId: string,
+  operator?: OperatorRecord,
+): Promise<ShiftRecord> {
   const op = operator ?? (await getCurrentOperator(merchantId));
   return writeWithOutbox(merchantId, async (ctx) => {
     const open = await openShiftOn(ctx.tx, merchantId, op.id);
@@ -133,7 +147,11 @@ export async function handoverAndStartNextShift(merchantId: string, operator?: O
         recordId: open.id,
         op: 'upsert',
         updatedAt: closedAt,
-        payload: shiftPayload(closed, { updatedAt: closedAt, updatedByDeviceId: ctx.deviceId, deletedAt: null }),
+        payload: shiftPayload(closed, {
+          updatedAt: closedAt,
+          updatedByDeviceId: ctx.deviceId,
+          deletedAt: null,
+        }),
       });
     }
     return createShiftOn(ctx, merchantId, op);

@@ -114,7 +114,11 @@ async function addStaff(merchantId: string, name: string, phone: string): Promis
       recordId: row.id,
       op: 'upsert',
       updatedAt: joinedAt,
-      payload: employeePayload(row, { updatedAt: joinedAt, updatedByDeviceId: ctx.deviceId, deletedAt: null }),
+      payload: employeePayload(row, {
+        updatedAt: joinedAt,
+        updatedByDeviceId: ctx.deviceId,
+        deletedAt: null,
+      }),
     });
     return toStaffMember(row);
   });
@@ -141,7 +145,11 @@ async function removeStaff(merchantId: string, id: string): Promise<void> {
 }
 
 /** Stores exactly the given record; omitted keys are filled from the preset only when read. */
-async function updatePermissions(merchantId: string, id: string, permissions: StaffPermissions): Promise<void> {
+async function updatePermissions(
+  merchantId: string,
+  id: string,
+  permissions: StaffPermissions,
+): Promise<void> {
   await writeWithOutbox(merchantId, async (ctx) => {
     const updatedAt = nowIso();
     const permissionsJson = JSON.stringify(permissions);

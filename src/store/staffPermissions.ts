@@ -63,7 +63,10 @@ export function roleForOperatorId(id: string): OperatorRole {
 }
 
 /** The role's preset overlaid with the stored keys; unreadable JSON leaves the preset. */
-export function resolvePermissions(role: string | null | undefined, permissionsJson: string | null | undefined): StaffPermissions {
+export function resolvePermissions(
+  role: string | null | undefined,
+  permissionsJson: string | null | undefined,
+): StaffPermissions {
   const preset = role === 'admin' ? ADMIN_PERMISSIONS : DEFAULT_STAFF_PERMISSIONS;
   const result: StaffPermissions = { ...preset };
   if (!permissionsJson) return result;

@@ -22,7 +22,9 @@ beforeEach(() => freshStore());
 afterAll(() => setClock(null));
 
 const creditSale = (buyerId: string, credit: number, orderTime: string, buyerName = buyerId) =>
-  recordSaleOrder(saleInput({ buyerId, buyerName, totalAmount: credit, paidAmount: 0, creditAmount: credit, orderTime }));
+  recordSaleOrder(
+    saleInput({ buyerId, buyerName, totalAmount: credit, paidAmount: 0, creditAmount: credit, orderTime }),
+  );
 const repay = (buyerId: string, amount: number, repaymentTime = '2026-05-02T00:00:00.000Z') =>
   recordBuyerRepayment(repaymentInput({ buyerId, buyerName: buyerId, amount, repaymentTime }));
 
@@ -30,9 +32,21 @@ describe('recording and correcting repayments', () => {
   test('records the row and queues the input with stamps', async () => {
     const { repaymentId } = await recordBuyerRepayment(repaymentInput({ remark: '微信转账' }));
     const [row] = await rows('SELECT * FROM buyer_repayments');
-    expect(row).toMatchObject({ id: repaymentId, amount: 30, method: '现金', remark: '微信转账', deletedAt: null });
+    expect(row).toMatchObject({
+      id: repaymentId,
+      amount: 30,
+      method: '现金',
+      remark: '微信转账',
+      deletedAt: null,
+    });
     const [entry] = await entries('buyer_repayments');
-    expect(entry.payload).toMatchObject({ id: repaymentId, amount: 30, remark: '微信转账', deletedAt: null, updatedAt: row.createdAt });
+    expect(entry.payload).toMatchObject({
+      id: repaymentId,
+      amount: 30,
+      remark: '微信转账',
+      deletedAt: null,
+      updatedAt: row.createdAt,
+    });
   });
 
   test('a correction without a method keeps the stored one; without a remark it clears it', async () => {
@@ -42,7 +56,13 @@ describe('recording and correcting repayments', () => {
     expect(row).toMatchObject({ buyerName: '张三丰', amount: 25, method: '现金', remark: null });
     const last = (await entries('buyer_repayments')).pop()!;
     expect(last.updatedAt).toBe(row.updatedAt);
-    expect(last.payload).toMatchObject({ id: repaymentId, method: '现金', remark: null, amount: 25, shiftId: 'shift_a' });
+    expect(last.payload).toMatchObject({
+      id: repaymentId,
+      method: '现金',
+      remark: null,
+      amount: 25,
+      shiftId: 'shift_a',
+    });
     await updateRepayment({ merchantId: M, repaymentId, buyerName: '张三丰', amount: 25, method: '微信' });
     expect((await rows('SELECT method FROM buyer_repayments'))[0].method).toBe('微信');
   });
@@ -65,7 +85,11 @@ describe('recording and correcting repayments', () => {
     await enqueueBuyerRepaymentUpsertAfterLocalUpdate('repayment_none');
     const queued = await entries();
     expect(queued).toHaveLength(2);
-    expect(queued[1].payload).toMatchObject({ id: repaymentId, buyerId: 'buyer_1', repaymentTime: '2026-05-01T03:00:00.000Z' });
+    expect(queued[1].payload).toMatchObject({
+      id: repaymentId,
+      buyerId: 'buyer_1',
+      repaymentTime: '2026-05-01T03:00:00.000Z',
+    });
   });
 });
 
@@ -101,9 +125,16 @@ describe('credit figures', () => {
     await softDeleteBuyerRepayment(M, r1.repaymentId);
     await run("UPDATE sales_orders SET deletedAt = '' WHERE id = ?", [a.orderId]);
 
-    expect(await getBuyerLedgerAggregate(M, 'buyer_1')).toEqual({ billTotal: 100, rawCreditSum: 100, repaymentSum: 5, outstandingCredit: 95 });
+    expect(await getBuyerLedgerAggregate(M, 'buyer_1')).toEqual({
+      billTotal: 100,
+      rawCreditSum: 100,
+      repaymentSum: 5,
+      outstandingCredit: 95,
+    });
     expect(await getMerchantTotalOutstandingCredit(M)).toBe(95);
-    expect(await listBuyersWithCredit(M)).toMatchObject([{ buyerId: 'buyer_1', rawCreditSum: 100, repaymentSum: 5, outstandingCredit: 95 }]);
+    expect(await listBuyersWithCredit(M)).toMatchObject([
+      { buyerId: 'buyer_1', rawCreditSum: 100, repaymentSum: 5, outstandingCredit: 95 },
+    ]);
     expect((await listCreditTimeline(M, 'buyer_1')).map((e) => [e.type, e.amount])).toEqual([
       ['repayment', 5],
       ['sale', 100],
@@ -132,7 +163,9 @@ describe('credit figures', () => {
 describe('timelines and bills', () => {
   test('the timeline lists credit sales and repayments newest first; equal times keep the sale first', async () => {
     const s = await creditSale('buyer_1', 100, '2026-05-02T00:00:00.000Z');
-    await recordSaleOrder(saleInput({ buyerId: 'buyer_1', creditAmount: 0, orderTime: '2026-05-05T00:00:00.000Z' }));
+    await recordSaleOrder(
+      saleInput({ buyerId: 'buyer_1', creditAmount: 0, orderTime: '2026-05-05T00:00:00.000Z' }),
+    );
     const r = await repay('buyer_1', 30, '2026-05-02T00:00:00.000Z');
     await repay('buyer_2', 10, '2026-05-03T00:00:00.000Z');
     await creditSale('buyer_2', 10, '2026-05-01T00:00:00.000Z');
@@ -161,7 +194,12 @@ describe('timelines and bills', () => {
         buyerId: 'buyer_1',
       },
     ]);
-    expect((await listCreditTimeline(M, '')).map((e) => e.buyerId)).toEqual(['buyer_2', 'buyer_1', 'buyer_1', 'buyer_2']);
+    expect((await listCreditTimeline(M, '')).map((e) => e.buyerId)).toEqual([
+      'buyer_2',
+      'buyer_1',
+      'buyer_1',
+      'buyer_2',
+    ]);
   });
 
   test('bills carry their lines in stored order and a local date; bad times show as stored', async () => {
@@ -185,7 +223,9 @@ describe('timelines and bills', () => {
   });
 
   test('repayments of a buyer: remark absent when none', async () => {
-    await recordBuyerRepayment(repaymentInput({ remark: '还一部分', repaymentTime: '2026-05-01T01:00:00.000Z' }));
+    await recordBuyerRepayment(
+      repaymentInput({ remark: '还一部分', repaymentTime: '2026-05-01T01:00:00.000Z' }),
+    );
     await recordBuyerRepayment(repaymentInput({ repaymentTime: '2026-05-01T02:00:00.000Z' }));
     const list = await listUiRepaymentsForBuyer(M, 'buyer_1');
     expect(list[0]).not.toHaveProperty('remark');

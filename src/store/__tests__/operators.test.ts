@@ -14,12 +14,22 @@ describe('getCurrentOperator', () => {
     expect(await getSetting(M, 'currentOperatorId')).toBe('staff_admin');
     expect(await getSetting(M, 'currentOperatorName')).toBe('老掌柜');
     const row = await operatorRow('staff_admin');
-    expect(row).toMatchObject({ merchantId: M, name: '老掌柜', role: 'admin', updatedByDeviceId: 'dev_here' });
+    expect(row).toMatchObject({
+      merchantId: M,
+      name: '老掌柜',
+      role: 'admin',
+      updatedByDeviceId: 'dev_here',
+    });
 
     const queued = await entries('employees');
     expect(queued).toHaveLength(1);
     expect(queued[0]).toMatchObject({ recordId: 'staff_admin', op: 'upsert', updatedAt: row.updatedAt });
-    expect(queued[0].payload).toMatchObject({ id: 'staff_admin', role: 'admin', deletedAt: null, permissions: { shiftScope: 'all' } });
+    expect(queued[0].payload).toMatchObject({
+      id: 'staff_admin',
+      role: 'admin',
+      deletedAt: null,
+      permissions: { shiftScope: 'all' },
+    });
 
     clock.advance(60000);
     expect(await getCurrentOperator(M)).toEqual(DEFAULT_OPERATOR);
@@ -75,7 +85,12 @@ describe('setCurrentOperator', () => {
     );
     await setCurrentOperator(M, { id: 'staff_7', name: '新名', phone: '13900000000' });
     const row = await operatorRow('staff_7');
-    expect(row).toMatchObject({ name: '新名', role: 'staff', permissionsJson: '{"shiftScope":"own"}', createdAt: '2026-01-01T00:00:00.000Z' });
+    expect(row).toMatchObject({
+      name: '新名',
+      role: 'staff',
+      permissionsJson: '{"shiftScope":"own"}',
+      createdAt: '2026-01-01T00:00:00.000Z',
+    });
     const [entry] = await entries('employees');
     expect(entry.payload.permissions.shiftScope).toBe('own');
     expect(entry.payload.updatedAt).toBe(row.updatedAt);

@@ -41,7 +41,13 @@ beforeAll(async () => {
         creditAmount: 40,
         lines: [
           { productId: 'prod_1', productName: '白菜', quantity: 10, unitPrice: 6, unitCost: 4 },
-          { productId: 'batch_x_1:prod_2', productName: '萝卜', quantity: 8, unitPrice: 5, unitCost: 0.500625 },
+          {
+            productId: 'batch_x_1:prod_2',
+            productName: '萝卜',
+            quantity: 8,
+            unitPrice: 5,
+            unitCost: 0.500625,
+          },
         ],
       }),
     )
@@ -91,13 +97,27 @@ beforeAll(async () => {
     )
   ).orderId;
   await softDeleteSaleOrder(M, ids.s4);
-  ids.r1 = (await recordBuyerRepayment(repaymentInput({ ...A, amount: 20, repaymentTime: '2026-05-02T02:00:00.000Z' }))).repaymentId;
-  ids.r2 = (
+  ids.r1 = (
     await recordBuyerRepayment(
-      repaymentInput({ ...B, amount: 10, method: '微信', remark: '尾款', repaymentTime: '2026-05-03T01:00:00.000Z' }),
+      repaymentInput({ ...A, amount: 20, repaymentTime: '2026-05-02T02:00:00.000Z' }),
     )
   ).repaymentId;
-  ids.r3 = (await recordBuyerRepayment(repaymentInput({ ...A, amount: 500, repaymentTime: '2026-05-02T03:00:00.000Z' }))).repaymentId;
+  ids.r2 = (
+    await recordBuyerRepayment(
+      repaymentInput({
+        ...B,
+        amount: 10,
+        method: '微信',
+        remark: '尾款',
+        repaymentTime: '2026-05-03T01:00:00.000Z',
+      }),
+    )
+  ).repaymentId;
+  ids.r3 = (
+    await recordBuyerRepayment(
+      repaymentInput({ ...A, amount: 500, repaymentTime: '2026-05-02T03:00:00.000Z' }),
+    )
+  ).repaymentId;
   await softDeleteBuyerRepayment(M, ids.r3);
   const misc = [
     ['me_1', 15, 'income', '2026-05-01T21:00:00.000Z', null],
@@ -117,10 +137,62 @@ beforeAll(async () => {
 
 describe('overview', () => {
   test.each([
-    ['no filter', {}, { salesAmount: 180, paidAmount: 110, creditAmount: 70, saleOrderCount: 3, repaymentAmount: 30, repaymentCount: 2, netInflow: 140, averageOrderAmount: 60 }],
-    ['one operator', { operatorId: 'op_1' }, { salesAmount: 150, paidAmount: 110, creditAmount: 40, saleOrderCount: 2, repaymentAmount: 20, repaymentCount: 1, netInflow: 130, averageOrderAmount: 75 }],
-    ['the local day 2 May as bare dates', { startTime: '2026-05-02', endTime: '2026-05-02' }, { salesAmount: 130, paidAmount: 60, creditAmount: 70, saleOrderCount: 2, repaymentAmount: 20, repaymentCount: 1, netInflow: 80, averageOrderAmount: 65 }],
-    ['an empty range', { startTime: '2027-01-01T00:00:00.000Z' }, { salesAmount: 0, paidAmount: 0, creditAmount: 0, saleOrderCount: 0, repaymentAmount: 0, repaymentCount: 0, netInflow: 0, averageOrderAmount: 0 }],
+    [
+      'no filter',
+      {},
+      {
+        salesAmount: 180,
+        paidAmount: 110,
+        creditAmount: 70,
+        saleOrderCount: 3,
+        repaymentAmount: 30,
+        repaymentCount: 2,
+        netInflow: 140,
+        averageOrderAmount: 60,
+      },
+    ],
+    [
+      'one operator',
+      { operatorId: 'op_1' },
+      {
+        salesAmount: 150,
+        paidAmount: 110,
+        creditAmount: 40,
+        saleOrderCount: 2,
+        repaymentAmount: 20,
+        repaymentCount: 1,
+        netInflow: 130,
+        averageOrderAmount: 75,
+      },
+    ],
+    [
+      'the local day 2 May as bare dates',
+      { startTime: '2026-05-02', endTime: '2026-05-02' },
+      {
+        salesAmount: 130,
+        paidAmount: 60,
+        creditAmount: 70,
+        saleOrderCount: 2,
+        repaymentAmount: 20,
+        repaymentCount: 1,
+        netInflow: 80,
+        averageOrderAmount: 65,
+      },
+    ],
+    [
+      'an empty range',
+      { startTime: '2027-01-01T00:00:00.000Z' },
+      {
+        salesAmount: 0,
+        paidAmount: 0,
+        creditAmount: 0,
+        saleOrderCount: 0,
+        repaymentAmount: 0,
+        repaymentCount: 0,
+        netInflow: 0,
+        averageOrderAmount: 0,
+      },
+    ],
   ])('%s', async (_n, filter, expected) => {
     expect(await getReportOverview(M, filter)).toEqual(expected);
   });
@@ -128,9 +200,36 @@ describe('overview', () => {
 
 test('daily rows follow the local day: the 07:00 sale of 2 May counts for 2 May', async () => {
   expect(await listReportDaily(M)).toEqual([
-    { date: '2026-05-03', salesAmount: 0, paidAmount: 0, creditAmount: 0, repaymentAmount: 10, saleOrderCount: 0, repaymentCount: 1, netInflow: 10 },
-    { date: '2026-05-02', salesAmount: 130, paidAmount: 60, creditAmount: 70, repaymentAmount: 20, saleOrderCount: 2, repaymentCount: 1, netInflow: 80 },
-    { date: '2026-05-01', salesAmount: 50, paidAmount: 50, creditAmount: 0, repaymentAmount: 0, saleOrderCount: 1, repaymentCount: 0, netInflow: 50 },
+    {
+      date: '2026-05-03',
+      salesAmount: 0,
+      paidAmount: 0,
+      creditAmount: 0,
+      repaymentAmount: 10,
+      saleOrderCount: 0,
+      repaymentCount: 1,
+      netInflow: 10,
+    },
+    {
+      date: '2026-05-02',
+      salesAmount: 130,
+      paidAmount: 60,
+      creditAmount: 70,
+      repaymentAmount: 20,
+      saleOrderCount: 2,
+      repaymentCount: 1,
+      netInflow: 80,
+    },
+    {
+      date: '2026-05-01',
+      salesAmount: 50,
+      paidAmount: 50,
+      creditAmount: 0,
+      repaymentAmount: 0,
+      saleOrderCount: 1,
+      repaymentCount: 0,
+      netInflow: 50,
+    },
   ]);
   expect(await listReportDaily(M, { startTime: '2027-01-01' })).toEqual([]);
 });
@@ -245,11 +344,14 @@ describe('cost lines', () => {
 
   test('cost-of-goods lines of every live sale keep their unit cost', async () => {
     const lines = await listSalesOrderLinesForCogs(M);
-    const key = (l: { productId: string | null; quantity: number; unitCost: number }) => `${l.productId}|${l.quantity}|${l.unitCost}`;
+    const key = (l: { productId: string | null; quantity: number; unitCost: number }) =>
+      `${l.productId}|${l.quantity}|${l.unitCost}`;
     expect(lines.map(key).sort()).toEqual(
       ['prod_1|10|4', 'batch_x_1:prod_2|8|0.500625', 'prod_1|5|4', 'batchyxz1:prod_9|1|0', 'null|1|0'].sort(),
     );
-    expect(await listSalesOrderLinesForCogs(M, { operatorId: 'op_2' })).toEqual([{ productId: null, quantity: 1, unitCost: 0 }]);
+    expect(await listSalesOrderLinesForCogs(M, { operatorId: 'op_2' })).toEqual([
+      { productId: null, quantity: 1, unitCost: 0 },
+    ]);
   });
 });
 

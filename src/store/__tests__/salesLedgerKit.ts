@@ -48,7 +48,8 @@ export async function entries(tableName?: string, merchantId = M): Promise<Entry
   return rows.map((r) => ({ ...r, payload: JSON.parse(r.payloadJson) }));
 }
 
-export const rows = <T = Record<string, any>>(sql: string, params: any[] = []) => getDb().getAllAsync<T>(sql, params);
+export const rows = <T = Record<string, any>>(sql: string, params: any[] = []) =>
+  getDb().getAllAsync<T>(sql, params);
 export const run = (sql: string, params: any[] = []) => getDb().runAsync(sql, params);
 
 export function saleInput(over: Partial<SaleOrderInput> = {}): SaleOrderInput {

@@ -22,7 +22,9 @@ describe('recording a sale', () => {
       { productId: 'prod_b', productName: '萝卜', quantity: 3, unitPrice: 2.5, unitCost: 1.2 },
       { productId: 'prod_a', productName: '白菜', quantity: 2, unitPrice: 4 },
     ];
-    const { orderId } = await recordSaleOrder(saleInput({ lines, totalAmount: 15.5, paidAmount: 10, creditAmount: 5.5 }));
+    const { orderId } = await recordSaleOrder(
+      saleInput({ lines, totalAmount: 15.5, paidAmount: 10, creditAmount: 5.5 }),
+    );
 
     const [order] = await rows('SELECT * FROM sales_orders');
     expect(order).toMatchObject({
@@ -37,7 +39,9 @@ describe('recording a sale', () => {
     expect(order.createdAt).toBe(order.updatedAt);
     expect(JSON.parse(order.linesJson)).toEqual(lines);
 
-    const lineRows = await rows('SELECT * FROM sales_order_lines WHERE orderId = ? ORDER BY rowid', [orderId]);
+    const lineRows = await rows('SELECT * FROM sales_order_lines WHERE orderId = ? ORDER BY rowid', [
+      orderId,
+    ]);
     expect(lineRows.map((l) => [l.productName, l.quantity, l.unitPrice, l.amount, l.unitCost])).toEqual([
       ['萝卜', 3, 2.5, 7.5, 1.2],
       ['白菜', 2, 4, 8, 0],
@@ -45,8 +49,18 @@ describe('recording a sale', () => {
 
     const queued = await entries();
     expect(queued).toHaveLength(1);
-    expect(queued[0]).toMatchObject({ tableName: 'sales_orders', recordId: orderId, op: 'upsert', updatedAt: order.createdAt });
-    expect(queued[0].payload).toMatchObject({ id: orderId, lines, createdAt: order.createdAt, updatedByDeviceId: 'dev_here' });
+    expect(queued[0]).toMatchObject({
+      tableName: 'sales_orders',
+      recordId: orderId,
+      op: 'upsert',
+      updatedAt: order.createdAt,
+    });
+    expect(queued[0].payload).toMatchObject({
+      id: orderId,
+      lines,
+      createdAt: order.createdAt,
+      updatedByDeviceId: 'dev_here',
+    });
     expect(queued[0].payload).not.toHaveProperty('source');
     expect(queued[0].payload).not.toHaveProperty('deletedAt');
   });
@@ -87,7 +101,9 @@ describe('recording a sale', () => {
     const { orderId } = await recordSaleOrder(saleInput({ lines }));
     const [order] = await rows('SELECT linesJson FROM sales_orders');
     expect(order.linesJson).toBe(linesJson);
-    expect(await rows('SELECT productId, quantity, amount, unitCost FROM sales_order_lines')).toEqual(expected);
+    expect(await rows('SELECT productId, quantity, amount, unitCost FROM sales_order_lines')).toEqual(
+      expected,
+    );
     const [entry] = await entries();
     expect(entry.payload.lines).toEqual(lines);
     expect((await getSettlementSaleOrderDetail(M, orderId))!.lines).toHaveLength(expected.length);
@@ -116,9 +132,28 @@ describe('recording a sale', () => {
 describe('corrections and deletion', () => {
   test('a correction sets buyer and amounts and queues the whole order with line costs and remark', async () => {
     const { orderId } = await recordSaleOrder(
-      saleInput({ remark: '早市', lines: [{ productId: 'prod_1', productName: '白菜', quantity: 10, unitPrice: 10, unitCost: 6, remark: '大棵' }] }),
+      saleInput({
+        remark: '早市',
+        lines: [
+          {
+            productId: 'prod_1',
+            productName: '白菜',
+            quantity: 10,
+            unitPrice: 10,
+            unitCost: 6,
+            remark: '大棵',
+          },
+        ],
+      }),
     );
-    await updateSaleOrder({ merchantId: M, orderId, buyerName: '李四', totalAmount: 90, paidAmount: '50' as unknown as number, creditAmount: 40 });
+    await updateSaleOrder({
+      merchantId: M,
+      orderId,
+      buyerName: '李四',
+      totalAmount: 90,
+      paidAmount: '50' as unknown as number,
+      creditAmount: 40,
+    });
 
     const [order] = await rows('SELECT * FROM sales_orders');
     expect(order).toMatchObject({ buyerName: '李四', totalAmount: 90, paidAmount: 50, creditAmount: 40 });
@@ -134,7 +169,16 @@ describe('corrections and deletion', () => {
       orderTime: '2026-05-01T02:00:00.000Z',
       remark: '早市',
       updatedAt: order.updatedAt,
-      lines: [{ productId: 'prod_1', productName: '白菜', quantity: 10, unitPrice: 10, unitCost: 6, remark: '大棵' }],
+      lines: [
+        {
+          productId: 'prod_1',
+          productName: '白菜',
+          quantity: 10,
+          unitPrice: 10,
+          unitCost: 6,
+          remark: '大棵',
+        },
+      ],
     });
   });
 
@@ -144,7 +188,9 @@ describe('corrections and deletion', () => {
     const before = await entries();
     const edit = { merchantId: M, buyerName: 'x', totalAmount: 1, paidAmount: 1, creditAmount: 0 };
     await expect(updateSaleOrder({ ...edit, orderId })).rejects.toThrow(RECORD_NOT_FOUND_MESSAGE);
-    await expect(updateSaleOrder({ ...edit, orderId: 'sale_none' })).rejects.toThrow(RECORD_NOT_FOUND_MESSAGE);
+    await expect(updateSaleOrder({ ...edit, orderId: 'sale_none' })).rejects.toThrow(
+      RECORD_NOT_FOUND_MESSAGE,
+    );
     await expect(softDeleteSaleOrder(M, 'sale_none')).rejects.toThrow(RECORD_NOT_FOUND_MESSAGE);
     expect(await entries()).toEqual(before);
   });
@@ -160,7 +206,12 @@ describe('corrections and deletion', () => {
     expect(await rows('SELECT id FROM sales_order_lines')).toHaveLength(1);
     const deletes = (await entries()).filter((e) => e.op === 'delete');
     expect(deletes.map((d) => d.updatedAt)).toEqual([first.deletedAt, second.deletedAt]);
-    expect(deletes[1].payload).toMatchObject({ id: orderId, deletedAt: second.deletedAt, buyerName: '张三', totalAmount: 100 });
+    expect(deletes[1].payload).toMatchObject({
+      id: orderId,
+      deletedAt: second.deletedAt,
+      buyerName: '张三',
+      totalAmount: 100,
+    });
     expect(deletes[1].payload.lines).toHaveLength(1);
     expect(await getSettlementSaleOrderDetail(M, orderId)).toBeNull();
   });
@@ -172,7 +223,10 @@ describe('corrections and deletion', () => {
     await enqueueSalesOrderUpsertAfterLocalUpdate('sale_missing');
     const queued = await entries();
     expect(queued).toHaveLength(2);
-    expect(queued[1].payload).toMatchObject({ remark: '备注', lines: [{ unitCost: 6, productId: 'prod_1' }] });
+    expect(queued[1].payload).toMatchObject({
+      remark: '备注',
+      lines: [{ unitCost: 6, productId: 'prod_1' }],
+    });
     expect(queued[1].updatedAt > updatedAt).toBe(true);
     expect((await rows('SELECT updatedAt FROM sales_orders'))[0].updatedAt).toBe(updatedAt);
   });
@@ -182,7 +236,9 @@ describe('corrections and deletion', () => {
     await run('UPDATE sales_orders SET linesJson = NULL');
     await enqueueSalesOrderUpsertAfterLocalUpdate(orderId);
     const queued = await entries();
-    expect(queued[1].payload.lines).toEqual([{ productId: 'prod_1', productName: '白菜', quantity: 10, unitPrice: 10, unitCost: 6 }]);
+    expect(queued[1].payload.lines).toEqual([
+      { productId: 'prod_1', productName: '白菜', quantity: 10, unitPrice: 10, unitCost: 6 },
+    ]);
   });
 });
 
@@ -218,7 +274,13 @@ describe('reading', () => {
     ['  ', []],
     ['{"a":1}', []],
     ['not json', []],
-    ['[{"productName":"葱","quantity":"2","unitPrice":"x"},null]', [{ productName: '葱', quantity: 2, unitPrice: 0 }, { productName: '', quantity: 0, unitPrice: 0 }]],
+    [
+      '[{"productName":"葱","quantity":"2","unitPrice":"x"},null]',
+      [
+        { productName: '葱', quantity: 2, unitPrice: 0 },
+        { productName: '', quantity: 0, unitPrice: 0 },
+      ],
+    ],
   ])('settlement lines of %p', (json, expected) => {
     expect(settlementLinesFromLinesJson(json)).toEqual(expected);
   });

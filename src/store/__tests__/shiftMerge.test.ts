@@ -15,7 +15,13 @@ beforeEach(async () => {
 });
 afterAll(() => setClock(null));
 
-async function openShift(id: string, operatorId: string, shiftNo: number, openedAt: string, deletedAt: string | null = null) {
+async function openShift(
+  id: string,
+  operatorId: string,
+  shiftNo: number,
+  openedAt: string,
+  deletedAt: string | null = null,
+) {
   await run(
     `INSERT INTO shifts (id, merchantId, operatorId, operatorName, shiftNo, shiftCode, status, openedAt, deletedAt)
      VALUES (?, 'm1', ?, '阿明', ?, ?, 'open', ?, ?)`,
@@ -30,11 +36,19 @@ describe('mergeDuplicateOpenShifts', () => {
     await openShift('shift_1', 'op_1', 1, '2026-05-01T01:00:00.000Z');
     await openShift('shift_2', 'op_1', 2, '2026-05-01T02:00:00.000Z');
     await openShift('shift_3', 'op_1', 3, '2026-05-01T03:00:00.000Z');
-    const s2 = await recordSaleOrder(saleInput({ shiftId: 'shift_2', shiftCode: '阿明-2', operatorId: 'op_1' }));
-    const s3 = await recordSaleOrder(saleInput({ shiftId: 'shift_3', shiftCode: '阿明-3', operatorId: 'op_1' }));
-    const gone = await recordSaleOrder(saleInput({ shiftId: 'shift_3', shiftCode: '阿明-3', operatorId: 'op_1' }));
+    const s2 = await recordSaleOrder(
+      saleInput({ shiftId: 'shift_2', shiftCode: '阿明-2', operatorId: 'op_1' }),
+    );
+    const s3 = await recordSaleOrder(
+      saleInput({ shiftId: 'shift_3', shiftCode: '阿明-3', operatorId: 'op_1' }),
+    );
+    const gone = await recordSaleOrder(
+      saleInput({ shiftId: 'shift_3', shiftCode: '阿明-3', operatorId: 'op_1' }),
+    );
     await softDeleteSaleOrder(M, gone.orderId);
-    const r3 = await recordBuyerRepayment(repaymentInput({ shiftId: 'shift_3', shiftCode: '阿明-3', operatorId: 'op_1' }));
+    const r3 = await recordBuyerRepayment(
+      repaymentInput({ shiftId: 'shift_3', shiftCode: '阿明-3', operatorId: 'op_1' }),
+    );
     await flush();
     synced.length = 0;
     clock.advance(10000);
@@ -66,7 +80,11 @@ describe('mergeDuplicateOpenShifts', () => {
       ['buyer_repayments', r3.repaymentId, 'upsert'],
       ['shifts', 'shift_3', 'delete'],
     ]);
-    expect(added[0].payload).toMatchObject({ shiftId: 'shift_1', shiftCode: '阿明-1', lines: [{ unitCost: 6 }] });
+    expect(added[0].payload).toMatchObject({
+      shiftId: 'shift_1',
+      shiftCode: '阿明-1',
+      lines: [{ unitCost: 6 }],
+    });
     expect(added[1].payload).toMatchObject({ id: 'shift_2', shiftNo: 2, deletedAt: added[1].updatedAt });
     expect(synced).toEqual([M]);
 
@@ -79,14 +97,16 @@ describe('mergeDuplicateOpenShifts', () => {
     await openShift('shift_b', 'op_1', 1, '2026-05-01T01:00:00.000Z');
     await openShift('shift_a', 'op_1', 2, '2026-05-01T01:00:00.000Z');
     await mergeDuplicateOpenShifts(M);
-    expect(await rows("SELECT id FROM shifts WHERE deletedAt IS NULL")).toEqual([{ id: 'shift_a' }]);
+    expect(await rows('SELECT id FROM shifts WHERE deletedAt IS NULL')).toEqual([{ id: 'shift_a' }]);
   });
 
   test('without duplicates nothing is written, queued or synced', async () => {
     await openShift('shift_1', 'op_1', 1, '2026-05-01T01:00:00.000Z');
     await openShift('shift_2', 'op_1', 2, '2026-05-01T02:00:00.000Z', '2026-05-01T02:30:00.000Z');
     await openShift('shift_3', 'op_2', 1, '2026-05-01T02:00:00.000Z');
-    await run("INSERT INTO shifts (id, merchantId, operatorId, operatorName, shiftNo, shiftCode, status, openedAt) VALUES ('c', 'm1', 'op_1', 'x', 9, 'x', 'closed', 'x')");
+    await run(
+      "INSERT INTO shifts (id, merchantId, operatorId, operatorName, shiftNo, shiftCode, status, openedAt) VALUES ('c', 'm1', 'op_1', 'x', 9, 'x', 'closed', 'x')",
+    );
     await mergeDuplicateOpenShifts(M);
     await flush();
     expect(await entries()).toEqual([]);

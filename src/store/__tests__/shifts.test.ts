@@ -15,8 +15,20 @@ afterAll(() => setClock(null));
 
 const op = (id: string, name: string) => ({ id, name, phone: '' });
 
-async function insertShift(id: string, operatorId: string, shiftNo: number, openedAt: string, extra: Record<string, string | null> = {}) {
-  const cols = { status: 'closed', shiftCode: `x-${shiftNo}`, operatorName: operatorId, deletedAt: null, ...extra };
+async function insertShift(
+  id: string,
+  operatorId: string,
+  shiftNo: number,
+  openedAt: string,
+  extra: Record<string, string | null> = {},
+) {
+  const cols = {
+    status: 'closed',
+    shiftCode: `x-${shiftNo}`,
+    operatorName: operatorId,
+    deletedAt: null,
+    ...extra,
+  };
   await run(
     `INSERT INTO shifts (id, merchantId, operatorId, operatorName, shiftNo, shiftCode, status, openedAt, deletedAt)
      VALUES (?, 'm1', ?, ?, ?, ?, ?, ?, ?)`,
@@ -35,7 +47,13 @@ describe('opening shifts', () => {
 
   test('the first shift of the current operator is opened and queued; the next call returns it', async () => {
     const shift = await ensureCurrentShift(M);
-    expect(shift).toMatchObject({ operatorId: 'staff_admin', shiftNo: 1, shiftCode: '老掌柜-1', status: 'open', closedAt: null });
+    expect(shift).toMatchObject({
+      operatorId: 'staff_admin',
+      shiftNo: 1,
+      shiftCode: '老掌柜-1',
+      status: 'open',
+      closedAt: null,
+    });
     const queued = await entries('shifts');
     expect(queued).toHaveLength(1);
     expect(queued[0]).toMatchObject({ recordId: shift.id, op: 'upsert', updatedAt: shift.openedAt });
@@ -45,7 +63,9 @@ describe('opening shifts', () => {
   });
 
   test('the number follows the highest one, deleted shifts included', async () => {
-    await insertShift('shift_old', 'op_1', 4, '2026-04-01T00:00:00.000Z', { deletedAt: '2026-04-02T00:00:00.000Z' });
+    await insertShift('shift_old', 'op_1', 4, '2026-04-01T00:00:00.000Z', {
+      deletedAt: '2026-04-02T00:00:00.000Z',
+    });
     const shift = await ensureCurrentShift(M, op('op_1', '阿 明'));
     expect(shift).toMatchObject({ shiftNo: 5, shiftCode: '阿明-5' });
   });
@@ -86,7 +106,10 @@ describe('handover', () => {
     const first = await ensureCurrentShift(M);
     const second = await handoverAndStartNextShift(M);
     const result = await undoHandoverIfNoTransaction(M);
-    expect(result).toMatchObject({ ok: true, reopenedShift: { id: first.id, status: 'open', closedAt: null } });
+    expect(result).toMatchObject({
+      ok: true,
+      reopenedShift: { id: first.id, status: 'open', closedAt: null },
+    });
     expect((await rows('SELECT deletedAt FROM shifts WHERE id = ?', [second.id]))[0].deletedAt).toBeTruthy();
     // The next shift does not reuse the number of the undone one.
     expect((await handoverAndStartNextShift(M)).shiftNo).toBe(3);
@@ -94,11 +117,15 @@ describe('handover', () => {
 
   test.each([
     ['no open shift', async () => undefined, 'no_open_shift'],
-    ['a booked sale', async () => {
-      await ensureCurrentShift(M);
-      const open = await handoverAndStartNextShift(M);
-      await recordSaleOrder(saleInput({ shiftId: open.id }));
-    }, 'has_transactions'],
+    [
+      'a booked sale',
+      async () => {
+        await ensureCurrentShift(M);
+        const open = await handoverAndStartNextShift(M);
+        await recordSaleOrder(saleInput({ shiftId: open.id }));
+      },
+      'has_transactions',
+    ],
     ['no previous shift', async () => void (await ensureCurrentShift(M)), 'no_previous_shift'],
   ])('undo refuses with %s', async (_n, arrange, reason) => {
     await arrange();
@@ -120,7 +147,9 @@ describe('listing', () => {
 
   test('a limit of 1000 reads 2000 rows and returns 500', async () => {
     for (let i = 0; i < 600; i += 1) {
-      await insertShift(`s${i}`, 'op_1', i, new Date(Date.UTC(2026, 0, 1) + i * 60000).toISOString(), { shiftCode: `a-${i}` });
+      await insertShift(`s${i}`, 'op_1', i, new Date(Date.UTC(2026, 0, 1) + i * 60000).toISOString(), {
+        shiftCode: `a-${i}`,
+      });
     }
     expect(await listShifts(M, { limit: 1000 })).toHaveLength(500);
   });

@@ -17,7 +17,13 @@ afterAll(() => setClock(null));
 describe('listing and the seeded admin', () => {
   test('a shop without staff lists the seeded admin alone and queues nothing; once', async () => {
     const [admin] = await staffApi.listStaff(M);
-    expect(admin).toMatchObject({ id: 'staff_admin', name: '管理员', phone: '', role: 'admin', permissions: ADMIN_PERMISSIONS });
+    expect(admin).toMatchObject({
+      id: 'staff_admin',
+      name: '管理员',
+      phone: '',
+      role: 'admin',
+      permissions: ADMIN_PERMISSIONS,
+    });
     expect(await staffApi.listStaff(M)).toHaveLength(1);
     expect(await rows('SELECT id FROM operators')).toHaveLength(1);
     expect(await entries()).toEqual([]);
@@ -31,7 +37,10 @@ describe('listing and the seeded admin', () => {
     await run(change);
     const list = await staffApi.listStaff(M);
     expect(list.map((s) => s.id)).toEqual(['staff_admin']);
-    expect((await rows('SELECT merchantId, deletedAt FROM operators'))[0]).toEqual({ merchantId: M, deletedAt: null });
+    expect((await rows('SELECT merchantId, deletedAt FROM operators'))[0]).toEqual({
+      merchantId: M,
+      deletedAt: null,
+    });
   });
 
   test.each([
@@ -55,7 +64,8 @@ describe('adding and removing', () => {
   test('the current operator and six added members fill the shop; removing one makes room', async () => {
     await getCurrentOperator(M);
     const added = [];
-    for (let i = 0; i < MAX_STAFF_PER_MERCHANT - 1; i += 1) added.push(await staffApi.addStaff(M, `员工${i}`, `1380000000${i}`));
+    for (let i = 0; i < MAX_STAFF_PER_MERCHANT - 1; i += 1)
+      added.push(await staffApi.addStaff(M, `员工${i}`, `1380000000${i}`));
     const before = await entries();
     await expect(staffApi.addStaff(M, '多余', '13900000000')).rejects.toThrow(STAFF_LIMIT_MESSAGE);
     expect(await entries()).toEqual(before);
@@ -65,14 +75,24 @@ describe('adding and removing', () => {
     expect((await staffApi.listStaff(M)).map((s) => s.id)).not.toContain(added[0].id);
     const [removal] = (await entries('employees')).filter((e) => e.op === 'delete');
     expect(removal).toMatchObject({ recordId: added[0].id });
-    expect(removal.payload).toMatchObject({ id: added[0].id, deletedAt: removal.updatedAt, updatedAt: removal.updatedAt });
-    expect((await rows('SELECT deletedAt FROM operators WHERE id = ?', [added[0].id]))[0].deletedAt).toBe(removal.updatedAt);
+    expect(removal.payload).toMatchObject({
+      id: added[0].id,
+      deletedAt: removal.updatedAt,
+      updatedAt: removal.updatedAt,
+    });
+    expect((await rows('SELECT deletedAt FROM operators WHERE id = ?', [added[0].id]))[0].deletedAt).toBe(
+      removal.updatedAt,
+    );
     await expect(staffApi.addStaff(M, '新人', '13900000000')).resolves.toMatchObject({ role: 'staff' });
   });
 
   test('a new member is stored with the staff preset and queued whole', async () => {
     const member = await staffApi.addStaff(M, '小李', '13812345678');
-    expect(member).toMatchObject({ id: expect.stringMatching(/^staff_/), role: 'staff', permissions: DEFAULT_STAFF_PERMISSIONS });
+    expect(member).toMatchObject({
+      id: expect.stringMatching(/^staff_/),
+      role: 'staff',
+      permissions: DEFAULT_STAFF_PERMISSIONS,
+    });
     const [entry] = await entries('employees');
     expect(entry.payload).toEqual({
       id: member.id,
@@ -103,11 +123,17 @@ describe('permissions', () => {
     const member = await staffApi.addStaff(M, '小李', '13812345678');
     const partial = { shiftScope: 'own' } as unknown as typeof DEFAULT_STAFF_PERMISSIONS;
     await staffApi.updatePermissions(M, member.id, partial);
-    expect((await rows('SELECT permissionsJson FROM operators WHERE id = ?', [member.id]))[0].permissionsJson).toBe(
-      '{"shiftScope":"own"}',
-    );
+    expect(
+      (await rows('SELECT permissionsJson FROM operators WHERE id = ?', [member.id]))[0].permissionsJson,
+    ).toBe('{"shiftScope":"own"}');
     const last = (await entries('employees')).pop()!;
-    expect(last.payload).toMatchObject({ name: '小李', role: 'staff', permissions: { shiftScope: 'own', cashierScope: 'own' } });
-    await expect(staffApi.updatePermissions(M, 'staff_nobody', partial)).rejects.toThrow(STAFF_NOT_FOUND_MESSAGE);
+    expect(last.payload).toMatchObject({
+      name: '小李',
+      role: 'staff',
+      permissions: { shiftScope: 'own', cashierScope: 'own' },
+    });
+    await expect(staffApi.updatePermissions(M, 'staff_nobody', partial)).rejects.toThrow(
+      STAFF_NOT_FOUND_MESSAGE,
+    );
   });
 });
