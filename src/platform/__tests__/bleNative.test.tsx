@@ -1,12 +1,17 @@
 // The phone adapter against a stand-in for react-native-ble-plx.
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { detectBleBackend } from '../ble.native';
 import type { BleCentral } from '../bleTypes';
 
-function pretend<K extends 'OS' | 'Version'>(key: K, value: unknown): void {
-  const descriptor = Object.getOwnPropertyDescriptor(Platform, key);
-  if (descriptor?.get) jest.spyOn(Platform, key as never, 'get').mockReturnValue(value as never);
-  else jest.replaceProperty(Platform, key, value as never);
+const restores: (() => void)[] = [];
+
+function pretend(key: 'OS' | 'Version', value: unknown): void {
+  const original = Object.getOwnPropertyDescriptor(Platform, key);
+  Object.defineProperty(Platform, key, { configurable: true, get: () => value });
+  restores.push(() => {
+    if (original) Object.defineProperty(Platform, key, original);
+  });
 }
 
 const mockFacts = { isPhysicalDevice: true };
@@ -63,8 +68,6 @@ jest.mock('react-native-ble-plx', () => ({
   },
 }));
 
-import { detectBleBackend } from '../ble.native';
-
 beforeEach(() => {
   Object.assign(mockPlx, { constructed: 0, destroyed: 0, failConstruct: false, calls: [] });
   mockFacts.isPhysicalDevice = true;
@@ -72,7 +75,10 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  restores.splice(0).forEach((restore) => restore());
+  jest.restoreAllMocks();
+});
 
 function realCentral(): BleCentral {
   const backend = detectBleBackend();
