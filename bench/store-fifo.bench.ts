@@ -1,32 +1,21 @@
 // First-in-first-out deduction of a 5-line cashier sale over a shop's live batches.
 // Figures are ratios against a plain scan of the same batch list, measured in the same run.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { createMemoryKeyValueStore, installKeyValueStore } from '../src/platform/kv';
-import { setSqliteDirectory } from '../src/platform/sqlite';
-import type { BatchItem } from '../src/store/batches';
+import { updateBatch, type BatchItem } from '../src/store/batches';
 import { batchStore, waitForBatchWrites } from '../src/store/batchStore';
-import { ensureDbForAccountPhone, getDb, resetDbForTests } from '../src/store/db';
-import { resetDeviceIdCache } from '../src/store/deviceId';
 import { applyCashierSaleDeductions, type StockDeductionLine } from '../src/store/fifo';
 import { insertRow } from '../src/store/rowPatch';
+import { freshBenchDb, median } from './storeBenchSetup';
 
 const PRODUCTS = ['p0', 'p1', 'p2', 'p3', 'p4'];
 const SALE: StockDeductionLine[] = PRODUCTS.map((p) => ({ productId: `fifo:*:${p}`, quantity: 2 }));
 const ITERATIONS = 300;
 
-let account = 0;
-
 async function shopWithBatches(count: number): Promise<void> {
-  resetDbForTests();
-  resetDeviceIdCache();
-  installKeyValueStore(createMemoryKeyValueStore({ tamiro_device_id: 'dev_bench' }));
-  await ensureDbForAccountPhone(`1550000${String(++account).padStart(4, '0')}`);
+  const db = await freshBenchDb();
   const start = Date.parse('2025-01-01T00:00:00.000Z');
-  await getDb().transaction(async (tx) => {
+  await db.transaction(async (tx) => {
     for (let i = 0; i < count; i += 1) {
       const minute = new Date(start + i * 60000);
       const time = `${minute.toISOString().slice(0, 10)} ${minute.toISOString().slice(11, 16)}`;
@@ -71,12 +60,6 @@ function baselineScan(): number {
   return sum;
 }
 
-function median(samples: number[]): number {
-  const s = samples.slice().sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
 function timeSync(fn: () => unknown): number {
   for (let i = 0; i < 20; i += 1) fn();
   const samples: number[] = [];
@@ -113,8 +96,6 @@ async function measure(count: number): Promise<Measured> {
 const fmt = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 
 export async function main(): Promise<void> {
-  setSqliteDirectory(fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-')));
-
   const small = await measure(200);
   const large = await measure(2000);
   console.log(`[store-fifo] 5-line sale over 2000 batches (in memory): median ${fmt(large.fifo)}`);
@@ -132,7 +113,6 @@ export async function main(): Promise<void> {
     applyCashierSaleDeductions(SALE, 'm1');
     await waitForBatchWrites();
   });
-  const { updateBatch } = await import('../src/store/batches');
   const items = batchStore.getList()[0].items;
   const oneWrite = await timeAsync(() => updateBatch('m1', 'batch_0', { items }));
   console.log(
