@@ -23,6 +23,7 @@ import { useLayout } from '../ui/useLayout';
 import { PRIVACY_PAGE_URL, SUPPORT_PAGE_URL } from './appConfig';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { BillAmountPermissionProvider } from './BillAmountPermission';
+import { CrashProbe } from './CrashProbe';
 import { DbProbe, isDbProbeRequested } from './DbProbe';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { LoginScreen } from './LoginScreen';
@@ -141,6 +142,7 @@ export function AppInner() {
         <View style={styles.fill}>
           <NavigationContainer theme={navigationTheme}>
             <PostLoginLocalSyncHint />
+            <CrashProbe />
             {isTablet ? <TabletNavigator /> : <PhoneTabs />}
           </NavigationContainer>
         </View>

@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+const smsFile = () => process.env.E2E_SMS_FILE as string;
+
+/** A phone no other test uses: the project and a counter keep workers apart. */
+let seq = 0;
+export function uniquePhone(project: string): string {
+  const base = project === 'phone' ? 150 : 151;
+  seq += 1;
+  return `${base}${String(process.pid % 10000).padStart(4, '0')}${String(Date.now() % 1000).padStart(3, '0')}${seq}`.slice(
+    0,
+    11,
+  );
+}
+
+/** The last code the file SMS provider wrote for this phone. */
+export async function latestSmsCode(phone: string, after = 0): Promise<string> {
+  for (let i = 0; i < 50; i += 1) {
+    if (fs.existsSync(smsFile())) {
+      const lines = fs
+        .readFileSync(smsFile(), 'utf8')
+        .trim()
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l) as { phone: string; code: string; sentAt?: string });
+      const hit = lines.filter((l) => l.phone.endsWith(phone) && Date.parse(l.sentAt ?? '') >= after).at(-1);
+      if (hit) return hit.code;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code for ${phone}`);
+}
+
+/** Signs in through the login screen by SMS code, consenting through the alert. */
+export async function signInWithSms(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  const asked = Date.now() - 1000;
+  await page.getByText('获取验证码', { exact: true }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  const code = await latestSmsCode(phone, asked);
+  await page.getByPlaceholder('请输入 6 位验证码').fill(code);
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+/** Signs in over the API (a second device, or set-up for a test). */
+export async function apiSignIn(request: APIRequestContext, phone: string) {
+  const asked = Date.now() - 1000;
+  const sent = await request.post('/api/v1/auth/sms/send', { data: { phone } });
+  expect(sent.ok()).toBeTruthy();
+  const code = await latestSmsCode(phone, asked);
+  const res = await request.post('/api/v1/auth/sms/login', { data: { phone, smsCode: code } });
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()) as {
+    token: string;
+    refreshToken: string;
+    user: { id: number; phone: string; shopId: number; operatorId: string };
+  };
+}
+
+/** Ends every session of the phone's user, as an operator would for a lost device. */
+export function revokeSessions(phone: string): void {
+  const db = new Database(path.join(process.env.E2E_DATA_DIR as string, 'tamiro.sqlite'));
+  try {
+    db.prepare(
+      'UPDATE sessions SET revoked_at = ? WHERE user_id = (SELECT id FROM users WHERE phone = ?)',
+    ).run(Date.now(), phone);
+  } finally {
+    db.close();
+  }
+}
