@@ -26,7 +26,7 @@ import {
   wrapIfLonger,
   wrapReceiptText,
 } from './escpos';
-import { getAutoPrintCashier, isSimulatorMode, runPrintJob } from './printerLink';
+import { isSimulatorMode, runPrintJob } from './printerLink';
 import { getReceiptCopy, getReceiptFooterLines, type ReceiptCopy } from './receiptCopy';
 
 const WALK_IN_NAME = '散客';
@@ -247,15 +247,6 @@ export async function printCashierReceipt(data: CashierReceiptData): Promise<voi
   const bytes = buildCashierReceiptBytes(data);
   if (isSimulatorMode()) console.log('[BLE] [模拟] 收银小票\n' + buildReceiptPreviewText(data));
   await runPrintJob(bytes);
-}
-
-/** After a sale: prints in the background when auto-print is on. Never rejects. */
-export async function autoPrintCashierReceipt(data: CashierReceiptData): Promise<void> {
-  try {
-    if (await getAutoPrintCashier()) await printCashierReceipt(data);
-  } catch (e) {
-    console.warn('蓝牙打印失败:', e instanceof Error ? e.message : e);
-  }
 }
 
 export async function printTestPage(printerName: string, shopName?: string | null): Promise<void> {

@@ -1,13 +1,12 @@
 import type { CashierReceiptData } from '../../cashier/receiptData';
-import { clearSimulatedJobs, getLastSimulatedJob, getSimulatedJobCount } from '../../platform/bleSimulator';
+import { clearSimulatedJobs, getLastSimulatedJob } from '../../platform/bleSimulator';
 import { setClock } from '../../platform/clock';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/kv';
 import { leftRightText, printWidth, textToBytes, wrapReceiptText } from '../escpos';
-import { installPrinterBackend, setAutoPrintCashier } from '../printerLink';
+import { MSG_NO_DEFAULT_PRINTER, installPrinterBackend } from '../printerLink';
 import { whenPrinterQueueIdle } from '../printQueue';
 import { applyReceiptCopyFromPull, resetReceiptCopyForTests } from '../receiptCopy';
 import {
-  autoPrintCashierReceipt,
   buildCashierReceiptBytes,
   buildReceiptPreviewText,
   buildTestPageBytes,
@@ -17,6 +16,7 @@ import {
   printThermalTextLines,
 } from '../thermalPrint';
 import { decodeEscPos, hex, type DecodedPage } from './escposDecode';
+import { createFakeCentral } from './fakeBleCentral';
 import { FREE_TEXT, TEST_PAGE_ARGS, cashReceipt, creditLedgerReceipt } from './receiptFixtures';
 import { CASH_RECEIPT_HEX, CREDIT_LEDGER_RECEIPT_HEX, FREE_TEXT_HEX, TEST_PAGE_HEX } from './thermalGolden';
 
@@ -309,24 +309,9 @@ describe('printing on the simulated printer', () => {
     await whenPrinterQueueIdle();
   });
 
-  test('auto-print follows the stored flag and never rejects', async () => {
-    await setAutoPrintCashier(false);
-    await autoPrintCashierReceipt(cashReceipt);
-    expect(getSimulatedJobCount()).toBe(0);
-    await setAutoPrintCashier(true);
-    await autoPrintCashierReceipt(cashReceipt);
-    expect(getSimulatedJobCount()).toBe(1);
-  });
-
-  test('a failed background print is logged, not raised', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    installPrinterBackend({
-      mode: 'real',
-      createCentral: () => {
-        throw new Error('no client');
-      },
-    });
-    await expect(autoPrintCashierReceipt(cashReceipt)).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('蓝牙打印失败:', 'no client');
+  test('a print without a bound printer rejects with the printer message and prints nothing', async () => {
+    installPrinterBackend({ mode: 'real', createCentral: () => createFakeCentral().central });
+    await expect(printCashierReceipt(cashReceipt)).rejects.toThrow(MSG_NO_DEFAULT_PRINTER);
+    expect(getLastSimulatedJob()).toBeNull();
   });
 });
