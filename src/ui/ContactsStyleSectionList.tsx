@@ -37,8 +37,10 @@ export function ContactsStyleSectionList<T>({
     const sectionIndex = sections.findIndex((s) => s.title === title);
     if (sectionIndex < 0) return;
     try {
-      // Item 0 of a section is its header, so the header lands at the top.
-      listRef.current?.scrollToLocation({ sectionIndex, itemIndex: 0, viewPosition: 0, animated: true });
+      // Position 0 of a section is its header and 1 its first item. Aim at the first item: the list then
+      // subtracts the sticky header's height, so the header lands on top. (A sticky header measures
+      // itself at offset 0 on the web, so aiming at it directly would scroll nowhere.)
+      listRef.current?.scrollToLocation({ sectionIndex, itemIndex: 1, viewPosition: 0, animated: true });
     } catch {
       // A section not laid out yet cannot be reached; the tap just does nothing.
     }
