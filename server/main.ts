@@ -6,6 +6,8 @@ async function start(): Promise<void> {
   const config = loadConfig();
   const app = await buildServer(config);
   const close = () => {
+    // Idle keep-alive clients must not hold the shutdown open.
+    setTimeout(() => process.exit(0), 5000).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -2,13 +2,13 @@
 import path from 'node:path';
 
 import type { ServerConfig } from '../config';
+import { openPostgresEngine } from './pgEngine';
 import { openSqliteEngine } from './sqliteEngine';
 import { createSqlStorage } from './sqlStorage';
 import type { Storage } from './types';
 
 export async function openStorage(config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>): Promise<Storage> {
   if (config.databaseUrl) {
-    const { openPostgresEngine } = await import('./pgEngine');
     return createSqlStorage(await openPostgresEngine(config.databaseUrl));
   }
   return createSqlStorage(openSqliteEngine(path.join(config.dataDir, 'tamiro.sqlite')));

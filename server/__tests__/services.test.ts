@@ -1,0 +1,213 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildServer } from '../app';
+import { loadConfig } from '../config';
+import { loadSecrets } from '../secrets';
+import { authHeaders, httpRequest, startTestServer, tempDir, type TestServer } from './harness';
+
+describe('web build and API on one port', () => {
+  let s: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = tempDir('tamiro-web-');
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    s = await startTestServer({ WEB_DIR: webDir });
+  });
+  afterAll(() => s.close());
+
+  test.each([
+    ['/api/health', 200, 'application/json', '{"ok":true}'],
+    ['/', 200, 'text/html', 'app'],
+    ['/_expo/app.js', 200, 'javascript', 'console.log(1)'],
+    ['/manage/shift/12', 200, 'text/html', 'app'],
+    ['/missing.js', 404, 'application/json', '文件不存在'],
+    ['/_expo/missing.css', 404, 'application/json', '文件不存在'],
+    ['/api/nope', 404, 'application/json', '接口不存在'],
+    ['/api/v1/unknown/deep', 404, 'application/json', '接口不存在'],
+  ])('GET %s → %i', async (url, status, type, text) => {
+    const res = await s.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.body).toContain(text);
+  });
+
+  test('paths climbing out of the web build stay inside it', async () => {
+    for (const url of [
+      '/../../etc/passwd',
+      '/_expo/..%2f..%2f..%2fetc%2fpasswd',
+      '/%2e%2e/%2e%2e/etc/passwd',
+    ]) {
+      const res = await s.inject({ method: 'GET', url });
+      expect(res.body).not.toContain('root:');
+    }
+  });
+
+  test('without a web build only the API is served', async () => {
+    const api = await startTestServer();
+    try {
+      expect((await api.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+      const deep = await api.inject({ method: 'GET', url: '/some/page' });
+      expect(deep.statusCode).toBe(404);
+      expect(deep.json().error).toBe('not_found');
+    } finally {
+      await api.close();
+    }
+  });
+});
+
+describe('signed-in services', () => {
+  let s: TestServer;
+  beforeEach(async () => {
+    s = await startTestServer();
+  });
+  afterEach(() => s.close());
+
+  test('support messages: posted, listed newest first, replies shown', async () => {
+    const u = await s.signIn('13800000001');
+    const first = await s.inject({
+      method: 'POST',
+      url: '/api/v1/support/messages',
+      headers: authHeaders(u),
+      payload: { content: '  打印机连不上  ', deviceInfo: 'android 14' },
+    });
+    expect(first.statusCode).toBe(201);
+    s.clock.advance(1000);
+    await s.inject({
+      method: 'POST',
+      url: '/api/v1/support/messages',
+      headers: authHeaders(u),
+      payload: { content: '第二条', deviceInfo: 'android 14' },
+    });
+    const { replySupport } = jest.requireActual('../admin') as typeof import('../admin');
+    await replySupport(s.storage, first.json().id, '请重新配对', new Date('2026-03-02T00:00:00.000Z'));
+    const list = await s.inject({ method: 'GET', url: '/api/v1/support/messages', headers: authHeaders(u) });
+    expect(list.json()).toEqual([
+      { id: expect.any(Number), content: '第二条', createdAt: expect.any(String) },
+      {
+        id: first.json().id,
+        content: '打印机连不上',
+        createdAt: expect.any(String),
+        reply: '请重新配对',
+        repliedAt: '2026-03-02T00:00:00.000Z',
+      },
+    ]);
+    const tooLong = await s.inject({
+      method: 'POST',
+      url: '/api/v1/support/messages',
+      headers: authHeaders(u),
+      payload: { content: '长'.repeat(2001), deviceInfo: 'android 14' },
+    });
+    expect(tooLong.json().message).toBe('留言过长，请控制在 2000 字以内');
+    // Another shop sees none of it.
+    const other = await s.signIn('13800000002');
+    expect(
+      (
+        await s.inject({ method: 'GET', url: '/api/v1/support/messages', headers: authHeaders(other) })
+      ).json(),
+    ).toEqual([]);
+  });
+
+  test('generated product picture: an SVG card with the name and specification, escaped', async () => {
+    const u = await s.signIn('13800000001');
+    const res = await s.inject({
+      method: 'POST',
+      url: '/api/v1/products/generate-image/advanced',
+      headers: authHeaders(u),
+      payload: {
+        productName: '<b>富士&',
+        specValue: '10',
+        specUnit: '斤/箱',
+        packageType: '定装',
+        categoryName: '水果',
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    const { imageUrl, message } = res.json();
+    expect(message).toEqual(expect.any(String));
+    const img = await httpRequest(s.origin, { method: 'GET', url: imageUrl });
+    expect(img.headers['content-type']).toBe('image/svg+xml');
+    expect(img.body).toContain('&lt;b&gt;富士&amp;');
+    expect(img.body).toContain('10 斤/箱');
+    expect(img.body).not.toContain('<b>');
+  });
+
+  test('telemetry events are stored for the shop', async () => {
+    const u = await s.signIn('13800000001');
+    const event = (id: string) => ({
+      id,
+      level: 'info',
+      stage: 'auto',
+      scope: 'sync',
+      eventType: 'sync_started',
+      message: '开始同步本地数据到服务端',
+      detailJson: '{"supportedTables":[]}',
+      createdAt: '2026-03-01T07:00:00.000Z',
+    });
+    const res = await s.inject({
+      method: 'POST',
+      url: '/api/v1/sync/telemetry',
+      headers: authHeaders(u),
+      payload: { merchantId: 'm1', events: [event('e1'), event('e2')] },
+    });
+    expect(res.json()).toEqual({ accepted: 2 });
+    expect(await s.storage.countRows('telemetry_events')).toBe(2);
+  });
+});
+
+describe('settings and secrets', () => {
+  test('sign-in routes are rate limited per address', async () => {
+    const s = await startTestServer({ AUTH_RATE_LIMIT_PER_MINUTE: '3' });
+    try {
+      const codes: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        codes.push(
+          (
+            await s.inject({
+              method: 'POST',
+              url: '/api/v1/auth/login',
+              payload: { phone: '13800000001', password: 'x' },
+            })
+          ).statusCode,
+        );
+      }
+      expect(codes).toEqual([401, 401, 401, 429]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test.each(['console', 'file'])('NODE_ENV=production refuses the %s SMS provider', async (provider) => {
+    const config = loadConfig({ NODE_ENV: 'production', SMS_PROVIDER: provider, DATA_DIR: tempDir() });
+    await expect(buildServer(config)).rejects.toThrow(/SMS_PROVIDER/);
+  });
+
+  test('secrets are generated once into DATA_DIR, owner-only; settings override them', () => {
+    const dir = tempDir();
+    const first = loadSecrets({ dataDir: dir, tokenPepper: '', uploadSecret: '' });
+    const file = path.join(dir, 'secrets.json');
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(first.tokenPepper).toHaveLength(43);
+    expect(loadSecrets({ dataDir: dir, tokenPepper: '', uploadSecret: '' })).toEqual(first);
+    expect(loadSecrets({ dataDir: dir, tokenPepper: 'from-env', uploadSecret: '' }).tokenPepper).toBe(
+      'from-env',
+    );
+    fs.chmodSync(file, 0o644);
+    loadSecrets({ dataDir: dir, tokenPepper: '', uploadSecret: '' });
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  test('defaults', () => {
+    const c = loadConfig({});
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      smsProvider: 'console',
+      accessTokenTtlSeconds: 7200,
+    });
+    expect(c.dataDir.endsWith('data')).toBe(true);
+    expect(() => loadConfig({ SMS_PROVIDER: 'carrier-pigeon' })).toThrow(/SMS_PROVIDER/);
+  });
+});
