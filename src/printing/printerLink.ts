@@ -6,6 +6,7 @@ import {
   type BleBackend,
   type BleCentral,
   type BleConnectedDevice,
+  type BleScanDevice,
   KNOWN_PRINTER_WRITE_CHARACTERISTICS,
   detectBleBackend,
 } from '../platform/ble';
@@ -222,7 +223,7 @@ export async function scanPrinters(durationMs: number = SCAN_MS): Promise<Printe
   const c = realCentral();
   await ensureBleReady(c);
   const found = new Map<string, PrinterScanResult>();
-  const scanning = c.startScan((error, device) => {
+  const onReport = (error: Error | null, device: BleScanDevice | null) => {
     if (error) {
       console.warn('[BLE] 扫描报告出错:', error.message);
       return;
@@ -231,10 +232,12 @@ export async function scanPrinters(durationMs: number = SCAN_MS): Promise<Printe
     const name = (device.localName || device.name || '').trim() || unnamedPrinterName(device.id);
     const rssi = typeof device.rssi === 'number' ? device.rssi : -100;
     found.set(device.id, { id: device.id, name, rssi });
-  });
+  };
   try {
-    if (c.scanEndsItself) await scanning;
-    else await delay(durationMs);
+    // A scan that cannot start fails at once; a chooser ends when the user closes it.
+    const started = Promise.resolve(c.startScan(onReport));
+    if (c.scanEndsItself) await started;
+    else await Promise.all([started, delay(durationMs)]);
   } finally {
     c.stopScan();
   }

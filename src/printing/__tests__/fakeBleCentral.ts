@@ -25,6 +25,8 @@ export interface FakeCentralOptions {
   /** Write number n (1-based) fails. */
   failWriteNo?: number;
   scanReports?: { at: number; device: BleScanDevice | null; error?: Error }[];
+  /** The platform refuses to start the scan. */
+  scanStartFails?: boolean;
 }
 
 export const PRINTER_ID = 'AA:BB:CC:DD:EE:01';
@@ -73,6 +75,7 @@ export function createFakeCentral(options: FakeCentralOptions = {}) {
     },
     requestPermissions: async () => options.permissions ?? true,
     startScan(listener) {
+      if (options.scanStartFails) return Promise.reject(new Error('Cannot start scanning operation'));
       for (const report of options.scanReports ?? []) {
         setTimeout(() => listener(report.error ?? null, report.device), report.at);
       }

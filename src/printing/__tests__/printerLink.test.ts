@@ -340,6 +340,12 @@ describe('scan results', () => {
   });
 });
 
+test('a scan the platform refuses to start fails with its message and is stopped', async () => {
+  const fake = await realMode({ scanStartFails: true });
+  await expect(settle(scanPrinters())).rejects.toThrow('Cannot start scanning operation');
+  expect(fake.log.scanStops).toBe(1);
+});
+
 describe('simulator', () => {
   beforeEach(() => {
     installPrinterBackend({ mode: 'simulator' });
