@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { createAlertApi } from './alertTypes';
+import { createAlertApi, DEFAULT_ALERT_BUTTON_TEXT } from './alertTypes';
 import type { AlertRequest } from './alertTypes';
 
 // The queue helpers stay available so tests can route alerts into it (installAlertPresenter(enqueueAlert)).
@@ -8,7 +8,9 @@ export * from './alertQueue';
 export type { AlertButton, AlertButtonStyle, AlertPresenter, AlertRequest } from './alertTypes';
 
 function presentNative(request: AlertRequest): void {
-  Alert.alert(request.title, request.message, request.buttons.length > 0 ? request.buttons : undefined);
+  // Without buttons the system alert would say "OK"; the app's confirm label is Chinese.
+  const buttons = request.buttons.length > 0 ? request.buttons : [{ text: DEFAULT_ALERT_BUTTON_TEXT }];
+  Alert.alert(request.title, request.message, buttons);
 }
 
 const api = createAlertApi(presentNative);

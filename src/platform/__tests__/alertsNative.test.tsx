@@ -1,0 +1,21 @@
+import { Alert } from 'react-native';
+
+import { showAlert } from '../alerts';
+
+describe('phone alerts', () => {
+  test('go to the system alert, with a Chinese confirm button when none is given', () => {
+    const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const onPress = jest.fn();
+    showAlert('同步失败', '网络不可用');
+    showAlert('提示', undefined, [
+      { text: '取消', style: 'cancel' },
+      { text: '确认', onPress },
+    ]);
+    expect(spy).toHaveBeenNthCalledWith(1, '同步失败', '网络不可用', [{ text: '确定' }]);
+    expect(spy).toHaveBeenNthCalledWith(2, '提示', undefined, [
+      { text: '取消', style: 'cancel' },
+      { text: '确认', onPress },
+    ]);
+    spy.mockRestore();
+  });
+});
