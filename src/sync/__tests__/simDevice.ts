@@ -1,0 +1,117 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// A simulated installation: its own module registry (database connection, key-value store,
+// secret store, device id, scheduler, client), its own SQLite folder, talking over real HTTP.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { KeyValueStore } from '../../platform/kv';
+import type { SecretStore } from '../../platform/secureStore';
+
+export interface DeviceModules {
+  kv: typeof import('../../platform/kv');
+  netinfo: typeof import('../../platform/netinfo');
+  db: typeof import('../../store/db');
+  outbox: typeof import('../../store/outbox');
+  deviceId: typeof import('../../store/deviceId');
+  settings: typeof import('../../store/settings');
+  operators: typeof import('../../store/operators');
+  shifts: typeof import('../../store/shifts');
+  sales: typeof import('../../store/salesOrders');
+  buyers: typeof import('../../store/buyers');
+  batches: typeof import('../../store/batches');
+  repayments: typeof import('../../store/buyerRepayments');
+  directSync: typeof import('../../store/directSync');
+  authApi: typeof import('../authApi');
+  authTokens: typeof import('../authTokens');
+  apiBase: typeof import('../apiBase');
+  gate: typeof import('../ledgerGate');
+  sync: typeof import('../syncService');
+}
+
+export interface SimDevice {
+  name: string;
+  dir: string;
+  kvStore: KeyValueStore;
+  secrets: SecretStore;
+  m: DeviceModules;
+}
+
+function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl: string): DeviceModules {
+  let mods!: DeviceModules;
+  jest.isolateModules(() => {
+    require('../../platform/sqliteDriver').setSqliteDirectory(dir);
+    const kv = require('../../platform/kv') as DeviceModules['kv'];
+    kv.installKeyValueStore(kvStore);
+    require('../../platform/secureStore').installSecretStore(secrets);
+    mods = {
+      kv,
+      netinfo: require('../../platform/netinfo'),
+      db: require('../../store/db'),
+      outbox: require('../../store/outbox'),
+      deviceId: require('../../store/deviceId'),
+      settings: require('../../store/settings'),
+      operators: require('../../store/operators'),
+      shifts: require('../../store/shifts'),
+      sales: require('../../store/salesOrders'),
+      buyers: require('../../store/buyers'),
+      batches: require('../../store/batches'),
+      repayments: require('../../store/buyerRepayments'),
+      directSync: require('../../store/directSync'),
+      authApi: require('../authApi'),
+      authTokens: require('../authTokens'),
+      apiBase: require('../apiBase'),
+      gate: require('../ledgerGate'),
+      sync: require('../syncService'),
+    };
+  });
+  // Syncs run when the test says so; the store's throttled direct sync would race them.
+  mods.directSync.setDirectSyncRunner(null);
+  void kvStore.setItem(mods.apiBase.STORAGE_KEY_API_BASE_URL, baseUrl);
+  return mods;
+}
+
+export function createDevice(name: string, baseUrl: string): SimDevice {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `tamiro-dev-${name}-`));
+  // Loaded once to reach the memory stores' factories of this registry.
+  let kvStore!: KeyValueStore;
+  let secrets!: SecretStore;
+  jest.isolateModules(() => {
+    kvStore = require('../../platform/kv').createMemoryKeyValueStore();
+    secrets = require('../../platform/secureStore').createMemorySecretStore();
+  });
+  return { name, dir, kvStore, secrets, m: load(dir, kvStore, secrets, baseUrl) };
+}
+
+/** The app process ends and starts again: same files and stores, fresh modules. */
+export function restartDevice(d: SimDevice, baseUrl: string): SimDevice {
+  return { ...d, m: load(d.dir, d.kvStore, d.secrets, baseUrl) };
+}
+
+export const MERCHANT = 'm1';
+
+/** Signs in by SMS code as the app does, stores and primes the tokens, and binds the shop. */
+export async function signInDevice(
+  d: SimDevice,
+  phone: string,
+  readCode: (phone: string) => string | undefined,
+): Promise<void> {
+  const { authApi, authTokens, gate } = d.m;
+  // The binding starts a hot sync before the tokens are stored; keep it for the test to run.
+  gate.setLedgerModeGate('offline');
+  try {
+    await authApi.authApi.sendLoginSms(phone);
+    const result = await authApi.authApi.loginWithSms(phone, readCode(phone) ?? '');
+    await authTokens.storeAuthTokens(result.token, result.refreshToken);
+    authTokens.primeAuthTokensForApi(result.token, result.refreshToken);
+    await d.m.kv.kv.set('tamiro_auth_user', JSON.stringify(result.user));
+  } finally {
+    gate.setLedgerModeGate('online');
+  }
+}
+
+export async function currentShift(d: SimDevice) {
+  const op = await d.m.operators.getCurrentOperator(MERCHANT);
+  const shift = await d.m.shifts.ensureCurrentShift(MERCHANT, op);
+  return { op, shift };
+}
