@@ -7,7 +7,7 @@
 import { showAlert } from '../platform/alerts';
 import { getDeviceId } from '../store/deviceId';
 import { applyCashierSaleDeductions, type StockDeductionLine } from '../store/fifo';
-import { getCurrentOperator } from '../store/operators';
+import { getCurrentOperator, type OperatorRecord } from '../store/operators';
 import { recordSaleOrder, type SaleLineInput, type SaleOrderInput } from '../store/salesOrders';
 import { ensureCurrentShift } from '../store/shifts';
 import { LOCAL_SINGLE_MERCHANT_ID } from '../store/buildFlags';
@@ -271,6 +271,14 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
   }
 
   // The sale is recorded: from here on nothing may fail it.
+  // The receipt's operator is read again now, before the stock writes start: those run in the
+  // background and would hold a later read back behind them.
+  let receiptOperator: OperatorRecord | null = null;
+  try {
+    receiptOperator = await getCurrentOperator(merchantId);
+  } catch (e) {
+    console.warn('[Cashier] 读取操作员失败', e);
+  }
   try {
     applyCashierSaleDeductions(deductionLines(cart), merchantId);
   } catch (e) {
@@ -293,8 +301,7 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
   let receipt: CashierReceiptData | null = null;
   let printTask: Promise<void> = Promise.resolve();
   try {
-    receipt = await prepareReceipt(ctx, {
-      merchantId,
+    receipt = await prepareReceipt(ctx, receiptOperator, {
       ticketNo,
       orderTimeStr,
       cart,
@@ -343,8 +350,8 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
 
 async function prepareReceipt(
   ctx: CompleteSaleContext,
+  operator: OperatorRecord | null,
   sale: {
-    merchantId: string;
     ticketNo: string;
     orderTimeStr: string;
     cart: CashierOrderLine[];
@@ -356,8 +363,7 @@ async function prepareReceipt(
 ): Promise<CashierReceiptData> {
   const deviceId = await getDeviceId();
   const printerName = await ctx.printer.getConnectedDeviceName();
-  // Read again: the record may have fixed up the operator's stored name.
-  const operator = await getCurrentOperator(sale.merchantId);
+  if (!operator) throw new Error('操作员读取失败');
   return buildCashierReceiptData({
     merchantName: ctx.merchant?.name || DEFAULT_SHOP_NAME,
     merchantAddress: ctx.merchant?.address ?? undefined,
