@@ -1,0 +1,202 @@
+// Sync throughput of the backend: 10,000 changes pushed (batches of 500) and pulled back (pages of 500)
+// over loopback HTTP, against writing the same records straight through the storage in the same run.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../server/app';
+import { loadConfig } from '../server/config';
+import { openStorage } from '../server/storage';
+import { createScratchSchema } from '../server/storage/pgScratch';
+import type { Storage } from '../server/storage/types';
+
+const CHANGES = 10_000;
+const BATCH = 500;
+
+interface Change {
+  tableName: string;
+  recordId: string;
+  updatedAt: string;
+  updatedByDeviceId: string;
+  deletedAt: null;
+  payload: Record<string, unknown>;
+}
+
+function makeChanges(): Change[] {
+  const base = Date.parse('2026-03-01T00:00:00.000Z');
+  return Array.from({ length: CHANGES }, (_, i) => {
+    const updatedAt = new Date(base + i).toISOString();
+    const sale = i % 2 === 0;
+    const id = sale ? `sale_${i}` : `prod_${i}`;
+    const payload = sale
+      ? {
+          id,
+          merchantId: 'm1',
+          buyerName: `买家${i % 50}`,
+          ticketNo: String(i).padStart(4, '0'),
+          totalAmount: 150,
+          paidAmount: 100,
+          creditAmount: 50,
+          lines: Array.from({ length: 3 }, (_, k) => ({
+            productId: `prod_${k}`,
+            productName: `货品${k}`,
+            quantity: 3,
+            unitPrice: 10,
+          })),
+          updatedAt,
+        }
+      : { id, merchantId: 'm1', name: `货品${i}`, specUnit: '斤', salePrice: '12.5', updatedAt };
+    return {
+      tableName: sale ? 'sales_orders' : 'products',
+      recordId: id,
+      updatedAt,
+      updatedByDeviceId: 'dev_bench',
+      deletedAt: null,
+      payload,
+    };
+  });
+}
+
+async function signIn(origin: string, smsFile: string): Promise<{ token: string; shopId: number }> {
+  const phone = '13800000001';
+  const json = { 'content-type': 'application/json' };
+  await fetch(`${origin}/api/v1/auth/sms/send`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ phone }),
+  });
+  const code = (JSON.parse(fs.readFileSync(smsFile, 'utf8').trim().split('\n').pop()!) as { code: string })
+    .code;
+  const res = await fetch(`${origin}/api/v1/auth/sms/login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ phone, smsCode: code }),
+  });
+  const body = (await res.json()) as { token: string; user: { shopId: number } };
+  return { token: body.token, shopId: body.user.shopId };
+}
+
+async function httpRound(
+  env: Record<string, string>,
+  changes: Change[],
+): Promise<{ pushMs: number; pullMs: number }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-server-'));
+  const smsFile = path.join(dataDir, 'sms.jsonl');
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    WEB_DIR: dataDir,
+    SMS_PROVIDER: 'file',
+    SMS_FILE: smsFile,
+    ...env,
+  });
+  const app = await buildServer(config);
+  try {
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const { token, shopId } = await signIn(origin, smsFile);
+    const headers = {
+      authorization: `Bearer ${token}`,
+      'x-tamiro-shop-id': String(shopId),
+      'content-type': 'application/json',
+    };
+    let t0 = performance.now();
+    for (let i = 0; i < changes.length; i += BATCH) {
+      const res = await fetch(`${origin}/api/v1/sync/push`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ shopId, deviceId: 'dev_bench', changes: changes.slice(i, i + BATCH) }),
+      });
+      const body = (await res.json()) as { accepted: unknown[] };
+      if (body.accepted.length !== Math.min(BATCH, changes.length - i)) throw new Error('push not accepted');
+    }
+    const pushMs = performance.now() - t0;
+    t0 = performance.now();
+    let cursor = 0;
+    let pulled = 0;
+    for (;;) {
+      const res = await fetch(`${origin}/api/v1/sync/pull?shopId=${shopId}&cursor=${cursor}&limit=${BATCH}`, {
+        headers,
+      });
+      const page = (await res.json()) as { changes: unknown[]; nextCursor: number };
+      pulled += page.changes.length;
+      if (page.changes.length < BATCH) break;
+      cursor = page.nextCursor;
+    }
+    const pullMs = performance.now() - t0;
+    if (pulled !== changes.length) throw new Error(`pulled ${pulled} of ${changes.length}`);
+    return { pushMs, pullMs };
+  } finally {
+    await app.close();
+  }
+}
+
+/** The baseline: the same records written through the storage, one transaction per batch. */
+async function rawWrite(storage: Storage, changes: Change[]): Promise<number> {
+  const user = await storage.createUser('13900000001', '', new Date().toISOString());
+  const shop = await storage.createShop('bench', user.id, new Date().toISOString());
+  const t0 = performance.now();
+  let version = 0;
+  for (let i = 0; i < changes.length; i += BATCH) {
+    await storage.withTransaction(async (tx) => {
+      await tx.lockShopCounter(shop.id);
+      for (const c of changes.slice(i, i + BATCH)) {
+        await tx.putSyncRecord({ shopId: shop.id, ...c, version: ++version }, c.updatedAt);
+      }
+      await tx.setShopCounter(shop.id, version);
+    });
+  }
+  return performance.now() - t0;
+}
+
+const perSecond = (ms: number) => `${Math.round((CHANGES / ms) * 1000).toLocaleString('en-US')} changes/s`;
+
+interface Engine {
+  label: string;
+  /** A fresh, empty database for one round; none means SQLite files under a fresh DATA_DIR. */
+  freshDatabase: () => Promise<{ url: string; drop(): Promise<void> }>;
+}
+
+async function runEngine(engine: Engine, changes: Change[]): Promise<void> {
+  const rawDb = await engine.freshDatabase();
+  const httpDb = await engine.freshDatabase();
+  try {
+    const storage = await openStorage({
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-raw-')),
+      databaseUrl: rawDb.url,
+    });
+    let rawMs: number;
+    try {
+      rawMs = await rawWrite(storage, changes);
+    } finally {
+      await storage.close();
+    }
+    const { pushMs, pullMs } = await httpRound(httpDb.url ? { DATABASE_URL: httpDb.url } : {}, changes);
+    const ratio = (ms: number) => `${(ms / rawMs).toFixed(2)}× the raw write`;
+    const tag = `[backend:${engine.label}]`;
+    console.log(
+      `${tag} raw storage write of ${CHANGES} records: ${rawMs.toFixed(0)} ms (${perSecond(rawMs)})`,
+    );
+    console.log(`${tag} HTTP push: ${pushMs.toFixed(0)} ms (${perSecond(pushMs)}), ${ratio(pushMs)}`);
+    console.log(`${tag} HTTP pull: ${pullMs.toFixed(0)} ms (${perSecond(pullMs)}), ${ratio(pullMs)}`);
+    console.log(
+      `${tag} HTTP push then pull: ${(pushMs + pullMs).toFixed(0)} ms (${perSecond(pushMs + pullMs)}), ${ratio(pushMs + pullMs)}`,
+    );
+  } finally {
+    await rawDb.drop();
+    await httpDb.drop();
+  }
+}
+
+export async function main(): Promise<void> {
+  const changes = makeChanges();
+  const engines: Engine[] = [
+    { label: 'sqlite', freshDatabase: async () => ({ url: '', drop: async () => undefined }) },
+  ];
+  const pgBase = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (pgBase) engines.push({ label: 'postgres', freshDatabase: () => createScratchSchema(pgBase) });
+  else
+    console.log(
+      '[backend:postgres] skipped: set TEST_DATABASE_URL (or BENCH_DATABASE_URL) to a PostgreSQL database',
+    );
+  for (const engine of engines) await runEngine(engine, changes);
+}
