@@ -182,7 +182,7 @@ function freshDefaults(): CopyRecord {
  */
 export function mergeCopy(value: unknown): CopyRecord {
   const merged = freshDefaults();
-  if (!isRecord(value)) return merged;
+  if (!isRecord(value)) return frozen(merged);
   const target = merged as Record<string, unknown>;
   let extras = 0;
   for (const [key, raw] of Object.entries(value)) {
@@ -199,10 +199,16 @@ export function mergeCopy(value: unknown): CopyRecord {
       }
     }
   }
-  return merged;
+  return frozen(merged);
 }
 
-let current: CopyRecord = freshDefaults();
+// Readers share the record in force; nothing may change it in place.
+function frozen(copy: CopyRecord): CopyRecord {
+  for (const value of Object.values(copy)) if (Array.isArray(value)) Object.freeze(value);
+  return Object.freeze(copy);
+}
+
+let current: CopyRecord = mergeCopy(null);
 // Set once a copy from the backend is in force, so a slow start-up read of the
 // stored copy cannot put older wording back over it.
 let replacedFromBackend = false;
@@ -218,7 +224,7 @@ export async function hydrateReceiptCopyFromStorage(): Promise<void> {
     const stored = await kv.get(RECEIPT_COPY_KEY);
     next = stored ? mergeCopy(JSON.parse(stored)) : null;
   } catch {
-    next = freshDefaults();
+    next = mergeCopy(null);
   }
   if (next && !replacedFromBackend) current = next;
 }
@@ -279,6 +285,6 @@ export function buildBrandFooterLines(): string[] {
 
 /** Back to the state at load (tests). */
 export function resetReceiptCopyForTests(): void {
-  current = freshDefaults();
+  current = mergeCopy(null);
   replacedFromBackend = false;
 }

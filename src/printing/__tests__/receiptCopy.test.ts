@@ -128,6 +128,14 @@ describe('values from the backend are typed, cleaned and capped', () => {
   });
 });
 
+test('readers cannot change the copy in force', () => {
+  applyReceiptCopyFromPull({ receiptFooterLines: ['谢谢'] });
+  const copy = getReceiptCopy();
+  expect(Object.isFrozen(copy)).toBe(true);
+  expect(Object.isFrozen(copy.receiptFooterLines)).toBe(true);
+  expect(getReceiptFooterLines()).toEqual(['谢谢']);
+});
+
 describe('footer lines', () => {
   test('entries are trimmed and blank ones dropped, leaving possibly none', () => {
     applyReceiptCopyFromPull({ receiptFooterLines: ['  谢谢  ', ' ', ''] });
