@@ -22,6 +22,7 @@ export interface DeviceModules {
   batches: typeof import('../../store/batches');
   repayments: typeof import('../../store/buyerRepayments');
   directSync: typeof import('../../store/directSync');
+  apiClient: typeof import('../apiClient');
   authApi: typeof import('../authApi');
   authTokens: typeof import('../authTokens');
   apiBase: typeof import('../apiBase');
@@ -58,6 +59,7 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
       batches: require('../../store/batches'),
       repayments: require('../../store/buyerRepayments'),
       directSync: require('../../store/directSync'),
+      apiClient: require('../apiClient'),
       authApi: require('../authApi'),
       authTokens: require('../authTokens'),
       apiBase: require('../apiBase'),

@@ -1,0 +1,191 @@
+import fc from 'fast-check';
+
+import { startTestServer, type TestServer } from '../../../server/__tests__/harness';
+import { createDevice, currentShift, MERCHANT, restartDevice, signInDevice, type SimDevice } from './simDevice';
+
+// Three devices of one shop write at random, sync in random order, lose replies after the
+// backend committed, and restart; in the end they all hold the same rows and nothing is lost
+// or doubled.
+
+type Lose = 'none' | 'push' | 'pull';
+type Cmd =
+  | { k: 'sale'; d: number; amount: number }
+  | { k: 'repay'; d: number; amount: number }
+  | { k: 'batch'; d: number }
+  | { k: 'buyer'; d: number }
+  | { k: 'rename'; d: number; pick: number }
+  | { k: 'sync'; d: number; lose: Lose }
+  | { k: 'restart'; d: number };
+
+const dev = fc.integer({ min: 0, max: 2 });
+const cmd: fc.Arbitrary<Cmd> = fc.oneof(
+  fc.record({ k: fc.constant('sale' as const), d: dev, amount: fc.integer({ min: 1, max: 500 }) }),
+  fc.record({ k: fc.constant('repay' as const), d: dev, amount: fc.integer({ min: 1, max: 200 }) }),
+  fc.record({ k: fc.constant('batch' as const), d: dev }),
+  fc.record({ k: fc.constant('buyer' as const), d: dev }),
+  fc.record({ k: fc.constant('rename' as const), d: dev, pick: fc.nat() }),
+  fc.record({ k: fc.constant('sync' as const), d: dev, lose: fc.constantFrom<Lose>('none', 'none', 'push', 'pull') }),
+  fc.record({ k: fc.constant('restart' as const), d: dev }),
+);
+
+let server: TestServer;
+let base: string;
+let run = 0;
+
+jest.setTimeout(240000);
+
+beforeAll(async () => {
+  server = await startTestServer();
+  base = `${server.origin}/api`;
+});
+afterAll(() => server.close());
+
+/** Replies to lose, per device: the next answer of that endpoint arrives but the device sees a failure. */
+const losing = new Map<SimDevice['m'], Lose>();
+
+function armLoss(d: SimDevice): void {
+  d.m.apiClient.apiClient.interceptors.response.use((res) => {
+    const lose = losing.get(d.m) ?? 'none';
+    if (lose !== 'none' && String(res.config.url).includes(`/v1/sync/${lose}`)) {
+      losing.set(d.m, 'none');
+      throw new Error('reply lost');
+    }
+    return res;
+  });
+}
+
+async function boot(d: SimDevice): Promise<SimDevice> {
+  const r = restartDevice(d, base);
+  // What the shell does at start: bind the account's database and restore the tokens.
+  const user = JSON.parse((await r.kvStore.getItem('tamiro_auth_user'))!) as { phone: string };
+  await r.m.db.ensureDbForAccountPhone(user.phone);
+  const stored = await r.m.authTokens.readStoredAuthTokens();
+  r.m.authTokens.primeAuthTokensForApi(stored.token, stored.refreshToken);
+  armLoss(r);
+  return r;
+}
+
+const snapshot = async (d: SimDevice) => {
+  const all = <T>(sql: string) => d.m.db.getDb().getAllAsync<T>(sql);
+  return {
+    buyers: await all('SELECT id, name, updatedAt, deletedAt FROM buyers ORDER BY id'),
+    sales: await all('SELECT id, totalAmount, buyerId, updatedAt, deletedAt FROM sales_orders ORDER BY id'),
+    lines: await all('SELECT orderId, productName, quantity, amount FROM sales_order_lines ORDER BY orderId, productName'),
+    repayments: await all('SELECT id, amount, buyerId, updatedAt, deletedAt FROM buyer_repayments ORDER BY id'),
+    batches: await all('SELECT id, owner, code, totalCost, updatedAt, deletedAt FROM batches ORDER BY id'),
+  };
+};
+
+async function syncQuietly(d: SimDevice): Promise<void> {
+  try {
+    await d.m.sync.syncMerchant(MERCHANT);
+  } catch {
+    // a lost reply fails the run; the next one repeats it
+  }
+}
+
+test('three devices converge without losing or doubling sales, repayments and batches', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(cmd, { minLength: 8, maxLength: 30 }), async (cmds) => {
+      run += 1;
+      const phone = `1360000${String(run).padStart(4, '0')}`;
+      let devices: SimDevice[] = [];
+      for (const name of ['a', 'b', 'c']) {
+        const d = createDevice(`${name}${run}`, base);
+        await signInDevice(d, phone, server.lastSmsCode);
+        server.clock.advance(61_000);
+        devices.push(await boot(d));
+      }
+      devices = await Promise.all(devices.map(boot));
+      // One buyer everybody knows, for repayments.
+      const seed = await devices[0].m.buyers.addBuyer({ merchantId: MERCHANT, name: '常客', phone: '', remark: '', plateNo: '' });
+      for (const d of devices) await syncQuietly(d);
+
+      const made = { sales: new Set<string>(), repayments: new Set<string>(), batches: new Set<string>() };
+      const buyerIds = [seed.id];
+      for (const c of cmds) {
+        const d = devices[c.d];
+        switch (c.k) {
+          case 'sale': {
+            const { op, shift } = await currentShift(d);
+            const { orderId } = await d.m.sales.recordSaleOrder({
+              merchantId: MERCHANT,
+              shiftId: shift.id,
+              shiftCode: shift.shiftCode,
+              operatorId: op.id,
+              operatorName: op.name,
+              operatorPhone: op.phone,
+              buyerId: seed.id,
+              buyerName: seed.name,
+              ticketNo: String(made.sales.size + 1),
+              orderTime: d.m.db.nowIso(),
+              totalAmount: c.amount,
+              paidAmount: c.amount,
+              creditAmount: 0,
+              lines: [{ productId: 'p1', productName: '青菜', quantity: c.amount, unitPrice: 1 }],
+            });
+            made.sales.add(orderId);
+            break;
+          }
+          case 'repay': {
+            const { op, shift } = await currentShift(d);
+            const { repaymentId } = await d.m.repayments.recordBuyerRepayment({
+              merchantId: MERCHANT,
+              shiftId: shift.id,
+              shiftCode: shift.shiftCode,
+              operatorId: op.id,
+              operatorName: op.name,
+              operatorPhone: op.phone,
+              buyerId: seed.id,
+              buyerName: seed.name,
+              amount: c.amount,
+              method: 'cash',
+              repaymentTime: d.m.db.nowIso(),
+            });
+            made.repayments.add(repaymentId);
+            break;
+          }
+          case 'batch': {
+            const b = await d.m.batches.addBatch({ merchantId: MERCHANT, owner: d.name, code: `B${made.batches.size}`, status: '在售', totalCost: 10 });
+            made.batches.add(b.id);
+            break;
+          }
+          case 'buyer':
+            buyerIds.push((await d.m.buyers.addBuyer({ merchantId: MERCHANT, name: `买家${buyerIds.length}`, phone: '', remark: '', plateNo: '' })).id);
+            break;
+          case 'rename': {
+            // Only buyers this device already knows can be edited on it.
+            const known = await d.m.buyers.listBuyers(MERCHANT);
+            if (known.length) await d.m.buyers.updateBuyer(MERCHANT, known[c.pick % known.length].id, { name: `${d.name}改${c.pick % 97}` });
+            break;
+          }
+          case 'sync':
+            losing.set(d.m, c.lose);
+            await syncQuietly(d);
+            losing.set(d.m, 'none');
+            break;
+          case 'restart':
+            devices[c.d] = await boot(d);
+            break;
+        }
+      }
+
+      // Settle: sync every device until nothing is pending anywhere, then once more all round.
+      for (let round = 0; round < 6; round += 1) {
+        for (const d of devices) await syncQuietly(d);
+        const pending = await Promise.all(devices.map((d) => d.m.outbox.countPendingOutbox(MERCHANT)));
+        if (pending.every((n) => n === 0)) break;
+      }
+      for (const d of devices) await syncQuietly(d);
+      for (const d of devices) expect(await d.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
+
+      const [first, ...rest] = await Promise.all(devices.map(snapshot));
+      for (const other of rest) expect(other).toEqual(first);
+      expect(new Set(first.sales.map((r) => (r as { id: string }).id))).toEqual(made.sales);
+      expect(new Set(first.repayments.map((r) => (r as { id: string }).id))).toEqual(made.repayments);
+      expect(new Set(first.batches.map((r) => (r as { id: string }).id))).toEqual(made.batches);
+      expect(first.lines).toHaveLength(made.sales.size);
+    }),
+    { numRuns: 12 },
+  );
+});
