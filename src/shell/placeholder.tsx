@@ -1,14 +1,22 @@
+import { useNavigationState } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors, typography } from '../ui/theme';
+import { useLayout } from '../ui/useLayout';
 
-/** Stands in for a screen that is not built yet: shows the route's title. */
+/** Stands in for a screen that is not built yet: shows the route's title (and, first in a tablet tab, the top bar). */
 export function placeholder(title: string): React.ComponentType {
   function PlaceholderScreen() {
+    const { isTablet } = useLayout();
+    const isFirstRoute = useNavigationState((s) => s.index === 0);
     return (
       <View style={styles.page}>
-        <Text style={styles.title}>{title}</Text>
+        {isTablet && isFirstRoute ? <TabletTopBar /> : null}
+        <View style={styles.body}>
+          <Text style={styles.title}>{title}</Text>
+        </View>
       </View>
     );
   }
@@ -17,6 +25,7 @@ export function placeholder(title: string): React.ComponentType {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { ...typography.title2 },
 });

@@ -206,6 +206,8 @@ export const TABLES: TableSpec[] = [
     indexes: [
       { name: 'idx_sales_orders_merchant_shift', columns: 'merchantId, shiftId' },
       { name: 'idx_sales_orders_merchant_buyer', columns: 'merchantId, buyerId' },
+      // report ranges over a year of sales
+      { name: 'idx_sales_orders_merchant_time', columns: 'merchantId, orderTime' },
     ],
     addOrder: ['deletedAt', 'updatedAt', 'updatedByDeviceId', 'linesJson', 'remark'],
   },
@@ -247,6 +249,7 @@ export const TABLES: TableSpec[] = [
     indexes: [
       { name: 'idx_buyer_repayments_merchant_shift', columns: 'merchantId, shiftId' },
       { name: 'idx_buyer_repayments_merchant_buyer', columns: 'merchantId, buyerId' },
+      { name: 'idx_buyer_repayments_merchant_time', columns: 'merchantId, repaymentTime' },
     ],
   },
   {

@@ -31,15 +31,37 @@ export function HomeHeaderRight({ target }: { target: HomeTarget }) {
   );
 }
 
+/** The sub-screen header's back control: an arrow and "返回". */
+export function HeaderBackLabel({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={8}
+      onPress={onPress}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingRight: spacing.xs }}
+    >
+      <Ionicons name="chevron-back" size={24} color={colors.primary} />
+      <Text style={{ color: colors.primary, fontSize: 17 }}>返回</Text>
+    </Pressable>
+  );
+}
+
 /** Stack header with a title, "返回" and the home button. */
-export function subScreenOptionsWithHome(title: string, target: HomeTarget): NativeStackNavigationOptions {
-  return {
+export function subScreenOptionsWithHome(
+  title: string,
+  target: HomeTarget,
+): (props: { navigation: NavigationProp<ParamListBase> }) => NativeStackNavigationOptions {
+  return ({ navigation }) => ({
     headerShown: true,
     title,
-    headerBackTitle: '返回',
     headerTintColor: colors.primary,
+    headerTitleStyle: { color: colors.label },
+    headerTitleAlign: 'center',
+    headerLeft: () =>
+      navigation.canGoBack() ? <HeaderBackLabel onPress={() => navigation.goBack()} /> : null,
     headerRight: () => <HomeHeaderRight target={target} />,
-  };
+  });
 }
 
 /** "返回" in the screen's stack header: back when possible, else the Manage menu. */
