@@ -7,8 +7,20 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
   {
+    // TypeScript resolves and checks imports; the import plugin's export map recurses on
+    // the platform files that re-export their siblings.
     rules: {
       'import/no-unresolved': 'off',
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/export': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+      // Rules for code built by the React Compiler, which this app does not use: providers keep
+      // latest-value refs and reset their flags from effects on purpose.
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
     },
   },
 ]);
