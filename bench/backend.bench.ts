@@ -4,8 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../server/app';
-import { loadConfig } from '../server/config';
+import { startLocalServer } from '../server/localServer';
 import { openStorage } from '../server/storage';
 import { createScratchSchema } from '../server/storage/pgScratch';
 import type { Storage } from '../server/storage/types';
@@ -57,45 +56,17 @@ function makeChanges(): Change[] {
   });
 }
 
-async function signIn(origin: string, smsFile: string): Promise<{ token: string; shopId: number }> {
-  const phone = '13800000001';
-  const json = { 'content-type': 'application/json' };
-  await fetch(`${origin}/api/v1/auth/sms/send`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ phone }),
-  });
-  const code = (JSON.parse(fs.readFileSync(smsFile, 'utf8').trim().split('\n').pop()!) as { code: string })
-    .code;
-  const res = await fetch(`${origin}/api/v1/auth/sms/login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ phone, smsCode: code }),
-  });
-  const body = (await res.json()) as { token: string; user: { shopId: number } };
-  return { token: body.token, shopId: body.user.shopId };
-}
-
 async function httpRound(
   env: Record<string, string>,
   changes: Change[],
 ): Promise<{ pushMs: number; pullMs: number }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-server-'));
-  const smsFile = path.join(dataDir, 'sms.jsonl');
-  const config = loadConfig({
-    NODE_ENV: 'test',
-    DATA_DIR: dataDir,
-    WEB_DIR: dataDir,
-    SMS_PROVIDER: 'file',
-    SMS_FILE: smsFile,
-    ...env,
-  });
-  const app = await buildServer(config);
+  const server = await startLocalServer(env);
   try {
-    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    const { token, shopId } = await signIn(origin, smsFile);
+    const { origin } = server;
+    const login = await server.signIn('13800000001');
+    const shopId = login.user.shopId;
     const headers = {
-      authorization: `Bearer ${token}`,
+      authorization: `Bearer ${login.token}`,
       'x-tamiro-shop-id': String(shopId),
       'content-type': 'application/json',
     };
@@ -126,7 +97,7 @@ async function httpRound(
     if (pulled !== changes.length) throw new Error(`pulled ${pulled} of ${changes.length}`);
     return { pushMs, pullMs };
   } finally {
-    await app.close();
+    await server.close();
   }
 }
 

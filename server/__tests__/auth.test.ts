@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { setPassword } from '../admin';
-import { authHeaders, startTestServer, type TestServer } from './harness';
+import { keyedHash } from '../auth/crypto';
+import { authHeaders, ENGINE, startTestServer, type TestServer } from './harness';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -40,9 +41,15 @@ describe('SMS sign-in with the file provider', () => {
       ],
     });
     // Codes and tokens are kept only as hashes.
-    const db = fs.readFileSync(path.join(s.dataDir, 'tamiro.sqlite'));
-    expect(db.includes(Buffer.from(body.token))).toBe(false);
-    expect(db.includes(Buffer.from(body.refreshToken))).toBe(false);
+    expect(await s.storage.getAccessToken(body.token)).toBeUndefined();
+    expect(
+      await s.storage.getAccessToken(keyedHash(s.app.ctx.secrets.tokenPepper, body.token)),
+    ).toBeDefined();
+    if (ENGINE === 'sqlite') {
+      const db = fs.readFileSync(path.join(s.dataDir, 'tamiro.sqlite'));
+      for (const secret of [body.token, body.refreshToken, code!])
+        expect(db.includes(Buffer.from(secret))).toBe(false);
+    }
 
     // The used code cannot sign in again; a second sign-in keeps the same shop.
     const again = await post('/v1/auth/sms/login', { phone: '13800000001', smsCode: code });

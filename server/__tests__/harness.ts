@@ -8,7 +8,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import { createScratchSchema, type ScratchSchema } from '../storage/pgScratch';
 import type { Storage } from '../storage/types';
+
+/** TEST_DATABASE_URL runs the backend tests on PostgreSQL (a fresh schema per server) instead of SQLite. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
+export const ENGINE = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/** A fresh empty database for one server: a scratch schema on PostgreSQL, else nothing (SQLite files). */
+export async function freshDatabaseUrl(): Promise<ScratchSchema> {
+  if (!TEST_DATABASE_URL) return { url: '', drop: async () => undefined };
+  return createScratchSchema(TEST_DATABASE_URL);
+}
 
 export interface TestClock {
   now: () => number;
@@ -107,7 +118,9 @@ export function tempDir(prefix = 'tamiro-server-'): string {
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = tempDir();
   const smsFile = path.join(dataDir, 'sms.jsonl');
+  const database = await freshDatabaseUrl();
   const config = loadConfig({
+    DATABASE_URL: database.url,
     NODE_ENV: 'test',
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'no-web'),
@@ -155,6 +168,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     close: async () => {
       agent.destroy();
       await app.close();
+      await database.drop();
     },
   };
 }

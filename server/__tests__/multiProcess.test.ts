@@ -1,0 +1,117 @@
+// Two backend processes on one database (SQLite file, or PostgreSQL with TEST_DATABASE_URL): 20 concurrent
+// pushers spread over both, then a pull from cursor 0 sees every change exactly once, in counter order.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ENGINE, freshDatabaseUrl, httpRequest, tempDir } from './harness';
+
+jest.setTimeout(90_000);
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+function startProcess(env: Record<string, string>): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`backend did not start: ${out}`)), 60_000);
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, origin: m[1]! });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`backend exited ${code}: ${out}`)));
+  });
+}
+
+test(`20 pushers through two backend processes on one ${ENGINE} database`, async () => {
+  const dataDir = tempDir();
+  const smsFile = path.join(dataDir, 'sms.jsonl');
+  const db = await freshDatabaseUrl();
+  const env = {
+    NODE_ENV: 'test',
+    LOG_LEVEL: 'info',
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'none'),
+    SMS_PROVIDER: 'file',
+    SMS_FILE: smsFile,
+    DATABASE_URL: db.url,
+  };
+  const procs = [await startProcess(env), await startProcess(env)];
+  try {
+    const [p1, p2] = procs.map((p) => p.origin) as [string, string];
+    const phone = '13800000001';
+    await httpRequest(p1, { method: 'POST', url: '/api/v1/auth/sms/send', payload: { phone } });
+    const code = JSON.parse(fs.readFileSync(smsFile, 'utf8').trim()).code as string;
+    // Signed in through one process, the session works on the other: nothing lives in process memory.
+    const login = (
+      await httpRequest(p2, {
+        method: 'POST',
+        url: '/api/v1/auth/sms/login',
+        payload: { phone, smsCode: code },
+      })
+    ).json();
+    const headers = { authorization: `Bearer ${login.token}`, 'x-tamiro-shop-id': String(login.user.shopId) };
+    await Promise.all(
+      Array.from({ length: 20 }, async (_, n) => {
+        const origin = n % 2 ? p1 : p2;
+        for (let round = 0; round < 5; round++) {
+          const changes = Array.from({ length: 10 }, (_, i) => ({
+            tableName: 'buyers',
+            recordId: `b_${n}_${round}_${i}`,
+            updatedAt: '2026-03-01T07:00:00.000Z',
+            updatedByDeviceId: `dev_${n}`,
+            deletedAt: null,
+            payload: { id: `b_${n}_${round}_${i}`, name: `买家${n}` },
+          }));
+          const res = await httpRequest(origin, {
+            method: 'POST',
+            url: '/api/v1/sync/push',
+            headers,
+            payload: { shopId: login.user.shopId, deviceId: `dev_${n}`, changes },
+          });
+          expect(res.json().accepted).toHaveLength(10);
+        }
+      }),
+    );
+    const versions: number[] = [];
+    const ids: string[] = [];
+    let cursor = 0;
+    for (let page = 0; ; page++) {
+      const origin = page % 2 ? p1 : p2;
+      const res = (
+        await httpRequest(origin, {
+          method: 'GET',
+          url: `/api/v1/sync/pull?shopId=${login.user.shopId}&cursor=${cursor}&limit=150`,
+          headers,
+        })
+      ).json();
+      for (const c of res.changes) {
+        versions.push(c.serverVersion);
+        ids.push(c.recordId);
+      }
+      if (res.changes.length < 150) break;
+      cursor = res.nextCursor;
+    }
+    expect(ids).toHaveLength(1000);
+    expect(new Set(ids).size).toBe(1000);
+    expect(versions).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
+  } finally {
+    for (const p of procs) p.child.kill('SIGTERM');
+    await Promise.all(
+      procs.map((p) => new Promise((r) => (p.child.exitCode !== null ? r(null) : p.child.once('exit', r)))),
+    );
+    await db.drop();
+  }
+});

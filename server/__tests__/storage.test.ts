@@ -1,0 +1,156 @@
+// The storage interface, on SQLite always and on PostgreSQL when TEST_DATABASE_URL names a database.
+import { openStorage } from '../storage';
+import type { Storage, SyncRecordRow } from '../storage/types';
+import { pushChanges } from '../sync/push';
+import { ENGINE, freshDatabaseUrl, tempDir } from './harness';
+
+if (ENGINE === 'sqlite') {
+  console.log('[storage tests] PostgreSQL skipped: set TEST_DATABASE_URL to run them on PostgreSQL too');
+}
+
+let storage: Storage;
+let drop: () => Promise<void>;
+beforeEach(async () => {
+  const db = await freshDatabaseUrl();
+  drop = db.drop;
+  storage = await openStorage({ dataDir: tempDir(), databaseUrl: db.url });
+});
+afterEach(async () => {
+  await storage.close();
+  await drop();
+});
+
+const NOW = '2026-03-01T08:00:00.000Z';
+
+async function ownerShop() {
+  const user = await storage.createUser('13800000001', '', NOW);
+  const shop = await storage.createShop('测试商行', user.id, NOW);
+  await storage.upsertMembership({
+    shopId: shop.id,
+    userId: user.id,
+    role: 'owner',
+    operatorId: 'staff_admin',
+    createdAt: NOW,
+  });
+  return { user, shop };
+}
+
+const record = (shopId: number, recordId: string, version: number): SyncRecordRow => ({
+  shopId,
+  tableName: 'products',
+  recordId,
+  payload: { id: recordId, name: '苹果' },
+  updatedAt: NOW,
+  updatedByDeviceId: 'dev_1',
+  deletedAt: null,
+  version,
+});
+
+describe(`storage on ${ENGINE}`, () => {
+  test('a failed transaction leaves nothing behind', async () => {
+    expect(storage.engine).toBe(ENGINE);
+    const { shop } = await ownerShop();
+    await expect(
+      storage.withTransaction(async (tx) => {
+        await tx.lockShopCounter(shop.id);
+        await tx.putSyncRecord(record(shop.id, 'p1', 1), NOW);
+        await tx.setShopCounter(shop.id, 1);
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(await storage.getSyncRecord(shop.id, 'products', 'p1')).toBeUndefined();
+    expect(await storage.lockShopCounter(shop.id)).toBe(0);
+  });
+
+  test('memberships, staff endings and the last shop', async () => {
+    const { user, shop } = await ownerShop();
+    const staff = await storage.createUser('13800000002', '', NOW);
+    await storage.upsertMembership({
+      shopId: shop.id,
+      userId: staff.id,
+      role: 'staff',
+      operatorId: 'staff_7',
+      createdAt: NOW,
+    });
+    expect(await storage.listMembershipsOfUser(staff.id)).toEqual([
+      { shopId: shop.id, userId: staff.id, role: 'staff', operatorId: 'staff_7', shopName: '测试商行' },
+    ]);
+    // Only staff memberships end by operator id; the owner's stays.
+    expect(await storage.deleteStaffMembershipsByOperator(shop.id, 'staff_admin')).toBe(0);
+    expect(await storage.deleteStaffMembershipsByOperator(shop.id, 'staff_7')).toBe(1);
+    expect(await storage.getMembership(shop.id, staff.id)).toBeUndefined();
+    await storage.setUserLastShop(user.id, shop.id);
+    expect((await storage.getUserByPhone('13800000001'))?.lastShopId).toBe(shop.id);
+  });
+
+  test('refresh tokens and uploads are single-use', async () => {
+    const { user } = await ownerShop();
+    await storage.createSession({ id: 's1', userId: user.id, createdAt: 1 });
+    await storage.insertRefreshToken({ hash: 'h1', sessionId: 's1', userId: user.id, expiresAt: 10 });
+    const results = await Promise.all([1, 2, 3].map(() => storage.markRefreshTokenUsed('h1', 5)));
+    expect(results.filter(Boolean)).toHaveLength(1);
+    await storage.revokeSession('s1', 6);
+    expect(await storage.getRefreshToken('h1')).toMatchObject({
+      usedAt: 5,
+      sessionRevokedAt: 6,
+      expiresAt: 10,
+    });
+
+    await storage.createUpload({
+      objectKey: 'k1',
+      shopId: 1,
+      scope: 'product_image',
+      entityId: 'p1',
+      contentType: 'image/png',
+      maxBytes: 100,
+      expiresAt: 50,
+      size: null,
+      storedAt: null,
+      createdAt: NOW,
+    });
+    expect(await storage.markUploadStored('k1', 10, 20)).toBe(true);
+    expect(await storage.markUploadStored('k1', 10, 21)).toBe(false);
+  });
+
+  test('concurrent pushes to one shop: versions in commit order, none skipped', async () => {
+    const { shop } = await ownerShop();
+    const seenDuring: number[][] = [];
+    const pushers = Array.from({ length: 20 }, (_, n) =>
+      (async () => {
+        for (let round = 0; round < 3; round++) {
+          await pushChanges(storage, {
+            shopId: shop.id,
+            role: 'owner',
+            now: NOW,
+            restoreHorizon: '9999',
+            changes: Array.from({ length: 5 }, (_, i) => ({
+              tableName: 'misc_expenses',
+              recordId: `e${n}_${round}_${i}`,
+              updatedAt: NOW,
+              updatedByDeviceId: `dev_${n}`,
+              deletedAt: null,
+              payload: { amount: i },
+            })),
+          });
+          // A reader paging while pushes go on must only ever see a gap-free prefix.
+          const versions = (await storage.listSyncRecordsAfter(shop.id, 0, 10_000)).map((r) => r.version);
+          seenDuring.push(versions);
+        }
+      })(),
+    );
+    await Promise.all(pushers);
+    const all = await storage.listSyncRecordsAfter(shop.id, 0, 10_000);
+    expect(all.map((r) => r.version)).toEqual(Array.from({ length: 300 }, (_, i) => i + 1));
+    for (const versions of seenDuring)
+      expect(versions).toEqual(Array.from({ length: versions.length }, (_, i) => i + 1));
+  });
+
+  test('receipt wording: the shop overrides the app-wide one', async () => {
+    const { shop } = await ownerShop();
+    expect(await storage.getReceiptCopyJson(shop.id)).toBeNull();
+    await storage.setReceiptCopyJson(null, '{"labelTotal":"合计金额"}');
+    expect(await storage.getReceiptCopyJson(shop.id)).toBe('{"labelTotal":"合计金额"}');
+    await storage.setReceiptCopyJson(shop.id, '{"labelTotal":"总计"}');
+    expect(await storage.getReceiptCopyJson(shop.id)).toBe('{"labelTotal":"总计"}');
+  });
+});
