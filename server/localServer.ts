@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from './app';
-import { loadConfig } from './config';
+import { loadConfig, type ServerConfig } from './config';
 
 export interface LocalServer {
   app: FastifyInstance;
@@ -20,22 +20,26 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
+/** Settings of a throw-away server: files under dataDir, codes to dataDir/sms.jsonl, no web build. */
+export function localServerConfig(dataDir: string, env: Record<string, string> = {}): ServerConfig {
+  return loadConfig({
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    SMS_PROVIDER: 'file',
+    SMS_FILE: path.join(dataDir, 'sms.jsonl'),
+    AUTH_RATE_LIMIT_PER_MINUTE: '100000',
+    ...env,
+  });
+}
+
 export async function startLocalServer(
   env: Record<string, string> = {},
   options: BuildOptions = {},
 ): Promise<LocalServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-local-server-'));
-  const smsFile = path.join(dataDir, 'sms.jsonl');
-  const config = loadConfig({
-    NODE_ENV: 'test',
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'no-web'),
-    SMS_PROVIDER: 'file',
-    SMS_FILE: smsFile,
-    AUTH_RATE_LIMIT_PER_MINUTE: '100000',
-    LOG_LEVEL: 'warn',
-    ...env,
-  });
+  const config = localServerConfig(dataDir, { LOG_LEVEL: 'warn', ...env });
+  const smsFile = config.smsFile;
   const app = await buildServer(config, options);
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const post = async (url: string, body: unknown) => {

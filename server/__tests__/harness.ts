@@ -7,7 +7,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../app';
-import { loadConfig, type ServerConfig } from '../config';
+import type { ServerConfig } from '../config';
+import { localServerConfig } from '../localServer';
 import { createScratchSchema, type ScratchSchema } from '../storage/pgScratch';
 import type { Storage } from '../storage/types';
 
@@ -119,16 +120,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const dataDir = tempDir();
   const smsFile = path.join(dataDir, 'sms.jsonl');
   const database = await freshDatabaseUrl();
-  const config = loadConfig({
-    DATABASE_URL: database.url,
-    NODE_ENV: 'test',
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'no-web'),
-    SMS_PROVIDER: 'file',
-    SMS_FILE: smsFile,
-    AUTH_RATE_LIMIT_PER_MINUTE: '100000',
-    ...env,
-  });
+  const config = localServerConfig(dataDir, { DATABASE_URL: database.url, ...env });
   const clock = testClock();
   const app = await buildServer(config, { now: clock.now });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
