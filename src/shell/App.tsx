@@ -6,11 +6,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { hydrateReceiptCopyFromStorage } from '../printing/receiptCopy';
+import { hydrateReceiptCopyFromStorage, setReceiptCopyFetcher } from '../printing/receiptCopy';
 import { initDb } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
 import { getCurrentOperator } from '../store/operators';
 import { ensureCurrentShift } from '../store/shifts';
+import { apiClient } from '../sync/apiClient';
 import { authApi } from '../sync/authApi';
 import { installGlobalErrorHandlers, reportClientError } from '../sync/clientErrorReporter';
 import { scheduleAutoSync, subscribeLifecycleAutoSync } from '../sync/scheduler';
@@ -35,6 +36,7 @@ import { PostLoginLocalSyncHint } from './PostLoginLocalSyncHint';
 import { ShopEntryPickerModal } from './ShopEntryPickerModal';
 
 installGlobalErrorHandlers();
+setReceiptCopyFetcher((path) => apiClient.get(path).then((res) => res.data as unknown));
 
 const Tabs = createBottomTabNavigator();
 

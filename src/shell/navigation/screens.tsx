@@ -1,5 +1,7 @@
 // The screens of the working app, by component name. Screens not built yet are placeholders.
+import { DeviceSettingsScreen } from '../../printing/DeviceSettingsScreen';
 import { placeholder } from '../placeholder';
+import { ProfilePlaceholder } from '../ProfilePlaceholder';
 
 export const screens = {
   HomeScreen: placeholder('首页'),
@@ -28,11 +30,11 @@ export const screens = {
   InboundRecordScreen: placeholder('入库记录'),
   SettleManageScreen: placeholder('账单历史'),
   ReportManageScreen: placeholder('报表中心'),
-  ProfileScreen: placeholder('我的'),
+  ProfileScreen: ProfilePlaceholder,
   StaffPermissionScreen: placeholder('员工权限配置'),
   StaffManageScreen: placeholder('员工管理'),
   ShopManageScreen: placeholder('店铺管理'),
-  DeviceSettingsScreen: placeholder('设备设置'),
+  DeviceSettingsScreen,
   ContactServiceScreen: placeholder('客服留言'),
   AboutScreen: placeholder('关于禾岚'),
   ShopSettingsScreen: placeholder('商行设置'),
