@@ -76,7 +76,8 @@ export function createSaleGuard(): SaleGuard {
   return { busy: false };
 }
 
-export type PrintStatus = 'idle' | 'printing' | 'done';
+/** "done" and "failed" follow the background print's real outcome. */
+export type PrintStatus = 'idle' | 'printing' | 'done' | 'failed';
 
 export interface CompletedSale {
   orderId: string;
@@ -91,8 +92,8 @@ export interface CompletedSale {
   /** False when storing it failed; the screen shows it all the same. */
   lastSettlementStored: boolean;
   printStatus: PrintStatus;
-  /** The background print, for callers that want to wait for it (tests); it never rejects. */
-  printTask: Promise<void>;
+  /** The background print: true once printed, false when it failed or did not run; never rejects. */
+  printTask: Promise<boolean>;
 }
 
 export type CompleteSaleOutcome =
@@ -172,13 +173,16 @@ function startBackgroundPrint(
   printer: CashierPrinter,
   data: CashierReceiptData,
   autoPrint: boolean,
-): Promise<void> {
-  if (!autoPrint) return Promise.resolve();
+): Promise<boolean> {
+  if (!autoPrint) return Promise.resolve(false);
   return Promise.resolve()
     .then(() => printer.printCashierReceipt(data))
     .then(
-      () => undefined,
-      (e) => console.warn('蓝牙打印失败:', e),
+      () => true,
+      (e) => {
+        console.warn('蓝牙打印失败:', e);
+        return false;
+      },
     );
 }
 
@@ -299,7 +303,7 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
   const orderTimeStr = formatZhDateTime(req.orderTime);
   const autoPrint = await readAutoPrint(ctx.printer);
   let receipt: CashierReceiptData | null = null;
-  let printTask: Promise<void> = Promise.resolve();
+  let printTask: Promise<boolean> = Promise.resolve(false);
   try {
     receipt = await prepareReceipt(ctx, receiptOperator, {
       ticketNo,

@@ -65,7 +65,6 @@ import { defaultCashierPrinter } from './printer';
 import * as config from './productConfig';
 import type { PaymentSuccessInfo, ReceiptCardInput } from './receipt';
 
-export const PRINT_DONE_AFTER_MS = 2000;
 export const TABLET_RESIZE_RELOAD_MS = 120;
 const DEFAULT_OPERATOR_NAME = '店员';
 
@@ -321,12 +320,9 @@ export function useCashierState(options: CashierStateOptions) {
     };
   }, [merchantId]);
 
-  // Print status turns to "done" 2000 ms after the overlay opens printing.
-  useEffect(() => {
-    if (!paymentSuccessVisible || printStatus !== 'printing') return;
-    const timer = setTimeout(() => setPrintStatus('done'), PRINT_DONE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [paymentSuccessVisible, printStatus]);
+  // The overlay's print status follows the background print of the sale it shows: a print that
+  // failed must not read "打印完成". Closing the overlay or a newer sale drops a late answer.
+  const printSeq = useRef(0);
 
   /** The screen gained focus (call from useFocusEffect); returns the blur handler. */
   const handleFocus = useCallback(() => {
@@ -500,6 +496,13 @@ export function useCashierState(options: CashierStateOptions) {
       setPillHidden(false);
       setOverlayAmount(sale.amount);
       setPrintStatus(sale.printStatus);
+      const seq = ++printSeq.current;
+      if (sale.printStatus === 'printing') {
+        void sale.printTask.then((printed) => {
+          if (!mounted.current || printSeq.current !== seq) return;
+          setPrintStatus(printed ? 'done' : 'failed');
+        });
+      }
       console.log('[Cashier] 弹收银成功 overlay setPaymentSuccessVisible(true)');
       setPaymentSuccessVisible(true);
       try {
@@ -543,6 +546,7 @@ export function useCashierState(options: CashierStateOptions) {
   }, [currentCart.length, total, phoneReceived, currentBuyerId, phonePaymentMethod, remark, completeSale]);
 
   const closePaymentSuccess = useCallback(() => {
+    printSeq.current += 1;
     setPaymentSuccessVisible(false);
     setPrintStatus('idle');
     setSuccessInfo(null);
@@ -552,6 +556,7 @@ export function useCashierState(options: CashierStateOptions) {
 
   /** Phone back and home: close every layer; the screen then navigates. */
   const closeAllLayers = useCallback(() => {
+    printSeq.current += 1;
     setPaymentSuccessVisible(false);
     setSheets(NO_SHEETS);
     setProductConfig(config.closedProductConfig());

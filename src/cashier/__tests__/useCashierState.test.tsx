@@ -74,7 +74,7 @@ function completed(amount: number): CompleteSaleOutcome {
       },
       lastSettlementStored: true,
       printStatus: 'printing',
-      printTask: Promise.resolve(),
+      printTask: Promise.resolve(true) as Promise<boolean>,
     },
   };
 }
@@ -127,23 +127,42 @@ test.each([
   expect(phoneChargedAmount(7.5, { text: '7.5', touched: false })).toBe(7.5);
 });
 
-test('a completed sale empties the cart and opens the overlay; the print status turns "done" after 2 s', async () => {
-  jest.useFakeTimers();
-  try {
-    const hook = await withLine('2');
-    mockComplete.mockResolvedValue(completed(5));
-    await act(async () => {
-      await hook.result.current.confirmCashFromPhone();
-    });
-    expect(hook.result.current.currentCart).toEqual([]);
-    expect(hook.result.current.paymentSuccessVisible).toBe(true);
-    expect(hook.result.current.pillVisible).toBe(true);
-    expect(hook.result.current.printStatus).toBe('printing');
-    act(() => jest.advanceTimersByTime(2000));
-    expect(hook.result.current.printStatus).toBe('done');
-  } finally {
-    jest.useRealTimers();
-  }
+test.each([
+  [true, 'done'],
+  [false, 'failed'],
+])('a completed sale empties the cart and opens the overlay; a print that succeeded=%p reads %p', async (printed, status) => {
+  const hook = await withLine('2');
+  let finishPrint!: (ok: boolean) => void;
+  const sale = completed(5) as Extract<CompleteSaleOutcome, { status: 'completed' }>;
+  sale.sale.printTask = new Promise<boolean>((r) => (finishPrint = r));
+  mockComplete.mockResolvedValue(sale);
+  await act(async () => {
+    await hook.result.current.confirmCashFromPhone();
+  });
+  expect(hook.result.current.currentCart).toEqual([]);
+  expect(hook.result.current.paymentSuccessVisible).toBe(true);
+  expect(hook.result.current.pillVisible).toBe(true);
+  expect(hook.result.current.printStatus).toBe('printing');
+  await act(async () => {
+    finishPrint(printed);
+  });
+  expect(hook.result.current.printStatus).toBe(status);
+});
+
+test('a print that finishes after the overlay closed leaves the status "idle"', async () => {
+  const hook = await withLine('2');
+  let finishPrint!: (ok: boolean) => void;
+  const sale = completed(5) as Extract<CompleteSaleOutcome, { status: 'completed' }>;
+  sale.sale.printTask = new Promise<boolean>((r) => (finishPrint = r));
+  mockComplete.mockResolvedValue(sale);
+  await act(async () => {
+    await hook.result.current.confirmCashFromPhone();
+  });
+  act(() => hook.result.current.closePaymentSuccess());
+  await act(async () => {
+    finishPrint(true);
+  });
+  expect(hook.result.current.printStatus).toBe('idle');
 });
 
 test('a failed sale leaves the cart and the confirm page as they were', async () => {
