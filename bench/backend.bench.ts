@@ -101,7 +101,7 @@ async function httpRound(
   }
 }
 
-/** The baseline: the same records written through the storage, one transaction per batch. */
+/** The baseline: the same records written straight through the storage, one transaction and one bulk write per batch. */
 async function rawWrite(storage: Storage, changes: Change[]): Promise<number> {
   const user = await storage.createUser('13900000001', '', new Date().toISOString());
   const shop = await storage.createShop('bench', user.id, new Date().toISOString());
@@ -110,9 +110,8 @@ async function rawWrite(storage: Storage, changes: Change[]): Promise<number> {
   for (let i = 0; i < changes.length; i += BATCH) {
     await storage.withTransaction(async (tx) => {
       await tx.lockShopCounter(shop.id);
-      for (const c of changes.slice(i, i + BATCH)) {
-        await tx.putSyncRecord({ shopId: shop.id, ...c, version: ++version }, c.updatedAt);
-      }
+      const rows = changes.slice(i, i + BATCH).map((c) => ({ shopId: shop.id, ...c, version: ++version }));
+      await tx.putSyncRecords(rows, new Date().toISOString());
       await tx.setShopCounter(shop.id, version);
     });
   }

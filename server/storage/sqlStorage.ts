@@ -26,6 +26,9 @@ const SUPPORT_COLUMNS = `id, shop_id AS "shopId", user_id AS "userId", content, 
   contact_phone AS "contactPhone", created_at AS "createdAt", reply, replied_at AS "repliedAt"`;
 const GLOBAL_RECEIPT_COPY_KEY = 'receipt_copy_json';
 
+// Rows per multi-row statement: 9 parameters each stays far below both engines' parameter limits.
+const SYNC_CHUNK = 100;
+
 type SyncRecordDbRow = Omit<SyncRecordRow, 'payload'> & { payloadJson: string };
 
 function toSyncRecord(row: SyncRecordDbRow): SyncRecordRow {
@@ -280,26 +283,47 @@ class SqlStorageOps implements StorageOps {
     return row && toSyncRecord(row);
   }
 
-  async putSyncRecord(row: SyncRecordRow, serverUpdatedAt: string) {
-    await this.db.run(
-      `INSERT INTO sync_records (shop_id, table_name, record_id, payload_json, updated_at, updated_by_device_id,
-         deleted_at, version, server_updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (shop_id, table_name, record_id) DO UPDATE SET payload_json = excluded.payload_json,
-         updated_at = excluded.updated_at, updated_by_device_id = excluded.updated_by_device_id,
-         deleted_at = excluded.deleted_at, version = excluded.version, server_updated_at = excluded.server_updated_at`,
-      [
-        row.shopId,
-        row.tableName,
-        row.recordId,
-        JSON.stringify(row.payload),
-        row.updatedAt,
-        row.updatedByDeviceId,
-        row.deletedAt,
-        row.version,
-        serverUpdatedAt,
-      ],
-    );
+  async getSyncRecords(shopId: number, keys: { tableName: string; recordId: string }[]) {
+    const out: SyncRecordRow[] = [];
+    for (let i = 0; i < keys.length; i += SYNC_CHUNK) {
+      const chunk = keys.slice(i, i + SYNC_CHUNK);
+      const rows = await this.db.query<SyncRecordDbRow>(
+        `SELECT ${SYNC_COLUMNS} FROM sync_records
+         WHERE shop_id = ? AND (table_name, record_id) IN (${chunk.map(() => '(?, ?)').join(', ')})`,
+        [shopId, ...chunk.flatMap((k) => [k.tableName, k.recordId])],
+      );
+      out.push(...rows.map(toSyncRecord));
+    }
+    return out;
+  }
+
+  putSyncRecord(row: SyncRecordRow, serverUpdatedAt: string) {
+    return this.putSyncRecords([row], serverUpdatedAt);
+  }
+
+  async putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string) {
+    for (let i = 0; i < rows.length; i += SYNC_CHUNK) {
+      const chunk = rows.slice(i, i + SYNC_CHUNK);
+      await this.db.run(
+        `INSERT INTO sync_records (shop_id, table_name, record_id, payload_json, updated_at, updated_by_device_id,
+           deleted_at, version, server_updated_at)
+         VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
+         ON CONFLICT (shop_id, table_name, record_id) DO UPDATE SET payload_json = excluded.payload_json,
+           updated_at = excluded.updated_at, updated_by_device_id = excluded.updated_by_device_id,
+           deleted_at = excluded.deleted_at, version = excluded.version, server_updated_at = excluded.server_updated_at`,
+        chunk.flatMap((row) => [
+          row.shopId,
+          row.tableName,
+          row.recordId,
+          JSON.stringify(row.payload),
+          row.updatedAt,
+          row.updatedByDeviceId,
+          row.deletedAt,
+          row.version,
+          serverUpdatedAt,
+        ]),
+      );
+    }
   }
 
   async listSyncRecordsAfter(shopId: number, cursor: number, limit: number) {

@@ -173,7 +173,11 @@ export interface StorageOps {
   lockShopCounter(shopId: number): Promise<number>;
   setShopCounter(shopId: number, value: number): Promise<void>;
   getSyncRecord(shopId: number, tableName: string, recordId: string): Promise<SyncRecordRow | undefined>;
+  /** The stored records among the keys (any number of them), in no particular order. */
+  getSyncRecords(shopId: number, keys: { tableName: string; recordId: string }[]): Promise<SyncRecordRow[]>;
   putSyncRecord(row: SyncRecordRow, serverUpdatedAt: string): Promise<void>;
+  /** Writes many records at once; each key at most once. */
+  putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string): Promise<void>;
   listSyncRecordsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordRow[]>;
   /** Shops holding a record of that table and id. */
   listShopsWithRecord(tableName: string, recordId: string): Promise<number[]>;

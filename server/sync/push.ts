@@ -63,8 +63,45 @@ async function applyShopSettings(tx: StorageOps, shopId: number, record: SyncRec
   });
 }
 
-async function currentRecord(tx: StorageOps, shopId: number, change: IncomingChange) {
-  const stored = await tx.getSyncRecord(shopId, change.tableName, change.recordId);
+const keyOf = (tableName: string, recordId: string) => `${tableName}\u0000${recordId}`;
+
+/** The records a push touches, read once up front and written once at the end. */
+class Working {
+  private readonly records = new Map<string, SyncRecordRow>();
+  private readonly dirty = new Map<string, SyncRecordRow>();
+
+  static async load(tx: StorageOps, shopId: number, changes: IncomingChange[]): Promise<Working> {
+    const w = new Working();
+    const keys = new Map<string, RecordKey>();
+    for (const c of changes)
+      keys.set(keyOf(c.tableName, c.recordId), { tableName: c.tableName, recordId: c.recordId });
+    for (const r of await tx.getSyncRecords(shopId, [...keys.values()]))
+      w.records.set(keyOf(r.tableName, r.recordId), r);
+    return w;
+  }
+
+  get(tableName: string, recordId: string) {
+    return this.records.get(keyOf(tableName, recordId));
+  }
+
+  set(record: SyncRecordRow) {
+    const k = keyOf(record.tableName, record.recordId);
+    this.records.set(k, record);
+    // Re-inserting moves the key to the end: versions follow the order of each record's last change.
+    this.dirty.delete(k);
+    this.dirty.set(k, record);
+  }
+
+  /** Numbers the changed records after the counter and writes them. */
+  async flush(tx: StorageOps, counter: number, now: string): Promise<number> {
+    const rows = [...this.dirty.values()].map((r) => ({ ...r, version: ++counter }));
+    if (rows.length > 0) await tx.putSyncRecords(rows, now);
+    return counter;
+  }
+}
+
+async function currentRecord(tx: StorageOps, working: Working, shopId: number, change: IncomingChange) {
+  const stored = working.get(change.tableName, change.recordId);
   if (stored || change.tableName !== 'shop_settings') return stored;
   const shop = await tx.getShop(shopId);
   if (!shop) return undefined;
@@ -86,34 +123,23 @@ async function currentRecord(tx: StorageOps, shopId: number, change: IncomingCha
  * when it is newer or ties with a server version, so the true record is re-issued under the refused
  * change's stamps (unless those lie implausibly far ahead).
  */
-async function reissueForDevice(
-  tx: StorageOps,
-  input: PushInput,
-  change: IncomingChange,
-  nextVersion: () => number,
-  now: string,
-) {
-  const current = await currentRecord(tx, input.shopId, change);
+async function reissueForDevice(tx: StorageOps, working: Working, input: PushInput, change: IncomingChange) {
+  const current = await currentRecord(tx, working, input.shopId, change);
   if (!current) return;
   const copyStamps = compareStamps(change, current) > 0 && change.updatedAt <= input.restoreHorizon;
-  await tx.putSyncRecord(
-    {
-      ...current,
-      updatedAt: copyStamps ? change.updatedAt : current.updatedAt,
-      updatedByDeviceId: copyStamps ? change.updatedByDeviceId : current.updatedByDeviceId,
-      version: nextVersion(),
-    },
-    now,
-  );
+  working.set({
+    ...current,
+    updatedAt: copyStamps ? change.updatedAt : current.updatedAt,
+    updatedByDeviceId: copyStamps ? change.updatedByDeviceId : current.updatedByDeviceId,
+  });
 }
 
 export async function pushChanges(storage: Storage, input: PushInput): Promise<PushResult> {
   return storage.withTransaction(async (tx) => {
     const accepted = new KeyList();
     const conflicts = new KeyList();
-    let counter = await tx.lockShopCounter(input.shopId);
-    const startCounter = counter;
-    const nextVersion = () => ++counter;
+    const counter = await tx.lockShopCounter(input.shopId);
+    const working = await Working.load(tx, input.shopId, input.changes);
 
     for (const change of input.changes) {
       const key = { tableName: change.tableName, recordId: change.recordId };
@@ -121,11 +147,11 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
       const foreignSettings =
         change.tableName === 'shop_settings' && change.recordId !== shopSettingsRecordId(input.shopId);
       if ((ownerOnly && input.role !== 'owner') || foreignSettings) {
-        if (!foreignSettings) await reissueForDevice(tx, input, change, nextVersion, input.now);
+        if (!foreignSettings) await reissueForDevice(tx, working, input, change);
         conflicts.add(key);
         continue;
       }
-      const existing = await tx.getSyncRecord(input.shopId, change.tableName, change.recordId);
+      const existing = working.get(change.tableName, change.recordId);
       const order = existing ? compareStamps(change, existing) : 1;
       if (order < 0) {
         conflicts.add(key);
@@ -136,13 +162,14 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
         accepted.add(key);
         continue;
       }
-      const record: SyncRecordRow = { shopId: input.shopId, ...key, ...merged, version: nextVersion() };
-      await tx.putSyncRecord(record, input.now);
+      const record: SyncRecordRow = { shopId: input.shopId, ...key, ...merged, version: 0 };
+      working.set(record);
       if (change.tableName === 'employees') await applyStaffMembership(tx, input.shopId, record, input.now);
       if (change.tableName === 'shop_settings') await applyShopSettings(tx, input.shopId, record);
       accepted.add(key);
     }
-    if (counter !== startCounter) await tx.setShopCounter(input.shopId, counter);
+    const last = await working.flush(tx, counter, input.now);
+    if (last !== counter) await tx.setShopCounter(input.shopId, last);
     return { accepted: accepted.items, conflicts: conflicts.items };
   });
 }
