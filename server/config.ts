@@ -31,6 +31,8 @@ export interface ServerConfig {
   uploadSecret: string;
   /** Requests per minute and client address on sign-in, SMS and client-log routes. */
   authRateLimitPerMinute: number;
+  /** Behind a reverse proxy or load balancer: take the client address and scheme from X-Forwarded-*. */
+  trustProxy: boolean;
   logLevel: string;
 }
 
@@ -78,6 +80,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     tokenPepper: text(env, 'TOKEN_PEPPER', ''),
     uploadSecret: text(env, 'UPLOAD_SECRET', ''),
     authRateLimitPerMinute: int(env, 'AUTH_RATE_LIMIT_PER_MINUTE', 30, 1),
+    trustProxy: ['1', 'true', 'yes'].includes(text(env, 'TRUST_PROXY', '').toLowerCase()),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
   };
 }

@@ -17,6 +17,11 @@ async function start(): Promise<void> {
   process.on('SIGTERM', close);
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`tamiro backend listening on ${address} (data in ${config.dataDir})`);
+  if (config.databaseUrl && (!config.tokenPepper || !config.uploadSecret)) {
+    app.log.warn(
+      'PostgreSQL storage with secrets from DATA_DIR: every backend process must share that DATA_DIR, or set TOKEN_PEPPER and UPLOAD_SECRET',
+    );
+  }
 }
 
 start().catch((error: unknown) => {

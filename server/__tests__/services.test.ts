@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { buildServer } from '../app';
@@ -176,6 +177,37 @@ describe('settings and secrets', () => {
       expect(codes).toEqual([401, 401, 401, 429]);
     } finally {
       await s.close();
+    }
+  });
+
+  test('the http SMS provider posts the code to the gateway', async () => {
+    const received: unknown[] = [];
+    const gateway = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        received.push(JSON.parse(body));
+        res.end('{}');
+      });
+    });
+    await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
+    const port = (gateway.address() as { port: number }).port;
+    const s = await startTestServer({
+      NODE_ENV: 'production',
+      SMS_PROVIDER: 'http',
+      SMS_HTTP_URL: `http://127.0.0.1:${port}/send`,
+    });
+    try {
+      const res = await s.inject({
+        method: 'POST',
+        url: '/api/v1/auth/sms/send',
+        payload: { phone: '13800000001' },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(received).toEqual([{ phone: '13800000001', code: expect.stringMatching(/^\d{6}$/) }]);
+    } finally {
+      await s.close();
+      gateway.close();
     }
   });
 
