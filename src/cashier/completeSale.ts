@@ -141,9 +141,10 @@ export function settleAmounts(
   return { ok: true, amounts: { total, paid, credit, subtotal, discount } };
 }
 
+// Errors of native modules may come from another realm, so read the message instead of using instanceof.
 function errorMessage(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  return typeof e === 'string' && e ? e : '未知错误';
+  const message = e && typeof e === 'object' ? (e as { message?: unknown }).message : e;
+  return typeof message === 'string' && message ? message : '未知错误';
 }
 
 function saleLines(cart: readonly CashierOrderLine[]): SaleLineInput[] {

@@ -12,6 +12,10 @@ export function setSqliteDirectory(dir: string): void {
   directory = dir;
 }
 
+export function getSqliteDirectory(): string {
+  return directory;
+}
+
 export function openRawConnection(name: string): Promise<RawConnection> {
   fs.mkdirSync(directory, { recursive: true });
   return Promise.resolve(openNodeConnection(path.join(directory, name)));

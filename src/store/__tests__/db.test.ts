@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { openDatabase } from '../../platform/sqlite';
+import { getSqliteDirectory } from '../../platform/sqliteDriver';
 import { LOCAL_SINGLE_MERCHANT_ID } from '../buildFlags';
 import {
   databaseFileName,
@@ -131,13 +135,15 @@ describe('set-up', () => {
 
   test('a failed set-up is returned to later callers until another account binds', async () => {
     const phone = freshPhone();
-    const old = openDatabase(`tamiro_${phone}.sqlite`);
-    // a view with a table's name makes CREATE TABLE IF NOT EXISTS pass and the index fail
-    await old.execAsync('CREATE VIEW categories AS SELECT 1 AS merchantId');
-    await old.closeAsync();
+    // a file that is not a database fails the first statement of the set-up
+    fs.writeFileSync(
+      path.join(getSqliteDirectory(), `tamiro_${phone}.sqlite`),
+      'not a database '.repeat(200),
+    );
     setActiveSqliteAccountKey(phone);
     const first = initDb();
-    await expect(first).rejects.toThrow();
+    // native errors may come from another realm, so match the message rather than the class
+    await expect(first).rejects.toHaveProperty('message', expect.stringMatching(/not a database/));
     expect(initDb()).toBe(first);
     setActiveSqliteAccountKey(freshPhone());
     await expect(initDb()).resolves.toBeUndefined();
