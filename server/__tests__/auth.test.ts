@@ -66,6 +66,13 @@ describe('SMS sign-in with the file provider', () => {
     expect(again.json().message).toBe('验证码发送过于频繁，请稍后再试');
     s.clock.advance(60_000);
     expect((await post('/v1/auth/sms/send', { phone: '13800000002' })).statusCode).toBe(200);
+
+    // Sends racing for one phone store and deliver one code.
+    s.clock.advance(60_000);
+    const raced = await Promise.all(
+      [1, 2, 3, 4, 5].map(() => post('/v1/auth/sms/send', { phone: '13800000004' })),
+    );
+    expect(raced.map((r) => r.statusCode).sort()).toEqual([200, 429, 429, 429, 429]);
   });
 
   test('five wrong tries void the code; an expired code is refused', async () => {

@@ -33,19 +33,17 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const phone = usablePhone(request.body.phone);
       const now = ctx.now();
       const code = randomDigits(6);
-      await ctx.storage.withTransaction(async (tx) => {
-        const previous = await tx.getSmsCode(phone);
-        if (previous && now - previous.sentAt < ctx.config.smsResendSeconds * 1000) {
-          throw new ApiError(429, 'sms_too_frequent', '验证码发送过于频繁，请稍后再试');
-        }
-        await tx.putSmsCode({
+      const stored = await ctx.storage.putSmsCodeUnlessRecent(
+        {
           phone,
           codeHash: codeHash(ctx, phone, code),
           expiresAt: now + ctx.config.smsCodeTtlSeconds * 1000,
           sentAt: now,
           attempts: 0,
-        });
-      });
+        },
+        now - ctx.config.smsResendSeconds * 1000,
+      );
+      if (!stored) throw new ApiError(429, 'sms_too_frequent', '验证码发送过于频繁，请稍后再试');
       try {
         await ctx.sms.send(phone, code);
       } catch (error) {
@@ -68,7 +66,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const code = request.body.smsCode.trim();
       const now = ctx.now();
       const verdict = await ctx.storage.withTransaction(async (tx) => {
-        const row = await tx.getSmsCode(phone);
+        const row = await tx.lockSmsCode(phone);
         if (!row || row.expiresAt <= now) {
           if (row) await tx.deleteSmsCode(phone);
           return 'expired' as const;

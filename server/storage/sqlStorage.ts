@@ -164,10 +164,10 @@ class SqlStorageOps implements StorageOps {
     ]);
   }
 
-  getSmsCode(phone: string) {
+  lockSmsCode(phone: string) {
     return this.one<SmsCodeRow>(
       `SELECT phone, code_hash AS "codeHash", expires_at AS "expiresAt", sent_at AS "sentAt", attempts
-       FROM sms_codes WHERE phone = ?`,
+       FROM sms_codes WHERE phone = ?${this.rowLockClause}`,
       [phone],
     ).then(
       (r) =>
@@ -175,13 +175,16 @@ class SqlStorageOps implements StorageOps {
     );
   }
 
-  async putSmsCode(row: SmsCodeRow) {
-    await this.db.run(
+  async putSmsCodeUnlessRecent(row: SmsCodeRow, sentAfter: number) {
+    // The condition sits in the upsert itself, so two sends racing for one phone store one code.
+    const changed = await this.db.run(
       `INSERT INTO sms_codes (phone, code_hash, expires_at, sent_at, attempts) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-         sent_at = excluded.sent_at, attempts = excluded.attempts`,
-      [row.phone, row.codeHash, row.expiresAt, row.sentAt, row.attempts],
+         sent_at = excluded.sent_at, attempts = excluded.attempts
+       WHERE sms_codes.sent_at <= ?`,
+      [row.phone, row.codeHash, row.expiresAt, row.sentAt, row.attempts, sentAfter],
     );
+    return changed === 1;
   }
 
   async setSmsAttempts(phone: string, attempts: number) {

@@ -147,8 +147,10 @@ export interface StorageOps {
   deleteStaffMembershipsByOperator(shopId: number, operatorId: string): Promise<number>;
 
   // SMS codes
-  getSmsCode(phone: string): Promise<SmsCodeRow | undefined>;
-  putSmsCode(row: SmsCodeRow): Promise<void>;
+  /** The phone's code, row-locked until the transaction ends where the engine has row locks. */
+  lockSmsCode(phone: string): Promise<SmsCodeRow | undefined>;
+  /** Stores a new code unless the phone's last one was sent after sentAfter; false then. */
+  putSmsCodeUnlessRecent(row: SmsCodeRow, sentAfter: number): Promise<boolean>;
   setSmsAttempts(phone: string, attempts: number): Promise<void>;
   deleteSmsCode(phone: string): Promise<void>;
 
