@@ -132,16 +132,26 @@ const writeOrderRow = rowWriter({
 async function writeSalesOrder(t: ApplyTarget, m: string, c: SyncChange, p: Payload): Promise<void> {
   await writeOrderRow(t, m, c, p);
   await t.exec.runAsync('DELETE FROM sales_order_lines WHERE orderId = ?', [c.recordId]);
-  for (const raw of Array.isArray(p.lines) ? (p.lines as unknown[]) : []) {
+  const rows = (Array.isArray(p.lines) ? (p.lines as unknown[]) : []).map((raw) => {
     const l = isPlainObject(raw) ? raw : {};
     const quantity = num(l.quantity, 0);
     const unitPrice = num(l.unitPrice, 0);
+    return [newId('sale_line'), c.recordId, asSent(l.productId), text(l.productName, ''), quantity, unitPrice, quantity * unitPrice];
+  });
+  // One statement per 100 lines keeps the bound parameters well under SQLite's limit.
+  for (let i = 0; i < rows.length; i += 100) {
+    const chunk = rows.slice(i, i + 100);
     await t.exec.runAsync(
       `INSERT INTO sales_order_lines (id, orderId, productId, productName, quantity, unitPrice, amount)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      [newId('sale_line'), c.recordId, asSent(l.productId), text(l.productName, ''), quantity, unitPrice, quantity * unitPrice],
+       VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+      chunk.flat(),
     );
   }
+}
+
+/** Writers that run more than one statement, so a failure part-way needs a rollback. */
+export function isMultiStatementWrite(change: SyncChange): boolean {
+  return change.tableName === 'sales_orders' || change.tableName === 'misc_expenses';
 }
 
 const writers: Record<string, Writer> = {

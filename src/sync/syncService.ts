@@ -4,7 +4,15 @@ import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
 import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../store/directSync';
-import { countPendingOutbox, enqueueOutbox, listPendingOutbox, markOutboxApplied } from '../store/outbox';
+import {
+  countPendingOutbox,
+  enqueueOutbox,
+  insertOutboxEntry,
+  listPendingOutbox,
+  markOutboxApplied,
+  notifyLocalDataWritten,
+  notifyOutboxEnqueued,
+} from '../store/outbox';
 import {
   getLastPullCursor,
   getLastSyncAt,
@@ -20,7 +28,7 @@ import {
 } from '../store/settings';
 import { mergeDuplicateOpenShifts } from '../store/shiftMerge';
 import { apiClient, getApiClientDebugContext, type ApiClientDebugContext } from './apiClient';
-import { applyRemoteToLocal } from './apply';
+import { applyRemoteToLocal, isMultiStatementWrite, type ApplyTarget } from './apply';
 import { errorMessageOf, serializeHttpError } from './httpErrors';
 import { uploadPendingLocalMediaToOss } from './mediaUpload';
 import { resolveBoundBackendShopId } from './shopHeader';
@@ -33,6 +41,8 @@ import {
 } from './syncEvents';
 import {
   getLocalMeta,
+  getLocalMetaMany,
+  localMetaKey,
   normalizePulledChange,
   normalizeSyncTableName,
   outboxToRemote,
@@ -41,6 +51,7 @@ import {
   settledKeys,
   supportedTables,
   unwrapPullResponseBody,
+  type SyncChange,
   type SyncPushRequest,
   type SyncPushResult,
 } from './wire';
@@ -192,9 +203,72 @@ async function push(merchantId: string, shopId: number, deviceId: string): Promi
   return { pushed: settled.length, conflicts: conflicts.length };
 }
 
+interface PageOutcome {
+  pulled: number;
+  skipped: number;
+  failures: { change: SyncChange; error: unknown }[];
+}
+
+/**
+ * Applies one page of winning changes in one transaction (an autocommit per statement costs
+ * a disk flush on the web), each change under its own savepoint so that a failing one is
+ * rolled back alone and the rest stay. Entries the apply queues are announced after the commit.
+ */
+async function applyPage(merchantId: string, deviceId: string, changes: SyncChange[]): Promise<PageOutcome> {
+  const out: PageOutcome = { pulled: 0, skipped: 0, failures: [] };
+  if (changes.length === 0) return out;
+  let queued = 0;
+  await getDb().transaction(async (tx) => {
+    const target: ApplyTarget = {
+      exec: tx,
+      queue: async (entry) => {
+        await insertOutboxEntry(tx, merchantId, entry, deviceId);
+        queued += 1;
+      },
+    };
+    // One read of the page's stamps; a row written earlier in the page takes the new ones.
+    const known = await getLocalMetaMany(merchantId, changes, tx);
+    const stale = new Set<string>();
+    for (const change of changes) {
+      const key = localMetaKey(change);
+      const local =
+        known && key && !stale.has(key)
+          ? (known.get(key) ?? null)
+          : await getLocalMeta(merchantId, change.tableName, change.recordId, tx);
+      if (!remoteWins(change, local)) {
+        out.skipped += 1;
+        continue;
+      }
+      const guarded = isMultiStatementWrite(change);
+      if (guarded) await tx.execAsync('SAVEPOINT pull_apply');
+      try {
+        await applyRemoteToLocal(merchantId, change, target);
+        if (guarded) await tx.execAsync('RELEASE pull_apply');
+        out.pulled += 1;
+        // The income and expense rule may keep the local row: read that one again next time.
+        if (known && key) {
+          if (change.tableName === 'misc_expenses') stale.add(key);
+          else known.set(key, { updatedAt: change.updatedAt, updatedByDeviceId: change.updatedByDeviceId });
+        }
+      } catch (error) {
+        if (guarded) {
+          await tx.execAsync('ROLLBACK TO pull_apply');
+          await tx.execAsync('RELEASE pull_apply');
+        }
+        out.failures.push({ change, error });
+      }
+    }
+  });
+  for (let i = 0; i < queued; i += 1) {
+    notifyOutboxEnqueued(merchantId);
+    notifyLocalDataWritten(merchantId);
+  }
+  return out;
+}
+
 type PullCounts = Pick<SyncResult, 'pulled' | 'remoteReturned' | 'recognizedRemote' | 'skippedLocalNewer' | 'pullApplyFailures'>;
 
-async function pull(merchantId: string, shopId: number): Promise<PullCounts> {
+async function pull(merchantId: string, shopId: number, deviceId: string): Promise<PullCounts> {
   const c: PullCounts = { pulled: 0, remoteReturned: 0, recognizedRemote: 0, skippedLocalNewer: 0, pullApplyFailures: 0 };
   const start = parseInt((await getLastPullCursor(merchantId)) ?? '', 10);
   let cursor = Number.isFinite(start) ? start : 0;
@@ -214,26 +288,19 @@ async function pull(merchantId: string, shopId: number): Promise<PullCounts> {
     c.recognizedRemote += changes.length;
     // Array.prototype.sort is stable: equal stamps keep the server's order.
     changes.sort((a, b) => (a.updatedAt < b.updatedAt ? -1 : a.updatedAt > b.updatedAt ? 1 : 0));
-    for (const change of changes) {
-      const local = await getLocalMeta(merchantId, change.tableName, change.recordId);
-      if (!remoteWins(change, local)) {
-        c.skippedLocalNewer += 1;
-        continue;
-      }
-      try {
-        await applyRemoteToLocal(merchantId, change);
-        c.pulled += 1;
-      } catch (e) {
-        c.pullApplyFailures += 1;
-        await quietEvent(merchantId, {
-          level: 'error',
-          stage: 'pull',
-          scope: 'apply',
-          eventType: 'pull_apply_failed',
-          message: `写入本地失败 ${change.tableName}/${change.recordId}`,
-          detailJson: JSON.stringify({ tableName: change.tableName, recordId: change.recordId, error: errorMessageOf(e).slice(0, 500) }),
-        });
-      }
+    const applied = await applyPage(merchantId, deviceId, changes);
+    c.pulled += applied.pulled;
+    c.skippedLocalNewer += applied.skipped;
+    c.pullApplyFailures += applied.failures.length;
+    for (const f of applied.failures) {
+      await quietEvent(merchantId, {
+        level: 'error',
+        stage: 'pull',
+        scope: 'apply',
+        eventType: 'pull_apply_failed',
+        message: `写入本地失败 ${f.change.tableName}/${f.change.recordId}`,
+        detailJson: JSON.stringify({ tableName: f.change.tableName, recordId: f.change.recordId, error: errorMessageOf(f.error).slice(0, 500) }),
+      });
     }
     const next = cursorOf(body.nextCursor, cursor);
     await setLastPullCursor(merchantId, String(next));
@@ -312,7 +379,7 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
       throw e;
     }
     const pushed = await push(merchantId, shopId, deviceId);
-    const pulled = await pull(merchantId, shopId);
+    const pulled = await pull(merchantId, shopId, deviceId);
     try {
       await mergeDuplicateOpenShifts(merchantId);
     } catch (e) {

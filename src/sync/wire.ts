@@ -1,5 +1,6 @@
 // The sync wire format: table names, push mapping, reply matching, pull unwrapping and
 // normalisation, and the last-writer-wins order. Pure, except getLocalMeta.
+import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import type { OutboxRecord } from '../store/outbox';
 
@@ -218,22 +219,65 @@ export function compareLwwWithServerVersion(remote: SyncChange, local: LwwStamps
   return remote.serverVersion !== undefined && Number.isFinite(remote.serverVersion) ? 1 : 0;
 }
 
+/** The local row's stamps; exec lets the caller read inside its own transaction. */
 export async function getLocalMeta(
   merchantId: string,
   tableName: SyncTableName,
   recordId: string,
+  exec?: SqlExecutor,
 ): Promise<LwwStamps | null> {
   const table = LOCAL_TABLE_OF[tableName];
   if (!table) return null;
   try {
     await ensureDbReady();
-    return await getDb().getFirstAsync<LwwStamps>(
+    return await (exec ?? getDb()).getFirstAsync<LwwStamps>(
       `SELECT updatedAt, updatedByDeviceId FROM ${table} WHERE merchantId = ? AND id = ? LIMIT 1`,
       [merchantId, recordId],
     );
   } catch {
     return null;
   }
+}
+
+/**
+ * Stamps of many rows of one page in one read per table; rows absent locally are absent
+ * from the map. A failed read leaves the page to per-row reads.
+ */
+export async function getLocalMetaMany(
+  merchantId: string,
+  changes: readonly SyncChange[],
+  exec: SqlExecutor,
+): Promise<Map<string, LwwStamps> | null> {
+  const out = new Map<string, LwwStamps>();
+  const byTable = new Map<string, Set<string>>();
+  for (const c of changes) {
+    const table = LOCAL_TABLE_OF[c.tableName];
+    if (!table) continue;
+    let ids = byTable.get(table);
+    if (!ids) byTable.set(table, (ids = new Set()));
+    ids.add(c.recordId);
+  }
+  try {
+    for (const [table, idSet] of byTable) {
+      const ids = [...idSet];
+      for (let i = 0; i < ids.length; i += 500) {
+        const chunk = ids.slice(i, i + 500);
+        const rows = await exec.getAllAsync<LwwStamps & { id: string }>(
+          `SELECT id, updatedAt, updatedByDeviceId FROM ${table} WHERE merchantId = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
+          [merchantId, ...chunk],
+        );
+        for (const r of rows) out.set(`${table}:${r.id}`, { updatedAt: r.updatedAt, updatedByDeviceId: r.updatedByDeviceId });
+      }
+    }
+  } catch {
+    return null;
+  }
+  return out;
+}
+
+export function localMetaKey(change: SyncChange): string | null {
+  const table = LOCAL_TABLE_OF[change.tableName];
+  return table ? `${table}:${change.recordId}` : null;
 }
 
 /** The pulled change wins when there is no local row or it is newer by last-writer-wins. */

@@ -1,0 +1,185 @@
+import { setClock } from '../../platform/clock';
+import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platform/kv';
+import { ensureDbForAccountPhone, getDb } from '../../store/db';
+import { countPendingOutbox, enqueueOutbox, listPendingOutbox } from '../../store/outbox';
+import { getLastPullCursor, getSetting, setBackendShopId, setLastPullCursor } from '../../store/settings';
+import { applyReceiptCopyFromPull } from '../../printing/receiptCopy';
+import { STORAGE_KEY_API_BASE_URL } from '../apiBase';
+import { appendSyncEvent, flushSyncTelemetry, listRecentSyncEvents } from '../syncEvents';
+import { syncMerchant } from '../syncService';
+import { startScriptedServer, type ScriptedServer } from './testHttpServer';
+
+jest.mock('../../printing/receiptCopy', () => ({ applyReceiptCopyFromPull: jest.fn() }));
+
+const M = 'm1';
+let srv: ScriptedServer;
+let pages: { changes: unknown[]; nextCursor?: unknown; receiptCopy?: unknown }[] = [];
+let pushReply: unknown = { accepted: [], conflicts: [] };
+let telemetryStatus = 200;
+
+const buyerChange = (i: number, name = `b${i}`) => ({
+  tableName: 'buyers',
+  recordId: `buyer_${i}`,
+  updatedAt: `2026-01-01T00:00:${String(i % 60).padStart(2, '0')}.000Z`,
+  updatedByDeviceId: 'dev_x',
+  payload: { name },
+  serverVersion: i,
+});
+
+beforeAll(async () => {
+  installKeyValueStore(createMemoryKeyValueStore());
+  srv = await startScriptedServer();
+  await kv.set(STORAGE_KEY_API_BASE_URL, srv.baseUrl);
+  await ensureDbForAccountPhone('13800000003');
+  await setBackendShopId(M, '5');
+  srv.routes.set('POST /api/v1/sync/push', () => ({ status: 200, body: pushReply }));
+  srv.routes.set('GET /api/v1/sync/pull', () => ({ status: 200, body: pages.shift() ?? { changes: [], nextCursor: null } }));
+  srv.routes.set('POST /api/v1/sync/telemetry', () => ({ status: telemetryStatus, body: {} }));
+  // Lets a test make one buyer's write fail inside the pull.
+  await getDb().execAsync("CREATE TRIGGER fail_boom BEFORE INSERT ON buyers WHEN NEW.name = 'boom' BEGIN SELECT RAISE(ABORT, 'boom'); END;");
+});
+
+afterAll(() => srv.close());
+
+beforeEach(async () => {
+  srv.seen.length = 0;
+  pages = [];
+  pushReply = { accepted: [], conflicts: [] };
+  await getDb().runAsync("UPDATE outbox SET status = 'applied'");
+});
+
+const pushes = () => srv.seen.filter((s) => s.path.endsWith('/sync/push'));
+const pulls = () => srv.seen.filter((s) => s.path.endsWith('/sync/pull'));
+
+test('the one-time income and expense re-queue runs once; an empty outbox sends no push and the pull still runs', async () => {
+  await getDb().runAsync(
+    "INSERT INTO misc_expenses (id, merchantId, amount, note, createdAt, updatedAt, type, category) VALUES ('me_1', ?, 3, 'n', 'c', 'u', '', '')",
+    [M],
+  );
+  pushReply = { accepted: [{ tableName: 'misc_expenses', recordId: 'm1:me_1' }] };
+  await syncMerchant(M);
+  expect(pushes()).toHaveLength(1);
+  expect((pushes()[0].body as { changes: { payload: unknown }[] }).changes[0].payload).toMatchObject({ type: 'expense', category: 'misc' });
+  expect(await getSetting(M, 'misc_expenses_repush_v1')).toBe('done');
+  srv.seen.length = 0;
+  const r = await syncMerchant(M);
+  expect(pushes()).toHaveLength(0);
+  expect(pulls()).toHaveLength(1);
+  expect(r.pushed).toBe(0);
+});
+
+test('entries outside the 13 names never take the push places and stay pending; conflicts settle like accepted ones', async () => {
+  for (let i = 0; i < 600; i += 1) await enqueueOutbox(M, 'orders', `o${i}`, 'upsert', {}, '2000-01-01T00:00:00.000Z');
+  await enqueueOutbox(M, 'sales_orders', 'sale_1', 'upsert', { id: 'sale_1' });
+  await enqueueOutbox(M, 'suppliers', 'm1:sup_1', 'upsert', { name: 's' });
+  pushReply = { accepted: [{ tableName: ' Sales_Orders', recordId: 'm1:sale_1' }], conflicts: [{ tableName: 'suppliers', recordId: 'sup_1' }] };
+  const r = await syncMerchant(M);
+  const sent = (pushes()[0].body as { shopId: number; changes: { tableName: string; recordId: string }[] });
+  expect(sent.shopId).toBe(5);
+  expect(sent.changes.map((c) => `${c.tableName}/${c.recordId}`)).toEqual(['sales_orders/sale_1', 'suppliers/sup_1']);
+  expect(r).toMatchObject({ pushed: 2, conflicts: 1 });
+  expect(await countPendingOutbox(M, ['orders'])).toBe(600);
+  expect((await listPendingOutbox(M, 1000)).every((e) => e.tableName === 'orders')).toBe(true);
+  await getDb().runAsync("UPDATE outbox SET status = 'applied' WHERE tableName = 'orders'");
+});
+
+test('a short page ends the pull and stores its cursor; the wording of page 0 only is handed on', async () => {
+  await setLastPullCursor(M, '10');
+  pages = [
+    { changes: Array.from({ length: 500 }, (_, i) => buyerChange(i)), nextCursor: '510', receiptCopy: { title: 'A' } },
+    { data: { changes: Array.from({ length: 499 }, (_, i) => buyerChange(1000 + i)), nextCursor: 1009, receiptCopy: { title: 'B' } } } as never,
+  ];
+  const r = await syncMerchant(M);
+  expect(pulls().map((p) => p.headers && p.path)).toHaveLength(2);
+  expect(r).toMatchObject({ remoteReturned: 999, recognizedRemote: 999, pulled: 999 });
+  expect(await getLastPullCursor(M)).toBe('1009');
+  expect(applyReceiptCopyFromPull).toHaveBeenCalledTimes(1);
+  expect(applyReceiptCopyFromPull).toHaveBeenCalledWith({ title: 'A' });
+});
+
+test('a full page whose cursor does not move stops with pull_cursor_stuck', async () => {
+  await setLastPullCursor(M, '7');
+  pages = [{ changes: Array.from({ length: 500 }, () => ({ tableName: 'orders', recordId: 'x' })), nextCursor: 7 }];
+  const r = await syncMerchant(M);
+  expect(r).toMatchObject({ remoteReturned: 500, recognizedRemote: 0 });
+  expect(await getLastPullCursor(M)).toBe('7');
+  const types = (await listRecentSyncEvents(M, 8)).map((e) => e.eventType);
+  expect(types).toContain('pull_cursor_stuck');
+});
+
+test('a failed apply is rolled back alone, recorded, and the run ends in success', async () => {
+  await setLastPullCursor(M, '0');
+  pages = [
+    {
+      changes: [
+        buyerChange(701, 'ok1'),
+        {
+          tableName: 'sales_orders',
+          recordId: 'sale_half',
+          updatedAt: '2026-01-01T00:00:01.500Z',
+          payload: { lines: [{ productName: 'x', quantity: 1, unitPrice: 1 }], buyerName: 'boom-free' },
+        },
+        buyerChange(702, 'boom'),
+        buyerChange(703, 'ok3'),
+      ],
+      nextCursor: 4,
+    },
+  ];
+  const r = await syncMerchant(M);
+  expect(r).toMatchObject({ pulled: 3, pullApplyFailures: 1 });
+  const names = await getDb().getAllAsync<{ name: string }>("SELECT name FROM buyers WHERE id IN ('buyer_701', 'buyer_702', 'buyer_703') ORDER BY id");
+  expect(names.map((n) => n.name)).toEqual(['ok1', 'ok3']);
+  expect(await getDb().getFirstAsync('SELECT COUNT(*) AS n FROM sales_order_lines WHERE orderId = ?', ['sale_half'])).toEqual({ n: 1 });
+  expect(await getSetting(M, 'lastSyncStatus')).toBe('success');
+  const failed = (await listRecentSyncEvents(M, 20)).find((e) => e.eventType === 'pull_apply_failed')!;
+  expect(JSON.parse(failed.detailJson!)).toMatchObject({ tableName: 'buyers', recordId: 'buyer_702', error: expect.stringContaining('boom') });
+});
+
+test('a push failure settles nothing, pulls nothing, and records error', async () => {
+  await enqueueOutbox(M, 'buyers', 'buyer_p', 'upsert', { id: 'buyer_p' });
+  srv.routes.set('POST /api/v1/sync/push', () => ({ status: 503, body: { message: 'busy' } }));
+  try {
+    await expect(syncMerchant(M)).rejects.toMatchObject({ response: { status: 503 } });
+  } finally {
+    srv.routes.set('POST /api/v1/sync/push', () => ({ status: 200, body: pushReply }));
+  }
+  expect(pulls()).toHaveLength(0);
+  expect(await countPendingOutbox(M, ['buyers'])).toBe(1);
+  expect(await getSetting(M, 'lastSyncStatus')).toBe('error');
+  const failed = (await listRecentSyncEvents(M, 3)).find((e) => e.eventType === 'sync_failed')!;
+  expect(JSON.parse(failed.detailJson!).http).toMatchObject({ httpStatus: 503, requestMethod: 'POST' });
+});
+
+describe('telemetry', () => {
+  const DAY = 86400000;
+  const T = Date.parse('2026-06-01T00:00:00.000Z');
+  beforeAll(() => setClock(() => T));
+  afterAll(() => setClock(null));
+  beforeEach(() => getDb().runAsync("UPDATE sync_events SET uploadStatus = 'uploaded'"));
+
+  const add = (merchantId: string, createdAt: string) =>
+    appendSyncEvent({ merchantId, level: 'info', stage: 'auto', scope: 'sync', eventType: 'e', message: 'm', createdAt });
+
+  test('old events are given up unsent, unparsable times are sent, the first event names the batch', async () => {
+    await add('shopA', new Date(T - DAY - 3600000).toISOString());
+    await add('shopB', 'not a time');
+    await add('shopC', new Date(T - 1000).toISOString());
+    telemetryStatus = 200;
+    srv.seen.length = 0;
+    expect(await flushSyncTelemetry()).toBe(2);
+    const body = srv.seen[0].body as { merchantId: string; events: { createdAt: string }[] };
+    expect(body.merchantId).toBe('shopC');
+    expect(body.events.map((e) => e.createdAt)).toEqual([new Date(T - 1000).toISOString(), 'not a time']);
+    expect(await flushSyncTelemetry()).toBe(0);
+  });
+
+  test('120 pending go 50 at a time; a 500 answer gives the batch up', async () => {
+    for (let i = 0; i < 120; i += 1) await add('s', new Date(T - 60000 + i).toISOString());
+    telemetryStatus = 200;
+    expect(await flushSyncTelemetry()).toBe(50);
+    telemetryStatus = 500;
+    expect(await flushSyncTelemetry()).toBe(0);
+    telemetryStatus = 200;
+    expect(await flushSyncTelemetry()).toBe(20);
+  });
+});
