@@ -56,6 +56,8 @@ export default defineConfig({
       SMS_PROVIDER: 'file',
       SMS_FILE: path.join(dataDir, 'sms.jsonl'),
       NODE_ENV: 'test',
+      // every browser test signs in from the same loopback address
+      AUTH_RATE_LIMIT_PER_MINUTE: '10000',
     },
   },
 });
