@@ -105,6 +105,18 @@ describe('SMS sign-in with the file provider', () => {
   });
 });
 
+test('first sign-ins racing for one account make one shop', async () => {
+  const phone = '13800000005';
+  // The password is set before the account has any shop; three devices then sign in at once.
+  await setPassword(s.storage, phone, 'long-enough-1');
+  const logins = await Promise.all(
+    [1, 2, 3].map(() => post('/v1/auth/login', { phone, password: 'long-enough-1', method: 'password' })),
+  );
+  expect(logins.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+  expect(new Set(logins.map((r) => r.json().user.shopId)).size).toBe(1);
+  for (const r of logins) expect(r.json().user.availableShops).toHaveLength(1);
+});
+
 describe('password sign-in', () => {
   test('signs in with the password set on the server; wrong or unset passwords are refused alike', async () => {
     const first = await s.signIn('13900000001');

@@ -30,6 +30,7 @@ export async function findOrCreateUser(tx: StorageOps, phone: string, createdAt:
 /** A user who belongs to no shop gets one of their own, as on a first sign-in. */
 export async function ensureOwnShopIfNone(ctx: ServerContext, user: UserRow): Promise<MembershipRow[]> {
   return ctx.storage.withTransaction(async (tx) => {
+    await tx.lockUser(user.id);
     const existing = await tx.listMembershipsOfUser(user.id);
     if (existing.length > 0) return existing;
     const createdAt = nowIso(ctx);

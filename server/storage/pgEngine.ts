@@ -36,6 +36,8 @@ const MIGRATION_LOCK = 727_001;
 
 export async function openPostgresEngine(connectionString: string): Promise<SqlEngine> {
   const pool = new pg.Pool({ connectionString, max: 10 });
+  // A dropped idle connection is replaced on next use; without a listener it would end the process.
+  pool.on('error', (error) => console.error('[storage] idle PostgreSQL connection failed:', error.message));
   const base = executor(pool);
 
   async function transaction<T>(fn: (exec: SqlExecutor) => Promise<T>): Promise<T> {

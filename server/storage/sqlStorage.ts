@@ -64,12 +64,18 @@ class SqlStorageOps implements StorageOps {
   }
 
   async createUser(phone: string, name: string, createdAt: string) {
-    const row = await this.one<UserRow>(
-      `INSERT INTO users (phone, name, created_at) VALUES (?, ?, ?) RETURNING ${USER_COLUMNS}`,
+    // A concurrent insert of the same phone makes this one do nothing; both then read the one row.
+    await this.db.run(
+      `INSERT INTO users (phone, name, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING`,
       [phone, name, createdAt],
     );
+    const row = await this.getUserByPhone(phone);
     if (!row) throw new Error('user insert returned nothing');
     return row;
+  }
+
+  async lockUser(id: number) {
+    await this.db.query(`SELECT id FROM users WHERE id = ?${this.rowLockClause}`, [id]);
   }
 
   async setUserPassword(userId: number, passwordHash: string | null) {

@@ -122,7 +122,10 @@ export interface StorageOps {
   // Users and shops
   getUserByPhone(phone: string): Promise<UserRow | undefined>;
   getUserById(id: number): Promise<UserRow | undefined>;
+  /** The phone's user, created when missing; safe when two requests create the same phone at once. */
   createUser(phone: string, name: string, createdAt: string): Promise<UserRow>;
+  /** Row-locks the user until the transaction ends (engines with row locks), so per-user set-up runs once. */
+  lockUser(id: number): Promise<void>;
   setUserPassword(userId: number, passwordHash: string | null): Promise<void>;
   setUserLastShop(userId: number, shopId: number): Promise<void>;
   createShop(name: string, ownerUserId: number, createdAt: string): Promise<ShopRow>;
