@@ -231,6 +231,17 @@ describe('settings and secrets', () => {
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
   });
 
+  test('the embedded database is owner-only', async () => {
+    const s = await startTestServer();
+    try {
+      if (s.storage.engine === 'sqlite') {
+        expect(fs.statSync(path.join(s.dataDir, 'tamiro.sqlite')).mode & 0o777).toBe(0o600);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   test('defaults', () => {
     const c = loadConfig({});
     expect(c).toMatchObject({

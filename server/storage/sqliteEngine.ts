@@ -21,6 +21,8 @@ class SerialQueue {
 
 export function openSqliteEngine(file: string): SqlEngine {
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  // Owner-only from the start; SQLite gives its -wal and -shm files the same mode.
+  if (!fs.existsSync(file)) fs.writeFileSync(file, '', { mode: 0o600, flag: 'a' });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
