@@ -18,7 +18,6 @@ import { cartTotal, removeCartLine, putCartLine, type CashierOrderLine } from '.
 import {
   ALL_BATCHES_LABEL,
   ALL_FILTER_ID,
-  CASHIER_PAYMENT_METHODS,
   buildCashierBatchDropdownOptions,
   buildCashierCatalogAggregated,
   buildCashierCatalogSingleBatch,
@@ -63,6 +62,7 @@ import {
 import { readLeadingDecimal, roundToFen } from './money';
 import { defaultCashierPrinter } from './printer';
 import * as config from './productConfig';
+import { paymentAmountsFor } from './settlementDraft';
 import type { PaymentSuccessInfo, ReceiptCardInput } from './receipt';
 
 export const TABLET_RESIZE_RELOAD_MS = 120;
@@ -82,13 +82,7 @@ export interface CashierStateOptions {
   printer?: CashierPrinter;
 }
 
-export type PaymentAmounts = Record<CashierPaymentMethod, number>;
-
-export function paymentAmountsFor(method: CashierPaymentMethod | null, amount: number): PaymentAmounts {
-  const out = {} as PaymentAmounts;
-  for (const m of CASHIER_PAYMENT_METHODS) out[m] = m === method ? amount : 0;
-  return out;
-}
+export { paymentAmountsFor, type PaymentAmounts } from './settlementDraft';
 
 /**
  * The phone confirm page's charge: while the 实收 field is untouched it is the exact cart total

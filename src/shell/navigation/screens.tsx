@@ -1,11 +1,12 @@
 // The screens of the working app, by component name. Screens not built yet are placeholders.
+import { CashierScreen } from '../../cashier/CashierScreen';
 import { DeviceSettingsScreen } from '../../printing/DeviceSettingsScreen';
 import { placeholder } from '../placeholder';
 import { ProfilePlaceholder } from '../ProfilePlaceholder';
 
 export const screens = {
   HomeScreen: placeholder('首页'),
-  CashierScreen: placeholder('收银'),
+  CashierScreen,
   BuyerPickerScreen: placeholder('选择买家'),
   BuyerRepaymentScreen: placeholder('记录还款'),
   BuyerDebtRecordScreen: placeholder('增加欠款'),

@@ -1,0 +1,265 @@
+// The cashier on a phone: header card with search, batch selector and category rail, the product
+// list and the checkout bar. The cart sheet and the confirm page stand above it.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { formatAmount1 } from '../ui/format';
+import {
+  colors,
+  fontWeights,
+  phoneModern,
+  phoneModernStyles,
+  radius,
+  spacing,
+  typography,
+} from '../ui/theme';
+import { cartCountLabel } from './cart';
+import type { CashierCatalogItem } from './catalog';
+import { plainNumber } from './money';
+import { PhoneCartSheet, PhoneConfirmPage } from './PhoneCartSheet';
+import { usePhoneInsets } from './phoneInsets';
+import type { CashierState } from './useCashierState';
+
+const RAIL_WIDTH = 94;
+const ACTIONS_MIN_WIDTH = 112;
+
+/** "库存12.5", or "可超售" for an entry at or below 0 that may be oversold. */
+export function phoneStockText(item: Pick<CashierCatalogItem, 'stock' | 'allowOversell'>): string {
+  return item.stock <= 0 && item.allowOversell ? '可超售' : `库存${plainNumber(item.stock)}`;
+}
+
+export function PhoneCashierLayout({
+  state,
+  onLeave,
+  onPickBuyer,
+}: {
+  state: CashierState;
+  onLeave(): void;
+  onPickBuyer(): void;
+}) {
+  const inset = usePhoneInsets();
+  const lines = state.currentCart.length;
+  return (
+    <View style={[styles.page, { paddingTop: inset.top }]} testID="cashier-phone">
+      <View style={[phoneModernStyles.chromeCard, styles.header]}>
+        <View style={styles.bar}>
+          <Pressable accessibilityRole="button" accessibilityLabel="返回首页" hitSlop={8} onPress={onLeave}>
+            <Ionicons name="chevron-back" size={26} color={colors.label} />
+          </Pressable>
+          <Text style={styles.title}>收银</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="首页" hitSlop={8} onPress={onLeave}>
+            <Ionicons name="home-outline" size={22} color={colors.label} />
+          </Pressable>
+        </View>
+        <TextInput
+          style={styles.search}
+          placeholder="搜名称 / 编码"
+          placeholderTextColor={colors.labelTertiary}
+          returnKeyType="search"
+          value={state.searchText}
+          onChangeText={state.setSearchText}
+        />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.rail}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.batchSelector}
+            onPress={() => state.openSheet('batchPicker')}
+          >
+            <Text style={styles.batchLabel}>批次</Text>
+            <Text style={styles.batchValue} numberOfLines={1}>
+              {state.batchFilterLabel}
+            </Text>
+            <Ionicons name="chevron-down" size={14} color={colors.labelTertiary} />
+          </Pressable>
+          <FlatList
+            data={state.categoryOptions}
+            keyExtractor={(c) => c.id}
+            renderItem={({ item: c }) => {
+              const active = c.id === state.selectedCategoryId;
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  style={[styles.railItem, active && styles.railActive]}
+                  onPress={() => state.setSelectedCategoryId(c.id)}
+                >
+                  <Text style={[styles.railText, active && styles.railTextActive]} numberOfLines={2}>
+                    {c.name}
+                  </Text>
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+        <FlatList
+          style={styles.list}
+          data={state.shownCatalog}
+          keyExtractor={(item) => item.id}
+          contentContainerStyle={[styles.listContent, { paddingBottom: 56 + inset.bottom + 12 }]}
+          ItemSeparatorComponent={ListGap}
+          ListEmptyComponent={<Text style={styles.empty}>暂无商品，可调整批次/分类筛选或搜索</Text>}
+          renderItem={({ item }) => renderPhoneProductCell(item, state)}
+        />
+      </View>
+      <View style={[styles.checkout, { paddingBottom: inset.bottom }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="购物车"
+          testID="phone-cart-summary"
+          style={styles.summary}
+          onPress={() => state.openSheet('cartSheet')}
+        >
+          <View>
+            <Ionicons name="cart" size={28} color={colors.primary} />
+            {lines > 0 ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{cartCountLabel(state.currentCart)}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.summaryText} numberOfLines={1}>
+            {lines === 0 ? '购物车是空的' : `合计 ¥${formatAmount1(state.cartTotal)}`}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          disabled={lines === 0}
+          style={[styles.next, lines === 0 && styles.disabled]}
+          onPress={state.openPhoneConfirm}
+        >
+          <Text style={styles.nextText}>下一步</Text>
+        </Pressable>
+      </View>
+      <PhoneCartSheet state={state} />
+      <PhoneConfirmPage state={state} onPickBuyer={onPickBuyer} />
+    </View>
+  );
+}
+
+function ListGap() {
+  return <View style={{ height: phoneModern.listGap }} />;
+}
+
+export function renderPhoneProductCell(item: CashierCatalogItem, state: CashierState) {
+  const consignment = item.productKind === 'consignment';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`product-cell-${item.name}`}
+      style={[phoneModernStyles.listItemCard, styles.cell]}
+      onPress={() => state.openProductConfig(item)}
+    >
+      <View style={styles.cellText}>
+        <View style={styles.cellFirstRow}>
+          <Text style={styles.cellName} numberOfLines={2}>
+            {item.name}
+          </Text>
+          <Text style={styles.cellPrice}>¥{formatAmount1(item.price)}</Text>
+        </View>
+        <Text style={[styles.tag, consignment ? styles.tagConsignment : styles.tagSelf]}>
+          {consignment ? '代卖' : '自营'}
+        </Text>
+        <Text style={styles.cellMeta} numberOfLines={2}>
+          {item.code} · {phoneStockText(item)}
+        </Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={colors.labelTertiary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: { marginHorizontal: phoneModern.screenPadding, gap: spacing.xs },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...typography.headline },
+  search: {
+    ...typography.subhead,
+    color: colors.label,
+    backgroundColor: colors.background,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  body: { flex: 1, flexDirection: 'row', marginTop: spacing.xs },
+  rail: { width: RAIL_WIDTH, backgroundColor: colors.backgroundCard },
+  batchSelector: {
+    alignItems: 'center',
+    paddingVertical: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  batchLabel: { ...typography.caption2, color: colors.labelTertiary },
+  batchValue: { ...typography.caption1, color: colors.label, maxWidth: RAIL_WIDTH - 8 },
+  railItem: {
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xs,
+    borderRightWidth: 2,
+    borderRightColor: 'transparent',
+  },
+  railActive: { backgroundColor: colors.primaryMuted, borderRightColor: colors.primary },
+  railText: { ...typography.caption1, color: colors.label, textAlign: 'center' },
+  railTextActive: { color: colors.primary, fontWeight: fontWeights.bold },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: phoneModern.screenPadding, paddingTop: spacing.xs },
+  empty: { ...typography.subhead, textAlign: 'center', marginTop: spacing.xl },
+  cell: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  cellText: { flex: 1, gap: spacing.xxs },
+  cellFirstRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
+  cellName: { ...typography.subhead, color: colors.label, fontWeight: fontWeights.bold, flex: 1 },
+  cellPrice: { ...typography.subhead, color: colors.orange, fontWeight: fontWeights.semibold },
+  tag: {
+    alignSelf: 'flex-start',
+    ...typography.caption2,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.xxs,
+    overflow: 'hidden',
+  },
+  tagConsignment: { color: colors.blue, backgroundColor: 'rgba(0, 122, 255, 0.12)' },
+  tagSelf: { color: colors.orange, backgroundColor: 'rgba(255, 149, 0, 0.12)' },
+  cellMeta: { ...typography.caption1 },
+  checkout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: phoneModern.screenPadding,
+    paddingTop: spacing.xs,
+    backgroundColor: colors.backgroundCard,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.separator,
+  },
+  summary: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: phoneModern.minTouch,
+  },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, color: colors.backgroundCard, fontWeight: fontWeights.bold },
+  summaryText: { ...typography.subhead, color: colors.label, flexShrink: 1 },
+  next: {
+    minWidth: ACTIONS_MIN_WIDTH,
+    minHeight: phoneModern.minTouch,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  disabled: { opacity: 0.45 },
+  nextText: { ...typography.body, color: colors.backgroundCard, fontWeight: fontWeights.semibold },
+});

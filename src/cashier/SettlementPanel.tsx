@@ -1,0 +1,505 @@
+// The tablet checkout dialog: 合计/应收/实收, discount or surcharge with quick chips, payment
+// rows (notes only) on a keypad, buyer and back-dated order time, "整单赊欠" and "收银".
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useCallback, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { now } from '../platform/clock';
+import { formatAmount1 } from '../ui/format';
+import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
+import { CASHIER_PAYMENT_METHODS, SETTLEMENT_KEYPAD_KEYS, type CashierPaymentMethod } from './catalog';
+import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from './heldOrders';
+import { getPaymentIcon, printReceiptPreSettlement } from './receipt';
+import * as draftRules from './settlementDraft';
+import type { CashierState } from './useCashierState';
+
+type Draft = draftRules.SettlementDraft;
+
+/** The panel's draft and operations, held by the tablet cashier. */
+export function useSettlementPanel(state: CashierState) {
+  const [draft, setDraft] = useState<Draft | null>(null);
+  const [picker, setPicker] = useState<draftRules.DatePickerFields>(() =>
+    draftRules.pickerFieldsOf(new Date(now())),
+  );
+  const total = state.cartTotal;
+  const visible = state.sheets.settlementPanel && draft !== null;
+
+  const openSettlement = useCallback(() => {
+    if (state.currentCart.length === 0) return;
+    state.openSheet('batchPicker', false);
+    const at = new Date(now());
+    setPicker(draftRules.pickerFieldsOf(at));
+    setDraft((prev) => draftRules.openSettlementDraft(total, state.currentBuyerId, at, prev?.datePickerOpen));
+    state.openSheet('settlementPanel');
+  }, [state, total]);
+
+  const update = useCallback((step: (d: Draft) => Draft) => setDraft((d) => (d ? step(d) : d)), []);
+
+  const confirmSettlement = useCallback(
+    async (options?: { wholeOrderCredit?: boolean }) => {
+      if (!draft) return;
+      const credit = options?.wholeOrderCredit ?? draft.wholeOrderCredit;
+      if (!draftRules.canConfirmSettlementFor(draft.buyerId, credit)) return;
+      await state.completeCashierOrder({
+        wholeOrderCredit: credit,
+        buyerId: draft.buyerId,
+        actualAmount: draftRules.actualAmountOf(total, draft),
+        orderTime: draft.orderTime,
+        paymentAmounts: { ...draft.paymentAmounts },
+        remark: state.remark,
+      });
+    },
+    [draft, state, total],
+  );
+
+  return {
+    draft,
+    visible,
+    picker,
+    setPicker,
+    total,
+    openSettlement,
+    close: () => state.openSheet('settlementPanel', false),
+    update,
+    confirmSettlement,
+  };
+}
+
+export type SettlementPanelApi = ReturnType<typeof useSettlementPanel>;
+
+export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; state: CashierState }) {
+  const { height } = useWindowDimensions();
+  const d = panel.draft;
+  if (!d) return null;
+  const total = panel.total;
+  const actual = draftRules.actualAmountOf(total, d);
+  const receiving = draftRules.receivingMethodOf(d);
+  const canConfirm = draftRules.canConfirmSettlementFor(d.buyerId, d.wholeOrderCredit);
+  const buyerName = state.buyerDisplayName(d.buyerId);
+
+  const pressCredit = () => {
+    panel.update((x) => ({ ...x, wholeOrderCredit: true }));
+    void panel.confirmSettlement({ wholeOrderCredit: true });
+  };
+
+  return (
+    <Modal transparent visible={panel.visible} animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.root}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={panel.close} accessibilityLabel="关闭结算" />
+        <View style={[styles.card, { maxHeight: height * 0.92 }]} testID="settlement-panel">
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.title}>结算</Text>
+
+            <View style={styles.buyerRow}>
+              <Text style={styles.label}>买家</Text>
+              <Pressable
+                accessibilityRole="button"
+                testID="settlement-buyer"
+                style={styles.buyerButton}
+                onPress={() =>
+                  panel.update((x) => ({ ...x, datePickerOpen: false, buyerListOpen: !x.buyerListOpen }))
+                }
+              >
+                <Text style={styles.buyerText} numberOfLines={1}>
+                  {buyerName} ▾
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.dateButton}
+                onPress={() => {
+                  panel.setPicker(draftRules.pickerFieldsOf(d.orderTime));
+                  panel.update((x) => ({ ...x, buyerListOpen: false, datePickerOpen: !x.datePickerOpen }));
+                }}
+              >
+                <Ionicons name="calendar-outline" size={18} color={colors.labelSecondary} />
+                <Text style={styles.dateText}>当前时间</Text>
+              </Pressable>
+            </View>
+            {d.datePickerOpen ? <OrderDatePicker panel={panel} /> : null}
+            {d.buyerListOpen ? (
+              <ScrollView style={styles.buyerList} nestedScrollEnabled>
+                {[{ id: WALK_IN_BUYER_ID, name: WALK_IN_BUYER_NAME }, ...state.buyers].map((b) => (
+                  <Pressable
+                    key={b.id}
+                    accessibilityRole="button"
+                    style={[styles.buyerItem, b.id === d.buyerId && styles.highlight]}
+                    onPress={() => panel.update((x) => ({ ...x, buyerId: b.id, buyerListOpen: false }))}
+                  >
+                    <Text style={[styles.buyerItemText, b.id === d.buyerId && styles.activeText]}>
+                      {b.name}
+                    </Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            ) : null}
+
+            <View style={styles.topRow}>
+              <View style={styles.summary}>
+                <SummaryLine label="合计" value={formatAmount1(total)} />
+                <SummaryLine label="应收" value={formatAmount1(total)} />
+                <SummaryLine label="实收" value={formatAmount1(actual)} strong testID="settlement-actual" />
+              </View>
+              <View style={styles.sideColumn}>
+                <View style={styles.modeRow}>
+                  {(['优惠', '多收'] as const).map((mode) => (
+                    <Pressable
+                      key={mode}
+                      accessibilityRole="button"
+                      style={[styles.modeButton, d.adjustMode === mode && styles.modeActive]}
+                      onPress={() => panel.update((x) => draftRules.setAdjustMode(x, mode, total))}
+                    >
+                      <Text style={[styles.modeText, d.adjustMode === mode && styles.activeText]}>
+                        {mode}
+                      </Text>
+                    </Pressable>
+                  ))}
+                </View>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="调整金额"
+                  style={[styles.adjustField, d.adjustFocused && styles.focused]}
+                  onPress={() => panel.update(draftRules.focusDiscount)}
+                >
+                  <Text style={styles.adjustText}>
+                    {d.adjustFocused ? d.adjustText || '0' : formatAmount1(d.adjustAmount)} 元
+                  </Text>
+                </Pressable>
+                <View style={styles.chips}>
+                  {draftRules.quickAdjustValues(total).map((v, i) => (
+                    <Pressable
+                      key={i}
+                      accessibilityRole="button"
+                      style={styles.chip}
+                      onPress={() => panel.update((x) => draftRules.applyQuickAdjust(x, v, total))}
+                    >
+                      <Text style={styles.chipText}>{draftRules.quickAdjustText(v)}元</Text>
+                    </Pressable>
+                  ))}
+                </View>
+                <Pressable
+                  accessibilityRole="button"
+                  style={styles.preprint}
+                  onPress={() =>
+                    printReceiptPreSettlement({
+                      orderItems: state.currentCart,
+                      orderTotal: total,
+                      paymentAmounts: d.paymentAmounts,
+                      wholeOrderCredit: d.wholeOrderCredit,
+                      orderTime: d.orderTime,
+                    })
+                  }
+                >
+                  <Ionicons name="print-outline" size={18} color={colors.labelSecondary} />
+                  <Text style={styles.preprintText}>打印预结单</Text>
+                </Pressable>
+              </View>
+            </View>
+
+            <View style={styles.contentRow}>
+              <View style={styles.payments}>
+                <Text style={styles.caption}>收款方式（线下标注）</Text>
+                {CASHIER_PAYMENT_METHODS.map((m) => (
+                  <PaymentRow
+                    key={m}
+                    method={m}
+                    text={d.focusedMethod === m ? d.focusedText : formatAmount1(d.paymentAmounts[m])}
+                    focused={!d.adjustFocused && d.focusedMethod === m}
+                    dimmed={d.adjustFocused && receiving === m}
+                    onPress={() => panel.update((x) => draftRules.focusPayment(x, m, total))}
+                  />
+                ))}
+              </View>
+              <View style={styles.keypad}>
+                {SETTLEMENT_KEYPAD_KEYS.map((key) => (
+                  <Pressable
+                    key={key}
+                    accessibilityRole="button"
+                    accessibilityLabel={`结算键 ${key}`}
+                    style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+                    onPress={() => panel.update((x) => draftRules.applySettlementKey(x, key, total))}
+                  >
+                    <Text style={styles.keyText}>{key}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+
+            <View style={styles.bottomRow}>
+              <Pressable
+                accessibilityRole="button"
+                style={[styles.bottomButton, styles.creditButton, d.wholeOrderCredit && styles.creditActive]}
+                onPress={pressCredit}
+              >
+                <Text style={[styles.creditText, d.wholeOrderCredit && styles.creditTextActive]}>
+                  整单赊欠
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !canConfirm }}
+                style={[styles.bottomButton, styles.payButton, !canConfirm && styles.disabled]}
+                onPress={() => void panel.confirmSettlement()}
+              >
+                <Text style={styles.payText}>收银</Text>
+              </Pressable>
+            </View>
+            {d.wholeOrderCredit && d.buyerId === WALK_IN_BUYER_ID ? (
+              <Text style={styles.creditWarning}>整单赊欠时不能为临时客户，请选择买家</Text>
+            ) : null}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function SummaryLine({
+  label,
+  value,
+  strong,
+  testID,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.summaryLine}>
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={[styles.summaryValue, strong && styles.summaryStrong]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function PaymentRow(props: {
+  method: CashierPaymentMethod;
+  text: string;
+  focused: boolean;
+  dimmed: boolean;
+  onPress: () => void;
+}) {
+  const icon = getPaymentIcon(props.method);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`settlement-pay-${props.method}`}
+      style={[styles.payRow, props.focused && styles.focused, props.dimmed && styles.dimmed]}
+      onPress={props.onPress}
+    >
+      <Ionicons name={icon.name as keyof typeof Ionicons.glyphMap} size={20} color={icon.color} />
+      <Text style={styles.payName}>{props.method}</Text>
+      <Text style={styles.payAmount}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
+const PICKER_LABELS = ['年', '月', '日', '时', '分', '秒'] as const;
+const PICKER_KEYS: Record<(typeof PICKER_LABELS)[number], keyof draftRules.DatePickerFields> = {
+  年: 'year',
+  月: 'month',
+  日: 'day',
+  时: 'hour',
+  分: 'minute',
+  秒: 'second',
+};
+
+function OrderDatePicker({ panel }: { panel: SettlementPanelApi }) {
+  const columns = draftRules.pickerColumns(panel.picker, new Date(now()));
+  return (
+    <View style={styles.picker}>
+      <Text style={styles.caption}>订单日期时间（补录，精确到秒）</Text>
+      <View style={styles.pickerColumns}>
+        {PICKER_LABELS.map((label) => {
+          const key = PICKER_KEYS[label];
+          return (
+            <View key={label} style={styles.pickerColumn}>
+              <Text style={styles.pickerLabel}>{label}</Text>
+              <ScrollView style={styles.pickerList} nestedScrollEnabled>
+                {columns[label].map((v) => (
+                  <Pressable
+                    key={v}
+                    accessibilityRole="button"
+                    style={[styles.pickerItem, panel.picker[key] === v && styles.highlight]}
+                    onPress={() => panel.setPicker((f) => ({ ...f, [key]: v }))}
+                  >
+                    <Text style={[styles.pickerText, panel.picker[key] === v && styles.activeText]}>{v}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          );
+        })}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.pickerConfirm}
+        onPress={() =>
+          panel.update((x) => ({
+            ...x,
+            orderTime: draftRules.confirmPickerFields(panel.picker),
+            datePickerOpen: false,
+          }))
+        }
+      >
+        <Text style={styles.payText}>确定</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const SIDE_COLUMN = 320;
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  card: { width: '100%', maxWidth: 600, backgroundColor: colors.backgroundCard, borderRadius: radius.xl },
+  content: { padding: spacing.lg, gap: spacing.sm },
+  title: { ...typography.headline, textAlign: 'center' },
+  label: { ...typography.subhead, color: colors.label },
+  caption: { ...typography.caption1 },
+  buyerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  buyerButton: {
+    flex: 1,
+    minWidth: 100,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.separator,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  buyerText: { ...typography.subhead, color: colors.label },
+  dateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.separator,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  dateText: { ...typography.subhead, color: colors.labelSecondary },
+  buyerList: { maxHeight: 160, borderRadius: radius.md, borderWidth: 1, borderColor: colors.separator },
+  buyerItem: { paddingVertical: spacing.xs, paddingHorizontal: spacing.sm },
+  buyerItemText: { ...typography.subhead, color: colors.label },
+  highlight: { backgroundColor: colors.primaryMuted },
+  activeText: { color: colors.primary, fontWeight: fontWeights.semibold },
+  topRow: { flexDirection: 'row', gap: spacing.md },
+  summary: { flex: 1, minWidth: 140, gap: spacing.xs, justifyContent: 'center' },
+  summaryLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  summaryLabel: { ...typography.subhead },
+  summaryValue: { ...typography.headline },
+  summaryStrong: { ...typography.title2, color: colors.primary },
+  sideColumn: { width: SIDE_COLUMN, gap: spacing.xs },
+  modeRow: { flexDirection: 'row', gap: spacing.xs },
+  modeButton: {
+    flex: 1,
+    minHeight: 36,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.separator,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  modeActive: { borderColor: colors.primary, backgroundColor: colors.primaryMuted },
+  modeText: { ...typography.subhead, color: colors.label },
+  adjustField: {
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.separator,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  focused: { borderColor: colors.primary, backgroundColor: colors.primaryMuted },
+  dimmed: { opacity: 0.5 },
+  adjustText: { ...typography.headline, textAlign: 'right' },
+  chips: { flexDirection: 'row', gap: spacing.xs },
+  chip: {
+    flex: 1,
+    borderRadius: radius.full,
+    backgroundColor: colors.background,
+    paddingVertical: spacing.xxs,
+    alignItems: 'center',
+  },
+  chipText: { ...typography.caption1, color: colors.label },
+  preprint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xxs,
+    paddingVertical: spacing.xxs,
+  },
+  preprintText: { ...typography.caption1, color: colors.labelSecondary },
+  contentRow: { flexDirection: 'row', gap: spacing.md },
+  payments: { flex: 1, gap: spacing.xxs },
+  payRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.separator,
+    paddingHorizontal: spacing.sm,
+    minHeight: 40,
+  },
+  payName: { ...typography.subhead, color: colors.label, flex: 1 },
+  payAmount: { ...typography.headline },
+  keypad: {
+    width: SIDE_COLUMN,
+    paddingTop: 28,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing.xs,
+  },
+  key: {
+    width: '30%',
+    minWidth: 80,
+    minHeight: 40,
+    borderRadius: radius.md,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyPressed: { backgroundColor: colors.fill },
+  keyText: { ...typography.headline },
+  bottomRow: { flexDirection: 'row', gap: spacing.sm },
+  bottomButton: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  creditButton: { borderWidth: 1, borderColor: colors.orange },
+  creditActive: { backgroundColor: colors.orange },
+  creditText: { ...typography.body, color: colors.orange, fontWeight: fontWeights.semibold },
+  creditTextActive: { color: colors.backgroundCard },
+  payButton: { backgroundColor: colors.primary },
+  payText: { ...typography.body, color: colors.backgroundCard, fontWeight: fontWeights.semibold },
+  disabled: { opacity: 0.5 },
+  creditWarning: { ...typography.caption1, color: colors.red, textAlign: 'center' },
+  picker: { gap: spacing.xs },
+  pickerColumns: { flexDirection: 'row', gap: spacing.xxs },
+  pickerColumn: { flex: 1, alignItems: 'stretch' },
+  pickerLabel: { ...typography.caption1, textAlign: 'center' },
+  pickerList: { height: 80, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.separator },
+  pickerItem: { paddingVertical: 2, alignItems: 'center' },
+  pickerText: { ...typography.caption1, color: colors.label },
+  pickerConfirm: {
+    alignSelf: 'flex-end',
+    backgroundColor: colors.primary,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xxs,
+  },
+});
