@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
+import { setRandom } from '../src/platform/clock';
 import { createMemoryKeyValueStore, installKeyValueStore, kv, type KeyValueStore } from '../src/platform/kv';
 import { createMemorySecretStore, installSecretStore, type SecretStore } from '../src/platform/secureStore';
 import { setSqliteDirectory } from '../src/platform/sqlite';
@@ -158,7 +159,10 @@ export async function main(): Promise<void> {
 
     const backendMs = await backendOnly(origin, r.token, r.shopId);
 
-    // A queues the changes (one transaction, as a bulk action would).
+    // A queues the changes (one transaction, as a bulk action would). Ids are time plus a
+    // random part; 10,000 of them within a few milliseconds need a random part that cannot repeat.
+    let draw = 0;
+    setRandom(() => ((draw++ % 1_000_000) + 0.5) / 1_000_000);
     await restore(A, a.token);
     await writeWithOutbox(M, async ({ queue }) => {
       const start = Date.now();

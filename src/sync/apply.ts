@@ -1,6 +1,6 @@
 // Writes one pulled change that won last-writer-wins into the local tables.
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
-import { ensureDbReady, getDb, newId, nowIso } from '../store/db';
+import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
 import { enqueueOutbox, type OutboxEntryInput } from '../store/outbox';
 import { applyRemoteShopSettings } from './shopSettings';
@@ -67,8 +67,30 @@ async function upsert(exec: SqlExecutor, spec: UpsertSpec): Promise<void> {
   );
 }
 
+/** Rows of one table with the same column list, in one statement per chunk. */
+async function upsertMany(exec: SqlExecutor, specs: UpsertSpec[]): Promise<void> {
+  if (specs.length === 0) return;
+  const first = specs[0];
+  const names = first.columns.map(([n]) => n);
+  const keyCols = first.conflict.split(',').map((x) => x.trim());
+  const updated = names.filter((n) => !keyCols.includes(n) && !(first.keep ?? []).includes(n));
+  const row = `(${names.map(() => '?').join(', ')})`;
+  for (let i = 0; i < specs.length; i += ROWS_PER_STATEMENT) {
+    const chunk = specs.slice(i, i + ROWS_PER_STATEMENT);
+    await exec.runAsync(
+      `INSERT INTO ${first.table} (${names.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}
+       ON CONFLICT(${first.conflict}) DO UPDATE SET ${updated.map((n) => `${n} = excluded.${n}`).join(', ')}`,
+      chunk.flatMap((sp) => sp.columns.map(([, v]) => v)),
+    );
+  }
+}
+
+/** Keeps bound parameters far below SQLite's limit (about 20 columns a row). */
+const ROWS_PER_STATEMENT = 100;
+
 type Columns = [string, SqlValue][];
 type Writer = (t: ApplyTarget, m: string, c: SyncChange, p: Payload) => Promise<void>;
+type Planner = (m: string, c: SyncChange, p: Payload) => UpsertSpec;
 
 interface RowShape {
   table: string;
@@ -81,8 +103,8 @@ interface RowShape {
 }
 
 /** One upsert: key, shop, the table's own columns, createdAt and the change's stamps. */
-function rowWriter(shape: RowShape): Writer {
-  return (t, m, c, p) => {
+function rowPlanner(shape: RowShape): Planner {
+  return (m, c, p) => {
     const cols: Columns = [
       ['id', c.recordId],
       ['merchantId', m],
@@ -90,13 +112,21 @@ function rowWriter(shape: RowShape): Writer {
     ];
     if (shape.createdAt !== 'none') cols.push(['createdAt', shape.createdAt === 'created' ? created(p, c) : c.updatedAt]);
     cols.push(['updatedAt', c.updatedAt], ['updatedByDeviceId', c.updatedByDeviceId], ['deletedAt', c.deletedAt]);
-    return upsert(t.exec, {
+    return {
       table: shape.table,
       conflict: shape.byShop ? 'merchantId, id' : 'id',
       keep: shape.keepCreatedAt ? ['createdAt'] : [],
       columns: cols,
-    });
+    };
   };
+}
+
+/** A writer of one upsert; its plan serves single changes and groups alike. */
+type RowWriter = Writer & { plan: Planner };
+
+function rowWriter(shape: RowShape): RowWriter {
+  const plan = rowPlanner(shape);
+  return Object.assign<Writer, { plan: Planner }>((t, m, c, p) => upsert(t.exec, plan(m, c, p)), { plan });
 }
 
 const texts = (p: Payload, keys: string[], fallback = ''): Columns => keys.map((k) => [k, text(p[k], fallback)]);
@@ -128,25 +158,33 @@ const writeOrderRow = rowWriter({
   ],
 });
 
-/** A pulled order replaces all of its local lines, also with none. */
-async function writeSalesOrder(t: ApplyTarget, m: string, c: SyncChange, p: Payload): Promise<void> {
-  await writeOrderRow(t, m, c, p);
-  await t.exec.runAsync('DELETE FROM sales_order_lines WHERE orderId = ?', [c.recordId]);
-  const rows = (Array.isArray(p.lines) ? (p.lines as unknown[]) : []).map((raw) => {
+function lineRows(c: SyncChange, p: Payload): SqlValue[][] {
+  return (Array.isArray(p.lines) ? (p.lines as unknown[]) : []).map((raw, i) => {
     const l = isPlainObject(raw) ? raw : {};
     const quantity = num(l.quantity, 0);
     const unitPrice = num(l.unitPrice, 0);
-    return [newId('sale_line'), c.recordId, asSent(l.productId), text(l.productName, ''), quantity, unitPrice, quantity * unitPrice];
+    // Named after the order and position: thousands of lines land within one millisecond in a
+    // pull, where a time-and-random id would collide and lose the order's write.
+    return [`sale_line_${c.recordId}_${i}`, c.recordId, asSent(l.productId), text(l.productName, ''), quantity, unitPrice, quantity * unitPrice];
   });
-  // One statement per 100 lines keeps the bound parameters well under SQLite's limit.
-  for (let i = 0; i < rows.length; i += 100) {
-    const chunk = rows.slice(i, i + 100);
-    await t.exec.runAsync(
+}
+
+async function insertLines(exec: SqlExecutor, rows: SqlValue[][]): Promise<void> {
+  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+    const chunk = rows.slice(i, i + ROWS_PER_STATEMENT);
+    await exec.runAsync(
       `INSERT INTO sales_order_lines (id, orderId, productId, productName, quantity, unitPrice, amount)
        VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
       chunk.flat(),
     );
   }
+}
+
+/** A pulled order replaces all of its local lines, also with none. */
+async function writeSalesOrder(t: ApplyTarget, m: string, c: SyncChange, p: Payload): Promise<void> {
+  await writeOrderRow(t, m, c, p);
+  await t.exec.runAsync('DELETE FROM sales_order_lines WHERE orderId = ?', [c.recordId]);
+  await insertLines(t.exec, lineRows(c, p));
 }
 
 /** Writers that run more than one statement, so a failure part-way needs a rollback. */
@@ -297,6 +335,29 @@ async function applyMiscExpense(t: ApplyTarget, m: string, c: SyncChange, p: Pay
     }
   }
   await writeMiscRow(t, m, c, p);
+}
+
+/** Whether a change can join a group of its table (one upsert per row, or a sales order). */
+export function isGroupable(change: SyncChange): boolean {
+  return change.tableName === 'sales_orders' || 'plan' in (writers[change.tableName] ?? writeProduct);
+}
+
+/**
+ * Writes several winning changes of one table, each record once, in a few statements. The
+ * caller runs it under a savepoint and falls back to one change at a time when it fails.
+ */
+export async function applyRemoteGroup(merchantId: string, changes: readonly SyncChange[], target: ApplyTarget): Promise<void> {
+  if (changes.length === 0) return;
+  const table = changes[0].tableName;
+  const plan = table === 'sales_orders' ? writeOrderRow.plan : (writers[table] as RowWriter | undefined)?.plan ?? writeProduct.plan;
+  await upsertMany(target.exec, changes.map((c) => plan(merchantId, c, c.payload ?? {})));
+  if (table !== 'sales_orders') return;
+  const ids = changes.map((c) => c.recordId);
+  for (let i = 0; i < ids.length; i += 500) {
+    const chunk = ids.slice(i, i + 500);
+    await target.exec.runAsync(`DELETE FROM sales_order_lines WHERE orderId IN (${chunk.map(() => '?').join(', ')})`, chunk);
+  }
+  await insertLines(target.exec, changes.flatMap((c) => lineRows(c, c.payload ?? {})));
 }
 
 /** The shared connection, each queued entry notifying the write listeners at once. */

@@ -4,15 +4,7 @@ import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
 import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../store/directSync';
-import {
-  countPendingOutbox,
-  enqueueOutbox,
-  insertOutboxEntry,
-  listPendingOutbox,
-  markOutboxApplied,
-  notifyLocalDataWritten,
-  notifyOutboxEnqueued,
-} from '../store/outbox';
+import { countPendingOutbox, enqueueOutbox, listPendingOutbox, markOutboxApplied } from '../store/outbox';
 import {
   getLastPullCursor,
   getLastSyncAt,
@@ -28,7 +20,7 @@ import {
 } from '../store/settings';
 import { mergeDuplicateOpenShifts } from '../store/shiftMerge';
 import { apiClient, getApiClientDebugContext, type ApiClientDebugContext } from './apiClient';
-import { applyRemoteToLocal, isMultiStatementWrite, type ApplyTarget } from './apply';
+import { applyPulledPage } from './pageApply';
 import { errorMessageOf, serializeHttpError } from './httpErrors';
 import { uploadPendingLocalMediaToOss } from './mediaUpload';
 import { resolveBoundBackendShopId } from './shopHeader';
@@ -40,18 +32,13 @@ import {
   type SyncEventRecord,
 } from './syncEvents';
 import {
-  getLocalMeta,
-  getLocalMetaMany,
-  localMetaKey,
   normalizePulledChange,
   normalizeSyncTableName,
   outboxToRemote,
-  remoteWins,
   replyKey,
   settledKeys,
   supportedTables,
   unwrapPullResponseBody,
-  type SyncChange,
   type SyncPushRequest,
   type SyncPushResult,
 } from './wire';
@@ -203,69 +190,6 @@ async function push(merchantId: string, shopId: number, deviceId: string): Promi
   return { pushed: settled.length, conflicts: conflicts.length };
 }
 
-interface PageOutcome {
-  pulled: number;
-  skipped: number;
-  failures: { change: SyncChange; error: unknown }[];
-}
-
-/**
- * Applies one page of winning changes in one transaction (an autocommit per statement costs
- * a disk flush on the web), each change under its own savepoint so that a failing one is
- * rolled back alone and the rest stay. Entries the apply queues are announced after the commit.
- */
-async function applyPage(merchantId: string, deviceId: string, changes: SyncChange[]): Promise<PageOutcome> {
-  const out: PageOutcome = { pulled: 0, skipped: 0, failures: [] };
-  if (changes.length === 0) return out;
-  let queued = 0;
-  await getDb().transaction(async (tx) => {
-    const target: ApplyTarget = {
-      exec: tx,
-      queue: async (entry) => {
-        await insertOutboxEntry(tx, merchantId, entry, deviceId);
-        queued += 1;
-      },
-    };
-    // One read of the page's stamps; a row written earlier in the page takes the new ones.
-    const known = await getLocalMetaMany(merchantId, changes, tx);
-    const stale = new Set<string>();
-    for (const change of changes) {
-      const key = localMetaKey(change);
-      const local =
-        known && key && !stale.has(key)
-          ? (known.get(key) ?? null)
-          : await getLocalMeta(merchantId, change.tableName, change.recordId, tx);
-      if (!remoteWins(change, local)) {
-        out.skipped += 1;
-        continue;
-      }
-      const guarded = isMultiStatementWrite(change);
-      if (guarded) await tx.execAsync('SAVEPOINT pull_apply');
-      try {
-        await applyRemoteToLocal(merchantId, change, target);
-        if (guarded) await tx.execAsync('RELEASE pull_apply');
-        out.pulled += 1;
-        // The income and expense rule may keep the local row: read that one again next time.
-        if (known && key) {
-          if (change.tableName === 'misc_expenses') stale.add(key);
-          else known.set(key, { updatedAt: change.updatedAt, updatedByDeviceId: change.updatedByDeviceId });
-        }
-      } catch (error) {
-        if (guarded) {
-          await tx.execAsync('ROLLBACK TO pull_apply');
-          await tx.execAsync('RELEASE pull_apply');
-        }
-        out.failures.push({ change, error });
-      }
-    }
-  });
-  for (let i = 0; i < queued; i += 1) {
-    notifyOutboxEnqueued(merchantId);
-    notifyLocalDataWritten(merchantId);
-  }
-  return out;
-}
-
 type PullCounts = Pick<SyncResult, 'pulled' | 'remoteReturned' | 'recognizedRemote' | 'skippedLocalNewer' | 'pullApplyFailures'>;
 
 async function pull(merchantId: string, shopId: number, deviceId: string): Promise<PullCounts> {
@@ -288,7 +212,7 @@ async function pull(merchantId: string, shopId: number, deviceId: string): Promi
     c.recognizedRemote += changes.length;
     // Array.prototype.sort is stable: equal stamps keep the server's order.
     changes.sort((a, b) => (a.updatedAt < b.updatedAt ? -1 : a.updatedAt > b.updatedAt ? 1 : 0));
-    const applied = await applyPage(merchantId, deviceId, changes);
+    const applied = await applyPulledPage(merchantId, deviceId, changes);
     c.pulled += applied.pulled;
     c.skippedLocalNewer += applied.skipped;
     c.pullApplyFailures += applied.failures.length;

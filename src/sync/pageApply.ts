@@ -1,0 +1,115 @@
+// Applies one pulled page of changes: the last-writer-wins decision, then the writes.
+import type { SqlExecutor } from '../platform/sqlite';
+import { getDb } from '../store/db';
+import { insertOutboxEntry, notifyLocalDataWritten, notifyOutboxEnqueued } from '../store/outbox';
+import { applyRemoteGroup, applyRemoteToLocal, isGroupable, isMultiStatementWrite, type ApplyTarget } from './apply';
+import { getLocalMeta, getLocalMetaMany, localMetaKey, remoteWins, type LwwStamps, type SyncChange } from './wire';
+
+export interface PageOutcome {
+  pulled: number;
+  skipped: number;
+  failures: { change: SyncChange; error: unknown }[];
+}
+
+const GROUP_LIMIT = 250;
+
+async function underSavepoint(tx: SqlExecutor, fn: () => Promise<void>): Promise<void> {
+  await tx.execAsync('SAVEPOINT pull_apply');
+  try {
+    await fn();
+  } catch (e) {
+    await tx.execAsync('ROLLBACK TO pull_apply');
+    await tx.execAsync('RELEASE pull_apply');
+    throw e;
+  }
+  await tx.execAsync('RELEASE pull_apply');
+}
+
+/**
+ * One transaction per page (an autocommit per statement costs a disk flush on the web).
+ * Winning changes of one table go out in a few multi-row statements; when such a group fails,
+ * it is rolled back and its changes are written one by one, each under its own savepoint, so
+ * a failing change is left out alone and the rest stay. Queued entries are announced after
+ * the commit.
+ */
+export async function applyPulledPage(merchantId: string, deviceId: string, changes: SyncChange[]): Promise<PageOutcome> {
+  const out: PageOutcome = { pulled: 0, skipped: 0, failures: [] };
+  if (changes.length === 0) return out;
+  let queued = 0;
+  await getDb().transaction(async (tx) => {
+    const target: ApplyTarget = {
+      exec: tx,
+      queue: async (entry) => {
+        await insertOutboxEntry(tx, merchantId, entry, deviceId);
+        queued += 1;
+      },
+    };
+    // One read of the page's stamps, kept up to date as the page is written.
+    const known = await getLocalMetaMany(merchantId, changes, tx);
+    const stale = new Set<string>();
+    const stampsOf = async (c: SyncChange): Promise<LwwStamps | null> => {
+      const key = localMetaKey(c);
+      if (known && key && !stale.has(key)) return known.get(key) ?? null;
+      return getLocalMeta(merchantId, c.tableName, c.recordId, tx);
+    };
+    const remember = (c: SyncChange) => {
+      const key = localMetaKey(c);
+      if (!known || !key) return;
+      // The income and expense rule may keep the local row: read that one again.
+      if (c.tableName === 'misc_expenses') stale.add(key);
+      else known.set(key, { updatedAt: c.updatedAt, updatedByDeviceId: c.updatedByDeviceId });
+    };
+
+    const applyOne = async (c: SyncChange) => {
+      try {
+        if (isMultiStatementWrite(c)) await underSavepoint(tx, () => applyRemoteToLocal(merchantId, c, target));
+        else await applyRemoteToLocal(merchantId, c, target);
+        out.pulled += 1;
+      } catch (error) {
+        out.failures.push({ change: c, error });
+        const key = localMetaKey(c);
+        if (key) stale.add(key);
+      }
+    };
+
+    // Records of different tables do not depend on each other, so winners are gathered per
+    // table; a record met again starts a new group, keeping its versions in order.
+    const groups = new Map<string, { changes: SyncChange[]; ids: Set<string> }[]>();
+    const applyGroup = async (g: SyncChange[]) => {
+      if (g.length === 1) return applyOne(g[0]);
+      try {
+        await underSavepoint(tx, () => applyRemoteGroup(merchantId, g, target));
+        out.pulled += g.length;
+      } catch {
+        for (const c of g) await applyOne(c);
+      }
+    };
+
+    for (const change of changes) {
+      if (!remoteWins(change, await stampsOf(change))) {
+        out.skipped += 1;
+        continue;
+      }
+      remember(change);
+      if (!isGroupable(change)) {
+        await applyOne(change);
+        continue;
+      }
+      let list = groups.get(change.tableName);
+      if (!list) groups.set(change.tableName, (list = []));
+      let last = list[list.length - 1];
+      if (!last || last.ids.has(change.recordId) || last.changes.length >= GROUP_LIMIT) {
+        last = { changes: [], ids: new Set() };
+        list.push(last);
+      }
+      last.changes.push(change);
+      last.ids.add(change.recordId);
+    }
+    for (const list of groups.values()) for (const g of list) await applyGroup(g.changes);
+  });
+  for (let i = 0; i < queued; i += 1) {
+    notifyOutboxEnqueued(merchantId);
+    notifyLocalDataWritten(merchantId);
+  }
+  return out;
+}
