@@ -57,7 +57,7 @@ function parseList(raw: string | null): MerchantRecord[] | null {
   }
 }
 
-export function MerchantProvider({ phone, children }: { phone: string; children: React.ReactNode }) {
+export function MerchantProvider({ phone, children }: { phone: string; children?: React.ReactNode }) {
   const accountKey = normalizeAccountPhone(phone);
   const [merchants, setMerchants] = useState<MerchantRecord[]>(defaultList);
   const [currentMerchantId, setCurrent] = useState<string>(LOCAL_SINGLE_MERCHANT_ID);
