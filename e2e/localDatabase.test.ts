@@ -1,23 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-const TABLES = [
-  'settings',
-  'categories',
-  'products',
-  'buyers',
-  'suppliers',
-  'outbox',
-  'sync_events',
-  'operators',
-  'shifts',
-  'sales_orders',
-  'sales_order_lines',
-  'buyer_repayments',
-  'supplier_repayments',
-  'batches',
-  'misc_expenses',
-  'ledger_categories',
-];
+import { SETTINGS_TABLE, TABLES as LOCAL_TABLES } from '../src/store/schema';
+
+// The browser's database must hold the schema's tables, in the order the set-up creates them.
+const TABLES = [SETTINGS_TABLE.name, ...LOCAL_TABLES.map((t) => t.name)];
 
 test('the account database opens in the browser and keeps a row across a reload', async ({ page }, info) => {
   const phone = info.project.name === 'phone' ? '13800138001' : '13800138002';
