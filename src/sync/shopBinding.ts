@@ -10,7 +10,7 @@ import {
 import { LOCAL_SINGLE_MERCHANT_ID } from '../store/buildFlags';
 import { ensureDbForAccountPhone, nowIso } from '../store/db';
 import { getCurrentOperator, setCurrentOperator, type OperatorRecord } from '../store/operators';
-import { resetPullCursorToZero, setBackendShopId } from '../store/settings';
+import { getSetting, resetPullCursorToZero, setBackendShopId } from '../store/settings';
 import { scheduleAutoSync } from './scheduler';
 import { MERCHANT_STORAGE_RELOAD_EVENT, type MerchantRecord } from './shopSettings';
 
@@ -65,13 +65,16 @@ export async function applySingleShopBindingFromServer(b: ShopBindingInput): Pro
   await kv.set(merchantsStorageKey(key), JSON.stringify(list));
   await setBackendShopId(m, String(b.finalShopId));
   await resetPullCursorToZero(m);
+  // The stored name, read before the operator read turns an old "管理员" into "店长".
+  const storedName = await getSetting(m, 'currentOperatorName').catch(() => null);
   let current: OperatorRecord | null;
   try {
     current = await getCurrentOperator(m);
   } catch {
     current = null;
   }
-  const keepName = current && current.id === b.finalOperatorId && current.name && current.name !== '管理员';
+  const keepName =
+    current && current.id === b.finalOperatorId && current.name && current.name !== '管理员' && storedName !== '管理员';
   await setCurrentOperator(m, {
     id: b.finalOperatorId,
     name: keepName ? current!.name : b.operatorDisplayName,
