@@ -32,7 +32,10 @@ interface Device {
   phone: string;
 }
 
-function payloadOf(i: number, updatedAt: string): { tableName: string; id: string; payload: Record<string, unknown> } {
+function payloadOf(
+  i: number,
+  updatedAt: string,
+): { tableName: string; id: string; payload: Record<string, unknown> } {
   const sale = i % 2 === 0;
   const id = sale ? `sale_${i}` : `prod_${i}`;
   const payload = sale
@@ -44,7 +47,12 @@ function payloadOf(i: number, updatedAt: string): { tableName: string; id: strin
         totalAmount: 150,
         paidAmount: 100,
         creditAmount: 50,
-        lines: Array.from({ length: 3 }, (_, k) => ({ productId: `prod_${k}`, productName: `货品${k}`, quantity: 3, unitPrice: 10 })),
+        lines: Array.from({ length: 3 }, (_, k) => ({
+          productId: `prod_${k}`,
+          productName: `货品${k}`,
+          quantity: 3,
+          unitPrice: 10,
+        })),
         updatedAt,
       }
     : { id, merchantId: M, name: `货品${i}`, specUnit: '斤', salePrice: '12.5', updatedAt };
@@ -52,7 +60,7 @@ function payloadOf(i: number, updatedAt: string): { tableName: string; id: strin
 }
 
 /** Makes the device's files and stores the current ones (the modules hold one of each). */
-async function use(d: Device): Promise<void> {
+async function switchTo(d: Device): Promise<void> {
   setSqliteDirectory(d.dir);
   resetDbForTests();
   resetDeviceIdCache();
@@ -63,12 +71,14 @@ async function use(d: Device): Promise<void> {
 
 function lastCode(smsFile: string, phone: string): string {
   const lines = fs.readFileSync(smsFile, 'utf8').trim().split('\n');
-  const hits = lines.map((l) => JSON.parse(l) as { phone: string; code: string }).filter((l) => l.phone === phone);
+  const hits = lines
+    .map((l) => JSON.parse(l) as { phone: string; code: string })
+    .filter((l) => l.phone === phone);
   return hits[hits.length - 1].code;
 }
 
 async function signIn(d: Device, base: string, smsFile: string): Promise<{ token: string; shopId: number }> {
-  await use(d);
+  await switchTo(d);
   await kv.set(STORAGE_KEY_API_BASE_URL, base);
   setLedgerModeGate('offline');
   try {
@@ -84,7 +94,7 @@ async function signIn(d: Device, base: string, smsFile: string): Promise<{ token
 }
 
 async function restore(d: Device, token: string): Promise<void> {
-  await use(d);
+  await switchTo(d);
   primeAuthTokensForApi(token, null);
 }
 
@@ -104,7 +114,14 @@ async function backendOnly(origin: string, token: string, shopId: number): Promi
   const changes = Array.from({ length: CHANGES }, (_, i) => {
     const updatedAt = new Date(base + i).toISOString();
     const p = payloadOf(i, updatedAt);
-    return { tableName: p.tableName, recordId: p.id, updatedAt, updatedByDeviceId: 'dev_raw', deletedAt: null, payload: p.payload };
+    return {
+      tableName: p.tableName,
+      recordId: p.id,
+      updatedAt,
+      updatedByDeviceId: 'dev_raw',
+      deletedAt: null,
+      payload: p.payload,
+    };
   });
   const t0 = performance.now();
   for (let i = 0; i < CHANGES; i += PAGE) {
@@ -118,7 +135,9 @@ async function backendOnly(origin: string, token: string, shopId: number): Promi
   let cursor = 0;
   let pulled = 0;
   for (;;) {
-    const res = await fetch(`${origin}/api/v1/sync/pull?shopId=${shopId}&cursor=${cursor}&limit=${PAGE}`, { headers });
+    const res = await fetch(`${origin}/api/v1/sync/pull?shopId=${shopId}&cursor=${cursor}&limit=${PAGE}`, {
+      headers,
+    });
     const page = (await res.json()) as { changes: unknown[]; nextCursor: number };
     pulled += page.changes.length;
     if (page.changes.length < PAGE) break;
@@ -140,7 +159,7 @@ export async function main(): Promise<void> {
     AUTH_RATE_LIMIT_PER_MINUTE: '100000',
     LOG_LEVEL: 'warn',
   });
-    // The server's clock moves only between sign-ins, past the 60 s SMS resend limit.
+  // The server's clock moves only between sign-ins, past the 60 s SMS resend limit.
   let serverNow = Date.now();
   const app = await buildServer(config, { now: () => serverNow });
   const warn = console.warn;
@@ -190,15 +209,21 @@ export async function main(): Promise<void> {
       "SELECT (SELECT COUNT(*) FROM sales_orders WHERE id LIKE 'sale_%') + (SELECT COUNT(*) FROM products WHERE id LIKE 'prod_%') AS n",
     );
     if (applied?.n !== CHANGES) {
-      const ev = await getDb().getAllAsync("SELECT message, detailJson FROM sync_events WHERE eventType = 'pull_apply_failed' LIMIT 3");
+      const ev = await getDb().getAllAsync(
+        "SELECT message, detailJson FROM sync_events WHERE eventType = 'pull_apply_failed' LIMIT 3",
+      );
       throw new Error(`B holds ${applied?.n} of ${CHANGES}: ${JSON.stringify({ result, ev })}`);
     }
 
     const e2eMs = pushMs + pullMs;
     const rate = (ms: number) => Math.round((CHANGES / ms) * 1000);
     console.log(`sync: ${CHANGES} changes A→backend→B`);
-    console.log(`  A push (${runs} sync runs, each also pulling its own changes back): ${pushMs.toFixed(0)} ms`);
-    console.log(`  B pull (${result.remoteReturned} changes, ${result.pulled} applied): ${pullMs.toFixed(0)} ms`);
+    console.log(
+      `  A push (${runs} sync runs, each also pulling its own changes back): ${pushMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `  B pull (${result.remoteReturned} changes, ${result.pulled} applied): ${pullMs.toFixed(0)} ms`,
+    );
     console.log(`  end to end: ${rate(e2eMs)} changes/s`);
     console.log(`  backend alone (HTTP push + pull, no device): ${rate(backendMs)} changes/s`);
     console.log(`  ratio end-to-end / backend-only: ${(backendMs / e2eMs).toFixed(3)}`);

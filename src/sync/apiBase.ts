@@ -7,7 +7,10 @@ const trimSlashes = (url: string) => url.replace(/\/+$/, '');
 
 /** Only https, or plain http to this machine, may carry tokens. */
 export function isAllowedApiBaseUrl(url: string): boolean {
-  return /^https:\/\/[^/\s]/i.test(url) || /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/i.test(url);
+  return (
+    /^https:\/\/[^/\s]/i.test(url) ||
+    /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/i.test(url)
+  );
 }
 
 export function builtInApiBaseUrl(): string {

@@ -139,7 +139,8 @@ export async function refreshAccessToken(): Promise<string | null> {
   if (!token) return null;
   const nextRefresh = typeof answer.refreshToken === 'string' ? answer.refreshToken.trim() : '';
   const writes: Promise<unknown>[] = [storeAuthTokens(token, nextRefresh || null)];
-  if (answer.user !== undefined && answer.user !== null) writes.push(kv.set(STORAGE_KEY_AUTH_USER, JSON.stringify(answer.user)));
+  if (answer.user !== undefined && answer.user !== null)
+    writes.push(kv.set(STORAGE_KEY_AUTH_USER, JSON.stringify(answer.user)));
   await Promise.all(writes);
   replaceMemoryTokens(token, nextRefresh || null);
   return token;

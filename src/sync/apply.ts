@@ -27,7 +27,8 @@ export function num(v: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-const asSent = (v: unknown): SqlValue => (absent(v) ? null : typeof v === 'object' ? JSON.stringify(v) : (v as SqlValue));
+const asSent = (v: unknown): SqlValue =>
+  absent(v) ? null : typeof v === 'object' ? JSON.stringify(v) : (v as SqlValue);
 
 export function payloadPriceToString(v: unknown): string {
   if (absent(v)) return '';
@@ -105,13 +106,14 @@ interface RowShape {
 /** One upsert: key, shop, the table's own columns, createdAt and the change's stamps. */
 function rowPlanner(shape: RowShape): Planner {
   return (m, c, p) => {
-    const cols: Columns = [
-      ['id', c.recordId],
-      ['merchantId', m],
-      ...shape.columns(c, p),
-    ];
-    if (shape.createdAt !== 'none') cols.push(['createdAt', shape.createdAt === 'created' ? created(p, c) : c.updatedAt]);
-    cols.push(['updatedAt', c.updatedAt], ['updatedByDeviceId', c.updatedByDeviceId], ['deletedAt', c.deletedAt]);
+    const cols: Columns = [['id', c.recordId], ['merchantId', m], ...shape.columns(c, p)];
+    if (shape.createdAt !== 'none')
+      cols.push(['createdAt', shape.createdAt === 'created' ? created(p, c) : c.updatedAt]);
+    cols.push(
+      ['updatedAt', c.updatedAt],
+      ['updatedByDeviceId', c.updatedByDeviceId],
+      ['deletedAt', c.deletedAt],
+    );
     return {
       table: shape.table,
       conflict: shape.byShop ? 'merchantId, id' : 'id',
@@ -129,10 +131,14 @@ function rowWriter(shape: RowShape): RowWriter {
   return Object.assign<Writer, { plan: Planner }>((t, m, c, p) => upsert(t.exec, plan(m, c, p)), { plan });
 }
 
-const texts = (p: Payload, keys: string[], fallback = ''): Columns => keys.map((k) => [k, text(p[k], fallback)]);
+const texts = (p: Payload, keys: string[], fallback = ''): Columns =>
+  keys.map((k) => [k, text(p[k], fallback)]);
 
 /** Buyers and suppliers share their contact columns; avatarUrl is never read. */
-const partyColumns = (p: Payload): Columns => [...texts(p, ['name', 'phone', 'remark', 'plateNo']), ['avatarUri', asSent(p.avatarUri)]];
+const partyColumns = (p: Payload): Columns => [
+  ...texts(p, ['name', 'phone', 'remark', 'plateNo']),
+  ['avatarUri', asSent(p.avatarUri)],
+];
 
 const repaymentTail = (c: SyncChange, p: Payload): Columns => [
   ['amount', num(p.amount, 0)],
@@ -141,7 +147,15 @@ const repaymentTail = (c: SyncChange, p: Payload): Columns => [
   ['repaymentTime', text(p.repaymentTime, c.updatedAt)],
 ];
 
-const SHIFT_REFS = ['shiftId', 'shiftCode', 'operatorId', 'operatorName', 'operatorPhone', 'buyerId', 'buyerName'];
+const SHIFT_REFS = [
+  'shiftId',
+  'shiftCode',
+  'operatorId',
+  'operatorName',
+  'operatorPhone',
+  'buyerId',
+  'buyerName',
+];
 
 const writeOrderRow = rowWriter({
   table: 'sales_orders',
@@ -165,7 +179,15 @@ function lineRows(c: SyncChange, p: Payload): SqlValue[][] {
     const unitPrice = num(l.unitPrice, 0);
     // Named after the order and position: thousands of lines land within one millisecond in a
     // pull, where a time-and-random id would collide and lose the order's write.
-    return [`sale_line_${c.recordId}_${i}`, c.recordId, asSent(l.productId), text(l.productName, ''), quantity, unitPrice, quantity * unitPrice];
+    return [
+      `sale_line_${c.recordId}_${i}`,
+      c.recordId,
+      asSent(l.productId),
+      text(l.productName, ''),
+      quantity,
+      unitPrice,
+      quantity * unitPrice,
+    ];
   });
 }
 
@@ -193,14 +215,29 @@ export function isMultiStatementWrite(change: SyncChange): boolean {
 }
 
 const writers: Record<string, Writer> = {
-  categories: rowWriter({ table: 'categories', createdAt: 'created', keepCreatedAt: true, columns: (_c, p) => texts(p, ['name']) }),
+  categories: rowWriter({
+    table: 'categories',
+    createdAt: 'created',
+    keepCreatedAt: true,
+    columns: (_c, p) => texts(p, ['name']),
+  }),
   buyers: rowWriter({
     table: 'buyers',
     createdAt: 'created',
     keepCreatedAt: true,
-    columns: (_c, p) => [...partyColumns(p), ['totalAmount', num(p.totalAmount, 0)], ['creditAmount', num(p.creditAmount, 0)]],
+    columns: (_c, p) => [
+      ...partyColumns(p),
+      ['totalAmount', num(p.totalAmount, 0)],
+      ['creditAmount', num(p.creditAmount, 0)],
+    ],
   }),
-  suppliers: rowWriter({ table: 'suppliers', byShop: true, createdAt: 'created', keepCreatedAt: true, columns: (_c, p) => partyColumns(p) }),
+  suppliers: rowWriter({
+    table: 'suppliers',
+    byShop: true,
+    createdAt: 'created',
+    keepCreatedAt: true,
+    columns: (_c, p) => partyColumns(p),
+  }),
   employees: rowWriter({
     table: 'operators',
     createdAt: 'created',
@@ -308,7 +345,11 @@ async function applyMiscExpense(t: ApplyTarget, m: string, c: SyncChange, p: Pay
   const category = text(p.category, 'misc');
   // A pulled deletion always removes the record; the classification guard is for live edits only.
   if (c.deletedAt === null && type === 'expense' && category === 'misc') {
-    const local = await t.exec.getFirstAsync<{ type: string | null; category: string | null; updatedAt: string | null }>(
+    const local = await t.exec.getFirstAsync<{
+      type: string | null;
+      category: string | null;
+      updatedAt: string | null;
+    }>(
       'SELECT type, category, updatedAt FROM misc_expenses WHERE id = ? AND merchantId = ? AND deletedAt IS NULL',
       [c.recordId, m],
     );
@@ -346,18 +387,34 @@ export function isGroupable(change: SyncChange): boolean {
  * Writes several winning changes of one table, each record once, in a few statements. The
  * caller runs it under a savepoint and falls back to one change at a time when it fails.
  */
-export async function applyRemoteGroup(merchantId: string, changes: readonly SyncChange[], target: ApplyTarget): Promise<void> {
+export async function applyRemoteGroup(
+  merchantId: string,
+  changes: readonly SyncChange[],
+  target: ApplyTarget,
+): Promise<void> {
   if (changes.length === 0) return;
   const table = changes[0].tableName;
-  const plan = table === 'sales_orders' ? writeOrderRow.plan : (writers[table] as RowWriter | undefined)?.plan ?? writeProduct.plan;
-  await upsertMany(target.exec, changes.map((c) => plan(merchantId, c, c.payload ?? {})));
+  const plan =
+    table === 'sales_orders'
+      ? writeOrderRow.plan
+      : ((writers[table] as RowWriter | undefined)?.plan ?? writeProduct.plan);
+  await upsertMany(
+    target.exec,
+    changes.map((c) => plan(merchantId, c, c.payload ?? {})),
+  );
   if (table !== 'sales_orders') return;
   const ids = changes.map((c) => c.recordId);
   for (let i = 0; i < ids.length; i += 500) {
     const chunk = ids.slice(i, i + 500);
-    await target.exec.runAsync(`DELETE FROM sales_order_lines WHERE orderId IN (${chunk.map(() => '?').join(', ')})`, chunk);
+    await target.exec.runAsync(
+      `DELETE FROM sales_order_lines WHERE orderId IN (${chunk.map(() => '?').join(', ')})`,
+      chunk,
+    );
   }
-  await insertLines(target.exec, changes.flatMap((c) => lineRows(c, c.payload ?? {})));
+  await insertLines(
+    target.exec,
+    changes.flatMap((c) => lineRows(c, c.payload ?? {})),
+  );
 }
 
 /** The shared connection, each queued entry notifying the write listeners at once. */
@@ -368,7 +425,11 @@ export function connectionTarget(merchantId: string): ApplyTarget {
   };
 }
 
-export async function applyRemoteToLocal(merchantId: string, change: SyncChange, target?: ApplyTarget): Promise<void> {
+export async function applyRemoteToLocal(
+  merchantId: string,
+  change: SyncChange,
+  target?: ApplyTarget,
+): Promise<void> {
   await ensureDbReady();
   const write = writers[change.tableName] ?? writeProduct;
   await write(target ?? connectionTarget(merchantId), merchantId, change, change.payload ?? {});

@@ -4,7 +4,6 @@ import { isAxiosError } from 'axios';
 import { migrateLegacyMerchantKeysIfNeeded, normalizeAccountPhone } from '../store/accountKeys';
 import { ensureDbForAccountPhone } from '../store/db';
 import { apiClient } from './apiClient';
-import { bodyMessage } from './httpErrors';
 import { postPlain } from './plainRequest';
 import { applySingleShopBindingFromServer, bindAfterRemoteLogin, bindingFromUser } from './shopBinding';
 
@@ -59,19 +58,22 @@ export function mapLoginUser(u: BackendUser): AuthUser {
     shopName: u.shopName,
   };
   if (Array.isArray(u.availableShops)) {
-    user.availableShops = u.availableShops.map((s: { shopId?: unknown; operatorId?: unknown; shopName?: unknown; accessRole?: unknown }) => ({
-      shopId: s?.shopId,
-      operatorId: s?.operatorId,
-      shopName: s?.shopName,
-      accessRole: s?.accessRole === 'owner' ? 'owner' : 'staff',
-    }));
+    user.availableShops = u.availableShops.map(
+      (s: { shopId?: unknown; operatorId?: unknown; shopName?: unknown; accessRole?: unknown }) => ({
+        shopId: s?.shopId,
+        operatorId: s?.operatorId,
+        shopName: s?.shopName,
+        accessRole: s?.accessRole === 'owner' ? 'owner' : 'staff',
+      }),
+    );
   }
   return user;
 }
 
 function toResult(answer: LoginAnswer): AuthLoginResult {
   const token = String(answer.token ?? '');
-  const refresh = typeof answer.refreshToken === 'string' && answer.refreshToken ? answer.refreshToken : token;
+  const refresh =
+    typeof answer.refreshToken === 'string' && answer.refreshToken ? answer.refreshToken : token;
   return { token, refreshToken: refresh, user: mapLoginUser(answer.user ?? {}) };
 }
 
@@ -101,7 +103,9 @@ export function parseBackendErrorBody(body: unknown, status: number | undefined)
 export function mapSmsOrAuthRequestError(error: unknown): Error {
   if (!isAxiosError(error)) return error instanceof Error ? error : new Error(String(error));
   if (!error.response) {
-    return new Error(error.code === 'ECONNABORTED' ? '请求超时，请检查网络后重试' : '无法连接服务器，请检查网络连接');
+    return new Error(
+      error.code === 'ECONNABORTED' ? '请求超时，请检查网络后重试' : '无法连接服务器，请检查网络连接',
+    );
   }
   return new Error(parseBackendErrorBody(error.response.data, error.response.status));
 }
@@ -125,7 +129,11 @@ async function login(phone: string, password: string): Promise<AuthLoginResult> 
     if (!key) throw new Error('缺少有效手机号');
     await migrateLegacyMerchantKeysIfNeeded(key);
     await ensureDbForAccountPhone(phone);
-    const answer = await postPlain<LoginAnswer>('/v1/auth/login', { phone, password, method: 'password' }, TIMEOUT_MS);
+    const answer = await postPlain<LoginAnswer>(
+      '/v1/auth/login',
+      { phone, password, method: 'password' },
+      TIMEOUT_MS,
+    );
     const userPhone = String(answer?.user?.phone ?? '');
     const binding = bindingFromUser(userPhone, answer?.user);
     if (!binding) throw new Error('登录响应缺少商行信息，请检查后端或改用短信验证码登录');
@@ -167,7 +175,8 @@ async function switchShop(shopId: unknown): Promise<AuthLoginResult> {
 
 async function refresh(refreshToken: string): Promise<AuthLoginResult> {
   const answer = await postPlain<LoginAnswer>('/v1/auth/refresh', { refreshToken }, TIMEOUT_MS);
-  const next = typeof answer?.refreshToken === 'string' && answer.refreshToken ? answer.refreshToken : refreshToken;
+  const next =
+    typeof answer?.refreshToken === 'string' && answer.refreshToken ? answer.refreshToken : refreshToken;
   return { token: String(answer?.token ?? ''), refreshToken: next, user: mapLoginUser(answer?.user ?? {}) };
 }
 

@@ -30,7 +30,10 @@ async function readStored(key: string): Promise<string | null> {
 }
 
 export async function readStoredAuthTokens(): Promise<{ token: string | null; refreshToken: string | null }> {
-  const [token, refreshToken] = await Promise.all([readStored(STORAGE_KEY_AUTH_TOKEN), readStored(STORAGE_KEY_AUTH_REFRESH_TOKEN)]);
+  const [token, refreshToken] = await Promise.all([
+    readStored(STORAGE_KEY_AUTH_TOKEN),
+    readStored(STORAGE_KEY_AUTH_REFRESH_TOKEN),
+  ]);
   return { token, refreshToken };
 }
 
@@ -70,7 +73,10 @@ export async function clearStoredAuthTokens(): Promise<void> {
   memAccess = null;
   memRefresh = null;
   const keys = [STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_AUTH_REFRESH_TOKEN];
-  await Promise.all([...keys.map((k) => secureStore.remove(k).catch(() => undefined)), kv.multiRemove(keys).catch(() => undefined)]);
+  await Promise.all([
+    ...keys.map((k) => secureStore.remove(k).catch(() => undefined)),
+    kv.multiRemove(keys).catch(() => undefined),
+  ]);
 }
 
 export async function getBearerAuthorizationHeader(): Promise<{ Authorization?: string }> {

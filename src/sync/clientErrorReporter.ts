@@ -57,7 +57,10 @@ const context: ClientErrorReporterContext = { phone: null, shopName: null, shopI
 function loadBufferOnce(): Promise<void> {
   loadTask ??= (async () => {
     try {
-      const [[, rawBuffer], [, rawDedup]] = await kv.multiGet([CLIENT_ERROR_BUFFER_KEY, CLIENT_ERROR_DEDUP_KEY]);
+      const [[, rawBuffer], [, rawDedup]] = await kv.multiGet([
+        CLIENT_ERROR_BUFFER_KEY,
+        CLIENT_ERROR_DEDUP_KEY,
+      ]);
       const list: unknown = rawBuffer ? JSON.parse(rawBuffer) : null;
       if (Array.isArray(list)) buffer = (list as BufferedClientError[]).slice(-BUFFER_LIMIT);
       const map: unknown = rawDedup ? JSON.parse(rawDedup) : null;
@@ -145,7 +148,10 @@ function uploadBody(record: BufferedClientError, deviceId: string | null): Recor
   if (record.contextJson) {
     try {
       const parsed: unknown = JSON.parse(record.contextJson);
-      merged = parsed && typeof parsed === 'object' ? { ...base, ...(parsed as Record<string, unknown>) } : { ...base, rawContext: record.contextJson };
+      merged =
+        parsed && typeof parsed === 'object'
+          ? { ...base, ...(parsed as Record<string, unknown>) }
+          : { ...base, rawContext: record.contextJson };
     } catch {
       merged = { ...base, rawContext: record.contextJson };
     }
@@ -223,7 +229,9 @@ const messageOf = (v: unknown) =>
     ? (v as { message: string }).message
     : String(v);
 const stackOf = (v: unknown) =>
-  typeof v === 'object' && v !== null && typeof (v as { stack?: unknown }).stack === 'string' ? (v as { stack: string }).stack : null;
+  typeof v === 'object' && v !== null && typeof (v as { stack?: unknown }).stack === 'string'
+    ? (v as { stack: string }).stack
+    : null;
 
 export function installGlobalErrorHandlers(): void {
   if (installed) return;

@@ -3,7 +3,8 @@ import { isAxiosError, type AxiosError } from 'axios';
 
 export const IMAGE_GENERATION_PATH = '/v1/products/generate-image';
 export const DEFAULT_API_ERROR_FALLBACK = '操作失败，请稍后重试';
-export const IMAGE_TIMEOUT_MESSAGE = '请求超时。AI 生图耗时较长，请稍后重试；若多次超时请联系管理员检查服务配置。';
+export const IMAGE_TIMEOUT_MESSAGE =
+  '请求超时。AI 生图耗时较长，请稍后重试；若多次超时请联系管理员检查服务配置。';
 export const REQUEST_TIMEOUT_MESSAGE = '请求超时，请检查网络后重试';
 export const NETWORK_ERROR_MESSAGE = '网络不可用，请检查网络或 API 地址后重试。';
 
@@ -42,7 +43,8 @@ export function serializeHttpError(error: unknown): SerializedHttpError {
     out.httpStatus = res.status;
     out.httpStatusText = res.statusText;
     const preview = bodyAsText(res.data);
-    if (preview !== undefined) out.responseDataPreview = preview.length > 1500 ? `${preview.slice(0, 1500)}…(truncated)` : preview;
+    if (preview !== undefined)
+      out.responseDataPreview = preview.length > 1500 ? `${preview.slice(0, 1500)}…(truncated)` : preview;
   }
   if (error.config) {
     if (error.config.method) out.requestMethod = error.config.method.toUpperCase();
@@ -61,7 +63,9 @@ export function bodyMessage(data: unknown): string | null {
   return (
     nonBlank(d.message) ??
     nonBlank(d.error) ??
-    (typeof d.error === 'object' && d.error !== null ? nonBlank((d.error as { message?: unknown }).message) : null)
+    (typeof d.error === 'object' && d.error !== null
+      ? nonBlank((d.error as { message?: unknown }).message)
+      : null)
   );
 }
 
@@ -71,7 +75,12 @@ function isImageGeneration(error: AxiosError | { config?: { url?: string } }): b
 
 export function extractApiErrorMessage(error: unknown, fallback = DEFAULT_API_ERROR_FALLBACK): string {
   if (!error || typeof error !== 'object') return fallback;
-  const e = error as { code?: unknown; message?: unknown; response?: { data?: unknown }; config?: { url?: string } };
+  const e = error as {
+    code?: unknown;
+    message?: unknown;
+    response?: { data?: unknown };
+    config?: { url?: string };
+  };
   const message = typeof e.message === 'string' ? e.message : '';
   if (e.code === 'ECONNABORTED' || /timeout/i.test(message)) {
     // Only image generation is slow by nature; other time-outs point at the network.

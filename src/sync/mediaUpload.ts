@@ -17,9 +17,30 @@ interface MediaKind {
 }
 
 const KINDS: Record<string, MediaKind> = {
-  products: { fields: ['imageUri', 'imageUrl'], table: 'products', column: 'imageUri', scope: 'product_image', word: 'product', payloadIdOnly: false },
-  buyers: { fields: ['avatarUri', 'avatarUrl'], table: 'buyers', column: 'avatarUri', scope: 'buyer_avatar', word: 'buyer', payloadIdOnly: false },
-  suppliers: { fields: ['avatarUri', 'avatarUrl'], table: 'suppliers', column: 'avatarUri', scope: 'supplier_avatar', word: 'supplier', payloadIdOnly: true },
+  products: {
+    fields: ['imageUri', 'imageUrl'],
+    table: 'products',
+    column: 'imageUri',
+    scope: 'product_image',
+    word: 'product',
+    payloadIdOnly: false,
+  },
+  buyers: {
+    fields: ['avatarUri', 'avatarUrl'],
+    table: 'buyers',
+    column: 'avatarUri',
+    scope: 'buyer_avatar',
+    word: 'buyer',
+    payloadIdOnly: false,
+  },
+  suppliers: {
+    fields: ['avatarUri', 'avatarUrl'],
+    table: 'suppliers',
+    column: 'avatarUri',
+    scope: 'supplier_avatar',
+    word: 'supplier',
+    payloadIdOnly: true,
+  },
 };
 
 const LOCAL_PREFIXES = ['file://', 'content://', 'ph://', 'assets-library://', '/'];
@@ -58,13 +79,19 @@ async function presignAndUpload(kind: MediaKind, uri: string, entityId: string):
     throw new Error('预签名接口返回无效');
   }
   const headers: Record<string, string> = {};
-  if (isPlainObject(uploadHeaders)) for (const [k, v] of Object.entries(uploadHeaders)) headers[k] = String(v);
+  if (isPlainObject(uploadHeaders))
+    for (const [k, v] of Object.entries(uploadHeaders)) headers[k] = String(v);
   const put = await uploadLocalFileByPut(uri, uploadUrl, headers);
   if (put.status < 200 || put.status > 299) throw new Error(`OSS 上传失败 HTTP ${put.status}`);
   return publicUrl;
 }
 
-async function setColumn(kind: MediaKind, merchantId: string, entityId: string, value: string | null): Promise<void> {
+async function setColumn(
+  kind: MediaKind,
+  merchantId: string,
+  entityId: string,
+  value: string | null,
+): Promise<void> {
   await getDb().runAsync(`UPDATE ${kind.table} SET ${kind.column} = ? WHERE merchantId = ? AND id = ?`, [
     value,
     merchantId,

@@ -2,8 +2,21 @@
 import type { SqlExecutor } from '../platform/sqlite';
 import { getDb } from '../store/db';
 import { insertOutboxEntry, notifyLocalDataWritten, notifyOutboxEnqueued } from '../store/outbox';
-import { applyRemoteGroup, applyRemoteToLocal, isGroupable, isMultiStatementWrite, type ApplyTarget } from './apply';
-import { getLocalMeta, getLocalMetaMany, localMetaKey, remoteWins, type LwwStamps, type SyncChange } from './wire';
+import {
+  applyRemoteGroup,
+  applyRemoteToLocal,
+  isGroupable,
+  isMultiStatementWrite,
+  type ApplyTarget,
+} from './apply';
+import {
+  getLocalMeta,
+  getLocalMetaMany,
+  localMetaKey,
+  remoteWins,
+  type LwwStamps,
+  type SyncChange,
+} from './wire';
 
 export interface PageOutcome {
   pulled: number;
@@ -32,7 +45,11 @@ async function underSavepoint(tx: SqlExecutor, fn: () => Promise<void>): Promise
  * a failing change is left out alone and the rest stay. Queued entries are announced after
  * the commit.
  */
-export async function applyPulledPage(merchantId: string, deviceId: string, changes: SyncChange[]): Promise<PageOutcome> {
+export async function applyPulledPage(
+  merchantId: string,
+  deviceId: string,
+  changes: SyncChange[],
+): Promise<PageOutcome> {
   const out: PageOutcome = { pulled: 0, skipped: 0, failures: [] };
   if (changes.length === 0) return out;
   let queued = 0;
@@ -62,7 +79,8 @@ export async function applyPulledPage(merchantId: string, deviceId: string, chan
 
     const applyOne = async (c: SyncChange) => {
       try {
-        if (isMultiStatementWrite(c)) await underSavepoint(tx, () => applyRemoteToLocal(merchantId, c, target));
+        if (isMultiStatementWrite(c))
+          await underSavepoint(tx, () => applyRemoteToLocal(merchantId, c, target));
         else await applyRemoteToLocal(merchantId, c, target);
         out.pulled += 1;
       } catch (error) {

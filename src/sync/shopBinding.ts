@@ -31,11 +31,15 @@ export interface RemoteShopRef {
 }
 
 /** The binding an answer's user allows, or null when its shop or operator id is not valid. */
-export function bindingFromUser(phone: string, user: RemoteShopRef | null | undefined): ShopBindingInput | null {
+export function bindingFromUser(
+  phone: string,
+  user: RemoteShopRef | null | undefined,
+): ShopBindingInput | null {
   if (!user) return null;
   const shopId = Number(user.shopId);
   const operatorId = String(user.operatorId ?? '').trim();
-  if (user.shopId === null || user.shopId === '' || !Number.isFinite(shopId) || shopId <= 0 || !operatorId) return null;
+  if (user.shopId === null || user.shopId === '' || !Number.isFinite(shopId) || shopId <= 0 || !operatorId)
+    return null;
   const name = typeof user.shopName === 'string' ? user.shopName.trim() : '';
   return {
     finalShopId: shopId,
@@ -74,7 +78,11 @@ export async function applySingleShopBindingFromServer(b: ShopBindingInput): Pro
     current = null;
   }
   const keepName =
-    current && current.id === b.finalOperatorId && current.name && current.name !== '管理员' && storedName !== '管理员';
+    current &&
+    current.id === b.finalOperatorId &&
+    current.name &&
+    current.name !== '管理员' &&
+    storedName !== '管理员';
   await setCurrentOperator(m, {
     id: b.finalOperatorId,
     name: keepName ? current!.name : b.operatorDisplayName,
@@ -97,7 +105,9 @@ export async function bindAfterRemoteLogin(phone: string, ref: RemoteShopRef): P
 export async function resetLocalMerchantsAfterLogout(phone: unknown): Promise<void> {
   const key = normalizeAccountPhone(phone);
   if (!key) return;
-  const list: MerchantRecord[] = [{ id: LOCAL_SINGLE_MERCHANT_ID, name: DEFAULT_NEW_SHOP_DISPLAY_NAME, createdAt: nowIso() }];
+  const list: MerchantRecord[] = [
+    { id: LOCAL_SINGLE_MERCHANT_ID, name: DEFAULT_NEW_SHOP_DISPLAY_NAME, createdAt: nowIso() },
+  ];
   await kv.multiSet([
     [merchantsStorageKey(key), JSON.stringify(list)],
     [currentMerchantStorageKey(key), LOCAL_SINGLE_MERCHANT_ID],

@@ -17,9 +17,13 @@ export interface ShopSettingsPayload {
   shopAddress?: unknown;
 }
 
-const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v).trim());
+const trimmed = (v: unknown) =>
+  typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v).trim();
 
-export async function applyRemoteShopSettings(merchantId: string, payload: ShopSettingsPayload): Promise<void> {
+export async function applyRemoteShopSettings(
+  merchantId: string,
+  payload: ShopSettingsPayload,
+): Promise<void> {
   const rawUser = await kv.get(STORAGE_KEY_AUTH_USER);
   if (!rawUser) return;
   const user = JSON.parse(rawUser) as { phone?: unknown; shopName?: unknown } | null;

@@ -80,10 +80,10 @@ export async function markSyncEventsUploaded(
 ): Promise<void> {
   if (ids.length === 0) return;
   await ensureDbReady();
-  await getDb().runAsync(`UPDATE sync_events SET uploadStatus = ? WHERE id IN (${ids.map(() => '?').join(', ')})`, [
-    status,
-    ...ids,
-  ]);
+  await getDb().runAsync(
+    `UPDATE sync_events SET uploadStatus = ? WHERE id IN (${ids.map(() => '?').join(', ')})`,
+    [status, ...ids],
+  );
 }
 
 export async function flushSyncTelemetry(): Promise<number> {

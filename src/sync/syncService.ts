@@ -93,9 +93,10 @@ export async function ensureMiscExpenseRepush(merchantId: string): Promise<void>
       type: string | null;
       category: string | null;
       createdAt: string;
-    }>('SELECT id, amount, note, type, category, createdAt FROM misc_expenses WHERE merchantId = ? AND deletedAt IS NULL', [
-      merchantId,
-    ]);
+    }>(
+      'SELECT id, amount, note, type, category, createdAt FROM misc_expenses WHERE merchantId = ? AND deletedAt IS NULL',
+      [merchantId],
+    );
     if (rows.length > 0) {
       const deviceId = await getDeviceId();
       const stamp = nowIso();
@@ -143,7 +144,11 @@ const cursorOf = (v: unknown, fallback: number): number => {
   return Number.isFinite(n) ? n : fallback;
 };
 
-async function push(merchantId: string, shopId: number, deviceId: string): Promise<{ pushed: number; conflicts: number }> {
+async function push(
+  merchantId: string,
+  shopId: number,
+  deviceId: string,
+): Promise<{ pushed: number; conflicts: number }> {
   // Only the synced names are read, so other entries can never take the push's places.
   const entries = await listPendingOutbox(merchantId, PUSH_LIMIT, supportedTables);
   const sendable = entries.filter((e) => normalizeSyncTableName(e.tableName) !== null);
@@ -190,10 +195,19 @@ async function push(merchantId: string, shopId: number, deviceId: string): Promi
   return { pushed: settled.length, conflicts: conflicts.length };
 }
 
-type PullCounts = Pick<SyncResult, 'pulled' | 'remoteReturned' | 'recognizedRemote' | 'skippedLocalNewer' | 'pullApplyFailures'>;
+type PullCounts = Pick<
+  SyncResult,
+  'pulled' | 'remoteReturned' | 'recognizedRemote' | 'skippedLocalNewer' | 'pullApplyFailures'
+>;
 
 async function pull(merchantId: string, shopId: number, deviceId: string): Promise<PullCounts> {
-  const c: PullCounts = { pulled: 0, remoteReturned: 0, recognizedRemote: 0, skippedLocalNewer: 0, pullApplyFailures: 0 };
+  const c: PullCounts = {
+    pulled: 0,
+    remoteReturned: 0,
+    recognizedRemote: 0,
+    skippedLocalNewer: 0,
+    pullApplyFailures: 0,
+  };
   const start = parseInt((await getLastPullCursor(merchantId)) ?? '', 10);
   let cursor = Number.isFinite(start) ? start : 0;
   const startCursor = cursor;
@@ -223,7 +237,11 @@ async function pull(merchantId: string, shopId: number, deviceId: string): Promi
         scope: 'apply',
         eventType: 'pull_apply_failed',
         message: `写入本地失败 ${f.change.tableName}/${f.change.recordId}`,
-        detailJson: JSON.stringify({ tableName: f.change.tableName, recordId: f.change.recordId, error: errorMessageOf(f.error).slice(0, 500) }),
+        detailJson: JSON.stringify({
+          tableName: f.change.tableName,
+          recordId: f.change.recordId,
+          error: errorMessageOf(f.error).slice(0, 500),
+        }),
       });
     }
     const next = cursorOf(body.nextCursor, cursor);
@@ -253,7 +271,11 @@ async function pull(merchantId: string, shopId: number, deviceId: string): Promi
       scope: 'server',
       eventType: 'pull_round_limit',
       message: `拉取已达单轮上限 ${MAX_PAGES} 次，已停止；可再次点击同步继续`,
-      detailJson: JSON.stringify({ lastCursor: cursor, remoteReturned: c.remoteReturned, recognizedRemote: c.recognizedRemote }),
+      detailJson: JSON.stringify({
+        lastCursor: cursor,
+        remoteReturned: c.remoteReturned,
+        recognizedRemote: c.recognizedRemote,
+      }),
     });
   }
   const failures = c.pullApplyFailures > 0 ? `，失败 ${c.pullApplyFailures} 条（见 pull_apply_failed）` : '';
@@ -291,7 +313,13 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     const net = await fetchNetworkState();
     if (net.isConnected !== true) {
       await setLastSyncStatus(merchantId, 'offline');
-      await event(merchantId, { level: 'warn', stage: 'auto', scope: 'network', eventType: 'offline_skip', message: '当前网络不可用，跳过同步' });
+      await event(merchantId, {
+        level: 'warn',
+        stage: 'auto',
+        scope: 'network',
+        eventType: 'offline_skip',
+        message: '当前网络不可用，跳过同步',
+      });
       throw new Error(OFFLINE_MESSAGE);
     }
     await ensureMiscExpenseRepush(merchantId);
@@ -299,7 +327,13 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     try {
       await uploadPendingLocalMediaToOss(merchantId);
     } catch (e) {
-      await event(merchantId, { level: 'error', stage: 'push', scope: 'oss', eventType: 'oss_upload_failed', message: httpSummary(e) });
+      await event(merchantId, {
+        level: 'error',
+        stage: 'push',
+        scope: 'oss',
+        eventType: 'oss_upload_failed',
+        message: httpSummary(e),
+      });
       throw e;
     }
     const pushed = await push(merchantId, shopId, deviceId);
@@ -307,7 +341,13 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     try {
       await mergeDuplicateOpenShifts(merchantId);
     } catch (e) {
-      await quietEvent(merchantId, { level: 'warn', stage: 'auto', scope: 'shifts', eventType: 'merge_open_shifts_failed', message: errorMessageOf(e) });
+      await quietEvent(merchantId, {
+        level: 'warn',
+        stage: 'auto',
+        scope: 'shifts',
+        eventType: 'merge_open_shifts_failed',
+        message: errorMessageOf(e),
+      });
     }
     await setLastSyncAt(merchantId, nowIso());
     await setLastSyncStatus(merchantId, 'success');
@@ -370,15 +410,24 @@ async function recordFailure(merchantId: string, error: unknown): Promise<void> 
 }
 
 export async function getSyncDashboard(merchantId: string): Promise<SyncDashboard> {
-  const [pendingCount, lastSyncAt, lastSyncStatus, lastSyncError, lastPullCursor, recentEvents] = await Promise.all([
-    countPendingOutbox(merchantId, supportedTables),
-    getLastSyncAt(merchantId),
-    getLastSyncStatus(merchantId),
-    getLastSyncError(merchantId),
-    getLastPullCursor(merchantId),
-    listRecentSyncEvents(merchantId, 8),
-  ]);
-  return { supportedTables: [...supportedTables], pendingCount, lastSyncAt, lastSyncStatus, lastSyncError, lastPullCursor, recentEvents };
+  const [pendingCount, lastSyncAt, lastSyncStatus, lastSyncError, lastPullCursor, recentEvents] =
+    await Promise.all([
+      countPendingOutbox(merchantId, supportedTables),
+      getLastSyncAt(merchantId),
+      getLastSyncStatus(merchantId),
+      getLastSyncError(merchantId),
+      getLastPullCursor(merchantId),
+      listRecentSyncEvents(merchantId, 8),
+    ]);
+  return {
+    supportedTables: [...supportedTables],
+    pendingCount,
+    lastSyncAt,
+    lastSyncStatus,
+    lastSyncError,
+    lastPullCursor,
+    recentEvents,
+  };
 }
 
 export async function resetSyncPullCursorForMerchant(merchantId: string): Promise<void> {

@@ -116,7 +116,8 @@ export function outboxToRemote(entry: OutboxRecord): SyncChange {
   else recordId = entry.recordId;
   let deletedAt: string | null = null;
   if (entry.op === 'delete') deletedAt = entry.updatedAt;
-  else if (payload.deletedAt !== undefined && payload.deletedAt !== null) deletedAt = String(payload.deletedAt);
+  else if (payload.deletedAt !== undefined && payload.deletedAt !== null)
+    deletedAt = String(payload.deletedAt);
   return {
     tableName: entry.tableName as SyncTableName,
     recordId,
@@ -154,8 +155,7 @@ export function settledKeys(result: Partial<SyncPushResult> | null | undefined):
 
 function isPage(value: unknown): value is SyncPullPage {
   return (
-    isPlainObject(value) &&
-    (Array.isArray(value.changes) || 'nextCursor' in value || 'receiptCopy' in value)
+    isPlainObject(value) && (Array.isArray(value.changes) || 'nextCursor' in value || 'receiptCopy' in value)
   );
 }
 
@@ -185,7 +185,10 @@ export function normalizePulledChange(raw: unknown): SyncChange | null {
   if (!tableName) return null;
   const recordId = r.recordId === undefined || r.recordId === null ? '' : String(r.recordId).trim();
   if (!recordId) return null;
-  const device = r.updatedByDeviceId === undefined || r.updatedByDeviceId === null ? '' : String(r.updatedByDeviceId).trim();
+  const device =
+    r.updatedByDeviceId === undefined || r.updatedByDeviceId === null
+      ? ''
+      : String(r.updatedByDeviceId).trim();
   const change: SyncChange = {
     tableName,
     recordId,
@@ -266,7 +269,8 @@ export async function getLocalMetaMany(
           `SELECT id, updatedAt, updatedByDeviceId FROM ${table} WHERE merchantId = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
           [merchantId, ...chunk],
         );
-        for (const r of rows) out.set(`${table}:${r.id}`, { updatedAt: r.updatedAt, updatedByDeviceId: r.updatedByDeviceId });
+        for (const r of rows)
+          out.set(`${table}:${r.id}`, { updatedAt: r.updatedAt, updatedByDeviceId: r.updatedByDeviceId });
       }
     }
   } catch {

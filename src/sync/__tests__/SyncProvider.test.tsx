@@ -21,7 +21,9 @@ afterEach(() => {
 
 test('useSync outside a SyncProvider throws', () => {
   const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<Probe onValue={() => undefined} />)).toThrow('useSync must be used within a SyncProvider');
+  expect(() => render(<Probe onValue={() => undefined} />)).toThrow(
+    'useSync must be used within a SyncProvider',
+  );
   spy.mockRestore();
 });
 

@@ -29,7 +29,9 @@ beforeAll(async () => {
   subscribeSessionInvalidated(notices);
   srv.routes.set('POST /api/v1/auth/session-expired-report', () => ({ status: 200, body: {} }));
   srv.routes.set('GET /api/v1/thing', (r) =>
-    r.headers.authorization === 'Bearer fresh' ? { status: 200, body: { ok: true } } : { status: 401, body: { message: 'expired' } },
+    r.headers.authorization === 'Bearer fresh'
+      ? { status: 200, body: { ok: true } }
+      : { status: 401, body: { message: 'expired' } },
   );
   srv.routes.set('POST /api/v1/sync/push', () => ({ status: 401, body: {} }));
 });
@@ -55,7 +57,8 @@ const refreshWith = (status: number, body: unknown) =>
     return { status, body };
   });
 
-const reports = () => srv.seen.filter((s) => s.path.endsWith('/session-expired-report')).map((s) => s.body as { reason: string });
+const reports = () =>
+  srv.seen.filter((s) => s.path.endsWith('/session-expired-report')).map((s) => s.body as { reason: string });
 
 test('three concurrent 401 answers share one refresh and are replayed with the new token', async () => {
   refreshWith(200, { token: 'fresh', refreshToken: 'refresh_2', user: { phone: PHONE, shopId: 12 } });
@@ -63,7 +66,14 @@ test('three concurrent 401 answers share one refresh and are replayed with the n
   expect(answers.map((a) => a.data)).toEqual([{ ok: true }, { ok: true }, { ok: true }]);
   expect(refreshCalls).toBe(1);
   const things = srv.seen.filter((s) => s.path === '/api/v1/thing');
-  expect(things.map((s) => s.headers.authorization)).toEqual(['Bearer stale', 'Bearer stale', 'Bearer stale', 'Bearer fresh', 'Bearer fresh', 'Bearer fresh']);
+  expect(things.map((s) => s.headers.authorization)).toEqual([
+    'Bearer stale',
+    'Bearer stale',
+    'Bearer stale',
+    'Bearer fresh',
+    'Bearer fresh',
+    'Bearer fresh',
+  ]);
   expect(things[3].headers['x-tamiro-shop-id']).toBe('12');
   expect(things[3].headers['x-tamiro-operator-id']).toBe('op_7');
   expect(await readStoredAuthTokens()).toEqual({ token: 'fresh', refreshToken: 'refresh_2' });
@@ -75,7 +85,8 @@ test('a failed refresh rejects every waiter with its own error, clears the token
   refreshWith(500, { message: 'down' });
   const results = await Promise.allSettled([1, 2, 3].map(() => apiClient.get('/v1/thing')));
   expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-  for (const r of results) expect((r as PromiseRejectedResult).reason.config.url).toBe('/v1/auth/refresh'.replace(/^/, srv.baseUrl));
+  for (const r of results)
+    expect((r as PromiseRejectedResult).reason.config.url).toBe('/v1/auth/refresh'.replace(/^/, srv.baseUrl));
   expect(refreshCalls).toBe(1);
   expect(notices).toHaveBeenCalledTimes(1);
   expect(await readStoredAuthTokens()).toEqual({ token: null, refreshToken: null });
@@ -116,7 +127,13 @@ test('an unbound shop sends no shop header (never "1" for m1); tokens are only r
     await apiClient.get('/v1/open');
     expect(srv.seen.at(-1)!.headers['x-tamiro-shop-id']).toBeUndefined();
     const ctx = await getApiClientDebugContext('m1');
-    expect(ctx).toEqual({ apiBaseUrl: srv.baseUrl, hasAccessToken: true, hasRefreshToken: true, xTamiroShopIdHeader: null, xTamiroOperatorIdHeader: 'op_7' });
+    expect(ctx).toEqual({
+      apiBaseUrl: srv.baseUrl,
+      hasAccessToken: true,
+      hasRefreshToken: true,
+      xTamiroShopIdHeader: null,
+      xTamiroOperatorIdHeader: 'op_7',
+    });
     expect(JSON.stringify(ctx)).not.toContain('tok_secret_9');
   } finally {
     await setBackendShopId('m1', '12');
@@ -146,29 +163,63 @@ describe('base URL', () => {
 });
 
 describe('error sentences and records', () => {
-  const httpError = (over: { code?: string; message?: string; url?: string; status?: number; data?: unknown }) => {
-    const config = { url: over.url ?? '/v1/x', method: 'post', baseURL: 'https://h/api', headers: {} } as unknown as InternalAxiosRequestConfig;
+  const httpError = (over: {
+    code?: string;
+    message?: string;
+    url?: string;
+    status?: number;
+    data?: unknown;
+  }) => {
+    const config = {
+      url: over.url ?? '/v1/x',
+      method: 'post',
+      baseURL: 'https://h/api',
+      headers: {},
+    } as unknown as InternalAxiosRequestConfig;
     const response =
       over.status === undefined
         ? undefined
         : { status: over.status, statusText: 'S', data: over.data, headers: {}, config };
-    return new AxiosError(over.message ?? `Request failed with status code ${over.status ?? 0}`, over.code, config, undefined, response as never);
+    return new AxiosError(
+      over.message ?? `Request failed with status code ${over.status ?? 0}`,
+      over.code,
+      config,
+      undefined,
+      response as never,
+    );
   };
 
   test.each([
     ['not an object', 'x', '操作失败，请稍后重试'],
-    ['time-out on image generation', httpError({ code: 'ECONNABORTED', url: '/v1/products/generate-image' }), '请求超时。AI 生图耗时较长，请稍后重试；若多次超时请联系管理员检查服务配置。'],
-    ['time-out elsewhere', httpError({ code: 'ECONNABORTED', message: 'timeout of 10000ms exceeded' }), '请求超时，请检查网络后重试'],
+    [
+      'time-out on image generation',
+      httpError({ code: 'ECONNABORTED', url: '/v1/products/generate-image' }),
+      '请求超时。AI 生图耗时较长，请稍后重试；若多次超时请联系管理员检查服务配置。',
+    ],
+    [
+      'time-out elsewhere',
+      httpError({ code: 'ECONNABORTED', message: 'timeout of 10000ms exceeded' }),
+      '请求超时，请检查网络后重试',
+    ],
     ['no answer', httpError({ message: 'Network Error' }), '网络不可用，请检查网络或 API 地址后重试。'],
     ['body message', httpError({ status: 400, data: { message: ' 名称重复 ' } }), '名称重复'],
-    ['body error object', httpError({ status: 400, data: { message: ' ', error: { message: ' 坏了 ' } } }), '坏了'],
+    [
+      'body error object',
+      httpError({ status: 400, data: { message: ' ', error: { message: ' 坏了 ' } } }),
+      '坏了',
+    ],
     ['generic status message', httpError({ status: 500, data: {} }), '操作失败，请稍后重试'],
     ['own message', new Error(' 自定义 '), '自定义'],
   ])('%s', (_n, err, out) => expect(extractApiErrorMessage(err)).toBe(out));
 
   test('serializeHttpError cuts long bodies and joins base URL and path', () => {
     const s = serializeHttpError(httpError({ status: 502, data: 'x'.repeat(2000) }));
-    expect(s).toMatchObject({ httpStatus: 502, requestMethod: 'POST', requestUrl: 'https://h/api/v1/x', name: 'AxiosError' });
+    expect(s).toMatchObject({
+      httpStatus: 502,
+      requestMethod: 'POST',
+      requestUrl: 'https://h/api/v1/x',
+      name: 'AxiosError',
+    });
     expect(s.responseDataPreview).toBe(`${'x'.repeat(1500)}…(truncated)`);
     expect(serializeHttpError('plain')).toEqual({ message: 'plain' });
   });

@@ -16,7 +16,8 @@ beforeAll(async () => {
   installKeyValueStore(createMemoryKeyValueStore());
   srv = await startScriptedServer();
   await kv.set(STORAGE_KEY_API_BASE_URL, srv.baseUrl);
-  for (const p of ['login', 'sms/login', 'sms/send', 'switch-shop']) srv.routes.set(`POST /api/v1/auth/${p}`, () => answer);
+  for (const p of ['login', 'sms/login', 'sms/send', 'switch-shop'])
+    srv.routes.set(`POST /api/v1/auth/${p}`, () => answer);
   // The binding's hot sync is not part of these tests.
   setLedgerModeGate('offline');
 });
@@ -25,10 +26,21 @@ afterAll(async () => {
   await srv.close();
 });
 
-const user = (over: Record<string, unknown> = {}) => ({ id: 1, phone: PHONE, name: '', shopId: 12, operatorId: 'staff_admin', shopName: '好运商行', ...over });
+const user = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  phone: PHONE,
+  name: '',
+  shopId: 12,
+  operatorId: 'staff_admin',
+  shopName: '好运商行',
+  ...over,
+});
 
 test('a password sign-in binds m1: one shop entry, backend shop id, cursor 0, operator, reload event', async () => {
-  await kv.set(`tamiro_merchants:${PHONE}`, JSON.stringify([{ id: 'm1', name: 'old', createdAt: '2020-01-01T00:00:00.000Z', address: 'gone' }]));
+  await kv.set(
+    `tamiro_merchants:${PHONE}`,
+    JSON.stringify([{ id: 'm1', name: 'old', createdAt: '2020-01-01T00:00:00.000Z', address: 'gone' }]),
+  );
   answer = { status: 200, body: { token: 't1', user: user({ shopId: '12', operatorId: '  staff_admin ' }) } };
   const heard = jest.fn();
   const sub = addDeviceEventListener(MERCHANT_STORAGE_RELOAD_EVENT, heard);
@@ -36,7 +48,9 @@ test('a password sign-in binds m1: one shop entry, backend shop id, cursor 0, op
   sub.remove();
   expect(r.refreshToken).toBe('t1');
   expect(srv.seen.at(-1)!.body).toEqual({ phone: PHONE, password: 'pw', method: 'password' });
-  expect(JSON.parse((await kv.get(`tamiro_merchants:${PHONE}`))!)).toEqual([{ id: 'm1', name: '好运商行', createdAt: '2020-01-01T00:00:00.000Z' }]);
+  expect(JSON.parse((await kv.get(`tamiro_merchants:${PHONE}`))!)).toEqual([
+    { id: 'm1', name: '好运商行', createdAt: '2020-01-01T00:00:00.000Z' },
+  ]);
   expect(await kv.get(`tamiro_current_merchant_id:${PHONE}`)).toBe('m1');
   expect(await getBackendShopId('m1')).toBe('12');
   expect(await getLastPullCursor('m1')).toBe('0');
@@ -64,9 +78,14 @@ test.each([
 ])('login and switchShop refuse an answer with %s; the SMS sign-in succeeds unbound', async (_n, u) => {
   await setLastPullCursor('m1', '99');
   answer = { status: 200, body: { token: 't', user: u } };
-  await expect(authApi.login(PHONE, 'pw')).rejects.toThrow('登录响应缺少商行信息，请检查后端或改用短信验证码登录');
+  await expect(authApi.login(PHONE, 'pw')).rejects.toThrow(
+    '登录响应缺少商行信息，请检查后端或改用短信验证码登录',
+  );
   await expect(authApi.switchShop(12)).rejects.toThrow('切换店铺响应缺少商行信息');
-  await expect(authApi.loginWithSms(PHONE, '123456')).resolves.toMatchObject({ token: 't', refreshToken: 't' });
+  await expect(authApi.loginWithSms(PHONE, '123456')).resolves.toMatchObject({
+    token: 't',
+    refreshToken: 't',
+  });
   expect(await getLastPullCursor('m1')).toBe('99');
 });
 
@@ -95,14 +114,22 @@ test.each([
   ['   ', 502, '请求失败（502）'],
   ['{"message":" 验证码错误 "}', 400, '验证码错误'],
   ['x'.repeat(250), 500, `${'x'.repeat(200)}…`],
-])('parseBackendErrorBody(%p, %p)', (body, status, out) => expect(parseBackendErrorBody(body, status)).toBe(out));
+])('parseBackendErrorBody(%p, %p)', (body, status, out) =>
+  expect(parseBackendErrorBody(body, status)).toBe(out),
+);
 
 test('mapLoginUser: roles other than owner are staff, absent shops stay absent', () => {
-  expect(mapLoginUser(user({ availableShops: [{ shopId: 1, accessRole: 'owner' }, { shopId: 2, accessRole: 'admin' }, { shopId: 3 }] })).availableShops!.map((s) => s.accessRole)).toEqual([
-    'owner',
-    'staff',
-    'staff',
-  ]);
+  expect(
+    mapLoginUser(
+      user({
+        availableShops: [
+          { shopId: 1, accessRole: 'owner' },
+          { shopId: 2, accessRole: 'admin' },
+          { shopId: 3 },
+        ],
+      }),
+    ).availableShops!.map((s) => s.accessRole),
+  ).toEqual(['owner', 'staff', 'staff']);
   expect('availableShops' in mapLoginUser(user())).toBe(false);
 });
 
@@ -113,10 +140,19 @@ test('the reset after sign-out writes the default shop; an empty phone changes n
   expect(heard).not.toHaveBeenCalled();
   await resetLocalMerchantsAfterLogout(PHONE);
   sub.remove();
-  expect(JSON.parse((await kv.get(`tamiro_merchants:${PHONE}`))!)[0]).toMatchObject({ id: 'm1', name: 'vaduv' });
+  expect(JSON.parse((await kv.get(`tamiro_merchants:${PHONE}`))!)[0]).toMatchObject({
+    id: 'm1',
+    name: 'vaduv',
+  });
   expect(heard).toHaveBeenCalledTimes(1);
 });
 
 test('there is no quick sign-in with a built-in password', () => {
-  expect(Object.keys(authApi).sort()).toEqual(['login', 'loginWithSms', 'refresh', 'sendLoginSms', 'switchShop']);
+  expect(Object.keys(authApi).sort()).toEqual([
+    'login',
+    'loginWithSms',
+    'refresh',
+    'sendLoginSms',
+    'switchShop',
+  ]);
 });

@@ -30,7 +30,8 @@ const settle = async () => {
 const until = async (cond: () => boolean) => {
   for (let i = 0; i < 5000 && !cond(); i += 1) await new Promise((r) => setImmediate(r));
 };
-const buffered = async (): Promise<BufferedClientError[]> => JSON.parse((await kv.get(CLIENT_ERROR_BUFFER_KEY)) ?? '[]');
+const buffered = async (): Promise<BufferedClientError[]> =>
+  JSON.parse((await kv.get(CLIENT_ERROR_BUFFER_KEY)) ?? '[]');
 const logs = () => srv.seen.filter((s) => s.path === '/api/client-logs');
 
 beforeAll(async () => {
@@ -40,7 +41,10 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date('2026-04-01T00:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    now: new Date('2026-04-01T00:00:00Z'),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
   installKeyValueStore(createMemoryKeyValueStore({ tamiro_device_id: 'dev_rep_1' }));
   resetDeviceIdCache();
   await kv.set(STORAGE_KEY_API_BASE_URL, srv.baseUrl);
@@ -97,15 +101,32 @@ test('twenty-five records go up as 10, 10 and 5, each flush 3000 ms after the on
 test('the upload carries the real platform, os version, device id and the record context; tokens never travel', async () => {
   setDeviceFactsForTests({ platform: 'ios', osVersion: '17.4' });
   setClientErrorReporterContext({ phone: '13800000000', shopName: '好商行', shopId: 9 });
-  reportClientError({ errorType: 'crash', message: 'boom', stackTrace: 's', context: { isFatal: true, platform: 'override?' } });
+  reportClientError({
+    errorType: 'crash',
+    message: 'boom',
+    stackTrace: 's',
+    context: { isFatal: true, platform: 'override?' },
+  });
   await settle();
   jest.advanceTimersByTime(3000);
   await settle();
   const [log] = logs();
   expect(log.headers.authorization).toBeUndefined();
   const body = log.body as Record<string, unknown>;
-  expect(body).toMatchObject({ phone: '13800000000', shopName: '好商行', shopId: 9, errorType: 'crash', message: 'boom' });
-  expect(JSON.parse(body.contextJson as string)).toEqual({ platform: 'override?', osVersion: '17.4', appVersion: null, deviceId: 'dev_rep_1', isFatal: true });
+  expect(body).toMatchObject({
+    phone: '13800000000',
+    shopName: '好商行',
+    shopId: 9,
+    errorType: 'crash',
+    message: 'boom',
+  });
+  expect(JSON.parse(body.contextJson as string)).toEqual({
+    platform: 'override?',
+    osVersion: '17.4',
+    appVersion: null,
+    deviceId: 'dev_rep_1',
+    isFatal: true,
+  });
   setDeviceFactsForTests({ platform: 'node' });
 });
 
@@ -147,7 +168,11 @@ describe('request failures', () => {
     await settle();
     const [rec] = await buffered();
     expect(rec.message).toMatch(/^GET http:\/\/127\.0\.0\.1:1\/v1\/none 失败: NETWORK /);
-    expect(JSON.parse(rec.contextJson!)).toMatchObject({ status: 0, method: 'GET', responseDataPreview: null });
+    expect(JSON.parse(rec.contextJson!)).toMatchObject({
+      status: 0,
+      method: 'GET',
+      responseDataPreview: null,
+    });
   });
 });
 

@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 
 import { startTestServer, type TestServer } from '../../../server/__tests__/harness';
-import { createDevice, currentShift, MERCHANT, restartDevice, signInDevice, type SimDevice } from './simDevice';
+import {
+  createDevice,
+  currentShift,
+  MERCHANT,
+  restartDevice,
+  signInDevice,
+  type SimDevice,
+} from './simDevice';
 
 // Three devices of one shop write at random, sync in random order, lose replies after the
 // backend committed, and restart; in the end they all hold the same rows and nothing is lost
@@ -24,7 +31,11 @@ const cmd: fc.Arbitrary<Cmd> = fc.oneof(
   fc.record({ k: fc.constant('batch' as const), d: dev }),
   fc.record({ k: fc.constant('buyer' as const), d: dev }),
   fc.record({ k: fc.constant('rename' as const), d: dev, pick: fc.nat() }),
-  fc.record({ k: fc.constant('sync' as const), d: dev, lose: fc.constantFrom<Lose>('none', 'none', 'push', 'pull') }),
+  fc.record({
+    k: fc.constant('sync' as const),
+    d: dev,
+    lose: fc.constantFrom<Lose>('none', 'none', 'push', 'pull'),
+  }),
   fc.record({ k: fc.constant('restart' as const), d: dev }),
 );
 
@@ -70,8 +81,12 @@ const snapshot = async (d: SimDevice) => {
   return {
     buyers: await all('SELECT id, name, updatedAt, deletedAt FROM buyers ORDER BY id'),
     sales: await all('SELECT id, totalAmount, buyerId, updatedAt, deletedAt FROM sales_orders ORDER BY id'),
-    lines: await all('SELECT orderId, productName, quantity, amount FROM sales_order_lines ORDER BY orderId, productName'),
-    repayments: await all('SELECT id, amount, buyerId, updatedAt, deletedAt FROM buyer_repayments ORDER BY id'),
+    lines: await all(
+      'SELECT orderId, productName, quantity, amount FROM sales_order_lines ORDER BY orderId, productName',
+    ),
+    repayments: await all(
+      'SELECT id, amount, buyerId, updatedAt, deletedAt FROM buyer_repayments ORDER BY id',
+    ),
     batches: await all('SELECT id, owner, code, totalCost, updatedAt, deletedAt FROM batches ORDER BY id'),
   };
 };
@@ -98,7 +113,13 @@ test('three devices converge without losing or doubling sales, repayments and ba
       }
       devices = await Promise.all(devices.map(boot));
       // One buyer everybody knows, for repayments.
-      const seed = await devices[0].m.buyers.addBuyer({ merchantId: MERCHANT, name: '常客', phone: '', remark: '', plateNo: '' });
+      const seed = await devices[0].m.buyers.addBuyer({
+        merchantId: MERCHANT,
+        name: '常客',
+        phone: '',
+        remark: '',
+        plateNo: '',
+      });
       for (const d of devices) await syncQuietly(d);
 
       const made = { sales: new Set<string>(), repayments: new Set<string>(), batches: new Set<string>() };
@@ -146,17 +167,36 @@ test('three devices converge without losing or doubling sales, repayments and ba
             break;
           }
           case 'batch': {
-            const b = await d.m.batches.addBatch({ merchantId: MERCHANT, owner: d.name, code: `B${made.batches.size}`, status: '在售', totalCost: 10 });
+            const b = await d.m.batches.addBatch({
+              merchantId: MERCHANT,
+              owner: d.name,
+              code: `B${made.batches.size}`,
+              status: '在售',
+              totalCost: 10,
+            });
             made.batches.add(b.id);
             break;
           }
           case 'buyer':
-            buyerIds.push((await d.m.buyers.addBuyer({ merchantId: MERCHANT, name: `买家${buyerIds.length}`, phone: '', remark: '', plateNo: '' })).id);
+            buyerIds.push(
+              (
+                await d.m.buyers.addBuyer({
+                  merchantId: MERCHANT,
+                  name: `买家${buyerIds.length}`,
+                  phone: '',
+                  remark: '',
+                  plateNo: '',
+                })
+              ).id,
+            );
             break;
           case 'rename': {
             // Only buyers this device already knows can be edited on it.
             const known = await d.m.buyers.listBuyers(MERCHANT);
-            if (known.length) await d.m.buyers.updateBuyer(MERCHANT, known[c.pick % known.length].id, { name: `${d.name}改${c.pick % 97}` });
+            if (known.length)
+              await d.m.buyers.updateBuyer(MERCHANT, known[c.pick % known.length].id, {
+                name: `${d.name}改${c.pick % 97}`,
+              });
             break;
           }
           case 'sync':

@@ -23,7 +23,14 @@ beforeAll(async () => {
   await ensureDbForAccountPhone('13800000004');
   srv.routes.set('POST /api/v1/storage/presign-upload', (r) => {
     const b = r.body as { entityId: string };
-    return { status: 200, body: { uploadUrl: `${srv.baseUrl}/put/${b.entityId}`, publicUrl: `https://cdn.example/${b.entityId}.png`, uploadHeaders: { 'Content-Type': 'image/png' } } };
+    return {
+      status: 200,
+      body: {
+        uploadUrl: `${srv.baseUrl}/put/${b.entityId}`,
+        publicUrl: `https://cdn.example/${b.entityId}.png`,
+        uploadHeaders: { 'Content-Type': 'image/png' },
+      },
+    };
   });
 });
 afterAll(() => srv.close());
@@ -33,7 +40,10 @@ beforeEach(async () => {
 });
 
 const pendingPayload = async (recordId: string) =>
-  JSON.parse((await listPendingOutbox(M, 500)).find((e) => e.recordId === recordId)!.payloadJson) as Record<string, unknown>;
+  JSON.parse((await listPendingOutbox(M, 500)).find((e) => e.recordId === recordId)!.payloadJson) as Record<
+    string,
+    unknown
+  >;
 
 test.each([
   ['file:///x.jpg', true],
@@ -67,12 +77,20 @@ test('a local product photo is uploaded and its public URL put in the row and th
   await enqueueOutbox(M, 'buyers', 'buyer_1', 'upsert', { id: 'buyer_1', avatarUri: 'HTTPS://cdn/x.png' });
   await uploadPendingLocalMediaToOss(M);
   const presigns = srv.seen.filter((s) => s.path.endsWith('/presign-upload'));
-  expect(presigns.map((p) => p.body)).toEqual([{ scope: 'product_image', contentType: 'image/png', entityId: 'prod_1' }]);
+  expect(presigns.map((p) => p.body)).toEqual([
+    { scope: 'product_image', contentType: 'image/png', entityId: 'prod_1' },
+  ]);
   const put = srv.seen.find((s) => s.method === 'PUT')!;
   expect(put.body).toBe('PNGDATA');
   expect(put.headers['content-type']).toBe('image/png');
-  expect(await getDb().getFirstAsync('SELECT imageUri FROM products WHERE id = ?', ['prod_1'])).toEqual({ imageUri: 'https://cdn.example/prod_1.png' });
-  expect(await pendingPayload('prod_1')).toEqual({ id: 'prod_1', imageUri: 'https://cdn.example/prod_1.png', imageUrl: 'https://cdn.example/prod_1.png' });
+  expect(await getDb().getFirstAsync('SELECT imageUri FROM products WHERE id = ?', ['prod_1'])).toEqual({
+    imageUri: 'https://cdn.example/prod_1.png',
+  });
+  expect(await pendingPayload('prod_1')).toEqual({
+    id: 'prod_1',
+    imageUri: 'https://cdn.example/prod_1.png',
+    imageUrl: 'https://cdn.example/prod_1.png',
+  });
 });
 
 test('a missing file is dropped: column NULL, payload without both fields, one warning, entry still pending', async () => {
@@ -81,17 +99,33 @@ test('a missing file is dropped: column NULL, payload without both fields, one w
     "INSERT INTO buyers (id, merchantId, name, phone, remark, plateNo, avatarUri, createdAt, updatedAt) VALUES ('buyer_9', ?, 'b', '', '', '', ?, 'c', 'u')",
     [M, gone],
   );
-  await enqueueOutbox(M, 'buyers', 'buyer_9', 'upsert', { id: 'buyer_9', name: 'b', avatarUri: gone, avatarUrl: gone });
+  await enqueueOutbox(M, 'buyers', 'buyer_9', 'upsert', {
+    id: 'buyer_9',
+    name: 'b',
+    avatarUri: gone,
+    avatarUrl: gone,
+  });
   await uploadPendingLocalMediaToOss(M);
   expect(srv.seen).toHaveLength(0);
-  expect(await getDb().getFirstAsync('SELECT avatarUri FROM buyers WHERE id = ?', ['buyer_9'])).toEqual({ avatarUri: null });
+  expect(await getDb().getFirstAsync('SELECT avatarUri FROM buyers WHERE id = ?', ['buyer_9'])).toEqual({
+    avatarUri: null,
+  });
   expect(await pendingPayload('buyer_9')).toEqual({ id: 'buyer_9', name: 'b' });
   const [ev] = await listRecentSyncEvents(M, 1);
-  expect(ev).toMatchObject({ eventType: 'oss_local_file_missing', level: 'warn', message: expect.stringContaining('buyer buyer_9') });
+  expect(ev).toMatchObject({
+    eventType: 'oss_local_file_missing',
+    level: 'warn',
+    message: expect.stringContaining('buyer buyer_9'),
+  });
 });
 
 test.each([
-  ['a presign without publicUrl', () => ({ status: 200, body: { uploadUrl: 'x' } }), 200, '预签名接口返回无效'],
+  [
+    'a presign without publicUrl',
+    () => ({ status: 200, body: { uploadUrl: 'x' } }),
+    200,
+    '预签名接口返回无效',
+  ],
   ['an upload answered 500', null, 500, 'OSS 上传失败 HTTP 500'],
 ])('%s ends the call', async (_n, presign, putStatus, message) => {
   const original = srv.routes.get('POST /api/v1/storage/presign-upload')!;

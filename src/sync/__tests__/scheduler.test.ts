@@ -12,7 +12,9 @@ import { syncMerchant } from '../syncService';
 
 jest.mock('../syncService', () => ({ syncMerchant: jest.fn() }));
 jest.mock('../../store/batchStore', () => ({ batchStore: { loadFromDb: jest.fn(async () => undefined) } }));
-jest.mock('../../store/supplierStore', () => ({ supplierStore: { loadFromDb: jest.fn(async () => undefined) } }));
+jest.mock('../../store/supplierStore', () => ({
+  supplierStore: { loadFromDb: jest.fn(async () => undefined) },
+}));
 jest.mock('../../store/settings', () => ({ resetPullCursorToZero: jest.fn(async () => undefined) }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

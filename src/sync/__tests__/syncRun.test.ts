@@ -33,10 +33,15 @@ beforeAll(async () => {
   await ensureDbForAccountPhone('13800000003');
   await setBackendShopId(M, '5');
   srv.routes.set('POST /api/v1/sync/push', () => ({ status: 200, body: pushReply }));
-  srv.routes.set('GET /api/v1/sync/pull', () => ({ status: 200, body: pages.shift() ?? { changes: [], nextCursor: null } }));
+  srv.routes.set('GET /api/v1/sync/pull', () => ({
+    status: 200,
+    body: pages.shift() ?? { changes: [], nextCursor: null },
+  }));
   srv.routes.set('POST /api/v1/sync/telemetry', () => ({ status: telemetryStatus, body: {} }));
   // Lets a test make one buyer's write fail inside the pull.
-  await getDb().execAsync("CREATE TRIGGER fail_boom BEFORE INSERT ON buyers WHEN NEW.name = 'boom' BEGIN SELECT RAISE(ABORT, 'boom'); END;");
+  await getDb().execAsync(
+    "CREATE TRIGGER fail_boom BEFORE INSERT ON buyers WHEN NEW.name = 'boom' BEGIN SELECT RAISE(ABORT, 'boom'); END;",
+  );
 });
 
 afterAll(() => srv.close());
@@ -59,7 +64,10 @@ test('the one-time income and expense re-queue runs once; an empty outbox sends 
   pushReply = { accepted: [{ tableName: 'misc_expenses', recordId: 'm1:me_1' }] };
   await syncMerchant(M);
   expect(pushes()).toHaveLength(1);
-  expect((pushes()[0].body as { changes: { payload: unknown }[] }).changes[0].payload).toMatchObject({ type: 'expense', category: 'misc' });
+  expect((pushes()[0].body as { changes: { payload: unknown }[] }).changes[0].payload).toMatchObject({
+    type: 'expense',
+    category: 'misc',
+  });
   expect(await getSetting(M, 'misc_expenses_repush_v1')).toBe('done');
   srv.seen.length = 0;
   const r = await syncMerchant(M);
@@ -69,14 +77,21 @@ test('the one-time income and expense re-queue runs once; an empty outbox sends 
 });
 
 test('entries outside the 13 names never take the push places and stay pending; conflicts settle like accepted ones', async () => {
-  for (let i = 0; i < 600; i += 1) await enqueueOutbox(M, 'orders', `o${i}`, 'upsert', {}, '2000-01-01T00:00:00.000Z');
+  for (let i = 0; i < 600; i += 1)
+    await enqueueOutbox(M, 'orders', `o${i}`, 'upsert', {}, '2000-01-01T00:00:00.000Z');
   await enqueueOutbox(M, 'sales_orders', 'sale_1', 'upsert', { id: 'sale_1' });
   await enqueueOutbox(M, 'suppliers', 'm1:sup_1', 'upsert', { name: 's' });
-  pushReply = { accepted: [{ tableName: ' Sales_Orders', recordId: 'm1:sale_1' }], conflicts: [{ tableName: 'suppliers', recordId: 'sup_1' }] };
+  pushReply = {
+    accepted: [{ tableName: ' Sales_Orders', recordId: 'm1:sale_1' }],
+    conflicts: [{ tableName: 'suppliers', recordId: 'sup_1' }],
+  };
   const r = await syncMerchant(M);
-  const sent = (pushes()[0].body as { shopId: number; changes: { tableName: string; recordId: string }[] });
+  const sent = pushes()[0].body as { shopId: number; changes: { tableName: string; recordId: string }[] };
   expect(sent.shopId).toBe(5);
-  expect(sent.changes.map((c) => `${c.tableName}/${c.recordId}`)).toEqual(['sales_orders/sale_1', 'suppliers/sup_1']);
+  expect(sent.changes.map((c) => `${c.tableName}/${c.recordId}`)).toEqual([
+    'sales_orders/sale_1',
+    'suppliers/sup_1',
+  ]);
   expect(r).toMatchObject({ pushed: 2, conflicts: 1 });
   expect(await countPendingOutbox(M, ['orders'])).toBe(600);
   expect((await listPendingOutbox(M, 1000)).every((e) => e.tableName === 'orders')).toBe(true);
@@ -86,8 +101,18 @@ test('entries outside the 13 names never take the push places and stay pending; 
 test('a short page ends the pull and stores its cursor; the wording of page 0 only is handed on', async () => {
   await setLastPullCursor(M, '10');
   pages = [
-    { changes: Array.from({ length: 500 }, (_, i) => buyerChange(i)), nextCursor: '510', receiptCopy: { title: 'A' } },
-    { data: { changes: Array.from({ length: 499 }, (_, i) => buyerChange(1000 + i)), nextCursor: 1009, receiptCopy: { title: 'B' } } } as never,
+    {
+      changes: Array.from({ length: 500 }, (_, i) => buyerChange(i)),
+      nextCursor: '510',
+      receiptCopy: { title: 'A' },
+    },
+    {
+      data: {
+        changes: Array.from({ length: 499 }, (_, i) => buyerChange(1000 + i)),
+        nextCursor: 1009,
+        receiptCopy: { title: 'B' },
+      },
+    } as never,
   ];
   const r = await syncMerchant(M);
   expect(pulls().map((p) => p.headers && p.path)).toHaveLength(2);
@@ -99,7 +124,9 @@ test('a short page ends the pull and stores its cursor; the wording of page 0 on
 
 test('a full page whose cursor does not move stops with pull_cursor_stuck', async () => {
   await setLastPullCursor(M, '7');
-  pages = [{ changes: Array.from({ length: 500 }, () => ({ tableName: 'orders', recordId: 'x' })), nextCursor: 7 }];
+  pages = [
+    { changes: Array.from({ length: 500 }, () => ({ tableName: 'orders', recordId: 'x' })), nextCursor: 7 },
+  ];
   const r = await syncMerchant(M);
   expect(r).toMatchObject({ remoteReturned: 500, recognizedRemote: 0 });
   expect(await getLastPullCursor(M)).toBe('7');
@@ -127,12 +154,22 @@ test('a failed apply is rolled back alone, recorded, and the run ends in success
   ];
   const r = await syncMerchant(M);
   expect(r).toMatchObject({ pulled: 3, pullApplyFailures: 1 });
-  const names = await getDb().getAllAsync<{ name: string }>("SELECT name FROM buyers WHERE id IN ('buyer_701', 'buyer_702', 'buyer_703') ORDER BY id");
+  const names = await getDb().getAllAsync<{ name: string }>(
+    "SELECT name FROM buyers WHERE id IN ('buyer_701', 'buyer_702', 'buyer_703') ORDER BY id",
+  );
   expect(names.map((n) => n.name)).toEqual(['ok1', 'ok3']);
-  expect(await getDb().getFirstAsync('SELECT COUNT(*) AS n FROM sales_order_lines WHERE orderId = ?', ['sale_half'])).toEqual({ n: 1 });
+  expect(
+    await getDb().getFirstAsync('SELECT COUNT(*) AS n FROM sales_order_lines WHERE orderId = ?', [
+      'sale_half',
+    ]),
+  ).toEqual({ n: 1 });
   expect(await getSetting(M, 'lastSyncStatus')).toBe('success');
   const failed = (await listRecentSyncEvents(M, 20)).find((e) => e.eventType === 'pull_apply_failed')!;
-  expect(JSON.parse(failed.detailJson!)).toMatchObject({ tableName: 'buyers', recordId: 'buyer_702', error: expect.stringContaining('boom') });
+  expect(JSON.parse(failed.detailJson!)).toMatchObject({
+    tableName: 'buyers',
+    recordId: 'buyer_702',
+    error: expect.stringContaining('boom'),
+  });
 });
 
 test('a push failure settles nothing, pulls nothing, and records error', async () => {
@@ -158,7 +195,15 @@ describe('telemetry', () => {
   beforeEach(() => getDb().runAsync("UPDATE sync_events SET uploadStatus = 'uploaded'"));
 
   const add = (merchantId: string, createdAt: string) =>
-    appendSyncEvent({ merchantId, level: 'info', stage: 'auto', scope: 'sync', eventType: 'e', message: 'm', createdAt });
+    appendSyncEvent({
+      merchantId,
+      level: 'info',
+      stage: 'auto',
+      scope: 'sync',
+      eventType: 'e',
+      message: 'm',
+      createdAt,
+    });
 
   test('old events are given up unsent, unparsable times are sent, the first event names the batch', async () => {
     await add('shopA', new Date(T - DAY - 3600000).toISOString());

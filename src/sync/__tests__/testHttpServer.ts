@@ -9,7 +9,9 @@ export interface SeenRequest {
   body: unknown;
 }
 
-export type Route = (req: SeenRequest) => Promise<{ status: number; body?: unknown }> | { status: number; body?: unknown };
+export type Route = (
+  req: SeenRequest,
+) => Promise<{ status: number; body?: unknown }> | { status: number; body?: unknown };
 
 export interface ScriptedServer {
   baseUrl: string;

@@ -21,7 +21,8 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const q = <T>(d: SimDevice, sql: string, params: (string | number)[] = []) => d.m.db.getDb().getAllAsync<T>(sql, params);
+const q = <T>(d: SimDevice, sql: string, params: (string | number)[] = []) =>
+  d.m.db.getDb().getAllAsync<T>(sql, params);
 
 test('the sign-in binds m1 to the backend shop and operator', async () => {
   for (const d of [A, B]) {
@@ -33,7 +34,13 @@ test('the sign-in binds m1 to the backend shop and operator', async () => {
 
 test('a sale, a buyer, a batch and a repayment made on A reach B whole', async () => {
   const { op, shift } = await currentShift(A);
-  const buyer = await A.m.buyers.addBuyer({ merchantId: MERCHANT, name: '老王', phone: '13700000000', remark: '', plateNo: '粤A1' });
+  const buyer = await A.m.buyers.addBuyer({
+    merchantId: MERCHANT,
+    name: '老王',
+    phone: '13700000000',
+    remark: '',
+    plateNo: '粤A1',
+  });
   const batch = await A.m.batches.addBatch({
     merchantId: MERCHANT,
     owner: '张三',
@@ -80,21 +87,48 @@ test('a sale, a buyer, a batch and a repayment made on A reach B whole', async (
   expect(pulled.pulled).toBeGreaterThanOrEqual(4);
 
   const [order] = await q<Record<string, unknown>>(B, 'SELECT * FROM sales_orders WHERE id = ?', [orderId]);
-  expect(order).toMatchObject({ totalAmount: 50, paidAmount: 20, creditAmount: 30, buyerId: buyer.id, shiftId: shift.id, ticketNo: '0001' });
-  const lines = await q<{ productName: string; amount: number }>(B, 'SELECT productName, amount FROM sales_order_lines WHERE orderId = ? ORDER BY rowid', [orderId]);
+  expect(order).toMatchObject({
+    totalAmount: 50,
+    paidAmount: 20,
+    creditAmount: 30,
+    buyerId: buyer.id,
+    shiftId: shift.id,
+    ticketNo: '0001',
+  });
+  const lines = await q<{ productName: string; amount: number }>(
+    B,
+    'SELECT productName, amount FROM sales_order_lines WHERE orderId = ? ORDER BY rowid',
+    [orderId],
+  );
   expect(lines).toEqual([
     { productName: '白菜', amount: 30 },
     { productName: '萝卜', amount: 20 },
   ]);
-  expect((await q(B, 'SELECT name, phone, plateNo FROM buyers WHERE id = ?', [buyer.id]))[0]).toEqual({ name: '老王', phone: '13700000000', plateNo: '粤A1' });
-  const [b] = await q<{ owner: string; totalCost: number; paidCost: number; itemsJson: string }>(B, 'SELECT owner, totalCost, paidCost, itemsJson FROM batches WHERE id = ?', [batch.id]);
+  expect((await q(B, 'SELECT name, phone, plateNo FROM buyers WHERE id = ?', [buyer.id]))[0]).toEqual({
+    name: '老王',
+    phone: '13700000000',
+    plateNo: '粤A1',
+  });
+  const [b] = await q<{ owner: string; totalCost: number; paidCost: number; itemsJson: string }>(
+    B,
+    'SELECT owner, totalCost, paidCost, itemsJson FROM batches WHERE id = ?',
+    [batch.id],
+  );
   expect(b).toMatchObject({ owner: '张三', totalCost: 300, paidCost: 100 });
   expect(JSON.parse(b.itemsJson)[0]).toMatchObject({ productName: '白菜', quantity: 40 });
-  expect((await q(B, 'SELECT amount, method, remark FROM buyer_repayments WHERE id = ?', [repaymentId]))[0]).toEqual({ amount: 12.5, method: 'cash', remark: '还一点' });
+  expect(
+    (await q(B, 'SELECT amount, method, remark FROM buyer_repayments WHERE id = ?', [repaymentId]))[0],
+  ).toEqual({ amount: 12.5, method: 'cash', remark: '还一点' });
 });
 
 test('edits on both sides resolve by last-writer-wins on both devices', async () => {
-  const buyer = await A.m.buyers.addBuyer({ merchantId: MERCHANT, name: '初始', phone: '', remark: '', plateNo: '' });
+  const buyer = await A.m.buyers.addBuyer({
+    merchantId: MERCHANT,
+    name: '初始',
+    phone: '',
+    remark: '',
+    plateNo: '',
+  });
   await A.m.sync.syncMerchant(MERCHANT);
   await B.m.sync.syncMerchant(MERCHANT);
   await B.m.buyers.updateBuyer(MERCHANT, buyer.id, { name: 'B 先改' });
@@ -103,12 +137,16 @@ test('edits on both sides resolve by last-writer-wins on both devices', async ()
   await B.m.sync.syncMerchant(MERCHANT);
   await A.m.sync.syncMerchant(MERCHANT);
   await B.m.sync.syncMerchant(MERCHANT);
-  for (const d of [A, B]) expect((await q(d, 'SELECT name FROM buyers WHERE id = ?', [buyer.id]))[0]).toEqual({ name: 'A 后改' });
+  for (const d of [A, B])
+    expect((await q(d, 'SELECT name FROM buyers WHERE id = ?', [buyer.id]))[0]).toEqual({ name: 'A 后改' });
 });
 
 test('the pull cursor advances page by page', async () => {
   for (let i = 0; i < 1100; i += 1) {
-    await A.m.outbox.enqueueOutbox(MERCHANT, 'categories', `cat_bulk_${i}`, 'upsert', { id: `cat_bulk_${i}`, name: `c${i}` });
+    await A.m.outbox.enqueueOutbox(MERCHANT, 'categories', `cat_bulk_${i}`, 'upsert', {
+      id: `cat_bulk_${i}`,
+      name: `c${i}`,
+    });
   }
   // Pushes go 500 at a time.
   for (let i = 0; i < 3; i += 1) await A.m.sync.syncMerchant(MERCHANT);
@@ -118,9 +156,14 @@ test('the pull cursor advances page by page', async () => {
   expect(r.remoteReturned).toBe(1100);
   const after = Number(await B.m.settings.getLastPullCursor(MERCHANT));
   expect(after).toBeGreaterThan(before);
-  const [finished] = await q<{ detailJson: string }>(B, "SELECT detailJson FROM sync_events WHERE eventType = 'pull_finished' ORDER BY createdAt DESC, rowid DESC LIMIT 1");
+  const [finished] = await q<{ detailJson: string }>(
+    B,
+    "SELECT detailJson FROM sync_events WHERE eventType = 'pull_finished' ORDER BY createdAt DESC, rowid DESC LIMIT 1",
+  );
   expect(JSON.parse(finished.detailJson).pullRounds).toBe(3);
-  expect((await q(B, "SELECT COUNT(*) AS n FROM categories WHERE id LIKE 'cat_bulk_%'"))[0]).toEqual({ n: 1100 });
+  expect((await q(B, "SELECT COUNT(*) AS n FROM categories WHERE id LIKE 'cat_bulk_%'"))[0]).toEqual({
+    n: 1100,
+  });
 });
 
 test('a sync while the network is down records "offline"', async () => {
@@ -143,7 +186,10 @@ test('a failed sync records "error" and a sync event; an unbound shop is never s
     const dash = await B.m.sync.getSyncDashboard(MERCHANT);
     expect(dash.lastSyncError).toBe('当前商行尚未绑定后端 shopId');
     expect(dash.recentEvents[0]).toMatchObject({ eventType: 'sync_failed', level: 'error' });
-    expect(JSON.parse(dash.recentEvents[0].detailJson!).authSnapshot).toMatchObject({ hasAccessToken: true, xTamiroShopIdHeader: null });
+    expect(JSON.parse(dash.recentEvents[0].detailJson!).authSnapshot).toMatchObject({
+      hasAccessToken: true,
+      xTamiroShopIdHeader: null,
+    });
   } finally {
     await B.m.settings.setBackendShopId(MERCHANT, shopId);
   }

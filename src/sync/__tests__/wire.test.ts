@@ -41,25 +41,53 @@ describe('table names', () => {
 
 describe('push mapping', () => {
   test.each([
-    ['suppliers without payload id are cut after the last ":"', entry({ tableName: 'suppliers', recordId: 'm1:sup_1' }), 'sup_1'],
-    ['ledger categories keep the whole record id', entry({ tableName: 'ledger_categories', recordId: 'm1:lc_1' }), 'm1:lc_1'],
+    [
+      'suppliers without payload id are cut after the last ":"',
+      entry({ tableName: 'suppliers', recordId: 'm1:sup_1' }),
+      'sup_1',
+    ],
+    [
+      'ledger categories keep the whole record id',
+      entry({ tableName: 'ledger_categories', recordId: 'm1:lc_1' }),
+      'm1:lc_1',
+    ],
     ['batches cut', entry({ tableName: 'batches', recordId: 'm1:batch_9' }), 'batch_9'],
-    ['a payload id wins', entry({ tableName: 'batches', recordId: 'm1:x', payloadJson: '{"id":" batch_2 "}' }), 'batch_2'],
-    ['a blank payload id is ignored', entry({ tableName: 'misc_expenses', recordId: 'm1:me_1', payloadJson: '{"id":"  "}' }), 'me_1'],
-    ['shop settings keep the outbox id', entry({ tableName: 'shop_settings', recordId: '12:shop_name', payloadJson: '{"shopName":"A"}' }), '12:shop_name'],
+    [
+      'a payload id wins',
+      entry({ tableName: 'batches', recordId: 'm1:x', payloadJson: '{"id":" batch_2 "}' }),
+      'batch_2',
+    ],
+    [
+      'a blank payload id is ignored',
+      entry({ tableName: 'misc_expenses', recordId: 'm1:me_1', payloadJson: '{"id":"  "}' }),
+      'me_1',
+    ],
+    [
+      'shop settings keep the outbox id',
+      entry({ tableName: 'shop_settings', recordId: '12:shop_name', payloadJson: '{"shopName":"A"}' }),
+      '12:shop_name',
+    ],
     ['numeric payload id becomes text', entry({ payloadJson: '{"id":42}' }), '42'],
   ])('%s', (_name, e, recordId) => expect(outboxToRemote(e).recordId).toBe(recordId));
 
   test('deletedAt: delete op takes the entry stamp, else the payload value, else null', () => {
-    expect(outboxToRemote(entry({ op: 'delete', payloadJson: '{"deletedAt":"x"}' })).deletedAt).toBe('2026-01-02T03:04:05.000Z');
-    expect(outboxToRemote(entry({ payloadJson: '{"deletedAt":"2026-01-01T00:00:00.000Z"}' })).deletedAt).toBe('2026-01-01T00:00:00.000Z');
+    expect(outboxToRemote(entry({ op: 'delete', payloadJson: '{"deletedAt":"x"}' })).deletedAt).toBe(
+      '2026-01-02T03:04:05.000Z',
+    );
+    expect(outboxToRemote(entry({ payloadJson: '{"deletedAt":"2026-01-01T00:00:00.000Z"}' })).deletedAt).toBe(
+      '2026-01-01T00:00:00.000Z',
+    );
     expect(outboxToRemote(entry({ payloadJson: '{"deletedAt":null}' })).deletedAt).toBeNull();
     expect(outboxToRemote(entry({ payloadJson: '' })).payload).toEqual({});
   });
 
   test('stamps come from the entry, payload is passed whole', () => {
     const c = outboxToRemote(entry({ payloadJson: '{"id":"p","lines":[{"q":1}]}' }));
-    expect(c).toMatchObject({ updatedAt: '2026-01-02T03:04:05.000Z', updatedByDeviceId: 'dev_1_1', payload: { id: 'p', lines: [{ q: 1 }] } });
+    expect(c).toMatchObject({
+      updatedAt: '2026-01-02T03:04:05.000Z',
+      updatedByDeviceId: 'dev_1_1',
+      payload: { id: 'p', lines: [{ q: 1 }] },
+    });
   });
 });
 
@@ -74,7 +102,10 @@ describe('reply matching', () => {
 
   test('mixed-case table names settle, unknown names are ignored', () => {
     const keys = settledKeys({
-      accepted: [{ tableName: 'Sales_Orders ', recordId: 'm1:sale_1' }, { tableName: 'orders', recordId: 'x' }],
+      accepted: [
+        { tableName: 'Sales_Orders ', recordId: 'm1:sale_1' },
+        { tableName: 'orders', recordId: 'x' },
+      ],
       conflicts: [{ tableName: 'shop_settings', recordId: '7:shop_name' }],
     });
     expect(keys.has(replyKey('sales_orders', 'sale_1')!)).toBe(true);
@@ -103,7 +134,12 @@ describe('pulled change normalisation', () => {
   beforeAll(() => setClock(() => Date.parse('2026-03-01T00:00:00.000Z')));
   afterAll(() => setClock(null));
 
-  const base = { tableName: 'products', recordId: 'p1', updatedAt: '2026-01-01T00:00:00.000Z', updatedByDeviceId: 'dev_a' };
+  const base = {
+    tableName: 'products',
+    recordId: 'p1',
+    updatedAt: '2026-01-01T00:00:00.000Z',
+    updatedByDeviceId: 'dev_a',
+  };
 
   test.each([
     ['12', 12],
@@ -113,7 +149,9 @@ describe('pulled change normalisation', () => {
     [Infinity, undefined],
     [0, 0],
     [true, undefined],
-  ])('serverVersion %p → %p', (sv, out) => expect(normalizePulledChange({ ...base, serverVersion: sv })?.serverVersion).toBe(out));
+  ])('serverVersion %p → %p', (sv, out) =>
+    expect(normalizePulledChange({ ...base, serverVersion: sv })?.serverVersion).toBe(out),
+  );
 
   test.each([
     ['not an object', 'x', null],
@@ -122,7 +160,14 @@ describe('pulled change normalisation', () => {
   ])('dropped: %s', (_n, raw, out) => expect(normalizePulledChange(raw)).toBe(out));
 
   test('defaults and coercions', () => {
-    const c = normalizePulledChange({ tableName: ' Products', recordId: 42, updatedAt: ' ', updatedByDeviceId: null, deletedAt: 5, payload: [1] })!;
+    const c = normalizePulledChange({
+      tableName: ' Products',
+      recordId: 42,
+      updatedAt: ' ',
+      updatedByDeviceId: null,
+      deletedAt: 5,
+      payload: [1],
+    })!;
     expect(c).toEqual({
       tableName: 'products',
       recordId: '42',
@@ -148,13 +193,28 @@ describe('last-writer-wins', () => {
 
   test.each([
     ['newer time wins', change({ updatedAt: '2026-01-01T00:00:00.001Z' }), local, true],
-    ['older time loses', change({ updatedAt: '2025-12-31T23:59:59.999Z', updatedByDeviceId: 'zzz' }), local, false],
+    [
+      'older time loses',
+      change({ updatedAt: '2025-12-31T23:59:59.999Z', updatedByDeviceId: 'zzz' }),
+      local,
+      false,
+    ],
     ['own change back without serverVersion is skipped', change({}), local, false],
     ['own change back with serverVersion 0 is applied', change({ serverVersion: 0 }), local, true],
     ['cloud loses a time tie against dev_', change({ updatedByDeviceId: 'cloud' }), local, false],
-    ['cloud with serverVersion wins nothing on a device tie-break', change({ updatedByDeviceId: 'cloud', serverVersion: 3 }), local, false],
+    [
+      'cloud with serverVersion wins nothing on a device tie-break',
+      change({ updatedByDeviceId: 'cloud', serverVersion: 3 }),
+      local,
+      false,
+    ],
     ['greater device id wins the tie', change({ updatedByDeviceId: 'dev_2' }), local, true],
-    ['null local stamps lose to anything', change({ updatedByDeviceId: 'cloud', updatedAt: '2000-01-01T00:00:00.000Z' }), { updatedAt: null, updatedByDeviceId: null }, true],
+    [
+      'null local stamps lose to anything',
+      change({ updatedByDeviceId: 'cloud', updatedAt: '2000-01-01T00:00:00.000Z' }),
+      { updatedAt: null, updatedByDeviceId: null },
+      true,
+    ],
     ['no local row', change({}), null, true],
   ])('%s', (_n, remote, loc, wins) => expect(remoteWins(remote, loc)).toBe(wins));
 
@@ -164,7 +224,9 @@ describe('last-writer-wins', () => {
     expect(compareLww(a, b)).toBe(1);
     expect(compareLww(b, a)).toBe(-1);
     expect(compareLww(a, { ...a })).toBe(0);
-    expect(compareLww({ updatedAt: 'a', updatedByDeviceId: undefined }, { updatedAt: 'a', updatedByDeviceId: '' })).toBe(0);
+    expect(
+      compareLww({ updatedAt: 'a', updatedByDeviceId: undefined }, { updatedAt: 'a', updatedByDeviceId: '' }),
+    ).toBe(0);
     expect(compareLwwWithServerVersion(change({ serverVersion: 1 }), local)).toBe(1);
   });
 });
