@@ -31,8 +31,12 @@ export function printStatusText(status: PrintStatus): string {
 export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState; isTablet: boolean }) {
   const { currentMerchant, currentMerchantId } = useMerchant();
   const cardRef = useRef<View>(null);
-  const info = state.successInfo;
-  const card = state.receiptCard;
+  // While the layer fades out after "完成", it keeps showing the sale it showed.
+  const lastShown = useRef({ info: state.successInfo, card: state.receiptCard });
+  if (state.paymentSuccessVisible) lastShown.current = { info: state.successInfo, card: state.receiptCard };
+  const { info, card } = state.paymentSuccessVisible
+    ? { info: state.successInfo, card: state.receiptCard }
+    : lastShown.current;
   const printText = printStatusText(state.printStatus);
   return (
     <Modal
@@ -92,7 +96,7 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
               <Pressable
                 accessibilityRole="button"
                 style={styles.tile}
-                onPress={() => void saveReceiptImage(card, cardRef)}
+                onPress={() => void saveReceiptImage(state.receiptCard, cardRef)}
               >
                 <Ionicons name="download-outline" size={20} color={colors.label} />
                 <Text style={styles.tileText}>保存图片</Text>
@@ -100,7 +104,7 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
               <Pressable
                 accessibilityRole="button"
                 style={styles.tile}
-                onPress={() => void shareReceiptImage(card, cardRef)}
+                onPress={() => void shareReceiptImage(state.receiptCard, cardRef)}
               >
                 <Ionicons name="image-outline" size={20} color={colors.label} />
                 <Text style={styles.tileText}>分享图片</Text>

@@ -59,7 +59,7 @@ function LineTable({
 }) {
   const t = phoneOrderConfirmTable;
   return (
-    <ScrollView horizontal style={styles.tableScroll} contentContainerStyle={{ minWidth: t.minWidth }}>
+    <ScrollView horizontal style={styles.tableScroll} contentContainerStyle={styles.tableContent}>
       <View style={styles.table}>
         <View style={styles.thRow}>
           <Text style={[styles.th, { width: t.name }]}>货品</Text>
@@ -247,7 +247,7 @@ export function PhoneConfirmPage({ state, onPickBuyer }: { state: CashierState; 
           <Text style={styles.infoLabel}>收款方式</Text>
           <View style={styles.infoRight}>
             <Ionicons name={icon.name as IconName} size={18} color={icon.color} />
-            <Text style={styles.infoValue}>{state.phonePaymentMethod}</Text>
+            <Text style={styles.methodValue}>{state.phonePaymentMethod}</Text>
           </View>
           <Ionicons name="chevron-forward" size={18} color={colors.labelTertiary} />
         </Pressable>
@@ -282,7 +282,7 @@ export function PhoneConfirmPage({ state, onPickBuyer }: { state: CashierState; 
             <Text style={styles.totalValue}>{formatAmount1(state.cartTotal)}元</Text>
           </View>
           <View style={styles.totalRow}>
-            <Text style={styles.totalLabel}>实收</Text>
+            <Text style={[styles.totalLabel, styles.noShrink]}>实收</Text>
             <View style={styles.receivedBox}>
               <TextInput
                 accessibilityLabel="实收"
@@ -418,7 +418,8 @@ const styles = StyleSheet.create({
   linkText: { ...typography.subhead, color: colors.primary },
   emptyCart: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   emptyText: { ...typography.subhead },
-  tableScroll: { flexGrow: 0, flex: 1 },
+  tableScroll: { flex: 1 },
+  tableContent: { minWidth: phoneOrderConfirmTable.minWidth, flexGrow: 1 },
   table: { flex: 1 },
   thRow: {
     flexDirection: 'row',
@@ -486,12 +487,14 @@ const styles = StyleSheet.create({
     gap: spacing.xxs,
   },
   infoValue: { ...typography.subhead, color: colors.label, flex: 1, textAlign: 'right' },
+  methodValue: { ...typography.subhead, color: colors.label },
   accent: { color: colors.primary },
   accentBold: { color: colors.primary, fontWeight: fontWeights.semibold },
-  receivedBox: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  noShrink: { flexShrink: 0 },
+  receivedBox: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, flexShrink: 1 },
   received: {
     ...typography.headline,
-    minWidth: 120,
+    width: 140,
     textAlign: 'right',
     borderWidth: 1,
     borderColor: colors.separator,

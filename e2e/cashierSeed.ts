@@ -1,0 +1,182 @@
+// Set-up of the cashier browser tests: a second device of the shop pushes products, a batch and a
+// buyer to the backend, so the browser gets its stock through the real sync.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { apiSignIn, signInWithSms } from './helpers';
+
+export const CABBAGE = { id: 'prod_e2e_cabbage', name: '大白菜', price: '3.5', stock: 50 };
+export const POTATO = { id: 'prod_e2e_potato', name: '土豆', price: '2', stock: 40 };
+export const BUYER = { id: 'buyer_e2e_zhang', name: '张老板' };
+export const BATCH_ID = 'batch_e2e_1';
+
+const SEED_DEVICE = 'dev_e2e_seed_1';
+
+export interface SeededShop {
+  token: string;
+  shopId: number;
+}
+
+/** What the app's own outbox would push for new products, one inbound batch and a buyer. */
+function seedChanges(stamp: string) {
+  const base = {
+    merchantId: 'm1',
+    createdAt: stamp,
+    updatedAt: stamp,
+    updatedByDeviceId: SEED_DEVICE,
+    deletedAt: null,
+  };
+  const product = (p: typeof CABBAGE) => ({
+    ...base,
+    id: p.id,
+    name: p.name,
+    categoryId: null,
+    packageType: null,
+    specValue: '',
+    specUnit: '件',
+    salePrice: p.price,
+    productKind: 'self',
+    imageUri: null,
+  });
+  const item = (p: typeof CABBAGE) => ({
+    productId: p.id,
+    productName: p.name,
+    specDisplay: '',
+    quantity: p.stock,
+    unitPrice: '1',
+    laborFee: 0,
+    allowOversell: false,
+  });
+  const batch = {
+    ...base,
+    id: BATCH_ID,
+    owner: '自营',
+    code: 'E2E01',
+    status: '在售',
+    type: 'inbound',
+    time: '2026-12-01 08:00',
+    inboundTime: '2026-12-01 08:00',
+    totalCost: 90,
+    paidCost: 90,
+    supplierId: null,
+    isSoldOut: false,
+    soldOutAt: null,
+    soldOutBy: null,
+    inboundByName: '店长',
+    items: [item(CABBAGE), item(POTATO)],
+  };
+  const buyer = {
+    ...base,
+    id: BUYER.id,
+    name: BUYER.name,
+    phone: '',
+    remark: '',
+    totalAmount: 0,
+    creditAmount: 0,
+  };
+  const change = (tableName: string, payload: { id: string }) => ({
+    tableName,
+    recordId: payload.id,
+    updatedAt: stamp,
+    updatedByDeviceId: SEED_DEVICE,
+    deletedAt: null,
+    payload,
+  });
+  return [
+    change('products', product(CABBAGE)),
+    change('products', product(POTATO)),
+    change('batches', batch),
+    change('buyers', buyer),
+  ];
+}
+
+export async function seedShop(request: APIRequestContext, phone: string): Promise<SeededShop> {
+  const auth = await apiSignIn(request, phone);
+  const res = await request.post('/api/v1/sync/push', {
+    headers: { Authorization: `Bearer ${auth.token}` },
+    data: { shopId: auth.user.shopId, deviceId: SEED_DEVICE, changes: seedChanges(new Date().toISOString()) },
+  });
+  expect(res.ok()).toBeTruthy();
+  const body = (await res.json()) as { accepted: unknown[]; conflicts: unknown[] };
+  expect(body.accepted).toHaveLength(4);
+  return { token: auth.token, shopId: auth.user.shopId };
+}
+
+export interface PulledChange {
+  tableName: string;
+  recordId: string;
+  payload: Record<string, unknown>;
+}
+
+/** Every change the backend holds for the shop, from cursor 0. */
+export async function pullAll(request: APIRequestContext, shop: SeededShop): Promise<PulledChange[]> {
+  const out: PulledChange[] = [];
+  let cursor = 0;
+  for (;;) {
+    const res = await request.get(`/api/v1/sync/pull?shopId=${shop.shopId}&cursor=${cursor}&limit=500`, {
+      headers: { Authorization: `Bearer ${shop.token}` },
+    });
+    expect(res.ok()).toBeTruthy();
+    const page = (await res.json()) as { changes: PulledChange[]; nextCursor: number; hasMore: boolean };
+    out.push(...page.changes);
+    if (!page.hasMore) return out;
+    cursor = page.nextCursor;
+  }
+}
+
+/** The stock of a product in the backend's copy of the seeded batch. */
+export function backendStock(changes: PulledChange[], productId: string): number | undefined {
+  const batch = changes.filter((c) => c.tableName === 'batches' && c.recordId === BATCH_ID).at(-1);
+  const items = (batch?.payload.items ?? []) as { productId: string; quantity: number }[];
+  return items.find((i) => i.productId === productId)?.quantity;
+}
+
+/** Signs in and opens the cashier: the sidebar tab on a tablet, the Home stack's route on a phone. */
+export async function openCashier(page: Page, phone: string, isTablet: boolean): Promise<void> {
+  await signInWithSms(page, phone);
+  if (isTablet) {
+    await page.getByTestId('sidebar-Cashier').click({ timeout: 20_000 });
+    await expect(page.getByTestId('cashier-tablet')).toBeVisible();
+    return;
+  }
+  await openPhoneCashierRoute(page);
+}
+
+/**
+ * The cashier rebuilds its catalog when it gains focus; the start-up sync may finish after the
+ * first focus, so leave and come back until the product shows.
+ */
+export async function waitForProduct(page: Page, testId: string, isTablet: boolean): Promise<void> {
+  await expect(async () => {
+    if (await page.getByTestId(testId).isVisible()) return;
+    if (isTablet) {
+      await page.getByTestId('sidebar-Inbound').click();
+      await page.getByTestId('sidebar-Cashier').click();
+    } else {
+      await page.getByRole('button', { name: '返回首页' }).click();
+      await openPhoneCashierRoute(page);
+    }
+    await expect(page.getByTestId(testId)).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+async function openPhoneCashierRoute(page: Page): Promise<void> {
+  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
+  // The Home dashboard is not built yet, so its cashier button is missing: open the route through
+  // the navigator that renders the Home screen.
+  await page.waitForFunction(() => {
+    type Nav = { navigate: (name: string) => void };
+    type Fiber = { return: Fiber | null; memoizedProps?: { route?: { name?: string }; navigation?: Nav } };
+    for (const el of document.querySelectorAll('div')) {
+      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((el as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
+      while (fiber && fiber.memoizedProps?.route?.name !== 'HomeMain') fiber = fiber.return;
+      const navigation = fiber?.memoizedProps?.navigation;
+      if (navigation) {
+        navigation.navigate('Cashier');
+        return true;
+      }
+    }
+    return false;
+  });
+  await expect(page.getByTestId('cashier-phone')).toBeVisible();
+}
