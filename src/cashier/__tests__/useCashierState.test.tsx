@@ -1,10 +1,22 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 
 import { enqueueAlert, getAlertHistory, installAlertPresenter, resetAlertQueue } from '../../platform/alerts';
 import type { CompleteSaleOutcome, CompleteSaleRequest } from '../completeSale';
 import { catalogEntry } from './fixtures';
 
-// The screen state over stubbed loads; the sale itself is covered with real SQLite in completeSale.test.ts.
+// The screen state, the settlement panel and the success overlay over stubbed loads; the sale itself
+// is covered with real SQLite in completeSale.test.ts.
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
+jest.mock('../../shell/MerchantProvider', () => ({
+  useMerchant: () => ({ currentMerchant: { id: 'm1', name: '鲜丰' }, currentMerchantId: 'm1' }),
+}));
+// The share layer's device modules do not load under jest; billShare.test.ts covers it.
+jest.mock('../billShare', () => ({
+  shareBillViaWechat: jest.fn(),
+  saveReceiptImage: jest.fn(),
+  shareReceiptImage: jest.fn(),
+}));
 const entry = catalogEntry({ id: 'fifo:*:p1', price: 2.5 });
 jest.mock('../../store/products', () => ({ listProducts: jest.fn(async () => []) }));
 jest.mock('../../store/categories', () => ({ listCategories: jest.fn(async () => []) }));
@@ -39,7 +51,11 @@ jest.mock('../completeSale', () => ({
 // eslint-disable-next-line import/first
 import { cashierBuyerAddFlowPending, cashierBuyerPending } from '../handoff';
 // eslint-disable-next-line import/first
-import { phoneChargedAmount, useCashierState } from '../useCashierState';
+import { PaymentSuccessOverlay } from '../PaymentSuccessOverlay';
+// eslint-disable-next-line import/first
+import { SettlementPanel, useSettlementPanel } from '../SettlementPanel';
+// eslint-disable-next-line import/first
+import { phoneChargedAmount, useCashierState, type CashierState } from '../useCashierState';
 
 const options = {
   currentMerchant: { id: 'm1', name: '鲜丰' },
@@ -49,7 +65,11 @@ const options = {
   isTablet: false,
 };
 
-function completed(amount: number): CompleteSaleOutcome {
+function completed(
+  amount: number,
+  isCredit = false,
+  printTask: Promise<boolean> = Promise.resolve(true),
+): CompleteSaleOutcome {
   return {
     status: 'completed',
     sale: {
@@ -57,24 +77,24 @@ function completed(amount: number): CompleteSaleOutcome {
       ticketNo: 'TMm1-1',
       merchantId: 'm1',
       amount,
-      isCredit: false,
+      isCredit,
       receipt: null,
       card: null,
-      success: { ticketNo: 'TMm1-1', buyerName: '临时客户', orderTimeStr: '', isCredit: false, lines: [] },
+      success: { ticketNo: 'TMm1-1', buyerName: '临时客户', orderTimeStr: '', isCredit, lines: [] },
       lastSettlement: {
         merchantId: 'm1',
         orderId: 'sale_1',
         ticketNo: 'TMm1-1',
         buyerName: '临时客户',
         totalAmount: amount,
-        paidAmount: amount,
-        creditAmount: 0,
+        paidAmount: isCredit ? 0 : amount,
+        creditAmount: isCredit ? amount : 0,
         orderTimeStr: '',
         goodsSummary: '',
       },
       lastSettlementStored: true,
       printStatus: 'printing',
-      printTask: Promise.resolve(true) as Promise<boolean>,
+      printTask,
     },
   };
 }
@@ -127,41 +147,43 @@ test.each([
   expect(phoneChargedAmount(7.5, { text: '7.5', touched: false })).toBe(7.5);
 });
 
+/** A cash sale whose background print is still running; finishPrint ends it. */
+async function soldWithPendingPrint() {
+  const hook = await withLine('2');
+  let finishPrint!: (ok: boolean) => void;
+  const sale = completed(5) as Extract<CompleteSaleOutcome, { status: 'completed' }>;
+  sale.sale.printTask = new Promise<boolean>((r) => (finishPrint = r));
+  mockComplete.mockResolvedValue(sale);
+  await act(async () => {
+    await hook.result.current.confirmCashFromPhone();
+  });
+  const endPrint = (ok: boolean) =>
+    act(async () => {
+      finishPrint(ok);
+    });
+  return { hook, endPrint };
+}
+
 test.each([
   [true, 'done'],
   [false, 'failed'],
-])('a completed sale empties the cart and opens the overlay; a print that succeeded=%p reads %p', async (printed, status) => {
-  const hook = await withLine('2');
-  let finishPrint!: (ok: boolean) => void;
-  const sale = completed(5) as Extract<CompleteSaleOutcome, { status: 'completed' }>;
-  sale.sale.printTask = new Promise<boolean>((r) => (finishPrint = r));
-  mockComplete.mockResolvedValue(sale);
-  await act(async () => {
-    await hook.result.current.confirmCashFromPhone();
-  });
-  expect(hook.result.current.currentCart).toEqual([]);
-  expect(hook.result.current.paymentSuccessVisible).toBe(true);
-  expect(hook.result.current.pillVisible).toBe(true);
-  expect(hook.result.current.printStatus).toBe('printing');
-  await act(async () => {
-    finishPrint(printed);
-  });
-  expect(hook.result.current.printStatus).toBe(status);
-});
+])(
+  'a completed sale empties the cart and opens the overlay; a print that succeeded=%p reads %p',
+  async (printed, status) => {
+    const { hook, endPrint } = await soldWithPendingPrint();
+    expect(hook.result.current.currentCart).toEqual([]);
+    expect(hook.result.current.paymentSuccessVisible).toBe(true);
+    expect(hook.result.current.pillVisible).toBe(true);
+    expect(hook.result.current.printStatus).toBe('printing');
+    await endPrint(printed);
+    expect(hook.result.current.printStatus).toBe(status);
+  },
+);
 
 test('a print that finishes after the overlay closed leaves the status "idle"', async () => {
-  const hook = await withLine('2');
-  let finishPrint!: (ok: boolean) => void;
-  const sale = completed(5) as Extract<CompleteSaleOutcome, { status: 'completed' }>;
-  sale.sale.printTask = new Promise<boolean>((r) => (finishPrint = r));
-  mockComplete.mockResolvedValue(sale);
-  await act(async () => {
-    await hook.result.current.confirmCashFromPhone();
-  });
+  const { hook, endPrint } = await soldWithPendingPrint();
   act(() => hook.result.current.closePaymentSuccess());
-  await act(async () => {
-    finishPrint(true);
-  });
+  await endPrint(true);
   expect(hook.result.current.printStatus).toBe('idle');
 });
 
@@ -211,4 +233,113 @@ test('focus takes the add-flow buyer first and leaves the picked buyer for a lat
   });
   expect(hook.result.current.currentBuyerId).toBe('buyer_2');
   expect(cashierBuyerPending.take()).toBeNull();
+});
+
+// ---- the settlement panel and the success overlay, drawn ----
+
+const probe: { state?: CashierState; panel?: ReturnType<typeof useSettlementPanel> } = {};
+function Harness({
+  onRender,
+}: {
+  onRender(s: CashierState, p: ReturnType<typeof useSettlementPanel>): void;
+}) {
+  const state = useCashierState({
+    currentMerchant: { id: 'm1', name: '鲜丰' },
+    currentMerchantId: 'm1',
+    inventoryStoresReady: false,
+    supplierListEpoch: 0,
+    isTablet: true,
+  });
+  const panel = useSettlementPanel(state);
+  onRender(state, panel);
+  return (
+    <>
+      <SettlementPanel panel={panel} state={state} />
+      <PaymentSuccessOverlay state={state} isTablet />
+    </>
+  );
+}
+
+const priced20 = catalogEntry({ id: 'fifo:*:p1', price: 20 });
+
+async function renderWithLine(qty: string) {
+  render(<Harness onRender={(st, p) => Object.assign(probe, { state: st, panel: p })} />);
+  await act(async () => {
+    probe.state!.handleFocus();
+  });
+  act(() => probe.state!.openProductConfig(priced20));
+  for (const k of qty) act(() => probe.state!.applyConfigKey(k));
+  act(() => probe.state!.confirmProductConfig());
+}
+
+test('"下单" with an empty cart opens nothing', async () => {
+  render(<Harness onRender={(st, p) => Object.assign(probe, { state: st, panel: p })} />);
+  await act(async () => undefined);
+  act(() => probe.panel!.openSettlement());
+  expect(screen.queryByTestId('settlement-panel')).toBeNull();
+});
+
+test('whole-order credit is refused for the walk-in buyer, then a chosen buyer gets the sale on credit', async () => {
+  await renderWithLine('5'); // 5 × 20 = 100
+  act(() => probe.panel!.openSettlement());
+  expect(screen.getByTestId('settlement-actual')).toHaveTextContent('100.0');
+
+  fireEvent.press(screen.getByText('整单赊欠'));
+  expect(screen.getByText('整单赊欠时不能为临时客户，请选择买家')).toBeTruthy();
+  fireEvent.press(screen.getByText('收银'));
+  expect(mockComplete).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByTestId('settlement-buyer'));
+  fireEvent.press(screen.getByText('张三'));
+  expect(screen.queryByText('整单赊欠时不能为临时客户，请选择买家')).toBeNull();
+  mockComplete.mockResolvedValue(completed(100, true, Promise.resolve(true)));
+  await act(async () => {
+    fireEvent.press(screen.getByText('收银'));
+  });
+  expect(mockComplete).toHaveBeenCalledTimes(1);
+  expect(mockComplete.mock.calls[0][2]).toMatchObject({
+    wholeOrderCredit: true,
+    buyerId: 'buyer_1',
+    actualAmount: 100,
+  });
+  // The held order's own buyer is not changed by the panel.
+  expect(probe.state!.currentBuyerId).toBe('temp');
+  expect(screen.getByText('赊欠已记')).toBeTruthy();
+});
+
+test('a discount typed on the keypad is what the sale records', async () => {
+  await renderWithLine('5');
+  act(() => probe.panel!.openSettlement());
+  fireEvent.press(screen.getByLabelText('调整金额'));
+  for (const k of ['1', '2', '.', '5']) fireEvent.press(screen.getByLabelText(`结算键 ${k}`));
+  expect(screen.getByTestId('settlement-actual')).toHaveTextContent('87.5');
+  mockComplete.mockResolvedValue(completed(87.5, false, Promise.resolve(true)));
+  await act(async () => {
+    fireEvent.press(screen.getByText('收银'));
+  });
+  expect(mockComplete.mock.calls[0][2]).toMatchObject({
+    wholeOrderCredit: false,
+    buyerId: 'temp',
+    actualAmount: 87.5,
+  });
+  expect(mockComplete.mock.calls[0][2].paymentAmounts).toMatchObject({ 现金: 87.5, 微信: 0 });
+});
+
+test.each([
+  [true, '打印完成'],
+  [false, '打印失败'],
+])('the overlay reads "自动打印中..." until the print ends (printed: %p → %p)', async (printed, text) => {
+  await renderWithLine('1');
+  let finish!: (ok: boolean) => void;
+  mockComplete.mockResolvedValue(completed(20, false, new Promise<boolean>((r) => (finish = r))));
+  act(() => probe.panel!.openSettlement());
+  await act(async () => {
+    fireEvent.press(screen.getByText('收银'));
+  });
+  expect(screen.getByText('收银成功')).toBeTruthy();
+  expect(screen.getByTestId('payment-success-print')).toHaveTextContent('自动打印中...');
+  // No image tiles without receipt card data.
+  expect(screen.queryByText('保存图片')).toBeNull();
+  await act(async () => finish(printed));
+  await waitFor(() => expect(screen.getByTestId('payment-success-print')).toHaveTextContent(text));
 });
