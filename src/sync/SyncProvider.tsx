@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
 
+import { errorMessageOf } from './httpErrors';
 import { isLedgerOfflineGate } from './ledgerGate';
 import { syncMerchant } from './syncService';
 
@@ -15,7 +16,7 @@ export async function triggerSync(merchantId: string): Promise<void> {
   try {
     await syncMerchant(merchantId);
   } catch (e) {
-    console.warn('Sync failed:', e);
+    console.warn('Sync failed:', errorMessageOf(e));
   }
 }
 

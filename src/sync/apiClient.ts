@@ -16,7 +16,7 @@ import {
   storeAuthTokens,
 } from './authTokens';
 import { installHttpErrorReporter } from './clientErrorReporter';
-import { IMAGE_GENERATION_PATH } from './httpErrors';
+import { IMAGE_GENERATION_PATH, redactCredentials } from './httpErrors';
 import { isLedgerOfflineGate } from './ledgerGate';
 import { postPlain } from './plainRequest';
 import { emitSessionInvalidated } from './sessionInvalidation';
@@ -190,6 +190,9 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
 });
 
 installHttpErrorReporter(apiClient);
+
+// Last: whatever a caller logs of a failed request, the token is not in it.
+apiClient.interceptors.response.use(undefined, (error: unknown) => Promise.reject(redactCredentials(error)));
 
 export async function getApiClientDebugContext(merchantId?: string | null): Promise<ApiClientDebugContext> {
   const [apiBaseUrl, tokens] = await Promise.all([getApiBaseUrl(), hasTokens()]);

@@ -8,6 +8,27 @@ export const IMAGE_TIMEOUT_MESSAGE =
 export const REQUEST_TIMEOUT_MESSAGE = '请求超时，请检查网络后重试';
 export const NETWORK_ERROR_MESSAGE = '网络不可用，请检查网络或 API 地址后重试。';
 
+/**
+ * Strips what a logged or reported error must never show: the bearer token (in the request
+ * settings and in the raw request's header text) and, for sign-in calls, the body with the
+ * password or refresh token. Returns the same error.
+ */
+export function redactCredentials<T>(error: T, options: { body?: boolean } = {}): T {
+  if (!isAxiosError(error)) return error;
+  const headers = error.config?.headers as
+    { set?: (k: string, v: string) => void; Authorization?: unknown } | undefined;
+  if (headers?.Authorization !== undefined) {
+    if (typeof headers.set === 'function') headers.set('Authorization', 'Bearer [redacted]');
+    else headers.Authorization = 'Bearer [redacted]';
+  }
+  if (options.body && error.config) error.config.data = '[redacted]';
+  // The raw request (also reachable from the answer) holds the header text as sent.
+  const hide = { value: undefined, enumerable: false, configurable: true, writable: true };
+  Object.defineProperty(error, 'request', hide);
+  if (error.response) Object.defineProperty(error.response, 'request', hide);
+  return error;
+}
+
 export interface SerializedHttpError {
   message: string;
   name?: string;

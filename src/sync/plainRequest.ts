@@ -2,11 +2,17 @@
 import axios from 'axios';
 
 import { getApiBaseUrl } from './apiBase';
+import { redactCredentials } from './httpErrors';
 
 const plain = axios.create();
 
 export async function postPlain<T = unknown>(path: string, body: unknown, timeoutMs: number): Promise<T> {
   const base = await getApiBaseUrl();
-  const res = await plain.post<T>(`${base}${path}`, body, { timeout: timeoutMs });
-  return res.data;
+  try {
+    const res = await plain.post<T>(`${base}${path}`, body, { timeout: timeoutMs });
+    return res.data;
+  } catch (e) {
+    // Sign-in bodies carry passwords and refresh tokens.
+    throw redactCredentials(e, { body: true });
+  }
 }

@@ -39,7 +39,7 @@ test('triggerSync syncs the named shop and always completes; the offline gate ma
   sync.mockRejectedValueOnce(new Error('boom'));
   await expect(value!.triggerSync('m1')).resolves.toBeUndefined();
   expect(sync).toHaveBeenCalledWith('m1');
-  expect(warn).toHaveBeenCalledWith('Sync failed:', expect.any(Error));
+  expect(warn).toHaveBeenCalledWith('Sync failed:', 'boom');
   setLedgerModeGate('offline');
   await value!.triggerSync('m1');
   expect(sync).toHaveBeenCalledTimes(1);

@@ -1,4 +1,5 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { inspect } from 'node:util';
 
 import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platform/kv';
 import { createMemorySecretStore, installSecretStore, secureStore } from '../../platform/secureStore';
@@ -137,6 +138,17 @@ test('an unbound shop sends no shop header (never "1" for m1); tokens are only r
     expect(JSON.stringify(ctx)).not.toContain('tok_secret_9');
   } finally {
     await setBackendShopId('m1', '12');
+  }
+});
+
+test('a failed request, as a log would print it, shows neither the token nor a refresh body', async () => {
+  refreshWith(500, {});
+  primeAuthTokensForApi('tok_secret_7', 'refresh_secret_7');
+  const results = await Promise.allSettled([apiClient.get('/v1/thing'), apiClient.post('/v1/sync/push', {})]);
+  for (const r of results) {
+    const printed = inspect((r as PromiseRejectedResult).reason, { depth: 6 });
+    expect(printed).not.toContain('tok_secret_7');
+    expect(printed).not.toContain('refresh_secret_7');
   }
 });
 
