@@ -47,6 +47,7 @@ interface LoginAnswer {
 }
 
 const TIMEOUT_MS = 15000;
+export const MISSING_USER_MESSAGE = '登录响应缺少用户信息，请稍后重试';
 
 export function mapLoginUser(u: BackendUser): AuthUser {
   const user: AuthUser = {
@@ -160,8 +161,10 @@ async function loginWithSms(phone: string, smsCode: string): Promise<AuthLoginRe
     throw mapSmsOrAuthRequestError(e);
   }
   const user = answer?.user;
-  if (user) await bindAfterRemoteLogin(String(user.phone ?? ''), user);
-  return toResult(answer ?? {});
+  // Without a user record the device could neither bind a shop nor know whose sign-in it holds.
+  if (!user || typeof user !== 'object') throw new Error(MISSING_USER_MESSAGE);
+  await bindAfterRemoteLogin(String(user.phone ?? ''), user);
+  return toResult(answer);
 }
 
 async function switchShop(shopId: unknown): Promise<AuthLoginResult> {

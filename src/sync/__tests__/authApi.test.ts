@@ -3,7 +3,13 @@ import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platf
 import { getCurrentOperator, setCurrentOperator } from '../../store/operators';
 import { getBackendShopId, getLastPullCursor, setLastPullCursor } from '../../store/settings';
 import { STORAGE_KEY_API_BASE_URL } from '../apiBase';
-import { authApi, mapLoginUser, parseBackendErrorBody, resetLocalMerchantsAfterLogout } from '../authApi';
+import {
+  authApi,
+  mapLoginUser,
+  MISSING_USER_MESSAGE,
+  parseBackendErrorBody,
+  resetLocalMerchantsAfterLogout,
+} from '../authApi';
 import { setLedgerModeGate } from '../ledgerGate';
 import { MERCHANT_STORAGE_RELOAD_EVENT } from '../shopSettings';
 import { startScriptedServer, type ScriptedServer } from './testHttpServer';
@@ -74,7 +80,6 @@ test.each([
   ['shop id 0', user({ shopId: 0 })],
   ['negative shop id', user({ shopId: -3 })],
   ['blank operator', user({ operatorId: '  ' })],
-  ['no user', undefined],
 ])('login and switchShop refuse an answer with %s; the SMS sign-in succeeds unbound', async (_n, u) => {
   await setLastPullCursor('m1', '99');
   answer = { status: 200, body: { token: 't', user: u } };
@@ -87,6 +92,16 @@ test.each([
     refreshToken: 't',
   });
   expect(await getLastPullCursor('m1')).toBe('99');
+});
+
+test('an answer without a user fails every sign-in and binds nothing', async () => {
+  await setLastPullCursor('m1', '98');
+  answer = { status: 200, body: { token: 't' } };
+  await expect(authApi.login(PHONE, 'pw')).rejects.toThrow(
+    '登录响应缺少商行信息，请检查后端或改用短信验证码登录',
+  );
+  await expect(authApi.loginWithSms(PHONE, '123456')).rejects.toThrow(MISSING_USER_MESSAGE);
+  expect(await getLastPullCursor('m1')).toBe('98');
 });
 
 test.each([
