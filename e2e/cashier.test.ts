@@ -22,7 +22,7 @@ async function pressKeys(page: Page, keys: string, prefix = '键') {
 }
 
 /** Opens the configuration of a product and types quantity and unit price on its keypad. */
-async function configureLine(page: Page, name: string, qty: string, price?: string) {
+async function configureLine(page: Page, name: string, qty: string, price?: string, shot?: string) {
   const config = page.getByTestId('product-config');
   await expect(config).toBeVisible();
   await expect(config.getByText(name).first()).toBeVisible();
@@ -32,6 +32,7 @@ async function configureLine(page: Page, name: string, qty: string, price?: stri
     for (let i = 0; i < 6; i += 1) await page.getByRole('button', { name: '键 ⌫', exact: true }).click();
     await pressKeys(page, price);
   }
+  if (shot) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   await config.getByRole('button', { name: '确定', exact: true }).click();
   await expect(config).toHaveCount(0);
 }
@@ -55,7 +56,7 @@ test.describe('tablet cashier', () => {
 
     // Cash: 3 × 4 = 12 after retyping the unit price on the keypad.
     await cabbage.click();
-    await configureLine(page, CABBAGE.name, '3', '4');
+    await configureLine(page, CABBAGE.name, '3', '4', 'tablet-0-config');
     await expect(page.getByTestId('cart-row')).toHaveCount(1);
     await expect(page.getByTestId('order-total')).toHaveText('12.0');
     await page.getByRole('button', { name: '下单', exact: true }).click();
@@ -162,7 +163,7 @@ test.describe('phone cashier', () => {
     const potato = page.getByTestId(`product-cell-${POTATO.name}`);
     await expect(potato).toContainText(`库存${POTATO.stock}`);
     await potato.click();
-    await configureLine(page, POTATO.name, '4');
+    await configureLine(page, POTATO.name, '4', undefined, 'phone-0-config');
     const summary = page.getByTestId('phone-cart-summary');
     await expect(summary).toContainText('合计 ¥8.0');
     await expect(summary).toContainText('1');

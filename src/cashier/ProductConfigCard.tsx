@@ -158,6 +158,7 @@ const styles = StyleSheet.create({
   name: { ...typography.headline },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   badge: {
+    flexShrink: 0,
     ...typography.caption1,
     color: colors.primary,
     backgroundColor: colors.primaryMuted,

@@ -87,15 +87,13 @@ function TopBar({ state }: { state: CashierState }) {
   const { currentMerchant } = useMerchant();
   return (
     <View style={styles.topBar}>
-      <View style={styles.topLeft}>
-        <Text style={styles.version}>{APP_VERSION_TEXT}</Text>
-        <Text style={styles.shopName} numberOfLines={1}>
-          {currentMerchant?.name || NO_SHOP_NAME}
-        </Text>
-        <Text style={styles.operator} numberOfLines={1}>
-          {state.operatorName || '店员'}
-        </Text>
-      </View>
+      <Text style={styles.version}>{APP_VERSION_TEXT}</Text>
+      <Text style={styles.shopName} numberOfLines={1}>
+        {currentMerchant?.name || NO_SHOP_NAME}
+      </Text>
+      <Text style={styles.operator} numberOfLines={1} testID="top-bar-user">
+        {state.operatorName || '店员'}
+      </Text>
       <View style={styles.topCentre}>
         <LastSettlementPill state={state} />
       </View>
@@ -410,7 +408,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
   },
-  topLeft: { maxWidth: '44%', flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs, flexShrink: 0 },
   version: { ...typography.caption2, color: colors.labelTertiary },
   shopName: { ...typography.headline, maxWidth: 220 },
   operator: { ...typography.subhead, maxWidth: 120 },
