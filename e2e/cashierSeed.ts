@@ -98,8 +98,6 @@ export async function seedShop(request: APIRequestContext, phone: string): Promi
   expect(res.ok()).toBeTruthy();
   const body = (await res.json()) as { accepted: unknown[]; conflicts: unknown[] };
   expect(body.accepted).toHaveLength(4);
-  // The browser's sign-in reads the newest code sent in the last second: let this one age out.
-  await new Promise((r) => setTimeout(r, 1100));
   return { token: auth.token, shopId: auth.user.shopId };
 }
 

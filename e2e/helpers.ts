@@ -17,42 +17,51 @@ export function uniquePhone(project: string): string {
   );
 }
 
-/** The last code the file SMS provider wrote for this phone. */
-export async function latestSmsCode(phone: string, after = 0): Promise<string> {
-  for (let i = 0; i < 50; i += 1) {
-    if (fs.existsSync(smsFile())) {
-      const lines = fs
-        .readFileSync(smsFile(), 'utf8')
-        .trim()
-        .split('\n')
-        .filter(Boolean)
-        .map((l) => JSON.parse(l) as { phone: string; code: string; sentAt?: string });
-      const hit = lines.filter((l) => l.phone.endsWith(phone) && Date.parse(l.sentAt ?? '') >= after).at(-1);
-      if (hit) return hit.code;
-    }
+function smsCodesFor(phone: string): string[] {
+  if (!fs.existsSync(smsFile())) return [];
+  return fs
+    .readFileSync(smsFile(), 'utf8')
+    .trim()
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as { phone: string; code: string })
+    .filter((l) => l.phone.endsWith(phone))
+    .map((l) => l.code);
+}
+
+/** How many codes the file SMS provider has written for this phone so far. */
+export function smsCodeCount(phone: string): number {
+  return smsCodesFor(phone).length;
+}
+
+/** Waits for a code newer than the first `seen` ones written for this phone. */
+export async function nextSmsCode(phone: string, seen: number): Promise<string> {
+  for (let i = 0; i < 100; i += 1) {
+    const codes = smsCodesFor(phone);
+    if (codes.length > seen) return codes[codes.length - 1];
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`no SMS code for ${phone}`);
+  throw new Error(`no new SMS code for ${phone}`);
 }
 
 /** Signs in through the login screen by SMS code, consenting through the alert. */
 export async function signInWithSms(page: Page, phone: string): Promise<void> {
   await page.goto('/');
   await page.getByPlaceholder('请输入手机号').fill(phone);
-  const asked = Date.now() - 1000;
+  const seen = smsCodeCount(phone);
   await page.getByText('获取验证码', { exact: true }).click();
   await page.getByRole('button', { name: '确认' }).click();
-  const code = await latestSmsCode(phone, asked);
+  const code = await nextSmsCode(phone, seen);
   await page.getByPlaceholder('请输入 6 位验证码').fill(code);
   await page.getByRole('button', { name: '登录' }).click();
 }
 
 /** Signs in over the API (a second device, or set-up for a test). */
 export async function apiSignIn(request: APIRequestContext, phone: string) {
-  const asked = Date.now() - 1000;
+  const seen = smsCodeCount(phone);
   const sent = await request.post('/api/v1/auth/sms/send', { data: { phone } });
   expect(sent.ok()).toBeTruthy();
-  const code = await latestSmsCode(phone, asked);
+  const code = await nextSmsCode(phone, seen);
   const res = await request.post('/api/v1/auth/sms/login', { data: { phone, smsCode: code } });
   expect(res.ok()).toBeTruthy();
   return (await res.json()) as {

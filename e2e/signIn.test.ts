@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { apiSignIn, latestSmsCode, revokeSessions, signInWithSms, uniquePhone } from './helpers';
+import { apiSignIn, nextSmsCode, revokeSessions, signInWithSms, smsCodeCount, uniquePhone } from './helpers';
 
 const workingApp = (project: string) => (project === 'phone' ? 'tab-bar' : 'sidebar-Cashier');
 
@@ -16,12 +16,12 @@ test('a fresh browser signs in by SMS code and stays signed in after a reload', 
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('✓')).toHaveCount(0);
 
-  const asked = Date.now() - 1000;
+  const seen = smsCodeCount(phone);
   await page.getByText('获取验证码', { exact: true }).click();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('✓')).toBeVisible();
   await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-  const code = await latestSmsCode(phone, asked);
+  const code = await nextSmsCode(phone, seen);
   await page.getByPlaceholder('请输入 6 位验证码').fill(code.slice(0, 5));
   await expect(login).toBeDisabled();
   await page.getByPlaceholder('请输入 6 位验证码').fill(code);
@@ -39,7 +39,7 @@ test('a wrong code is refused with the backend sentence', async ({ page }, info)
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('checkbox').click();
   await page.getByText('获取验证码', { exact: true }).click();
-  const code = await latestSmsCode(phone, Date.now() - 5000);
+  const code = await nextSmsCode(phone, 0);
   await page.getByPlaceholder('请输入 6 位验证码').fill(code === '000000' ? '111111' : '000000');
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('登录失败')).toBeVisible();
