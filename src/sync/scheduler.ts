@@ -3,7 +3,9 @@
 import { now } from '../platform/clock';
 import { addAppStateListener, getCurrentAppState } from '../platform/appState';
 import { addNetworkListener, fetchNetworkState } from '../platform/netinfo';
+import { emitDeviceEvent } from '../platform/events';
 import { batchStore } from '../store/batchStore';
+import { INVENTORY_STORES_RELOADED_EVENT } from '../store/storeEvents';
 import { setOutboxEnqueueListener } from '../store/outbox';
 import { resetPullCursorToZero } from '../store/settings';
 import { supplierStore } from '../store/supplierStore';
@@ -40,6 +42,8 @@ export async function runSync(merchantId: string): Promise<void> {
   try {
     await syncMerchant(merchantId);
     await Promise.all([batchStore.loadFromDb(merchantId), supplierStore.loadFromDb(merchantId)]);
+    // screens that built lists from the stores rebuild them
+    emitDeviceEvent(INVENTORY_STORES_RELOADED_EVENT, merchantId);
   } catch {
     // the sync run records its own failure
   } finally {

@@ -172,6 +172,46 @@ test('a failed apply is rolled back alone, recorded, and the run ends in success
   });
 });
 
+test("records met several times in one page end as their newest version, with that version's lines only", async () => {
+  await setLastPullCursor(M, '0');
+  const order = (at: string, lines: number) => ({
+    tableName: 'sales_orders',
+    recordId: 'sale_twice',
+    updatedAt: at,
+    updatedByDeviceId: 'dev_x',
+    payload: {
+      totalAmount: lines,
+      lines: Array.from({ length: lines }, (_, i) => ({ productName: `p${i}`, quantity: 1, unitPrice: 1 })),
+    },
+  });
+  pages = [
+    {
+      changes: [
+        order('2026-02-01T00:00:02.000Z', 2),
+        buyerChange(801, 'first'),
+        order('2026-02-01T00:00:01.000Z', 5),
+        { ...buyerChange(801, 'second'), updatedAt: '2026-02-01T00:00:09.000Z' },
+        order('2026-02-01T00:00:03.000Z', 3),
+      ],
+      nextCursor: 5,
+    },
+  ];
+  const r = await syncMerchant(M);
+  // The page is applied in time order, so every version wins in turn.
+  expect(r).toMatchObject({ pulled: 5, skippedLocalNewer: 0, pullApplyFailures: 0 });
+  expect(
+    await getDb().getFirstAsync('SELECT totalAmount FROM sales_orders WHERE id = ?', ['sale_twice']),
+  ).toEqual({ totalAmount: 3 });
+  expect(
+    await getDb().getFirstAsync('SELECT COUNT(*) AS n FROM sales_order_lines WHERE orderId = ?', [
+      'sale_twice',
+    ]),
+  ).toEqual({ n: 3 });
+  expect(await getDb().getFirstAsync('SELECT name FROM buyers WHERE id = ?', ['buyer_801'])).toEqual({
+    name: 'second',
+  });
+});
+
 test('a push failure settles nothing, pulls nothing, and records error', async () => {
   await enqueueOutbox(M, 'buyers', 'buyer_p', 'upsert', { id: 'buyer_p' });
   srv.routes.set('POST /api/v1/sync/push', () => ({ status: 503, body: { message: 'busy' } }));
