@@ -12,6 +12,7 @@ import {
 import { batchStore } from '../store/batchStore';
 import { LOCAL_SINGLE_MERCHANT_ID, SINGLE_SHOP_MODE } from '../store/buildFlags';
 import { ensureDbForAccountPhone, nowIso } from '../store/db';
+import { INVENTORY_STORES_RELOADED_EVENT } from '../store/storeEvents';
 import { migrateLegacyMiscExpenses } from '../store/miscExpenses';
 import { supplierStore } from '../store/supplierStore';
 import { DEFAULT_NEW_SHOP_DISPLAY_NAME } from '../sync/shopBinding';
@@ -140,6 +141,14 @@ export function MerchantProvider({ phone, children }: { phone: string; children?
       superseded = true;
     };
   }, [merchantsHydrated, accountKey, phone, currentMerchantId]);
+
+  // A scheduled sync reloaded the stores: lists built from them are stale.
+  useEffect(() => {
+    const sub = addDeviceEventListener(INVENTORY_STORES_RELOADED_EVENT, (shopId) => {
+      if (shopId === currentRef.current) setEpoch((n) => n + 1);
+    });
+    return () => sub.remove();
+  }, []);
 
   const setCurrentMerchantId = useCallback(
     (id: string) => {
