@@ -161,22 +161,7 @@ export async function waitForProduct(page: Page, testId: string, isTablet: boole
 
 async function openPhoneCashierRoute(page: Page): Promise<void> {
   await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
-  // The Home dashboard is not built yet, so its cashier button is missing: open the route through
-  // the navigator that renders the Home screen.
-  await page.waitForFunction(() => {
-    type Nav = { navigate: (name: string) => void };
-    type Fiber = { return: Fiber | null; memoizedProps?: { route?: { name?: string }; navigation?: Nav } };
-    for (const el of document.querySelectorAll('div')) {
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? ((el as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-      while (fiber && fiber.memoizedProps?.route?.name !== 'HomeMain') fiber = fiber.return;
-      const navigation = fiber?.memoizedProps?.navigation;
-      if (navigation) {
-        navigation.navigate('Cashier');
-        return true;
-      }
-    }
-    return false;
-  });
+  await page.getByTestId('tab-Home').click();
+  await page.getByRole('button', { name: '收银', exact: true }).click();
   await expect(page.getByTestId('cashier-phone')).toBeVisible();
 }

@@ -72,13 +72,9 @@ apiClient.interceptors.request.use(async (config) => {
   return config;
 });
 
-const NON_CRITICAL_401_PATHS = [
-  '/v1/sync/telemetry',
-  '/v1/sync/push',
-  '/v1/sync/pull',
-  '/v1/storage/presign-upload',
-  IMAGE_GENERATION_PATH,
-];
+// Push and pull are not here: access tokens expire within hours, and a sync that never
+// refreshed would stop for good until some other request happened to.
+const NON_CRITICAL_401_PATHS = ['/v1/sync/telemetry', '/v1/storage/presign-upload', IMAGE_GENERATION_PATH];
 
 export function isNonCriticalAuth401Request(config: { url?: string } | undefined): boolean {
   const url = String(config?.url ?? '');

@@ -2,10 +2,15 @@
 import { CashierScreen } from '../../cashier/CashierScreen';
 import { DeviceSettingsScreen } from '../../printing/DeviceSettingsScreen';
 import { placeholder } from '../placeholder';
-import { ProfilePlaceholder } from '../ProfilePlaceholder';
+import { menuPlaceholder } from '../menuPlaceholder';
 
 export const screens = {
-  HomeScreen: placeholder('首页'),
+  HomeScreen: menuPlaceholder('首页', [
+    ['收银', 'Cashier'],
+    ['录收支', 'Record'],
+    ['分享流水', 'Share'],
+    ['赊欠分享', 'CreditShare'],
+  ]),
   CashierScreen,
   BuyerPickerScreen: placeholder('选择买家'),
   BuyerRepaymentScreen: placeholder('记录还款'),
@@ -31,7 +36,14 @@ export const screens = {
   InboundRecordScreen: placeholder('入库记录'),
   SettleManageScreen: placeholder('账单历史'),
   ReportManageScreen: placeholder('报表中心'),
-  ProfileScreen: ProfilePlaceholder,
+  ProfileScreen: menuPlaceholder('我的', [
+    ['店铺管理', 'ShopManage'],
+    ['商行设置', 'ShopSettings'],
+    ['员工管理', 'StaffManage'],
+    ['设备设置', 'DeviceSettings'],
+    ['客服留言', 'ContactService'],
+    ['关于禾岚', 'About'],
+  ]),
   StaffPermissionScreen: placeholder('员工权限配置'),
   StaffManageScreen: placeholder('员工管理'),
   ShopManageScreen: placeholder('店铺管理'),

@@ -34,7 +34,12 @@ beforeAll(async () => {
       ? { status: 200, body: { ok: true } }
       : { status: 401, body: { message: 'expired' } },
   );
-  srv.routes.set('POST /api/v1/sync/push', () => ({ status: 401, body: {} }));
+  srv.routes.set('POST /api/v1/sync/push', (r) =>
+    r.headers.authorization === 'Bearer fresh'
+      ? { status: 200, body: { accepted: [], conflicts: [] } }
+      : { status: 401, body: {} },
+  );
+  srv.routes.set('POST /api/v1/sync/telemetry', () => ({ status: 401, body: {} }));
 });
 
 afterAll(() => srv.close());
@@ -111,12 +116,26 @@ test('a replay answered 401 again expires with retry_still_401; the stored user 
   expect(await kv.get('tamiro_auth_user')).not.toBeNull();
 });
 
-test('a 401 on the sync push is passed on: no refresh, tokens kept, no notice', async () => {
+test('a 401 on the telemetry upload is passed on: no refresh, tokens kept, no notice', async () => {
   refreshWith(200, { token: 'fresh' });
-  await expect(apiClient.post('/v1/sync/push', {})).rejects.toMatchObject({ response: { status: 401 } });
+  await expect(apiClient.post('/v1/sync/telemetry', {})).rejects.toMatchObject({ response: { status: 401 } });
   expect(refreshCalls).toBe(0);
   expect(notices).not.toHaveBeenCalled();
   expect((await readStoredAuthTokens()).token).toBe('stale');
+});
+
+test('a 401 on the sync push refreshes and replays, so an expired access token does not stop syncing', async () => {
+  refreshWith(200, { token: 'fresh', refreshToken: 'refresh_2' });
+  await expect(apiClient.post('/v1/sync/push', {})).resolves.toMatchObject({ status: 200 });
+  expect(refreshCalls).toBe(1);
+  expect(notices).not.toHaveBeenCalled();
+});
+
+test('a 401 on the sync push whose refresh fails ends the sign-in with the notice', async () => {
+  refreshWith(401, { message: 'revoked' });
+  await expect(apiClient.post('/v1/sync/push', {})).rejects.toBeDefined();
+  expect(notices).toHaveBeenCalledTimes(1);
+  expect((await readStoredAuthTokens()).token).toBeNull();
 });
 
 test('an unbound shop sends no shop header (never "1" for m1); tokens are only reported as present', async () => {

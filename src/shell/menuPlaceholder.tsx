@@ -7,17 +7,18 @@ import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { useLayout, useTabBarScrollInset } from '../ui/useLayout';
 
-const ENTRIES: [label: string, route: string][] = [
-  ['店铺管理', 'ShopManage'],
-  ['商行设置', 'ShopSettings'],
-  ['员工管理', 'StaffManage'],
-  ['设备设置', 'DeviceSettings'],
-  ['客服留言', 'ContactService'],
-  ['关于禾岚', 'About'],
-];
+export type MenuEntry = [label: string, route: string];
 
-/** Stands in for the profile screen until it is built: its entries lead to the Profile routes. */
-export function ProfilePlaceholder() {
+/** Stands in for a first screen that is not built yet: a title and entries that open its stack's routes. */
+export function menuPlaceholder(title: string, entries: MenuEntry[]): React.ComponentType {
+  function MenuPlaceholder() {
+    return <Menu title={title} entries={entries} />;
+  }
+  MenuPlaceholder.displayName = `MenuPlaceholder(${title})`;
+  return MenuPlaceholder;
+}
+
+function Menu({ title, entries }: { title: string; entries: MenuEntry[] }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { isTablet, contentPaddingX } = useLayout();
   const insets = useSafeAreaInsets();
@@ -33,8 +34,8 @@ export function ProfilePlaceholder() {
           paddingHorizontal: contentPaddingX,
         }}
       >
-        <Text style={styles.title}>我的</Text>
-        {ENTRIES.map(([label, route]) => (
+        <Text style={styles.title}>{title}</Text>
+        {entries.map(([label, route]) => (
           <Pressable
             key={route}
             accessibilityRole="button"
