@@ -1,8 +1,26 @@
 import { now, random } from '../platform/clock';
 
+// Ids made in the current millisecond: a burst (a sale's lines, a bulk import) must not draw the
+// same random part twice, or the second row would fail its primary key.
+let issuedAt = -1;
+const issued = new Set<string>();
+
 /** Record id: prefix, epoch milliseconds and a random integer below 1000000, joined by "_". */
 export function newId(prefix: string): string {
-  return `${prefix}_${now()}_${Math.floor(random() * 1000000)}`;
+  const ms = now();
+  if (ms !== issuedAt) {
+    issuedAt = ms;
+    issued.clear();
+  }
+  // On a repeat, step to the next free value (a fixed random source must not loop for ever).
+  let n = Math.floor(random() * 1000000);
+  let id = `${prefix}_${ms}_${n}`;
+  while (issued.has(id)) {
+    n = (n + 1) % 1000000;
+    id = `${prefix}_${ms}_${n}`;
+  }
+  issued.add(id);
+  return id;
 }
 
 /** UTC ISO-8601 with milliseconds; fixed width, so text order is time order. */

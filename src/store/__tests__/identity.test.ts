@@ -25,6 +25,17 @@ describe('identifiers and time stamps', () => {
     expect(newId('sale_line')).toBe('sale_line_1714521600123_999999');
   });
 
+  test('a burst within one millisecond never repeats an id, even when the random source does', () => {
+    setClock(() => 1714521600123);
+    setRandom(() => 0.5);
+    expect([newId('ob'), newId('ob'), newId('sale'), newId('ob')]).toEqual([
+      'ob_1714521600123_500000',
+      'ob_1714521600123_500001',
+      'sale_1714521600123_500000',
+      'ob_1714521600123_500002',
+    ]);
+  });
+
   test('nowIso is fixed-width UTC with milliseconds', () => {
     setClock(() => Date.UTC(2026, 4, 1, 23, 0, 0, 5));
     expect(nowIso()).toBe('2026-05-01T23:00:00.005Z');
