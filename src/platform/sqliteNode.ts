@@ -8,21 +8,32 @@ type Params = readonly SqlValue[] | undefined;
 export function openNodeConnection(path: string): RawConnection {
   const db = new Database(path);
   const bind = (params: Params) => (params ?? []).map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v));
+  // Repositories run the same few statement texts over and over; preparing is most of their cost.
+  const cache = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      if (cache.size >= 500) cache.delete(cache.keys().next().value as string);
+      cache.set(sql, stmt);
+    }
+    return stmt;
+  };
   return {
     async execAsync(sql) {
       db.exec(sql);
     },
     async runAsync(sql, params) {
-      const r = db.prepare(sql).run(...bind(params));
+      const r = prepare(sql).run(...bind(params));
       return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
     },
     async getFirstAsync<T>(sql: string, params?: Params) {
-      const stmt = db.prepare(sql);
+      const stmt = prepare(sql);
       const row = stmt.reader ? stmt.get(...bind(params)) : (stmt.run(...bind(params)), undefined);
       return (row ?? null) as T | null;
     },
     async getAllAsync<T>(sql: string, params?: Params) {
-      const stmt = db.prepare(sql);
+      const stmt = prepare(sql);
       if (!stmt.reader) {
         stmt.run(...bind(params));
         return [] as T[];
@@ -30,6 +41,7 @@ export function openNodeConnection(path: string): RawConnection {
       return stmt.all(...bind(params)) as T[];
     },
     async closeAsync() {
+      cache.clear();
       db.close();
     },
   };
