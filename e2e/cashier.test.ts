@@ -7,6 +7,7 @@ import {
   CABBAGE,
   POTATO,
   backendStock,
+  configureLine,
   openCashier,
   pullAll,
   seedShop,
@@ -16,26 +17,6 @@ import { uniquePhone } from './helpers';
 
 const SHOTS = '/tmp/shots-cashier';
 fs.mkdirSync(SHOTS, { recursive: true });
-
-async function pressKeys(page: Page, keys: string, prefix = '键') {
-  for (const k of keys) await page.getByRole('button', { name: `${prefix} ${k}`, exact: true }).click();
-}
-
-/** Opens the configuration of a product and types quantity and unit price on its keypad. */
-async function configureLine(page: Page, name: string, qty: string, price?: string, shot?: string) {
-  const config = page.getByTestId('product-config');
-  await expect(config).toBeVisible();
-  await expect(config.getByText(name).first()).toBeVisible();
-  await pressKeys(page, qty);
-  if (price !== undefined) {
-    await config.getByTestId('config-field-unitPrice').click();
-    for (let i = 0; i < 6; i += 1) await page.getByRole('button', { name: '键 ⌫', exact: true }).click();
-    await pressKeys(page, price);
-  }
-  if (shot) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
-  await config.getByRole('button', { name: '确定', exact: true }).click();
-  await expect(config).toHaveCount(0);
-}
 
 test.describe('tablet cashier', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'tablet layout only');
@@ -56,7 +37,7 @@ test.describe('tablet cashier', () => {
 
     // Cash: 3 × 4 = 12 after retyping the unit price on the keypad.
     await cabbage.click();
-    await configureLine(page, CABBAGE.name, '3', '4', 'tablet-0-config');
+    await configureLine(page, CABBAGE.name, '3', '4', `${SHOTS}/tablet-0-config.png`);
     await expect(page.getByTestId('cart-row')).toHaveCount(1);
     await expect(page.getByTestId('order-total')).toHaveText('12.0');
     await page.getByRole('button', { name: '下单', exact: true }).click();
@@ -163,7 +144,7 @@ test.describe('phone cashier', () => {
     const potato = page.getByTestId(`product-cell-${POTATO.name}`);
     await expect(potato).toContainText(`库存${POTATO.stock}`);
     await potato.click();
-    await configureLine(page, POTATO.name, '4', undefined, 'phone-0-config');
+    await configureLine(page, POTATO.name, '4', undefined, `${SHOTS}/phone-0-config.png`);
     const summary = page.getByTestId('phone-cart-summary');
     await expect(summary).toContainText('合计 ¥8.0');
     await expect(summary).toContainText('1');

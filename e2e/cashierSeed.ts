@@ -165,3 +165,23 @@ async function openPhoneCashierRoute(page: Page): Promise<void> {
   await page.getByRole('button', { name: '收银', exact: true }).click();
   await expect(page.getByTestId('cashier-phone')).toBeVisible();
 }
+
+export async function pressKeys(page: Page, keys: string, prefix = '键') {
+  for (const k of keys) await page.getByRole('button', { name: `${prefix} ${k}`, exact: true }).click();
+}
+
+/** Opens the configuration of a product and types quantity and unit price on its keypad. */
+export async function configureLine(page: Page, name: string, qty: string, price?: string, shot?: string) {
+  const config = page.getByTestId('product-config');
+  await expect(config).toBeVisible();
+  await expect(config.getByText(name).first()).toBeVisible();
+  await pressKeys(page, qty);
+  if (price !== undefined) {
+    await config.getByTestId('config-field-unitPrice').click();
+    for (let i = 0; i < 6; i += 1) await page.getByRole('button', { name: '键 ⌫', exact: true }).click();
+    await pressKeys(page, price);
+  }
+  if (shot) await page.screenshot({ path: shot });
+  await config.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(config).toHaveCount(0);
+}

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { CABBAGE, configureLine, openCashier, seedShop, waitForProduct } from './cashierSeed';
 import { signInWithSms, uniquePhone } from './helpers';
 
 test('the printer settings find the simulated printers, bind one and print the test page', async ({
@@ -38,4 +39,63 @@ test('the printer settings find the simulated printers, bind one and print the t
   expect(bytes!.slice(0, 2)).toEqual([0x1b, 0x40]);
   const text = new TextDecoder('gbk').decode(Uint8Array.from(bytes!));
   expect(text).toContain('打印机: 模拟打印机 GP-58');
+});
+
+type Simulator = {
+  __tamiroPrinterSimulator: { lastJob(): number[] | null; jobCount(): number; clear(): void };
+};
+
+test.describe('auto-print after a cashier sale', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'tablet layout only');
+
+  test('with auto-print on the receipt is the last job; with it off nothing prints', async ({
+    page,
+    request,
+  }, info) => {
+    await page.addInitScript(() => localStorage.setItem('tamiro_printer_simulator', '1'));
+    const phone = uniquePhone(info.project.name);
+    await seedShop(request, phone);
+    await openCashier(page, phone, true);
+
+    // Bind the first simulated printer.
+    await page.getByTestId('sidebar-Profile').click();
+    await page.getByRole('button', { name: '设备设置' }).click();
+    await page.getByTestId('device-settings-scan').click();
+    await page.getByTestId('printer-row-mock-printer-001').click();
+    await expect(page.getByText('绑定成功')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.evaluate(() => (window as unknown as Simulator).__tamiroPrinterSimulator.clear());
+
+    const sell = async (qty: string) => {
+      await page.getByTestId('sidebar-Cashier').click();
+      await waitForProduct(page, `product-card-${CABBAGE.name}`, true);
+      await page.getByTestId(`product-card-${CABBAGE.name}`).click();
+      await configureLine(page, CABBAGE.name, qty);
+      await page.getByRole('button', { name: '下单', exact: true }).click();
+      await page.getByTestId('settlement-panel').getByRole('button', { name: '收银', exact: true }).click();
+      await expect(page.getByTestId('payment-success').getByText('收银成功')).toBeVisible();
+    };
+
+    await sell('2');
+    await expect(page.getByTestId('payment-success').getByText('打印完成')).toBeVisible({ timeout: 15_000 });
+    const bytes = await page.evaluate(() =>
+      (window as unknown as Simulator).__tamiroPrinterSimulator.lastJob(),
+    );
+    expect(bytes).not.toBeNull();
+    const receipt = new TextDecoder('gbk').decode(Uint8Array.from(bytes!));
+    expect(receipt).toContain(CABBAGE.name);
+    await page.getByTestId('payment-success').getByRole('button', { name: '完成', exact: true }).click();
+
+    // Turn auto-print off on the settings screen, sell again: no new job.
+    await page.getByTestId('sidebar-Profile').click();
+    await page.getByTestId('device-settings-auto-print').click();
+    const jobs = await page.evaluate(() =>
+      (window as unknown as Simulator).__tamiroPrinterSimulator.jobCount(),
+    );
+    await sell('1');
+    await page.waitForTimeout(1500);
+    expect(
+      await page.evaluate(() => (window as unknown as Simulator).__tamiroPrinterSimulator.jobCount()),
+    ).toBe(jobs);
+  });
 });
