@@ -2,15 +2,23 @@
 // TEST_DATABASE_URL names one, then the browser suite.
 import { spawnSync } from 'node:child_process';
 
-const { TEST_DATABASE_URL: pgUrl, ...baseEnv } = process.env;
-const env = { ...baseEnv, TZ: 'Asia/Shanghai' };
+const pgUrl = process.env.TEST_DATABASE_URL;
+const env = { ...process.env, TZ: 'Asia/Shanghai' };
+delete env.TEST_DATABASE_URL;
 
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', '.'], env],
   ['lint', 'npm', ['run', '-s', 'lint'], env],
   ['unit and integration tests', 'npx', ['jest', '--ci'], env],
   ...(pgUrl
-    ? [['backend tests on PostgreSQL', 'npx', ['jest', '--ci', 'server'], { ...env, TEST_DATABASE_URL: pgUrl }]]
+    ? [
+        [
+          'backend tests on PostgreSQL',
+          'npx',
+          ['jest', '--ci', 'server'],
+          { ...env, TEST_DATABASE_URL: pgUrl },
+        ],
+      ]
     : []),
   ['browser tests', 'node', ['scripts/e2e.mjs'], env],
 ];

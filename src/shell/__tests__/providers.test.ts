@@ -198,16 +198,15 @@ describe('AuthProvider', () => {
 
 describe('MerchantProvider', () => {
   let shop: MerchantContextValue;
-  function ShopProbe() {
-    shop = useMerchant();
+  function ShopProbe({ onValue }: { onValue: (v: MerchantContextValue) => void }) {
+    onValue(useMerchant());
     return null;
   }
+  const probe = () => React.createElement(ShopProbe, { onValue: (v) => (shop = v) });
   async function mountShop(phone: string) {
     let r!: TestRenderer.ReactTestRenderer;
     await act(async () => {
-      r = TestRenderer.create(
-        React.createElement(MerchantProvider, { phone }, React.createElement(ShopProbe)),
-      );
+      r = TestRenderer.create(React.createElement(MerchantProvider, { phone }, probe()));
     });
     mounted.push(r);
     await waitFor(() => shop.merchantsHydrated && shop.inventoryStoresReady);
@@ -249,11 +248,7 @@ describe('MerchantProvider', () => {
 
   test('a phone without digits counts as hydrated at once and never loads the stores', async () => {
     await act(async () => {
-      mounted.push(
-        TestRenderer.create(
-          React.createElement(MerchantProvider, { phone: 'none' }, React.createElement(ShopProbe)),
-        ),
-      );
+      mounted.push(TestRenderer.create(React.createElement(MerchantProvider, { phone: 'none' }, probe())));
     });
     await waitFor(() => shop.merchantsHydrated);
     await new Promise((r) => setTimeout(r, 50));
