@@ -1,21 +1,8 @@
-// The record kinds devices synchronise, as the wire names them.
-export const SYNC_TABLES = [
-  'categories',
-  'products',
-  'buyers',
-  'suppliers',
-  'employees',
-  'ledger_categories',
-  'shop_settings',
-  'shifts',
-  'sales_orders',
-  'buyer_repayments',
-  'supplier_repayments',
-  'batches',
-  'misc_expenses',
-] as const;
+// The record kinds devices synchronise: the app's own list, so the two cannot drift apart.
+import { supportedTables, type SyncTableName } from '../../src/sync/syncTables';
 
-export type SyncTableName = (typeof SYNC_TABLES)[number];
+export const SYNC_TABLES = supportedTables;
+export type { SyncTableName };
 
 /** Tables only a shop's owner may change; a staff member's push of them is refused. */
 export const OWNER_ONLY_TABLES: ReadonlySet<string> = new Set(['employees', 'shop_settings']);

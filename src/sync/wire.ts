@@ -3,24 +3,9 @@
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import type { OutboxRecord } from '../store/outbox';
+import { supportedTables, type SyncTableName } from './syncTables';
 
-export const supportedTables = [
-  'categories',
-  'products',
-  'buyers',
-  'suppliers',
-  'employees',
-  'ledger_categories',
-  'shop_settings',
-  'shifts',
-  'sales_orders',
-  'buyer_repayments',
-  'supplier_repayments',
-  'batches',
-  'misc_expenses',
-] as const;
-
-export type SyncTableName = (typeof supportedTables)[number];
+export { supportedTables, type SyncTableName };
 
 export interface SyncChange {
   tableName: SyncTableName;
