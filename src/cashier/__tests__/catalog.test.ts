@@ -114,7 +114,7 @@ describe('aggregated catalog', () => {
     });
   });
 
-  test('ding: first number of specDisplay, else of the product's specValue', () => {
+  test('ding: first number of specDisplay, else of the product specValue', () => {
     const list = [
       batch('a', '2026-03-01 08:00', [item('p1', 1, { specDisplay: '每箱20斤' }), item('p2', 1)]),
     ];
