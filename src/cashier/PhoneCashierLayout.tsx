@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BatchFilterButton } from './BatchFilterButton';
 import { formatAmount1 } from '../ui/format';
 import {
   colors,
@@ -63,17 +64,11 @@ export function PhoneCashierLayout({
       </View>
       <View style={styles.body}>
         <View style={styles.rail}>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.batchSelector}
+          <BatchFilterButton
+            label={state.batchFilterLabel}
+            maxWidth={RAIL_WIDTH - 8}
             onPress={() => state.openSheet('batchPicker')}
-          >
-            <Text style={styles.batchLabel}>批次</Text>
-            <Text style={styles.batchValue} numberOfLines={1}>
-              {state.batchFilterLabel}
-            </Text>
-            <Ionicons name="chevron-down" size={14} color={colors.labelTertiary} />
-          </Pressable>
+          />
           <FlatList
             data={state.categoryOptions}
             keyExtractor={(c) => c.id}
@@ -185,14 +180,6 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, flexDirection: 'row', marginTop: spacing.xs },
   rail: { width: RAIL_WIDTH, backgroundColor: colors.backgroundCard },
-  batchSelector: {
-    alignItems: 'center',
-    paddingVertical: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
-  },
-  batchLabel: { ...typography.caption2, color: colors.labelTertiary },
-  batchValue: { ...typography.caption1, color: colors.label, maxWidth: RAIL_WIDTH - 8 },
   railItem: {
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.xs,

@@ -5,6 +5,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BatchFilterButton } from './BatchFilterButton';
 import { useMerchant } from '../shell/MerchantProvider';
 import { formatAmount1 } from '../ui/format';
 import { SyncButton } from '../ui/SyncButton';
@@ -111,17 +112,11 @@ function TopBar({ state }: { state: CashierState }) {
 function CategoryColumn({ state }: { state: CashierState }) {
   return (
     <View style={styles.categoryColumn}>
-      <Pressable
-        accessibilityRole="button"
-        style={styles.batchBar}
+      <BatchFilterButton
+        label={state.batchFilterLabel}
+        maxWidth={64}
         onPress={() => state.openSheet('batchPicker')}
-      >
-        <Text style={styles.batchLabel}>批次</Text>
-        <Text style={styles.batchValue} numberOfLines={1}>
-          {state.batchFilterLabel}
-        </Text>
-        <Ionicons name="chevron-down" size={14} color={colors.labelTertiary} />
-      </Pressable>
+      />
       <ScrollView>
         {state.categoryOptions.map((c) => {
           const active = c.id === state.selectedCategoryId;
@@ -423,14 +418,6 @@ const styles = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: colors.separator,
   },
-  batchBar: {
-    alignItems: 'center',
-    paddingVertical: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
-  },
-  batchLabel: { ...typography.caption2, color: colors.labelTertiary },
-  batchValue: { ...typography.caption1, color: colors.label, maxWidth: 64 },
   categoryItem: { paddingVertical: spacing.sm, paddingHorizontal: spacing.xxs, alignItems: 'center' },
   categoryActive: { backgroundColor: colors.primaryMuted },
   categoryText: { ...typography.caption1, color: colors.label, textAlign: 'center' },
