@@ -8,6 +8,7 @@ import { startLocalServer } from '../server/localServer';
 import { openStorage } from '../server/storage';
 import { createScratchSchema } from '../server/storage/pgScratch';
 import type { Storage } from '../server/storage/types';
+import { benchRecord } from './benchRecords';
 
 const CHANGES = 10_000;
 const BATCH = 500;
@@ -25,28 +26,9 @@ function makeChanges(): Change[] {
   const base = Date.parse('2026-03-01T00:00:00.000Z');
   return Array.from({ length: CHANGES }, (_, i) => {
     const updatedAt = new Date(base + i).toISOString();
-    const sale = i % 2 === 0;
-    const id = sale ? `sale_${i}` : `prod_${i}`;
-    const payload = sale
-      ? {
-          id,
-          merchantId: 'm1',
-          buyerName: `买家${i % 50}`,
-          ticketNo: String(i).padStart(4, '0'),
-          totalAmount: 150,
-          paidAmount: 100,
-          creditAmount: 50,
-          lines: Array.from({ length: 3 }, (_, k) => ({
-            productId: `prod_${k}`,
-            productName: `货品${k}`,
-            quantity: 3,
-            unitPrice: 10,
-          })),
-          updatedAt,
-        }
-      : { id, merchantId: 'm1', name: `货品${i}`, specUnit: '斤', salePrice: '12.5', updatedAt };
+    const { tableName, id, payload } = benchRecord(i, 'm1', updatedAt);
     return {
-      tableName: sale ? 'sales_orders' : 'products',
+      tableName,
       recordId: id,
       updatedAt,
       updatedByDeviceId: 'dev_bench',

@@ -20,6 +20,7 @@ import { authApi } from '../src/sync/authApi';
 import { primeAuthTokensForApi, storeAuthTokens } from '../src/sync/authTokens';
 import { setLedgerModeGate } from '../src/sync/ledgerGate';
 import { syncMerchant } from '../src/sync/syncService';
+import { benchRecord } from './benchRecords';
 
 const CHANGES = 10_000;
 const PAGE = 500;
@@ -32,34 +33,8 @@ interface Device {
   phone: string;
 }
 
-function payloadOf(
-  i: number,
-  updatedAt: string,
-): { tableName: string; id: string; payload: Record<string, unknown> } {
-  const sale = i % 2 === 0;
-  const id = sale ? `sale_${i}` : `prod_${i}`;
-  const payload = sale
-    ? {
-        id,
-        merchantId: M,
-        buyerName: `买家${i % 50}`,
-        ticketNo: String(i).padStart(4, '0'),
-        totalAmount: 150,
-        paidAmount: 100,
-        creditAmount: 50,
-        lines: Array.from({ length: 3 }, (_, k) => ({
-          productId: `prod_${k}`,
-          productName: `货品${k}`,
-          quantity: 3,
-          unitPrice: 10,
-        })),
-        updatedAt,
-      }
-    : { id, merchantId: M, name: `货品${i}`, specUnit: '斤', salePrice: '12.5', updatedAt };
-  return { tableName: sale ? 'sales_orders' : 'products', id, payload };
-}
+const payloadOf = (i: number, updatedAt: string) => benchRecord(i, M, updatedAt);
 
-/** Makes the device's files and stores the current ones (the modules hold one of each). */
 async function switchTo(d: Device): Promise<void> {
   setSqliteDirectory(d.dir);
   resetDbForTests();
