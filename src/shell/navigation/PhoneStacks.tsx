@@ -1,163 +1,65 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
-import React from 'react';
-
-import { colors } from '../../ui/theme';
 import { ManageScreen } from '../ManageScreen';
 import { subScreenOptionsWithHome } from './headers';
+import { stackOf, type RouteEntry } from './routeStack';
 import { screens } from './screens';
-
-const stackDefaults: NativeStackNavigationOptions = {
-  headerShown: false,
-  contentStyle: { backgroundColor: colors.background },
-};
-
-const Home = createNativeStackNavigator();
-const Manage = createNativeStackNavigator();
-const Profile = createNativeStackNavigator();
 
 const homeSub = (title: string) => subScreenOptionsWithHome(title, 'stack');
 const manageSub = (title: string) => subScreenOptionsWithHome(title, 'parent');
+const s = screens;
 
-export function HomeStack() {
-  return (
-    <Home.Navigator initialRouteName="HomeMain" screenOptions={stackDefaults}>
-      <Home.Screen name="HomeMain" component={screens.HomeScreen} />
-      <Home.Screen name="Cashier" component={screens.CashierScreen} />
-      <Home.Screen name="BuyerPicker" component={screens.BuyerPickerScreen} options={{ title: '选择买家' }} />
-      <Home.Screen
-        name="BuyerRepayment"
-        component={screens.BuyerRepaymentScreen}
-        options={{ title: '记录还款' }}
-      />
-      <Home.Screen
-        name="BuyerDebtRecord"
-        component={screens.BuyerDebtRecordScreen}
-        options={{ title: '增加欠款' }}
-      />
-      <Home.Screen name="Record" component={screens.LedgerScreen} options={homeSub('录收支')} />
-      <Home.Screen
-        name="LedgerCategory"
-        component={screens.HomeLedgerCategoryScreen}
-        options={homeSub('分类记账')}
-      />
-      <Home.Screen name="Repay" component={screens.HomeRepayScreen} />
-      <Home.Screen name="Share" component={screens.HomeShareScreen} options={homeSub('分享流水')} />
-      <Home.Screen name="CreditShare" component={screens.CreditShareScreen} options={homeSub('赊欠分享')} />
-      <Home.Screen
-        name="MiscExpense"
-        component={screens.HomeMiscExpenseScreen}
-        options={homeSub('成本花销')}
-      />
-    </Home.Navigator>
-  );
-}
+export const HomeStack = stackOf(
+  [
+    ['HomeMain', s.HomeScreen],
+    ['Cashier', s.CashierScreen],
+    ['BuyerPicker', s.BuyerPickerScreen, { title: '选择买家' }],
+    ['BuyerRepayment', s.BuyerRepaymentScreen, { title: '记录还款' }],
+    ['BuyerDebtRecord', s.BuyerDebtRecordScreen, { title: '增加欠款' }],
+    ['Record', s.LedgerScreen, homeSub('录收支')],
+    ['LedgerCategory', s.HomeLedgerCategoryScreen, homeSub('分类记账')],
+    ['Repay', s.HomeRepayScreen],
+    ['Share', s.HomeShareScreen, homeSub('分享流水')],
+    ['CreditShare', s.CreditShareScreen, homeSub('赊欠分享')],
+    ['MiscExpense', s.HomeMiscExpenseScreen, homeSub('成本花销')],
+  ],
+  'HomeMain',
+);
 
-export function ManageStack() {
-  return (
-    <Manage.Navigator initialRouteName="ManageMain" screenOptions={stackDefaults}>
-      <Manage.Screen name="ManageMain" component={ManageScreen} />
-      <Manage.Screen
-        name="OrderManage"
-        component={screens.OrderManageScreen}
-        options={manageSub('订单管理')}
-      />
-      <Manage.Screen
-        name="ProductManage"
-        component={screens.ProductManageScreen}
-        options={manageSub('货品管理')}
-      />
-      <Manage.Screen name="AddProduct" component={screens.AddProductScreen} />
-      <Manage.Screen
-        name="BuyerManage"
-        component={screens.BuyerManageScreen}
-        options={manageSub('买家管理')}
-      />
-      <Manage.Screen name="BuyerBills" component={screens.BuyerBillsScreen} options={manageSub('买家账单')} />
-      <Manage.Screen
-        name="BuyerRepayment"
-        component={screens.BuyerRepaymentScreen}
-        options={manageSub('记录还款')}
-      />
-      <Manage.Screen
-        name="BuyerDebtRecord"
-        component={screens.BuyerDebtRecordScreen}
-        options={manageSub('增加欠款')}
-      />
-      <Manage.Screen
-        name="ShiftManage"
-        component={screens.ShiftManageScreen}
-        options={manageSub('班次管理')}
-      />
-      <Manage.Screen
-        name="SupplierManage"
-        component={screens.SupplierManageScreen}
-        options={manageSub('供货商管理')}
-      />
-      <Manage.Screen
-        name="SupplierInventoryDetail"
-        component={screens.SupplierInventoryDetailScreen}
-        options={{ title: '供货商库存' }}
-      />
-      <Manage.Screen
-        name="SupplierRepayment"
-        component={screens.SupplierRepaymentScreen}
-        options={manageSub('还货款')}
-      />
-      <Manage.Screen name="BatchList" component={screens.BatchListScreen} options={manageSub('库存管理')} />
-      <Manage.Screen
-        name="InboundWizard"
-        component={screens.InboundWizardScreen}
-        options={{ title: '新增批次' }}
-      />
-      <Manage.Screen
-        name="InboundTimePicker"
-        component={screens.InboundTimePickerScreen}
-        options={{ title: '选择入库时间' }}
-      />
-      <Manage.Screen
-        name="InboundRecord"
-        component={screens.InboundRecordScreen}
-        options={{ title: '入库记录' }}
-      />
-      <Manage.Screen
-        name="SettleManage"
-        component={screens.SettleManageScreen}
-        options={manageSub('账单历史')}
-      />
-      <Manage.Screen
-        name="ReportCenter"
-        component={screens.ReportManageScreen}
-        options={manageSub('报表中心')}
-      />
-    </Manage.Navigator>
-  );
-}
+export const ManageStack = stackOf(
+  [
+    ['ManageMain', ManageScreen],
+    ['OrderManage', s.OrderManageScreen, manageSub('订单管理')],
+    ['ProductManage', s.ProductManageScreen, manageSub('货品管理')],
+    ['AddProduct', s.AddProductScreen],
+    ['BuyerManage', s.BuyerManageScreen, manageSub('买家管理')],
+    ['BuyerBills', s.BuyerBillsScreen, manageSub('买家账单')],
+    ['BuyerRepayment', s.BuyerRepaymentScreen, manageSub('记录还款')],
+    ['BuyerDebtRecord', s.BuyerDebtRecordScreen, manageSub('增加欠款')],
+    ['ShiftManage', s.ShiftManageScreen, manageSub('班次管理')],
+    ['SupplierManage', s.SupplierManageScreen, manageSub('供货商管理')],
+    ['SupplierInventoryDetail', s.SupplierInventoryDetailScreen, { title: '供货商库存' }],
+    ['SupplierRepayment', s.SupplierRepaymentScreen, manageSub('还货款')],
+    ['BatchList', s.BatchListScreen, manageSub('库存管理')],
+    ['InboundWizard', s.InboundWizardScreen, { title: '新增批次' }],
+    ['InboundTimePicker', s.InboundTimePickerScreen, { title: '选择入库时间' }],
+    ['InboundRecord', s.InboundRecordScreen, { title: '入库记录' }],
+    ['SettleManage', s.SettleManageScreen, manageSub('账单历史')],
+    ['ReportCenter', s.ReportManageScreen, manageSub('报表中心')],
+  ],
+  'ManageMain',
+);
 
 /** The Profile routes; the tablet's Profile stack registers the same ones. */
-export function profileRoutes(Stack: ReturnType<typeof createNativeStackNavigator>) {
-  return [
-    <Stack.Screen key="ProfileMain" name="ProfileMain" component={screens.ProfileScreen} />,
-    <Stack.Screen key="StaffPermission" name="StaffPermission" component={screens.StaffPermissionScreen} />,
-    <Stack.Screen key="StaffManage" name="StaffManage" component={screens.StaffManageScreen} />,
-    <Stack.Screen key="ShopManage" name="ShopManage" component={screens.ShopManageScreen} />,
-    <Stack.Screen key="DeviceSettings" name="DeviceSettings" component={screens.DeviceSettingsScreen} />,
-    <Stack.Screen key="ContactService" name="ContactService" component={screens.ContactServiceScreen} />,
-    <Stack.Screen key="About" name="About" component={screens.AboutScreen} />,
-    <Stack.Screen key="ShopSettings" name="ShopSettings" component={screens.ShopSettingsScreen} />,
-    <Stack.Screen key="SyncRecords" name="SyncRecords" component={screens.SyncRecordsScreen} />,
-    <Stack.Screen
-      key="LocalOutboxQueue"
-      name="LocalOutboxQueue"
-      component={screens.LocalOutboxQueueScreen}
-    />,
-  ];
-}
+export const PROFILE_ROUTES: RouteEntry[] = [
+  ['ProfileMain', s.ProfileScreen],
+  ['StaffPermission', s.StaffPermissionScreen],
+  ['StaffManage', s.StaffManageScreen],
+  ['ShopManage', s.ShopManageScreen],
+  ['DeviceSettings', s.DeviceSettingsScreen],
+  ['ContactService', s.ContactServiceScreen],
+  ['About', s.AboutScreen],
+  ['ShopSettings', s.ShopSettingsScreen],
+  ['SyncRecords', s.SyncRecordsScreen],
+  ['LocalOutboxQueue', s.LocalOutboxQueueScreen],
+];
 
-export function ProfileStack() {
-  return <Profile.Navigator screenOptions={stackDefaults}>{profileRoutes(Profile)}</Profile.Navigator>;
-}
-
-export { stackDefaults };
+export const ProfileStack = stackOf(PROFILE_ROUTES);

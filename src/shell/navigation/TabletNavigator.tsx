@@ -1,14 +1,12 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { View } from 'react-native';
 
 import { TabletSidebar } from '../../ui/TabletSidebar';
 import { TABLET_SIDEBAR_WIDTH } from '../../ui/useLayout';
-import { profileRoutes, stackDefaults } from './PhoneStacks';
+import { PROFILE_ROUTES } from './PhoneStacks';
+import { stackOf, type RouteEntry } from './routeStack';
 import { screens } from './screens';
-
-type Routes = [name: string, component: React.ComponentType<any>][];
 
 /** The tab's area right of the sidebar. */
 export function TabletContent({ children }: { children: React.ReactNode }) {
@@ -16,32 +14,17 @@ export function TabletContent({ children }: { children: React.ReactNode }) {
 }
 
 /** Made once per tab when this module loads, so re-renders keep every tab's stack and its screens. */
-function wrapStack(routes: Routes): React.ComponentType {
-  const Stack = createNativeStackNavigator();
+function wrapStack(routes: RouteEntry[]): React.ComponentType {
+  const Stack = stackOf(routes);
   function TabletStack() {
     return (
       <TabletContent>
-        <Stack.Navigator screenOptions={stackDefaults}>
-          {routes.map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
+        <Stack />
       </TabletContent>
     );
   }
   return TabletStack;
 }
-
-function ProfileStackTablet() {
-  return (
-    <TabletContent>
-      <ProfileTablet.Navigator screenOptions={stackDefaults}>
-        {profileRoutes(ProfileTablet)}
-      </ProfileTablet.Navigator>
-    </TabletContent>
-  );
-}
-const ProfileTablet = createNativeStackNavigator();
 
 const s = screens;
 export const TABLET_TABS: { name: string; component: React.ComponentType }[] = [
@@ -91,7 +74,7 @@ export const TABLET_TABS: { name: string; component: React.ComponentType }[] = [
     ]),
   },
   { name: 'Report', component: wrapStack([['ReportCenterMain', s.ReportManageScreen]]) },
-  { name: 'Profile', component: ProfileStackTablet },
+  { name: 'Profile', component: wrapStack(PROFILE_ROUTES) },
 ];
 
 const Tabs = createBottomTabNavigator();
