@@ -9,7 +9,7 @@ import {
 import React, { useCallback, useMemo } from 'react';
 
 import { showAlert } from '../platform/alerts';
-import { useMerchant } from '../shell/MerchantProvider';
+import { useMerchant } from '../session/MerchantProvider';
 import { useLayout } from '../ui/useLayout';
 import { BatchPickerSheet } from './BatchPickerSheet';
 import { cashierBuyerPending } from './handoff';

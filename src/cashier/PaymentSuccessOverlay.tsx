@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMerchant } from '../shell/MerchantProvider';
+import { useMerchant } from '../session/MerchantProvider';
 import { ReceiptShareCard } from '../printing/cards';
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';

@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BatchFilterButton } from './BatchFilterButton';
-import { useMerchant } from '../shell/MerchantProvider';
+import { useMerchant } from '../session/MerchantProvider';
 import { formatAmount1 } from '../ui/format';
 import { SyncButton } from '../ui/SyncButton';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';

@@ -1,5 +1,5 @@
 // Cart lines of a held order and their amounts.
-import { roundToFen } from './money';
+import { roundToFen } from '../money/money';
 
 export interface CashierOrderLine {
   /** Catalog id + "-" + epoch ms for a new line; kept when the line is edited. */

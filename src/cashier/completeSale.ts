@@ -19,7 +19,7 @@ import { formatZhDateTime } from './displayTime';
 import { generateLocalTicketNo } from './handoff';
 import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from './heldOrders';
 import { goodsSummaryOf, rememberLastSettlement, type LastSettlementRecord } from './lastSettlement';
-import { roundToFen, sameFen } from './money';
+import { roundToFen, sameFen } from '../money/money';
 import {
   DEFAULT_SHOP_NAME,
   buildCashierReceiptData,

@@ -5,7 +5,8 @@ import { kv } from '../platform/kv';
 import { getActiveSqliteAccountKey } from '../store/db';
 import { RECORD_NOT_FOUND_MESSAGE, updateSaleOrder } from '../store/salesOrders';
 import type { CashierOrderLine } from './cart';
-import { plainNumber, readLeadingDecimal, roundToFen } from './money';
+import { roundToFen } from '../money/money';
+import { plainNumber, readLeadingDecimal } from './money';
 
 export interface LastSettlementRecord {
   merchantId: string;

@@ -2,7 +2,7 @@
 import type { CashierReceiptData, ReceiptCreditLedger, ReceiptItem } from './receiptData';
 import type { CashierPaymentMethod } from './catalog';
 import { lineAmount, type CashierOrderLine } from './cart';
-import { roundToFen } from './money';
+import { roundToFen } from '../money/money';
 import { colors } from '../ui/themeTokens';
 
 export const DEFAULT_SHOP_NAME = '商行';

@@ -59,7 +59,8 @@ import {
   type LastSettlementEditFields,
   type LastSettlementRecord,
 } from './lastSettlement';
-import { readLeadingDecimal, roundToFen } from './money';
+import { roundToFen } from '../money/money';
+import { readLeadingDecimal } from './money';
 import { defaultCashierPrinter } from './printer';
 import * as config from './productConfig';
 import { paymentAmountsFor } from './settlementDraft';

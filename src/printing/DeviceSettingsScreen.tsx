@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
-import { useMerchant } from '../shell/MerchantProvider';
+import { useMerchant } from '../session/MerchantProvider';
 import { colors, phoneModern, radius, spacing } from '../ui/themeTokens';
 import {
   BIND_SUCCESS_TITLE,

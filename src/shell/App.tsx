@@ -28,7 +28,7 @@ import { CrashProbe } from './CrashProbe';
 import { DbProbe, isDbProbeRequested } from './DbProbe';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { LoginScreen } from './LoginScreen';
-import { MerchantProvider, useMerchant } from './MerchantProvider';
+import { MerchantProvider, useMerchant } from '../session/MerchantProvider';
 import { HomeStack, ManageStack, ProfileStack } from './navigation/PhoneStacks';
 import { TabletNavigator } from './navigation/TabletNavigator';
 import { NetworkModeBanner, NetworkModeProvider, useNetworkMode } from './NetworkModeProvider';

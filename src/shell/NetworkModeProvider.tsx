@@ -12,7 +12,7 @@ import { supplierStore } from '../store/supplierStore';
 import { setLedgerModeGate, type LedgerMode } from '../sync/ledgerGate';
 import { syncMerchant } from '../sync/syncService';
 import { colors, spacing, typography } from '../ui/theme';
-import { useMerchant } from './MerchantProvider';
+import { useMerchant } from '../session/MerchantProvider';
 
 export type { LedgerMode } from '../sync/ledgerGate';
 

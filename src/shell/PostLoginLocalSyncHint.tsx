@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useMerchant } from './MerchantProvider';
+import { useMerchant } from '../session/MerchantProvider';
 import { consumePostLoginLocalSyncHint } from './postLoginHint';
 
 /** Shows nothing; spends the fresh sign-in marker once the working app has its shop. */

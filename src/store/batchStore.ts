@@ -14,6 +14,7 @@ import {
   type BatchStatus,
   type BatchType,
 } from './batches';
+import { announceTablesChanged } from './changeBus';
 import { carries, numberOr0 } from './rowPatch';
 
 const OPTIONAL_FIELDS = ['inboundTime', 'supplierId', 'soldOutAt', 'soldOutBy', 'inboundByName'] as const;
@@ -140,6 +141,7 @@ export const batchStore = {
       const rows = await listBatches(merchantId);
       if (seq !== loadSeq || epoch !== resetEpoch) return;
       setList(rows.map(dbRowToItem));
+      announceTablesChanged(merchantId, ['batches']);
     } catch (e) {
       console.warn('[batchStore] loadFromDb failed', e);
     }
@@ -167,7 +169,10 @@ export const batchStore = {
       items,
     });
     const record = dbRowToItem(row);
-    if (epoch === resetEpoch) setList([...list, record]);
+    if (epoch === resetEpoch) {
+      setList([...list, record]);
+      announceTablesChanged(merchantId, ['batches']);
+    }
     return record;
   },
 

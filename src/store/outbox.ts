@@ -1,4 +1,5 @@
 import type { SqlExecutor } from '../platform/sqlite';
+import { announceTablesChanged } from './changeBus';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { getDeviceId } from './deviceId';
 
@@ -79,9 +80,31 @@ export async function insertOutboxEntry(
   );
 }
 
-function announce(merchantId: string): void {
-  notifyOutboxEnqueued(merchantId);
-  notifyLocalDataWritten(merchantId);
+/** Local tables an outbox entry of this name stands for (a sale carries its lines). */
+const LOCAL_TABLES_OF_ENTRY: Readonly<Record<string, readonly string[]>> = {
+  employees: ['operators'],
+  sales_orders: ['sales_orders', 'sales_order_lines'],
+  shop_settings: [],
+};
+
+export function localTablesOfEntry(tableName: string): readonly string[] {
+  return LOCAL_TABLES_OF_ENTRY[tableName] ?? [tableName];
+}
+
+/**
+ * After a commit: the listeners once per queued entry, then the change bus once with the local
+ * tables of those entries and of `alsoWritten` (entry names of rows written without an entry).
+ */
+export function announceQueued(
+  merchantId: string,
+  entryTables: readonly string[],
+  alsoWritten: readonly string[] = [],
+): void {
+  for (let i = 0; i < entryTables.length; i += 1) {
+    notifyOutboxEnqueued(merchantId);
+    notifyLocalDataWritten(merchantId);
+  }
+  announceTablesChanged(merchantId, [...entryTables, ...alsoWritten].flatMap(localTablesOfEntry));
 }
 
 export async function enqueueOutbox(
@@ -95,19 +118,23 @@ export async function enqueueOutbox(
   await ensureDbReady();
   const deviceId = await getDeviceId();
   await insertOutboxEntry(getDb(), merchantId, { tableName, recordId, op, payload, updatedAt }, deviceId);
-  announce(merchantId);
+  announceQueued(merchantId, [tableName]);
 }
 
 export interface WriteContext {
   tx: SqlExecutor;
   deviceId: string;
-  /** Queues an outbox entry in the same transaction; listeners hear of it after the commit. */
+  /**
+   * Queues an outbox entry in the same transaction; listeners and the change bus hear of it
+   * after the commit.
+   */
   queue(entry: OutboxEntryInput): Promise<void>;
 }
 
 /**
  * Runs one user action's writes (rows and their outbox entries) in one transaction:
- * a failure leaves nothing behind, and the listeners are told only after the commit.
+ * a failure leaves nothing behind, and the listeners and the change bus are told only after
+ * the commit.
  */
 export async function writeWithOutbox<T>(
   merchantId: string,
@@ -115,18 +142,18 @@ export async function writeWithOutbox<T>(
 ): Promise<T> {
   await ensureDbReady();
   const deviceId = await getDeviceId();
-  let queued = 0;
+  const queued: string[] = [];
   const result = await getDb().transaction(async (tx) =>
     fn({
       tx,
       deviceId,
       queue: async (entry) => {
         await insertOutboxEntry(tx, merchantId, entry, deviceId);
-        queued += 1;
+        queued.push(entry.tableName);
       },
     }),
   );
-  for (let i = 0; i < queued; i += 1) announce(merchantId);
+  announceQueued(merchantId, queued);
   return result;
 }
 

@@ -10,6 +10,7 @@ import {
   updateSupplier,
   type SupplierRecord,
 } from './suppliers';
+import { announceTablesChanged } from './changeBus';
 import { carries, trimmed } from './rowPatch';
 
 export interface SupplierEntry {
@@ -57,15 +58,23 @@ async function reloadList(merchantId: string): Promise<void> {
   const seq = ++loadSeq;
   const epoch = resetEpoch;
   const rows = await listSuppliers(merchantId);
-  if (seq === loadSeq && epoch === resetEpoch) list = rows.map(toEntry);
+  if (seq !== loadSeq || epoch !== resetEpoch) return;
+  list = rows.map(toEntry);
+  announceTablesChanged(merchantId, ['suppliers']);
 }
 
 /** After a stored write whose reload failed: keep memory in step with what was saved. */
-function patchListAfterFailedReload(entry: SupplierEntry, epoch: number, e: unknown): void {
+function patchListAfterFailedReload(
+  merchantId: string,
+  entry: SupplierEntry,
+  epoch: number,
+  e: unknown,
+): void {
   console.warn('[supplierStore] reload after save failed', e);
   if (epoch !== resetEpoch) return;
   const index = list.findIndex((s) => s.id === entry.id);
   list = index < 0 ? [...list, entry] : list.map((s, i) => (i === index ? entry : s));
+  announceTablesChanged(merchantId, ['suppliers']);
 }
 
 export const supplierStore = {
@@ -94,7 +103,7 @@ export const supplierStore = {
     try {
       await reloadList(merchantId);
     } catch (e) {
-      patchListAfterFailedReload(entry, epoch, e);
+      patchListAfterFailedReload(merchantId, entry, epoch, e);
     }
     return entry;
   },
@@ -121,7 +130,7 @@ export const supplierStore = {
       }
       if (patch.avatarUri == null) delete entry.avatarUri;
       else entry.avatarUri = patch.avatarUri;
-      patchListAfterFailedReload(entry, epoch, e);
+      patchListAfterFailedReload(merchantId, entry, epoch, e);
     }
   },
 

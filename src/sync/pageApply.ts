@@ -1,7 +1,7 @@
 // Applies one pulled page of changes: the last-writer-wins decision, then the writes.
 import type { SqlExecutor } from '../platform/sqlite';
 import { getDb } from '../store/db';
-import { insertOutboxEntry, notifyLocalDataWritten, notifyOutboxEnqueued } from '../store/outbox';
+import { announceQueued, insertOutboxEntry } from '../store/outbox';
 import {
   applyRemoteGroup,
   applyRemoteToLocal,
@@ -42,8 +42,8 @@ async function underSavepoint(tx: SqlExecutor, fn: () => Promise<void>): Promise
  * One transaction per page (an autocommit per statement costs a disk flush on the web).
  * Winning changes of one table go out in a few multi-row statements; when such a group fails,
  * it is rolled back and its changes are written one by one, each under its own savepoint, so
- * a failing change is left out alone and the rest stay. Queued entries are announced after
- * the commit.
+ * a failing change is left out alone and the rest stay. Queued entries and the changed tables
+ * are announced after the commit.
  */
 export async function applyPulledPage(
   merchantId: string,
@@ -52,13 +52,14 @@ export async function applyPulledPage(
 ): Promise<PageOutcome> {
   const out: PageOutcome = { pulled: 0, skipped: 0, failures: [] };
   if (changes.length === 0) return out;
-  let queued = 0;
+  const written = new Set<string>();
+  const queued: string[] = [];
   await getDb().transaction(async (tx) => {
     const target: ApplyTarget = {
       exec: tx,
       queue: async (entry) => {
         await insertOutboxEntry(tx, merchantId, entry, deviceId);
-        queued += 1;
+        queued.push(entry.tableName);
       },
     };
     // One read of the page's stamps, kept up to date as the page is written.
@@ -109,6 +110,7 @@ export async function applyPulledPage(
         continue;
       }
       remember(change);
+      written.add(change.tableName);
       if (!isGroupable(change)) {
         await applyOne(change);
         continue;
@@ -125,9 +127,6 @@ export async function applyPulledPage(
     }
     for (const list of groups.values()) for (const g of list) await applyGroup(g.changes);
   });
-  for (let i = 0; i < queued; i += 1) {
-    notifyOutboxEnqueued(merchantId);
-    notifyLocalDataWritten(merchantId);
-  }
+  announceQueued(merchantId, queued, [...written]);
   return out;
 }

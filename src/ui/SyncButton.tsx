@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
-import { useMerchant } from '../shell/MerchantProvider';
+import { useMerchant } from '../session/MerchantProvider';
 import { syncMerchant } from '../sync/syncService';
 import { colors } from './theme';
 

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addAppStateListener } from '../platform/appState';
-import { useMerchant } from '../shell/MerchantProvider';
+import { useMerchant } from '../session/MerchantProvider';
 import { SINGLE_SHOP_MODE } from '../store/buildFlags';
 import { getCurrentOperator } from '../store/operators';
 import { SyncButton } from './SyncButton';

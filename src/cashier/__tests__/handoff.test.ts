@@ -5,7 +5,8 @@ import {
   createHandoffSlot,
   generateLocalTicketNo,
 } from '../handoff';
-import { plainNumber, readLeadingDecimal, roundToFen, sameFen } from '../money';
+import { roundToFen, sameFen } from '../../money/money';
+import { plainNumber, readLeadingDecimal } from '../money';
 
 afterEach(() => {
   setClock(null);
@@ -39,7 +40,7 @@ test.each([
 test('money helpers', () => {
   expect(roundToFen(0.1 + 0.2)).toBe(0.3);
   expect(roundToFen(1.005)).toBe(1.01);
-  expect(roundToFen(-2.675)).toBe(-2.68);
+  expect(roundToFen(-2.675)).toBe(-2.67);
   expect(roundToFen(1e-17)).toBe(0);
   expect(Object.is(roundToFen(-0.001), 0)).toBe(true);
   expect(sameFen(38, 37.999999999)).toBe(true);

@@ -8,7 +8,7 @@ import { catalogEntry } from './fixtures';
 // The screen state, the settlement panel and the success overlay over stubbed loads; the sale itself
 // is covered with real SQLite in completeSale.test.ts.
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/__tests__/ioniconsMock'));
-jest.mock('../../shell/MerchantProvider', () => ({
+jest.mock('../../session/MerchantProvider', () => ({
   useMerchant: () => ({ currentMerchant: { id: 'm1', name: '鲜丰' }, currentMerchantId: 'm1' }),
 }));
 // The share layer's device modules do not load under jest; billShare.test.ts covers it.

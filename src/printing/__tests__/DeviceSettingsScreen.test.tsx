@@ -16,7 +16,7 @@ import { whenPrinterQueueIdle } from '../printQueue';
 import { decodeEscPos } from './escposDecode';
 import { createFakeCentral } from './fakeBleCentral';
 
-jest.mock('../../shell/MerchantProvider', () => ({
+jest.mock('../../session/MerchantProvider', () => ({
   useMerchant: () => ({
     currentMerchant: { id: 'm1', name: '鲜果商行', createdAt: '' },
     currentMerchantId: 'm1',

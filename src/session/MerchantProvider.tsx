@@ -43,6 +43,11 @@ export function useMerchant(): MerchantContextValue {
   return value;
 }
 
+/** The current shop's id, or null outside the shop context (tests, the sign-in screens). */
+export function useCurrentShopId(): string | null {
+  return useContext(MerchantContext)?.currentMerchantId ?? null;
+}
+
 const startedAt = nowIso();
 const defaultList = (): MerchantRecord[] => [
   { id: LOCAL_SINGLE_MERCHANT_ID, name: DEFAULT_NEW_SHOP_DISPLAY_NAME, createdAt: startedAt },
