@@ -41,7 +41,14 @@ export function openKeypad(
   const line = lineIndex != null ? lines[lineIndex] : undefined;
   if (line) return { ...base, qty: line.quantity, unitPrice: line.unitPrice, laborFee: line.laborFee };
   const first = lines.find((l) => l.productId === product.id);
-  if (first) return { ...base, lineIndex: null, qty: plusOne(first.quantity), unitPrice: first.unitPrice, laborFee: first.laborFee };
+  if (first)
+    return {
+      ...base,
+      lineIndex: null,
+      qty: plusOne(first.quantity),
+      unitPrice: first.unitPrice,
+      laborFee: first.laborFee,
+    };
   return { ...base, lineIndex: null, qty: '1', unitPrice: lastPrice(), laborFee: '0' };
 }
 
@@ -62,7 +69,12 @@ export function confirmKeypad(
   if (!(leadingNumberOr0(state.qty) > 0)) return lines.slice();
   const edited = state.lineIndex != null ? lines[state.lineIndex] : undefined;
   const line: InboundLineDraft = {
-    ...newLineForProduct(state.product, categoryName, state.unitPrice, edited ? edited.allowOversell : defaultAllowOversell),
+    ...newLineForProduct(
+      state.product,
+      categoryName,
+      state.unitPrice,
+      edited ? edited.allowOversell : defaultAllowOversell,
+    ),
     quantity: state.qty,
     laborFee: state.laborFee,
   };

@@ -179,7 +179,10 @@ function takesRemainderExactly(quantity: number, price: number, r: number): bool
  * remainder goes to the last line that can take it whole, so the lines add up to the total
  * where fen prices allow it (else to the last line). Labour fees are left out.
  */
-export function redistributeUnitPrices(lines: readonly InboundLineDraft[], total: number): InboundLineDraft[] {
+export function redistributeUnitPrices(
+  lines: readonly InboundLineDraft[],
+  total: number,
+): InboundLineDraft[] {
   if (!Number.isFinite(total) || total < 0) return lines.slice();
   const candidates = lines
     .map((l, index) => ({ index, q: numberTextOr0(l.quantity), p: numberTextOr0(l.unitPrice) }))

@@ -49,8 +49,12 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e ?? 
 type RepaymentCheck = { ok: true; amount: number | null } | { ok: false; title: string; message: string };
 
 /** An empty or zero extra repayment records nothing; otherwise it must be owed already. */
-function checkExtraRepayment(state: WizardState, extra: ExtraRepaymentInput | null | undefined): RepaymentCheck {
-  if (!extra || state.editBatch || state.supplierId === SELF_OPERATED_SUPPLIER_ID) return { ok: true, amount: null };
+function checkExtraRepayment(
+  state: WizardState,
+  extra: ExtraRepaymentInput | null | undefined,
+): RepaymentCheck {
+  if (!extra || state.editBatch || state.supplierId === SELF_OPERATED_SUPPLIER_ID)
+    return { ok: true, amount: null };
   const n = parseAmountInput(extra.text);
   if (n === 0) return { ok: true, amount: null };
   const amount = Number.isFinite(n) ? roundMoney(n) : null;
@@ -59,7 +63,9 @@ function checkExtraRepayment(state: WizardState, extra: ExtraRepaymentInput | nu
   return { ok: true, amount: Math.min(amount!, roundMoney(extra.owedBefore)) };
 }
 
-export function createInboundSaver(deps: InboundSaveDeps): (req: InboundSaveRequest) => Promise<InboundSaveOutcome> {
+export function createInboundSaver(
+  deps: InboundSaveDeps,
+): (req: InboundSaveRequest) => Promise<InboundSaveOutcome> {
   let busy = false;
   return async (req) => {
     if (busy) return { kind: 'busy' };
@@ -103,7 +109,12 @@ async function save(deps: InboundSaveDeps, req: InboundSaveRequest): Promise<Inb
     try {
       const updated = await deps.updateBatch(merchantId, state.editBatch.id, batch);
       if (!updated) return { kind: 'failed', title: '修改失败', message: BATCH_GONE };
-      return { kind: 'updated', batch: updated, title: '修改成功', message: `批次 ${code} 已更新，库存已同步。` };
+      return {
+        kind: 'updated',
+        batch: updated,
+        title: '修改成功',
+        message: `批次 ${code} 已更新，库存已同步。`,
+      };
     } catch (e) {
       console.warn('[InboundWizard] handleConfirm', e);
       return { kind: 'failed', title: '修改失败', message: errorText(e) || ADD_FAILED_FALLBACK };

@@ -45,7 +45,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function formatWallClockMinutes(ms: number): string {
   const d = new Date(ms);
   return (
-    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` + `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
   );
 }
 
@@ -197,7 +198,11 @@ export function selectSupplier(s: WizardState, supplierId: string, nextCode: str
 }
 
 export function setPickedTime(s: WizardState, ms: number, isCurrent: boolean): WizardState {
-  return { ...s, inboundAt: ms, inboundTimeLabel: isCurrent ? CURRENT_TIME_LABEL : formatWallClockSeconds(ms) };
+  return {
+    ...s,
+    inboundAt: ms,
+    inboundTimeLabel: isCurrent ? CURRENT_TIME_LABEL : formatWallClockSeconds(ms),
+  };
 }
 
 /** Tablet "下一步" of step 1: the list when there are lines, else the products. */

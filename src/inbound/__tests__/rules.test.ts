@@ -63,7 +63,12 @@ describe('spreading a total over the unit prices', () => {
     Math.round(lines.reduce((s, l) => s + Number(l.quantity || 0) * Number(l.unitPrice || 0), 0) * 100) / 100;
 
   test.each([
-    ['three lines of 1 × 10', [line('1', '10'), line('1', '10'), line('1', '10')], 100, ['33.33', '33.33', '33.34']],
+    [
+      'three lines of 1 × 10',
+      [line('1', '10'), line('1', '10'), line('1', '10')],
+      100,
+      ['33.33', '33.33', '33.34'],
+    ],
     ['by goods value', [line('1', '10'), line('1', '30')], 100, ['25', '75']],
     ['equal per unit', [line('1', '10'), line('3', '10')], 50, ['12.50', '12.50']],
     ['empty prices share per unit', [line('1'), line('2')], 90, ['30', '30']],
@@ -162,7 +167,12 @@ describe('line figures and last inbound price', () => {
     expect(lineSubtotals(line('2', '3.5', { laborFee: '0.5' }))).toEqual({ goods: 7, fee: 1 });
   });
 
-  const batch = (id: string, inboundTime: string, unitPrice: string, over: Partial<BatchRecord> = {}): BatchRecord => ({
+  const batch = (
+    id: string,
+    inboundTime: string,
+    unitPrice: string,
+    over: Partial<BatchRecord> = {},
+  ): BatchRecord => ({
     id,
     owner: '老王',
     code: '0001',
@@ -189,7 +199,9 @@ describe('line figures and last inbound price', () => {
   });
 
   test('a new line takes quantity 1, the last price and the default oversell flag', () => {
-    expect(newLineForProduct({ ...product('p9', '土豆'), specValue: '10', specUnit: '斤/件' }, '蔬菜', '', false)).toEqual({
+    expect(
+      newLineForProduct({ ...product('p9', '土豆'), specValue: '10', specUnit: '斤/件' }, '蔬菜', '', false),
+    ).toEqual({
       productId: 'p9',
       productName: '土豆',
       specUnit: '斤/件',
@@ -221,6 +233,10 @@ describe('confirm checks', () => {
   });
 
   test('edit mode takes a line sold down to 0; an empty paid field is 0; amounts to the fen', () => {
-    expect(check([line('0'), line('2')], '1,200.505', '', true)).toEqual({ ok: true, totalCost: 1200.51, paidCost: 0 });
+    expect(check([line('0'), line('2')], '1,200.505', '', true)).toEqual({
+      ok: true,
+      totalCost: 1200.51,
+      paidCost: 0,
+    });
   });
 });

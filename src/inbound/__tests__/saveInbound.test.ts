@@ -127,14 +127,17 @@ describe('a new batch', () => {
     [['0007', '12', 'A3'], '0013'],
     [['9999'], '10000'],
     [[], '0001'],
-  ])('after codes %p of the owner the next code is %p; an empty field takes it at the save', async (codes, next) => {
-    for (const code of codes) await seedBatch('老王', code);
-    await seedBatch('老李', '0500');
-    expect(getNextInboundSeqForOwner('老王')).toBe(next);
-    const s = setLines({ ...newWizard('sup_w', ''), batchCodeText: '  ' }, [line('p1', '1', '1')]);
-    const outcome = await save({ merchantId: M, state: s, ownerName: '老王' });
-    expect(outcome.kind === 'added' && outcome.batch.code).toBe(next);
-  });
+  ])(
+    'after codes %p of the owner the next code is %p; an empty field takes it at the save',
+    async (codes, next) => {
+      for (const code of codes) await seedBatch('老王', code);
+      await seedBatch('老李', '0500');
+      expect(getNextInboundSeqForOwner('老王')).toBe(next);
+      const s = setLines({ ...newWizard('sup_w', ''), batchCodeText: '  ' }, [line('p1', '1', '1')]);
+      const outcome = await save({ merchantId: M, state: s, ownerName: '老王' });
+      expect(outcome.kind === 'added' && outcome.batch.code).toBe(next);
+    },
+  );
 
   test('a refused confirm writes nothing: paid above total, 0 quantity', async () => {
     const s = setLines(newWizard('sup_w', '0001'), [line('p1', '2', '10')]);
@@ -150,7 +153,9 @@ describe('a new batch', () => {
     s = typeTotal(s, '1,200.5');
     expect(s.lines.map((l) => l.unitPrice)).toEqual(['300.13', '900.37']);
     const outcome = await save({ merchantId: M, state: s, ownerName: '老王' });
-    expect(outcome.kind === 'added' && [outcome.batch.totalCost, outcome.batch.paidCost]).toEqual([1200.5, 1200.5]);
+    expect(outcome.kind === 'added' && [outcome.batch.totalCost, outcome.batch.paidCost]).toEqual([
+      1200.5, 1200.5,
+    ]);
   });
 
   test('a double tap saves one batch', async () => {
@@ -185,13 +190,23 @@ describe('editing a batch', () => {
   test('opens with the stock left and the stored amounts; keeps its code when the field is cleared', async () => {
     const batch = await stored();
     let s = editWizard(batch);
-    expect(s).toMatchObject({ step: 3, batchCodeText: '0007', totalText: '58', paidText: '58', supplierId: batch.supplierId });
+    expect(s).toMatchObject({
+      step: 3,
+      batchCodeText: '0007',
+      totalText: '58',
+      paidText: '58',
+      supplierId: batch.supplierId,
+    });
     expect(s.inboundTimeLabel).toBe('2026-03-09 07:05:00');
     s = setLines({ ...s, batchCodeText: '' }, [{ ...s.lines[0], quantity: '0' }, s.lines[1]]);
     // Changing quantities leaves the stored amounts as they were.
     expect([s.totalText, s.paidText]).toEqual(['58', '58']);
     const outcome = await save({ merchantId: M, state: s, ownerName: '老王' });
-    expect(outcome).toMatchObject({ kind: 'updated', title: '修改成功', message: '批次 0007 已更新，库存已同步。' });
+    expect(outcome).toMatchObject({
+      kind: 'updated',
+      title: '修改成功',
+      message: '批次 0007 已更新，库存已同步。',
+    });
     await waitForBatchWrites();
     const row = await getBatchById(M, batch.id);
     expect(row?.code).toBe('0007');
@@ -208,7 +223,12 @@ describe('editing a batch', () => {
     restore();
     expect(outcome).toEqual({ kind: 'failed', title: '修改失败', message: 'disk I/O error' });
     expect(await getBatchById(M, batch.id)).toEqual(before);
-    expect(batchStore.getList().find((b) => b.id === batch.id)?.items.map((it) => it.quantity)).toEqual([10, 4]);
+    expect(
+      batchStore
+        .getList()
+        .find((b) => b.id === batch.id)
+        ?.items.map((it) => it.quantity),
+    ).toEqual([10, 4]);
   });
 });
 
