@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useDisplayImageUri } from '../platform/localImage';
 import { resolveAvatar, SYSTEM_AVATARS, systemAvatarUri } from './avatars';
 import { ModalPressable } from './ModalPressable';
 import type { IoniconName } from './TabIcon';
@@ -20,6 +21,7 @@ export type SystemAvatarProps = {
 export function SystemAvatar({ uri, size, style, fallbackIcon = 'person' }: SystemAvatarProps) {
   const circle: ViewStyle = { width: size, height: size, borderRadius: size / 2 };
   const source = resolveAvatar(uri);
+  const imageUri = useDisplayImageUri(source.kind === 'image' ? source.uri : null);
   if (source.kind === 'system') {
     return (
       <View style={[styles.centre, circle, { backgroundColor: source.entry.color }, style]}>
@@ -30,7 +32,9 @@ export function SystemAvatar({ uri, size, style, fallbackIcon = 'person' }: Syst
   if (source.kind === 'image') {
     return (
       <View style={[styles.clip, circle, style]}>
-        <Image source={{ uri: source.uri }} style={{ width: size, height: size }} resizeMode="cover" />
+        {imageUri ? (
+          <Image source={{ uri: imageUri }} style={{ width: size, height: size }} resizeMode="cover" />
+        ) : null}
       </View>
     );
   }
