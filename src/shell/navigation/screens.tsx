@@ -1,5 +1,10 @@
 // The screens of the working app, by component name. Screens not built yet are placeholders.
 import { CashierScreen } from '../../cashier/CashierScreen';
+import { BuyerBillsScreen } from '../../parties/buyers/BuyerBillsScreen';
+import { BuyerDebtRecordScreen } from '../../parties/buyers/BuyerDebtRecordScreen';
+import { BuyerPickerScreen } from '../../parties/buyers/BuyerPickerScreen';
+import { BuyerRepaymentScreen } from '../../parties/buyers/BuyerRepaymentScreen';
+import { HomeRepayScreen } from '../../parties/buyers/HomeRepayScreen';
 import { DeviceSettingsScreen } from '../../printing/DeviceSettingsScreen';
 import { placeholder } from '../placeholder';
 import { menuPlaceholder } from '../menuPlaceholder';
@@ -12,12 +17,12 @@ export const screens = {
     ['赊欠分享', 'CreditShare'],
   ]),
   CashierScreen,
-  BuyerPickerScreen: placeholder('选择买家'),
-  BuyerRepaymentScreen: placeholder('记录还款'),
-  BuyerDebtRecordScreen: placeholder('增加欠款'),
+  BuyerPickerScreen,
+  BuyerRepaymentScreen,
+  BuyerDebtRecordScreen,
   LedgerScreen: placeholder('录收支'),
   HomeLedgerCategoryScreen: placeholder('分类记账'),
-  HomeRepayScreen: placeholder('还款'),
+  HomeRepayScreen,
   HomeShareScreen: placeholder('分享流水'),
   CreditShareScreen: placeholder('赊欠分享'),
   HomeMiscExpenseScreen: placeholder('成本花销'),
@@ -25,7 +30,7 @@ export const screens = {
   ProductManageScreen: placeholder('货品管理'),
   AddProductScreen: placeholder('新增货品'),
   BuyerManageScreen: placeholder('买家管理'),
-  BuyerBillsScreen: placeholder('买家账单'),
+  BuyerBillsScreen,
   ShiftManageScreen: placeholder('班次管理'),
   SupplierManageScreen: placeholder('供货商管理'),
   SupplierInventoryDetailScreen: placeholder('供货商库存'),

@@ -1,0 +1,169 @@
+// The add/edit form of buyers and suppliers: avatar, name, phone (with the address book),
+// remark and plate number. The address-book chooser replaces the form while it is open.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { AppFormModal } from '../ui/AppFormModal';
+import { ContactSelector, type ContactPick } from '../ui/ContactSelector';
+import { ModalPressable } from '../ui/ModalPressable';
+import { SystemAvatar, SystemAvatarGridInline } from '../ui/SystemAvatar';
+import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
+import { withContact, type PartyFormValues } from './partyForm';
+
+export interface PartyFormModalProps {
+  title: string;
+  /** The form is wanted; it still hides while the address book is open. */
+  visible: boolean;
+  values: PartyFormValues;
+  onChange(values: PartyFormValues): void;
+  onCancel(): void;
+  onSave(): void;
+  gridOpen: boolean;
+  onGridOpen(open: boolean): void;
+  contactsOpen: boolean;
+  onContactsOpen(open: boolean): void;
+  /** The avatar row: preview and buttons; the picker's form offers system avatars only. */
+  avatarRow: ReactNode;
+  contactsLabel: string;
+  /** Asked at each backdrop tap (a capture under way keeps the form). */
+  getDisableBackdropClose?: () => boolean;
+  /** Below the fields (the buyer form's "查看账单"). */
+  footer?: ReactNode;
+}
+
+function Field({ label, ...input }: { label: string } & TextInputProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput placeholderTextColor={colors.labelTertiary} {...input} style={[styles.input, input.style]} />
+    </View>
+  );
+}
+
+export function PartyFormModal(p: PartyFormModalProps) {
+  const set = (patch: Partial<PartyFormValues>) => p.onChange({ ...p.values, ...patch });
+  return (
+    <>
+      <AppFormModal
+        visible={p.visible && !p.contactsOpen}
+        title={p.title}
+        onCancel={p.onCancel}
+        onRequestClose={p.onCancel}
+        onPrimary={p.onSave}
+        getDisableBackdropClose={p.getDisableBackdropClose}
+      >
+        <View style={styles.field}>
+          <Text style={styles.label}>头像</Text>
+          {p.avatarRow}
+        </View>
+        {p.gridOpen ? (
+          <SystemAvatarGridInline
+            onSelect={(uri) => set({ avatarUri: uri })}
+            onClose={() => p.onGridOpen(false)}
+          />
+        ) : null}
+        <Field
+          label="姓名 *"
+          value={p.values.name}
+          onChangeText={(name) => set({ name })}
+          placeholder="请输入姓名"
+          testID="party-form-name"
+        />
+        <View style={styles.field}>
+          <Text style={styles.label}>手机号</Text>
+          <View style={styles.phoneRow}>
+            <TextInput
+              value={p.values.phone}
+              onChangeText={(phone) => set({ phone })}
+              placeholder="请输入手机号"
+              placeholderTextColor={colors.labelTertiary}
+              keyboardType="phone-pad"
+              style={[styles.input, styles.phoneInput]}
+              testID="party-form-phone"
+            />
+            <ModalPressable
+              onPress={() => p.onContactsOpen(true)}
+              style={styles.smallButton}
+              accessibilityLabel={p.contactsLabel}
+            >
+              <Ionicons name="book-outline" size={18} color={colors.primary} />
+              <Text style={styles.smallButtonText}>{p.contactsLabel}</Text>
+            </ModalPressable>
+          </View>
+        </View>
+        <Field
+          label="备注"
+          value={p.values.remark}
+          onChangeText={(remark) => set({ remark })}
+          placeholder="请输入备注"
+          multiline
+          style={styles.multiline}
+          testID="party-form-remark"
+        />
+        <Field
+          label="车牌号"
+          value={p.values.plateNo}
+          onChangeText={(plateNo) => set({ plateNo })}
+          placeholder="请输入车牌号"
+          testID="party-form-plate"
+        />
+        {p.footer}
+      </AppFormModal>
+      <ContactSelector
+        visible={p.visible && p.contactsOpen}
+        onClose={() => p.onContactsOpen(false)}
+        onSelectContact={(pick: ContactPick) => p.onChange(withContact(p.values, pick))}
+      />
+    </>
+  );
+}
+
+/** Preview and "选择头像": a tap on either opens the system avatar grid. */
+export function SystemAvatarOnlyRow({ uri, onOpenGrid }: { uri: string | null; onOpenGrid(): void }) {
+  return (
+    <View style={styles.avatarRow}>
+      <ModalPressable onPress={onOpenGrid} accessibilityLabel="头像" testID="party-form-avatar">
+        <SystemAvatar uri={uri} size={64} />
+      </ModalPressable>
+      <ModalPressable onPress={onOpenGrid} style={styles.smallButton} accessibilityLabel="选择头像">
+        <Ionicons name="person-circle-outline" size={18} color={colors.primary} />
+        <Text style={styles.smallButtonText}>选择头像</Text>
+      </ModalPressable>
+    </View>
+  );
+}
+
+export const partyFormStyles = StyleSheet.create({
+  avatarRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  smallButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    minHeight: 44,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.primaryBorder,
+    backgroundColor: colors.primaryMuted,
+  },
+  smallButtonText: { ...typography.subhead, color: colors.primary, fontWeight: fontWeights.semibold },
+});
+
+const styles = StyleSheet.create({
+  ...partyFormStyles,
+  field: { gap: spacing.xxs, marginBottom: spacing.sm },
+  label: { ...typography.subhead, color: colors.label, fontWeight: fontWeights.semibold },
+  input: {
+    ...typography.body,
+    minHeight: 48,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.separatorStrong,
+    backgroundColor: colors.backgroundCard,
+    paddingHorizontal: spacing.sm,
+  },
+  multiline: { minHeight: 80, textAlignVertical: 'top', paddingTop: spacing.xs },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  phoneInput: { flex: 1, minWidth: 0 },
+});

@@ -1,0 +1,76 @@
+// What the buyer picker lists: search, the debt-only switch, the chosen first character and the
+// sections keyed by the bare first character of the name. Pure.
+export interface PickerBuyer {
+  id: string;
+  name: string;
+  phone: string;
+  creditAmount: number;
+}
+
+export const OTHER_SECTION = '#';
+
+/** The first UTF-16 code unit of the trimmed name; "#" for an empty name. */
+export function pickerFirstChar(name: string): string {
+  const trimmed = name.trim();
+  return trimmed ? trimmed.charAt(0) : OTHER_SECTION;
+}
+
+/** Name or phone holding the trimmed search as a plain, case-sensitive substring. */
+export function searchBuyers<B extends PickerBuyer>(buyers: readonly B[], search: string): B[] {
+  const q = search.trim();
+  if (!q) return [...buyers];
+  return buyers.filter((b) => b.name.includes(q) || b.phone.includes(q));
+}
+
+export interface PickerFilter {
+  search: string;
+  debtOnly: boolean;
+  firstChar: string | null;
+}
+
+export function filterBuyers<B extends PickerBuyer>(buyers: readonly B[], filter: PickerFilter): B[] {
+  return searchBuyers(buyers, filter.search).filter(
+    (b) =>
+      (!filter.debtOnly || b.creditAmount > 0) &&
+      (filter.firstChar == null || b.name.trim().startsWith(filter.firstChar)),
+  );
+}
+
+export interface Section<T> {
+  title: string;
+  data: T[];
+}
+
+/** Sections in the device's collation, "#" last; each keeps list order. */
+export function pickerSections<B extends PickerBuyer>(buyers: readonly B[]): Section<B>[] {
+  const byTitle = new Map<string, B[]>();
+  for (const b of buyers) {
+    const title = pickerFirstChar(b.name);
+    const list = byTitle.get(title);
+    if (list) list.push(b);
+    else byTitle.set(title, [b]);
+  }
+  return [...byTitle.entries()]
+    .map(([title, data]) => ({ title, data }))
+    .sort((a, b) => {
+      if (a.title === OTHER_SECTION) return b.title === OTHER_SECTION ? 0 : 1;
+      if (b.title === OTHER_SECTION) return -1;
+      return a.title.localeCompare(b.title);
+    });
+}
+
+/** The character strip: distinct first characters of the search result, zh-CN order. */
+export function pickerCharStrip(buyers: readonly PickerBuyer[], search: string): string[] {
+  const chars = new Set<string>();
+  for (const b of searchBuyers(buyers, search)) {
+    const trimmed = b.name.trim();
+    if (trimmed) chars.add(trimmed.charAt(0));
+  }
+  return [...chars].sort((a, b) => a.localeCompare(b, 'zh-CN'));
+}
+
+/** The offset the index jump scrolls to: 8 above the section, never above the top. */
+export function sectionScrollOffset(offsets: ReadonlyMap<string, number>, title: string): number | null {
+  const at = offsets.get(title);
+  return at == null ? null : Math.max(0, at - 8);
+}

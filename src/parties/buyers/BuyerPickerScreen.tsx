@@ -1,0 +1,356 @@
+// Choosing the buyer of a cashier order, or the buyer who repays (pickForRepayment), with search,
+// the debt-only switch, index strips and a quick add form.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { cashierBuyerPending } from '../../cashier/handoff';
+import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from '../../cashier/heldOrders';
+import { showAlert } from '../../platform/alerts';
+import { useMerchant } from '../../session/MerchantProvider';
+import { addBuyer, enrichBuyersWithLedgerAggregates, listBuyers, type BuyerRecord } from '../../store/buyers';
+import { useStoreQuery } from '../../store/useStoreQuery';
+import { getRandomSystemAvatarUri } from '../../ui/avatars';
+import { ScreenTopBar } from '../../ui/ScreenTopBar';
+import { SystemAvatar } from '../../ui/SystemAvatar';
+import { colors, fontWeights, radius, spacing, typography } from '../../ui/theme';
+import { useLayout } from '../../ui/useLayout';
+import { filterBuyers, pickerCharStrip, pickerSections, sectionScrollOffset } from '../buyerPickerRules';
+import { createFlightGuard } from '../flightGuard';
+import { emptyPartyForm, type PartyFormValues } from '../partyForm';
+import { PartyFormModal, SystemAvatarOnlyRow } from '../PartyFormModal';
+import { localeYuan } from '../partyFormat';
+import { BUYER_TABLES } from './useBuyerAccount';
+
+export interface BuyerPickerParams {
+  selectedBuyerId?: string;
+  pickForRepayment?: boolean;
+}
+
+function BuyerCard({ buyer, onPress }: { buyer: BuyerRecord; onPress(): void }) {
+  const note = [buyer.remark, buyer.plateNo].filter(Boolean).join(' · ');
+  return (
+    <Pressable onPress={onPress} style={styles.card} testID={`picker-buyer-${buyer.name}`}>
+      <View style={styles.cardTop}>
+        <SystemAvatar uri={buyer.avatarUri} size={44} />
+        <View style={styles.cardBody}>
+          <Text style={styles.cardName} numberOfLines={1}>
+            {buyer.name}
+          </Text>
+          {buyer.phone ? (
+            <Text style={styles.cardSub} numberOfLines={1}>
+              {buyer.phone}
+            </Text>
+          ) : null}
+          {note ? (
+            <Text style={styles.cardSub} numberOfLines={2}>
+              {note}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.boxes}>
+        <View style={styles.box}>
+          <Text style={styles.boxLabel}>账单总额</Text>
+          <Text style={styles.boxValue}>{localeYuan(buyer.totalAmount)}</Text>
+        </View>
+        <View style={styles.box}>
+          <Text style={styles.boxLabel}>赊欠总额</Text>
+          <Text style={[styles.boxValue, buyer.creditAmount > 0 && styles.red]}>
+            {localeYuan(buyer.creditAmount)}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.hint}>点击卡片选择该买家</Text>
+    </Pressable>
+  );
+}
+
+export function BuyerPickerScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const params = (useRoute().params ?? {}) as BuyerPickerParams;
+  const selectedBuyerId = params.selectedBuyerId ?? WALK_IN_BUYER_ID;
+  const forRepayment = params.pickForRepayment === true;
+  const { currentMerchantId } = useMerchant();
+  const { isTablet } = useLayout();
+
+  const query = useStoreQuery<BuyerRecord[]>(
+    BUYER_TABLES,
+    async () => enrichBuyersWithLedgerAggregates(currentMerchantId, await listBuyers(currentMerchantId)),
+    [currentMerchantId],
+  );
+  const buyers = useMemo(() => (query.error ? [] : (query.data ?? [])), [query.data, query.error]);
+
+  const [search, setSearch] = useState('');
+  const [debtOnly, setDebtOnly] = useState(forRepayment);
+  const [firstChar, setFirstChar] = useState<string | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const [gridOpen, setGridOpen] = useState(false);
+  const [contactsOpen, setContactsOpen] = useState(false);
+  const [form, setForm] = useState<PartyFormValues>(() => emptyPartyForm(null));
+  const [guard] = useState(createFlightGuard);
+  const listRef = useRef<ScrollView>(null);
+  const offsets = useRef(new Map<string, number>());
+
+  const sections = useMemo(
+    () => pickerSections(filterBuyers(buyers, { search, debtOnly, firstChar })),
+    [buyers, search, debtOnly, firstChar],
+  );
+  const strip = useMemo(() => pickerCharStrip(buyers, search), [buyers, search]);
+  const selectedName =
+    selectedBuyerId === WALK_IN_BUYER_ID
+      ? WALK_IN_BUYER_NAME
+      : (buyers.find((b) => b.id === selectedBuyerId)?.name ?? WALK_IN_BUYER_NAME);
+
+  const applyBuyerAndBack = (buyerId: string, buyerName: string) => {
+    if (!forRepayment) {
+      cashierBuyerPending.set(buyerId);
+      navigation.goBack();
+      return;
+    }
+    if (buyerId === WALK_IN_BUYER_ID) {
+      showAlert('提示', '还款需选择具体买家');
+      return;
+    }
+    navigation.navigate('BuyerRepayment', { buyerId, buyerName });
+  };
+
+  const openAddModal = () => {
+    setForm(emptyPartyForm(getRandomSystemAvatarUri()));
+    setGridOpen(false);
+    setContactsOpen(false);
+    setFormOpen(true);
+  };
+  const closeAddModal = () => {
+    setFormOpen(false);
+    setGridOpen(false);
+    setContactsOpen(false);
+  };
+
+  const saveNewBuyer = () =>
+    guard.run(async () => {
+      const name = form.name.trim();
+      if (!name) {
+        showAlert('请输入姓名');
+        return;
+      }
+      try {
+        const buyer = await addBuyer({
+          merchantId: currentMerchantId,
+          name,
+          phone: form.phone,
+          remark: form.remark,
+          plateNo: form.plateNo,
+          avatarUri: form.avatarUri,
+          totalAmount: 0,
+          creditAmount: 0,
+        });
+        closeAddModal();
+        applyBuyerAndBack(buyer.id, buyer.name);
+      } catch (e) {
+        showAlert('保存失败', e instanceof Error && e.message ? e.message : '保存失败');
+      }
+    });
+
+  const scrollToSection = (title: string) => {
+    const y = sectionScrollOffset(offsets.current, title);
+    if (y != null) listRef.current?.scrollTo({ y, animated: true });
+  };
+
+  const stripText = isTablet ? styles.stripTextTablet : styles.stripTextPhone;
+  return (
+    <View style={styles.screen} testID="buyer-picker">
+      <ScreenTopBar
+        title="选择买家"
+        onBack={() => navigation.goBack()}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="新增"
+            onPress={openAddModal}
+            style={styles.addButton}
+          >
+            <Ionicons name="add" size={22} color={colors.primary} />
+            <Text style={styles.addText}>新增</Text>
+          </Pressable>
+        }
+      />
+      <View style={styles.selection}>
+        <View style={styles.flex}>
+          <Text style={styles.caption}>当前选中</Text>
+          <Text style={styles.selectedName} numberOfLines={1} testID="picker-selected">
+            {selectedName}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={WALK_IN_BUYER_NAME}
+          onPress={() => applyBuyerAndBack(WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME)}
+          style={styles.walkIn}
+        >
+          <Ionicons name="person-outline" size={18} color={colors.primary} />
+          <Text style={styles.addText}>{WALK_IN_BUYER_NAME}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.searchRow}>
+        <View style={styles.searchBox}>
+          <Ionicons name="search" size={18} color={colors.labelTertiary} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="搜买家..."
+            placeholderTextColor={colors.labelTertiary}
+            style={styles.searchInput}
+            testID="picker-search"
+          />
+        </View>
+        <Text style={styles.caption}>仅欠款</Text>
+        <Switch value={debtOnly} onValueChange={setDebtOnly} testID="picker-debt-only" />
+      </View>
+      <View style={styles.listRow}>
+        <ScrollView style={[styles.indexStrip, isTablet && styles.indexStripTablet]}>
+          {sections.map((s) => (
+            <Pressable
+              key={s.title}
+              onPress={() => scrollToSection(s.title)}
+              accessibilityLabel={`跳到 ${s.title}`}
+            >
+              <Text style={[styles.stripChar, stripText]}>{s.title}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <ScrollView
+          ref={listRef}
+          style={[styles.list, isTablet && styles.listTablet]}
+          contentContainerStyle={styles.listContent}
+        >
+          {sections.length === 0 ? <Text style={styles.empty}>暂无买家</Text> : null}
+          {sections.map((s) => (
+            <View key={s.title} onLayout={(e) => offsets.current.set(s.title, e.nativeEvent.layout.y)}>
+              <Text style={styles.sectionTitle}>{s.title}</Text>
+              {s.data.map((b) => (
+                <BuyerCard key={b.id} buyer={b} onPress={() => applyBuyerAndBack(b.id, b.name)} />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+        <ScrollView style={[styles.charStrip, isTablet && styles.charStripTablet]}>
+          {[null, ...strip].map((ch) => {
+            const on = ch === firstChar;
+            return (
+              <Pressable
+                key={ch ?? 'all'}
+                onPress={() => setFirstChar(ch == null || on ? null : ch)}
+                style={[styles.charCell, on && styles.charOn]}
+                accessibilityLabel={ch ?? '全部'}
+              >
+                <Text
+                  style={[styles.stripChar, ch == null ? styles.allText : stripText, on && styles.charOnText]}
+                >
+                  {ch ?? '全部'}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <PartyFormModal
+        title="新增买家"
+        visible={formOpen}
+        values={form}
+        onChange={setForm}
+        onCancel={closeAddModal}
+        onSave={() => void saveNewBuyer()}
+        gridOpen={gridOpen}
+        onGridOpen={setGridOpen}
+        contactsOpen={contactsOpen}
+        onContactsOpen={setContactsOpen}
+        contactsLabel="通讯录"
+        avatarRow={<SystemAvatarOnlyRow uri={form.avatarUri} onOpenGrid={() => setGridOpen(true)} />}
+      />
+    </View>
+  );
+}
+
+const stripCard = {
+  backgroundColor: colors.backgroundCard,
+  borderRadius: radius.md,
+  marginVertical: spacing.xs,
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  addButton: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  addText: { ...typography.subhead, color: colors.primary, fontWeight: fontWeights.semibold },
+  selection: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: spacing.sm,
+    marginBottom: 0,
+    padding: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.backgroundCard,
+    gap: spacing.sm,
+  },
+  caption: { ...typography.caption1 },
+  selectedName: { ...typography.headline },
+  walkIn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    minHeight: 44,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+    backgroundColor: colors.primaryMuted,
+  },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.sm },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    minHeight: 44,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+    backgroundColor: colors.backgroundCard,
+  },
+  searchInput: { ...typography.subhead, color: colors.label, flex: 1, minWidth: 0, minHeight: 44 },
+  listRow: { flex: 1, flexDirection: 'row' },
+  indexStrip: { width: 24, flexGrow: 0 },
+  indexStripTablet: { width: 48, marginLeft: spacing.xs, ...stripCard },
+  charStrip: { width: 32, flexGrow: 0 },
+  charStripTablet: { width: 58, marginRight: spacing.xs, ...stripCard },
+  stripChar: { textAlign: 'center', color: colors.primary, paddingVertical: 2 },
+  stripTextPhone: { fontSize: 18 },
+  stripTextTablet: { fontSize: 26 },
+  allText: { fontSize: 13 },
+  charCell: { borderRadius: radius.sm, marginHorizontal: 2 },
+  charOn: { backgroundColor: colors.primary },
+  charOnText: { color: '#fff' },
+  list: { flex: 1 },
+  listTablet: { margin: spacing.xs, ...stripCard, padding: spacing.xs },
+  listContent: { paddingHorizontal: spacing.xs, paddingBottom: spacing.xl },
+  sectionTitle: { ...typography.subhead, fontWeight: fontWeights.bold, marginTop: spacing.xs },
+  empty: { ...typography.subhead, textAlign: 'center', marginTop: spacing.xl, color: colors.labelTertiary },
+  card: {
+    backgroundColor: colors.backgroundCard,
+    borderRadius: radius.md,
+    padding: spacing.sm,
+    marginTop: spacing.xs,
+    gap: spacing.xs,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.separator,
+  },
+  cardTop: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
+  cardBody: { flex: 1, minWidth: 0 },
+  cardName: { ...typography.headline },
+  cardSub: { ...typography.caption1, color: colors.labelSecondary },
+  boxes: { flexDirection: 'row', gap: spacing.xs },
+  box: { flex: 1, padding: spacing.xs, borderRadius: radius.sm, backgroundColor: colors.background },
+  boxLabel: { ...typography.caption1 },
+  boxValue: { ...typography.headline },
+  red: { color: colors.red },
+  hint: { ...typography.caption2, color: colors.labelTertiary },
+});
