@@ -1,12 +1,12 @@
-// Completing a cashier sale: record it once, draw the stock down oldest batch first, build the
-// receipt, hand it to the printer and remember it as the last settlement.
+// Completing a cashier sale: record it once together with its stock draw-down (oldest batch first,
+// one transaction), build the receipt, hand it to the printer and remember it as the last settlement.
 //
 // Only the steps up to and including the record can fail the sale. Everything after the record
 // is caught, so a recorded sale always ends as "completed" and the caller empties the cart:
 // the same cart can never be sold twice.
 import { showAlert } from '../platform/alerts';
 import { getDeviceId } from '../store/deviceId';
-import { applyCashierSaleDeductions, type StockDeductionLine } from '../store/fifo';
+import type { StockDeductionLine } from '../store/fifo';
 import { getCurrentOperator, type OperatorRecord } from '../store/operators';
 import { recordSaleOrder, type SaleLineInput, type SaleOrderInput } from '../store/salesOrders';
 import { ensureCurrentShift } from '../store/shifts';
@@ -267,7 +267,7 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
       lines: saleLines(cart),
     };
     if (remark) input.remark = remark;
-    orderId = (await recordSaleOrder(input)).orderId;
+    orderId = (await recordSaleOrder(input, { stock: deductionLines(cart) })).orderId;
   } catch (e) {
     const message = errorMessage(e);
     console.warn('[Cashier] completeCashierOrder 失败:', message);
@@ -275,19 +275,12 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
     return { status: 'failed', message };
   }
 
-  // The sale is recorded: from here on nothing may fail it.
-  // The receipt's operator is read again now, before the stock writes start: those run in the
-  // background and would hold a later read back behind them.
+  // The sale is recorded with its stock: from here on nothing may fail it.
   let receiptOperator: OperatorRecord | null = null;
   try {
     receiptOperator = await getCurrentOperator(merchantId);
   } catch (e) {
     console.warn('[Cashier] 读取操作员失败', e);
-  }
-  try {
-    applyCashierSaleDeductions(deductionLines(cart), merchantId);
-  } catch (e) {
-    console.warn('[Cashier] 扣减库存失败', e);
   }
   try {
     printReceiptPreSettlement({

@@ -6,16 +6,21 @@ import {
   dbRowToItem,
   itemsPurchaseTotal,
   listBatches,
-  updateBatch,
+  parseBatchItems,
+  updateBatchRow,
   type AddBatchInput,
   type BatchItem,
   type BatchRecord,
+  type BatchRow,
   type BatchRowPatch,
   type BatchStatus,
   type BatchType,
 } from './batches';
 import { announceTablesChanged } from './changeBus';
+import { writeWithOutbox } from './outbox';
 import { carries, numberOr0 } from './rowPatch';
+import { writeStockMovementsIn, type StockMovementInput } from './stockMovements';
+import { itemBase } from './stockRule';
 
 const OPTIONAL_FIELDS = ['inboundTime', 'supplierId', 'soldOutAt', 'soldOutBy', 'inboundByName'] as const;
 type OptionalField = (typeof OPTIONAL_FIELDS)[number];
@@ -118,11 +123,77 @@ export function replaceBatchItems(id: string, items: BatchItem[]): BatchRecord |
   return record;
 }
 
-/** Starts the stored write of a batch's items after a sale or stock count; a failure is logged. */
-export function persistBatchItemsInBackground(merchantId: string, id: string, items: BatchItem[]): void {
-  queueBatchWrite(id, () => updateBatch(merchantId, id, { items })).catch((e: unknown) => {
-    console.warn('[batchStore] background batch write failed', id, e);
+/**
+ * Takes the stored live figures (item quantities, paidCost) of the rows into the records the
+ * store holds; every other field of a record stays. Called after each write of movements or
+ * allocations and each pulled page; tells the change bus once memory holds them.
+ */
+export function setBatchFigures(merchantId: string, rows: readonly BatchRow[]): void {
+  let changed = false;
+  for (const row of rows) {
+    const index = indexOf(row.id);
+    if (index < 0) continue;
+    const record: BatchRecord = {
+      ...list[index],
+      items: parseBatchItems(row.itemsJson, row.id),
+      paidCost: row.paidCost,
+    };
+    if (row.inboundPaidCost != null) record.inboundPaidCost = row.inboundPaidCost;
+    replaceAt(index, record);
+    changed = true;
+  }
+  if (changed) announceTablesChanged(merchantId, ['batches']);
+}
+
+/** Key of the background movement writes in the write chains. */
+const MOVEMENT_WRITES = '\u0000movements';
+
+/** Stores movements made in memory in one transaction, in the background; a failure is logged. */
+export function persistMovementsInBackground(merchantId: string, movements: StockMovementInput[]): void {
+  if (movements.length === 0) return;
+  queueBatchWrite(MOVEMENT_WRITES, () =>
+    writeWithOutbox(merchantId, (ctx) => writeStockMovementsIn(ctx, merchantId, movements)),
+  ).then(
+    (written) => setBatchFigures(merchantId, written.batches),
+    (e: unknown) => {
+      const ids = [...new Set(movements.map((m) => m.batchId))].join(',');
+      console.warn('[batchStore] background batch write failed', ids, e);
+    },
+  );
+}
+
+/**
+ * An edit of a batch's lines: each line that was there keeps its inbound quantity and its
+ * quantity change becomes an "inbound_edit" movement; a new line comes in with its quantity.
+ * Lines match by position when the product is the same there, else by the first unmatched line
+ * of the product.
+ */
+export function itemsEdit(
+  batchId: string,
+  before: readonly BatchItem[],
+  after: readonly BatchItem[],
+): { items: BatchItem[]; movements: StockMovementInput[] } {
+  const used = new Set<number>();
+  const movements: StockMovementInput[] = [];
+  const items = after.map((it, j) => {
+    let i = before[j]?.productId === it.productId && !used.has(j) ? j : -1;
+    if (i < 0) i = before.findIndex((b, k) => b.productId === it.productId && !used.has(k));
+    if (i < 0) return { ...it, inboundQuantity: numberOr0(it.quantity) };
+    used.add(i);
+    const delta = numberOr0(it.quantity) - numberOr0(before[i].quantity);
+    if (delta !== 0) {
+      movements.push({
+        batchId,
+        productId: it.productId,
+        itemIndex: j,
+        quantity: delta,
+        unitCost: numberOr0(it.unitPrice),
+        kind: 'inbound_edit',
+      });
+    }
+    return { ...it, inboundQuantity: itemBase(before[i]) };
   });
+  return { items, movements };
 }
 
 export const batchStore = {
@@ -195,26 +266,35 @@ export const batchStore = {
   },
 
   /**
-   * Changes memory at once, then stores the change. A failed write restores the previous
-   * record (unless a later change replaced it meanwhile) and rejects.
+   * Changes memory at once, then stores the change: the fields the patch carries, a changed
+   * quantity as a movement (see itemsEdit), a paidCost as the new paid figure. The stored live
+   * figures then replace the memory ones. A failed write restores the previous record (unless a
+   * later change replaced it meanwhile) and rejects.
    */
   updatePersist(merchantId: string, id: string, patch: BatchPatch): Promise<BatchRecord | null> {
     const index = indexOf(id);
     if (index < 0) return Promise.resolve(null);
     const previous = list[index];
-    const record = batchStore.update(id, patch)!;
-    const rowPatch: BatchRowPatch = {
-      totalCost: record.totalCost,
-      paidCost: record.paidCost,
-      isSoldOut: record.isSoldOut ? 1 : 0,
-    };
+    let movements: StockMovementInput[] = [];
+    let memoryPatch = patch;
+    if (carries(patch, 'items') && patch.items) {
+      const edit = itemsEdit(id, previous.items, patch.items);
+      memoryPatch = { ...patch, items: edit.items };
+      movements = edit.movements;
+    }
+    const record = batchStore.update(id, memoryPatch)!;
+    // Quantities and paidCost are sums of synced records: only what the caller changed is written.
+    const rowPatch: BatchRowPatch = { isSoldOut: record.isSoldOut ? 1 : 0 };
+    if (carries(patch, 'items') || carries(patch, 'totalCost')) rowPatch.totalCost = record.totalCost;
+    if (carries(patch, 'paidCost')) rowPatch.paidCost = record.paidCost;
     for (const key of ['owner', 'code', 'status', 'type', 'time', 'items', ...OPTIONAL_FIELDS] as const) {
-      if (carries(patch, key)) (rowPatch as Record<string, unknown>)[key] = patch[key];
+      if (carries(patch, key)) (rowPatch as Record<string, unknown>)[key] = memoryPatch[key];
     }
     return queueBatchWrite(id, async () => {
-      const written = await updateBatch(merchantId, id, rowPatch);
-      if (!written) throw new Error(BATCH_MISSING_MESSAGE);
-      return record;
+      const row = await updateBatchRow(merchantId, id, rowPatch, movements);
+      if (!row) throw new Error(BATCH_MISSING_MESSAGE);
+      setBatchFigures(merchantId, [row]);
+      return findBatch(id) ?? record;
     }).catch((e: unknown) => {
       console.warn('[batchStore] updatePersist failed', e);
       const at = indexOf(id);

@@ -3,6 +3,10 @@ import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox } from './outbox';
 import { carries, insertRow, numberOr0 } from './rowPatch';
+import { parseBatchItems } from './stockRule';
+import { recomputeBatchFigures, writeStockMovementsIn, type StockMovementInput } from './stockMovements';
+
+export { parseBatchItems };
 
 export type BatchStatus = '在售' | '已下架';
 export type BatchType = 'inbound' | 'stock_take' | 'loss';
@@ -11,8 +15,10 @@ export interface BatchItem {
   productId: string;
   productName: string;
   specDisplay: string;
-  /** Remaining stock; sales and stock counts rewrite it and it may go below 0. */
+  /** Remaining stock: inboundQuantity plus the item's stock movements; it may go below 0. */
   quantity: number;
+  /** What came in; absent on items stored before movements existed (their quantity is the base). */
+  inboundQuantity?: number;
   /** Unit purchase price as typed. */
   unitPrice: string;
   laborFee: number;
@@ -38,6 +44,8 @@ export interface BatchRow {
   soldOutAt: string | null;
   soldOutBy: string | null;
   inboundByName: string | null;
+  /** Paid at inbound; paidCost adds the allocated supplier repayments. NULL on older rows. */
+  inboundPaidCost: number | null;
   itemsJson: string | null;
   createdAt: string;
   updatedAt: string;
@@ -60,6 +68,8 @@ export interface BatchRecord {
   soldOutAt?: string;
   soldOutBy?: string;
   inboundByName?: string;
+  /** Paid at inbound; paidCost = this + the supplier repayments allocated to the batch. */
+  inboundPaidCost?: number;
   items: BatchItem[];
 }
 
@@ -82,7 +92,10 @@ export interface AddBatchInput {
   items?: BatchItem[];
 }
 
-/** Fields of a stored batch to change; a null writes NULL. */
+/**
+ * Fields of a stored batch to change; a null writes NULL. A paidCost is what the batch is now
+ * to show as paid: its inbound part is set so that the allocated repayments still add to it.
+ */
 export type BatchRowPatch = Partial<Omit<AddBatchInput, 'merchantId' | 'id' | 'isSoldOut'>> & {
   isSoldOut?: 0 | 1;
   updatedAt?: string;
@@ -90,7 +103,8 @@ export type BatchRowPatch = Partial<Omit<AddBatchInput, 'merchantId' | 'id' | 'i
 
 const COLUMNS =
   'id, merchantId, owner, code, status, type, time, inboundTime, totalCost, paidCost, supplierId, ' +
-  'isSoldOut, soldOutAt, soldOutBy, inboundByName, itemsJson, createdAt, updatedAt, updatedByDeviceId, deletedAt';
+  'isSoldOut, soldOutAt, soldOutBy, inboundByName, inboundPaidCost, itemsJson, createdAt, updatedAt, ' +
+  'updatedByDeviceId, deletedAt';
 
 /** Assignable columns in the order an update writes them (items goes last, as itemsJson). */
 const PATCH_COLUMNS = [
@@ -110,22 +124,6 @@ const PATCH_COLUMNS = [
 ] as const;
 
 export const batchRecordId = (merchantId: string, id: string) => `${merchantId}:${id}`;
-
-/**
- * The stored item list. Unreadable text gives no items and a warning, so one damaged
- * row cannot keep the rest of the shop's stock from loading.
- */
-export function parseBatchItems(itemsJson: string | null | undefined, batchId = ''): BatchItem[] {
-  if (itemsJson == null || itemsJson === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(itemsJson);
-    if (Array.isArray(parsed)) return parsed as BatchItem[];
-    console.warn('[batches] itemsJson is not a list', batchId);
-  } catch (e) {
-    console.warn('[batches] itemsJson unreadable', batchId, e);
-  }
-  return [];
-}
 
 /** The outbox payload of a stored row: items as a list, isSoldOut as a boolean. */
 export function batchPayload(row: BatchRow): Record<string, unknown> {
@@ -151,6 +149,7 @@ export function dbRowToItem(row: BatchRow): BatchRecord {
   if (row.soldOutAt != null) rec.soldOutAt = row.soldOutAt;
   if (row.soldOutBy != null) rec.soldOutBy = row.soldOutBy;
   if (row.inboundByName != null) rec.inboundByName = row.inboundByName;
+  if (row.inboundPaidCost != null) rec.inboundPaidCost = row.inboundPaidCost;
   return rec;
 }
 
@@ -209,10 +208,17 @@ async function readBatch(exec: SqlExecutor, merchantId: string, id: string): Pro
   ]);
 }
 
+/** A new line's inbound quantity is the quantity it comes in with. */
+export function withInboundQuantity(item: BatchItem): BatchItem {
+  return { ...item, inboundQuantity: numberOr0(item.quantity) };
+}
+
 export async function addBatch(input: AddBatchInput): Promise<BatchRow> {
   const id = input.id ? input.id : newId('batch');
   const createdAt = nowIso();
   const totalCost = input.totalCost ?? 0;
+  const paidCost = input.paidCost ?? totalCost;
+  const items = input.items?.map(withInboundQuantity);
   return writeWithOutbox(input.merchantId, async ({ tx, deviceId, queue }) => {
     const row: BatchRow = {
       id,
@@ -224,13 +230,14 @@ export async function addBatch(input: AddBatchInput): Promise<BatchRow> {
       time: input.time ? input.time : createdAt,
       inboundTime: input.inboundTime ?? null,
       totalCost,
-      paidCost: input.paidCost ?? totalCost,
+      paidCost,
       supplierId: input.supplierId ?? null,
       isSoldOut: input.isSoldOut === true ? 1 : 0,
       soldOutAt: input.soldOutAt ?? null,
       soldOutBy: input.soldOutBy ?? null,
       inboundByName: input.inboundByName ?? null,
-      itemsJson: input.items ? JSON.stringify(input.items) : null,
+      inboundPaidCost: paidCost,
+      itemsJson: items ? JSON.stringify(items) : null,
       createdAt,
       updatedAt: createdAt,
       updatedByDeviceId: deviceId,
@@ -263,18 +270,45 @@ export async function getBatchById(merchantId: string, id: string): Promise<Batc
 }
 
 /**
- * Writes the fields the patch carries and queues the whole row as stored, in one
- * transaction. Returns false, writing and queuing nothing, when the shop has no such row.
+ * Writes the fields the patch carries, the given stock movements (an edit of quantities) and the
+ * recomputed live figures, and queues the whole row as stored, in one transaction. Returns false,
+ * writing and queuing nothing, when the shop has no such row.
  */
-export async function updateBatch(merchantId: string, id: string, patch: BatchRowPatch): Promise<boolean> {
+export async function updateBatch(
+  merchantId: string,
+  id: string,
+  patch: BatchRowPatch,
+  movements: readonly StockMovementInput[] = [],
+): Promise<boolean> {
+  return (await updateBatchRow(merchantId, id, patch, movements)) !== null;
+}
+
+/** updateBatch, giving the row as stored afterwards (null when the shop has no such row). */
+export async function updateBatchRow(
+  merchantId: string,
+  id: string,
+  patch: BatchRowPatch,
+  movements: readonly StockMovementInput[] = [],
+): Promise<BatchRow | null> {
   const updatedAt = patch.updatedAt ?? nowIso();
-  return writeWithOutbox(merchantId, async ({ tx, deviceId, queue }) => {
+  return writeWithOutbox(merchantId, async (ctx) => {
+    const { tx, deviceId, queue } = ctx;
     const sets: string[] = [];
     const params: SqlValue[] = [];
     for (const col of PATCH_COLUMNS) {
       if (!carries(patch, col)) continue;
       sets.push(`${col} = ?`);
       params.push((patch[col] ?? null) as SqlValue);
+    }
+    if (carries(patch, 'paidCost')) {
+      // Shown as paid = inbound part + allocations, so the inbound part takes the difference.
+      const allocated = await tx.getFirstAsync<{ amount: number | null }>(
+        `SELECT SUM(amount) AS amount FROM supplier_payment_allocations
+         WHERE merchantId = ? AND batchId = ? AND deletedAt IS NULL`,
+        [merchantId, id],
+      );
+      sets.push('inboundPaidCost = ?');
+      params.push(numberOr0(patch.paidCost) - numberOr0(allocated?.amount));
     }
     if (carries(patch, 'items')) {
       sets.push('itemsJson = ?');
@@ -287,9 +321,11 @@ export async function updateBatch(merchantId: string, id: string, patch: BatchRo
       merchantId,
       id,
     ]);
-    if (res.changes === 0) return false;
+    if (res.changes === 0) return null;
+    if (movements.length > 0) await writeStockMovementsIn(ctx, merchantId, movements);
+    else await recomputeBatchFigures(tx, merchantId, [id]);
     const row = await readBatch(tx, merchantId, id);
-    if (!row) return false;
+    if (!row) return null;
     await queue({
       tableName: 'batches',
       recordId: batchRecordId(merchantId, id),
@@ -297,6 +333,6 @@ export async function updateBatch(merchantId: string, id: string, patch: BatchRo
       updatedAt,
       payload: batchPayload(row),
     });
-    return true;
+    return row;
   });
 }

@@ -85,6 +85,9 @@ const LOCAL_TABLES_OF_ENTRY: Readonly<Record<string, readonly string[]>> = {
   employees: ['operators'],
   sales_orders: ['sales_orders', 'sales_order_lines'],
   shop_settings: [],
+  // their sums are the batches' stock and paid cost
+  stock_movements: ['stock_movements', 'batches'],
+  supplier_payment_allocations: ['supplier_payment_allocations', 'batches'],
 };
 
 export function localTablesOfEntry(tableName: string): readonly string[] {

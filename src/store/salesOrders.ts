@@ -1,10 +1,14 @@
 // The sales ledger: one sales_orders row per sale, one sales_order_lines row per sold product.
 import type { SqlExecutor } from '../platform/sqlite';
+import type { BatchRow } from './batches';
+import { setBatchFigures } from './batchStore';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import { assertMatched, markRowDeleted } from './ledgerRows';
+import { planSaleMovements, type StockDeductionLine } from './fifo';
 import { numberOr0 } from './rowPatch';
+import { writeStockMovementsIn } from './stockMovements';
 import { liveSql, placeholders } from './sql';
 
 export type SaleOrderSource = 'cashier' | 'manual_debt';
@@ -212,9 +216,28 @@ export async function queueSaleOrderRow(
   });
 }
 
-/** Records a sale: order row, its lines and its change in one transaction. */
-export async function recordSaleOrder(input: SaleOrderInput): Promise<{ orderId: string }> {
+export interface RecordSaleOptions {
+  /**
+   * The stock the sale takes, one line per order line in the same order (cashier catalog ids,
+   * see planSaleMovements). Its movements are stored in the sale's transaction.
+   */
+  stock?: readonly StockDeductionLine[];
+}
+
+/**
+ * Records a sale: order row, its lines, its stock movements and their changes in one
+ * transaction, so the sale is stored with its draw-down or not at all; then the in-memory
+ * batches take the new quantities.
+ */
+export async function recordSaleOrder(
+  input: SaleOrderInput,
+  options: RecordSaleOptions = {},
+): Promise<{ orderId: string }> {
   const merchantId = input.merchantId;
+  // Planned over the in-memory batches before the transaction; stored as deltas, so a change
+  // pulled meanwhile still adds up.
+  const movements = options.stock ? planSaleMovements(options.stock) : [];
+  let refigured: BatchRow[] = [];
   const orderId = await writeWithOutbox(merchantId, async (ctx) => {
     const id = newId('sale');
     const createdAt = nowIso();
@@ -272,8 +295,17 @@ export async function recordSaleOrder(input: SaleOrderInput): Promise<{ orderId:
       updatedAt: createdAt,
       payload: { id, ...input, createdAt, updatedAt: createdAt, updatedByDeviceId: ctx.deviceId },
     });
+    if (movements.length > 0) {
+      const written = await writeStockMovementsIn(
+        ctx,
+        merchantId,
+        movements.map((m) => ({ ...m, orderId: id })),
+      );
+      refigured = written.batches;
+    }
     return id;
   });
+  setBatchFigures(merchantId, refigured);
   startDirectSync(merchantId);
   return { orderId };
 }

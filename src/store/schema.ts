@@ -296,6 +296,9 @@ export const TABLES: TableSpec[] = [
       c('updatedByDeviceId', 'TEXT'),
       c('deletedAt', 'TEXT'),
       addedOnly('inboundByName', 'TEXT'),
+      // What was paid at inbound; paidCost adds the supplier repayments allocated to the batch.
+      // NULL on rows written before allocations existed: their paidCost is the base.
+      addedOnly('inboundPaidCost', 'REAL'),
     ],
     indexes: [
       { name: 'idx_batches_merchant', columns: 'merchantId' },
@@ -337,6 +340,50 @@ export const TABLES: TableSpec[] = [
     indexes: [
       { name: 'idx_ledger_categories_merchant', columns: 'merchantId' },
       { name: 'idx_ledger_categories_type', columns: 'merchantId, type, deletedAt' },
+    ],
+  },
+  {
+    // Append-only: every change of a batch item's stock (sale, stock take, loss, inbound edit, restore).
+    name: 'stock_movements',
+    columns: [
+      c('id', ID),
+      c('merchantId', TEXT_NN),
+      c('batchId', TEXT_NN),
+      c('productId', TEXT_NN),
+      c('itemIndex', 'INTEGER NOT NULL DEFAULT 0'),
+      c('quantity', 'REAL NOT NULL DEFAULT 0'),
+      c('unitCost', 'REAL NOT NULL DEFAULT 0'),
+      c('kind', TEXT_NN),
+      c('orderId', 'TEXT'),
+      c('lineIndex', 'INTEGER'),
+      c('createdAt', TEXT_NN),
+      c('updatedAt', TEXT_NN),
+      c('updatedByDeviceId', 'TEXT'),
+      c('deletedAt', 'TEXT'),
+    ],
+    indexes: [
+      { name: 'idx_stock_movements_batch', columns: 'merchantId, batchId' },
+      { name: 'idx_stock_movements_order', columns: 'orderId' },
+    ],
+  },
+  {
+    // Append-only: the part of a supplier repayment that pays one batch.
+    name: 'supplier_payment_allocations',
+    columns: [
+      c('id', ID),
+      c('merchantId', TEXT_NN),
+      c('repaymentId', TEXT_NN),
+      c('supplierId', TEXT_NN),
+      c('batchId', TEXT_NN),
+      c('amount', 'REAL NOT NULL DEFAULT 0'),
+      c('createdAt', TEXT_NN),
+      c('updatedAt', TEXT_NN),
+      c('updatedByDeviceId', 'TEXT'),
+      c('deletedAt', 'TEXT'),
+    ],
+    indexes: [
+      { name: 'idx_supplier_payment_allocations_batch', columns: 'merchantId, batchId' },
+      { name: 'idx_supplier_payment_allocations_repayment', columns: 'repaymentId' },
     ],
   },
 ];

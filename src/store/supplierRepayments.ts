@@ -1,6 +1,12 @@
 // Payments to suppliers, kept as a synced journal. What is owed is computed from the batches.
 import { ensureDbReady, getDb, newId, nowIso } from './db';
-import { writeWithOutbox } from './outbox';
+import { setBatchFigures } from './batchStore';
+import { writeWithOutbox, type WriteContext } from './outbox';
+import {
+  writePaymentAllocationsIn,
+  type PaymentAllocationInput,
+  type PaymentAllocationRecord,
+} from './stockMovements';
 import { insertRow, numberOr0, softDeleteRowIn, trimmed } from './rowPatch';
 
 export interface SupplierRepaymentRecord {
@@ -31,34 +37,60 @@ const COLUMNS =
   'id, merchantId, supplierId, supplierName, amount, method, remark, repaymentTime, createdAt, updatedAt, ' +
   'updatedByDeviceId, deletedAt';
 
-export async function addSupplierRepayment(input: SupplierRepaymentInput): Promise<SupplierRepaymentRecord> {
-  const id = newId('sr');
+/** Inserts and queues a repayment inside the caller's transaction. */
+export async function addSupplierRepaymentIn(
+  ctx: WriteContext,
+  input: SupplierRepaymentInput,
+): Promise<SupplierRepaymentRecord> {
   const now = nowIso();
-  return writeWithOutbox(input.merchantId, async ({ tx, deviceId, queue }) => {
-    const record: SupplierRepaymentRecord = {
-      id,
-      merchantId: input.merchantId,
-      supplierId: input.supplierId,
-      supplierName: input.supplierName,
-      amount: Math.max(0, numberOr0(input.amount)),
-      method: input.method ? String(input.method) : '',
-      remark: trimmed(input.remark) || null,
-      repaymentTime: now,
-      createdAt: now,
-      updatedAt: now,
-      updatedByDeviceId: deviceId,
-      deletedAt: null,
-    };
-    await insertRow(tx, 'supplier_repayments', record);
-    await queue({
-      tableName: 'supplier_repayments',
-      recordId: id,
-      op: 'upsert',
-      updatedAt: now,
-      payload: { ...record },
-    });
-    return record;
+  const record: SupplierRepaymentRecord = {
+    id: newId('sr'),
+    merchantId: input.merchantId,
+    supplierId: input.supplierId,
+    supplierName: input.supplierName,
+    amount: Math.max(0, numberOr0(input.amount)),
+    method: input.method ? String(input.method) : '',
+    remark: trimmed(input.remark) || null,
+    repaymentTime: now,
+    createdAt: now,
+    updatedAt: now,
+    updatedByDeviceId: ctx.deviceId,
+    deletedAt: null,
+  };
+  await insertRow(ctx.tx, 'supplier_repayments', record);
+  await ctx.queue({
+    tableName: 'supplier_repayments',
+    recordId: record.id,
+    op: 'upsert',
+    updatedAt: now,
+    payload: { ...record },
   });
+  return record;
+}
+
+export async function addSupplierRepayment(input: SupplierRepaymentInput): Promise<SupplierRepaymentRecord> {
+  return writeWithOutbox(input.merchantId, (ctx) => addSupplierRepaymentIn(ctx, input));
+}
+
+/**
+ * Records a repayment and how it pays the supplier's batches in one transaction, then takes the
+ * batches' new paidCost into the in-memory store. `allocate` is the repayment screen's rule: it
+ * gets the stored repayment and names the batches and amounts (each amount sums into that
+ * batch's paidCost on every device, so two devices paying at once both count).
+ */
+export async function recordSupplierRepayment(
+  input: SupplierRepaymentInput,
+  allocate: (repayment: SupplierRepaymentRecord) => readonly Omit<PaymentAllocationInput, 'repaymentId'>[],
+): Promise<{ repayment: SupplierRepaymentRecord; allocations: PaymentAllocationRecord[] }> {
+  const merchantId = input.merchantId;
+  const out = await writeWithOutbox(merchantId, async (ctx) => {
+    const repayment = await addSupplierRepaymentIn(ctx, input);
+    const allocations = allocate(repayment).map((a) => ({ ...a, repaymentId: repayment.id }));
+    const written = await writePaymentAllocationsIn(ctx, merchantId, allocations);
+    return { repayment, allocations: written.records, batches: written.batches };
+  });
+  setBatchFigures(merchantId, out.batches);
+  return { repayment: out.repayment, allocations: out.allocations };
 }
 
 /** Soft-deletes; an id without a row changes and queues nothing. */

@@ -304,12 +304,43 @@ const writers: Record<string, Writer> = {
         ['paidCost', num(p.paidCost, 0)],
         ['isSoldOut', isSoldOutFlag(p.isSoldOut)],
         ['inboundByName', by || null],
+        ['inboundPaidCost', absent(p.inboundPaidCost) ? null : num(p.inboundPaidCost, 0)],
         ['itemsJson', JSON.stringify(Array.isArray(p.items) ? p.items : [])],
       ];
     },
   }),
   misc_expenses: (t, m, c, p) => applyMiscExpense(t, m, c, p),
+  stock_movements: rowWriter({
+    table: 'stock_movements',
+    createdAt: 'created',
+    keepCreatedAt: true,
+    columns: (_c, p) => [
+      ...texts(p, ['batchId', 'productId']),
+      ['itemIndex', num(p.itemIndex, 0)],
+      ['quantity', num(p.quantity, 0)],
+      ['unitCost', num(p.unitCost, 0)],
+      ['kind', text(p.kind, 'sale')],
+      ['orderId', asSent(p.orderId)],
+      ['lineIndex', absent(p.lineIndex) ? null : num(p.lineIndex, 0)],
+    ],
+  }),
+  supplier_payment_allocations: rowWriter({
+    table: 'supplier_payment_allocations',
+    createdAt: 'created',
+    keepCreatedAt: true,
+    columns: (_c, p) => [...texts(p, ['repaymentId', 'supplierId', 'batchId']), ['amount', num(p.amount, 0)]],
+  }),
 };
+
+/** The batches whose live figures a pulled change may move (see recomputeBatchFigures). */
+export function batchIdsMovedBy(change: SyncChange): string[] {
+  if (change.tableName === 'batches') return [change.recordId];
+  if (change.tableName === 'stock_movements' || change.tableName === 'supplier_payment_allocations') {
+    const id = change.payload?.batchId;
+    return typeof id === 'string' && id ? [id] : [];
+  }
+  return [];
+}
 
 /** Every other name is written as a product. */
 const writeProduct = rowWriter({

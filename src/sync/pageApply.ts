@@ -1,14 +1,18 @@
 // Applies one pulled page of changes: the last-writer-wins decision, then the writes.
 import type { SqlExecutor } from '../platform/sqlite';
+import type { BatchRow } from '../store/batches';
+import { setBatchFigures } from '../store/batchStore';
 import { getDb } from '../store/db';
 import { announceQueued, insertOutboxEntry } from '../store/outbox';
 import {
   applyRemoteGroup,
   applyRemoteToLocal,
+  batchIdsMovedBy,
   isGroupable,
   isMultiStatementWrite,
   type ApplyTarget,
 } from './apply';
+import { recomputeBatchFigures } from '../store/stockMovements';
 import {
   getLocalMeta,
   getLocalMetaMany,
@@ -54,6 +58,7 @@ export async function applyPulledPage(
   if (changes.length === 0) return out;
   const written = new Set<string>();
   const queued: string[] = [];
+  let refigured: BatchRow[] = [];
   await getDb().transaction(async (tx) => {
     const target: ApplyTarget = {
       exec: tx,
@@ -126,7 +131,13 @@ export async function applyPulledPage(
       last.ids.add(change.recordId);
     }
     for (const list of groups.values()) for (const g of list) await applyGroup(g.changes);
+    // A pulled batch carries another device's figures; movements and allocations add to them.
+    // Its quantities and paidCost are made again here from the bases and the sums.
+    const moved = new Set<string>();
+    for (const c of changes) for (const id of batchIdsMovedBy(c)) moved.add(id);
+    refigured = await recomputeBatchFigures(tx, merchantId, [...moved]);
   });
+  setBatchFigures(merchantId, refigured);
   announceQueued(merchantId, queued, [...written]);
   return out;
 }

@@ -13,6 +13,8 @@ export const supportedTables = [
   'supplier_repayments',
   'batches',
   'misc_expenses',
+  'stock_movements',
+  'supplier_payment_allocations',
 ] as const;
 
 export type SyncTableName = (typeof supportedTables)[number];

@@ -64,6 +64,8 @@ export const LOCAL_TABLE_OF: Readonly<Record<SyncTableName, string | null>> = {
   supplier_repayments: 'supplier_repayments',
   batches: 'batches',
   misc_expenses: 'misc_expenses',
+  stock_movements: 'stock_movements',
+  supplier_payment_allocations: 'supplier_payment_allocations',
 };
 
 export function isSupportedTableName(value: unknown): value is SyncTableName {

@@ -31,6 +31,9 @@ const TABLE_ORDER = [
   'batches',
   'misc_expenses',
   'ledger_categories',
+  // the synced records whose sums make stock and paid cost
+  'stock_movements',
+  'supplier_payment_allocations',
 ];
 
 let phoneSeq = 0;
@@ -62,7 +65,7 @@ describe('account binding', () => {
 });
 
 describe('set-up', () => {
-  test('creates the 16 tables in order with their listed columns and indexes', async () => {
+  test('creates the 18 tables in order with their listed columns and indexes', async () => {
     await ensureDbForAccountPhone('+86 138-0013-8000');
     const db = getDb();
     const tables = await db.getAllAsync<{ name: string }>(
@@ -87,6 +90,7 @@ describe('set-up', () => {
     expect(await lastCols('sales_orders', 2)).toEqual(['deletedAt', 'remark']);
     expect(await lastCols('misc_expenses', 2)).toEqual(['type', 'category']);
     expect(await lastCols('products', 1)).toEqual(['productKind']);
+    expect(await lastCols('batches', 2)).toEqual(['inboundByName', 'inboundPaidCost']);
   });
 
   test('runs once per binding and seeds the shop name once', async () => {

@@ -69,8 +69,8 @@ describe('first-in-first-out sale', () => {
       expect(await getBatchById('m1', id)).toMatchObject({ totalCost: 100, paidCost: 30 });
     }
     expect(JSON.parse((await getBatchById('m1', older.id))!.itemsJson!)).toEqual([
-      item('p1', 0),
-      item('p2', 9),
+      { ...item('p1', 0), inboundQuantity: 4 },
+      { ...item('p2', 9), inboundQuantity: 9 },
     ]);
   });
 

@@ -1,0 +1,238 @@
+// Stock movements and supplier payment allocations: append-only synced records whose sums make a
+// batch's live figures (see stockRule.ts). Writers run inside a caller's writeWithOutbox
+// transaction, so a sale, a stock take or a repayment is stored with its records or not at all.
+//
+// Entry points:
+// - writeStockMovementsIn(ctx, shop, movements): a sale's draw-down, a stock take or loss, an
+//   inbound edit of a quantity, a restore. Each movement is its own record, never changed again.
+// - writePaymentAllocationsIn(ctx, shop, allocations): how a supplier repayment pays batches
+//   (which batches get how much is the repayment screen's rule).
+// - recomputeBatchFigures(exec, shop, batchIds): rewrites the stored items' quantities and the
+//   paidCost of those batches from their bases and sums; the writers above and every pulled page
+//   call it. It queues nothing: the figures are derived, the records that make them are synced.
+// After the commit, hand the returned rows to the in-memory store (batchStore's setBatchFigures).
+import type { SqlExecutor } from '../platform/sqlite';
+import type { BatchRow } from './batches';
+import { newId, nowIso } from './db';
+import type { WriteContext } from './outbox';
+import { insertRow, numberOr0 } from './rowPatch';
+import { placeholders } from './sql';
+import {
+  itemsWithMovements,
+  paidBase,
+  paidWithAllocations,
+  parseBatchItems,
+  type ItemMovementSum,
+} from './stockRule';
+
+export type StockMovementKind = 'sale' | 'stock_take' | 'loss' | 'inbound_edit' | 'restore';
+
+export interface StockMovementInput {
+  batchId: string;
+  productId: string;
+  /** Position of the item in the batch's item list when the movement was made. */
+  itemIndex: number;
+  /** Signed change of the item's stock: a sale of 3 is -3. */
+  quantity: number;
+  /** Unit purchase price of the item (what the stock taken cost). */
+  unitCost?: number;
+  kind: StockMovementKind;
+  /** The sale and its line (position in the order's lines) for a sale's draw-down. */
+  orderId?: string | null;
+  lineIndex?: number | null;
+}
+
+export interface StockMovementRecord {
+  id: string;
+  merchantId: string;
+  batchId: string;
+  productId: string;
+  itemIndex: number;
+  quantity: number;
+  unitCost: number;
+  kind: StockMovementKind;
+  orderId: string | null;
+  lineIndex: number | null;
+  createdAt: string;
+  updatedAt: string;
+  updatedByDeviceId: string;
+  deletedAt: null;
+}
+
+export interface PaymentAllocationInput {
+  repaymentId: string;
+  supplierId: string;
+  batchId: string;
+  /** Yuan of the repayment that pays this batch. */
+  amount: number;
+}
+
+export interface PaymentAllocationRecord extends PaymentAllocationInput {
+  id: string;
+  merchantId: string;
+  createdAt: string;
+  updatedAt: string;
+  updatedByDeviceId: string;
+  deletedAt: null;
+}
+
+export const STOCK_MOVEMENTS_TABLE = 'stock_movements';
+export const PAYMENT_ALLOCATIONS_TABLE = 'supplier_payment_allocations';
+
+type Stamps = Pick<
+  StockMovementRecord,
+  'id' | 'merchantId' | 'createdAt' | 'updatedAt' | 'updatedByDeviceId' | 'deletedAt'
+>;
+
+/**
+ * Inserts and queues one append-only record per input (inputs that make a zero change are left
+ * out), then recomputes the batches they name.
+ */
+async function appendRecords<I, R extends Stamps & { batchId: string }>(
+  ctx: WriteContext,
+  merchantId: string,
+  table: string,
+  prefix: string,
+  inputs: readonly I[],
+  build: (input: I, stamps: Stamps) => R | null,
+): Promise<{ records: R[]; batches: BatchRow[] }> {
+  const now = nowIso();
+  const records: R[] = [];
+  for (const input of inputs) {
+    const stamps: Stamps = {
+      id: newId(prefix),
+      merchantId,
+      createdAt: now,
+      updatedAt: now,
+      updatedByDeviceId: ctx.deviceId,
+      deletedAt: null,
+    };
+    const record = build(input, stamps);
+    if (!record) continue;
+    await insertRow(ctx.tx, table, record);
+    await ctx.queue({ tableName: table, recordId: record.id, op: 'upsert', updatedAt: now, payload: record });
+    records.push(record);
+  }
+  const batches = await recomputeBatchFigures(ctx.tx, merchantId, [
+    ...new Set(records.map((r) => r.batchId)),
+  ]);
+  return { records, batches };
+}
+
+/** Appends the movements (rows and outbox entries) and recomputes the batches they touch. */
+export function writeStockMovementsIn(
+  ctx: WriteContext,
+  merchantId: string,
+  movements: readonly StockMovementInput[],
+): Promise<{ records: StockMovementRecord[]; batches: BatchRow[] }> {
+  return appendRecords(ctx, merchantId, STOCK_MOVEMENTS_TABLE, 'mv', movements, (m, stamps) => {
+    const quantity = numberOr0(m.quantity);
+    if (quantity === 0) return null;
+    return {
+      ...stamps,
+      batchId: m.batchId,
+      productId: m.productId,
+      itemIndex: Math.max(0, Math.trunc(numberOr0(m.itemIndex))),
+      quantity,
+      unitCost: numberOr0(m.unitCost),
+      kind: m.kind,
+      orderId: m.orderId ?? null,
+      lineIndex: m.lineIndex ?? null,
+    };
+  });
+}
+
+/** Appends the allocations of a supplier repayment and recomputes the paid cost of their batches. */
+export function writePaymentAllocationsIn(
+  ctx: WriteContext,
+  merchantId: string,
+  allocations: readonly PaymentAllocationInput[],
+): Promise<{ records: PaymentAllocationRecord[]; batches: BatchRow[] }> {
+  return appendRecords(ctx, merchantId, PAYMENT_ALLOCATIONS_TABLE, 'pa', allocations, (a, stamps) => {
+    const amount = numberOr0(a.amount);
+    if (amount === 0) return null;
+    return {
+      ...stamps,
+      repaymentId: a.repaymentId,
+      supplierId: a.supplierId,
+      batchId: a.batchId,
+      amount,
+    };
+  });
+}
+
+const CHUNK = 400;
+
+type FigureRow = Pick<BatchRow, 'id' | 'itemsJson' | 'totalCost' | 'paidCost' | 'inboundPaidCost'>;
+
+/**
+ * Rewrites the live figures of the shop's batches among batchIds: each item's quantity from its
+ * base plus its movements, paidCost from the inbound part plus the allocations. Rows whose figures
+ * do not change are not written. Returns every row looked at, as now stored (full rows).
+ */
+export async function recomputeBatchFigures(
+  exec: SqlExecutor,
+  merchantId: string,
+  batchIds: readonly string[],
+): Promise<BatchRow[]> {
+  const out: BatchRow[] = [];
+  for (let i = 0; i < batchIds.length; i += CHUNK) {
+    const ids = batchIds.slice(i, i + CHUNK);
+    const marks = placeholders(ids.length);
+    const rows = await exec.getAllAsync<BatchRow>(
+      `SELECT * FROM batches WHERE merchantId = ? AND id IN (${marks})`,
+      [merchantId, ...ids],
+    );
+    if (rows.length === 0) continue;
+    const sums = await exec.getAllAsync<ItemMovementSum & { batchId: string }>(
+      `SELECT batchId, itemIndex, productId, SUM(quantity) AS quantity FROM stock_movements
+       WHERE merchantId = ? AND batchId IN (${marks}) AND deletedAt IS NULL
+       GROUP BY batchId, itemIndex, productId`,
+      [merchantId, ...ids],
+    );
+    const paid = await exec.getAllAsync<{ batchId: string; amount: number }>(
+      `SELECT batchId, SUM(amount) AS amount FROM supplier_payment_allocations
+       WHERE merchantId = ? AND batchId IN (${marks}) AND deletedAt IS NULL GROUP BY batchId`,
+      [merchantId, ...ids],
+    );
+    const sumsOf = groupBy(sums);
+    const paidOf = new Map(paid.map((p) => [p.batchId, numberOr0(p.amount)]));
+    for (const row of rows) {
+      const next = figuresOf(row, sumsOf.get(row.id) ?? [], paidOf.get(row.id) ?? 0);
+      if (
+        next.itemsJson !== row.itemsJson ||
+        next.paidCost !== row.paidCost ||
+        next.inboundPaidCost !== row.inboundPaidCost
+      ) {
+        await exec.runAsync(
+          'UPDATE batches SET itemsJson = ?, paidCost = ?, inboundPaidCost = ? WHERE merchantId = ? AND id = ?',
+          [next.itemsJson, next.paidCost, next.inboundPaidCost, merchantId, row.id],
+        );
+      }
+      out.push({ ...row, ...next });
+    }
+  }
+  return out;
+}
+
+function groupBy<T extends { batchId: string }>(rows: readonly T[]): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const r of rows) {
+    const list = out.get(r.batchId);
+    if (list) list.push(r);
+    else out.set(r.batchId, [r]);
+  }
+  return out;
+}
+
+function figuresOf(
+  row: FigureRow,
+  sums: readonly ItemMovementSum[],
+  allocated: number,
+): Pick<BatchRow, 'itemsJson' | 'paidCost' | 'inboundPaidCost'> {
+  const items = parseBatchItems(row.itemsJson, row.id);
+  // An empty or unreadable list stays as stored: there is nothing to put the movements on.
+  const itemsJson = items.length === 0 ? row.itemsJson : JSON.stringify(itemsWithMovements(items, sums));
+  const base = paidBase(row);
+  return { itemsJson, paidCost: paidWithAllocations(base, allocated, row.totalCost), inboundPaidCost: base };
+}
