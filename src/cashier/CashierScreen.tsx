@@ -1,13 +1,9 @@
 // The sale entry screen: one state for both forms, drawn as the tablet or the phone layout.
-import {
-  StackActions,
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo } from 'react';
 
+import { phoneRoute, routeByLayout, routeTo } from '../navigation/targets';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { showAlert } from '../platform/alerts';
 import { useMerchant } from '../session/MerchantProvider';
 import { useLayout } from '../ui/useLayout';
@@ -20,10 +16,16 @@ import { ProductConfigCard } from './ProductConfigCard';
 import { TabletCashierLayout, type TabletCashierActions } from './TabletCashierLayout';
 import { useCashierState } from './useCashierState';
 
+const TO_BUYER_PICKER = routeTo('BuyerPicker');
+const TO_BUYER_REPAYMENT = routeTo('BuyerRepayment');
+const TO_BUYER_DEBT = routeTo('BuyerDebtRecord');
+const TO_ADD_BUYER = routeByLayout({ phone: null, tablet: { tab: 'Buyers', route: 'BuyersMain' } });
+const TO_HOME = phoneRoute('HomeMain');
+
 export function CashierScreen() {
   const merchant = useMerchant();
   const layout = useLayout();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { go, navigation } = useAppNavigation();
   const { isTablet } = layout;
   const windowSize = useMemo(
     () => ({ width: layout.width, height: layout.height }),
@@ -45,7 +47,7 @@ export function CashierScreen() {
   const buyerName = state.buyerDisplayName(buyerId);
 
   const tabletActions: TabletCashierActions = {
-    openBuyerPicker: () => navigation.navigate('BuyerPicker', { selectedBuyerId: buyerId }),
+    openBuyerPicker: () => go(TO_BUYER_PICKER, { selectedBuyerId: buyerId }),
     openRepayOrDebtChoice: () => {
       if (buyerId === WALK_IN_BUYER_ID) {
         showAlert('临时客户不支持', '临时客户不能还款，也不能记赊欠。');
@@ -53,24 +55,23 @@ export function CashierScreen() {
       }
       showAlert('还款/赊欠', `当前买家：${buyerName}`, [
         { text: '取消', style: 'cancel' },
-        { text: '记录还款', onPress: () => navigation.navigate('BuyerRepayment', { buyerId, buyerName }) },
-        { text: '增加欠款', onPress: () => navigation.navigate('BuyerDebtRecord', { buyerId, buyerName }) },
+        { text: '记录还款', onPress: () => go(TO_BUYER_REPAYMENT, { buyerId, buyerName }) },
+        { text: '增加欠款', onPress: () => go(TO_BUYER_DEBT, { buyerId, buyerName }) },
       ]);
     },
-    addBuyer: () =>
-      navigation.navigate('Buyers', { screen: 'BuyersMain', params: { openAddFromCashier: true } }),
+    addBuyer: () => go(TO_ADD_BUYER, { openAddFromCashier: true }),
   };
 
   const openBuyerPickerFromConfirm = () => {
     cashierBuyerPending.markReopenPhoneConfirmAfterBuyerPicker();
     state.openSheet('confirmPage', false);
-    setTimeout(() => navigation.navigate('BuyerPicker', { selectedBuyerId: buyerId }), 0);
+    setTimeout(() => go(TO_BUYER_PICKER, { selectedBuyerId: buyerId }), 0);
   };
 
   const leaveCashier = () => {
     state.closeAllLayers();
     if (navigation.getState()?.routes.length > 1) navigation.dispatch(StackActions.popToTop());
-    else navigation.navigate('HomeMain');
+    else go(TO_HOME);
   };
 
   return (

@@ -6,6 +6,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { routeByLayout, type RouteTarget } from '../navigation/targets';
+import { navigateTo } from '../navigation/useAppNavigation';
 import { hydrateReceiptCopyFromStorage, setReceiptCopyFetcher } from '../printing/receiptCopy';
 import { initDb } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
@@ -76,13 +78,16 @@ const renderTabBar = (props: BottomTabBarProps) => (
   <AppleTabBar {...props} renderSyncButton={({ size, color }) => <SyncButton size={size} color={color} />} />
 );
 
+const TO_MANAGE_MAIN = routeByLayout({ phone: { tab: 'Manage', route: 'ManageMain' }, tablet: null });
+const TO_PROFILE_MAIN = routeByLayout({ phone: { tab: 'Profile', route: 'ProfileMain' }, tablet: null });
+
 /** Manage and Profile always open on their first screen, also when already focused. */
 const rootTabListener =
-  (tab: string, screen: string) =>
+  (target: RouteTarget<undefined>) =>
   ({ navigation }: { navigation: { navigate(name: string, params?: object): void } }) => ({
     tabPress: (e: { preventDefault(): void }) => {
       e.preventDefault();
-      navigation.navigate(tab, { screen });
+      navigateTo(navigation, false, target);
     },
   });
 
@@ -94,13 +99,13 @@ function PhoneTabs() {
         name="Manage"
         component={ManageStack}
         options={{ title: '管理' }}
-        listeners={rootTabListener('Manage', 'ManageMain')}
+        listeners={rootTabListener(TO_MANAGE_MAIN)}
       />
       <Tabs.Screen
         name="Profile"
         component={ProfileStack}
         options={{ title: '我的' }}
-        listeners={rootTabListener('Profile', 'ProfileMain')}
+        listeners={rootTabListener(TO_PROFILE_MAIN)}
       />
     </Tabs.Navigator>
   );

@@ -1,44 +1,52 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { phoneRoute, routeByLayout, type RouteTarget } from '../navigation/targets';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { colors, radius, shadows, spacing, typography, type ColorToken } from '../ui/theme';
 import { useLayout, useTabBarScrollInset } from '../ui/useLayout';
 
-type Tile = { title: string; route: string; icon: keyof typeof Ionicons.glyphMap; color: ColorToken };
+type Tile = {
+  title: string;
+  target: RouteTarget<undefined>;
+  icon: keyof typeof Ionicons.glyphMap;
+  color: ColorToken;
+};
 
 export const MANAGE_SECTIONS: { heading: string; tiles: Tile[] }[] = [
   {
     heading: '库存与进货',
     tiles: [
-      { title: '库存管理', route: 'BatchList', icon: 'cube-outline', color: 'primary' },
-      { title: '货品管理', route: 'ProductManage', icon: 'pricetags-outline', color: 'blue' },
+      { title: '库存管理', target: phoneRoute('BatchList'), icon: 'cube-outline', color: 'primary' },
+      { title: '货品管理', target: phoneRoute('ProductManage'), icon: 'pricetags-outline', color: 'blue' },
     ],
   },
   {
     heading: '往来',
     tiles: [
-      { title: '买家管理', route: 'BuyerManage', icon: 'people-outline', color: 'primary' },
-      { title: '供货商', route: 'SupplierManage', icon: 'business-outline', color: 'orange' },
+      { title: '买家管理', target: phoneRoute('BuyerManage'), icon: 'people-outline', color: 'primary' },
+      { title: '供货商', target: phoneRoute('SupplierManage'), icon: 'business-outline', color: 'orange' },
     ],
   },
   {
     heading: '门店与经营',
     tiles: [
-      { title: '班次管理', route: 'ShiftManage', icon: 'time-outline', color: 'purple' },
-      { title: '报表中心', route: 'ReportCenter', icon: 'bar-chart-outline', color: 'orange' },
+      { title: '班次管理', target: phoneRoute('ShiftManage'), icon: 'time-outline', color: 'purple' },
+      { title: '报表中心', target: phoneRoute('ReportCenter'), icon: 'bar-chart-outline', color: 'orange' },
     ],
   },
 ];
 
+const TO_HOME_TAB = routeByLayout({ phone: { tab: 'Home' }, tablet: null });
+const TO_HOME_MAIN = routeByLayout({ phone: { tab: 'Home', route: 'HomeMain' }, tablet: null });
+
 export function ManageScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { go } = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { contentPaddingX } = useLayout();
   const bottom = useTabBarScrollInset();
-  const tabs = navigation.getParent();
 
   return (
     <ScrollView
@@ -56,7 +64,7 @@ export function ManageScreen() {
             accessibilityRole="button"
             hitSlop={8}
             style={styles.topButton}
-            onPress={() => tabs?.navigate('Home')}
+            onPress={() => go(TO_HOME_TAB)}
           >
             <Ionicons name="chevron-back" size={22} color={colors.primary} />
             <Text style={styles.topButtonText}>返回</Text>
@@ -70,7 +78,7 @@ export function ManageScreen() {
             accessibilityRole="button"
             hitSlop={8}
             style={styles.topButton}
-            onPress={() => tabs?.navigate('Home', { screen: 'HomeMain' })}
+            onPress={() => go(TO_HOME_MAIN)}
           >
             <Ionicons name="home-outline" size={20} color={colors.primary} />
             <Text style={styles.topButtonText}>主页</Text>
@@ -82,10 +90,10 @@ export function ManageScreen() {
           <Text style={styles.heading}>{section.heading}</Text>
           {section.tiles.map((tile) => (
             <Pressable
-              key={tile.route}
+              key={tile.title}
               accessibilityRole="button"
               accessibilityLabel={tile.title}
-              onPress={() => navigation.navigate(tile.route)}
+              onPress={() => go(tile.target)}
               style={({ pressed }) => [styles.tile, { opacity: pressed ? 0.92 : 1 }]}
             >
               <View style={[styles.iconBox, { backgroundColor: `${colors[tile.color]}20` }]}>

@@ -1,10 +1,12 @@
 // One buyer's account: bills and repayments as one timeline, the totals, the statement shared,
 // printed or saved as a voucher image, and the way to record a repayment.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import React, { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { routeTo } from '../../navigation/targets';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { DEFAULT_SHOP_NAME } from '../../cashier/receipt';
 import { now } from '../../platform/clock';
 import { showAlert } from '../../platform/alerts';
@@ -92,8 +94,10 @@ function RepaymentCard({ repay }: { repay: UiRepayment }) {
   );
 }
 
+const TO_REPAYMENT = routeTo('BuyerRepayment');
+
 export function BuyerBillsScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { go, navigation } = useAppNavigation();
   const { buyerId = '' } = (useRoute().params ?? {}) as BuyerRouteParams;
   const { currentMerchantId, currentMerchant } = useMerchant();
   const query = useStoreQuery<BillsData>(BUYER_TABLES, async () => {
@@ -185,7 +189,7 @@ export function BuyerBillsScreen() {
           <Pressable
             accessibilityRole="button"
             style={styles.repayButton}
-            onPress={() => navigation.navigate('BuyerRepayment', { buyerId, buyerName: data.name })}
+            onPress={() => go(TO_REPAYMENT, { buyerId, buyerName: data.name })}
           >
             <Text style={styles.repayButtonText}>记录还款</Text>
           </Pressable>

@@ -1,10 +1,12 @@
 // Choosing the buyer of a cashier order, or the buyer who repays (pickForRepayment), with search,
 // the debt-only switch, index strips and a quick add form.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { routeTo } from '../../navigation/targets';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { cashierBuyerPending } from '../../cashier/handoff';
 import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from '../../cashier/heldOrders';
 import { showAlert } from '../../platform/alerts';
@@ -67,8 +69,10 @@ function BuyerCard({ buyer, onPress }: { buyer: BuyerRecord; onPress(): void }) 
   );
 }
 
+const TO_REPAYMENT = routeTo('BuyerRepayment');
+
 export function BuyerPickerScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { go, navigation } = useAppNavigation();
   const params = (useRoute().params ?? {}) as BuyerPickerParams;
   const selectedBuyerId = params.selectedBuyerId ?? WALK_IN_BUYER_ID;
   const forRepayment = params.pickForRepayment === true;
@@ -113,7 +117,7 @@ export function BuyerPickerScreen() {
       showAlert('提示', '还款需选择具体买家');
       return;
     }
-    navigation.navigate('BuyerRepayment', { buyerId, buyerName });
+    go(TO_REPAYMENT, { buyerId, buyerName });
   };
 
   const openAddModal = () => {

@@ -5,32 +5,37 @@ import {
 } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { screenRouteOf } from '../../navigation/layouts';
 import { colors } from '../../ui/theme';
+import { screens } from './screens';
 
-type RouteOptions =
+export type RouteOptions =
   | NativeStackNavigationOptions
   | ((props: { navigation: NavigationProp<ParamListBase> }) => NativeStackNavigationOptions);
-
-/** One route of a stack: its name, its screen and, where it has one, its header. */
-export type RouteEntry = [name: string, component: React.ComponentType<any>, options?: RouteOptions];
 
 export const stackDefaults: NativeStackNavigationOptions = {
   headerShown: false,
   contentStyle: { backgroundColor: colors.background },
 };
 
-/** A stack navigator over a fixed route table, made once so re-renders keep its screens. */
-export function stackOf(routes: RouteEntry[], initialRouteName?: string): React.ComponentType {
+/**
+ * A stack navigator over a layout's route list (its first route is the initial one), made once
+ * so re-renders keep its screens. Each route shows the screen its feature registered.
+ */
+export function stackOf<R extends string>(
+  routes: readonly R[],
+  options: Partial<Record<R, RouteOptions>> = {},
+): React.ComponentType {
   const Stack = createNativeStackNavigator();
   function RouteStack() {
     return (
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackDefaults}>
-        {routes.map(([name, component, options]) => (
+      <Stack.Navigator initialRouteName={routes[0]} screenOptions={stackDefaults}>
+        {routes.map((name) => (
           <Stack.Screen
             key={name}
             name={name}
-            component={component}
-            options={options as React.ComponentProps<typeof Stack.Screen>['options']}
+            component={screens[screenRouteOf(name as Parameters<typeof screenRouteOf>[0])]}
+            options={options[name] as React.ComponentProps<typeof Stack.Screen>['options']}
           />
         ))}
       </Stack.Navigator>

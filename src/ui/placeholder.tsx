@@ -2,9 +2,9 @@ import { useNavigationState } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TabletTopBar } from '../ui/TabletTopBar';
-import { colors, typography } from '../ui/theme';
-import { useLayout } from '../ui/useLayout';
+import { TabletTopBar } from './TabletTopBar';
+import { colors, typography } from './theme';
+import { useLayout } from './useLayout';
 
 /** Stands in for a screen that is not built yet: shows the route's title (and, first in a tablet tab, the top bar). */
 export function placeholder(title: string): React.ComponentType {

@@ -1,13 +1,14 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TabletTopBar } from '../ui/TabletTopBar';
-import { colors, radius, spacing, typography } from '../ui/theme';
-import { useLayout, useTabBarScrollInset } from '../ui/useLayout';
+import type { RouteTarget } from '../navigation/targets';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { TabletTopBar } from './TabletTopBar';
+import { colors, radius, spacing, typography } from './theme';
+import { useLayout, useTabBarScrollInset } from './useLayout';
 
-export type MenuEntry = [label: string, route: string];
+export type MenuEntry = [label: string, target: RouteTarget<undefined>];
 
 /** Stands in for a first screen that is not built yet: a title and entries that open its stack's routes. */
 export function menuPlaceholder(title: string, entries: MenuEntry[]): React.ComponentType {
@@ -19,7 +20,7 @@ export function menuPlaceholder(title: string, entries: MenuEntry[]): React.Comp
 }
 
 function Menu({ title, entries }: { title: string; entries: MenuEntry[] }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { go } = useAppNavigation();
   const { isTablet, contentPaddingX } = useLayout();
   const insets = useSafeAreaInsets();
   const bottom = useTabBarScrollInset();
@@ -35,13 +36,13 @@ function Menu({ title, entries }: { title: string; entries: MenuEntry[] }) {
         }}
       >
         <Text style={styles.title}>{title}</Text>
-        {entries.map(([label, route]) => (
+        {entries.map(([label, target]) => (
           <Pressable
-            key={route}
+            key={label}
             accessibilityRole="button"
             accessibilityLabel={label}
             style={styles.row}
-            onPress={() => navigation.navigate(route)}
+            onPress={() => go(target)}
           >
             <Text style={styles.rowText}>{label}</Text>
           </Pressable>

@@ -1,23 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useLayoutEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { colors, spacing } from '../../ui/theme';
+import { colors, spacing } from '../ui/theme';
+import { useLayout } from '../ui/useLayout';
+import { phoneRoute, routeByLayout } from './targets';
+import { navigateTo, useAppNavigation } from './useAppNavigation';
 
 export type HomeTarget = 'stack' | 'parent';
 
+const TO_HOME_IN_STACK = phoneRoute('HomeMain');
+const TO_HOME_TAB = routeByLayout({ phone: { tab: 'Home', route: 'HomeMain' }, tablet: null });
+const TO_MANAGE_MAIN = phoneRoute('ManageMain');
+
 /** The home icon at the right end of a sub-screen header. */
 export function HomeHeaderRight({ target }: { target: HomeTarget }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const goHome = () => {
-    if (target === 'stack') {
-      navigation.navigate('HomeMain');
-      return;
-    }
-    navigation.getParent()?.navigate('Home', { screen: 'HomeMain' });
-  };
+  const { go } = useAppNavigation();
+  const goHome = () => go(target === 'stack' ? TO_HOME_IN_STACK : TO_HOME_TAB);
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,6 +67,7 @@ export function subScreenOptionsWithHome(
 
 /** "返回" in the screen's stack header: back when possible, else the Manage menu. */
 export function useManageStackBackHeader(navigation: NavigationProp<ParamListBase>): void {
+  const { isTablet } = useLayout();
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => (
@@ -73,11 +75,13 @@ export function useManageStackBackHeader(navigation: NavigationProp<ParamListBas
           accessibilityRole="button"
           hitSlop={12}
           style={{ paddingLeft: 8, paddingVertical: 8 }}
-          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('ManageMain'))}
+          onPress={() =>
+            navigation.canGoBack() ? navigation.goBack() : navigateTo(navigation, isTablet, TO_MANAGE_MAIN)
+          }
         >
           <Text style={{ color: colors.primary, fontSize: 17, fontWeight: '600' }}>返回</Text>
         </Pressable>
       ),
     });
-  }, [navigation]);
+  }, [navigation, isTablet]);
 }

@@ -1,0 +1,33 @@
+import type { RouteTable } from '../navigation/routeTable';
+import { placeholder } from '../ui/placeholder';
+import { BuyerBillsScreen } from './buyers/BuyerBillsScreen';
+import { BuyerDebtRecordScreen } from './buyers/BuyerDebtRecordScreen';
+import { BuyerPickerScreen } from './buyers/BuyerPickerScreen';
+import { BuyerRepaymentScreen } from './buyers/BuyerRepaymentScreen';
+import { HomeRepayScreen } from './buyers/HomeRepayScreen';
+
+type BuyerRef = { buyerId: string; buyerName: string };
+
+export type PartiesRouteParams = {
+  BuyerPicker: { selectedBuyerId?: string; pickForRepayment?: boolean } | undefined;
+  BuyerRepayment: BuyerRef;
+  BuyerDebtRecord: BuyerRef;
+  Repay: undefined;
+  BuyerManage: { openAddFromCashier?: boolean } | undefined;
+  BuyerBills: BuyerRef;
+  SupplierManage: undefined;
+  SupplierInventoryDetail: { supplierId: string; initialTab?: 'stock' | 'unsettled' };
+  SupplierRepayment: { supplierId: string; supplierName: string };
+};
+
+export const partiesRoutes: RouteTable<PartiesRouteParams> = {
+  BuyerPicker: BuyerPickerScreen,
+  BuyerRepayment: BuyerRepaymentScreen,
+  BuyerDebtRecord: BuyerDebtRecordScreen,
+  Repay: HomeRepayScreen,
+  BuyerManage: placeholder('买家管理'),
+  BuyerBills: BuyerBillsScreen,
+  SupplierManage: placeholder('供货商管理'),
+  SupplierInventoryDetail: placeholder('供货商库存'),
+  SupplierRepayment: placeholder('还货款'),
+};
