@@ -116,12 +116,20 @@ export function tempDir(prefix = 'tamiro-server-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+/** Devices stamp with their own clocks: tests that run the app against a server give it this one. */
+export function wallClock(): TestClock {
+  let offset = 0;
+  return { now: () => Date.now() + offset, advance: (ms) => void (offset += ms) };
+}
+
+export async function startTestServer(
+  env: Record<string, string> = {},
+  clock: TestClock = testClock(),
+): Promise<TestServer> {
   const dataDir = tempDir();
   const smsFile = path.join(dataDir, 'sms.jsonl');
   const database = await freshDatabaseUrl();
   const config = localServerConfig(dataDir, { DATABASE_URL: database.url, ...env });
-  const clock = testClock();
   const app = await buildServer(config, { now: clock.now });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   // Keep-alive like a device; its sockets are dropped before the server closes.

@@ -63,6 +63,19 @@ type Case = [
   call: () => { method: string; url: string; headers?: Record<string, string>; payload?: unknown },
 ];
 
+/** `{ n: { n: … } }` with `levels` objects. */
+function nested(levels: number): Record<string, unknown> {
+  let v: Record<string, unknown> = {};
+  for (let i = 1; i < levels; i++) v = { n: v };
+  return v;
+}
+
+/** A push of one product whose payload nests `levels` objects, as JSON text (stringify would overflow). */
+const deepPush = (levels: number) => ({
+  ...push([]),
+  payload: `{"shopId":${owner.user.shopId},"deviceId":"dev_1","changes":[{"tableName":"products","recordId":"d${levels}","updatedAt":"${at(2)}","payload":${'{"n":'.repeat(levels - 1)}{}${'}'.repeat(levels - 1)}}]}`,
+});
+
 const cases: Case[] = [
   [
     'malformed JSON',
@@ -81,6 +94,18 @@ const cases: Case[] = [
   ['unknown table among good ones', 400, () => push([good('x4'), { ...good('x5'), tableName: 'orders' }])],
   ['more than 500 changes', 400, () => push(Array.from({ length: 501 }, (_, i) => good(`y${i}`)))],
   ['oversize body', 413, () => push([{ ...good('x6'), payload: { id: 'x6', blob: 'x'.repeat(250_000) } }])],
+  ['payload nested 33 levels', 400, () => push([{ ...good('d1'), payload: { id: 'd1', deep: nested(32) } }])],
+  ['payload nested 4109 levels', 400, () => deepPush(4109)],
+  ['payload nested 4110 levels', 400, () => deepPush(4110)],
+  ['payload nested 30000 levels', 400, () => deepPush(30_000)],
+  ['updatedAt "zzzz"', 400, () => push([good('t1'), { ...good('t2'), updatedAt: 'zzzz' }])],
+  ['updatedAt as a date', 400, () => push([{ ...good('t3'), updatedAt: '2026-03-01' }])],
+  [
+    'updatedAt of a day that does not exist',
+    400,
+    () => push([{ ...good('t4'), updatedAt: '2026-02-30T08:00:00.000Z' }]),
+  ],
+  ['deletedAt "9"', 400, () => push([{ ...good('t5'), deletedAt: '9' }])],
   ['forged shop header', 403, () => push([good('x7')], authHeaders(owner, other.user.shopId))],
   ['forged body shop', 403, () => push([good('x8')], authHeaders(owner), other.user.shopId)],
   ['forged operator header', 403, () => push([good('x9')], authHeaders(owner, owner.user.shopId, 'staff_x'))],

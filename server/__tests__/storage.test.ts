@@ -121,6 +121,7 @@ describe(`storage on ${ENGINE}`, () => {
           await pushChanges(storage, {
             shopId: shop.id,
             role: 'owner',
+            operatorId: 'staff_admin',
             now: NOW,
             restoreHorizon: '9999',
             changes: Array.from({ length: 5 }, (_, i) => ({

@@ -87,10 +87,14 @@ describe('two devices', () => {
     expect(await b.push([fromB])).toEqual({
       accepted: [{ tableName: 'products', recordId: 'p1' }],
       conflicts: [],
+      refused: [],
+      serverTime: expect.any(String),
     });
     expect(await a.push([fromA])).toEqual({
       accepted: [],
       conflicts: [{ tableName: 'products', recordId: 'p1' }],
+      refused: [],
+      serverTime: expect.any(String),
     });
     expect(latestByKey((await a.pullAll()).changes).get('products:p1')!.payload.name).toBe('B');
 
@@ -119,6 +123,8 @@ describe('two devices', () => {
     expect(res).toEqual({
       accepted: [{ tableName: 'buyers', recordId: 'b2' }],
       conflicts: [{ tableName: 'buyers', recordId: 'b1' }],
+      refused: [],
+      serverTime: expect.any(String),
     });
     const after = latestByKey((await a.pullAll()).changes);
     expect(after.get('buyers:b1')).toEqual(latestByKey(before.changes).get('buyers:b1'));
@@ -226,7 +232,7 @@ describe('staff and shop settings', () => {
       deletedAt,
     );
 
-  test('an employees record makes the phone a staff member; a staff push of owner-only tables comes back in conflicts', async () => {
+  test('an employees record makes the phone a staff member; a staff push of owner-only tables is refused', async () => {
     await a.push([employee(a, at(1))]);
     const staff = await s.signIn(staffPhone);
     const shared = staff.user.availableShops.find((x) => x.shopId === a.shopId);
@@ -252,11 +258,18 @@ describe('staff and shop settings', () => {
       }),
       staffDevice.change('products', 'p1', at(2), { id: 'p1', name: '苹果' }),
     ]);
-    expect(res.conflicts).toEqual([
-      { tableName: 'employees', recordId: 'staff_9' },
-      { tableName: 'shop_settings', recordId: `${a.shopId}:shop_name` },
+    expect(res.refused).toEqual([
+      { tableName: 'employees', recordId: 'staff_9', code: 'own_row_fixed', reason: expect.any(String) },
+      {
+        tableName: 'shop_settings',
+        recordId: `${a.shopId}:shop_name`,
+        code: 'owner_only',
+        reason: expect.any(String),
+      },
+      { tableName: 'products', recordId: 'p1', code: 'product_edit', reason: expect.any(String) },
     ]);
-    expect(res.accepted).toEqual([{ tableName: 'products', recordId: 'p1' }]);
+    expect(res.accepted).toEqual([]);
+    expect(res.conflicts).toEqual([]);
 
     // The true record comes back under the refused change's stamps, so the device's tie rule takes it.
     const pulled = latestByKey((await staffDevice.pullAll()).changes);

@@ -39,6 +39,8 @@ export class Device {
   async push(changes: WireChange[]): Promise<{
     accepted: { tableName: string; recordId: string }[];
     conflicts: { tableName: string; recordId: string }[];
+    refused: { tableName: string; recordId: string; code: string; reason: string }[];
+    serverTime: string;
   }> {
     const res = await this.pushRaw(changes);
     if (res.statusCode !== 200) throw new Error(`push ${res.statusCode} ${res.body}`);
@@ -54,6 +56,7 @@ export class Device {
     });
     if (res.statusCode !== 200) throw new Error(`pull ${res.statusCode} ${res.body}`);
     return res.json() as {
+      serverTime: string;
       changes: WireChange[];
       nextCursor: number;
       hasMore: boolean;

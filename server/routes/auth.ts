@@ -88,7 +88,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
       if (verdict === 'wrong') throw badRequest('验证码错误', 'sms_code_wrong');
       const user = await ctx.storage.withTransaction((tx) => findOrCreateUser(tx, phone, nowIso(ctx)));
       const answerUser = await describeUser(ctx, user, { createShopIfNone: true });
-      return { ...(await startSession(ctx, user.id)), user: answerUser };
+      return { ...(await startSession(ctx, user.id)), user: answerUser, serverTime: nowIso(ctx) };
     },
   );
 
@@ -106,7 +106,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const ok = await verifyPassword(request.body.password, user?.passwordHash ?? null);
       if (!user || !ok) throw unauthorized('手机号或密码错误', 'bad_credentials');
       const answerUser = await describeUser(ctx, user, { createShopIfNone: true });
-      return { ...(await startSession(ctx, user.id)), user: answerUser };
+      return { ...(await startSession(ctx, user.id)), user: answerUser, serverTime: nowIso(ctx) };
     },
   );
 
@@ -121,6 +121,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
         token: rotated.token,
         refreshToken: rotated.refreshToken,
         user: await describeUser(ctx, user, { createShopIfNone: false }),
+        serverTime: nowIso(ctx),
       };
     },
   );
@@ -144,6 +145,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
       return {
         ...tokens,
         user: await describeUser(ctx, user, { preferredShopId: target.shopId, createShopIfNone: false }),
+        serverTime: nowIso(ctx),
       };
     },
   );

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { nowIso } from '../context';
 import { badRequest } from '../errors';
 import type { IncomingChange } from '../sync/merge';
+import { isIsoInstant, payloadProblem } from '../sync/payloadLimits';
 import { pushChanges } from '../sync/push';
 import { normalizeTableName } from '../sync/tables';
 import { digits, nullableStr, object, str } from '../validation';
@@ -57,12 +58,17 @@ function toIncoming(body: PushBody): IncomingChange[] {
     const recordId = c.recordId.trim();
     const updatedAt = c.updatedAt.trim();
     if (!recordId || !updatedAt) throw badRequest(`第 ${i + 1} 条变更缺少记录编号或时间`, 'invalid_change');
+    const deletedAt = c.deletedAt ?? null;
+    if (!isIsoInstant(updatedAt) || (deletedAt !== null && !isIsoInstant(deletedAt)))
+      throw badRequest(`第 ${i + 1} 条变更的时间格式不正确`, 'invalid_stamp');
+    const problem = payloadProblem(c.payload ?? {});
+    if (problem) throw badRequest(`第 ${i + 1} 条变更的内容${problem}`, 'payload_too_large');
     return {
       tableName,
       recordId,
       updatedAt,
       updatedByDeviceId: (c.updatedByDeviceId ?? '').trim() || body.deviceId.trim(),
-      deletedAt: c.deletedAt ?? null,
+      deletedAt,
       payload: c.payload ?? {},
     };
   });
@@ -111,6 +117,7 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
       return pushChanges(ctx.storage, {
         shopId: shop.shopId,
         role: shop.role,
+        operatorId: shop.operatorId,
         changes,
         now: nowIso(ctx),
         restoreHorizon: new Date(ctx.now() + RESTORE_HORIZON_MS).toISOString(),
@@ -141,8 +148,16 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const limit = Math.min(Math.max(askedLimit, 1), MAX_PULL_LIMIT);
       const rows = await ctx.storage.listSyncRecordsAfter(shop.shopId, cursor, limit + 1);
       const page = rows.slice(0, limit);
+      // A record stored before its bounds were checked is passed over, never allowed to fail the page.
+      const sendable = page.filter((r) => {
+        const problem = payloadProblem(r.payload);
+        if (problem)
+          request.log.warn({ tableName: r.tableName, recordId: r.recordId, problem }, 'record skipped');
+        return !problem;
+      });
       const answer: Record<string, unknown> = {
-        changes: page.map((r) => ({
+        serverTime: nowIso(ctx),
+        changes: sendable.map((r) => ({
           tableName: r.tableName,
           recordId: r.recordId,
           updatedAt: r.updatedAt,

@@ -1,28 +1,49 @@
 // Applying one device's pushed changes to a shop. One transaction per push holds the shop's change
 // counter, so versions are handed out in commit order and a reader paging by version never skips one.
+import {
+  adminActor,
+  checkChange,
+  staffActor,
+  type Actor,
+  type RefusalCode,
+} from '../../src/store/accessPolicy';
 import { findOrCreateUser, OWNER_OPERATOR_ID } from '../auth/accounts';
 import { isUsablePhone, normalizePhone } from '../auth/phone';
 import type { AccessRole, Storage, StorageOps, SyncRecordRow } from '../storage/types';
 import { compareStamps, type IncomingChange, mergeRecord, sameRecord } from './merge';
-import { OWNER_ONLY_TABLES, shopSettingsRecordId } from './tables';
+import { shopSettingsRecordId } from './tables';
 
 export interface RecordKey {
   tableName: string;
   recordId: string;
 }
 
+/** A change the backend will not store, and why. `stamp_ahead` ones stay queued on the device. */
+export interface RefusedKey extends RecordKey {
+  code: RefusalCode | 'stamp_ahead';
+  reason: string;
+}
+
 export interface PushResult {
   accepted: RecordKey[];
   conflicts: RecordKey[];
+  refused: RefusedKey[];
+  /** Backend time, ISO text: devices correct their clocks by it. */
+  serverTime: string;
 }
+
+export const STAMP_AHEAD_REASON =
+  '设备时间比服务器快了 10 分钟以上，请校准手机时间；这条变更会留在本机待同步';
 
 export interface PushInput {
   shopId: number;
   role: AccessRole;
+  /** The pushing member's operator id, from their membership (never from the request). */
+  operatorId: string;
   changes: IncomingChange[];
   /** Server time, ISO text. */
   now: string;
-  /** Stamps further ahead than this are not copied when restoring a refused record. */
+  /** Stamps further ahead than this are refused (and never copied when restoring a refused record). */
   restoreHorizon: string;
 }
 
@@ -134,31 +155,59 @@ async function reissueForDevice(tx: StorageOps, working: Working, input: PushInp
   });
 }
 
+async function actorOf(tx: StorageOps, input: PushInput): Promise<Actor> {
+  if (input.role === 'owner') return adminActor(input.operatorId);
+  const row = await tx.getSyncRecord(input.shopId, 'employees', input.operatorId);
+  return staffActor(input.operatorId, row ? { ...row.payload, deletedAt: row.deletedAt } : null);
+}
+
+const fieldsOf = (record: Pick<SyncRecordRow, 'payload' | 'deletedAt'>, recordId: string) => ({
+  ...record.payload,
+  id: recordId,
+  deletedAt: record.deletedAt,
+});
+
 export async function pushChanges(storage: Storage, input: PushInput): Promise<PushResult> {
   return storage.withTransaction(async (tx) => {
     const accepted = new KeyList();
     const conflicts = new KeyList();
+    const refused: RefusedKey[] = [];
     const counter = await tx.lockShopCounter(input.shopId);
     const working = await Working.load(tx, input.shopId, input.changes);
+    const actor = await actorOf(tx, input);
 
     for (const change of input.changes) {
       const key = { tableName: change.tableName, recordId: change.recordId };
-      const ownerOnly = OWNER_ONLY_TABLES.has(change.tableName);
-      const foreignSettings =
-        change.tableName === 'shop_settings' && change.recordId !== shopSettingsRecordId(input.shopId);
-      if ((ownerOnly && input.role !== 'owner') || foreignSettings) {
-        if (!foreignSettings) await reissueForDevice(tx, working, input, change);
+      if (change.tableName === 'shop_settings' && change.recordId !== shopSettingsRecordId(input.shopId)) {
         conflicts.add(key);
         continue;
       }
-      const existing = working.get(change.tableName, change.recordId);
-      const order = existing ? compareStamps(change, existing) : 1;
+      // A stamp from the future would win every later edit: the device keeps it until its clock is right.
+      if (change.updatedAt > input.restoreHorizon) {
+        refused.push({ ...key, code: 'stamp_ahead', reason: STAMP_AHEAD_REASON });
+        continue;
+      }
+      const existing = await currentRecord(tx, working, input.shopId, change);
+      const stored = working.get(change.tableName, change.recordId);
+      const merged = mergeRecord(stored, change);
+      const verdict = checkChange(
+        actor,
+        change.tableName,
+        change.deletedAt ? 'delete' : 'upsert',
+        existing ? fieldsOf(existing, change.recordId) : null,
+        fieldsOf(merged, change.recordId),
+      );
+      if (!verdict.ok) {
+        await reissueForDevice(tx, working, input, change);
+        refused.push({ ...key, code: verdict.code, reason: verdict.reason });
+        continue;
+      }
+      const order = stored ? compareStamps(change, stored) : 1;
       if (order < 0) {
         conflicts.add(key);
         continue;
       }
-      const merged = mergeRecord(existing, change);
-      if (existing && order === 0 && sameRecord(existing, merged)) {
+      if (stored && order === 0 && sameRecord(stored, merged)) {
         accepted.add(key);
         continue;
       }
@@ -170,6 +219,6 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
     }
     const last = await working.flush(tx, counter, input.now);
     if (last !== counter) await tx.setShopCounter(input.shopId, last);
-    return { accepted: accepted.items, conflicts: conflicts.items };
+    return { accepted: accepted.items, conflicts: conflicts.items, refused, serverTime: input.now };
   });
 }

@@ -4,9 +4,6 @@ import { supportedTables, type SyncTableName } from '../../src/sync/syncTables';
 export const SYNC_TABLES = supportedTables;
 export type { SyncTableName };
 
-/** Tables only a shop's owner may change; a staff member's push of them is refused. */
-export const OWNER_ONLY_TABLES: ReadonlySet<string> = new Set(['employees', 'shop_settings']);
-
 export function normalizeTableName(value: string): SyncTableName | null {
   const name = value.trim().toLowerCase();
   return (SYNC_TABLES as readonly string[]).includes(name) ? (name as SyncTableName) : null;

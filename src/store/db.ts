@@ -1,6 +1,7 @@
 import { openDatabase, type SqlDatabase, type SqlExecutor } from '../platform/sqlite';
 import { normalizeAccountPhone } from './accountKeys';
 import { mergeLegacyMerchantIdToCanonical } from './legacyMerge';
+import { restoreClockCorrection } from './clockCorrection';
 import { nowIso } from './ids';
 import { SETTINGS_TABLE, TABLES, addedColumns, createIndexSql, createTableSql, tableSpec } from './schema';
 
@@ -61,6 +62,7 @@ export function ensureDbReady(): Promise<void> {
 }
 
 async function runSetup(db: SqlDatabase): Promise<void> {
+  await restoreClockCorrection();
   await db.execAsync('PRAGMA journal_mode = WAL;');
   await db.execAsync('PRAGMA synchronous = NORMAL;');
   await db.execAsync('PRAGMA busy_timeout = 8000;');

@@ -1,4 +1,5 @@
 import { now, random } from '../platform/clock';
+import { correctedNow } from './clockCorrection';
 
 // Ids made in the current millisecond: a burst (a sale's lines, a bulk import) must not draw the
 // same random part twice, or the second row would fail its primary key.
@@ -23,7 +24,7 @@ export function newId(prefix: string): string {
   return id;
 }
 
-/** UTC ISO-8601 with milliseconds; fixed width, so text order is time order. */
+/** UTC ISO-8601 with milliseconds on the backend-corrected clock; fixed width, so text order is time order. */
 export function nowIso(): string {
-  return new Date(now()).toISOString();
+  return new Date(correctedNow()).toISOString();
 }

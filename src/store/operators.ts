@@ -1,6 +1,7 @@
 // The shop's current operator: three settings mirrored into the operators row.
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from './db';
+import { CURRENT_OPERATOR_ID_KEY, LEGACY_PLACEHOLDER_ID } from './currentActor';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import {
   ADMIN_OPERATOR_ID,
@@ -22,10 +23,7 @@ export const DEFAULT_OPERATOR: Readonly<OperatorRecord> = Object.freeze({
   phone: '',
 });
 
-/** A placeholder id of older versions that means "no operator stored". */
-const LEGACY_PLACEHOLDER_ID = 'op_default';
-
-const KEY_ID = 'currentOperatorId';
+const KEY_ID = CURRENT_OPERATOR_ID_KEY;
 const KEY_NAME = 'currentOperatorName';
 const KEY_PHONE = 'currentOperatorPhone';
 

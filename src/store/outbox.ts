@@ -1,5 +1,7 @@
 import type { SqlExecutor } from '../platform/sqlite';
+import { checkChange, OPERATOR_OWNED_TABLES, type Actor } from './accessPolicy';
 import { announceTablesChanged } from './changeBus';
+import { loadCurrentActor } from './currentActor';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { getDeviceId } from './deviceId';
 
@@ -57,13 +59,53 @@ export interface OutboxEntryInput {
   updatedAt?: string;
 }
 
-/** Inserts a pending entry on the given executor (inside a caller's transaction); no listeners. */
+export const NON_FINITE_NUMBER_MESSAGE = '金额或数量无效，请输入有效的数字';
+
+/** JSON would carry Infinity and NaN as null: this device would keep them, every other one a 0. */
+function hasNonFiniteNumber(value: unknown): boolean {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'number' && !Number.isFinite(v)) return true;
+    if (v !== null && typeof v === 'object') stack.push(...Object.values(v as Record<string, unknown>));
+  }
+  return false;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Refuses, with the policy's sentence, a change the current operator may not make. Runs after the
+ * row's write inside the same transaction, so a refusal leaves nothing behind; the stored row fills in
+ * the operator fields a partial change leaves out.
+ */
+async function assertAllowed(exec: SqlExecutor, actor: Actor, entry: OutboxEntryInput): Promise<void> {
+  if (actor.role === 'admin') return;
+  const payload = isRecord(entry.payload) ? entry.payload : {};
+  const id = typeof payload.id === 'string' && payload.id ? payload.id : entry.recordId;
+  const stored = OPERATOR_OWNED_TABLES.includes(entry.tableName)
+    ? await exec.getFirstAsync<Record<string, unknown>>(`SELECT * FROM ${entry.tableName} WHERE id = ?`, [id])
+    : null;
+  const after: Record<string, unknown> = { ...(stored ?? {}), ...payload, id };
+  if (entry.op === 'delete') after.deletedAt ??= entry.updatedAt ?? nowIso();
+  const verdict = checkChange(actor, entry.tableName, entry.op, null, after);
+  if (!verdict.ok) throw new Error(verdict.reason);
+}
+
+/**
+ * Inserts a pending entry on the given executor (inside a caller's transaction) once the policy
+ * allows it; no listeners.
+ */
 export async function insertOutboxEntry(
   exec: SqlExecutor,
   merchantId: string,
   entry: OutboxEntryInput,
   deviceId: string,
+  actor?: Actor,
 ): Promise<void> {
+  if (hasNonFiniteNumber(entry.payload)) throw new Error(NON_FINITE_NUMBER_MESSAGE);
+  await assertAllowed(exec, actor ?? (await loadCurrentActor(exec, merchantId)), entry);
   await exec.runAsync(
     `INSERT INTO outbox (id, merchantId, tableName, recordId, op, payloadJson, updatedAt, deviceId, status)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
@@ -146,16 +188,19 @@ export async function writeWithOutbox<T>(
   await ensureDbReady();
   const deviceId = await getDeviceId();
   const queued: string[] = [];
-  const result = await getDb().transaction(async (tx) =>
-    fn({
+  const result = await getDb().transaction(async (tx) => {
+    // Read at the first change, once: an action that sets the current operator acts as the new one.
+    let actor: Actor | undefined;
+    return fn({
       tx,
       deviceId,
       queue: async (entry) => {
-        await insertOutboxEntry(tx, merchantId, entry, deviceId);
+        actor ??= await loadCurrentActor(tx, merchantId);
+        await insertOutboxEntry(tx, merchantId, entry, deviceId, actor);
         queued.push(entry.tableName);
       },
-    }),
-  );
+    });
+  });
   announceQueued(merchantId, queued);
   return result;
 }

@@ -1,4 +1,6 @@
 // Folds an operator's duplicate open shifts (two devices, or a pull) into the earliest one.
+import { checkChange, type Actor } from './accessPolicy';
+import { loadCurrentActor } from './currentActor';
 import { ensureDbReady, getDb, nowIso } from './db';
 import { queueRepaymentRow, REPAYMENT_COLUMNS, type BuyerRepaymentRecord } from './buyerRepayments';
 import { startDirectSync } from './directSync';
@@ -79,6 +81,15 @@ export async function repointRecordsToCanonicalShift(
   await writeWithOutbox(merchantId, (ctx) => repointOn(ctx, merchantId, fromShiftId, kept));
 }
 
+/** Folding moves the operator's sales and repayments and deletes a shift: only where all of it is allowed. */
+function mayFold(actor: Actor, operatorId: string): boolean {
+  const shift = { operatorId, status: 'open', deletedAt: nowIso() };
+  return (
+    checkChange(actor, 'shifts', 'delete', shift, shift).ok &&
+    MOVED_KINDS.every((k) => checkChange(actor, k.table, 'upsert', { operatorId }, { operatorId }).ok)
+  );
+}
+
 /**
  * Keeps each operator's earliest live open shift (openedAt, then id) and folds the others
  * into it. The others are soft-deleted and queued whole, never removed: other devices learn
@@ -89,7 +100,10 @@ export async function mergeDuplicateOpenShifts(merchantId: string): Promise<void
   if ((await operatorsWithDuplicates(getDb(), merchantId)).length === 0) return;
   const merged = await writeWithOutbox(merchantId, async (ctx) => {
     let folded = 0;
+    // Another operator's duplicates wait for a device that may fold them.
+    const actor = await loadCurrentActor(ctx.tx, merchantId);
     for (const operatorId of await operatorsWithDuplicates(ctx.tx, merchantId)) {
+      if (!mayFold(actor, operatorId)) continue;
       const open = await ctx.tx.getAllAsync<ShiftRecord>(
         `SELECT ${SHIFT_COLUMNS} FROM shifts WHERE merchantId = ? AND operatorId = ? AND ${OPEN_LIVE} ORDER BY openedAt ASC, id ASC`,
         [merchantId, operatorId],

@@ -10,7 +10,7 @@ import {
   DEFAULT_STAFF_PERMISSIONS,
   STAFF_COLUMNS,
   employeePayload,
-  resolvePermissions,
+  permissionsFrom,
   type OperatorRole,
   type StaffPermissions,
   type StaffRecord,
@@ -46,7 +46,7 @@ export function toStaffMember(row: StaffRecord): StaffMember {
     phone: row.phone ?? '',
     role: row.role === 'admin' ? 'admin' : 'staff',
     joinedAt: row.createdAt,
-    permissions: resolvePermissions(row.role, row.permissionsJson),
+    permissions: permissionsFrom(row.role, row.permissionsJson),
   };
 }
 

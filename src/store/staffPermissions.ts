@@ -62,20 +62,20 @@ export function roleForOperatorId(id: string): OperatorRole {
   return id === ADMIN_OPERATOR_ID ? 'admin' : 'staff';
 }
 
-/** The role's preset overlaid with the stored keys; unreadable JSON leaves the preset. */
-export function resolvePermissions(
-  role: string | null | undefined,
-  permissionsJson: string | null | undefined,
-): StaffPermissions {
+/** The role's preset overlaid with the stored keys: an object or its JSON text; unreadable text leaves the preset. */
+export function permissionsFrom(role: string | null | undefined, stored: unknown): StaffPermissions {
   const preset = role === 'admin' ? ADMIN_PERMISSIONS : DEFAULT_STAFF_PERMISSIONS;
   const result: StaffPermissions = { ...preset };
-  if (!permissionsJson) return result;
-  try {
-    const parsed: unknown = JSON.parse(permissionsJson);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) Object.assign(result, parsed);
-  } catch {
-    // keep the preset
+  let parsed: unknown = stored;
+  if (typeof stored === 'string') {
+    if (!stored) return result;
+    try {
+      parsed = JSON.parse(stored);
+    } catch {
+      return result;
+    }
   }
+  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) Object.assign(result, parsed);
   return result;
 }
 
@@ -93,7 +93,7 @@ export function employeePayload(
     name: row.name ?? '',
     phone: row.phone ?? '',
     role: row.role || 'staff',
-    permissions: resolvePermissions(row.role, row.permissionsJson),
+    permissions: permissionsFrom(row.role, row.permissionsJson),
     createdAt: row.createdAt,
     ...stamp,
   };

@@ -2,6 +2,7 @@
 // one shared token refresh for concurrent 401 answers, and the expiry of the sign-in.
 import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
+import { now } from '../platform/clock';
 import { kv } from '../platform/kv';
 import { getCurrentMerchantIdForActiveUser, STORAGE_KEY_AUTH_USER } from '../store/accountKeys';
 import { getDeviceId } from '../store/deviceId';
@@ -20,13 +21,14 @@ import { IMAGE_GENERATION_PATH, redactCredentials } from './httpErrors';
 import { isLedgerOfflineGate } from './ledgerGate';
 import { postPlain } from './plainRequest';
 import { emitSessionInvalidated } from './sessionInvalidation';
+import { learnServerTime } from './serverClock';
 import { resolveBackendShopIdForHeader } from './shopHeader';
 
 export const SHOP_HEADER = 'X-Tamiro-Shop-Id';
 export const OPERATOR_HEADER = 'X-Tamiro-Operator-Id';
 export const REFRESH_FAILED_MESSAGE = '刷新登录态失败';
 
-type RetriableConfig = InternalAxiosRequestConfig & { tamiroRetried?: boolean };
+type RetriableConfig = InternalAxiosRequestConfig & { tamiroRetried?: boolean; tamiroSentAt?: number };
 
 export type SessionExpiredReason = 'retry_still_401' | 'refresh_endpoint_401' | 'refresh_failed';
 
@@ -53,6 +55,7 @@ async function operatorIdOf(merchantId: string): Promise<string | null> {
 }
 
 apiClient.interceptors.request.use(async (config) => {
+  (config as RetriableConfig).tamiroSentAt = now();
   try {
     config.baseURL = await getApiBaseUrl();
     const token = await currentAccessToken();
@@ -180,10 +183,17 @@ async function on401(error: AxiosError): Promise<unknown> {
   return apiClient.request(config);
 }
 
-apiClient.interceptors.response.use(undefined, (error: unknown) => {
-  if (!isAxiosError(error)) return Promise.reject(error);
-  return on401(error);
-});
+apiClient.interceptors.response.use(
+  (res) => {
+    const sentAt = (res.config as RetriableConfig).tamiroSentAt;
+    if (sentAt !== undefined) learnServerTime(res.data, sentAt, now());
+    return res;
+  },
+  (error: unknown) => {
+    if (!isAxiosError(error)) return Promise.reject(error);
+    return on401(error);
+  },
+);
 
 installHttpErrorReporter(apiClient);
 

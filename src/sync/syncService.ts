@@ -23,6 +23,7 @@ import { apiClient, getApiClientDebugContext, type ApiClientDebugContext } from 
 import { applyPulledPage } from './pageApply';
 import { errorMessageOf, serializeHttpError } from './httpErrors';
 import { uploadPendingLocalMediaToOss } from './mediaUpload';
+import { keepsQueued, refusedChanges } from './pushReply';
 import { resolveBoundBackendShopId } from './shopHeader';
 import {
   appendSyncEvent,
@@ -181,6 +182,7 @@ async function push(
   const reply = res.data && typeof res.data === 'object' ? res.data : {};
   const accepted = Array.isArray(reply.accepted) ? reply.accepted : [];
   const conflicts = Array.isArray(reply.conflicts) ? reply.conflicts : [];
+  const refused = refusedChanges(reply);
   await event(merchantId, {
     level: conflicts.length > 0 ? 'warn' : 'info',
     stage: 'push',
@@ -189,7 +191,18 @@ async function push(
     message: `推送完成，成功 ${accepted.length} 条，冲突 ${conflicts.length} 条`,
     detailJson: JSON.stringify({ accepted, conflicts }),
   });
+  for (const r of refused) {
+    await event(merchantId, {
+      level: 'warn',
+      stage: 'push',
+      scope: 'server',
+      eventType: keepsQueued(r) ? 'push_stamp_ahead' : 'push_refused',
+      message: `${r.tableName}/${r.recordId}：${r.reason}`,
+      detailJson: JSON.stringify(r),
+    });
+  }
   const keys = settledKeys({ accepted, conflicts });
+  for (const r of refused) if (!keepsQueued(r)) keys.add(r.key);
   const settled = sendable.filter((e, i) => keys.has(replyKey(e.tableName, changes[i].recordId) ?? ''));
   await markOutboxApplied(settled.map((e) => e.id));
   return { pushed: settled.length, conflicts: conflicts.length };

@@ -2,7 +2,7 @@
 import React from 'react';
 import TestRenderer, { act } from 'react-test-renderer';
 
-import { authHeaders, startTestServer, type TestServer } from '../../../server/__tests__/harness';
+import { authHeaders, startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
 import { getAlertHistory, pressAlertButton, resetAlertQueue } from '../../platform/alerts';
 import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platform/kv';
 import { createMemorySecretStore, installSecretStore, secureStore } from '../../platform/secureStore';
@@ -29,7 +29,7 @@ let auth: AuthContextValue;
 const mounted: TestRenderer.ReactTestRenderer[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, wallClock());
   // react-test-renderer says it is deprecated on every mount; the rest of console.error stays loud.
   const original = console.error;
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {

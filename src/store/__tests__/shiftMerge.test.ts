@@ -2,6 +2,7 @@ import { setClock } from '../../platform/clock';
 import { recordBuyerRepayment } from '../buyerRepayments';
 import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../directSync';
 import { softDeleteSaleOrder, recordSaleOrder } from '../salesOrders';
+import { setCurrentOperator } from '../operators';
 import { mergeDuplicateOpenShifts } from '../shiftMerge';
 import { ensureCurrentShift } from '../shifts';
 import { M, clock, entries, freshStore, repaymentInput, rows, run, saleInput } from './salesLedgerKit';
@@ -120,5 +121,20 @@ describe('mergeDuplicateOpenShifts', () => {
     await run("UPDATE shifts SET status = 'closed' WHERE id = 'shift_1'");
     const next = await ensureCurrentShift(M, { id: 'op_1', name: '阿明', phone: '' });
     expect(next.shiftNo).toBe(3);
+  });
+
+  test("on a staff member's device their own duplicates fold and the owner's wait, and the sale goes on", async () => {
+    await openShift('shift_a1', 'staff_admin', 1, '2026-05-01T01:00:00.000Z');
+    await openShift('shift_a2', 'staff_admin', 2, '2026-05-01T02:00:00.000Z');
+    await openShift('shift_m1', 'staff_me', 3, '2026-05-01T01:00:00.000Z');
+    await openShift('shift_m2', 'staff_me', 4, '2026-05-01T02:00:00.000Z');
+    await setCurrentOperator(M, { id: 'staff_me', name: '小李', phone: '' });
+    const current = await ensureCurrentShift(M, { id: 'staff_me', name: '小李', phone: '' });
+    expect(current.id).toBe('shift_m1');
+    expect(await rows('SELECT id FROM shifts WHERE deletedAt IS NULL ORDER BY id')).toEqual([
+      { id: 'shift_a1' },
+      { id: 'shift_a2' },
+      { id: 'shift_m1' },
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { startTestServer, type TestServer } from '../../../server/__tests__/harness';
+import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
 import {
   createDevice,
   currentShift,
@@ -12,7 +12,8 @@ import {
 
 // Three devices of one shop write at random, sync in random order, lose replies after the
 // backend committed, and restart; in the end they all hold the same rows and nothing is lost
-// or doubled.
+// or doubled. One device's clock runs 10 minutes fast and one's 2 hours slow: edits still win in
+// the order they were made.
 
 type Lose = 'none' | 'push' | 'pull';
 type Cmd =
@@ -46,7 +47,7 @@ let run = 0;
 jest.setTimeout(240000);
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, wallClock());
   base = `${server.origin}/api`;
 });
 afterAll(() => server.close());
@@ -65,8 +66,18 @@ function armLoss(d: SimDevice): void {
   });
 }
 
+const SKEW_MS: Record<string, number> = { a: 10 * 60_000, b: -2 * 3600_000, c: 0 };
+
+function skewClock(d: SimDevice): void {
+  const skew = SKEW_MS[d.name[0]];
+  d.m.clock.setClock(() => Date.now() + skew);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 async function boot(d: SimDevice): Promise<SimDevice> {
   const r = restartDevice(d, base);
+  skewClock(r);
   // What the shell does at start: bind the account's database and restore the tokens.
   const user = JSON.parse((await r.kvStore.getItem('tamiro_auth_user'))!) as { phone: string };
   await r.m.db.ensureDbForAccountPhone(user.phone);
@@ -107,6 +118,7 @@ test('three devices converge without losing or doubling sales, repayments and ba
       let devices: SimDevice[] = [];
       for (const name of ['a', 'b', 'c']) {
         const d = createDevice(`${name}${run}`, base);
+        skewClock(d);
         await signInDevice(d, phone, server.lastSmsCode);
         server.clock.advance(61_000);
         devices.push(await boot(d));
@@ -124,6 +136,7 @@ test('three devices converge without losing or doubling sales, repayments and ba
 
       const made = { sales: new Set<string>(), repayments: new Set<string>(), batches: new Set<string>() };
       const buyerIds = [seed.id];
+      const lastName = new Map<string, string>();
       for (const c of cmds) {
         const d = devices[c.d];
         switch (c.k) {
@@ -193,10 +206,13 @@ test('three devices converge without losing or doubling sales, repayments and ba
           case 'rename': {
             // Only buyers this device already knows can be edited on it.
             const known = await d.m.buyers.listBuyers(MERCHANT);
-            if (known.length)
-              await d.m.buyers.updateBuyer(MERCHANT, known[c.pick % known.length].id, {
-                name: `${d.name}改${c.pick % 97}`,
-              });
+            if (!known.length) break;
+            // Apart by more than the devices' remaining clock error (half a request's round trip).
+            await sleep(20);
+            const id = known[c.pick % known.length].id;
+            const name = `${d.name}改${c.pick % 97}`;
+            await d.m.buyers.updateBuyer(MERCHANT, id, { name });
+            lastName.set(id, name);
             break;
           }
           case 'sync':
@@ -225,6 +241,10 @@ test('three devices converge without losing or doubling sales, repayments and ba
       expect(new Set(first.repayments.map((r) => (r as { id: string }).id))).toEqual(made.repayments);
       expect(new Set(first.batches.map((r) => (r as { id: string }).id))).toEqual(made.batches);
       expect(first.lines).toHaveLength(made.sales.size);
+      const names = new Map(
+        first.buyers.map((r) => [(r as { id: string }).id, (r as { name: string }).name]),
+      );
+      for (const [id, name] of lastName) expect(names.get(id)).toBe(name);
     }),
     { numRuns: 12 },
   );

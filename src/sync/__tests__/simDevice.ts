@@ -9,6 +9,7 @@ import type { KeyValueStore } from '../../platform/kv';
 import type { SecretStore } from '../../platform/secureStore';
 
 export interface DeviceModules {
+  clock: typeof import('../../platform/clock');
   kv: typeof import('../../platform/kv');
   netinfo: typeof import('../../platform/netinfo');
   db: typeof import('../../store/db');
@@ -46,6 +47,7 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
     kv.installKeyValueStore(kvStore);
     require('../../platform/secureStore').installSecretStore(secrets);
     mods = {
+      clock: require('../../platform/clock'),
       kv,
       netinfo: require('../../platform/netinfo'),
       db: require('../../store/db'),

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../server/__tests__/harness';
+import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
 import { createDevice, currentShift, MERCHANT, signInDevice, type SimDevice } from './simDevice';
 
 const PHONE = '13900000001';
@@ -9,7 +9,7 @@ let B: SimDevice;
 jest.setTimeout(30000);
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, wallClock());
   const base = `${server.origin}/api`;
   A = createDevice('a', base);
   B = createDevice('b', base);

@@ -1,0 +1,207 @@
+// What the backend checks in each pushed change: the record's bounds, its stamp, and the pushing
+// member's permissions. None of it may let one device stop or freeze the shop's sync.
+import { authHeaders, startTestServer, type SignedIn, type TestServer } from './harness';
+import { at, Device, latestByKey } from './syncClient';
+
+let s: TestServer;
+let owner: Device;
+
+const STAFF_PHONE = '13900000002';
+const STAFF_ID = 'staff_9';
+
+beforeEach(async () => {
+  s = await startTestServer();
+  owner = new Device(s, await s.signIn('13800000001'), 'dev_owner');
+});
+afterEach(async () => {
+  await s.close();
+});
+
+const isoIn = (minutes: number) => new Date(s.clock.now() + minutes * 60_000).toISOString();
+
+/** Adds the staff member with these permissions and returns their device in the owner's shop. */
+async function staffDevice(permissions: Record<string, unknown> = {}): Promise<Device> {
+  await owner.push([
+    owner.change('employees', STAFF_ID, at(1), {
+      id: STAFF_ID,
+      name: '小李',
+      phone: STAFF_PHONE,
+      role: 'staff',
+      permissions,
+    }),
+  ]);
+  const staff = await s.signIn(STAFF_PHONE);
+  const sw = await s.inject({
+    method: 'POST',
+    url: '/api/v1/auth/switch-shop',
+    headers: authHeaders(staff),
+    payload: { shopId: owner.shopId },
+  });
+  return new Device(s, sw.json() as SignedIn, 'dev_staff');
+}
+
+describe('record bounds', () => {
+  test('a record stored before the bounds existed is passed over; the pull goes on', async () => {
+    let deep: Record<string, unknown> = {};
+    for (let i = 0; i < 2000; i++) deep = { n: deep };
+    await owner.push([owner.change('products', 'p1', at(1), { id: 'p1' })]);
+    // Written straight into storage, as an older backend let it in.
+    await s.storage.withTransaction(async (tx) => {
+      const counter = await tx.lockShopCounter(owner.shopId);
+      await tx.putSyncRecords(
+        [
+          {
+            shopId: owner.shopId,
+            tableName: 'products',
+            recordId: 'p_deep',
+            payload: deep,
+            updatedAt: at(2),
+            updatedByDeviceId: 'dev_x',
+            deletedAt: null,
+            version: counter + 1,
+          },
+        ],
+        at(2),
+      );
+      await tx.setShopCounter(owner.shopId, counter + 1);
+    });
+    await owner.push([owner.change('products', 'p2', at(3), { id: 'p2' })]);
+    const pulled = await owner.pullAll();
+    expect(pulled.changes.map((c) => c.recordId)).toEqual(['p1', 'p2']);
+    expect(pulled.cursor).toBe(3);
+  });
+});
+
+describe('stamps', () => {
+  test('a stamp more than 10 minutes ahead of the backend is refused with its reason and changes nothing', async () => {
+    await owner.push([owner.change('products', 'p1', isoIn(0), { id: 'p1', name: '苹果' })]);
+    const res = await owner.push([
+      owner.change('products', 'p1', '9999-12-31T23:59:59.999Z', { id: 'p1', name: '冻结' }),
+      owner.change('products', 'p2', isoIn(11), { id: 'p2' }),
+      owner.change('products', 'p3', isoIn(9), { id: 'p3' }),
+    ]);
+    expect(res.accepted).toEqual([{ tableName: 'products', recordId: 'p3' }]);
+    expect(res.refused).toEqual([
+      {
+        tableName: 'products',
+        recordId: 'p1',
+        code: 'stamp_ahead',
+        reason: expect.stringMatching(/设备时间/),
+      },
+      {
+        tableName: 'products',
+        recordId: 'p2',
+        code: 'stamp_ahead',
+        reason: expect.stringMatching(/设备时间/),
+      },
+    ]);
+    expect(res.serverTime).toBe(new Date(s.clock.now()).toISOString());
+    // Nothing froze: a later ordinary edit still wins.
+    s.clock.advance(60_000);
+    expect(
+      (await owner.push([owner.change('products', 'p1', isoIn(0), { name: '红富士' })])).accepted,
+    ).toHaveLength(1);
+    const page = await owner.pullPage(0);
+    expect(page.serverTime).toBe(new Date(s.clock.now()).toISOString());
+    expect(latestByKey(page.changes).get('products:p1')!.payload.name).toBe('红富士');
+  });
+});
+
+describe('staff permissions', () => {
+  const ownerSale = { id: 's_owner', operatorId: 'staff_admin', totalAmount: 100 };
+
+  test('a staff member without the rights cannot delete the owner’s sale, price products or credit the owner', async () => {
+    await owner.push([
+      owner.change('sales_orders', 's_owner', at(2), ownerSale),
+      owner.change('products', 'p1', at(2), { id: 'p1', salePrice: '8' }),
+    ]);
+    const staff = await staffDevice({ salesScope: 'own', productEdit: false });
+    const res = await staff.push([
+      staff.change('sales_orders', 's_owner', at(3), { id: 's_owner' }, at(3)),
+      staff.change('products', 'p1', at(3), { id: 'p1', salePrice: '0.01' }),
+      staff.change('buyer_repayments', 'r1', at(3), { id: 'r1', operatorId: 'staff_admin', amount: 1e9 }),
+      staff.change('sales_orders', 's_moved', at(3), { id: 's_moved', operatorId: 'staff_admin' }),
+    ]);
+    expect(res.accepted).toEqual([]);
+    expect(res.refused.map((r) => [r.recordId, r.code, r.reason])).toEqual([
+      ['s_owner', 'sales_scope', '当前账号只能修改本人经手的销售单'],
+      ['p1', 'product_edit', '当前账号没有货品编辑权限'],
+      ['r1', 'finance_scope', '当前账号只能修改本人经手的还款记录'],
+      ['s_moved', 'sales_scope', '当前账号只能修改本人经手的销售单'],
+    ]);
+    // The device gets the backend's copies back, newer than its refused changes.
+    const pulled = latestByKey((await staff.pullAll()).changes);
+    expect(pulled.get('sales_orders:s_owner')).toMatchObject({ deletedAt: null, updatedAt: at(3) });
+    expect(pulled.get('products:p1')!.payload.salePrice).toBe('8');
+    expect(pulled.has('buyer_repayments:r1')).toBe(false);
+  });
+
+  test("a staff member's ordinary work always passes", async () => {
+    const staff = await staffDevice();
+    const mine = { operatorId: STAFF_ID };
+    const res = await staff.push([
+      staff.change('employees', STAFF_ID, at(2), {
+        id: STAFF_ID,
+        name: '小李',
+        phone: STAFF_PHONE,
+        role: 'staff',
+      }),
+      staff.change('shifts', 'sh1', at(2), { id: 'sh1', status: 'open', ...mine }),
+      staff.change('sales_orders', 's1', at(2), { id: 's1', totalAmount: 20, ...mine }),
+      staff.change('buyer_repayments', 'r1', at(2), { id: 'r1', amount: 5, ...mine }),
+      staff.change('batches', 'b1', at(2), { id: 'b1', itemsJson: '[]' }),
+      staff.change('sales_orders', 's1', at(4), { id: 's1', totalAmount: 18 }),
+      staff.change('sales_orders', 's1', at(5), { id: 's1' }, at(5)),
+    ]);
+    expect(res.refused).toEqual([]);
+    expect(res.accepted).toHaveLength(5);
+  });
+
+  test.each([
+    ['none', 'closes own shift', 'sh_own', 'shift_scope'],
+    ['own', 'closes own shift', 'sh_own', null],
+    ['own', "closes the owner's shift", 'sh_admin', 'shift_scope'],
+    ['all', "closes the owner's shift", 'sh_admin', null],
+  ])('shiftScope %s: the staff member %s → %s', async (shiftScope, _what, shiftId, refusal) => {
+    await owner.push([
+      owner.change('shifts', 'sh_admin', at(2), {
+        id: 'sh_admin',
+        operatorId: 'staff_admin',
+        status: 'open',
+      }),
+    ]);
+    const staff = await staffDevice({ shiftScope });
+    await staff.push([
+      staff.change('shifts', 'sh_own', at(2), { id: 'sh_own', operatorId: STAFF_ID, status: 'open' }),
+    ]);
+    const res = await staff.push([staff.change('shifts', shiftId, at(3), { id: shiftId, status: 'closed' })]);
+    expect(res.refused.map((r) => r.code)).toEqual(refusal ? [refusal] : []);
+  });
+
+  test('staff cannot raise their own rights, move their membership or add staff; the owner can', async () => {
+    const staff = await staffDevice();
+    const own = { id: STAFF_ID, name: '小李', phone: STAFF_PHONE, role: 'staff' };
+    const res = await staff.push([
+      staff.change('employees', STAFF_ID, at(2), { ...own, permissions: { productEdit: true } }),
+      staff.change('employees', STAFF_ID, at(3), { ...own, role: 'admin' }),
+      staff.change('employees', STAFF_ID, at(4), { ...own, phone: '13900000003' }),
+      staff.change('employees', 'staff_new', at(4), { id: 'staff_new', phone: '13900000004', role: 'staff' }),
+    ]);
+    expect(res.refused.map((r) => r.code)).toEqual([
+      'own_row_fixed',
+      'own_row_fixed',
+      'own_row_fixed',
+      'owner_only',
+    ]);
+    const third = await s.signIn('13900000004');
+    expect(third.user.availableShops.map((x) => x.shopId)).not.toContain(owner.shopId);
+
+    // Granted by the owner, the right holds from the next push on.
+    await owner.push([
+      owner.change('employees', STAFF_ID, at(5), { ...own, permissions: { productEdit: true } }),
+    ]);
+    expect((await staff.push([staff.change('products', 'p1', at(6), { id: 'p1' })])).accepted).toHaveLength(
+      1,
+    );
+  });
+});

@@ -1,0 +1,24 @@
+// The operator this device writes as, read from the shop's settings and operators row: the input of
+// the access policy every queued change passes.
+import type { SqlExecutor } from '../platform/sqlite';
+import { adminActor, staffActor, type Actor } from './accessPolicy';
+import { ADMIN_OPERATOR_ID, STAFF_COLUMNS, type StaffRecord } from './staffPermissions';
+
+export const CURRENT_OPERATOR_ID_KEY = 'currentOperatorId';
+/** A placeholder id of older versions that means "no operator stored". */
+export const LEGACY_PLACEHOLDER_ID = 'op_default';
+
+export async function loadCurrentActor(exec: SqlExecutor, merchantId: string): Promise<Actor> {
+  const setting = await exec.getFirstAsync<{ value: string | null }>(
+    'SELECT value FROM settings WHERE merchantId = ? AND key = ?',
+    [merchantId, CURRENT_OPERATOR_ID_KEY],
+  );
+  const stored = (setting?.value ?? '').trim();
+  const id = stored && stored !== LEGACY_PLACEHOLDER_ID ? stored : ADMIN_OPERATOR_ID;
+  if (id === ADMIN_OPERATOR_ID) return adminActor(id);
+  const row = await exec.getFirstAsync<StaffRecord>(
+    `SELECT ${STAFF_COLUMNS} FROM operators WHERE id = ? AND merchantId = ?`,
+    [id, merchantId],
+  );
+  return row?.role === 'admin' ? adminActor(id) : staffActor(id, row ? { ...row } : null);
+}
