@@ -1,5 +1,6 @@
 import type { RouteTable } from '../navigation/routeTable';
 import { placeholder } from '../ui/placeholder';
+import { BatchListScreen } from './BatchListScreen';
 
 export type StockRouteParams = {
   BatchList: undefined;
@@ -8,7 +9,7 @@ export type StockRouteParams = {
 };
 
 export const stockRoutes: RouteTable<StockRouteParams> = {
-  BatchList: placeholder('库存管理'),
+  BatchList: BatchListScreen,
   ProductManage: placeholder('货品管理'),
   AddProduct: placeholder('新增货品'),
 };

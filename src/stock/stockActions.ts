@@ -3,7 +3,7 @@
 // back as its Chinese reason so the screen can say so and show the stored figures again.
 import { nowIso } from '../store/db';
 import { batchStore } from '../store/batchStore';
-import { applyStockAdjustmentInPlace, type StockAdjustment } from '../store/fifo';
+import { storeStockAdjustments, type StockAdjustment } from '../store/fifo';
 
 export type StockWriteOutcome =
   { status: 'saved' } | { status: 'failed'; message: string } | { status: 'busy' };
@@ -40,7 +40,7 @@ export function createStockSubmitter() {
     if (adjustments.length === 0) return { status: 'saved' };
     busy = true;
     try {
-      await applyStockAdjustmentInPlace(adjustments, merchantId);
+      await storeStockAdjustments(adjustments, merchantId);
       return { status: 'saved' };
     } catch (e) {
       return { status: 'failed', message: reasonOf(e) };

@@ -34,7 +34,7 @@ export function computeStockAdjustments(
   const out: StockAdjustment[] = [];
   for (const row of shownRows) {
     const delta = enteredFigure(countText(row, typed), mode) - row.quantity;
-    if (delta !== 0) out.push({ productId: row.productId, owner: row.owner, delta });
+    if (delta !== 0) out.push({ productId: row.productId, owner: row.owner, delta, kind: mode });
   }
   return out;
 }

@@ -148,18 +148,24 @@ export function setBatchFigures(merchantId: string, rows: readonly BatchRow[]): 
 /** Key of the background movement writes in the write chains. */
 const MOVEMENT_WRITES = '\u0000movements';
 
+/**
+ * Stores movements in one transaction, after the batch writes queued before them, then takes the
+ * recomputed figures into memory. A failure stores none of them and rejects.
+ */
+export async function persistMovements(merchantId: string, movements: StockMovementInput[]): Promise<void> {
+  if (movements.length === 0) return;
+  const written = await queueBatchWrite(MOVEMENT_WRITES, () =>
+    writeWithOutbox(merchantId, (ctx) => writeStockMovementsIn(ctx, merchantId, movements)),
+  );
+  setBatchFigures(merchantId, written.batches);
+}
+
 /** Stores movements made in memory in one transaction, in the background; a failure is logged. */
 export function persistMovementsInBackground(merchantId: string, movements: StockMovementInput[]): void {
-  if (movements.length === 0) return;
-  queueBatchWrite(MOVEMENT_WRITES, () =>
-    writeWithOutbox(merchantId, (ctx) => writeStockMovementsIn(ctx, merchantId, movements)),
-  ).then(
-    (written) => setBatchFigures(merchantId, written.batches),
-    (e: unknown) => {
-      const ids = [...new Set(movements.map((m) => m.batchId))].join(',');
-      console.warn('[batchStore] background batch write failed', ids, e);
-    },
-  );
+  persistMovements(merchantId, movements).catch((e: unknown) => {
+    const ids = [...new Set(movements.map((m) => m.batchId))].join(',');
+    console.warn('[batchStore] background batch write failed', ids, e);
+  });
 }
 
 /**

@@ -4,7 +4,13 @@
 // recordSaleOrder stores a sale's movements in the sale's own transaction. Only item quantities
 // change: a batch's purchase total and paid amount stay.
 import { batchTimeKey, isInboundBatch, type BatchRecord } from './batches';
-import { batchStore, findBatch, persistMovementsInBackground, replaceBatchItems } from './batchStore';
+import {
+  batchStore,
+  findBatch,
+  persistMovements,
+  persistMovementsInBackground,
+  replaceBatchItems,
+} from './batchStore';
 import { numberOr0 } from './rowPatch';
 import type { StockMovementInput } from './stockMovements';
 import { movementItemIndex } from './stockRule';
@@ -292,6 +298,18 @@ export function applyStockAdjustmentInPlace(
 ): Promise<void> {
   applyPlanned(planStockAdjustments(adjustments), merchantId);
   return Promise.resolve();
+}
+
+/**
+ * Stores stock takes and losses (see planStockAdjustments) as one transaction of movements and
+ * only then changes memory: a failure leaves every batch as it was, in memory and stored, and
+ * rejects with the reason.
+ */
+export function storeStockAdjustments(
+  adjustments: readonly StockAdjustment[],
+  merchantId: string,
+): Promise<void> {
+  return persistMovements(merchantId, planStockAdjustments(adjustments));
 }
 
 /** The next batch code of an owner: its largest leading number plus one, at least 4 digits. */

@@ -115,7 +115,7 @@ describe('stock take and loss over one owner holding P in an older 5 and a newer
   test('a row hidden by the search keeps its quantity whatever was typed', async () => {
     const q = (await stock('2026-03-03 08:00', [batchItem('Q', 4)])).id;
     const adjustments = await submit(null, 'stock_take', { 'P-老王': '1', 'Q-老王': '0' }, 'P');
-    expect(adjustments).toEqual([{ productId: 'P', owner: OWNER, delta: -7 }]);
+    expect(adjustments).toEqual([{ productId: 'P', owner: OWNER, delta: -7, kind: 'stock_take' }]);
     expect(await quantities(q)).toEqual([4]);
   });
 });
@@ -136,6 +136,31 @@ test.each<[StockAdjustMode, number[]]>([
   const adjustments = await submit(null, mode, {});
   expect(adjustments.length).toBe(mode === 'loss' ? 0 : 1);
   expect(await quantities(neg, pos)).toEqual(expected);
+});
+
+test('a submit that cannot be stored leaves every batch as it was and says why', async () => {
+  const older = (await stock('2026-03-01 08:00', [batchItem('P', 5)])).id;
+  const newer = (await stock('2026-03-02 08:00', [batchItem('P', 3)])).id;
+  const adjustments = computeStockAdjustments(shownRows(null, 'loss'), { 'P-老王': '0' }, 'loss');
+  const restore = failStatements(/stock_movements/);
+  try {
+    expect(await createStockSubmitter()('m1', adjustments)).toEqual({
+      status: 'failed',
+      message: 'disk I/O error',
+    });
+  } finally {
+    restore();
+  }
+  expect(await quantities(older, newer)).toEqual([5, 3]);
+});
+
+test('a second press while a submit is being stored does nothing', async () => {
+  await stock('2026-03-01 08:00', [batchItem('P', 5)]);
+  const submitOnce = createStockSubmitter();
+  const adjustments = computeStockAdjustments(shownRows(null, 'loss'), { 'P-老王': '4' }, 'loss');
+  const [first, second] = await Promise.all([submitOnce('m1', adjustments), submitOnce('m1', adjustments)]);
+  expect([first.status, second.status]).toEqual(['saved', 'busy']);
+  expect(shownRows(null, 'none')[0].quantity).toBe(4);
 });
 
 describe('sold out', () => {

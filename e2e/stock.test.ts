@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { BATCH_ID, CABBAGE, POTATO, pullAll, seedShop } from './cashierSeed';
+import { signInWithSms, uniquePhone } from './helpers';
+
+const isTabletOf = (page: Page) => (page.viewportSize()?.width ?? 0) >= 600;
+
+async function openStock(page: Page): Promise<void> {
+  if (isTabletOf(page)) {
+    await page.getByTestId('sidebar-Inbound').click({ timeout: 20_000 });
+    await expect(page.getByTestId('stock-tablet')).toBeVisible();
+    return;
+  }
+  const manageTab = page.getByTestId('tab-Manage');
+  const leaveCashier = page.getByRole('button', { name: '返回首页' });
+  await expect(manageTab.or(leaveCashier)).toBeVisible({ timeout: 20_000 });
+  if (!(await manageTab.isVisible())) await leaveCashier.click();
+  await manageTab.click();
+  await page.getByRole('button', { name: '库存管理' }).filter({ visible: true }).click();
+  const screen = page.getByTestId('stock-phone').filter({ visible: true });
+  await expect(screen).toBeVisible();
+}
+
+async function openCashierCatalog(page: Page): Promise<void> {
+  if (isTabletOf(page)) await page.getByTestId('sidebar-Cashier').click();
+  else {
+    await page.getByRole('button', { name: '主页' }).click();
+    await page.getByRole('button', { name: '收银', exact: true }).click();
+  }
+  await expect(page.getByTestId(isTabletOf(page) ? 'cashier-tablet' : 'cashier-phone')).toBeVisible();
+}
+
+const cashierCard = (page: Page, name: string) =>
+  page.getByTestId(isTabletOf(page) ? `product-card-${name}` : `product-cell-${name}`);
+
+const row = (page: Page, productId: string, owner = '合计') =>
+  page.getByTestId(`stock-row-${productId}-${owner}`);
+
+/** Selects the seeded batch: the batch chip's picker on a phone, the batch pane on a tablet. */
+async function selectBatch(page: Page): Promise<void> {
+  if (isTabletOf(page)) {
+    await page.getByRole('button', { name: '批次', exact: true }).click();
+    await page.getByRole('button', { name: /^E2E01/ }).click();
+  } else {
+    await page
+      .getByRole('button', { name: /全部批次|E2E01/ })
+      .first()
+      .click();
+    await page.getByTestId('stock-batch-picker').getByRole('button', { name: 'E2E01' }).click();
+  }
+}
+
+async function confirm(page: Page, button: string): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+}
+
+test('stock shows a synced batch, a loss lowers it on both devices, sold-out hides it from the cashier', async ({
+  page,
+  browser,
+  request,
+}, info) => {
+  const phone = uniquePhone(info.project.name);
+  const shop = await seedShop(request, phone);
+  const tablet = isTabletOf(page);
+  const shot = (name: string) =>
+    page.screenshot({ path: `test-results/stock-${info.project.name}-${name}.png` });
+
+  await signInWithSms(page, phone);
+  await openStock(page);
+  await expect(row(page, CABBAGE.id)).toContainText(`${CABBAGE.stock}件`, { timeout: 20_000 });
+  await expect(row(page, POTATO.id)).toContainText(`${POTATO.stock}件`);
+  if (tablet) await expect(page.getByTestId('stock-row-count')).toHaveText('货品（2种）');
+  await shot('rows');
+
+  // A loss: the new figure typed for the cabbage row is 2 lower.
+  await page.getByRole('button', { name: '库存操作' }).click();
+  await page.getByTestId('stock-ops-menu').getByRole('button', { name: '报损' }).click();
+  await expect(page.getByTestId('stock-adjust-banner')).toHaveText(
+    tablet ? '当前为报损修改中' : '报损修改中',
+  );
+  const field = page.getByLabel(`${CABBAGE.name} 自营 数量`);
+  await field.fill(String(CABBAGE.stock - 2));
+  await shot('loss');
+  await page.getByRole('button', { name: tablet ? '报损完成/提交' : '报损完成' }).click();
+  await expect(page.getByTestId('stock-adjust-banner')).toHaveCount(0);
+  await expect(row(page, CABBAGE.id)).toContainText(`${CABBAGE.stock - 2}件`);
+  await expect(row(page, POTATO.id)).toContainText(`${POTATO.stock}件`);
+
+  // The backend gets the loss as a stock movement, and a second device shows it after its own sync.
+  await expect
+    .poll(
+      async () =>
+        (await pullAll(request, shop))
+          .filter((c) => c.tableName === 'stock_movements' && c.payload.productId === CABBAGE.id)
+          .map((c) => [c.payload.batchId, c.payload.quantity, c.payload.kind]),
+      { timeout: 20_000 },
+    )
+    .toEqual([[BATCH_ID, -2, 'loss']]);
+  const other = await browser.newContext({ viewport: page.viewportSize()!, hasTouch: !tablet });
+  try {
+    const second = await other.newPage();
+    await signInWithSms(second, phone);
+    await openStock(second);
+    await expect(row(second, CABBAGE.id)).toContainText(`${CABBAGE.stock - 2}件`, { timeout: 20_000 });
+  } finally {
+    await other.close();
+  }
+
+  // Sold out: the batch leaves the cashier; restored, it comes back.
+  await openCashierCatalog(page);
+  await expect(cashierCard(page, CABBAGE.name)).toBeVisible({ timeout: 20_000 });
+  await openStock(page);
+  await selectBatch(page);
+  await page.getByRole('button', { name: '售罄' }).click();
+  await expect(page.getByText('确认将批次「E2E01」标记为售罄？', { exact: false })).toBeVisible();
+  await shot('soldout-confirm');
+  await confirm(page, '确认售罄');
+  await openCashierCatalog(page);
+  await expect(cashierCard(page, CABBAGE.name)).toHaveCount(0);
+  await expect(cashierCard(page, POTATO.name)).toHaveCount(0);
+
+  await openStock(page);
+  await selectBatch(page);
+  await page.getByRole('button', { name: tablet ? '恢复上架' : '恢复' }).click();
+  await confirm(page, '确认恢复');
+  await shot('restored');
+  await openCashierCatalog(page);
+  await expect(cashierCard(page, CABBAGE.name)).toBeVisible();
+});

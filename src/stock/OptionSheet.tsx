@@ -1,0 +1,92 @@
+// A modal list of choices (supplier, batch, operations): a bottom sheet on phones, a small card on
+// tablets; a tap outside or the system back action closes it.
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, radius, spacing } from '../ui/theme';
+
+export interface SheetOption {
+  key: string;
+  label: string;
+}
+
+export function OptionSheet({
+  visible,
+  title,
+  options,
+  activeKey,
+  onChoose,
+  onClose,
+  testID,
+}: {
+  visible: boolean;
+  title?: string;
+  options: readonly SheetOption[];
+  activeKey?: string;
+  onChoose(key: string): void;
+  onClose(): void;
+  testID?: string;
+}) {
+  const { height, width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const wide = width >= 600;
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.root, wide && styles.rootWide]}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
+        <View
+          testID={testID}
+          style={[
+            styles.sheet,
+            wide ? styles.sheetWide : { paddingBottom: Math.max(insets.bottom, spacing.sm) },
+            { maxHeight: height * 0.7 },
+          ]}
+        >
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          <ScrollView>
+            {options.map((o) => {
+              const active = o.key === activeKey;
+              return (
+                <Pressable
+                  key={o.key}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: active }}
+                  onPress={() => onChoose(o.key)}
+                  style={[styles.row, active && styles.rowActive]}
+                >
+                  <Text style={[styles.label, active && styles.labelActive]} numberOfLines={2}>
+                    {o.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  rootWide: { justifyContent: 'center', alignItems: 'center' },
+  sheet: {
+    backgroundColor: colors.backgroundCard,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingTop: spacing.sm,
+  },
+  sheetWide: { width: 360, borderRadius: radius.lg, paddingBottom: spacing.sm },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: colors.label,
+    marginBottom: spacing.xs,
+  },
+  row: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  rowActive: { backgroundColor: colors.primaryMuted },
+  label: { fontSize: 16, color: colors.label },
+  labelActive: { color: colors.primary, fontWeight: '600' },
+});
