@@ -1,6 +1,9 @@
-// Finds Debian's Chromium (never a downloaded browser). CHROMIUM_PATH overrides.
+// Finds Debian's Chromium (never a downloaded browser) and makes sure a Chinese font is there, so
+// screenshots show the labels instead of empty boxes. CHROMIUM_PATH overrides the browser.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+
+const CJK_FONT_PACKAGE = 'fonts-noto-cjk';
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -15,19 +18,47 @@ export function findChromium() {
   return null;
 }
 
-/** Installs Debian's chromium when root; otherwise says how. */
+function hasCjkFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    // no fontconfig: no font the browser could use either
+    return false;
+  }
+}
+
+const isRoot = () => process.getuid?.() === 0;
+let aptUpdated = false;
+
+function aptInstall(pkg) {
+  console.log(`[e2e] ${pkg} missing: installing Debian package …`);
+  if (!aptUpdated) {
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    aptUpdated = true;
+  }
+  spawnSync('apt-get', ['install', '-y', '-qq', pkg], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+/** Installs Debian's chromium and CJK font when root; otherwise says how. */
 export function ensureChromium() {
   let found = findChromium();
-  if (found) return found;
-  if (process.getuid?.() === 0) {
-    console.log('[e2e] chromium missing: installing Debian package …');
-    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit' });
+  if (!found && isRoot()) {
+    aptInstall('chromium');
     found = findChromium();
   }
   if (!found) {
     console.error(
       '[e2e] Chromium not found. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH).',
+    );
+    process.exit(1);
+  }
+  if (!hasCjkFont() && isRoot()) aptInstall(CJK_FONT_PACKAGE);
+  if (!hasCjkFont()) {
+    console.error(
+      `[e2e] No Chinese font: screenshots would show empty boxes. Install it with: sudo apt-get install -y ${CJK_FONT_PACKAGE}`,
     );
     process.exit(1);
   }
