@@ -93,6 +93,7 @@ export function subscribeLifecycleAutoSync(merchantId: string): () => void {
     if (state === 'active') scheduleAutoSync(id, 'routine');
   });
   let connected = true;
+  let offlineSince = 0;
   fetchNetworkState()
     .then((s) => {
       connected = s.isConnected === true;
@@ -100,7 +101,13 @@ export function subscribeLifecycleAutoSync(merchantId: string): () => void {
     .catch(() => undefined);
   const removeNet = addNetworkListener((s) => {
     const nowConnected = s.isConnected === true;
-    if (nowConnected && !connected) scheduleAutoSync(id, 'routine');
+    if (nowConnected && !connected) {
+      // A run started while the network was gone pushed nothing: it must not hold back the
+      // reconnect, or a sale made offline would wait for the periodic tick.
+      if (lastStartAt >= offlineSince) lastStartAt = 0;
+      scheduleAutoSync(id, 'routine');
+    }
+    if (!nowConnected && connected) offlineSince = now();
     connected = nowConnected;
   });
   const tick = setInterval(() => {

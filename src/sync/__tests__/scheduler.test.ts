@@ -185,6 +185,34 @@ describe('lifecycle subscription', () => {
     expect(sync).toHaveBeenCalledTimes(calls);
   });
 
+  test('a run that failed while offline does not hold back the reconnect; one made online does', async () => {
+    setNetworkStateForTests(true);
+    setAppStateForTests('active');
+    const unsubscribe = subscribeLifecycleAutoSync('m1');
+    await flush();
+
+    // A sale while offline: its outbox write starts a run that finds no network.
+    setNetworkStateForTests(false);
+    sync.mockRejectedValueOnce(new Error('网络不可用'));
+    notifyOutboxEnqueued('m1');
+    jest.advanceTimersByTime(500);
+    expect(sync).toHaveBeenCalledTimes(1);
+    await flush();
+    jest.advanceTimersByTime(5000);
+    setNetworkStateForTests(true);
+    jest.advanceTimersByTime(2800);
+    expect(sync).toHaveBeenCalledTimes(2);
+    await flush();
+
+    // That run started online: a short drop right after it stays throttled.
+    jest.advanceTimersByTime(1000);
+    setNetworkStateForTests(false);
+    setNetworkStateForTests(true);
+    jest.advanceTimersByTime(2800);
+    expect(sync).toHaveBeenCalledTimes(2);
+    unsubscribe();
+  });
+
   test('an empty shop id subscribes nothing', () => {
     const off = subscribeLifecycleAutoSync('  ');
     notifyOutboxEnqueued('');
