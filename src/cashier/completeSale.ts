@@ -29,6 +29,7 @@ import {
   type PaymentSuccessInfo,
   type ReceiptCardInput,
 } from './receipt';
+import { devLog } from '../platform/devLog';
 
 /** What the cashier needs of the printer: the auto-print flag, the bound printer's name and a print. */
 export interface CashierPrinter {
@@ -196,7 +197,7 @@ export async function completeCashierOrder(
   ctx: CompleteSaleContext,
   req: CompleteSaleRequest,
 ): Promise<CompleteSaleOutcome> {
-  console.log(
+  devLog(
     '[Cashier] completeCashierOrder 入口：' +
       JSON.stringify({
         wholeOrderCredit: req.wholeOrderCredit,
@@ -206,11 +207,11 @@ export async function completeCashierOrder(
       }),
   );
   if (req.wholeOrderCredit && req.buyerId === WALK_IN_BUYER_ID) {
-    console.log('[Cashier] 整单赊欠但买家=temp，直接 return（这种情况上层应该已经拦了）');
+    devLog('[Cashier] 整单赊欠但买家=temp，直接 return（这种情况上层应该已经拦了）');
     return { status: 'ignored', reason: 'walkInCredit' };
   }
   if (guard.busy) {
-    console.log('[Cashier] 已有结算流程进行中，忽略重复触发');
+    devLog('[Cashier] 已有结算流程进行中，忽略重复触发');
     return { status: 'ignored', reason: 'busy' };
   }
   // Set before the first wait: a second press during any wait below is dropped.

@@ -5,6 +5,7 @@ import type { BleManager as PlxManager, Characteristic, Device } from 'react-nat
 import type { BleBackend, BleCentral, BleScanDevice, BleSubscription } from './bleTypes';
 import { createUnsupportedCentral } from './bleTypes';
 import { getDeviceFacts } from './deviceInfo';
+import { devLog } from './devLog';
 
 export * from './bleTypes';
 
@@ -104,7 +105,7 @@ function createPlxCentral(plx: PlxModule, probeGone: Promise<void>): BleCentral 
 
 export function detectBleBackend(): BleBackend {
   if (!getDeviceFacts().isPhysicalDevice) {
-    console.log('[BLE] 非真机环境，跳过 BLE 模块加载（模拟打印）');
+    devLog('[BLE] 非真机环境，跳过 BLE 模块加载（模拟打印）');
     return { mode: 'simulator' };
   }
   try {
@@ -112,7 +113,7 @@ export function detectBleBackend(): BleBackend {
     const plx = require('react-native-ble-plx') as PlxModule;
     const probe = new plx.BleManager();
     const probeGone = probe.destroy().catch(() => undefined);
-    console.log('[BLE] 原生模块可用');
+    devLog('[BLE] 原生模块可用');
     return { mode: 'real', createCentral: () => createPlxCentral(plx, probeGone) };
   } catch (e) {
     // A phone whose Bluetooth module cannot start has no printer; it must not pretend to print.

@@ -22,6 +22,7 @@ import { kv } from '../platform/kv';
 import { getDeviceId } from '../store/deviceId';
 import { appendSyncEvent } from '../sync/syncEvents';
 import { enqueuePrinterTask } from './printQueue';
+import { devLog } from '../platform/devLog';
 
 export const DEFAULT_PRINTER_KEY = '@ble_default_printer';
 export const AUTO_PRINT_CASHIER_KEY = '@ble_auto_print_cashier';
@@ -354,7 +355,7 @@ export function disconnectPrinter(): Promise<void> {
 export async function writeBytes(bytes: Uint8Array): Promise<void> {
   if (isSimulator()) {
     recordSimulatedJob(bytes);
-    console.log(`[BLE] [模拟] 写入 ${bytes.length} 字节`);
+    devLog(`[BLE] [模拟] 写入 ${bytes.length} 字节`);
     return;
   }
   if (!held || !svcUuid || !charUuid) throw new Error(MSG_NOT_CONNECTED);
@@ -399,7 +400,7 @@ export function scheduleAutoDisconnect(): void {
     autoDisconnectTimer = null;
     void enqueuePrinterTask(async () => {
       if (token !== autoDisconnectToken) return;
-      console.log('[BLE] 自动断开打印机（释放 BLE 连接槽给其他设备）');
+      devLog('[BLE] 自动断开打印机（释放 BLE 连接槽给其他设备）');
       await disconnectNow();
     });
   }, AUTO_DISCONNECT_MS);

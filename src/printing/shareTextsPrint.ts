@@ -15,6 +15,7 @@ import {
   type ShiftReportShareArgs,
   type SupplierInventoryShareArgs,
 } from './shareTextsArgs';
+import { devLog } from '../platform/devLog';
 
 export interface DocumentPrintResult {
   success: true;
@@ -31,13 +32,13 @@ interface PrintLog {
 async function printDocument(build: () => string, log: PrintLog): Promise<DocumentPrintResult> {
   try {
     const text = build();
-    console.log(log.caption, text);
+    devLog(log.caption, text);
     await printThermalTextLines(text.split('\n'));
   } catch (e) {
     console.warn(log.failed, e);
     throw e;
   }
-  console.log(log.done);
+  devLog(log.done);
   return { success: true, message: log.message };
 }
 

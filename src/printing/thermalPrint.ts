@@ -28,6 +28,7 @@ import {
 } from './escpos';
 import { isSimulatorMode, runPrintJob } from './printerLink';
 import { getReceiptCopy, getReceiptFooterLines, type ReceiptCopy } from './receiptCopy';
+import { devLog } from '../platform/devLog';
 
 const WALK_IN_NAME = '散客';
 const PREVIEW_DIVIDER = '─'.repeat(16);
@@ -245,7 +246,7 @@ export function buildTextLinesBytes(texts: readonly string[]): Uint8Array {
 /** Prints one sale's receipt on the bound printer. Rejects with the printer's message. */
 export async function printCashierReceipt(data: CashierReceiptData): Promise<void> {
   const bytes = buildCashierReceiptBytes(data);
-  if (isSimulatorMode()) console.log('[BLE] [模拟] 收银小票\n' + buildReceiptPreviewText(data));
+  if (isSimulatorMode()) devLog('[BLE] [模拟] 收银小票\n' + buildReceiptPreviewText(data));
   await runPrintJob(bytes);
 }
 
@@ -253,7 +254,7 @@ export async function printTestPage(printerName: string, shopName?: string | nul
   const dateText = formatZhDateTime(new Date(now()));
   const bytes = buildTestPageBytes(printerName, shopName, dateText);
   if (isSimulatorMode()) {
-    console.log(`[BLE] [模拟] 测试页\n${shopName ?? ''}\n打印机: ${printerName}\n时间: ${dateText}`);
+    devLog(`[BLE] [模拟] 测试页\n${shopName ?? ''}\n打印机: ${printerName}\n时间: ${dateText}`);
   }
   await runPrintJob(bytes);
 }
@@ -261,6 +262,6 @@ export async function printTestPage(printerName: string, shopName?: string | nul
 export async function printThermalTextLines(lines: readonly string[]): Promise<void> {
   const bytes = buildTextLinesBytes(lines);
   const simulated = isSimulatorMode();
-  if (simulated) console.log('[BLE] [模拟] 文本打印\n' + splitFreeTextLines(lines).join('\n'));
+  if (simulated) devLog('[BLE] [模拟] 文本打印\n' + splitFreeTextLines(lines).join('\n'));
   await runPrintJob(bytes, { scheduleDisconnect: !simulated });
 }
