@@ -17,7 +17,7 @@ function freePort() {
 }
 
 const chromium = ensureChromium();
-buildWeb();
+buildWeb({ testPages: true });
 const port = process.env.E2E_PORT || String(await freePort());
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -1,9 +1,12 @@
 import { Platform } from 'react-native';
 
-// Test-only (web): "?crashprobe=1" makes the working app fail to render until the page's
+import { TEST_PAGES_ENABLED } from './testPages';
+
+// Test-only (web, test builds): "?crashprobe=1" makes the working app fail to render until the page's
 // session storage says the cause is gone, so the browser suite can check the error page and its retry.
 export function CrashProbe() {
   if (
+    TEST_PAGES_ENABLED &&
     Platform.OS === 'web' &&
     typeof location !== 'undefined' &&
     location.search.includes('crashprobe=1') &&

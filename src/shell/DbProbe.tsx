@@ -2,11 +2,17 @@ import React, { useEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { ensureDbForAccountPhone, getDb, nowIso } from '../store/db';
+import { TEST_PAGES_ENABLED } from './testPages';
 
-// Test-only page (web): opens an account database and reports its tables, so the browser
+// Test-only page (web, test builds): opens an account database and reports its tables, so the browser
 // suite can check that expo-sqlite persists across reloads.
 export function isDbProbeRequested(): boolean {
-  return Platform.OS === 'web' && typeof location !== 'undefined' && location.search.includes('dbprobe=');
+  return (
+    TEST_PAGES_ENABLED &&
+    Platform.OS === 'web' &&
+    typeof location !== 'undefined' &&
+    location.search.includes('dbprobe=')
+  );
 }
 
 export function DbProbe() {
