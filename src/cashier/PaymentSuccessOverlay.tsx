@@ -40,6 +40,7 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
   const printText = printStatusText(state.printStatus);
   return (
     <Modal
+      aria-label={info?.isCredit ? '赊欠已记' : '收银成功'}
       transparent
       visible={state.paymentSuccessVisible}
       animationType="fade"
@@ -49,6 +50,7 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={state.closePaymentSuccess}
+          accessibilityRole="button"
           accessibilityLabel="关闭"
         />
         <View style={[styles.card, isTablet ? styles.cardTablet : styles.cardPhone]} testID="payment-success">
@@ -67,7 +69,7 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
           <View style={styles.rows}>
             <View style={styles.row}>
               <Text style={styles.rowLabel}>票号</Text>
-              <Text style={styles.rowValue} numberOfLines={1} ellipsizeMode="middle">
+              <Text style={[styles.rowValue, styles.ticketValue]} numberOfLines={1} ellipsizeMode="middle">
                 {info?.ticketNo || '—'}
               </Text>
             </View>
@@ -161,6 +163,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   rowLabel: { ...typography.subhead, color: colors.labelTertiary },
   rowValue: { ...typography.subhead, color: colors.label, flex: 1, textAlign: 'right' },
+  // the smaller size keeps a whole ticket number on one line of the narrowest phone card
+  ticketValue: { fontSize: typography.caption1.fontSize, lineHeight: typography.caption1.lineHeight },
   printFailed: { color: colors.red },
   wechat: {
     alignSelf: 'stretch',

@@ -23,7 +23,11 @@ import { usePhoneInsets } from './phoneInsets';
 import { getPaymentIcon } from './receipt';
 import type { CashierState } from './useCashierState';
 
-/** Column widths of the line table shared by the cart sheet and the confirm page. */
+/**
+ * Column shares of the line table shared by the cart sheet and the confirm page. The columns
+ * divide the window's width in these proportions, so on the narrowest phone every column and
+ * the delete button stay on screen without a sideways swipe.
+ */
 export const phoneOrderConfirmTable = {
   name: 124,
   quantity: 52,
@@ -31,8 +35,9 @@ export const phoneOrderConfirmTable = {
   goods: 72,
   labour: 72,
   remove: 40,
-  minWidth: 440,
 } as const;
+
+const col = (share: number) => ({ flex: share });
 
 export const REMARK_MAX_LENGTH = 200;
 
@@ -59,26 +64,30 @@ function LineTable({
 }) {
   const t = phoneOrderConfirmTable;
   return (
-    <ScrollView horizontal style={styles.tableScroll} contentContainerStyle={styles.tableContent}>
-      <View style={styles.table}>
-        <View style={styles.thRow}>
-          <Text style={[styles.th, { width: t.name }]}>货品</Text>
-          <Text style={[styles.th, styles.right, { width: t.quantity }]}>销量</Text>
-          <Text style={[styles.th, styles.right, { width: t.unitPrice }]}>单价</Text>
-          <Text style={[styles.th, styles.right, { width: t.goods }]}>货款</Text>
-          <Text style={[styles.th, styles.right, { width: t.labour }]}>力资</Text>
-          <View style={{ width: t.remove }} />
-        </View>
-        <ScrollView style={styles.rows}>
-          {lines.map((line, i) => (
+    <View style={styles.table}>
+      <View style={styles.thRow}>
+        <Text style={[styles.th, col(t.name)]}>货品</Text>
+        <Text style={[styles.th, styles.right, col(t.quantity)]}>销量</Text>
+        <Text style={[styles.th, styles.right, col(t.unitPrice)]}>单价</Text>
+        <Text style={[styles.th, styles.right, col(t.goods)]}>货款</Text>
+        <Text style={[styles.th, styles.right, col(t.labour)]}>力资</Text>
+        <View style={col(t.remove)} />
+      </View>
+      <ScrollView style={styles.rows}>
+        {lines.map((line, i) => (
+          // The row's cells and its delete button are sibling buttons: a button inside a button
+          // is announced as one and cannot be reached on its own.
+          <View
+            key={line.id}
+            testID={variant === 'cart' ? 'cart-sheet-row' : 'confirm-row'}
+            style={styles.tr}
+          >
             <Pressable
-              key={line.id}
               accessibilityRole="button"
-              testID={variant === 'cart' ? 'cart-sheet-row' : 'confirm-row'}
-              style={styles.tr}
+              style={[styles.trCells, col(t.name + t.quantity + t.unitPrice + t.goods + t.labour)]}
               onPress={() => onRow(line)}
             >
-              <View style={{ width: t.name }}>
+              <View style={col(t.name)}>
                 <Text style={styles.rowName} numberOfLines={2}>
                   {i + 1}. {line.name}
                 </Text>
@@ -89,23 +98,23 @@ function LineTable({
                   {variant === 'cart' ? '点按修改' : `${line.code} · 点按修改`}
                 </Text>
               </View>
-              <Text style={[styles.td, { width: t.quantity }]}>{plainNumber(line.quantity)}</Text>
-              <Text style={[styles.td, { width: t.unitPrice }]}>{formatAmount1(line.unitPrice)}</Text>
-              <Text style={[styles.td, { width: t.goods }]}>{formatAmount1(lineGoodsAmount(line))}</Text>
-              <Text style={[styles.td, { width: t.labour }]}>{formatAmount1(phoneLabourOf(line))}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="删除货品"
-                style={[styles.remove, { width: t.remove }]}
-                onPress={() => onRemove(line.id)}
-              >
-                <Ionicons name="trash-outline" size={18} color={colors.red} />
-              </Pressable>
+              <Text style={[styles.td, col(t.quantity)]}>{plainNumber(line.quantity)}</Text>
+              <Text style={[styles.td, col(t.unitPrice)]}>{formatAmount1(line.unitPrice)}</Text>
+              <Text style={[styles.td, col(t.goods)]}>{formatAmount1(lineGoodsAmount(line))}</Text>
+              <Text style={[styles.td, col(t.labour)]}>{formatAmount1(phoneLabourOf(line))}</Text>
             </Pressable>
-          ))}
-        </ScrollView>
-      </View>
-    </ScrollView>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="删除货品"
+              style={[styles.remove, col(t.remove)]}
+              onPress={() => onRemove(line.id)}
+            >
+              <Ionicons name="trash-outline" size={18} color={colors.red} />
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -152,9 +161,20 @@ export function PhoneCartSheet({ state }: { state: CashierState }) {
   const lines = state.currentCart;
   const close = () => state.openSheet('cartSheet', false);
   return (
-    <Modal transparent visible={state.sheets.cartSheet} animationType="slide" onRequestClose={close}>
+    <Modal
+      aria-label="购物车"
+      transparent
+      visible={state.sheets.cartSheet}
+      animationType="slide"
+      onRequestClose={close}
+    >
       <View style={styles.sheetRoot}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="关闭购物车" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭购物车"
+        />
         <View
           style={[styles.sheet, { height: Math.round(height * 0.82), paddingBottom: inset.bottom }]}
           testID="phone-cart-sheet"
@@ -214,7 +234,12 @@ export function PhoneConfirmPage({ state, onPickBuyer }: { state: CashierState; 
     else close();
   };
   return (
-    <Modal visible={state.sheets.confirmPage} animationType="slide" onRequestClose={onBack}>
+    <Modal
+      aria-label="确认订单"
+      visible={state.sheets.confirmPage}
+      animationType="slide"
+      onRequestClose={onBack}
+    >
       <View
         style={[styles.page, { paddingTop: inset.top, paddingBottom: inset.bottom }]}
         testID="phone-confirm-page"
@@ -320,7 +345,12 @@ function PaymentMethodPicker({ state }: { state: CashierState }) {
   const close = () => state.openSheet('paymentPicker', false);
   return (
     <View style={[StyleSheet.absoluteFill, styles.sheetRoot]}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="关闭收款方式" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="关闭收款方式"
+      />
       <View
         style={[styles.sheet, { maxHeight: height * 0.7, paddingBottom: inset.bottom }]}
         testID="payment-picker"
@@ -355,7 +385,12 @@ function RemarkSheet({ state }: { state: CashierState }) {
   const close = () => state.openSheet('remarkSheet', false);
   return (
     <View style={[StyleSheet.absoluteFill, styles.sheetRoot]}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="关闭备注" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="关闭备注"
+      />
       <View style={[styles.sheet, { paddingBottom: inset.bottom }]} testID="remark-sheet">
         <Text style={styles.sheetTitle}>订单备注</Text>
         <TextInput
@@ -418,8 +453,6 @@ const styles = StyleSheet.create({
   linkText: { ...typography.subhead, color: colors.primary },
   emptyCart: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   emptyText: { ...typography.subhead },
-  tableScroll: { flex: 1 },
-  tableContent: { minWidth: phoneOrderConfirmTable.minWidth, flexGrow: 1 },
   table: { flex: 1 },
   thRow: {
     flexDirection: 'row',
@@ -438,6 +471,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
   },
+  trCells: { flexDirection: 'row', alignItems: 'center' },
   rowName: { ...typography.caption1, color: colors.label, fontWeight: fontWeights.bold },
   rowHintAccent: { ...typography.caption2, color: colors.primary },
   rowHintMuted: { ...typography.caption2, color: colors.labelTertiary },
