@@ -10,7 +10,7 @@ test.describe('phone tabs', () => {
     const bar = page.getByTestId('tab-bar');
     await expect(bar).toBeVisible({ timeout: 20_000 });
     for (const label of ['首页', '管理', '我的'])
-      await expect(bar.getByRole('button', { name: label })).toBeVisible();
+      await expect(bar.getByRole('tab', { name: label })).toBeVisible();
 
     await page.getByTestId('tab-Home').click();
     await expect(page.getByText('首页', { exact: true }).first()).toBeVisible();

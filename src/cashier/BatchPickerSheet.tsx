@@ -13,9 +13,20 @@ export function BatchPickerSheet({ state }: { state: CashierState }) {
   const insets = useSafeAreaInsets();
   const close = () => state.openSheet('batchPicker', false);
   return (
-    <Modal transparent visible={state.sheets.batchPicker} animationType="fade" onRequestClose={close}>
+    <Modal
+      aria-label="选择批次"
+      transparent
+      visible={state.sheets.batchPicker}
+      animationType="fade"
+      onRequestClose={close}
+    >
       <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="关闭" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
         <View
           style={[
             styles.sheet,

@@ -47,9 +47,20 @@ export function LastSettlementEditDialog({ state }: { state: CashierState }) {
   const record = state.lastSettlement;
   const close = state.closeLastSettlementEdit;
   return (
-    <Modal transparent visible={state.editOpen && !!record} animationType="fade" onRequestClose={close}>
+    <Modal
+      aria-label="上次结算详情"
+      transparent
+      visible={state.editOpen && !!record}
+      animationType="fade"
+      onRequestClose={close}
+    >
       <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="关闭" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
         <View style={styles.card} testID="last-settlement-edit">
           <Text style={styles.title}>上次结算详情</Text>
           <Text style={styles.time}>{record?.orderTimeStr}</Text>

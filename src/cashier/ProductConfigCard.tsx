@@ -32,7 +32,13 @@ export function ProductConfigCard({ state, isTablet }: { state: CashierState; is
     </Pressable>
   );
   return (
-    <Modal transparent visible={!!entry} animationType="fade" onRequestClose={state.closeProductConfig}>
+    <Modal
+      aria-label={entry?.name}
+      transparent
+      visible={!!entry}
+      animationType="fade"
+      onRequestClose={state.closeProductConfig}
+    >
       <Pressable style={styles.backdrop} onPress={state.closeProductConfig}>
         {entry ? (
           <Pressable
@@ -89,6 +95,7 @@ export function ProductConfigCard({ state, isTablet }: { state: CashierState; is
             <View style={styles.switchRow}>
               <Text style={styles.switchLabel}>包出门</Text>
               <Switch
+                accessibilityLabel="包出门"
                 value={cfg.deliverToDoor}
                 onValueChange={state.toggleDeliverToDoor}
                 trackColor={{ true: colors.primary, false: colors.fill }}

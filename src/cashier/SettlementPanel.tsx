@@ -83,9 +83,20 @@ export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; s
   };
 
   return (
-    <Modal transparent visible={panel.visible} animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      aria-label="结算"
+      transparent
+      visible={panel.visible}
+      animationType="fade"
+      onRequestClose={() => undefined}
+    >
       <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={panel.close} accessibilityLabel="关闭结算" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={panel.close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭结算"
+        />
         <View style={[styles.card, { maxHeight: height * 0.92 }]} testID="settlement-panel">
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={styles.title}>结算</Text>

@@ -215,13 +215,16 @@ export default function App() {
   return (
     <AppErrorBoundary reportError={reportClientError}>
       <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <AppStatusBar />
-          <AuthProvider>
-            <AuthGate />
-          </AuthProvider>
-          <AlertHost />
-        </SafeAreaProvider>
+        {/* one landmark holds the whole app, so screen readers find where it starts */}
+        <View role="main" style={styles.fill}>
+          <SafeAreaProvider>
+            <AppStatusBar />
+            <AuthProvider>
+              <AuthGate />
+            </AuthProvider>
+            <AlertHost />
+          </SafeAreaProvider>
+        </View>
       </GestureHandlerRootView>
     </AppErrorBoundary>
   );

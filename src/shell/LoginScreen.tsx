@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Linking,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -182,7 +183,7 @@ export function LoginScreen({
           />
         </View>
 
-        <Text style={styles.formTitle} accessibilityRole="header">
+        <Text style={styles.formTitle} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
 
@@ -207,7 +208,7 @@ export function LoginScreen({
               placeholder="请输入 6 位验证码"
               keyboardType="number-pad"
               maxLength={SMS_CODE_LENGTH}
-              autoComplete="sms-otp"
+              autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
               textContentType="oneTimeCode"
             />
             <Pressable
@@ -249,7 +250,7 @@ export function LoginScreen({
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel="同意用户协议与隐私政策"
-            accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             onPress={() => setAgreed((a) => !a)}
             hitSlop={10}
             style={[styles.tick, agreed && styles.tickOn]}
@@ -290,7 +291,7 @@ function MethodSegment({
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.segment, active && styles.segmentActive]}
     >

@@ -36,14 +36,14 @@ export function ShopEntryPickerModal({ visible, choices, currentShopId, onConfir
   };
 
   return (
-    <Modal transparent animationType="fade" visible={visible}>
+    <Modal aria-label="选择要进入的店铺" transparent animationType="fade" visible={visible}>
       <View style={styles.backdrop}>
         <View style={[styles.card, { marginTop: insets.top + spacing.lg }]}>
           <Text style={styles.title}>选择要进入的店铺</Text>
           <Text style={styles.subtitle}>
             您有多家门店权限（含自己开店与在他店任职员）。请选择本次要管理的店铺，数据按店隔离。
           </Text>
-          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled" accessibilityRole="radiogroup">
             {choices.map((choice) => {
               const shopId = Number(choice.shopId);
               const active = shopId === selected;
@@ -51,7 +51,7 @@ export function ShopEntryPickerModal({ visible, choices, currentShopId, onConfir
                 <Pressable
                   key={`${String(choice.shopId)}:${String(choice.operatorId)}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: active }}
+                  aria-checked={active}
                   onPress={() => setSelected(shopId)}
                   style={[styles.row, active && styles.rowActive]}
                 >

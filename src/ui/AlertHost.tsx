@@ -22,7 +22,13 @@ export function AlertHost() {
   // Two buttons sit side by side as on phones; three stack up.
   const stacked = buttons.length > 2;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answerCurrentAlert(cancel)}>
+    <Modal
+      aria-label={alert.title}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => answerCurrentAlert(cancel)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
           <View style={styles.body}>

@@ -83,6 +83,7 @@ export function AppFormModal({
 
   return (
     <Modal
+      aria-label={title}
       visible={visible}
       transparent
       animationType={animationType ?? (isTablet ? 'fade' : 'slide')}
@@ -90,10 +91,12 @@ export function AppFormModal({
     >
       <FormModalPressContext.Provider value={reportPress}>
         <View style={[styles.tint, isTablet && styles.tintCentred]}>
+          {/* the header's cancel button is the accessible way out: the backdrop stays out of the tree */}
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onBackdrop}
-            accessibilityLabel={cancelLabel}
+            accessible={false}
+            focusable={false}
             testID="form-modal-backdrop"
           />
           <View style={[styles.card, cardLayout, cardStyle]}>

@@ -45,28 +45,31 @@ export function AppleTabBar({ state, descriptors, navigation, insets, renderSync
       onLayout={onLayout}
     >
       <View style={styles.card}>
-        {state.routes.map((route, index) => {
-          const focused = index === state.index;
-          const title = descriptors[route.key]?.options.title;
-          const label = typeof title === 'string' && title !== '' ? title : route.name;
-          const onPress = () => pressTab(navigation, route, focused);
-          return (
-            <Pressable
-              key={route.key}
-              testID={`tab-${route.name}`}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: focused }}
-              onPress={onPress}
-              style={[styles.item, focused && styles.itemFocused]}
-            >
-              <TabIcon name={route.name} focused={focused} size={ICON_SIZE} />
-              <Text style={[styles.label, focused && styles.labelFocused]} numberOfLines={1}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {/* the sync button is no tab: it sits beside the tab list, not in it */}
+        <View style={[styles.tabs, { flex: state.routes.length }]} accessibilityRole="tablist">
+          {state.routes.map((route, index) => {
+            const focused = index === state.index;
+            const title = descriptors[route.key]?.options.title;
+            const label = typeof title === 'string' && title !== '' ? title : route.name;
+            const onPress = () => pressTab(navigation, route, focused);
+            return (
+              <Pressable
+                key={route.key}
+                testID={`tab-${route.name}`}
+                accessibilityRole="tab"
+                accessibilityLabel={label}
+                aria-selected={focused}
+                onPress={onPress}
+                style={[styles.item, focused && styles.itemFocused]}
+              >
+                <TabIcon name={route.name} focused={focused} size={ICON_SIZE} />
+                <Text style={[styles.label, focused && styles.labelFocused]} numberOfLines={1}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
         <View style={styles.syncSlot}>
           {renderSyncButton?.({ size: SYNC_ICON_SIZE, color: colors.labelTertiary })}
         </View>
@@ -96,6 +99,7 @@ const styles = StyleSheet.create({
     borderColor: colors.separator,
     ...shadows.card(),
   },
+  tabs: { flexDirection: 'row', alignItems: 'stretch' },
   item: {
     flex: 1,
     alignItems: 'center',

@@ -93,7 +93,13 @@ export function ContactSelector({ visible, onClose, onSelectContact }: ContactSe
   const cardHeight = Math.min(height * 0.82, 640);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      aria-label="选择联系人"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.tint}>
         <View style={[styles.card, { height: cardHeight }]}>
           <View style={styles.header}>

@@ -36,7 +36,7 @@ export function SyncButton({ size = 20, color = colors.labelTertiary }: SyncButt
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="同步"
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID="sync-button"
       hitSlop={8}
       onPress={() => void press()}

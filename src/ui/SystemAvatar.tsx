@@ -90,9 +90,20 @@ export function SystemAvatarPicker({
   onClose,
 }: SystemAvatarChoiceProps & { visible: boolean }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      aria-label="选择系统头像"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.pickerTint}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="取消" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+        />
         <View style={styles.pickerCard}>
           <Text style={[styles.panelTitle, styles.pickerTitle]}>选择系统头像</Text>
           <AvatarGrid onSelect={onSelect} onClose={onClose} />

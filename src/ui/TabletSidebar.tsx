@@ -97,9 +97,9 @@ export function TabletSidebar({ state, navigation }: TabletSidebarProps) {
       <Pressable
         key={route.key}
         testID={`sidebar-${route.name}`}
-        accessibilityRole="button"
+        accessibilityRole="tab"
         accessibilityLabel={entry.label}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={onPress}
         style={[
           styles.item,
@@ -127,7 +127,7 @@ export function TabletSidebar({ state, navigation }: TabletSidebarProps) {
   };
 
   return (
-    <View style={[styles.panel, { paddingTop: insets.top }]}>
+    <View style={[styles.panel, { paddingTop: insets.top }]} accessibilityRole="tablist">
       <View style={[styles.logoRow, compact && styles.logoRowCompact]}>
         <View
           style={[styles.logo, { width: sizes.logo, height: sizes.logo, borderRadius: sizes.logoRadius }]}

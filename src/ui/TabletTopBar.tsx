@@ -64,7 +64,13 @@ export function TabletTopBar({ userText }: { userText?: string }) {
         {topBarUserText(userText, operatorName)}
       </Text>
       {!SINGLE_SHOP_MODE && (
-        <Modal transparent animationType="fade" visible={menuOpen} onRequestClose={() => setMenuOpen(false)}>
+        <Modal
+          aria-label="选择商行"
+          transparent
+          animationType="fade"
+          visible={menuOpen}
+          onRequestClose={() => setMenuOpen(false)}
+        >
           <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)}>
             <View style={styles.menu}>
               <Text style={styles.menuTitle}>选择商行</Text>
