@@ -5,7 +5,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   Switch,
   Text,
@@ -16,6 +15,7 @@ import {
 
 import { showAlert } from '../platform/alerts';
 import { useMerchant } from '../session/MerchantProvider';
+import { TabletSubScreenLayout } from '../settings/TabletSubScreenLayout';
 import { colors, phoneModern, radius, spacing } from '../ui/themeTokens';
 import {
   BIND_SUCCESS_TITLE,
@@ -346,51 +346,17 @@ function PrinterRow({ device, first, isBound, showCheck, connecting, disabled, o
   );
 }
 
-interface StackNavigationLike {
-  canGoBack(): boolean;
-  goBack(): void;
-}
-
 /** Route `DeviceSettings` of the Profile stacks; takes no params. */
-export function DeviceSettingsScreen({ navigation }: { navigation?: StackNavigationLike }) {
+export function DeviceSettingsScreen() {
   const { currentMerchant } = useMerchant();
-  const onBack = () => {
-    if (navigation?.canGoBack()) navigation.goBack();
-  };
   return (
-    <View style={styles.screen}>
-      <View style={styles.titleRow}>
-        <Pressable onPress={onBack} hitSlop={12} accessibilityRole="button" accessibilityLabel="返回">
-          <Ionicons name="chevron-back" size={24} color={colors.label} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          设备设置
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.body}>
-        <DeviceSettingsCards shopId={currentMerchant?.id ?? null} shopName={currentMerchant?.name ?? null} />
-      </ScrollView>
-    </View>
+    <TabletSubScreenLayout title="设备设置">
+      <DeviceSettingsCards shopId={currentMerchant?.id ?? null} shopName={currentMerchant?.name ?? null} />
+    </TabletSubScreenLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: phoneModern.screenPadding,
-    paddingVertical: spacing.sm,
-  },
-  title: { flex: 1, fontSize: 20, fontWeight: '700', color: colors.label },
-  body: {
-    paddingHorizontal: phoneModern.screenPadding,
-    paddingBottom: spacing.xxl,
-    width: '100%',
-    maxWidth: 900,
-    alignSelf: 'center',
-  },
   cards: { gap: spacing.md },
   card: {
     backgroundColor: colors.backgroundCard,

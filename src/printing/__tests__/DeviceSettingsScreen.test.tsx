@@ -23,6 +23,11 @@ jest.mock('../../session/MerchantProvider', () => ({
   }),
 }));
 
+// The frame (title row, tablet top bar) has its own tests; here only the screen's body counts.
+jest.mock('../../settings/TabletSubScreenLayout', () => ({
+  TabletSubScreenLayout: ({ children }: { children: React.ReactNode }) => children,
+}));
+
 let store: ReturnType<typeof createMemoryKeyValueStore>;
 let events: PrinterFailureEvent[];
 
