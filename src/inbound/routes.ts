@@ -1,15 +1,12 @@
 import type { RouteTable } from '../navigation/routeTable';
 import { placeholder } from '../ui/placeholder';
+import { InboundRecordScreen } from './InboundRecordScreen';
+import { InboundTimePickerScreen } from './InboundTimePickerScreen';
 
+// A picked time and a product saved in the editor come back through the hand-off slots
+// (inbound/handoff.ts), not through route parameters.
 export type InboundRouteParams = {
-  InboundWizard:
-    | {
-        editBatchId?: string;
-        newProductId?: string;
-        inboundTimePicked?: string;
-        inboundTimeIsCurrent?: boolean;
-      }
-    | undefined;
+  InboundWizard: { editBatchId?: string } | undefined;
   /** initialTime: ISO-8601 text; absent means now. */
   InboundTimePicker: { initialTime?: string; editBatchId?: string } | undefined;
   InboundRecord: undefined;
@@ -17,6 +14,6 @@ export type InboundRouteParams = {
 
 export const inboundRoutes: RouteTable<InboundRouteParams> = {
   InboundWizard: placeholder('新增批次'),
-  InboundTimePicker: placeholder('选择入库时间'),
-  InboundRecord: placeholder('入库记录'),
+  InboundTimePicker: InboundTimePickerScreen,
+  InboundRecord: InboundRecordScreen,
 };

@@ -1,0 +1,7 @@
+export interface DateTimeSpinnerProps {
+  mode: 'date' | 'time';
+  value: Date;
+  /** Each change that carries a date. */
+  onChange(next: Date): void;
+  testID?: string;
+}
