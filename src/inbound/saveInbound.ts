@@ -7,22 +7,17 @@ import { setLastInboundSupplierId } from '../store/settings';
 import { SELF_OPERATED_SUPPLIER_ID } from '../store/suppliers';
 import { checkSupplierPayment } from '../parties/supplierAllocation';
 import { parseAmountInput, roundMoney } from './amounts';
+import { extraRepaymentWriter, supplierOwed, type ExtraRepayment } from './extraRepayment';
 import { buildInboundBatch, checkInboundSave, codeToSave } from './saveRules';
 import type { WizardState } from './wizardState';
-
-export interface ExtraRepaymentInput {
-  text: string;
-  /** What the supplier was owed before this batch. */
-  owedBefore: number;
-}
 
 export interface InboundSaveRequest {
   merchantId: string;
   state: WizardState;
   ownerName: string;
   operatorName?: string | null;
-  /** The phone settle tab's "额外还款"; absent on tablets. */
-  extraRepayment?: ExtraRepaymentInput | null;
+  /** The phone settle tab's "额外还款" as typed; absent on tablets. */
+  extraRepaymentText?: string | null;
 }
 
 export type InboundSaveOutcome =
@@ -34,7 +29,9 @@ export type InboundSaveOutcome =
 
 export interface InboundSaveDeps {
   /** Stores the batch, and the extra repayment with it in the same transaction. */
-  addBatch(merchantId: string, batch: NewBatch, repayment: { amount: number } | null): Promise<BatchRecord>;
+  addBatch(merchantId: string, batch: NewBatch, repayment: ExtraRepayment | null): Promise<BatchRecord>;
+  /** What the supplier is owed before this batch. */
+  supplierOwed(supplierId: string): number;
   updateBatch(merchantId: string, id: string, batch: NewBatch): Promise<BatchRecord | null>;
   nextCode(owner: string): string;
   rememberSupplier(merchantId: string, supplierId: string): Promise<void>;
@@ -48,19 +45,22 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e ?? 
 
 type RepaymentCheck = { ok: true; amount: number | null } | { ok: false; title: string; message: string };
 
-/** An empty or zero extra repayment records nothing; otherwise it must be owed already. */
+/** An empty or zero extra repayment records nothing; otherwise the supplier must owe it already. */
 function checkExtraRepayment(
   state: WizardState,
-  extra: ExtraRepaymentInput | null | undefined,
+  text: string | null | undefined,
+  owed: () => number,
 ): RepaymentCheck {
-  if (!extra || state.editBatch || state.supplierId === SELF_OPERATED_SUPPLIER_ID)
+  if (text == null || state.editBatch || state.supplierId === SELF_OPERATED_SUPPLIER_ID) {
     return { ok: true, amount: null };
-  const n = parseAmountInput(extra.text);
+  }
+  const n = parseAmountInput(text);
   if (n === 0) return { ok: true, amount: null };
   const amount = Number.isFinite(n) ? roundMoney(n) : null;
-  const check = checkSupplierPayment(amount, roundMoney(extra.owedBefore));
+  const owedBefore = roundMoney(owed());
+  const check = checkSupplierPayment(amount, owedBefore);
   if (!check.ok) return { ok: false, title: check.title, message: check.message };
-  return { ok: true, amount: Math.min(amount!, roundMoney(extra.owedBefore)) };
+  return { ok: true, amount: Math.min(amount!, owedBefore) };
 }
 
 export function createInboundSaver(
@@ -88,7 +88,9 @@ async function save(deps: InboundSaveDeps, req: InboundSaveRequest): Promise<Inb
     editMode: editing,
   });
   if (!check.ok) return { kind: 'refused', title: check.title, message: check.message };
-  const repayment = checkExtraRepayment(state, req.extraRepayment);
+  const repayment = checkExtraRepayment(state, req.extraRepaymentText, () =>
+    deps.supplierOwed(state.supplierId),
+  );
   if (!repayment.ok) return { kind: 'refused', title: repayment.title, message: repayment.message };
 
   const code = codeToSave(state.batchCodeText, () =>
@@ -123,7 +125,13 @@ async function save(deps: InboundSaveDeps, req: InboundSaveRequest): Promise<Inb
 
   let stored: BatchRecord;
   try {
-    stored = await deps.addBatch(merchantId, batch, repayment.amount ? { amount: repayment.amount } : null);
+    stored = await deps.addBatch(
+      merchantId,
+      batch,
+      repayment.amount
+        ? { supplierId: state.supplierId, supplierName: req.ownerName, amount: repayment.amount }
+        : null,
+    );
   } catch (e) {
     console.warn('[InboundWizard] handleConfirm', e);
     return { kind: 'failed', title: '入库失败', message: errorText(e) || ADD_FAILED_FALLBACK };
@@ -143,7 +151,13 @@ async function save(deps: InboundSaveDeps, req: InboundSaveRequest): Promise<Inb
 /** The store-backed saver of one wizard screen. */
 export function createStoreInboundSaver(triggerSync: (merchantId: string) => Promise<void> | void) {
   return createInboundSaver({
-    addBatch: (merchantId, batch) => batchStore.addPersist(merchantId, batch),
+    addBatch: (merchantId, batch, repayment) =>
+      batchStore.addPersist(
+        merchantId,
+        batch,
+        repayment ? extraRepaymentWriter(merchantId, repayment, batchStore.getList()) : undefined,
+      ),
+    supplierOwed: (supplierId) => supplierOwed(batchStore.getList(), supplierId),
     updateBatch: (merchantId, id, batch) =>
       batchStore.updatePersist(merchantId, id, {
         owner: batch.owner,

@@ -210,13 +210,12 @@ export function useInboundWizard(editBatchId: string | undefined) {
   const handleConfirm = useCallback(
     (extraRepaymentText?: string): Promise<InboundSaveOutcome> => {
       const s = stateRef.current;
-      const owedBefore = suppliersRef.current.find((x) => x.id === s.supplierId)?.unsettledAmount ?? 0;
       return saver({
         merchantId: shopId,
         state: s,
         ownerName: ownerNameOf(s.supplierId),
         operatorName: accountName,
-        extraRepayment: extraRepaymentText == null ? null : { text: extraRepaymentText, owedBefore },
+        extraRepaymentText,
       });
     },
     [saver, shopId, ownerNameOf, accountName],

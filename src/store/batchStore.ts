@@ -2,7 +2,7 @@
 // Entry points: the shell calls batchStore.reset() and batchStore.loadFromDb(shop) when the shop
 // changes; the sync reloads with loadFromDb after each successful scheduled sync.
 import {
-  addBatch,
+  addBatchIn,
   dbRowToItem,
   itemsPurchaseTotal,
   listBatches,
@@ -17,7 +17,7 @@ import {
   type BatchType,
 } from './batches';
 import { announceTablesChanged } from './changeBus';
-import { writeWithOutbox } from './outbox';
+import { writeWithOutbox, type WriteContext } from './outbox';
 import { carries, numberOr0 } from './rowPatch';
 import { writeStockMovementsIn, type StockMovementInput } from './stockMovements';
 import { itemBase } from './stockRule';
@@ -224,11 +224,20 @@ export const batchStore = {
     }
   },
 
-  async addPersist(merchantId: string, batch: NewBatch): Promise<BatchRecord> {
+  /**
+   * Stores a new batch. `alongside` writes other records in the same transaction (a supplier
+   * repayment made with the inbound) and returns the rows of other batches whose figures it
+   * changed; they reach memory with the new batch.
+   */
+  async addPersist(
+    merchantId: string,
+    batch: NewBatch,
+    alongside?: (ctx: WriteContext) => Promise<readonly BatchRow[]>,
+  ): Promise<BatchRecord> {
     const epoch = resetEpoch;
     const items = batch.items ?? [];
     const totalCost = batch.totalCost ?? itemsPurchaseTotal(items);
-    const row = await addBatch({
+    const input: AddBatchInput = {
       merchantId,
       owner: batch.owner,
       code: batch.code,
@@ -244,10 +253,15 @@ export const batchStore = {
       soldOutBy: batch.soldOutBy ?? null,
       inboundByName: batch.inboundByName ?? null,
       items,
-    });
+    };
+    const { row, others } = await writeWithOutbox(merchantId, async (ctx) => ({
+      row: await addBatchIn(ctx, input),
+      others: alongside ? await alongside(ctx) : [],
+    }));
     const record = dbRowToItem(row);
     if (epoch === resetEpoch) {
       setList([...list, record]);
+      if (others.length > 0) setBatchFigures(merchantId, others);
       announceTablesChanged(merchantId, ['batches']);
     }
     return record;

@@ -1,7 +1,7 @@
 // Inbound batches: the batches table and the records the in-memory store holds.
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
-import { writeWithOutbox } from './outbox';
+import { writeWithOutbox, type WriteContext } from './outbox';
 import { carries, insertRow, numberOr0 } from './rowPatch';
 import { parseBatchItems } from './stockRule';
 import { recomputeBatchFigures, writeStockMovementsIn, type StockMovementInput } from './stockMovements';
@@ -213,46 +213,52 @@ export function withInboundQuantity(item: BatchItem): BatchItem {
   return { ...item, inboundQuantity: numberOr0(item.quantity) };
 }
 
-export async function addBatch(input: AddBatchInput): Promise<BatchRow> {
+/** Inserts and queues a new batch inside the caller's transaction. */
+export async function addBatchIn(
+  { tx, deviceId, queue }: WriteContext,
+  input: AddBatchInput,
+): Promise<BatchRow> {
   const id = input.id ? input.id : newId('batch');
   const createdAt = nowIso();
   const totalCost = input.totalCost ?? 0;
   const paidCost = input.paidCost ?? totalCost;
   const items = input.items?.map(withInboundQuantity);
-  return writeWithOutbox(input.merchantId, async ({ tx, deviceId, queue }) => {
-    const row: BatchRow = {
-      id,
-      merchantId: input.merchantId,
-      owner: input.owner,
-      code: input.code,
-      status: input.status,
-      type: input.type ?? 'inbound',
-      time: input.time ? input.time : createdAt,
-      inboundTime: input.inboundTime ?? null,
-      totalCost,
-      paidCost,
-      supplierId: input.supplierId ?? null,
-      isSoldOut: input.isSoldOut === true ? 1 : 0,
-      soldOutAt: input.soldOutAt ?? null,
-      soldOutBy: input.soldOutBy ?? null,
-      inboundByName: input.inboundByName ?? null,
-      inboundPaidCost: paidCost,
-      itemsJson: items ? JSON.stringify(items) : null,
-      createdAt,
-      updatedAt: createdAt,
-      updatedByDeviceId: deviceId,
-      deletedAt: null,
-    };
-    await insertRow(tx, 'batches', row);
-    await queue({
-      tableName: 'batches',
-      recordId: batchRecordId(input.merchantId, id),
-      op: 'upsert',
-      updatedAt: createdAt,
-      payload: batchPayload(row),
-    });
-    return row;
+  const row: BatchRow = {
+    id,
+    merchantId: input.merchantId,
+    owner: input.owner,
+    code: input.code,
+    status: input.status,
+    type: input.type ?? 'inbound',
+    time: input.time ? input.time : createdAt,
+    inboundTime: input.inboundTime ?? null,
+    totalCost,
+    paidCost,
+    supplierId: input.supplierId ?? null,
+    isSoldOut: input.isSoldOut === true ? 1 : 0,
+    soldOutAt: input.soldOutAt ?? null,
+    soldOutBy: input.soldOutBy ?? null,
+    inboundByName: input.inboundByName ?? null,
+    inboundPaidCost: paidCost,
+    itemsJson: items ? JSON.stringify(items) : null,
+    createdAt,
+    updatedAt: createdAt,
+    updatedByDeviceId: deviceId,
+    deletedAt: null,
+  };
+  await insertRow(tx, 'batches', row);
+  await queue({
+    tableName: 'batches',
+    recordId: batchRecordId(input.merchantId, id),
+    op: 'upsert',
+    updatedAt: createdAt,
+    payload: batchPayload(row),
   });
+  return row;
+}
+
+export function addBatch(input: AddBatchInput): Promise<BatchRow> {
+  return writeWithOutbox(input.merchantId, (ctx) => addBatchIn(ctx, input));
 }
 
 export async function listBatches(merchantId: string): Promise<BatchRow[]> {

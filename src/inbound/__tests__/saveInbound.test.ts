@@ -3,7 +3,7 @@ import { batchStore, waitForBatchWrites } from '../../store/batchStore';
 import { getBatchById, type BatchRecord } from '../../store/batches';
 import { getNextInboundSeqForOwner } from '../../store/fifo';
 import { getLastInboundSupplierId } from '../../store/settings';
-import { supplierStore } from '../../store/supplierStore';
+import { buildSupplierMetrics, supplierStore } from '../../store/supplierStore';
 import { failStatements, freshLedger, queued, steppingClock } from '../../store/__tests__/ledgerFixture';
 import { createInboundSaver, createStoreInboundSaver, type InboundSaveDeps } from '../saveInbound';
 import type { InboundLineDraft } from '../lines';
@@ -236,6 +236,7 @@ test('a saver with failing side work still reports the save', async () => {
   const deps: InboundSaveDeps = {
     addBatch: async (_m, batch) => ({ ...batch, id: 'b1', type: 'inbound', isSoldOut: false }) as BatchRecord,
     updateBatch: async () => null,
+    supplierOwed: () => 0,
     nextCode: () => '0001',
     rememberSupplier: () => Promise.reject(new Error('x')),
     triggerSync: () => {
@@ -244,4 +245,94 @@ test('a saver with failing side work still reports the save', async () => {
   };
   const s = setLines(newWizard('sup_w', '0001'), [line('p1', '1', '1')]);
   expect((await createInboundSaver(deps)({ merchantId: M, state: s, ownerName: '老王' })).kind).toBe('added');
+});
+
+describe('an extra repayment with the batch', () => {
+  async function owingSupplier() {
+    const supplier = await supplierStore.addPersist(M, { name: '老王' });
+    // Two older batches: 0001 owes 60, 0002 owes 30.
+    for (const [code, total, paid] of [
+      ['0002', 50, 20],
+      ['0001', 100, 40],
+    ] as const) {
+      await batchStore.addPersist(M, {
+        owner: '老王',
+        code,
+        status: '在售',
+        time: '2026-03-01 08:00',
+        supplierId: supplier.id,
+        totalCost: total,
+        paidCost: paid,
+        items: [],
+      });
+    }
+    return supplier;
+  }
+  const unsettled = (id: string) =>
+    buildSupplierMetrics(supplierStore.getList(), batchStore.getList()).find((s) => s.id === id)!
+      .unsettledAmount;
+
+  test('is stored with the batch, paid over the oldest codes first; the supplier owes exactly that much less', async () => {
+    const supplier = await owingSupplier();
+    const s = typePaid(setLines(newWizard(supplier.id, '0003'), [line('p1', '2', '10')]), '20');
+    expect(unsettled(supplier.id)).toBe(90);
+    const outcome = await save({ merchantId: M, state: s, ownerName: '老王', extraRepaymentText: '70' });
+    expect(outcome.kind).toBe('added');
+    expect(unsettled(supplier.id)).toBe(20);
+    const repayments = await queued(M, 'supplier_repayments');
+    expect(repayments.map((r) => r.payload)).toEqual([
+      expect.objectContaining({ supplierId: supplier.id, supplierName: '老王', amount: 70, method: '现金' }),
+    ]);
+    const parts = (await queued(M, 'supplier_payment_allocations')).map((e) => e.payload);
+    const codeOf = (id: unknown) => batchStore.getList().find((b) => b.id === id)?.code;
+    expect(parts.map((p) => [codeOf(p.batchId), p.amount])).toEqual([
+      ['0001', 60],
+      ['0002', 10],
+    ]);
+  });
+
+  test.each([
+    ['90.02', '金额过大', '当前未结清货款为 ¥90.00，请核对后再提交'],
+    ['-3', '请输入有效金额', '还款金额需大于 0'],
+    ['abc', '请输入有效金额', '还款金额需大于 0'],
+  ])('%p is refused (%s) and nothing is stored', async (text, title, message) => {
+    const supplier = await owingSupplier();
+    const s = setLines(newWizard(supplier.id, '0003'), [line('p1', '2', '10')]);
+    const before = batchStore.getList().length;
+    expect(await save({ merchantId: M, state: s, ownerName: '老王', extraRepaymentText: text })).toEqual({
+      kind: 'refused',
+      title,
+      message,
+    });
+    expect(batchStore.getList()).toHaveLength(before);
+    expect(await queued(M, 'supplier_repayments')).toEqual([]);
+  });
+
+  test('an empty field, and the self-operated supplier, record no repayment', async () => {
+    const supplier = await owingSupplier();
+    for (const [supplierId, text] of [
+      [supplier.id, ''],
+      ['sup-self-operated', '50'],
+    ]) {
+      const s = setLines(newWizard(supplierId, '0003'), [line('p1', '1', '1')]);
+      expect(
+        (await save({ merchantId: M, state: s, ownerName: '老王', extraRepaymentText: text })).kind,
+      ).toBe('added');
+    }
+    expect(await queued(M, 'supplier_repayments')).toEqual([]);
+    expect(unsettled(supplier.id)).toBe(90);
+  });
+
+  test('a failing repayment write stores neither the batch nor the repayment', async () => {
+    const supplier = await owingSupplier();
+    const before = batchStore.getList().length;
+    const restore = failStatements(/INSERT INTO supplier_payment_allocations/);
+    const s = setLines(newWizard(supplier.id, '0003'), [line('p1', '1', '1')]);
+    const outcome = await save({ merchantId: M, state: s, ownerName: '老王', extraRepaymentText: '10' });
+    restore();
+    expect(outcome.kind).toBe('failed');
+    expect(batchStore.getList()).toHaveLength(before);
+    expect(await queued(M, 'supplier_repayments')).toEqual([]);
+    expect((await queued(M, 'batches')).length).toBe(before);
+  });
 });

@@ -21,6 +21,8 @@ export interface DeviceModules {
   sales: typeof import('../../store/salesOrders');
   buyers: typeof import('../../store/buyers');
   batches: typeof import('../../store/batches');
+  batchStore: typeof import('../../store/batchStore');
+  inbound: typeof import('../../inbound/saveInbound');
   repayments: typeof import('../../store/buyerRepayments');
   directSync: typeof import('../../store/directSync');
   apiClient: typeof import('../apiClient');
@@ -59,6 +61,8 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
       sales: require('../../store/salesOrders'),
       buyers: require('../../store/buyers'),
       batches: require('../../store/batches'),
+      batchStore: require('../../store/batchStore'),
+      inbound: require('../../inbound/saveInbound'),
       repayments: require('../../store/buyerRepayments'),
       directSync: require('../../store/directSync'),
       apiClient: require('../apiClient'),

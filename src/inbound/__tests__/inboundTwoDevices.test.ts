@@ -1,0 +1,108 @@
+import { startTestServer, type TestServer } from '../../../server/__tests__/harness';
+import {
+  createDevice,
+  currentShift,
+  MERCHANT,
+  signInDevice,
+  type SimDevice,
+} from '../../sync/__tests__/simDevice';
+import type { InboundLineDraft } from '../lines';
+import { openWizard, setLines, type WizardState } from '../wizardState';
+
+jest.setTimeout(30000);
+
+let server: TestServer;
+let A: SimDevice;
+let B: SimDevice;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const base = `${server.origin}/api`;
+  A = createDevice('a', base);
+  B = createDevice('b', base);
+  for (const d of [A, B]) {
+    await signInDevice(d, '13900000077', server.lastSmsCode);
+    server.clock.advance(61_000);
+  }
+});
+
+afterAll(() => server.close());
+
+const cabbage: InboundLineDraft = {
+  productId: 'p1',
+  productName: '白菜',
+  specUnit: '件',
+  specDisplay: '',
+  categoryName: '',
+  quantity: '10',
+  unitPrice: '5',
+  laborFee: '0',
+  allowOversell: true,
+};
+
+const wizard = (editBatchId?: string, d?: SimDevice): WizardState =>
+  openWizard({
+    editBatchId,
+    editBatch: editBatchId && d ? d.m.batchStore.findBatch(editBatchId) : null,
+    isTablet: true,
+    now: Date.now(),
+    supplierIdByOwner: () => undefined,
+    nextCode: () => '0001',
+  });
+
+const stockOf = (d: SimDevice, batchId: string) => d.m.batchStore.findBatch(batchId)?.items[0]?.quantity;
+
+async function syncBoth() {
+  for (const d of [A, B, A]) {
+    await d.m.sync.syncMerchant(MERCHANT);
+    await d.m.batchStore.batchStore.loadFromDb(MERCHANT);
+  }
+}
+
+test('an edit of the stock on one device and a sale on another both count after sync', async () => {
+  const saveA = A.m.inbound.createStoreInboundSaver(() => undefined);
+  const added = await saveA({
+    merchantId: MERCHANT,
+    state: setLines(wizard(), [cabbage]),
+    ownerName: '自营',
+  });
+  if (added.kind !== 'added') throw new Error(added.kind);
+  const batchId = added.batch.id;
+  await syncBoth();
+  expect(stockOf(B, batchId)).toBe(10);
+
+  // A corrects the count to 12 while B, not yet told, sells 3 from the same batch.
+  const edit = wizard(batchId, A);
+  const edited = await saveA({
+    merchantId: MERCHANT,
+    state: setLines(edit, [{ ...edit.lines[0], quantity: '12' }]),
+    ownerName: '自营',
+  });
+  expect(edited.kind).toBe('updated');
+  const { op, shift } = await currentShift(B);
+  await B.m.sales.recordSaleOrder(
+    {
+      merchantId: MERCHANT,
+      shiftId: shift.id,
+      shiftCode: shift.shiftCode,
+      operatorId: op.id,
+      operatorName: op.name,
+      operatorPhone: op.phone,
+      buyerId: 'temp',
+      buyerName: '临时客户',
+      ticketNo: 'T1',
+      orderTime: B.m.db.nowIso(),
+      totalAmount: 24,
+      paidAmount: 24,
+      creditAmount: 0,
+      lines: [{ productId: 'p1', productName: '白菜', quantity: 3, unitPrice: 8, unitCost: 5 }],
+    },
+    { stock: [{ productId: 'fifo:*:p1', quantity: 3 }] },
+  );
+  expect(stockOf(A, batchId)).toBe(12);
+  expect(stockOf(B, batchId)).toBe(7);
+
+  await syncBoth();
+  expect(stockOf(A, batchId)).toBe(9);
+  expect(stockOf(B, batchId)).toBe(9);
+});
