@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../server/__tests__/harness';
+import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
 import {
   createDevice,
   currentShift,
@@ -16,7 +16,7 @@ let A: SimDevice;
 let B: SimDevice;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, wallClock());
   const base = `${server.origin}/api`;
   A = createDevice('a', base);
   B = createDevice('b', base);
