@@ -9,7 +9,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.[jt]sx?$': 'babel-jest', '\\.(png|jpe?g)$': '<rootDir>/test/assetTransform.js' },
       transformIgnorePatterns: ['/node_modules/(?!(expo-sqlite)/)'],
       setupFiles: ['<rootDir>/test/setupNode.ts'],
     },

@@ -111,28 +111,35 @@ describe('signed-in services', () => {
     ).toEqual([]);
   });
 
-  test('generated product picture: an SVG card with the name and specification, escaped', async () => {
+  test('generated product picture: a 512×512 PNG card drawn from the name and specification', async () => {
     const u = await s.signIn('13800000001');
-    const res = await s.inject({
-      method: 'POST',
-      url: '/api/v1/products/generate-image/advanced',
-      headers: authHeaders(u),
-      payload: {
-        productName: '<b>富士&',
-        specValue: '10',
-        specUnit: '斤/箱',
-        packageType: '定装',
-        categoryName: '水果',
-      },
-    });
-    expect(res.statusCode).toBe(200);
-    const { imageUrl, message } = res.json();
-    expect(message).toEqual(expect.any(String));
-    const img = await httpRequest(s.origin, { method: 'GET', url: imageUrl });
-    expect(img.headers['content-type']).toBe('image/svg+xml');
-    expect(img.body).toContain('&lt;b&gt;富士&amp;');
-    expect(img.body).toContain('10 斤/箱');
-    expect(img.body).not.toContain('<b>');
+    const generate = async (productName: string) => {
+      const res = await s.inject({
+        method: 'POST',
+        url: '/api/v1/products/generate-image/advanced',
+        headers: authHeaders(u),
+        payload: {
+          productName,
+          specValue: '10',
+          specUnit: '斤/箱',
+          packageType: '定装',
+          categoryName: '水果',
+        },
+      });
+      expect(res.statusCode).toBe(200);
+      const { imageUrl, message } = res.json();
+      expect(message).toEqual(expect.any(String));
+      expect(imageUrl).toMatch(/^http:\/\/.+\.png$/);
+      const img = await httpRequest(s.origin, { method: 'GET', url: imageUrl });
+      expect(img.headers['content-type']).toBe('image/png');
+      return img.rawBody;
+    };
+    const fuji = await generate('<b>富士&\u0007');
+    expect(fuji.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    // IHDR: width and height, big-endian, right after the chunk header.
+    expect([fuji.readUInt32BE(16), fuji.readUInt32BE(20)]).toEqual([512, 512]);
+    // The card is drawn from the name: another name gives another picture.
+    expect((await generate('苹果')).equals(fuji)).toBe(false);
   });
 
   test('telemetry events are stored for the shop', async () => {

@@ -10,9 +10,9 @@ import { renderProductCard } from '../uploads/productCard';
 import {
   GENERATED_SCOPE,
   makeObjectKey,
+  PNG_TYPE,
   publicUrl,
   requestOrigin,
-  SVG_TYPE,
   writeObjectFile,
 } from '../uploads/objects';
 import { nullableStr, object, str } from '../validation';
@@ -102,19 +102,19 @@ export function registerShopServiceRoutes(api: FastifyInstance, ctx: ServerConte
     async (request) => {
       const shop = shopOf(request);
       if (!request.body.productName.trim()) throw badRequest('请先填写货品名称', 'product_name_required');
-      const svg = Buffer.from(renderProductCard(request.body), 'utf8');
-      const key = makeObjectKey(shop.shopId, GENERATED_SCOPE, 'product', 'svg');
+      const png = renderProductCard(request.body);
+      const key = makeObjectKey(shop.shopId, GENERATED_SCOPE, 'product', 'png');
       const now = ctx.now();
-      await writeObjectFile(ctx, key, svg);
+      await writeObjectFile(ctx, key, png);
       await ctx.storage.createUpload({
         objectKey: key,
         shopId: shop.shopId,
         scope: GENERATED_SCOPE,
         entityId: 'product',
-        contentType: SVG_TYPE,
-        maxBytes: svg.length,
+        contentType: PNG_TYPE,
+        maxBytes: png.length,
         expiresAt: now,
-        size: svg.length,
+        size: png.length,
         storedAt: now,
         createdAt: nowIso(ctx),
       });

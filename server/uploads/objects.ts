@@ -23,7 +23,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   'image/webp': 'webp',
   'image/gif': 'gif',
 };
-export const SVG_TYPE = 'image/svg+xml';
+export const PNG_TYPE = 'image/png';
 
 const KEY_PATTERN =
   /^\d{1,15}\/(product_image|buyer_avatar|supplier_avatar|generated_image)\/[A-Za-z0-9_-]{1,64}-[0-9a-f]{32}\.(jpg|png|webp|gif|svg)$/;

@@ -1,16 +1,15 @@
-// The product picture made in place of a generated image: a square card with the product's name,
-// specification and category. SVG, so Chinese text needs no font on the server.
+// The product picture made in place of a generated image: a square PNG card with the product's
+// name, specification and category, drawn with @napi-rs/canvas (PNG, so every phone's image
+// component shows it). Chinese text needs a CJK font on the server (e.g. fonts-noto-cjk).
+import { createCanvas } from '@napi-rs/canvas';
+
 const PALETTE = ['#2f9e44', '#1c7ed6', '#e8590c', '#ae3ec9', '#0c8599', '#f08c00', '#c2255c', '#5c940d'];
+const SIZE = 512;
+const FONT =
+  '"Noto Sans CJK SC", "Noto Sans CJK JP", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 
-function escapeXml(text: string): string {
-  return text.replace(
-    /[<>&'"]/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
-  );
-}
-
-// Drop control characters, which XML 1.0 forbids.
-const clean = (text: string) => text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '').trim();
+// Control characters draw as boxes.
+const clean = (text: string) => text.replace(/[\u0000-\u001f\u007f]/g, '').trim();
 
 function hueIndex(name: string): number {
   let h = 0;
@@ -27,6 +26,18 @@ function nameLines(name: string): string[] {
   return [first, rest.length > 8 ? rest.slice(0, 7).join('') + '…' : rest.join('')];
 }
 
+function roundRect(g: CanvasRenderingContext2DLike, x: number, y: number, w: number, h: number, r: number) {
+  g.beginPath();
+  g.moveTo(x + r, y);
+  g.arcTo(x + w, y, x + w, y + h, r);
+  g.arcTo(x + w, y + h, x, y + h, r);
+  g.arcTo(x, y + h, x, y, r);
+  g.arcTo(x, y, x + w, y, r);
+  g.closePath();
+}
+
+type CanvasRenderingContext2DLike = ReturnType<ReturnType<typeof createCanvas>['getContext']>;
+
 export interface ProductCardInput {
   productName: string;
   specValue?: string;
@@ -35,28 +46,50 @@ export interface ProductCardInput {
   categoryName?: string;
 }
 
-export function renderProductCard(input: ProductCardInput): string {
+/** The card as PNG bytes. */
+export function renderProductCard(input: ProductCardInput): Buffer {
   const name = clean(input.productName) || '货品';
   const spec = [clean(input.specValue ?? ''), clean(input.specUnit ?? '')].filter(Boolean).join(' ');
   const pack = clean(input.packageType ?? '') || '定装';
   const category = clean(input.categoryName ?? '');
   const color = PALETTE[hueIndex(name)]!;
   const lines = nameLines(name);
-  const initial = escapeXml(Array.from(name)[0]!);
+
+  const canvas = createCanvas(SIZE, SIZE);
+  const g = canvas.getContext('2d');
+  g.fillStyle = color;
+  roundRect(g, 0, 0, SIZE, SIZE, 48);
+  g.fill();
+  g.fillStyle = 'rgba(255, 255, 255, 0.92)';
+  roundRect(g, 24, 24, SIZE - 48, SIZE - 48, 36);
+  g.fill();
+
+  g.globalAlpha = 0.15;
+  g.fillStyle = color;
+  g.beginPath();
+  g.arc(256, 170, 86, 0, Math.PI * 2);
+  g.fill();
+  g.globalAlpha = 1;
+
+  g.textAlign = 'center';
+  g.textBaseline = 'alphabetic';
+  g.fillStyle = color;
+  g.font = `700 96px ${FONT}`;
+  g.fillText(Array.from(name)[0]!, 256, 205);
+
   const nameY = lines.length === 1 ? 330 : 310;
-  const nameText = lines
-    .map((line, i) => `<tspan x="256" y="${nameY + i * 56}">${escapeXml(line)}</tspan>`)
-    .join('');
-  const subtitle = [spec, pack].filter(Boolean).join(' · ');
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
-  <rect width="512" height="512" rx="48" fill="${color}"/>
-  <rect x="24" y="24" width="464" height="464" rx="36" fill="#ffffff" fill-opacity="0.92"/>
-  <circle cx="256" cy="170" r="86" fill="${color}" fill-opacity="0.15"/>
-  <text x="256" y="205" text-anchor="middle" font-size="96" font-weight="700" fill="${color}" font-family="sans-serif">${initial}</text>
-  <text text-anchor="middle" font-size="48" font-weight="700" fill="#212529" font-family="sans-serif">${nameText}</text>
-  <text x="256" y="${nameY + lines.length * 56 + 14}" text-anchor="middle" font-size="30" fill="#495057" font-family="sans-serif">${escapeXml(subtitle)}</text>
-  ${category ? `<text x="256" y="462" text-anchor="middle" font-size="24" fill="${color}" font-family="sans-serif">${escapeXml(category)}</text>` : ''}
-</svg>
-`;
+  g.fillStyle = '#212529';
+  g.font = `700 48px ${FONT}`;
+  lines.forEach((line, i) => g.fillText(line, 256, nameY + i * 56, 440));
+
+  g.fillStyle = '#495057';
+  g.font = `30px ${FONT}`;
+  g.fillText([spec, pack].filter(Boolean).join(' · '), 256, nameY + lines.length * 56 + 14, 440);
+
+  if (category) {
+    g.fillStyle = color;
+    g.font = `24px ${FONT}`;
+    g.fillText(category, 256, 462, 440);
+  }
+  return canvas.toBuffer('image/png');
 }

@@ -14,6 +14,7 @@ import type { ProductRecord } from '../store/products';
 import { numberOr0 } from '../store/rowPatch';
 import { buildSupplierMetrics, type SupplierEntry, type SupplierWithMetrics } from '../store/supplierStore';
 import { normalizeSupplierId } from '../store/suppliers';
+import { demoPictureByIdFirst } from '../stock/demoProductImages';
 import { safeImageUri } from './imageUri';
 
 export const SETTLEMENT_KEYPAD_KEYS = ['7', '8', '9', '4', '5', '6', '1', '2', '3', '0', '.', '⌫'] as const;
@@ -480,12 +481,6 @@ export function cashierCatalogIdToDbProductId(id: string): string {
 
 export { safeImageUri as normalizeImageUri };
 
-/**
- * Built-in product pictures, keyed by product id and by product name. The app ships none yet:
- * the map stays empty until the picture files are added under assets/products/.
- */
-export const DEMO_PRODUCT_IMAGES: Readonly<Record<string, number>> = {};
-
 export type CatalogPicture = { uri: string } | number | null;
 
 /** What a catalog card shows: its own image, else a built-in picture by id, then by name. */
@@ -494,5 +489,5 @@ export function catalogPictureOf(
 ): CatalogPicture {
   const uri = item.imageUri ? safeImageUri(item.imageUri) : null;
   if (uri) return { uri };
-  return DEMO_PRODUCT_IMAGES[item.productId] ?? DEMO_PRODUCT_IMAGES[item.name] ?? null;
+  return demoPictureByIdFirst({ id: item.productId, name: item.name });
 }

@@ -4,9 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { IndexRail } from '../ui/IndexRail';
 import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors, radius, spacing } from '../ui/theme';
-import { IndexRail, RAIL_WIDTH } from './IndexRail';
 import { AdjustBanner, AdjustSubmit, CountField, SearchAndZeroSwitch } from './StockParts';
 import { stockRowKey } from './stockRows';
 import {
@@ -20,6 +20,7 @@ import {
 import type { StockScreenState } from './useStockScreen';
 
 const LETTER_SCROLL_OFFSET = 8;
+const RAIL_WIDTH = 30;
 const LEFT_SCROLL_DELAY_MS = 50;
 
 type Positions = Map<string, number>;
@@ -168,7 +169,7 @@ export function StockTabletLayout({ state, actions }: { state: StockScreenState;
                 </>
               )}
             </ScrollView>
-            <IndexRail
+            <LetterRail
               keys={state.leftRail}
               active={leftRailActive}
               onPress={pressLeftRail}
@@ -236,7 +237,7 @@ export function StockTabletLayout({ state, actions }: { state: StockScreenState;
               )}
             </ScrollView>
             {state.beforeLetters.length > 0 ? (
-              <IndexRail
+              <LetterRail
                 keys={state.rightRail}
                 active={state.productLetter || RAIL_ALL}
                 onPress={pressRightRail}
@@ -266,6 +267,30 @@ export function StockTabletLayout({ state, actions }: { state: StockScreenState;
         </View>
       </View>
     </View>
+  );
+}
+
+function LetterRail({
+  keys,
+  active,
+  onPress,
+  testID,
+}: {
+  keys: readonly string[];
+  active: string;
+  onPress(key: string): void;
+  testID: string;
+}) {
+  return (
+    <IndexRail
+      testID={testID}
+      width={RAIL_WIDTH}
+      minButtonHeight={22}
+      items={keys.map((k) => ({ key: k, label: k, active: k === active, onPress: () => onPress(k) }))}
+      labelStyle={styles.railLabel}
+      activeButtonStyle={styles.railActive}
+      activeLabelStyle={styles.railActiveLabel}
+    />
   );
 }
 
@@ -410,6 +435,9 @@ const styles = StyleSheet.create({
   colOwner: { width: 64 },
   colQty: { width: 80 },
   colPrice: { width: 88 },
+  railLabel: { fontSize: 11, color: colors.primary },
+  railActive: { backgroundColor: colors.primary, borderRadius: 10 },
+  railActiveLabel: { color: '#FFFFFF' },
   empty: {
     textAlign: 'center',
     color: colors.labelTertiary,
