@@ -10,6 +10,7 @@ import { ModalPressable } from '../ui/ModalPressable';
 import { SystemAvatar, SystemAvatarGridInline } from '../ui/SystemAvatar';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { withContact, type PartyFormValues } from './partyForm';
+import type { PartyFormController } from './usePartyForm';
 
 export interface PartyFormModalProps {
   title: string;
@@ -163,7 +164,102 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backgroundCard,
     paddingHorizontal: spacing.sm,
   },
+  sheet: { borderRadius: radius.md, backgroundColor: colors.background, marginBottom: spacing.sm },
+  sheetItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.md },
+  sheetText: { ...typography.body, color: colors.primary, textAlign: 'center' },
   multiline: { minHeight: 80, textAlignVertical: 'top', paddingTop: spacing.xs },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   phoneInput: { flex: 1, minWidth: 0 },
 });
+
+export interface FullAvatarRowProps {
+  uri: string | null;
+  fallbackIcon: 'person' | 'business';
+  sheetOpen: boolean;
+  onSheet(open: boolean): void;
+  onCamera(): void;
+  onLibrary(): void;
+  onGrid(): void;
+}
+
+/** The avatar-source sheet (while open), the avatar and the camera, album and system buttons. */
+export function FullAvatarRow(p: FullAvatarRowProps) {
+  const sheetItem = (label: string, act: () => void) => (
+    <ModalPressable
+      key={label}
+      onPress={() => {
+        p.onSheet(false);
+        act();
+      }}
+      style={styles.sheetItem}
+      accessibilityLabel={label}
+    >
+      <Text style={styles.sheetText}>{label}</Text>
+    </ModalPressable>
+  );
+  const rowButton = (label: string, icon: React.ComponentProps<typeof Ionicons>['name'], act: () => void) => (
+    <ModalPressable key={label} onPress={act} style={styles.smallButton} accessibilityLabel={label}>
+      <Ionicons name={icon} size={18} color={colors.primary} />
+      <Text style={styles.smallButtonText}>{label}</Text>
+    </ModalPressable>
+  );
+  return (
+    <>
+      {p.sheetOpen ? (
+        <View style={styles.sheet}>
+          {sheetItem('拍照', p.onCamera)}
+          {sheetItem('从相册选择', p.onLibrary)}
+          {sheetItem('选择系统头像', p.onGrid)}
+          {sheetItem('取消', () => undefined)}
+        </View>
+      ) : null}
+      <View style={styles.avatarRow}>
+        <ModalPressable onPress={() => p.onSheet(true)} accessibilityLabel="头像" testID="party-form-avatar">
+          <SystemAvatar uri={p.uri} size={72} fallbackIcon={p.fallbackIcon} />
+        </ModalPressable>
+        {rowButton('拍照', 'camera-outline', p.onCamera)}
+        {rowButton('相册', 'images-outline', p.onLibrary)}
+        {rowButton('系统头像', 'person-outline', p.onGrid)}
+      </View>
+    </>
+  );
+}
+
+/** The directories' form: the full avatar choice and the address book, driven by usePartyForm. */
+export function DirectoryPartyForm(p: {
+  form: PartyFormController;
+  title: string;
+  fallbackIcon: 'person' | 'business';
+  onSave(): void;
+  footer?: ReactNode;
+}) {
+  const { form } = p;
+  return (
+    <PartyFormModal
+      title={p.title}
+      visible={form.visible}
+      values={form.values}
+      onChange={form.setValues}
+      onCancel={form.cancel}
+      onSave={p.onSave}
+      gridOpen={form.gridOpen}
+      onGridOpen={form.setGridOpen}
+      contactsOpen={form.contactsOpen}
+      onContactsOpen={form.setContactsOpen}
+      contactsLabel="从通讯录"
+      getDisableBackdropClose={form.getDisableBackdropClose}
+      avatarRow={
+        <FullAvatarRow
+          uri={form.values.avatarUri}
+          fallbackIcon={p.fallbackIcon}
+          sheetOpen={form.sheetOpen}
+          onSheet={form.setSheetOpen}
+          onCamera={form.takePhoto}
+          onLibrary={form.pickImage}
+          onGrid={() => form.setGridOpen(true)}
+        />
+      }
+      footer={p.footer}
+    />
+  );
+}

@@ -1,5 +1,7 @@
 // What the buyer picker lists: search, the debt-only switch, the chosen first character and the
 // sections keyed by the bare first character of the name. Pure.
+import { searchParties } from './directory';
+
 export interface PickerBuyer {
   id: string;
   name: string;
@@ -15,13 +17,6 @@ export function pickerFirstChar(name: string): string {
   return trimmed ? trimmed.charAt(0) : OTHER_SECTION;
 }
 
-/** Name or phone holding the trimmed search as a plain, case-sensitive substring. */
-export function searchBuyers<B extends PickerBuyer>(buyers: readonly B[], search: string): B[] {
-  const q = search.trim();
-  if (!q) return [...buyers];
-  return buyers.filter((b) => b.name.includes(q) || b.phone.includes(q));
-}
-
 export interface PickerFilter {
   search: string;
   debtOnly: boolean;
@@ -29,7 +24,7 @@ export interface PickerFilter {
 }
 
 export function filterBuyers<B extends PickerBuyer>(buyers: readonly B[], filter: PickerFilter): B[] {
-  return searchBuyers(buyers, filter.search).filter(
+  return searchParties(buyers, filter.search).filter(
     (b) =>
       (!filter.debtOnly || b.creditAmount > 0) &&
       (filter.firstChar == null || b.name.trim().startsWith(filter.firstChar)),
@@ -62,7 +57,7 @@ export function pickerSections<B extends PickerBuyer>(buyers: readonly B[]): Sec
 /** The character strip: distinct first characters of the search result, zh-CN order. */
 export function pickerCharStrip(buyers: readonly PickerBuyer[], search: string): string[] {
   const chars = new Set<string>();
-  for (const b of searchBuyers(buyers, search)) {
+  for (const b of searchParties(buyers, search)) {
     const trimmed = b.name.trim();
     if (trimmed) chars.add(trimmed.charAt(0));
   }

@@ -111,19 +111,21 @@ export const supplierStore = {
   /**
    * Leaves out the fields the form does not carry, and always writes the avatar (none clears it).
    * Rejects with the write's failure (or "供货商名称不能为空"); the list then stays as it was.
+   * False when no stored row matched: nothing was written or queued.
    */
-  async updatePersist(merchantId: string, id: string, form: SupplierFormInput): Promise<void> {
+  async updatePersist(merchantId: string, id: string, form: SupplierFormInput): Promise<boolean> {
     const epoch = resetEpoch;
     const patch: Parameters<typeof updateSupplier>[2] = { avatarUri: form.avatarUri ?? null };
     for (const key of ['name', 'phone', 'remark', 'plateNo'] as const) {
       if (carries(form, key)) patch[key] = form[key];
     }
-    await updateSupplier(merchantId, id, patch);
+    const matched = await updateSupplier(merchantId, id, patch);
+    if (!matched) return false;
     try {
       await reloadList(merchantId);
     } catch (e) {
       const old = list.find((s) => s.id === id);
-      if (!old) return;
+      if (!old) return true;
       const entry: SupplierEntry = { ...old };
       for (const key of ['name', 'phone', 'remark', 'plateNo'] as const) {
         if (carries(patch, key)) entry[key] = trimmed(patch[key]);
@@ -132,6 +134,7 @@ export const supplierStore = {
       else entry.avatarUri = patch.avatarUri;
       patchListAfterFailedReload(merchantId, entry, epoch, e);
     }
+    return true;
   },
 
   reset(): void {

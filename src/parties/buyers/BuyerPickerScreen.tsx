@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute } from '@react-navigation/native';
 import React, { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { routeTo } from '../../navigation/targets';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -19,6 +19,7 @@ import { SystemAvatar } from '../../ui/SystemAvatar';
 import { colors, fontWeights, radius, spacing, typography } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
 import { filterBuyers, pickerCharStrip, pickerSections, sectionScrollOffset } from '../buyerPickerRules';
+import { SearchBox } from '../DirectoryParts';
 import { createFlightGuard } from '../flightGuard';
 import { emptyPartyForm, type PartyFormValues } from '../partyForm';
 import { PartyFormModal, SystemAvatarOnlyRow } from '../PartyFormModal';
@@ -198,17 +199,7 @@ export function BuyerPickerScreen() {
         </Pressable>
       </View>
       <View style={styles.searchRow}>
-        <View style={styles.searchBox}>
-          <Ionicons name="search" size={18} color={colors.labelTertiary} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="搜买家..."
-            placeholderTextColor={colors.labelTertiary}
-            style={styles.searchInput}
-            testID="picker-search"
-          />
-        </View>
+        <SearchBox value={search} onChange={setSearch} placeholder="搜买家..." testID="picker-search" />
         <Text style={styles.caption}>仅欠款</Text>
         <Switch value={debtOnly} onValueChange={setDebtOnly} testID="picker-debt-only" />
       </View>
@@ -310,17 +301,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryMuted,
   },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.sm },
-  searchBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    minHeight: 44,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radius.sm,
-    backgroundColor: colors.backgroundCard,
-  },
-  searchInput: { ...typography.subhead, color: colors.label, flex: 1, minWidth: 0, minHeight: 44 },
   listRow: { flex: 1, flexDirection: 'row' },
   indexStrip: { width: 24, flexGrow: 0 },
   indexStripTablet: { width: 48, marginLeft: spacing.xs, ...stripCard },

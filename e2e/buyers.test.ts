@@ -1,0 +1,159 @@
+import fs from 'node:fs';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { BUYER, POTATO, configureLine, pullAll, seedShop, waitForProduct } from './cashierSeed';
+import { signInWithSms, uniquePhone } from './helpers';
+import {
+  acceptAlert,
+  bindSimulatedPrinter,
+  clearShares,
+  lastPrintedText,
+  lastShare,
+  openBuyerDirectory,
+  partyEntry,
+  recordShares,
+} from './partiesFlow';
+
+const SHOTS = '/tmp/shots-buyers';
+fs.mkdirSync(SHOTS, { recursive: true });
+
+async function goToCashier(page: Page, isTablet: boolean) {
+  if (isTablet) {
+    await page.getByTestId('sidebar-Cashier').click();
+  } else {
+    await page.getByTestId('tab-Home').click();
+    await page.getByRole('button', { name: '收银', exact: true }).click();
+  }
+}
+
+/** Five potatoes on credit to the buyer chosen in the picker: 10 yuan owed. */
+async function creditSaleThroughPicker(page: Page, isTablet: boolean, shot: string) {
+  await goToCashier(page, isTablet);
+  const card = isTablet ? `product-card-${POTATO.name}` : `product-cell-${POTATO.name}`;
+  await waitForProduct(page, card, isTablet);
+  await page.getByTestId(card).click();
+  await configureLine(page, POTATO.name, '5');
+  if (isTablet) {
+    await page.getByTestId('order-panel').getByRole('button', { name: '临时客户 ▾' }).click();
+  } else {
+    await page.getByRole('button', { name: '下一步', exact: true }).click();
+    await page.getByTestId('confirm-buyer').click();
+  }
+  const picker = page.getByTestId('buyer-picker');
+  await expect(picker.getByTestId('picker-selected')).toHaveText('临时客户');
+  await expect(picker.getByTestId(`picker-buyer-${BUYER.name}`)).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shot });
+  await picker.getByTestId(`picker-buyer-${BUYER.name}`).click();
+  await expect(picker).toHaveCount(0);
+  if (isTablet) {
+    await expect(
+      page.getByTestId('order-panel').getByRole('button', { name: `${BUYER.name} ▾` }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: '下单', exact: true }).click();
+    const panel = page.getByTestId('settlement-panel');
+    await panel.getByRole('button', { name: '整单赊欠', exact: true }).click();
+    await panel.getByRole('button', { name: '收银', exact: true }).click();
+  } else {
+    const confirm = page.getByTestId('phone-confirm-page');
+    await expect(confirm.getByTestId('confirm-buyer')).toContainText(BUYER.name);
+    await confirm.getByRole('button', { name: '赊欠', exact: true }).click();
+  }
+  const overlay = page.getByTestId('payment-success');
+  await expect(overlay.getByText('赊欠已记')).toBeVisible();
+  await overlay.getByRole('button', { name: '完成', exact: true }).click();
+  if (!isTablet) await page.getByRole('button', { name: '返回首页' }).click();
+}
+
+/** From the directory: a tap on the buyer's credit figure. */
+async function openBills(page: Page, isTablet: boolean) {
+  const entry = partyEntry(page, isTablet, BUYER.name);
+  await expect(entry).toBeVisible({ timeout: 15_000 });
+  await entry.getByText(isTablet ? '赊欠总额' : /^赊欠 /).click();
+  await expect(page.getByTestId('buyer-bills')).toBeVisible();
+}
+
+/** Printers get GBK: the yuan sign and the rules become their narrow forms. */
+const squash = (text: string) => text.replace(/\s+/g, '').replace(/[¥￥]/g, '¥').replace(/[─—]/g, '-');
+
+test('a credit sale to a picked buyer shows on the statement; a part repayment lowers what is owed on both devices', async ({
+  page,
+  browser,
+  request,
+}, info) => {
+  const isTablet = info.project.name === 'tablet';
+  const tag = info.project.name;
+  const phone = uniquePhone(tag);
+  const shop = await seedShop(request, phone);
+  await recordShares(page);
+  await signInWithSms(page, phone);
+  await bindSimulatedPrinter(page, isTablet);
+
+  await creditSaleThroughPicker(page, isTablet, `${SHOTS}/${tag}-1-picker.png`);
+  await openBuyerDirectory(page, isTablet);
+  await openBills(page, isTablet);
+  const bills = page.getByTestId('buyer-bills');
+  await expect(bills.getByTestId('bills-outstanding')).toHaveText('¥10');
+  await expect(bills.getByText(`${POTATO.name} ×5`)).toHaveCount(0);
+  await bills.getByText(/^TM/).first().click();
+  await expect(bills.getByText(`${POTATO.name} ×5 @¥2`)).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${tag}-2-bills.png` });
+
+  // Repay 4 of the 10.
+  await bills.getByRole('button', { name: '记录还款' }).click();
+  const repayment = page.getByTestId('buyer-repayment');
+  await expect(repayment.getByText('当前估算赊欠：¥10')).toBeVisible();
+  await repayment.getByTestId('payment-amount').fill('4');
+  await repayment.getByRole('button', { name: '微信' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${tag}-3-repayment.png` });
+  await repayment.getByRole('button', { name: '确认记录还款' }).click();
+  await acceptAlert(page, `${BUYER.name} 已记录还款 ¥4`);
+  await expect(bills.getByTestId('bills-outstanding')).toHaveText('¥6');
+  await expect(bills.getByText('还款 · 微信')).toBeVisible();
+
+  // The shared statement and the printed one hold the same lines, with what is owed now.
+  await clearShares(page);
+  await bills.getByRole('button', { name: '分享对账单' }).click();
+  const shared = await lastShare(page);
+  expect(shared.title).toBe(`赊欠对账 · ${BUYER.name}`);
+  expect(shared.text).toContain(`客户: ${BUYER.name}`);
+  expect(shared.text).toContain('订单总额: ¥10.00');
+  expect(shared.text).toContain('当前赊欠: ¥6.00');
+  await bills.getByRole('button', { name: '打印' }).click();
+  const printed = await lastPrintedText(page);
+  expect(squash(printed)).toContain(squash(shared.text!));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${tag}-4-after-repayment.png` });
+
+  await bills.getByRole('button', { name: '预览凭证图（保存 / 分享）' }).click();
+  await expect(page.getByTestId('debt-voucher-card')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${tag}-5-voucher.png` });
+  await page.getByRole('button', { name: '关闭' }).click();
+
+  // A second device, after the push, shows the same figure.
+  await expect
+    .poll(
+      async () => (await pullAll(request, shop)).filter((c) => c.tableName === 'buyer_repayments').length,
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(1);
+  const other = await browser.newContext({ viewport: page.viewportSize()! });
+  try {
+    const second = await other.newPage();
+    await signInWithSms(second, phone);
+    // The directory re-reads when the start-up pull brings the sale and the repayment.
+    await openBuyerDirectory(second, isTablet);
+    await expect(partyEntry(second, isTablet, BUYER.name)).toContainText('¥6', { timeout: 30_000 });
+    await openBills(second, isTablet);
+    await expect(second.getByTestId('bills-outstanding')).toHaveText('¥6');
+    await second.screenshot({ path: `${SHOTS}/${tag}-6-second-device.png` });
+  } finally {
+    await other.close();
+  }
+});

@@ -1,0 +1,313 @@
+// Layout pieces of the buyer and supplier directories: the search row, the tablet summary,
+// the three-column grid with its index rail, and the row and card of one party.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { contactsRowStyles } from '../ui/ContactsStyleSectionList';
+import { SystemAvatar } from '../ui/SystemAvatar';
+import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
+import type { AmountText } from './directory';
+
+/** A search field with its magnifier. */
+export function SearchBox(p: {
+  value: string;
+  onChange(text: string): void;
+  placeholder: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.searchBox}>
+      <Ionicons name="search" size={18} color={colors.labelTertiary} />
+      <TextInput
+        value={p.value}
+        onChangeText={p.onChange}
+        placeholder={p.placeholder}
+        placeholderTextColor={colors.labelTertiary}
+        style={styles.searchInput}
+        testID={p.testID}
+      />
+    </View>
+  );
+}
+
+export function DirectorySearchRow(p: {
+  value: string;
+  onChange(text: string): void;
+  placeholder: string;
+  addLabel: string;
+  onAdd(): void;
+}) {
+  return (
+    <View style={styles.searchRow}>
+      <SearchBox
+        value={p.value}
+        onChange={p.onChange}
+        placeholder={p.placeholder}
+        testID="directory-search"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={p.addLabel}
+        onPress={p.onAdd}
+        style={styles.addButton}
+      >
+        <Ionicons name="add" size={20} color="#fff" />
+        <Text style={styles.addText} numberOfLines={1}>
+          {p.addLabel}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function SummaryCard({ items }: { items: { label: string; value: string; red?: boolean }[] }) {
+  return (
+    <View style={styles.summary} testID="directory-summary">
+      {items.map((item) => (
+        <View key={item.label} style={styles.summaryItem}>
+          <Text style={styles.summaryLabel}>{item.label}</Text>
+          <Text style={[styles.summaryValue, item.red && styles.red]} numberOfLines={1}>
+            {item.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Three columns of cards and, while anything was found, the rail that filters by letter. */
+export function TabletGrid<P extends { id: string }>(p: {
+  items: readonly P[];
+  renderCard(item: P): ReactNode;
+  emptyText: string;
+  railTitles: readonly string[] | null;
+  letter: string | null;
+  onLetter(letter: string | null): void;
+}) {
+  const rows: P[][] = [];
+  for (let i = 0; i < p.items.length; i += 3) rows.push(p.items.slice(i, i + 3));
+  return (
+    <View style={styles.gridFrame}>
+      <ScrollView style={styles.flex} contentContainerStyle={styles.gridContent}>
+        {rows.length === 0 ? <Text style={styles.empty}>{p.emptyText}</Text> : null}
+        {rows.map((row, i) => (
+          <View key={i} style={styles.gridRow}>
+            {[0, 1, 2].map((col) => (
+              <View key={col} style={styles.gridCell}>
+                {row[col] ? p.renderCard(row[col]) : null}
+              </View>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      {p.railTitles ? (
+        <ScrollView style={styles.rail} contentContainerStyle={styles.railContent}>
+          {[null, ...p.railTitles].map((t) => {
+            const on = t === p.letter;
+            return (
+              <Pressable
+                key={t ?? 'all'}
+                onPress={() => p.onLetter(t)}
+                style={[styles.railCell, on && styles.railOn]}
+                accessibilityRole="button"
+                accessibilityLabel={`索引 ${t ?? '全'}`}
+              >
+                <Text style={[styles.railText, on && styles.railTextOn]}>{t ?? '全'}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+export interface Figure {
+  label: string;
+  value: AmountText;
+  onPress(): void;
+}
+
+function noteOf(remark: string, plateNo: string): string {
+  return [remark, plateNo].filter(Boolean).join(' · ');
+}
+
+interface PartyLike {
+  name: string;
+  phone: string;
+  remark: string;
+  plateNo: string;
+  avatarUri?: string | null;
+}
+
+/** A phone row: avatar, name, phone, note, two tappable figures and a chevron. */
+export function PartyRow(p: {
+  party: PartyLike;
+  fallbackIcon: 'person' | 'business';
+  figures: [Figure, Figure];
+  onPress(): void;
+}) {
+  const note = noteOf(p.party.remark, p.party.plateNo);
+  return (
+    <Pressable
+      onPress={p.onPress}
+      style={({ pressed }) => [contactsRowStyles.row, pressed && contactsRowStyles.rowPressed]}
+      testID={`party-row-${p.party.name}`}
+    >
+      <View style={contactsRowStyles.avatarSlot}>
+        <SystemAvatar uri={p.party.avatarUri} size={40} fallbackIcon={p.fallbackIcon} />
+      </View>
+      <View style={contactsRowStyles.body}>
+        <Text style={contactsRowStyles.title} numberOfLines={1}>
+          {p.party.name}
+        </Text>
+        {p.party.phone ? (
+          <Text style={contactsRowStyles.subtitle} numberOfLines={1}>
+            {p.party.phone}
+          </Text>
+        ) : null}
+        {note ? (
+          <Text style={contactsRowStyles.subtitle} numberOfLines={1}>
+            {note}
+          </Text>
+        ) : null}
+        <View style={styles.figureLine}>
+          {p.figures.map((f, i) => (
+            <React.Fragment key={f.label}>
+              {i > 0 ? <Text style={contactsRowStyles.meta}> · </Text> : null}
+              <Pressable onPress={f.onPress} hitSlop={6} accessibilityRole="button">
+                <Text style={[contactsRowStyles.meta, f.value.red && styles.red]}>
+                  {f.label} {f.value.text}
+                </Text>
+              </Pressable>
+            </React.Fragment>
+          ))}
+        </View>
+      </View>
+      <Ionicons
+        name="chevron-forward"
+        size={18}
+        color={colors.labelQuaternary}
+        style={contactsRowStyles.chevron}
+      />
+    </Pressable>
+  );
+}
+
+/** A tablet card: avatar, name, phone, note, an optional corner action and two figure tiles. */
+export function PartyCard(p: {
+  party: PartyLike;
+  fallbackIcon: 'person' | 'business';
+  figures: [Figure, Figure];
+  onPress(): void;
+  corner?: ReactNode;
+}) {
+  const note = noteOf(p.party.remark, p.party.plateNo);
+  return (
+    <Pressable onPress={p.onPress} style={styles.card} testID={`party-card-${p.party.name}`}>
+      <View style={styles.cardTop}>
+        <SystemAvatar uri={p.party.avatarUri} size={40} fallbackIcon={p.fallbackIcon} />
+        <View style={styles.flex}>
+          <Text style={styles.cardName} numberOfLines={1}>
+            {p.party.name}
+          </Text>
+          {p.party.phone ? (
+            <Text style={styles.cardSub} numberOfLines={1}>
+              {p.party.phone}
+            </Text>
+          ) : null}
+          {note ? (
+            <Text style={styles.cardSub} numberOfLines={1}>
+              {note}
+            </Text>
+          ) : null}
+        </View>
+        {p.corner}
+      </View>
+      <View style={styles.tiles}>
+        {p.figures.map((f) => (
+          <Pressable key={f.label} onPress={f.onPress} style={styles.tile} accessibilityRole="button">
+            <Text style={styles.tileLabel} numberOfLines={1}>
+              {f.label}
+            </Text>
+            <Text style={[styles.tileValue, f.value.red && styles.red]} numberOfLines={1}>
+              {f.value.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, minWidth: 0 },
+  red: { color: colors.red },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.sm },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    minHeight: 44,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+    backgroundColor: colors.backgroundCard,
+  },
+  searchInput: { ...typography.subhead, color: colors.label, flex: 1, minWidth: 0, minHeight: 44 },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+    backgroundColor: colors.primary,
+  },
+  addText: { ...typography.subhead, color: '#fff', fontWeight: fontWeights.semibold },
+  summary: {
+    flexDirection: 'row',
+    marginHorizontal: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.backgroundCard,
+  },
+  summaryItem: { flex: 1, alignItems: 'center' },
+  summaryLabel: { ...typography.caption1 },
+  summaryValue: { ...typography.title3 },
+  gridFrame: { flex: 1, flexDirection: 'row' },
+  gridContent: { padding: spacing.sm, gap: spacing.sm },
+  gridRow: { flexDirection: 'row', gap: spacing.sm },
+  gridCell: { flex: 1, minWidth: 0 },
+  empty: { ...typography.subhead, textAlign: 'center', marginTop: spacing.xl, color: colors.labelTertiary },
+  rail: { width: 48, flexGrow: 0, marginVertical: spacing.sm, marginRight: spacing.xs },
+  railContent: {
+    backgroundColor: colors.backgroundCard,
+    borderRadius: radius.md,
+    paddingVertical: spacing.xxs,
+  },
+  railCell: { minHeight: 36, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
+  railOn: { backgroundColor: colors.primary },
+  railText: { ...typography.subhead, color: colors.primary },
+  railTextOn: { color: '#fff', fontWeight: fontWeights.bold },
+  card: {
+    backgroundColor: colors.backgroundCard,
+    borderRadius: radius.md,
+    padding: spacing.sm,
+    gap: spacing.xs,
+  },
+  cardTop: { flexDirection: 'row', gap: spacing.xs, alignItems: 'center' },
+  cardName: { ...typography.headline, fontWeight: fontWeights.bold },
+  cardSub: { ...typography.caption1, color: colors.labelSecondary },
+  tiles: { flexDirection: 'row', gap: spacing.xs },
+  tile: {
+    flex: 1,
+    minWidth: 0,
+    padding: spacing.xs,
+    borderRadius: radius.sm,
+    backgroundColor: colors.background,
+  },
+  tileLabel: { ...typography.caption1 },
+  tileValue: { ...typography.subhead, color: colors.label, fontWeight: fontWeights.semibold },
+  figureLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+});

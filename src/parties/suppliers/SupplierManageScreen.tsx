@@ -1,0 +1,247 @@
+// The supplier directory with its add/edit form: stock and unsettled payables per supplier from
+// the in-memory stores; the switches hide the figures of rows and cards, never the summary.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { showAlert } from '../../platform/alerts';
+import { useMerchant } from '../../session/MerchantProvider';
+import { batchStore } from '../../store/batchStore';
+import { buildSupplierMetrics, supplierStore, type SupplierWithMetrics } from '../../store/supplierStore';
+import { useStoreQuery } from '../../store/useStoreQuery';
+import { ContactsStyleSectionList } from '../../ui/ContactsStyleSectionList';
+import { ModalPressable } from '../../ui/ModalPressable';
+import { TabletTopBar } from '../../ui/TabletTopBar';
+import { colors, fontWeights, radius, spacing, typography } from '../../ui/theme';
+import { useLayout } from '../../ui/useLayout';
+import {
+  directorySections,
+  emptyGridText,
+  letterFiltered,
+  searchParties,
+  supplierStockText,
+  supplierUnsettledText,
+} from '../directory';
+import {
+  DirectorySearchRow,
+  PartyCard,
+  PartyRow,
+  SummaryCard,
+  TabletGrid,
+  type Figure,
+} from '../DirectoryParts';
+import { createFlightGuard } from '../flightGuard';
+import { localeAmount, localeYuan } from '../partyFormat';
+import { DirectoryPartyForm } from '../PartyFormModal';
+import { saveSupplierForm } from '../partySaves';
+import { usePartyForm } from '../usePartyForm';
+
+export const SUPPLIER_TABLES = ['suppliers', 'batches'] as const;
+
+export function SupplierManageScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { currentMerchantId, supplierListEpoch, bumpSupplierListEpoch } = useMerchant();
+  const { isTablet } = useLayout();
+  const query = useStoreQuery<SupplierWithMetrics[]>(
+    SUPPLIER_TABLES,
+    async () => buildSupplierMetrics(supplierStore.getList(), batchStore.getList()),
+    [supplierListEpoch],
+  );
+  const suppliers = useMemo(() => query.data ?? [], [query.data]);
+  const [search, setSearchText] = useState('');
+  const [letter, setLetter] = useState<string | null>(null);
+  const [showStock, setShowStock] = useState(true);
+  const [showUnsettled, setShowUnsettled] = useState(true);
+  const form = usePartyForm();
+  const [guard] = useState(createFlightGuard);
+
+  const setSearch = (text: string) => {
+    setSearchText(text);
+    setLetter(null);
+  };
+  const searched = useMemo(() => searchParties(suppliers, search), [suppliers, search]);
+  const sections = useMemo(() => directorySections(searched), [searched]);
+  const shown = useMemo(() => letterFiltered(sections, letter), [sections, letter]);
+  const totals = shown.reduce(
+    (t, s) => ({ stock: t.stock + s.stock, unsettled: t.unsettled + s.unsettledAmount }),
+    {
+      stock: 0,
+      unsettled: 0,
+    },
+  );
+
+  const openDetail = (supplierId: string, initialTab: 'stock' | 'unsettled') =>
+    navigation.navigate('SupplierInventoryDetail', { supplierId, initialTab });
+
+  const save = () =>
+    guard.run(async () => {
+      const outcome = await saveSupplierForm(currentMerchantId, form.editId, form.values);
+      if (outcome.status === 'refused') {
+        showAlert(outcome.title, outcome.message);
+        return;
+      }
+      if (!form.editId) setSearch('');
+      query.reload();
+      bumpSupplierListEpoch();
+      form.close();
+    });
+
+  const leaveFormFor = (go: () => void) => {
+    form.close();
+    setTimeout(go, 0);
+  };
+  const editId = form.editId;
+  const openRepayment = () => {
+    if (!editId) return;
+    const stored = suppliers.find((s) => s.id === editId)?.name;
+    const supplierName = stored ?? (form.values.name.trim() || '供货商');
+    leaveFormFor(() => navigation.navigate('SupplierRepayment', { supplierId: editId, supplierName }));
+  };
+
+  const figures = (s: SupplierWithMetrics): [Figure, Figure] => [
+    {
+      label: '库存',
+      value: { text: supplierStockText(s.stock, showStock), red: false },
+      onPress: () => openDetail(s.id, 'stock'),
+    },
+    {
+      label: isTablet ? '未结货款' : '未结',
+      value: supplierUnsettledText(s.unsettledAmount, showUnsettled),
+      onPress: () => openDetail(s.id, 'unsettled'),
+    },
+  ];
+
+  const switches = (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>显示库存</Text>
+      <Switch value={showStock} onValueChange={setShowStock} testID="supplier-show-stock" />
+      <Text style={styles.switchLabel}>显示未结清货款</Text>
+      <Switch value={showUnsettled} onValueChange={setShowUnsettled} testID="supplier-show-unsettled" />
+    </View>
+  );
+  const searchRow = (
+    <DirectorySearchRow
+      value={search}
+      onChange={setSearch}
+      placeholder="搜供货商..."
+      addLabel="增加供货商"
+      onAdd={form.openAdd}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="supplier-directory">
+      {isTablet ? (
+        <>
+          <TabletTopBar />
+          <View style={styles.toolbar}>
+            {searchRow}
+            {switches}
+          </View>
+          <SummaryCard
+            items={[
+              { label: '供货商数', value: String(shown.length) },
+              { label: '总库存', value: `${localeAmount(totals.stock)} 件` },
+              { label: '未结货款', value: localeYuan(totals.unsettled), red: true },
+            ]}
+          />
+          <TabletGrid
+            items={shown}
+            renderCard={(s) => (
+              <PartyCard
+                party={s}
+                fallbackIcon="business"
+                figures={figures(s)}
+                onPress={() => form.openEdit(s)}
+                corner={
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="编辑"
+                    hitSlop={8}
+                    onPress={() => form.openEdit(s)}
+                  >
+                    <Ionicons name="pencil" size={18} color={colors.primary} />
+                  </Pressable>
+                }
+              />
+            )}
+            emptyText={emptyGridText('供货商', letter, searched.length)}
+            railTitles={searched.length > 0 ? sections.map((s) => s.title) : null}
+            letter={letter}
+            onLetter={setLetter}
+          />
+        </>
+      ) : (
+        <>
+          {searchRow}
+          {switches}
+          <ContactsStyleSectionList
+            sections={sections}
+            keyExtractor={(s) => s.id}
+            renderItem={(s) => (
+              <PartyRow
+                party={s}
+                fallbackIcon="business"
+                figures={figures(s)}
+                onPress={() => form.openEdit(s)}
+              />
+            )}
+            emptyText="暂无供货商"
+          />
+        </>
+      )}
+      <DirectoryPartyForm
+        form={form}
+        title={editId ? '编辑供货商' : '新增供货商'}
+        fallbackIcon="business"
+        onSave={() => void save()}
+        footer={
+          editId ? (
+            <View style={styles.editActions}>
+              <ModalPressable
+                onPress={() => leaveFormFor(() => openDetail(editId, 'stock'))}
+                style={styles.editAction}
+                accessibilityLabel="查看详情"
+              >
+                <Text style={styles.editActionText}>查看详情</Text>
+              </ModalPressable>
+              <ModalPressable onPress={openRepayment} style={styles.editAction} accessibilityLabel="还货款">
+                <Text style={styles.editActionText}>还货款</Text>
+              </ModalPressable>
+            </View>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  toolbar: {
+    margin: spacing.sm,
+    marginBottom: spacing.xs,
+    borderRadius: radius.md,
+    backgroundColor: colors.backgroundCard,
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingBottom: spacing.xs,
+  },
+  switchLabel: { ...typography.subhead, color: colors.label },
+  editActions: { flexDirection: 'row', gap: spacing.sm },
+  editAction: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    backgroundColor: colors.primaryMuted,
+  },
+  editActionText: { ...typography.subhead, color: colors.primary, fontWeight: fontWeights.semibold },
+});
