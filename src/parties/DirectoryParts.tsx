@@ -253,6 +253,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: spacing.sm,
     borderRadius: radius.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.separatorStrong,
     backgroundColor: colors.backgroundCard,
   },
   searchInput: { ...typography.subhead, color: colors.label, flex: 1, minWidth: 0, minHeight: 44 },
