@@ -122,10 +122,9 @@ for (const party of PARTIES) {
     try {
       const second = await other.newPage();
       await signInWithSms(second, phone);
-      await expect(async () => {
-        await party.open(second, isTablet);
-        await expect(partyEntry(second, isTablet, party.renamed)).toBeVisible({ timeout: 2000 });
-      }).toPass({ timeout: 30_000 });
+      // The directory follows the start-up pull as its tables or stores change.
+      await party.open(second, isTablet);
+      await expect(partyEntry(second, isTablet, party.renamed)).toBeVisible({ timeout: 30_000 });
       await expect(partyEntry(second, isTablet, party.renamed)).toContainText(party.phone);
       await second.screenshot({ path: `${SHOTS}/${tag}-4-second-device.png` });
     } finally {

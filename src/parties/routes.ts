@@ -2,9 +2,11 @@ import type { RouteTable } from '../navigation/routeTable';
 import { placeholder } from '../ui/placeholder';
 import { BuyerBillsScreen } from './buyers/BuyerBillsScreen';
 import { BuyerDebtRecordScreen } from './buyers/BuyerDebtRecordScreen';
+import { BuyerManageScreen } from './buyers/BuyerManageScreen';
 import { BuyerPickerScreen } from './buyers/BuyerPickerScreen';
 import { BuyerRepaymentScreen } from './buyers/BuyerRepaymentScreen';
 import { HomeRepayScreen } from './buyers/HomeRepayScreen';
+import { SupplierManageScreen } from './suppliers/SupplierManageScreen';
 
 type BuyerRef = { buyerId: string; buyerName: string };
 
@@ -25,9 +27,9 @@ export const partiesRoutes: RouteTable<PartiesRouteParams> = {
   BuyerRepayment: BuyerRepaymentScreen,
   BuyerDebtRecord: BuyerDebtRecordScreen,
   Repay: HomeRepayScreen,
-  BuyerManage: placeholder('买家管理'),
+  BuyerManage: BuyerManageScreen,
   BuyerBills: BuyerBillsScreen,
-  SupplierManage: placeholder('供货商管理'),
+  SupplierManage: SupplierManageScreen,
   SupplierInventoryDetail: placeholder('供货商库存'),
   SupplierRepayment: placeholder('还货款'),
 };

@@ -1,12 +1,14 @@
 // The buyer directory with its add/edit form: sections by index letter on phones, a grid with
 // summary and index rail on tablets, amounts masked under the "own" bill scope.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cashierBuyerAddFlowPending } from '../../cashier/handoff';
 import { showAlert } from '../../platform/alerts';
+import { routeByLayout, routeTo } from '../../navigation/targets';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useMerchant } from '../../session/MerchantProvider';
 import { useBillAmountPermission } from '../../shell/BillAmountPermission';
 import { enrichBuyersWithLedgerAggregates, listBuyers, type BuyerRecord } from '../../store/buyers';
@@ -38,8 +40,12 @@ import { saveBuyerForm } from '../partySaves';
 import { usePartyForm } from '../usePartyForm';
 import { BUYER_TABLES } from './useBuyerAccount';
 
+const TO_BILLS = routeTo('BuyerBills');
+/** Only the tablet cashier opens the directory to add a buyer. */
+const TO_CASHIER = routeByLayout({ phone: null, tablet: { tab: 'Cashier', route: 'CashierMain' } });
+
 export function BuyerManageScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { go } = useAppNavigation();
   const fromCashier =
     (useRoute().params as { openAddFromCashier?: boolean } | undefined)?.openAddFromCashier === true;
   const { currentMerchantId } = useMerchant();
@@ -76,8 +82,7 @@ export function BuyerManageScreen() {
     }
   }, [fromCashier, formShown, openAdd]);
 
-  const openBuyerBills = (b: BuyerRecord) =>
-    navigation.navigate('BuyerBills', { buyerId: b.id, buyerName: b.name });
+  const openBuyerBills = (b: BuyerRecord) => go(TO_BILLS, { buyerId: b.id, buyerName: b.name });
 
   const save = () =>
     guard.run(async () => {
@@ -90,7 +95,7 @@ export function BuyerManageScreen() {
       if (!form.editId) {
         if (fromCashier) {
           cashierBuyerAddFlowPending.set({ buyerId: outcome.id });
-          (navigation.getParent() ?? navigation).navigate('Cashier');
+          go(TO_CASHIER);
         }
         setSearch('');
       }

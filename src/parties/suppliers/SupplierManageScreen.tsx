@@ -1,11 +1,12 @@
 // The supplier directory with its add/edit form: stock and unsettled payables per supplier from
 // the in-memory stores; the switches hide the figures of rows and cards, never the summary.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
+import { routeTo } from '../../navigation/targets';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useMerchant } from '../../session/MerchantProvider';
 import { batchStore } from '../../store/batchStore';
 import { buildSupplierMetrics, supplierStore, type SupplierWithMetrics } from '../../store/supplierStore';
@@ -39,8 +40,11 @@ import { usePartyForm } from '../usePartyForm';
 
 export const SUPPLIER_TABLES = ['suppliers', 'batches'] as const;
 
+const TO_DETAIL = routeTo('SupplierInventoryDetail');
+const TO_REPAYMENT = routeTo('SupplierRepayment');
+
 export function SupplierManageScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { go } = useAppNavigation();
   const { currentMerchantId, supplierListEpoch, bumpSupplierListEpoch } = useMerchant();
   const { isTablet } = useLayout();
   const query = useStoreQuery<SupplierWithMetrics[]>(
@@ -72,7 +76,7 @@ export function SupplierManageScreen() {
   );
 
   const openDetail = (supplierId: string, initialTab: 'stock' | 'unsettled') =>
-    navigation.navigate('SupplierInventoryDetail', { supplierId, initialTab });
+    go(TO_DETAIL, { supplierId, initialTab });
 
   const save = () =>
     guard.run(async () => {
@@ -96,7 +100,7 @@ export function SupplierManageScreen() {
     if (!editId) return;
     const stored = suppliers.find((s) => s.id === editId)?.name;
     const supplierName = stored ?? (form.values.name.trim() || '供货商');
-    leaveFormFor(() => navigation.navigate('SupplierRepayment', { supplierId: editId, supplierName }));
+    leaveFormFor(() => go(TO_REPAYMENT, { supplierId: editId, supplierName }));
   };
 
   const figures = (s: SupplierWithMetrics): [Figure, Figure] => [
