@@ -160,10 +160,51 @@ describe('tokens', () => {
     });
     expect(pull.statusCode).toBe(200);
 
+    // Past the grace minute, a replayed refresh token means it was copied: the whole session ends.
+    s.clock.advance(61_000);
     const replay = await post('/v1/auth/refresh', { refreshToken: a.refreshToken });
     expect(replay.statusCode).toBe(401);
-    // A replayed refresh token means it was copied: the whole session ends.
     expect((await post('/v1/auth/refresh', { refreshToken: b.refreshToken })).statusCode).toBe(401);
+  });
+
+  test('a refresh whose answer was lost, or four at once, get the same new pair; the session goes on', async () => {
+    const a = await s.signIn('13700000004');
+    const first = (await post('/v1/auth/refresh', { refreshToken: a.refreshToken })).json();
+    s.clock.advance(30_000);
+    const retried = await post('/v1/auth/refresh', { refreshToken: a.refreshToken });
+    expect(retried.statusCode).toBe(200);
+    expect(retried.json()).toMatchObject({ token: first.token, refreshToken: first.refreshToken });
+
+    const parallel = await Promise.all(
+      [1, 2, 3, 4].map(() => post('/v1/auth/refresh', { refreshToken: first.refreshToken })),
+    );
+    expect(parallel.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
+    const pairs = new Set(parallel.map((r) => `${r.json().token} ${r.json().refreshToken}`));
+    expect(pairs.size).toBe(1);
+    const winner = parallel[0]!.json();
+    const pull = await s.inject({
+      method: 'GET',
+      url: `/api/v1/sync/pull?shopId=${a.user.shopId}&cursor=0`,
+      headers: authHeaders({ ...a, token: winner.token }),
+    });
+    expect(pull.statusCode).toBe(200);
+    expect((await post('/v1/auth/refresh', { refreshToken: winner.refreshToken })).statusCode).toBe(200);
+  });
+
+  test('signing out ends the session on the backend: its access and refresh tokens stop working', async () => {
+    const a = await s.signIn('13700000005');
+    const out = await s.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: authHeaders(a) });
+    expect(out.statusCode).toBe(200);
+    const pull = await s.inject({
+      method: 'GET',
+      url: `/api/v1/sync/pull?shopId=${a.user.shopId}&cursor=0`,
+      headers: authHeaders(a),
+    });
+    expect(pull.statusCode).toBe(401);
+    expect((await post('/v1/auth/refresh', { refreshToken: a.refreshToken })).statusCode).toBe(401);
+    expect(
+      (await s.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: authHeaders(a) })).statusCode,
+    ).toBe(401);
   });
 
   test('an expired access token answers 401; refresh tokens expire after 7 days', async () => {

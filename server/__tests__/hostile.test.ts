@@ -1,4 +1,7 @@
 // Hostile and malformed input: every case a 4xx with a Chinese message, and nothing stored.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { authHeaders, httpRequest, startTestServer, type SignedIn, type TestServer } from './harness';
 import { at, Device } from './syncClient';
 
@@ -297,4 +300,38 @@ describe('uploads', () => {
     expect(res.statusCode).toBe(status);
     expect((await httpRequest(s.origin, { method: 'GET', url: p.publicUrl })).statusCode).toBe(404);
   });
+
+  test.each([
+    ['the folder cannot be made (the write fails)', 'buyer_avatar', (file: string) => path.dirname(file)],
+    ['the name is taken by a folder (the rename fails)', 'supplier_avatar', (file: string) => file],
+  ])(
+    'a failed write, %s: 507, no partial file, and the same address works once the disk is fixed',
+    async (_n, scope, blocked) => {
+      const res = await s.inject({
+        method: 'POST',
+        url: '/api/v1/storage/presign-upload',
+        headers: authHeaders(owner),
+        payload: { scope, contentType: 'image/png', entityId: 'b1' },
+      });
+      const p = res.json() as { uploadUrl: string; publicUrl: string; uploadHeaders: Record<string, string> };
+      const key = new URL(p.publicUrl).pathname.replace('/api/v1/storage/objects/', '');
+      const file = path.join(s.dataDir, 'uploads', ...key.split('/'));
+      const blocker = blocked(file);
+      fs.mkdirSync(path.dirname(path.dirname(file)), { recursive: true });
+      if (blocker === file) fs.mkdirSync(blocker, { recursive: true });
+      else fs.writeFileSync(blocker, 'not a folder');
+
+      const failed = await put(p.uploadUrl, PNG, p.uploadHeaders);
+      expect(failed.statusCode).toBe(507);
+      expect(failed.json().message).toBe('文件保存失败，请稍后重试');
+      const leftovers = fs.readdirSync(path.join(s.dataDir, 'uploads'), { recursive: true }) as string[];
+      expect(leftovers.filter((f) => f.endsWith('.part'))).toEqual([]);
+      expect((await httpRequest(s.origin, { method: 'GET', url: p.publicUrl })).statusCode).toBe(404);
+
+      fs.rmSync(blocker, { recursive: true });
+      expect((await put(p.uploadUrl, PNG, p.uploadHeaders)).statusCode).toBe(200);
+      const got = await httpRequest(s.origin, { method: 'GET', url: p.publicUrl });
+      expect(got.rawBody.equals(PNG)).toBe(true);
+    },
+  );
 });

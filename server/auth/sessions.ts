@@ -1,10 +1,14 @@
 // Sign-in sessions: opaque access and refresh tokens, stored only as keyed hashes. A refresh token
-// works once; presenting a used one again ends its whole session (it was copied).
+// works once; presented again within a minute (its answer was lost, or the device refreshed twice at
+// once) it gets the same new pair again; later, it ends its whole session (it was copied).
 import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
 import { unauthorized } from '../errors';
 import { keyedHash, newOpaqueToken } from './crypto';
+
+/** How long a used refresh token still answers with the pair it was exchanged for. */
+export const REFRESH_GRACE_MS = 60_000;
 
 export interface IssuedTokens {
   token: string;
@@ -18,10 +22,15 @@ export interface Authenticated {
 
 const hashOf = (ctx: ServerContext, token: string) => keyedHash(ctx.secrets.tokenPepper, token);
 
-async function issuePair(ctx: ServerContext, userId: number, sessionId: string): Promise<IssuedTokens> {
+async function issuePair(
+  ctx: ServerContext,
+  userId: number,
+  sessionId: string,
+  pair: IssuedTokens = { token: newOpaqueToken('tma'), refreshToken: newOpaqueToken('tmr') },
+): Promise<IssuedTokens> {
   const now = ctx.now();
-  const token = newOpaqueToken('tma');
-  const refreshToken = newOpaqueToken('tmr');
+  const { token, refreshToken } = pair;
+  // Stored when missing: the successor pair of a refresh token may be issued more than once.
   await ctx.storage.insertAccessToken({
     hash: hashOf(ctx, token),
     sessionId,
@@ -62,6 +71,16 @@ export async function authenticate(
   return { userId: found.userId, sessionId: found.sessionId };
 }
 
+/**
+ * The pair a refresh token is exchanged for, derived from it under the server's secret: a retry gets
+ * the same pair without the server keeping any token in the clear.
+ */
+function successorPair(ctx: ServerContext, refreshToken: string): IssuedTokens {
+  const derive = (prefix: string) =>
+    `${prefix}_${keyedHash(ctx.secrets.tokenPepper, `${prefix}:${refreshToken}`)}`;
+  return { token: derive('tma'), refreshToken: derive('tmr') };
+}
+
 export async function rotateRefreshToken(
   ctx: ServerContext,
   refreshToken: string,
@@ -73,9 +92,17 @@ export async function rotateRefreshToken(
     throw unauthorized('登录已过期，请重新登录', 'refresh_invalid');
   }
   if (!(await ctx.storage.markRefreshTokenUsed(hash, now))) {
-    await ctx.storage.revokeSession(found.sessionId, now);
-    throw unauthorized('登录已过期，请重新登录', 'refresh_reused');
+    // usedAt null: another request used it between our read and our mark, just now.
+    const usedAt = found.usedAt ?? now;
+    if (now - usedAt > REFRESH_GRACE_MS) {
+      await ctx.storage.revokeSession(found.sessionId, now);
+      throw unauthorized('登录已过期，请重新登录', 'refresh_reused');
+    }
   }
-  const pair = await issuePair(ctx, found.userId, found.sessionId);
+  const pair = await issuePair(ctx, found.userId, found.sessionId, successorPair(ctx, refreshToken));
   return { ...pair, userId: found.userId };
+}
+
+export async function endSession(ctx: ServerContext, sessionId: string): Promise<void> {
+  await ctx.storage.revokeSession(sessionId, ctx.now());
 }

@@ -5,7 +5,7 @@ import { describeUser, findOrCreateUser } from '../auth/accounts';
 import { requireAuth, requireShopAccess, shopOf } from '../auth/access';
 import { keyedHash, randomDigits, safeEqual, verifyPassword } from '../auth/crypto';
 import { isUsablePhone, normalizePhone } from '../auth/phone';
-import { rotateRefreshToken, startSession } from '../auth/sessions';
+import { endSession, rotateRefreshToken, startSession } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { nowIso } from '../context';
 import { ApiError, badRequest, unauthorized } from '../errors';
@@ -125,6 +125,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
       };
     },
   );
+
+  // Signing out ends the session here too, so a copy of its tokens is worthless.
+  api.post('/v1/auth/logout', { onRequest: requireAuth(ctx) }, async (request) => {
+    await endSession(ctx, request.auth!.sessionId);
+    return { ok: true };
+  });
 
   api.post<{ Body: { shopId: number } }>(
     '/v1/auth/switch-shop',

@@ -130,10 +130,20 @@ export function registerObjectRoutes(api: FastifyInstance, ctx: ServerContext): 
         if (!matchesContentType(data, upload.contentType)) {
           throw new ApiError(415, 'upload_content', '文件内容与类型不符');
         }
-        if (!(await ctx.storage.markUploadStored(key, data.length, ctx.now()))) {
-          throw new ApiError(409, 'upload_used', '该上传地址已使用');
+        let stored: boolean;
+        try {
+          stored = await writeObjectFile(
+            ctx,
+            key,
+            data,
+            () => ctx.storage.markUploadStored(key, data.length, ctx.now()),
+            () => ctx.storage.releaseUpload(key),
+          );
+        } catch (error) {
+          request.log.error({ err: error, key }, 'upload write failed');
+          throw new ApiError(507, 'upload_write_failed', '文件保存失败，请稍后重试');
         }
-        await writeObjectFile(ctx, key, data);
+        if (!stored) throw new ApiError(409, 'upload_used', '该上传地址已使用');
         return reply.code(200).send({ ok: true });
       },
     );

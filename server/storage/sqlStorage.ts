@@ -218,14 +218,16 @@ class SqlStorageOps implements StorageOps {
 
   async insertAccessToken(t: { hash: string; sessionId: string; userId: number; expiresAt: number }) {
     await this.db.run(
-      `INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)`,
+      `INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (token_hash) DO NOTHING`,
       [t.hash, t.sessionId, t.userId, t.expiresAt],
     );
   }
 
   async insertRefreshToken(t: { hash: string; sessionId: string; userId: number; expiresAt: number }) {
     await this.db.run(
-      `INSERT INTO refresh_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)`,
+      `INSERT INTO refresh_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (token_hash) DO NOTHING`,
       [t.hash, t.sessionId, t.userId, t.expiresAt],
     );
   }
@@ -448,6 +450,10 @@ class SqlStorageOps implements StorageOps {
       [size, at, objectKey],
     );
     return changed === 1;
+  }
+
+  async releaseUpload(objectKey: string) {
+    await this.db.run(`UPDATE uploads SET size = NULL, stored_at = NULL WHERE object_key = ?`, [objectKey]);
   }
 
   async insertSupportMessage(r: Omit<SupportMessageRow, 'id' | 'reply' | 'repliedAt'>) {

@@ -160,6 +160,7 @@ export interface StorageOps {
   // Sessions and tokens (only hashes are stored)
   createSession(s: { id: string; userId: number; createdAt: number }): Promise<void>;
   revokeSession(sessionId: string, at: number): Promise<void>;
+  /** Token inserts leave an existing row of that hash as it is. */
   insertAccessToken(t: { hash: string; sessionId: string; userId: number; expiresAt: number }): Promise<void>;
   insertRefreshToken(t: {
     hash: string;
@@ -200,6 +201,8 @@ export interface StorageOps {
   getUpload(objectKey: string): Promise<UploadRow | undefined>;
   /** Records the stored file once; false when the object was stored already. */
   markUploadStored(objectKey: string, size: number, at: number): Promise<boolean>;
+  /** Makes a stored object's address usable again (its file could not be put in place). */
+  releaseUpload(objectKey: string): Promise<void>;
 
   // Support messages
   insertSupportMessage(

@@ -47,13 +47,41 @@ export function objectPath(ctx: ServerContext, key: string): string {
   return file;
 }
 
-/** Writes the object's file in full before it becomes visible under its name. */
-export async function writeObjectFile(ctx: ServerContext, key: string, data: Buffer): Promise<void> {
+/**
+ * Writes the object's file in full under a temporary name, then (when `claim` allows it) renames it into
+ * place: a failed write leaves no file, partial or whole. `claim` marks the object stored; it runs only
+ * once the bytes are safely on disk, and `release` undoes it when the rename fails. False when the claim
+ * was refused.
+ */
+export async function writeObjectFile(
+  ctx: ServerContext,
+  key: string,
+  data: Buffer,
+  claim: () => Promise<boolean> = async () => true,
+  release: () => Promise<void> = async () => undefined,
+): Promise<boolean> {
   const file = objectPath(ctx, key);
-  await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
   const temp = `${file}.${crypto.randomBytes(6).toString('hex')}.part`;
-  await fs.promises.writeFile(temp, data, { mode: 0o600 });
-  await fs.promises.rename(temp, file);
+  const dropTemp = () => fs.promises.rm(temp, { force: true }).catch(() => undefined);
+  try {
+    await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+    await fs.promises.writeFile(temp, data, { mode: 0o600 });
+  } catch (error) {
+    await dropTemp();
+    throw error;
+  }
+  if (!(await claim())) {
+    await dropTemp();
+    return false;
+  }
+  try {
+    await fs.promises.rename(temp, file);
+  } catch (error) {
+    await dropTemp();
+    await release();
+    throw error;
+  }
+  return true;
 }
 
 export function requestOrigin(ctx: ServerContext, request: FastifyRequest): string {

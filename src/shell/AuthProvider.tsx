@@ -11,6 +11,7 @@ import {
 } from '../sync/authApi';
 import {
   clearStoredAuthTokens,
+  currentAccessToken,
   primeAuthTokensForApi,
   readStoredAuthTokens,
   storeAuthTokens,
@@ -168,6 +169,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const logout = useCallback(async () => {
     const phone = phoneOf(userRef.current);
+    // Taken before the tokens are cleared; the backend's answer is not waited for.
+    void authApi.logout(await currentAccessToken());
     setShopEntryPending(false);
     primeAuthTokensForApi(null, null);
     setToken(null);

@@ -176,6 +176,9 @@ async function on401(error: AxiosError): Promise<unknown> {
     token = await sharedRefresh();
     if (!token) throw new Error(REFRESH_FAILED_MESSAGE);
   } catch (refreshError) {
+    // No answer at all (reset, time-out, no network) says nothing about the sign-in: keep the tokens,
+    // a later request refreshes again.
+    if (isAxiosError(refreshError) && !refreshError.response) throw refreshError;
     await expireSignIn('refresh_failed');
     throw refreshError;
   }

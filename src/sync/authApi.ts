@@ -183,8 +183,18 @@ async function refresh(refreshToken: string): Promise<AuthLoginResult> {
   return { token: String(answer?.token ?? ''), refreshToken: next, user: mapLoginUser(answer?.user ?? {}) };
 }
 
+const LOGOUT_TIMEOUT_MS = 5000;
+
+/** Ends the session on the backend too; offline or refused, signing out on the device goes on. */
+async function logout(accessToken: string | null): Promise<void> {
+  if (!accessToken) return;
+  await postPlain('/v1/auth/logout', {}, LOGOUT_TIMEOUT_MS, { Authorization: `Bearer ${accessToken}` }).catch(
+    () => undefined,
+  );
+}
+
 // No quick sign-in: it would need a password built into the app.
-export const authApi = { login, sendLoginSms, loginWithSms, switchShop, refresh };
+export const authApi = { login, sendLoginSms, loginWithSms, switchShop, refresh, logout };
 
 export { bindAfterRemoteLogin, resetLocalMerchantsAfterLogout } from './shopBinding';
 export { applyRemoteShopSettings, MERCHANT_STORAGE_RELOAD_EVENT } from './shopSettings';

@@ -8,11 +8,16 @@ import { learnServerTime } from './serverClock';
 
 const plain = axios.create();
 
-export async function postPlain<T = unknown>(path: string, body: unknown, timeoutMs: number): Promise<T> {
+export async function postPlain<T = unknown>(
+  path: string,
+  body: unknown,
+  timeoutMs: number,
+  headers?: Record<string, string>,
+): Promise<T> {
   const base = await getApiBaseUrl();
   try {
     const sentAt = now();
-    const res = await plain.post<T>(`${base}${path}`, body, { timeout: timeoutMs });
+    const res = await plain.post<T>(`${base}${path}`, body, { timeout: timeoutMs, headers });
     learnServerTime(res.data, sentAt, now());
     return res.data;
   } catch (e) {

@@ -101,6 +101,19 @@ test('a failed refresh rejects every waiter with its own error, clears the token
   expect(reports()[0]).toMatchObject({ phoneLast4: '0002', shopId: 12 });
 });
 
+test('a connection reset during the refresh keeps the tokens and raises no notice; the next request refreshes', async () => {
+  refreshWith(0, undefined);
+  const failed = (await apiClient.get('/v1/thing').catch((e: unknown) => e)) as { response?: unknown };
+  expect(failed).toBeInstanceOf(Error);
+  expect(failed.response).toBeUndefined();
+  expect(notices).not.toHaveBeenCalled();
+  expect(await readStoredAuthTokens()).toEqual({ token: 'stale', refreshToken: 'refresh_1' });
+  refreshWith(200, { token: 'fresh', refreshToken: 'refresh_2' });
+  expect((await apiClient.get('/v1/thing')).status).toBe(200);
+  expect(refreshCalls).toBe(2);
+  expect(reports()).toEqual([]);
+});
+
 test('a refresh answer without a token fails with 刷新登录态失败', async () => {
   refreshWith(200, { refreshToken: 'x' });
   await expect(apiClient.get('/v1/thing')).rejects.toThrow('刷新登录态失败');

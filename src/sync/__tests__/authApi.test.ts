@@ -166,8 +166,28 @@ test('there is no quick sign-in with a built-in password', () => {
   expect(Object.keys(authApi).sort()).toEqual([
     'login',
     'loginWithSms',
+    'logout',
     'refresh',
     'sendLoginSms',
     'switchShop',
   ]);
+});
+
+test.each([
+  ['answered', 200],
+  ['refused', 401],
+  ['dropped', 0],
+])('logout sends the access token to end the session; %s, it still resolves', async (_n, status) => {
+  srv.routes.set('POST /api/v1/auth/logout', () => ({ status, body: { ok: true } }));
+  srv.seen.length = 0;
+  await expect(authApi.logout('tma_x')).resolves.toBeUndefined();
+  expect(srv.seen.map((r) => [r.path, r.headers.authorization])).toEqual([
+    ['/api/v1/auth/logout', 'Bearer tma_x'],
+  ]);
+});
+
+test('logout without a token sends nothing', async () => {
+  srv.seen.length = 0;
+  await authApi.logout(null);
+  expect(srv.seen).toEqual([]);
 });

@@ -9,6 +9,7 @@ export interface SeenRequest {
   body: unknown;
 }
 
+/** A route answering status 0 drops the connection without an answer. */
 export type Route = (
   req: SeenRequest,
 ) => Promise<{ status: number; body?: unknown }> | { status: number; body?: unknown };
@@ -39,6 +40,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       seen.push(seenReq);
       const route = routes.get(`${req.method} ${path}`);
       const answer = route ? await route(seenReq) : { status: 404, body: { message: 'no route' } };
+      if (answer.status === 0) {
+        req.socket.destroy();
+        return;
+      }
       res.writeHead(answer.status, { 'content-type': 'application/json' });
       res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
     });
