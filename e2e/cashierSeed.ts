@@ -162,7 +162,7 @@ export async function waitForProduct(page: Page, testId: string, isTablet: boole
 async function openPhoneCashierRoute(page: Page): Promise<void> {
   await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('tab-Home').click();
-  await page.getByRole('button', { name: '收银', exact: true }).click();
+  await page.getByTestId('home-btn-cashier').click();
   await expect(page.getByTestId('cashier-phone')).toBeVisible();
 }
 

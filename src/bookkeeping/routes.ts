@@ -1,33 +1,24 @@
 import type { RouteTable } from '../navigation/routeTable';
-import { phoneRoute } from '../navigation/targets';
-import { menuPlaceholder } from '../ui/menuPlaceholder';
+import { HomeLedgerCategoryScreen, HomeMiscExpenseScreen } from './CategoryRecordScreens';
+import { HomeScreen } from './HomeScreen';
+import { LedgerScreen } from './LedgerScreen';
+import type { LedgerCategoryParams } from './miscExpenseItems';
 import { placeholder } from '../ui/placeholder';
 
 export type BookkeepingRouteParams = {
   HomeMain: undefined;
   Record: undefined;
-  LedgerCategory: {
-    categoryKey: string;
-    categoryLabel: string;
-    categoryIcon: string;
-    categoryColor: string;
-    categoryType: 'income' | 'expense';
-  };
+  LedgerCategory: LedgerCategoryParams;
   Share: undefined;
   CreditShare: undefined;
   MiscExpense: undefined;
 };
 
 export const bookkeepingRoutes: RouteTable<BookkeepingRouteParams> = {
-  HomeMain: menuPlaceholder('首页', [
-    ['收银', phoneRoute('Cashier')],
-    ['录收支', phoneRoute('Record')],
-    ['分享流水', phoneRoute('Share')],
-    ['赊欠分享', phoneRoute('CreditShare')],
-  ]),
-  Record: placeholder('录收支'),
-  LedgerCategory: placeholder('分类记账'),
+  HomeMain: HomeScreen,
+  Record: LedgerScreen,
+  LedgerCategory: HomeLedgerCategoryScreen,
   Share: placeholder('分享流水'),
   CreditShare: placeholder('赊欠分享'),
-  MiscExpense: placeholder('成本花销'),
+  MiscExpense: HomeMiscExpenseScreen,
 };

@@ -1,4 +1,5 @@
 // On-screen amount texts. Callers put "¥" in front themselves.
+import { roundToFen, roundToTenth } from '../money/money';
 
 type AmountInput = number | string | null | undefined;
 
@@ -37,4 +38,52 @@ export function formatAmount2(value: AmountInput): string {
 
 export function formatAmount2IntStr(value: AmountInput): string {
   return formatFixed(value, 2);
+}
+
+// Grouped amounts of the books screens: zh-CN digit grouping ("1,500.5"), the minus sign
+// after "¥" ("¥-35.5"). Rounding is the money module's, so a screen, a print and a total agree.
+
+function toFinite(value: unknown): number {
+  const n = typeof value === 'number' ? value : toNumber(value as AmountInput);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function groupWhole(text: string): string {
+  const negative = text.startsWith('-');
+  const [whole, decimals] = (negative ? text.slice(1) : text).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return (negative ? '-' : '') + grouped + (decimals !== undefined ? `.${decimals}` : '');
+}
+
+function grouped(rounded: number, decimals: number, trimZeros: boolean): string {
+  let text = (rounded === 0 ? 0 : rounded).toFixed(decimals);
+  if (trimZeros && text.includes('.')) text = text.replace(/\.?0+$/, '');
+  return groupWhole(text);
+}
+
+/** "¥" and the amount grouped, at most two decimals, no trailing zeros: ¥1,500.5, ¥120, ¥-35.5. */
+export function formatYuan(value: unknown): string {
+  return `¥${grouped(roundToFen(toFinite(value)), 2, true)}`;
+}
+
+/** The amount grouped with exactly one decimal: 345.67 → "345.7", 99.96 → "100.0". */
+export function formatDebtAmount(value: unknown): string {
+  return grouped(roundToTenth(toFinite(value)), 1, false);
+}
+
+/** The bare amount grouped, at most one decimal, no sign: 2000.46 → "2,000.5", 12 → "12". */
+export function formatPlainAmount1(value: unknown): string {
+  return grouped(roundToTenth(toFinite(value)), 1, true);
+}
+
+/** "¥" and the whole yuan grouped, a half away from zero (batch figures): ¥1,235, ¥-3. */
+export function formatWholeYuan(value: unknown): string {
+  const fen = roundToFen(toFinite(value));
+  const whole = Math.round(Math.abs(fen));
+  return `¥${grouped(fen < 0 ? -whole : whole, 0, false)}`;
+}
+
+/** The shortest decimal text that reads back as the number (an edit field's start: 120, 35.5). */
+export function plainAmountText(value: unknown): string {
+  return String(toFinite(value));
 }

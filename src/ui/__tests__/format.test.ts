@@ -1,4 +1,12 @@
-import { formatAmount1, formatAmount2, formatAmount2IntStr } from '../format';
+import {
+  formatAmount1,
+  formatAmount2,
+  formatAmount2IntStr,
+  formatDebtAmount,
+  formatPlainAmount1,
+  formatWholeYuan,
+  formatYuan,
+} from '../format';
 
 describe('formatAmount1', () => {
   test.each<[unknown, string]>([
@@ -44,5 +52,32 @@ describe('formatAmount2', () => {
 
   test.each([0, 5, 12.3, -7.125, '8', undefined])('formatAmount2IntStr(%p) equals formatAmount2', (value) => {
     expect(formatAmount2IntStr(value)).toBe(formatAmount2(value));
+  });
+});
+
+describe('grouped amounts of the books screens', () => {
+  test.each<[unknown, string, string, string, string]>([
+    // value, formatYuan, formatDebtAmount, formatPlainAmount1, formatWholeYuan
+    [1500.5, '¥1,500.5', '1,500.5', '1,500.5', '¥1,501'],
+    [120, '¥120', '120.0', '120', '¥120'],
+    [-35.5, '¥-35.5', '-35.5', '-35.5', '¥-36'],
+    [345.67, '¥345.67', '345.7', '345.7', '¥346'],
+    [99.96, '¥99.96', '100.0', '100', '¥100'],
+    [2000.46, '¥2,000.46', '2,000.5', '2,000.5', '¥2,000'],
+    [1.005, '¥1.01', '1.0', '1', '¥1'],
+    [0.1 + 0.2, '¥0.3', '0.3', '0.3', '¥0'],
+    [1234567.891, '¥1,234,567.89', '1,234,567.9', '1,234,567.9', '¥1,234,568'],
+    [0.04, '¥0.04', '0.0', '0', '¥0'],
+    [-0.001, '¥0', '0.0', '0', '¥0'],
+    [undefined, '¥0', '0.0', '0', '¥0'],
+    [Number.NaN, '¥0', '0.0', '0', '¥0'],
+    ['abc', '¥0', '0.0', '0', '¥0'],
+  ])('%p', (value, yuan, debt, plain1, whole) => {
+    expect([
+      formatYuan(value),
+      formatDebtAmount(value),
+      formatPlainAmount1(value),
+      formatWholeYuan(value),
+    ]).toEqual([yuan, debt, plain1, whole]);
   });
 });
