@@ -10,9 +10,9 @@ import {
   normalizeAccountPhone,
 } from '../store/accountKeys';
 import { batchStore } from '../store/batchStore';
+import { subscribeTablesChanged } from '../store/changeBus';
 import { LOCAL_SINGLE_MERCHANT_ID, SINGLE_SHOP_MODE } from '../store/buildFlags';
 import { ensureDbForAccountPhone, nowIso } from '../store/db';
-import { INVENTORY_STORES_RELOADED_EVENT } from '../store/storeEvents';
 import { migrateLegacyMiscExpenses } from '../store/miscExpenses';
 import { supplierStore } from '../store/supplierStore';
 import { DEFAULT_NEW_SHOP_DISPLAY_NAME } from '../sync/shopBinding';
@@ -136,7 +136,6 @@ export function MerchantProvider({ phone, children }: { phone: string; children?
           migrateLegacyMiscExpenses(currentMerchantId),
         ]);
         if (superseded) return;
-        setEpoch((n) => n + 1);
         setStoresReady(true);
       } catch {
         if (!superseded) setStoresReady(true);
@@ -147,13 +146,17 @@ export function MerchantProvider({ phone, children }: { phone: string; children?
     };
   }, [merchantsHydrated, accountKey, phone, currentMerchantId]);
 
-  // A scheduled sync reloaded the stores: lists built from them are stale.
-  useEffect(() => {
-    const sub = addDeviceEventListener(INVENTORY_STORES_RELOADED_EVENT, (shopId) => {
-      if (shopId === currentRef.current) setEpoch((n) => n + 1);
-    });
-    return () => sub.remove();
-  }, []);
+  // The supplier store of the current shop was loaded (at a shop change, after a sync): lists
+  // built from it are stale. Screens that write suppliers bump the epoch themselves.
+  useEffect(
+    () =>
+      subscribeTablesChanged((shopId, tables, cause) => {
+        if (cause === 'reload' && shopId === currentRef.current && tables.has('suppliers')) {
+          setEpoch((n) => n + 1);
+        }
+      }),
+    [],
+  );
 
   const setCurrentMerchantId = useCallback(
     (id: string) => {

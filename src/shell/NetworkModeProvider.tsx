@@ -5,12 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { now } from '../platform/clock';
 import { kv } from '../platform/kv';
 import { addNetworkListener, fetchNetworkState } from '../platform/netinfo';
-import { batchStore } from '../store/batchStore';
 import { OFFLINE_LEDGER_MODE_ENABLED } from '../store/buildFlags';
 import { setLocalDataWriteListener } from '../store/outbox';
-import { supplierStore } from '../store/supplierStore';
 import { setLedgerModeGate, type LedgerMode } from '../sync/ledgerGate';
-import { syncMerchant } from '../sync/syncService';
+import { requestSync } from '../sync/scheduler';
 import { colors, spacing, typography } from '../ui/theme';
 import { useMerchant } from '../session/MerchantProvider';
 
@@ -44,7 +42,7 @@ export function useNetworkMode(): NetworkModeState {
 }
 
 export function NetworkModeProvider({ children }: { children: React.ReactNode }) {
-  const { currentMerchantId, accountKey, bumpSupplierListEpoch } = useMerchant();
+  const { currentMerchantId, accountKey } = useMerchant();
   const [ledgerMode, setMode] = useState<LedgerMode>('online');
   const [isConnected, setConnected] = useState(true);
   const [ledgerPreferenceLoaded, setLoaded] = useState(false);
@@ -119,14 +117,13 @@ export function NetworkModeProvider({ children }: { children: React.ReactNode })
     const shop = state.current.currentMerchantId;
     if (!shop) return;
     try {
-      await syncMerchant(shop);
-      await Promise.all([batchStore.loadFromDb(shop), supplierStore.loadFromDb(shop)]);
-      bumpSupplierListEpoch();
+      // The scheduler reloads the stores after the run; the shop context hears of it.
+      await requestSync(shop, 'now');
       setLedgerMode('online');
     } catch (e) {
       console.warn('[NetworkMode] switchToOnlineAndSync failed:', e instanceof Error ? e.message : String(e));
     }
-  }, [bumpSupplierListEpoch, setLedgerMode]);
+  }, [setLedgerMode]);
 
   useEffect(() => {
     setLocalDataWriteListener((shopId) => {

@@ -218,7 +218,7 @@ export const batchStore = {
       const rows = await listBatches(merchantId);
       if (seq !== loadSeq || epoch !== resetEpoch) return;
       setList(rows.map(dbRowToItem));
-      announceTablesChanged(merchantId, ['batches']);
+      announceTablesChanged(merchantId, ['batches'], 'reload');
     } catch (e) {
       console.warn('[batchStore] loadFromDb failed', e);
     }

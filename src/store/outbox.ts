@@ -1,6 +1,6 @@
 import type { SqlExecutor } from '../platform/sqlite';
 import { checkChange, OPERATOR_OWNED_TABLES, type Actor } from './accessPolicy';
-import { announceTablesChanged } from './changeBus';
+import { announceTablesChanged, type ChangeCause } from './changeBus';
 import { loadCurrentActor } from './currentActor';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { getDeviceId } from './deviceId';
@@ -144,12 +144,13 @@ export function announceQueued(
   merchantId: string,
   entryTables: readonly string[],
   alsoWritten: readonly string[] = [],
+  cause: ChangeCause = 'write',
 ): void {
   for (let i = 0; i < entryTables.length; i += 1) {
     notifyOutboxEnqueued(merchantId);
     notifyLocalDataWritten(merchantId);
   }
-  announceTablesChanged(merchantId, [...entryTables, ...alsoWritten].flatMap(localTablesOfEntry));
+  announceTablesChanged(merchantId, [...entryTables, ...alsoWritten].flatMap(localTablesOfEntry), cause);
 }
 
 export async function enqueueOutbox(

@@ -93,9 +93,13 @@ function mayFold(actor: Actor, operatorId: string): boolean {
 /**
  * Keeps each operator's earliest live open shift (openedAt, then id) and folds the others
  * into it. The others are soft-deleted and queued whole, never removed: other devices learn
- * of it, and their shift numbers stay taken.
+ * of it, and their shift numbers stay taken. A merge starts a direct sync unless the caller is
+ * a sync run itself.
  */
-export async function mergeDuplicateOpenShifts(merchantId: string): Promise<void> {
+export async function mergeDuplicateOpenShifts(
+  merchantId: string,
+  options: { directSync?: boolean } = {},
+): Promise<void> {
   await ensureDbReady();
   if ((await operatorsWithDuplicates(getDb(), merchantId)).length === 0) return;
   const merged = await writeWithOutbox(merchantId, async (ctx) => {
@@ -129,5 +133,5 @@ export async function mergeDuplicateOpenShifts(merchantId: string): Promise<void
     }
     return folded;
   });
-  if (merged > 0) startDirectSync(merchantId);
+  if (merged > 0 && options.directSync !== false) startDirectSync(merchantId);
 }

@@ -10,7 +10,7 @@ import {
   updateSupplier,
   type SupplierRecord,
 } from './suppliers';
-import { announceTablesChanged } from './changeBus';
+import { announceTablesChanged, type ChangeCause } from './changeBus';
 import { carries, trimmed } from './rowPatch';
 
 export interface SupplierEntry {
@@ -54,13 +54,13 @@ let resetEpoch = 0;
 let loadSeq = 0;
 
 /** Replaces the list with the table's rows, unless a reset or a later load came in between. */
-async function reloadList(merchantId: string): Promise<void> {
+async function reloadList(merchantId: string, cause: ChangeCause): Promise<void> {
   const seq = ++loadSeq;
   const epoch = resetEpoch;
   const rows = await listSuppliers(merchantId);
   if (seq !== loadSeq || epoch !== resetEpoch) return;
   list = rows.map(toEntry);
-  announceTablesChanged(merchantId, ['suppliers']);
+  announceTablesChanged(merchantId, ['suppliers'], cause);
 }
 
 /** After a stored write whose reload failed: keep memory in step with what was saved. */
@@ -85,7 +85,7 @@ export const supplierStore = {
   /** Seeds the self-operated supplier when the shop has no live one, then loads the list. */
   async loadFromDb(merchantId: string): Promise<void> {
     await seedDefaultSuppliersIfEmpty(merchantId);
-    await reloadList(merchantId);
+    await reloadList(merchantId, 'reload');
   },
 
   /** Rejects with the write's failure; the list then stays as it was. */
@@ -101,7 +101,7 @@ export const supplierStore = {
     });
     const entry = toEntry(record);
     try {
-      await reloadList(merchantId);
+      await reloadList(merchantId, 'write');
     } catch (e) {
       patchListAfterFailedReload(merchantId, entry, epoch, e);
     }
@@ -122,7 +122,7 @@ export const supplierStore = {
     const matched = await updateSupplier(merchantId, id, patch);
     if (!matched) return false;
     try {
-      await reloadList(merchantId);
+      await reloadList(merchantId, 'write');
     } catch (e) {
       const old = list.find((s) => s.id === id);
       if (!old) return true;

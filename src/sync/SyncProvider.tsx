@@ -2,7 +2,7 @@ import React, { createContext, useContext, useMemo, type ReactNode } from 'react
 
 import { errorMessageOf } from './httpErrors';
 import { isLedgerOfflineGate } from './ledgerGate';
-import { syncMerchant } from './syncService';
+import { requestSync } from './scheduler';
 
 export interface SyncContextValue {
   /** Runs one sync of the named shop; always completes normally. */
@@ -14,7 +14,7 @@ const SyncContext = createContext<SyncContextValue | null>(null);
 export async function triggerSync(merchantId: string): Promise<void> {
   if (isLedgerOfflineGate()) return;
   try {
-    await syncMerchant(merchantId);
+    await requestSync(merchantId, 'now');
   } catch (e) {
     console.warn('Sync failed:', errorMessageOf(e));
   }

@@ -138,6 +138,6 @@ export async function applyPulledPage(
     refigured = await recomputeBatchFigures(tx, merchantId, [...moved]);
   });
   setBatchFigures(merchantId, refigured);
-  announceQueued(merchantId, queued, [...written]);
+  announceQueued(merchantId, queued, [...written], 'pull');
   return out;
 }

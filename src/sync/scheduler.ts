@@ -1,85 +1,136 @@
-// Turns triggers (start-up, outbox writes, foreground, network back, a periodic tick) into
-// sync runs, one at a time with at most one queued, and reloads the in-memory stores after each.
+// The one way a sync starts: `requestSync`. It turns requests (start-up and sign-in, outbox
+// writes, foreground, network back, a periodic tick, the sync button, direct syncs after a
+// sale) into runs of `syncMerchant`, one at a time with at most one queued, and after each
+// successful run reloads the in-memory stores, whoever asked for it.
 import { now } from '../platform/clock';
 import { addAppStateListener, getCurrentAppState } from '../platform/appState';
 import { addNetworkListener, fetchNetworkState } from '../platform/netinfo';
 import { emitDeviceEvent } from '../platform/events';
 import { batchStore } from '../store/batchStore';
+import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../store/directSync';
 import { INVENTORY_STORES_RELOADED_EVENT } from '../store/storeEvents';
 import { setOutboxEnqueueListener } from '../store/outbox';
 import { resetPullCursorToZero } from '../store/settings';
 import { supplierStore } from '../store/supplierStore';
 import { isLedgerOfflineGate } from './ledgerGate';
-import { syncMerchant } from './syncService';
+import { syncMerchant, type SyncResult } from './syncService';
 
 export type AutoSyncKind = 'hot' | 'routine';
+/**
+ * "hot": at once; "routine": 2800 ms later, dropped within 28000 ms of the last start;
+ * "outbox": 500 ms after the last write (routine and outbox share one timer); these three are
+ * dropped while the ledger is offline and never reject. "now": as soon as the current run ends,
+ * also while offline (the sync button, the network-mode switch, direct syncs); it rejects with
+ * the run's failure.
+ */
+export type SyncKind = AutoSyncKind | 'outbox' | 'now';
 
 export const OUTBOX_WRITE_DELAY_MS = 500;
 export const ROUTINE_DELAY_MS = 2800;
 export const ROUTINE_THROTTLE_MS = 28000;
 export const PERIODIC_TICK_MS = 60000;
 
+interface Waiter {
+  resolve(result: SyncResult | null): void;
+  reject(error: unknown): void;
+}
+
+interface Pending {
+  id: string;
+  waiters: Waiter[];
+}
+
 let busy = false;
-let queued: string | null = null;
+let queued: Pending | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
+let timed: Pending | null = null;
 let lastStartAt = 0;
 
-function cancelTimer(): void {
+function settle(waiters: Waiter[], outcome: { result: SyncResult } | { error: unknown }): void {
+  for (const w of waiters) {
+    if ('result' in outcome) w.resolve(outcome.result);
+    else w.reject(outcome.error);
+  }
+}
+
+function cancelTimer(): Waiter[] {
   if (timer) clearTimeout(timer);
   timer = null;
+  const waiters = timed?.waiters ?? [];
+  timed = null;
+  return waiters;
 }
 
-function startRunner(id: string): void {
-  void runSync(id);
-}
-
-export async function runSync(merchantId: string): Promise<void> {
-  if (busy) {
-    queued = merchantId;
-    return;
-  }
+async function run(pending: Pending): Promise<void> {
   busy = true;
   try {
-    await syncMerchant(merchantId);
-    await Promise.all([batchStore.loadFromDb(merchantId), supplierStore.loadFromDb(merchantId)]);
+    const result = await syncMerchant(pending.id);
+    await Promise.all([batchStore.loadFromDb(pending.id), supplierStore.loadFromDb(pending.id)]);
     // screens that built lists from the stores rebuild them
-    emitDeviceEvent(INVENTORY_STORES_RELOADED_EVENT, merchantId);
-  } catch {
+    emitDeviceEvent(INVENTORY_STORES_RELOADED_EVENT, pending.id);
+    settle(pending.waiters, { result });
+  } catch (error) {
     // the sync run records its own failure
+    settle(pending.waiters, { error });
   } finally {
     busy = false;
     const next = queued;
     queued = null;
-    if (next) startRunner(next);
+    if (next) void run(next);
   }
 }
 
-function arm(delay: number, id: string): void {
-  cancelTimer();
+/** Runs now, or queues as the one next run (a later request replaces the id; its waiters stay). */
+function start(pending: Pending): void {
+  lastStartAt = now();
+  if (!busy) {
+    void run(pending);
+    return;
+  }
+  queued = { id: pending.id, waiters: [...(queued?.waiters ?? []), ...pending.waiters] };
+}
+
+function arm(delay: number, pending: Pending): void {
+  const carried = cancelTimer();
+  timed = { id: pending.id, waiters: [...carried, ...pending.waiters] };
   timer = setTimeout(() => {
+    const due = timed!;
     timer = null;
-    lastStartAt = now();
-    startRunner(id);
+    timed = null;
+    start(due);
   }, delay);
 }
 
-export function scheduleAutoSync(merchantId: string, kind: AutoSyncKind | string): void {
+/**
+ * Asks for a sync of the shop. Resolves with the run's result once the run that serves the
+ * request has finished; with null when the request is dropped (offline ledger, throttled, or a
+ * failed automatic run).
+ */
+export function requestSync(merchantId: string, kind: SyncKind): Promise<SyncResult | null> {
   const id = String(merchantId ?? '').trim();
-  if (!id || isLedgerOfflineGate()) return;
-  if (kind === 'hot') {
-    cancelTimer();
-    lastStartAt = now();
-    startRunner(id);
-    return;
+  if (!id) return Promise.resolve(null);
+  if (kind !== 'now' && isLedgerOfflineGate()) return Promise.resolve(null);
+  if (kind === 'routine' && lastStartAt !== 0 && now() - lastStartAt < ROUTINE_THROTTLE_MS) {
+    return Promise.resolve(null);
   }
-  if (lastStartAt !== 0 && now() - lastStartAt < ROUTINE_THROTTLE_MS) return;
-  arm(ROUTINE_DELAY_MS, id);
+  return new Promise<SyncResult | null>((resolve, reject) => {
+    const waiter: Waiter = kind === 'now' ? { resolve, reject } : { resolve, reject: () => resolve(null) };
+    const pending: Pending = { id, waiters: [waiter] };
+    if (kind === 'routine') arm(ROUTINE_DELAY_MS, pending);
+    else if (kind === 'outbox') arm(OUTBOX_WRITE_DELAY_MS, pending);
+    else {
+      if (kind === 'hot') pending.waiters.push(...cancelTimer());
+      start(pending);
+    }
+  });
+}
+
+export function scheduleAutoSync(merchantId: string, kind: AutoSyncKind | string): void {
+  void requestSync(merchantId, kind === 'hot' ? 'hot' : 'routine');
 }
 
 export function scheduleSyncAfterOutboxWrite(merchantId: string): void {
-  const id = String(merchantId ?? '').trim();
-  if (!id || isLedgerOfflineGate()) return;
-  arm(OUTBOX_WRITE_DELAY_MS, id);
+  void requestSync(merchantId, 'outbox');
 }
 
 export function subscribeLifecycleAutoSync(merchantId: string): () => void {
@@ -118,13 +169,17 @@ export function subscribeLifecycleAutoSync(merchantId: string): () => void {
     appSub.remove();
     removeNet();
     clearInterval(tick);
-    cancelTimer();
+    for (const w of cancelTimer()) w.resolve(null);
   };
 }
 
+// The store's throttled sync after sales, repayments and shift merges comes through here too.
+setDirectSyncRunner((merchantId) => requestSync(merchantId, 'now'));
+setDirectSyncNetworkCheck(async () => (await fetchNetworkState()).isConnected === true);
+
 /** Tests: forget flags, queue, timer and the last start. */
 export function resetSchedulerForTests(): void {
-  cancelTimer();
+  for (const w of cancelTimer()) w.resolve(null);
   busy = false;
   queued = null;
   lastStartAt = 0;

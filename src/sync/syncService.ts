@@ -3,7 +3,6 @@ import { fetchNetworkState } from '../platform/netinfo';
 import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
-import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../store/directSync';
 import { countPendingOutbox, enqueueOutbox, listPendingOutbox, markOutboxApplied } from '../store/outbox';
 import {
   getLastPullCursor,
@@ -352,7 +351,8 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     const pushed = await push(merchantId, shopId, deviceId);
     const pulled = await pull(merchantId, shopId, deviceId);
     try {
-      await mergeDuplicateOpenShifts(merchantId);
+      // No direct sync from inside this run: the merge's outbox entries ask the scheduler.
+      await mergeDuplicateOpenShifts(merchantId, { directSync: false });
     } catch (e) {
       await quietEvent(merchantId, {
         level: 'warn',
@@ -446,7 +446,3 @@ export async function getSyncDashboard(merchantId: string): Promise<SyncDashboar
 export async function resetSyncPullCursorForMerchant(merchantId: string): Promise<void> {
   await resetPullCursorToZero(merchantId);
 }
-
-// The store's throttled sync after sales, repayments and shift merges runs through here.
-setDirectSyncRunner(syncMerchant);
-setDirectSyncNetworkCheck(async () => (await fetchNetworkState()).isConnected === true);

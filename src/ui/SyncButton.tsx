@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 import { useMerchant } from '../session/MerchantProvider';
-import { syncMerchant } from '../sync/syncService';
+import { requestSync } from '../sync/scheduler';
 import { colors } from './theme';
 
 export interface SyncButtonProps {
@@ -12,7 +12,7 @@ export interface SyncButtonProps {
   color?: string;
 }
 
-/** Starts a sync of the current shop by hand; outside the scheduler, so it may overlap one. */
+/** Starts a sync of the current shop by hand; it runs once a sync already under way ends. */
 export function SyncButton({ size = 20, color = colors.labelTertiary }: SyncButtonProps) {
   const { currentMerchantId } = useMerchant();
   const [busy, setBusy] = useState(false);
@@ -23,7 +23,7 @@ export function SyncButton({ size = 20, color = colors.labelTertiary }: SyncButt
     running.current = true;
     setBusy(true);
     try {
-      await syncMerchant(currentMerchantId);
+      await requestSync(currentMerchantId, 'now');
     } catch (e) {
       showAlert('同步失败', e instanceof Error && e.message ? e.message : String(e));
     } finally {

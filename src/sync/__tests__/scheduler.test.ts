@@ -3,6 +3,7 @@ import { setNetworkStateForTests } from '../../platform/netinfo';
 import { notifyOutboxEnqueued } from '../../store/outbox';
 import { setLedgerModeGate } from '../ledgerGate';
 import {
+  requestSync,
   resetSchedulerForTests,
   scheduleAutoSync,
   scheduleSyncAfterOutboxWrite,
@@ -134,6 +135,43 @@ test('the offline gate drops every request; nothing is replayed when it reopens'
   scheduleAutoSync('m1', 'routine');
   jest.advanceTimersByTime(2800);
   expect(sync).toHaveBeenCalledTimes(1);
+});
+
+describe('requestSync', () => {
+  test('"now" waits for the run under way, then resolves with its own run; the stores reload after each', async () => {
+    let finish!: (v: unknown) => void;
+    sync.mockImplementationOnce(() => new Promise((r) => (finish = r)));
+    sync.mockResolvedValueOnce({ pushed: 2 });
+    const first = requestSync('m1', 'hot');
+    const manual = requestSync('m1', 'now');
+    expect(sync).toHaveBeenCalledTimes(1);
+    finish({ pushed: 1 });
+    await expect(first).resolves.toEqual({ pushed: 1 });
+    await expect(manual).resolves.toEqual({ pushed: 2 });
+    expect(sync).toHaveBeenCalledTimes(2);
+    expect(batchStore.loadFromDb.mock.calls).toEqual([['m1'], ['m1']]);
+  });
+
+  test('"now" runs while the ledger is offline and rejects with the failure; automatic kinds resolve null', async () => {
+    setLedgerModeGate('offline');
+    await expect(requestSync('m1', 'hot')).resolves.toBeNull();
+    sync.mockRejectedValueOnce(new Error('当前网络不可用'));
+    await expect(requestSync('m1', 'now')).rejects.toThrow('当前网络不可用');
+    setLedgerModeGate('online');
+    sync.mockRejectedValueOnce(new Error('boom'));
+    await expect(requestSync('m1', 'hot')).resolves.toBeNull();
+  });
+
+  test('a replaced timer hands its waiters to the run that replaced it', async () => {
+    sync.mockResolvedValueOnce({ pulled: 3 });
+    const routine = requestSync('m1', 'routine');
+    const outbox = requestSync('m1', 'outbox');
+    jest.advanceTimersByTime(500);
+    await flush();
+    await expect(routine).resolves.toEqual({ pulled: 3 });
+    await expect(outbox).resolves.toEqual({ pulled: 3 });
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('lifecycle subscription', () => {

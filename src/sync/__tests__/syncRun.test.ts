@@ -1,6 +1,7 @@
 import { setClock } from '../../platform/clock';
 import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platform/kv';
 import { ensureDbForAccountPhone, getDb } from '../../store/db';
+import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../../store/directSync';
 import { countPendingOutbox, enqueueOutbox, listPendingOutbox } from '../../store/outbox';
 import { getLastPullCursor, getSetting, setBackendShopId, setLastPullCursor } from '../../store/settings';
 import { applyReceiptCopyFromPull } from '../../printing/receiptCopy';
@@ -267,4 +268,30 @@ describe('telemetry', () => {
     telemetryStatus = 200;
     expect(await flushSyncTelemetry()).toBe(20);
   });
+});
+
+test('duplicate open shifts merged inside a run start no second run; their entries wait for the next push', async () => {
+  const runner = jest.fn(async () => undefined);
+  setDirectSyncRunner(runner);
+  setDirectSyncNetworkCheck(async () => true);
+  try {
+    for (const [id, openedAt] of [
+      ['shift_dup_1', '2026-05-01T01:00:00.000Z'],
+      ['shift_dup_2', '2026-05-01T02:00:00.000Z'],
+    ]) {
+      await getDb().runAsync(
+        `INSERT INTO shifts (id, merchantId, operatorId, operatorName, shiftNo, shiftCode, status, openedAt)
+         VALUES (?, ?, 'op_dup', '阿明', 1, '阿明-1', 'open', ?)`,
+        [id, M, openedAt],
+      );
+    }
+    await syncMerchant(M);
+    await new Promise((r) => setImmediate(r));
+    expect(runner).not.toHaveBeenCalled();
+    const pending = await listPendingOutbox(M, 100, ['shifts']);
+    expect(pending.map((e) => [e.recordId, e.op])).toEqual([['shift_dup_2', 'delete']]);
+  } finally {
+    setDirectSyncRunner(null);
+    setDirectSyncNetworkCheck(null);
+  }
 });
