@@ -5,11 +5,13 @@ import React, { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { now } from '../platform/clock';
+import { useMerchant } from '../session/MerchantProvider';
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { CASHIER_PAYMENT_METHODS, SETTLEMENT_KEYPAD_KEYS, type CashierPaymentMethod } from './catalog';
 import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from './heldOrders';
-import { getPaymentIcon, printReceiptPreSettlement } from './receipt';
+import { printPreSettlement } from './preSettlement';
+import { getPaymentIcon } from './receipt';
 import * as draftRules from './settlementDraft';
 import type { CashierState } from './useCashierState';
 
@@ -69,6 +71,7 @@ export type SettlementPanelApi = ReturnType<typeof useSettlementPanel>;
 
 export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; state: CashierState }) {
   const { height } = useWindowDimensions();
+  const { currentMerchant } = useMerchant();
   const d = panel.draft;
   if (!d) return null;
   const total = panel.total;
@@ -192,13 +195,16 @@ export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; s
                   accessibilityRole="button"
                   style={styles.preprint}
                   onPress={() =>
-                    printReceiptPreSettlement({
-                      orderItems: state.currentCart,
-                      orderTotal: total,
-                      paymentAmounts: d.paymentAmounts,
-                      wholeOrderCredit: d.wholeOrderCredit,
-                      orderTime: d.orderTime,
-                    })
+                    void printPreSettlement(
+                      {
+                        orderItems: state.currentCart,
+                        orderTotal: total,
+                        paymentAmounts: d.paymentAmounts,
+                        wholeOrderCredit: d.wholeOrderCredit,
+                        orderTime: d.orderTime,
+                      },
+                      currentMerchant?.name,
+                    )
                   }
                 >
                   <Ionicons name="print-outline" size={18} color={colors.labelSecondary} />

@@ -126,5 +126,5 @@ export interface PreSettlementPrintInput {
   orderTime: Date;
 }
 
-/** The pre-settlement print hook ("打印预结单"); it prints nothing. */
+/** The sale's pre-settlement hook, called once per completed sale; it prints nothing. The panel's "打印预结单" prints through `printPreSettlement`. */
 export function printReceiptPreSettlement(_input: PreSettlementPrintInput): void {}

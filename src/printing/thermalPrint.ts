@@ -265,3 +265,50 @@ export async function printThermalTextLines(lines: readonly string[]): Promise<v
   if (simulated) devLog('[BLE] [模拟] 文本打印\n' + splitFreeTextLines(lines).join('\n'));
   await runPrintJob(bytes, { scheduleDisconnect: !simulated });
 }
+
+/** A cart before settlement, as the pre-settlement slip prints it. */
+export interface PreSettlementSlip {
+  merchantName: string;
+  timestamp: string;
+  items: readonly { name: string; quantity: number; price: number; total: number }[];
+  total: number;
+  /** The methods with an amount above 0, in the panel's order. */
+  payments: readonly [method: string, amount: number][];
+  wholeOrderCredit: boolean;
+}
+
+export const PRE_SETTLEMENT_TITLE = '预结单';
+export const PRE_SETTLEMENT_NOTE = '本单尚未结算，仅供核对';
+
+/** The byte stream of a pre-settlement slip: the cart, its total and the payments entered so far. */
+export function buildPreSettlementBytes(slip: PreSettlementSlip): Uint8Array {
+  const copy = getReceiptCopy();
+  const b = new EscPosBuilder();
+  b.push(escInit()).push(escChineseOn()).push(escAlignCenter()).push(escBoldOn()).push(escFontSizeLarge());
+  b.line(clean(slip.merchantName)).push(escFontSizeNormal()).push(escBoldOff()).line('');
+  b.line(PRE_SETTLEMENT_TITLE).line('');
+  b.push(escAlignLeft()).dashedLine();
+  b.line(labelledText(copy.labelTime, clean(slip.timestamp)));
+  b.dashedLine()
+    .push(escBoldOn())
+    .leftRight(copy.labelGoodsCol, copy.labelAmountCol)
+    .push(escBoldOff())
+    .dashedLine();
+  for (const item of slip.items) {
+    for (const piece of wrapIfLonger(clean(item.name), ITEM_NAME_WRAP)) b.line(piece);
+    b.leftRight(itemLeft(item.quantity, item.price), amount(item.total));
+  }
+  b.dashedLine().push(escBoldOn()).leftRight(copy.labelTotal, amount(slip.total)).push(escBoldOff());
+  if (slip.wholeOrderCredit) b.leftRight(copy.shareCardReceiptCreditLabel, amount(slip.total));
+  else for (const [method, value] of slip.payments) b.leftRight(clean(method), amount(value));
+  b.dashedLine().push(escAlignCenter()).line(PRE_SETTLEMENT_NOTE).line('');
+  b.push(escFeedAndCut());
+  return b.toBytes();
+}
+
+/** Prints a pre-settlement slip on the bound printer. Rejects with the printer's message. */
+export async function printPreSettlementSlip(slip: PreSettlementSlip): Promise<void> {
+  const bytes = buildPreSettlementBytes(slip);
+  if (isSimulatorMode()) devLog(`[BLE] [模拟] ${PRE_SETTLEMENT_TITLE}\n${slip.merchantName}`);
+  await runPrintJob(bytes);
+}
