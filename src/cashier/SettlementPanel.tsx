@@ -8,6 +8,7 @@ import { now } from '../platform/clock';
 import { useMerchant } from '../session/MerchantProvider';
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
+import { BUYERS_UNLOADED_MESSAGE } from './completeSale';
 import { CASHIER_PAYMENT_METHODS, SETTLEMENT_KEYPAD_KEYS, type CashierPaymentMethod } from './catalog';
 import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from './heldOrders';
 import { printPreSettlement } from './preSettlement';
@@ -261,7 +262,9 @@ export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; s
                 <Text style={styles.payText}>收银</Text>
               </Pressable>
             </View>
-            {d.wholeOrderCredit && d.buyerId === WALK_IN_BUYER_ID ? (
+            {d.wholeOrderCredit && !state.buyersLoaded ? (
+              <Text style={styles.creditWarning}>{BUYERS_UNLOADED_MESSAGE}</Text>
+            ) : d.wholeOrderCredit && d.buyerId === WALK_IN_BUYER_ID ? (
               <Text style={styles.creditWarning}>整单赊欠时不能为临时客户，请选择买家</Text>
             ) : null}
           </ScrollView>

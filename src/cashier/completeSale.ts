@@ -5,6 +5,7 @@
 // is caught, so a recorded sale always ends as "completed" and the caller empties the cart:
 // the same cart can never be sold twice.
 import { showAlert } from '../platform/alerts';
+import { reportClientError } from '../sync/clientErrorReporter';
 import { getDeviceId } from '../store/deviceId';
 import type { StockDeductionLine } from '../store/fifo';
 import { getCurrentOperator, type OperatorRecord } from '../store/operators';
@@ -106,6 +107,8 @@ export type CompleteSaleOutcome =
 export const SALE_FAILED_TITLE = '收银失败';
 export const PICK_BUYER_TITLE = '请选择买家';
 export const PICK_BUYER_MESSAGE = '赊欠记账需要选择具体买家。';
+export const BUYERS_UNLOADED_TITLE = '买家列表未加载';
+export const BUYERS_UNLOADED_MESSAGE = '买家列表加载失败，暂时不能赊欠。请重新进入收银页后再试。';
 const REFUSED_TITLE = '无法收银';
 const BAD_AMOUNT_MESSAGE = '实收金额无效，请重新输入。';
 const DISCOUNT_TOO_LARGE_MESSAGE = '优惠金额不能大于应收金额。';
@@ -234,6 +237,8 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
   if (cart.length === 0) return { status: 'ignored', reason: 'emptyCart' };
   const buyer = ctx.buyers?.find((b) => b.id === req.buyerId) ?? null;
   // Credit is owed by a named buyer the screen has loaded; an unknown id would book it to no one.
+  // Without a list no buyer can be chosen: asking to choose one would send the user in circles.
+  if (req.wholeOrderCredit && !ctx.buyers) return refuse(BUYERS_UNLOADED_TITLE, BUYERS_UNLOADED_MESSAGE);
   if (req.wholeOrderCredit && !buyer) return refuse(PICK_BUYER_TITLE, PICK_BUYER_MESSAGE);
   const settled = settleAmounts(cart, req.actualAmount, req.wholeOrderCredit);
   if (!settled.ok) return refuse(REFUSED_TITLE, settled.message);
@@ -272,6 +277,13 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
   } catch (e) {
     const message = errorMessage(e);
     console.warn('[Cashier] completeCashierOrder 失败:', message);
+    // A sale that could not be recorded is a fault the service should hear of, not only the user.
+    reportClientError({
+      errorType: 'js_error',
+      message: `[Cashier] completeCashierOrder 失败: ${message}`,
+      stackTrace: e instanceof Error ? (e.stack ?? null) : null,
+      context: { where: 'completeCashierOrder', lines: cart.length, wholeOrderCredit: isCredit },
+    });
     showAlert(SALE_FAILED_TITLE, message);
     return { status: 'failed', message };
   }

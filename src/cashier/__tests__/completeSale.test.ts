@@ -8,6 +8,7 @@ import { listPendingOutbox } from '../../store/outbox';
 import { parseBatchItems } from '../../store/batches';
 import { getCurrentOperator } from '../../store/operators';
 import { ensureCurrentShift } from '../../store/shifts';
+import { CLIENT_ERROR_BUFFER_KEY, type BufferedClientError } from '../../sync/clientErrorReporter';
 import type { CashierOrderLine } from '../cart';
 import {
   completeCashierOrder,
@@ -225,7 +226,7 @@ describe('credit', () => {
   test.each([
     ['the walk-in buyer (silently)', 'temp', 'loaded', { status: 'ignored', reason: 'walkInCredit' }, null],
     ['a buyer not in the loaded list', 'buyer_gone', 'loaded', { status: 'refused' }, '请选择买家'],
-    ['any buyer while the list has not loaded', 'own', 'unloaded', { status: 'refused' }, '请选择买家'],
+    ['any buyer while the list has not loaded', 'own', 'unloaded', { status: 'refused' }, '买家列表未加载'],
   ])('credit for %s records nothing', async (_n, buyerId, listState, expected, alertTitle) => {
     const shop = await openShop();
     const [entry] = await shop.catalog();
@@ -286,6 +287,16 @@ describe('refusals and failures', () => {
     expect(quantities(shop.productId)).toEqual([0, 5, 3]);
     expect((await loadLastSettlement('m1'))?.record).toBeNull();
     expect(printer.printed).toHaveLength(0);
+    // The service hears of it too: the client error report holds the failure.
+    let buffered: BufferedClientError[] = [];
+    for (let i = 0; i < 50 && buffered.length === 0; i += 1) {
+      await new Promise((r) => setTimeout(r, 10));
+      buffered = JSON.parse((await kv.get(CLIENT_ERROR_BUFFER_KEY)) ?? '[]') as BufferedClientError[];
+    }
+    expect(buffered.at(-1)).toMatchObject({
+      errorType: 'js_error',
+      message: expect.stringMatching(/NOT NULL/),
+    });
   });
 
   test('failures after the record (flag, printer, storage) still complete the sale once', async () => {
