@@ -156,9 +156,13 @@ export function renderPhoneProductCell(item: CashierCatalogItem, state: CashierS
         <Text style={[styles.tag, consignment ? styles.tagConsignment : styles.tagSelf]}>
           {consignment ? '代卖' : '自营'}
         </Text>
-        <Text style={styles.cellMeta} numberOfLines={2}>
-          {item.code} · {phoneStockText(item)}
-        </Text>
+        {/* a long batch code is shortened, never the stock after it */}
+        <View style={styles.cellMetaRow}>
+          <Text style={[styles.cellMeta, styles.cellCode]} numberOfLines={2}>
+            {item.code}
+          </Text>
+          <Text style={styles.cellMeta}>{` · ${phoneStockText(item)}`}</Text>
+        </View>
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.labelTertiary} />
     </Pressable>
@@ -206,7 +210,9 @@ const styles = StyleSheet.create({
   },
   tagConsignment: { color: colors.blue, backgroundColor: 'rgba(0, 122, 255, 0.12)' },
   tagSelf: { color: colors.orange, backgroundColor: 'rgba(255, 149, 0, 0.12)' },
+  cellMetaRow: { flexDirection: 'row', alignItems: 'flex-end' },
   cellMeta: { ...typography.caption1 },
+  cellCode: { flexShrink: 1 },
   checkout: {
     flexDirection: 'row',
     alignItems: 'center',
