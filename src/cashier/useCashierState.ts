@@ -63,6 +63,7 @@ import { roundToFen } from '../money/money';
 import { readLeadingDecimal } from './money';
 import { defaultCashierPrinter } from './printer';
 import * as config from './productConfig';
+import { devLog } from '../platform/devLog';
 import { paymentAmountsFor } from './settlementDraft';
 import type { PaymentSuccessInfo, ReceiptCardInput } from './receipt';
 
@@ -498,7 +499,7 @@ export function useCashierState(options: CashierStateOptions) {
           setPrintStatus(printed ? 'done' : 'failed');
         });
       }
-      console.log('[Cashier] 弹收银成功 overlay setPaymentSuccessVisible(true)');
+      devLog('[Cashier] 弹收银成功 overlay setPaymentSuccessVisible(true)');
       setPaymentSuccessVisible(true);
       try {
         await loadCashierCatalog();
