@@ -133,6 +133,11 @@ export function backendStock(changes: PulledChange[], productId: string): number
 /** Signs in and opens the cashier: the sidebar tab on a tablet, the Home stack's route on a phone. */
 export async function openCashier(page: Page, phone: string, isTablet: boolean): Promise<void> {
   await signInWithSms(page, phone);
+  await openCashierScreen(page, isTablet);
+}
+
+/** Opens the cashier of a signed-in app. */
+export async function openCashierScreen(page: Page, isTablet: boolean): Promise<void> {
   if (isTablet) {
     await page.getByTestId('sidebar-Cashier').click({ timeout: 20_000 });
     await expect(page.getByTestId('cashier-tablet')).toBeVisible();

@@ -263,6 +263,7 @@ export function DeviceSettingsCards({ shopId, shopName }: DeviceSettingsCardsPro
             <Text style={styles.settingHint}>收银完成后自动打印小票</Text>
           </View>
           <Switch
+            accessibilityLabel="收银自动打印"
             value={autoPrint}
             onValueChange={onAutoPrint}
             trackColor={{ true: colors.primary, false: colors.fill }}
