@@ -2,7 +2,7 @@
 // against GBK-encoding the same texts alone, and stream bytes against its lines' bytes.
 import { performance } from 'node:perf_hooks';
 
-import type { CashierReceiptData } from '../src/cashier/receiptData';
+import type { CashierReceiptData } from '../src/printing/receiptData';
 import { encodeGbk } from '../src/platform/gbk';
 import { buildCashierReceiptBytes, buildReceiptPreviewText } from '../src/printing/thermalPrint';
 import { median } from './storeBenchSetup';

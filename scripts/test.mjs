@@ -1,10 +1,17 @@
 // npm test: type check, lint, the Jest projects, the backend suite again on PostgreSQL when
-// TEST_DATABASE_URL names one, then the browser suite.
+// TEST_DATABASE_URL names one, the Android bundle (so a native-only import that breaks the phone
+// build fails here; no Android SDK needed), then the browser suite.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
 const env = { ...process.env, TZ: 'Asia/Shanghai' };
 delete env.TEST_DATABASE_URL;
+
+const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-android-'));
+process.on('exit', () => fs.rmSync(androidOut, { recursive: true, force: true }));
 
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', '.'], env],
@@ -20,6 +27,12 @@ const steps = [
         ],
       ]
     : []),
+  [
+    'Android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', androidOut],
+    { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  ],
   ['browser tests', 'node', ['scripts/e2e.mjs'], env],
 ];
 

@@ -11,7 +11,7 @@ import {
 } from '../printing/shareFront';
 import { receiptTextOf, type ReceiptShareArgs } from '../printing/shareTextsArgs';
 import { getCurrentOperator } from '../store/operators';
-import type { ReceiptItem } from './receiptData';
+import type { ReceiptItem } from '../printing/receiptData';
 import { DEFAULT_SHOP_NAME, type PaymentSuccessInfo, type ReceiptCardInput } from './receipt';
 
 export const SHARE_UNFINISHED_TITLE = '分享未完成';

@@ -13,7 +13,7 @@ import { recordSaleOrder, type SaleLineInput, type SaleOrderInput } from '../sto
 import { ensureCurrentShift } from '../store/shifts';
 import { LOCAL_SINGLE_MERCHANT_ID } from '../store/buildFlags';
 import { numberOr0 } from '../store/rowPatch';
-import type { CashierReceiptData } from './receiptData';
+import type { CashierReceiptData } from '../printing/receiptData';
 import { cashierCatalogIdToDbProductId, type CashierPaymentMethod } from './catalog';
 import { cartTotal, type CashierOrderLine } from './cart';
 import { formatZhDateTime } from './displayTime';

@@ -5,8 +5,8 @@ import { kv } from '../platform/kv';
 import { getActiveSqliteAccountKey } from '../store/db';
 import { RECORD_NOT_FOUND_MESSAGE, updateSaleOrder } from '../store/salesOrders';
 import type { CashierOrderLine } from './cart';
-import { roundToFen } from '../money/money';
-import { plainNumber, readLeadingDecimal } from './money';
+import { parseAmount, roundToFen } from '../money/money';
+import { plainNumber } from './money';
 
 export interface LastSettlementRecord {
   merchantId: string;
@@ -127,9 +127,9 @@ export async function saveLastSettlementEdit(
   fields: LastSettlementEditFields,
 ): Promise<LastSettlementEditResult> {
   if (!record || !record.orderId) return { ok: false, ...NO_ORDER };
-  const total = readLeadingDecimal(fields.totalText);
-  const paid = readLeadingDecimal(fields.paidText);
-  const credit = readLeadingDecimal(fields.creditText);
+  const total = parseAmount(fields.totalText) ?? NaN;
+  const paid = parseAmount(fields.paidText) ?? NaN;
+  const credit = parseAmount(fields.creditText) ?? NaN;
   if (![total, paid, credit].every(Number.isFinite)) {
     return { ok: false, title: '格式错误', message: '请填写有效数字。' };
   }

@@ -2,7 +2,8 @@
 import { now } from '../platform/clock';
 import { SELL_UNITS, type CashierCatalogItem, type SellUnit } from './catalog';
 import type { CashierOrderLine } from './cart';
-import { plainNumber, readLeadingDecimal } from './money';
+import { parseAmount } from '../money/money';
+import { plainNumber } from './money';
 
 export type ConfigField = 'qty' | 'unitPrice' | 'laborFee' | 'invoiceFee';
 
@@ -100,8 +101,7 @@ export function applyConfigKey(state: ProductConfigState, key: string): ProductC
 }
 
 function typedNumber(text: string): number {
-  const n = readLeadingDecimal(text);
-  return Number.isFinite(n) ? n : 0;
+  return parseAmount(text) ?? 0;
 }
 
 /** "确定": the line to put in the cart, or null while the quantity is not above 0. */

@@ -1,5 +1,5 @@
 // The receipt record, success information and payment icons of a finished cashier sale.
-import type { CashierReceiptData, ReceiptCreditLedger, ReceiptItem } from './receiptData';
+import type { CashierReceiptData, ReceiptCreditLedger, ReceiptItem } from '../printing/receiptData';
 import type { CashierPaymentMethod } from './catalog';
 import { lineAmount, type CashierOrderLine } from './cart';
 import { roundToFen } from '../money/money';

@@ -3,7 +3,8 @@
 import { formatAmount1 } from '../ui/format';
 import { CASHIER_PAYMENT_METHODS, type CashierPaymentMethod } from './catalog';
 import { WALK_IN_BUYER_ID } from './heldOrders';
-import { plainNumber, readLeadingDecimal } from './money';
+import { parseAmount, roundToTenth } from '../money/money';
+import { plainNumber } from './money';
 
 export type SettlementAdjustMode = '优惠' | '多收';
 export type PaymentAmounts = Record<CashierPaymentMethod, number>;
@@ -94,8 +95,7 @@ export function focusDiscount(d: SettlementDraft): SettlementDraft {
 }
 
 function readOr0(text: string): number {
-  const n = readLeadingDecimal(text);
-  return Number.isFinite(n) ? n : 0;
+  return parseAmount(text) ?? 0;
 }
 
 function adjustKey(text: string, key: string): string {
@@ -141,11 +141,9 @@ export function setAdjustMode(
   return syncReceivingRow({ ...d, adjustMode: mode }, orderTotal);
 }
 
-const tenth = (n: number) => Math.round(n * 10) / 10;
-
 /** The three quick chips: the total modulo 1, 10 and 100, to the nearest tenth. */
 export function quickAdjustValues(orderTotal: number): number[] {
-  return [1, 10, 100].map((m) => tenth(orderTotal % m));
+  return [1, 10, 100].map((m) => roundToTenth(orderTotal % m));
 }
 
 /** "4元" for a whole value, "0.6元" otherwise. */

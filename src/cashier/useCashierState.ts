@@ -59,8 +59,7 @@ import {
   type LastSettlementEditFields,
   type LastSettlementRecord,
 } from './lastSettlement';
-import { roundToFen } from '../money/money';
-import { readLeadingDecimal } from './money';
+import { parseAmount, roundToFen } from '../money/money';
 import { defaultCashierPrinter } from './printer';
 import * as config from './productConfig';
 import { devLog } from '../platform/devLog';
@@ -92,8 +91,8 @@ export { paymentAmountsFor, type PaymentAmounts } from './settlementDraft';
  */
 export function phoneChargedAmount(total: number, received: { text: string; touched: boolean }): number {
   if (!received.touched) return total;
-  const typed = readLeadingDecimal(received.text);
-  return Number.isFinite(typed) && roundToFen(typed) !== 0 ? typed : total;
+  const typed = parseAmount(received.text);
+  return typed !== null && roundToFen(typed) !== 0 ? typed : total;
 }
 
 interface SheetFlags {

@@ -1,6 +1,6 @@
 // Reading and writing the inbound wizard's typed amounts. The fields stay text while the
 // wizard is open; only these functions turn them into numbers.
-import { plainNumber, readLeadingDecimal } from '../cashier/money';
+import { plainNumber } from '../cashier/money';
 import { parseAmount, roundToFen } from '../money/money';
 
 /** A typed amount: empty text is 0, "1,200.5" is 1200.5, anything that is not one number is NaN. */
@@ -34,10 +34,9 @@ export function numberTextOr0(text: string | null | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The number at the start of the text ("3元" gives 3); 0 when it does not start with one. */
+/** The typed amount ("3元" gives 3); 0 when the text is not one number. */
 export function leadingNumberOr0(text: string | null | undefined): number {
-  const n = readLeadingDecimal(text);
-  return Number.isFinite(n) ? n : 0;
+  return parseAmount(text ?? '') ?? 0;
 }
 
 export { plainNumber as plainFigure };

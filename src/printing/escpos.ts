@@ -1,5 +1,6 @@
 // ESC/POS building blocks for a 58 mm printer: 32 columns, GBK text.
 import { encodeGbk } from '../platform/gbk';
+import { roundToFen } from '../money/money';
 
 export const LINE_WIDTH = 32;
 export const LINE_WIDTH_LARGE = 16;
@@ -100,7 +101,7 @@ export function wrapIfLonger(text: string, n: number): string[] {
 
 /** "￥" and two decimals, the minus after the sign. */
 export function formatReceiptAmount(value: number): string {
-  return `\uffe5${Number(value).toFixed(2)}`;
+  return `\uffe5${roundToFen(value).toFixed(2)}`;
 }
 
 export function formatQuantity(value: number): string {

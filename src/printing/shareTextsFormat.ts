@@ -1,20 +1,13 @@
 // Money, quantity and time texts of shared documents (texts and card images).
+import { parseAmount, roundToFen } from '../money/money';
 
-/** A number as is, numeric text as its number, anything else (or a non-finite value) as 0. */
+/** A number as is, an amount text as its number, anything else (or a non-finite value) as 0. */
 export function toAmount(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return parseAmount(value) ?? 0;
 }
 
-// toFixed rounds the exact double (1.005 → "1.00"); Intl would round its decimal text instead.
 function fixed2(value: unknown): string {
-  const text = toAmount(value).toFixed(2);
-  return text === '-0.00' ? '0.00' : text;
+  return roundToFen(toAmount(value)).toFixed(2);
 }
 
 function groupThousands(text: string): string {

@@ -1,5 +1,5 @@
 // Input records of the share texts; the share front and the cards take the same shapes.
-import type { ReceiptItem } from '../cashier/receiptData';
+import type { ReceiptItem } from './receiptData';
 
 export type { ReceiptItem };
 

@@ -1,6 +1,6 @@
 // Pages for the thermal printer: the cashier receipt, the test page and free text.
 // Each page is built whole in memory and handed to one print job.
-import type { CashierReceiptData } from '../cashier/receiptData';
+import type { CashierReceiptData } from './receiptData';
 import { formatZhDateTime } from '../cashier/displayTime';
 import { now } from '../platform/clock';
 import {

@@ -1,5 +1,6 @@
 // Read-only ledger reports and shift queries over live sales and live repayments.
 import type { SqlValue } from '../platform/sqlite';
+import { roundToFen } from '../money/money';
 import { ensureDbReady, getDb, nowIso } from './db';
 import { localDateSql, normalizeDayBound } from './localDay';
 import { numberOr0 } from './rowPatch';
@@ -158,11 +159,6 @@ function where(merchantId: string, filter: ReportFilter, timeColumn: string, ali
 export function clampReportLimit(limit: number | undefined, fallback: number): number {
   const n = Number.isFinite(limit) ? Math.floor(limit!) : fallback;
   return Math.min(1000, Math.max(20, n));
-}
-
-/** To the nearest cent, a half cent upwards; the rounding error of the product is absorbed first. */
-function roundCent(value: number): number {
-  return Math.round(Number((value * 100).toPrecision(12))) / 100;
 }
 
 const saleAggregates =
@@ -483,8 +479,8 @@ export async function listSalesLinesByBatch(
       quantity,
       unitPrice,
       unitCost,
-      lineRevenue: roundCent(quantity * unitPrice),
-      lineCost: roundCent(quantity * unitCost),
+      lineRevenue: roundToFen(quantity * unitPrice),
+      lineCost: roundToFen(quantity * unitCost),
       orderId: r.orderId,
       orderTime: r.orderTime,
     };

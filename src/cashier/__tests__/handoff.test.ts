@@ -6,7 +6,7 @@ import {
   generateLocalTicketNo,
 } from '../handoff';
 import { roundToFen, sameFen } from '../../money/money';
-import { plainNumber, readLeadingDecimal } from '../money';
+import { plainNumber } from '../money';
 
 afterEach(() => {
   setClock(null);
@@ -44,9 +44,6 @@ test('money helpers', () => {
   expect(roundToFen(1e-17)).toBe(0);
   expect(Object.is(roundToFen(-0.001), 0)).toBe(true);
   expect(sameFen(38, 37.999999999)).toBe(true);
-  expect(readLeadingDecimal('45元')).toBe(45);
-  expect(readLeadingDecimal('.5')).toBe(0.5);
-  expect(readLeadingDecimal('abc')).toBeNaN();
   expect(plainNumber(0.1 + 0.2)).toBe('0.3');
   expect(plainNumber(2.5)).toBe('2.5');
 });

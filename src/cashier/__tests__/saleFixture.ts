@@ -9,7 +9,7 @@ import { resetDeviceIdCache } from '../../store/deviceId';
 import { setLocalDataWriteListener, setOutboxEnqueueListener } from '../../store/outbox';
 import { addProduct, listProducts } from '../../store/products';
 import { supplierStore } from '../../store/supplierStore';
-import type { CashierReceiptData } from '../receiptData';
+import type { CashierReceiptData } from '../../printing/receiptData';
 import { buildCashierCatalogAggregated, type CashierCatalogItem } from '../catalog';
 import type { CashierPrinter } from '../completeSale';
 

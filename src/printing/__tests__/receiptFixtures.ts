@@ -1,4 +1,4 @@
-import type { CashierReceiptData } from '../../cashier/receiptData';
+import type { CashierReceiptData } from '../receiptData';
 
 export const cashReceipt: CashierReceiptData = {
   merchantName: '鲜果商行',

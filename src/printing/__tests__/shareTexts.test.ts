@@ -19,7 +19,7 @@ beforeEach(() => resetReceiptCopyForTests());
 
 describe('money and number texts', () => {
   test.each([
-    [1.005, '¥1.00'],
+    [1.005, '¥1.01'],
     ['abc', '¥0.00'],
     [undefined, '¥0.00'],
     ['', '¥0.00'],
@@ -35,7 +35,7 @@ describe('money and number texts', () => {
   test.each([
     [2345.6, '¥2,345.60'],
     ['abc', '¥0.00'],
-    [1.005, '¥1.00'],
+    [1.005, '¥1.01'],
     [-1234567, '¥-1,234,567.00'],
     [0.5, '¥0.50'],
   ])('formatShareAmount(%p) = %s', (value, text) => {
@@ -96,7 +96,7 @@ describe('receipt text', () => {
         '土豆',
         '  1.5 x ¥3.00  ¥4.50',
         '白菜',
-        '  2 x ¥1.00  ¥2.01',
+        '  2 x ¥1.01  ¥2.01',
         DIV,
         '小计: ¥6.51',
         '合计: ¥6.51',

@@ -1,4 +1,4 @@
-import type { CashierReceiptData } from '../../cashier/receiptData';
+import type { CashierReceiptData } from '../receiptData';
 import { clearSimulatedJobs, getLastSimulatedJob } from '../../platform/bleSimulator';
 import { setClock } from '../../platform/clock';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/kv';

@@ -1,7 +1,7 @@
 import React, { type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ReceiptCreditLedger, ReceiptItem } from '../../cashier/receiptData';
+import type { ReceiptCreditLedger, ReceiptItem } from '../receiptData';
 import { colors } from '../../ui/theme';
 import { getReceiptCopy } from '../receiptCopy';
 import { fmtYuan, plainNumber, toAmount } from '../shareTextsFormat';
