@@ -6,15 +6,16 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 const smsFile = () => process.env.E2E_SMS_FILE as string;
 
-/** A phone no other test uses: the project and a counter keep workers apart. */
+/**
+ * A phone no other test uses: the project, the worker process and its own counter keep them
+ * apart (each run starts on an empty backend). Every digit counts: a counter cut to fit once
+ * gave two consecutive calls the same number.
+ */
 let seq = 0;
 export function uniquePhone(project: string): string {
   const base = project === 'phone' ? 150 : 151;
   seq += 1;
-  return `${base}${String(process.pid % 10000).padStart(4, '0')}${String(Date.now() % 1000).padStart(3, '0')}${seq}`.slice(
-    0,
-    11,
-  );
+  return `${base}${String(process.pid % 10000).padStart(4, '0')}${String(seq % 10000).padStart(4, '0')}`;
 }
 
 function smsCodesFor(phone: string): string[] {
