@@ -123,11 +123,33 @@ export async function pullAll(request: APIRequestContext, shop: SeededShop): Pro
   }
 }
 
-/** The stock of a product in the backend's copy of the seeded batch. */
+/**
+ * The stock of a product in the backend's copy of the seeded batch: the item's inbound quantity
+ * plus the stock movements every device pushed for it (a sale of 3 is -3).
+ */
 export function backendStock(changes: PulledChange[], productId: string): number | undefined {
   const batch = changes.filter((c) => c.tableName === 'batches' && c.recordId === BATCH_ID).at(-1);
-  const items = (batch?.payload.items ?? []) as { productId: string; quantity: number }[];
-  return items.find((i) => i.productId === productId)?.quantity;
+  const items = (batch?.payload.items ?? []) as {
+    productId: string;
+    quantity: number;
+    inboundQuantity?: number;
+  }[];
+  const item = items.find((i) => i.productId === productId);
+  if (!item) return undefined;
+  const movements = new Map<string, number>();
+  for (const c of changes) {
+    const p = c.payload as { batchId?: string; productId?: string; quantity?: number; deletedAt?: unknown };
+    if (
+      c.tableName === 'stock_movements' &&
+      p.batchId === BATCH_ID &&
+      p.productId === productId &&
+      !p.deletedAt
+    )
+      movements.set(c.recordId, Number(p.quantity ?? 0));
+  }
+  let moved = 0;
+  for (const q of movements.values()) moved += q;
+  return (item.inboundQuantity ?? item.quantity) + moved;
 }
 
 /** Signs in and opens the cashier: the sidebar tab on a tablet, the Home stack's route on a phone. */
