@@ -3,7 +3,9 @@
 // changes; the sync reloads with loadFromDb after each successful scheduled sync.
 import {
   addBatchIn,
+  batchTimeKey,
   dbRowToItem,
+  isInboundBatch,
   itemsPurchaseTotal,
   listBatches,
   parseBatchItems,
@@ -73,6 +75,35 @@ let positions: Map<string, number> | null = null;
 function setList(next: BatchRecord[]): void {
   list = next;
   positions = null;
+  sellable = null;
+}
+
+// The sellable batches (inbound, not sold out) holding each product, oldest first: a sale's
+// candidates without a filter and sort of every batch. Made again only when a change may move a
+// batch in or out or reorder it; quantity changes leave it.
+let sellable: Map<string, string[]> | null = null;
+
+const sellableKey = (b: BatchRecord) =>
+  `${b.type}|${b.isSoldOut}|${b.inboundTime ?? ''}|${b.time}|${b.items.map((it) => it.productId).join(',')}`;
+
+/** Ids of the sellable batches holding the product, oldest first (equal times: list order). */
+export function sellableBatchIdsOf(productId: string): readonly string[] {
+  if (!sellable) {
+    const map = new Map<string, string[]>();
+    const ordered = list
+      .map((b, i) => ({ b, i, t: batchTimeKey(b) }))
+      .filter((x) => isInboundBatch(x.b) && !x.b.isSoldOut)
+      .sort((x, y) => x.t - y.t || x.i - y.i);
+    for (const { b } of ordered) {
+      for (const pid of new Set(b.items.map((it) => it.productId))) {
+        const ids = map.get(pid);
+        if (ids) ids.push(b.id);
+        else map.set(pid, [b.id]);
+      }
+    }
+    sellable = map;
+  }
+  return sellable.get(productId) ?? [];
 }
 
 function indexOf(id: string): number {
@@ -85,6 +116,7 @@ function indexOf(id: string): number {
 
 /** getList hands out copies, so a slot may be replaced without copying the list. */
 function replaceAt(index: number, record: BatchRecord): void {
+  if (sellable && sellableKey(list[index]) !== sellableKey(record)) sellable = null;
   list[index] = record;
 }
 

@@ -4,7 +4,12 @@ import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import { carries, insertRow, numberOr0 } from './rowPatch';
 import { parseBatchItems } from './stockRule';
-import { recomputeBatchFigures, writeStockMovementsIn, type StockMovementInput } from './stockMovements';
+import {
+  recomputeBatchFigures,
+  withBases,
+  writeStockMovementsIn,
+  type StockMovementInput,
+} from './stockMovements';
 
 export { parseBatchItems };
 
@@ -318,7 +323,7 @@ export async function updateBatchRow(
     }
     if (carries(patch, 'items')) {
       sets.push('itemsJson = ?');
-      params.push(patch.items ? JSON.stringify(patch.items) : null);
+      params.push(patch.items ? JSON.stringify(await withBases(tx, merchantId, id, patch.items)) : null);
     }
     sets.push('updatedAt = ?', 'updatedByDeviceId = ?');
     params.push(updatedAt, deviceId);
@@ -329,7 +334,8 @@ export async function updateBatchRow(
     ]);
     if (res.changes === 0) return null;
     if (movements.length > 0) await writeStockMovementsIn(ctx, merchantId, movements);
-    else await recomputeBatchFigures(tx, merchantId, [id]);
+    // The written items carry their bases: the live figures are made from those and every sum.
+    await recomputeBatchFigures(tx, merchantId, [id]);
     const row = await readBatch(tx, merchantId, id);
     if (!row) return null;
     await queue({

@@ -10,6 +10,7 @@ import {
   persistMovements,
   persistMovementsInBackground,
   replaceBatchItems,
+  sellableBatchIdsOf,
 } from './batchStore';
 import { numberOr0 } from './rowPatch';
 import type { StockMovementInput } from './stockMovements';
@@ -116,26 +117,10 @@ function supplierFilter(key: string): (b: BatchRecord) => boolean {
   return (b) => normalizeSupplierId(b.supplierId) === decoded;
 }
 
-/**
- * Ids of the sellable batches (inbound, not sold out), oldest first, made once per operation:
- * a deduction changes only quantities, so the order holds for all of its lines.
- */
-class SellableOrder {
-  private ids: string[] | null = null;
-
-  get(): string[] {
-    this.ids ??= oldestFirst(batchStore.getList().filter((b) => isInboundBatch(b) && !b.isSoldOut)).map(
-      (b) => b.id,
-    );
-    return this.ids;
-  }
-}
-
 function fifoDeduct(
   productId: string,
   quantity: number,
   supplierKey: string,
-  order: SellableOrder,
   plan: Plan,
   tag: MovementTag,
 ): void {
@@ -144,7 +129,8 @@ function fifoDeduct(
   const accepts = supplierFilter(supplierKey);
   // Walks the candidates as they now stand, stopping as soon as the quantity is covered.
   function* candidates(): Generator<{ batch: BatchRecord; idx: number }> {
-    for (const id of order.get()) {
+    // Quantities change during a sale, membership and order do not: the store's index holds.
+    for (const id of sellableBatchIdsOf(productId)) {
       const batch = plan.get(id);
       if (!batch || !accepts(batch)) continue;
       const idx = firstItemIndex(batch, productId);
@@ -184,7 +170,6 @@ interface ChosenLine {
  */
 export function planSaleMovements(lines: readonly StockDeductionLine[]): StockMovementInput[] {
   const plan = new Plan();
-  const order = new SellableOrder();
   const chosen = new Map<string, ChosenLine[]>();
   lines.forEach((line, lineIndex) => {
     const qty = line.quantity;
@@ -198,7 +183,7 @@ export function planSaleMovements(lines: readonly StockDeductionLine[]): StockMo
       const key = rest.slice(0, cut);
       const productId = rest.slice(cut + 1);
       if (!key || !productId) return;
-      fifoDeduct(productId, qty, key, order, plan, tag);
+      fifoDeduct(productId, qty, key, plan, tag);
       return;
     }
     const cut = id.indexOf(':');
@@ -236,7 +221,7 @@ export function applyFifoCashierDeduction(
   merchantId?: string | null,
 ): void {
   const plan = new Plan();
-  fifoDeduct(productId, quantity, supplierKey, new SellableOrder(), plan, { kind: 'sale', lineIndex: 0 });
+  fifoDeduct(productId, quantity, supplierKey, plan, { kind: 'sale', lineIndex: 0 });
   applyPlanned(plan.movements, merchantId);
 }
 

@@ -94,33 +94,44 @@ async function assertAllowed(exec: SqlExecutor, actor: Actor, entry: OutboxEntry
 }
 
 /**
- * Inserts a pending entry on the given executor (inside a caller's transaction) once the policy
- * allows it; no listeners.
+ * Inserts pending entries on the given executor (inside a caller's transaction) once the policy
+ * allows each of them; no listeners. One user action's entries go out in one or two statements.
  */
 export async function insertOutboxEntry(
   exec: SqlExecutor,
   merchantId: string,
-  entry: OutboxEntryInput,
+  entry: OutboxEntryInput | readonly OutboxEntryInput[],
   deviceId: string,
   actor?: Actor,
 ): Promise<void> {
-  if (hasNonFiniteNumber(entry.payload)) throw new Error(NON_FINITE_NUMBER_MESSAGE);
-  await assertAllowed(exec, actor ?? (await loadCurrentActor(exec, merchantId)), entry);
-  await exec.runAsync(
-    `INSERT INTO outbox (id, merchantId, tableName, recordId, op, payloadJson, updatedAt, deviceId, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
-    [
-      newId('ob'),
-      merchantId,
-      entry.tableName,
-      entry.recordId,
-      entry.op,
-      JSON.stringify(entry.payload ?? {}),
-      entry.updatedAt ?? nowIso(),
-      deviceId,
-    ],
-  );
+  const entries = entryList(entry);
+  if (entries.length === 0) return;
+  const who = actor ?? (await loadCurrentActor(exec, merchantId));
+  for (const e of entries) {
+    if (hasNonFiniteNumber(e.payload)) throw new Error(NON_FINITE_NUMBER_MESSAGE);
+    await assertAllowed(exec, who, e);
+  }
+  for (let i = 0; i < entries.length; i += 50) {
+    const chunk = entries.slice(i, i + 50);
+    await exec.runAsync(
+      `INSERT INTO outbox (id, merchantId, tableName, recordId, op, payloadJson, updatedAt, deviceId, status)
+       VALUES ${chunk.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, 'pending')").join(', ')}`,
+      chunk.flatMap((e) => [
+        newId('ob'),
+        merchantId,
+        e.tableName,
+        e.recordId,
+        e.op,
+        JSON.stringify(e.payload ?? {}),
+        e.updatedAt ?? nowIso(),
+        deviceId,
+      ]),
+    );
+  }
 }
+
+const entryList = (entry: OutboxEntryInput | readonly OutboxEntryInput[]): readonly OutboxEntryInput[] =>
+  Array.isArray(entry) ? entry : [entry as OutboxEntryInput];
 
 /** Local tables an outbox entry of this name stands for (a sale carries its lines). */
 const LOCAL_TABLES_OF_ENTRY: Readonly<Record<string, readonly string[]>> = {
@@ -174,7 +185,7 @@ export interface WriteContext {
    * Queues an outbox entry in the same transaction; listeners and the change bus hear of it
    * after the commit.
    */
-  queue(entry: OutboxEntryInput): Promise<void>;
+  queue(entry: OutboxEntryInput | readonly OutboxEntryInput[]): Promise<void>;
 }
 
 /**
@@ -198,7 +209,7 @@ export async function writeWithOutbox<T>(
       queue: async (entry) => {
         actor ??= await loadCurrentActor(tx, merchantId);
         await insertOutboxEntry(tx, merchantId, entry, deviceId, actor);
-        queued.push(entry.tableName);
+        for (const e of entryList(entry)) queued.push(e.tableName);
       },
     });
   });

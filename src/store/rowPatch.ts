@@ -59,6 +59,21 @@ export async function insertRow(
   );
 }
 
+/** Inserts rows with the same keys (column names of the table) in a few multi-row statements. */
+export async function insertRows(exec: SqlExecutor, table: string, rows: readonly object[]): Promise<void> {
+  if (rows.length === 0) return;
+  const names = Object.keys(rows[0]);
+  assertColumns(table, names);
+  const row = `(${names.map(() => '?').join(', ')})`;
+  for (let i = 0; i < rows.length; i += 50) {
+    const chunk = rows.slice(i, i + 50);
+    await exec.runAsync(
+      `INSERT INTO ${table} (${names.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}`,
+      chunk.flatMap((r) => names.map((n) => ((r as Record<string, unknown>)[n] ?? null) as SqlValue)),
+    );
+  }
+}
+
 /**
  * Sets the given columns plus the stamps on the shop's row and queues the stored values
  * (with id, merchantId and the stamps) in the same transaction. Returns false, queuing

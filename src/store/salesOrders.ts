@@ -7,7 +7,7 @@ import { startDirectSync } from './directSync';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import { assertMatched, markRowDeleted } from './ledgerRows';
 import { planSaleMovements, type StockDeductionLine } from './fifo';
-import { numberOr0 } from './rowPatch';
+import { insertRows, numberOr0 } from './rowPatch';
 import { writeStockMovementsIn } from './stockMovements';
 import { liveSql, placeholders } from './sql';
 
@@ -270,24 +270,24 @@ export async function recordSaleOrder(
         JSON.stringify(lines),
       ],
     );
-    for (const line of lines) {
-      const quantity = numberOr0(line.quantity);
-      const unitPrice = numberOr0(line.unitPrice);
-      await ctx.tx.runAsync(
-        `INSERT INTO sales_order_lines (id, orderId, productId, productName, quantity, unitPrice, amount, unitCost)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          newId('sale_line'),
-          id,
-          line.productId ?? null,
-          line.productName,
+    await insertRows(
+      ctx.tx,
+      'sales_order_lines',
+      lines.map((line) => {
+        const quantity = numberOr0(line.quantity);
+        const unitPrice = numberOr0(line.unitPrice);
+        return {
+          id: newId('sale_line'),
+          orderId: id,
+          productId: line.productId ?? null,
+          productName: line.productName,
           quantity,
           unitPrice,
-          quantity * unitPrice,
-          numberOr0(line.unitCost),
-        ],
-      );
-    }
+          amount: quantity * unitPrice,
+          unitCost: numberOr0(line.unitCost),
+        };
+      }),
+    );
     await ctx.queue({
       tableName: 'sales_orders',
       recordId: id,

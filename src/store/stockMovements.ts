@@ -12,13 +12,15 @@
 //   call it. It queues nothing: the figures are derived, the records that make them are synced.
 // After the commit, hand the returned rows to the in-memory store (batchStore's setBatchFigures).
 import type { SqlExecutor } from '../platform/sqlite';
-import type { BatchRow } from './batches';
+import type { BatchItem, BatchRow } from './batches';
 import { newId, nowIso } from './db';
 import type { WriteContext } from './outbox';
-import { insertRow, numberOr0 } from './rowPatch';
+import { insertRows, numberOr0 } from './rowPatch';
 import { placeholders } from './sql';
 import {
+  itemBase,
   itemsWithMovements,
+  movementItemIndex,
   paidBase,
   paidWithAllocations,
   parseBatchItems,
@@ -95,6 +97,7 @@ async function appendRecords<I, R extends Stamps & { batchId: string }>(
   prefix: string,
   inputs: readonly I[],
   build: (input: I, stamps: Stamps) => R | null,
+  after: (exec: SqlExecutor, merchantId: string, records: R[]) => Promise<BatchRow[]>,
 ): Promise<{ records: R[]; batches: BatchRow[] }> {
   const now = nowIso();
   const records: R[] = [];
@@ -108,15 +111,19 @@ async function appendRecords<I, R extends Stamps & { batchId: string }>(
       deletedAt: null,
     };
     const record = build(input, stamps);
-    if (!record) continue;
-    await insertRow(ctx.tx, table, record);
-    await ctx.queue({ tableName: table, recordId: record.id, op: 'upsert', updatedAt: now, payload: record });
-    records.push(record);
+    if (record) records.push(record);
   }
-  const batches = await recomputeBatchFigures(ctx.tx, merchantId, [
-    ...new Set(records.map((r) => r.batchId)),
-  ]);
-  return { records, batches };
+  await insertRows(ctx.tx, table, records);
+  await ctx.queue(
+    records.map((record) => ({
+      tableName: table,
+      recordId: record.id,
+      op: 'upsert' as const,
+      updatedAt: now,
+      payload: record,
+    })),
+  );
+  return { records, batches: await after(ctx.tx, merchantId, records) };
 }
 
 /** Appends the movements (rows and outbox entries) and recomputes the batches they touch. */
@@ -125,21 +132,29 @@ export function writeStockMovementsIn(
   merchantId: string,
   movements: readonly StockMovementInput[],
 ): Promise<{ records: StockMovementRecord[]; batches: BatchRow[] }> {
-  return appendRecords(ctx, merchantId, STOCK_MOVEMENTS_TABLE, 'mv', movements, (m, stamps) => {
-    const quantity = numberOr0(m.quantity);
-    if (quantity === 0) return null;
-    return {
-      ...stamps,
-      batchId: m.batchId,
-      productId: m.productId,
-      itemIndex: Math.max(0, Math.trunc(numberOr0(m.itemIndex))),
-      quantity,
-      unitCost: numberOr0(m.unitCost),
-      kind: m.kind,
-      orderId: m.orderId ?? null,
-      lineIndex: m.lineIndex ?? null,
-    };
-  });
+  return appendRecords(
+    ctx,
+    merchantId,
+    STOCK_MOVEMENTS_TABLE,
+    'mv',
+    movements,
+    (m, stamps) => {
+      const quantity = numberOr0(m.quantity);
+      if (quantity === 0) return null;
+      return {
+        ...stamps,
+        batchId: m.batchId,
+        productId: m.productId,
+        itemIndex: Math.max(0, Math.trunc(numberOr0(m.itemIndex))),
+        quantity,
+        unitCost: numberOr0(m.unitCost),
+        kind: m.kind,
+        orderId: m.orderId ?? null,
+        lineIndex: m.lineIndex ?? null,
+      };
+    },
+    addMovementsToBatches,
+  );
 }
 
 /** Appends the allocations of a supplier repayment and recomputes the paid cost of their batches. */
@@ -148,17 +163,108 @@ export function writePaymentAllocationsIn(
   merchantId: string,
   allocations: readonly PaymentAllocationInput[],
 ): Promise<{ records: PaymentAllocationRecord[]; batches: BatchRow[] }> {
-  return appendRecords(ctx, merchantId, PAYMENT_ALLOCATIONS_TABLE, 'pa', allocations, (a, stamps) => {
-    const amount = numberOr0(a.amount);
-    if (amount === 0) return null;
-    return {
-      ...stamps,
-      repaymentId: a.repaymentId,
-      supplierId: a.supplierId,
-      batchId: a.batchId,
-      amount,
-    };
-  });
+  return appendRecords(
+    ctx,
+    merchantId,
+    PAYMENT_ALLOCATIONS_TABLE,
+    'pa',
+    allocations,
+    (a, stamps) => {
+      const amount = numberOr0(a.amount);
+      if (amount === 0) return null;
+      return {
+        ...stamps,
+        repaymentId: a.repaymentId,
+        supplierId: a.supplierId,
+        batchId: a.batchId,
+        amount,
+      };
+    },
+    (exec, m, records) => recomputeBatchFigures(exec, m, uniqueBatchIds(records)),
+  );
+}
+
+const uniqueBatchIds = (records: readonly { batchId: string }[]) => [
+  ...new Set(records.map((r) => r.batchId)),
+];
+
+/**
+ * Adds new local movements to the stored quantities of their batches. The stored figures always
+ * equal base + movements (every write and pulled page keeps them so), so adding the new ones is
+ * the full sum without reading every movement again.
+ */
+async function addMovementsToBatches(
+  exec: SqlExecutor,
+  merchantId: string,
+  records: readonly StockMovementRecord[],
+): Promise<BatchRow[]> {
+  const ids = uniqueBatchIds(records);
+  if (ids.length === 0) return [];
+  const rows = await exec.getAllAsync<BatchRow>(
+    `SELECT * FROM batches WHERE id IN (${placeholders(ids.length)}) AND +merchantId = ?`,
+    [...ids, merchantId],
+  );
+  const out: BatchRow[] = [];
+  for (const row of rows) {
+    const items = parseBatchItems(row.itemsJson, row.id).map((it) => ({
+      ...it,
+      inboundQuantity: itemBase(it),
+    }));
+    if (items.length === 0) {
+      out.push(row);
+      continue;
+    }
+    for (const m of records) {
+      if (m.batchId !== row.id) continue;
+      const at = movementItemIndex(items, m.itemIndex, m.productId);
+      if (at >= 0) items[at].quantity = numberOr0(items[at].quantity) + m.quantity;
+    }
+    const itemsJson = JSON.stringify(items);
+    await exec.runAsync('UPDATE batches SET itemsJson = ? WHERE merchantId = ? AND id = ?', [
+      itemsJson,
+      merchantId,
+      row.id,
+    ]);
+    out.push({ ...row, itemsJson });
+  }
+  return out;
+}
+
+/**
+ * Items written by a caller (an edit) that carry no inbound quantity: their quantity is the live
+ * one, so their base is that quantity less the movements already counted on them.
+ */
+export async function withBases(
+  exec: SqlExecutor,
+  merchantId: string,
+  batchId: string,
+  items: readonly BatchItem[],
+): Promise<BatchItem[]> {
+  if (items.every((it) => typeof it.inboundQuantity === 'number' && Number.isFinite(it.inboundQuantity)))
+    return [...items];
+  const sums = await movementSums(exec, merchantId, [batchId]);
+  const counted = itemsWithMovements(
+    items.map((it) => ({ ...it, inboundQuantity: 0 })),
+    sums,
+  );
+  return items.map((it, i) =>
+    typeof it.inboundQuantity === 'number' && Number.isFinite(it.inboundQuantity)
+      ? it
+      : { ...it, inboundQuantity: numberOr0(it.quantity) - counted[i].quantity },
+  );
+}
+
+function movementSums(
+  exec: SqlExecutor,
+  merchantId: string,
+  ids: readonly string[],
+): Promise<(ItemMovementSum & { batchId: string })[]> {
+  return exec.getAllAsync<ItemMovementSum & { batchId: string }>(
+    `SELECT batchId, itemIndex, productId, SUM(quantity) AS quantity FROM stock_movements
+     WHERE merchantId = ? AND batchId IN (${placeholders(ids.length)}) AND deletedAt IS NULL
+     GROUP BY batchId, itemIndex, productId`,
+    [merchantId, ...ids],
+  );
 }
 
 const CHUNK = 400;
@@ -180,16 +286,11 @@ export async function recomputeBatchFigures(
     const ids = batchIds.slice(i, i + CHUNK);
     const marks = placeholders(ids.length);
     const rows = await exec.getAllAsync<BatchRow>(
-      `SELECT * FROM batches WHERE merchantId = ? AND id IN (${marks})`,
-      [merchantId, ...ids],
+      `SELECT * FROM batches WHERE id IN (${marks}) AND +merchantId = ?`,
+      [...ids, merchantId],
     );
     if (rows.length === 0) continue;
-    const sums = await exec.getAllAsync<ItemMovementSum & { batchId: string }>(
-      `SELECT batchId, itemIndex, productId, SUM(quantity) AS quantity FROM stock_movements
-       WHERE merchantId = ? AND batchId IN (${marks}) AND deletedAt IS NULL
-       GROUP BY batchId, itemIndex, productId`,
-      [merchantId, ...ids],
-    );
+    const sums = await movementSums(exec, merchantId, ids);
     const paid = await exec.getAllAsync<{ batchId: string; amount: number }>(
       `SELECT batchId, SUM(amount) AS amount FROM supplier_payment_allocations
        WHERE merchantId = ? AND batchId IN (${marks}) AND deletedAt IS NULL GROUP BY batchId`,

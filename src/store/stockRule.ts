@@ -74,7 +74,7 @@ export function itemsWithMovements(
 }
 
 /** A batch's paid base: what was paid at inbound; legacy rows without it use their paidCost. */
-export function paidBase(batch: { paidCost: unknown; inboundPaidCost?: unknown }): number {
+export function paidBase(batch: { paidCost?: unknown; inboundPaidCost?: unknown }): number {
   return finite(batch.inboundPaidCost) ? batch.inboundPaidCost : asNumber(batch.paidCost);
 }
 

@@ -4,7 +4,8 @@ import { getBatchById, type BatchItem } from '../batches';
 import { batchStore, waitForBatchWrites, type NewBatch } from '../batchStore';
 import { getDb } from '../db';
 import { applyStockAdjustmentInPlace } from '../fifo';
-import { recordSaleOrder, type SaleOrderInput } from '../salesOrders';
+import { walkInSale } from '../../../test/walkInSale';
+import { recordSaleOrder } from '../salesOrders';
 import { itemsWithMovements, movementItemIndex } from '../stockRule';
 import { recordSupplierRepayment } from '../supplierRepayments';
 import { batchItem, failStatements, freshLedger, queued, steppingClock } from './ledgerFixture';
@@ -30,29 +31,7 @@ const held = (id: string) => batchStore.getList().find((b) => b.id === id)!;
 const storedItems = async (id: string): Promise<BatchItem[]> =>
   JSON.parse((await getBatchById(M, id))!.itemsJson!) as BatchItem[];
 
-function sale(lines: { productId: string; quantity: number }[]): SaleOrderInput {
-  return {
-    merchantId: M,
-    shiftId: 'shift_1',
-    shiftCode: '老掌柜-1',
-    operatorId: 'staff_admin',
-    operatorName: '老掌柜',
-    operatorPhone: '',
-    buyerId: 'temp',
-    buyerName: '临时客户',
-    ticketNo: 'T1',
-    orderTime: '2026-03-02T01:00:00.000Z',
-    totalAmount: 10,
-    paidAmount: 10,
-    creditAmount: 0,
-    lines: lines.map((l) => ({
-      productId: l.productId,
-      productName: l.productId,
-      quantity: l.quantity,
-      unitPrice: 1,
-    })),
-  };
-}
+const sale = (lines: { productId: string; quantity: number }[]) => walkInSale(lines, 'T1');
 
 const count = async (table: string) =>
   (await getDb().getFirstAsync<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;

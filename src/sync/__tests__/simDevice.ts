@@ -23,6 +23,8 @@ export interface DeviceModules {
   batches: typeof import('../../store/batches');
   batchStore: typeof import('../../store/batchStore');
   inbound: typeof import('../../inbound/saveInbound');
+  fifo: typeof import('../../store/fifo');
+  supplierRepayments: typeof import('../../store/supplierRepayments');
   repayments: typeof import('../../store/buyerRepayments');
   directSync: typeof import('../../store/directSync');
   apiClient: typeof import('../apiClient');
@@ -63,6 +65,8 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
       batches: require('../../store/batches'),
       batchStore: require('../../store/batchStore'),
       inbound: require('../../inbound/saveInbound'),
+      fifo: require('../../store/fifo'),
+      supplierRepayments: require('../../store/supplierRepayments'),
       repayments: require('../../store/buyerRepayments'),
       directSync: require('../../store/directSync'),
       apiClient: require('../apiClient'),
@@ -122,4 +126,53 @@ export async function currentShift(d: SimDevice) {
   const op = await d.m.operators.getCurrentOperator(MERCHANT);
   const shift = await d.m.shifts.ensureCurrentShift(MERCHANT, op);
   return { op, shift };
+}
+
+export type Lose = 'none' | 'push' | 'pull';
+
+/** Replies to lose, per device: the next answer of that endpoint arrives but the device sees a failure. */
+const losing = new Map<DeviceModules, Lose>();
+
+export function loseNextReply(d: SimDevice, lose: Lose): void {
+  losing.set(d.m, lose);
+}
+
+function armLoss(d: SimDevice): void {
+  d.m.apiClient.apiClient.interceptors.response.use((res) => {
+    const lose = losing.get(d.m) ?? 'none';
+    if (lose !== 'none' && String(res.config.url).includes(`/v1/sync/${lose}`)) {
+      losing.set(d.m, 'none');
+      throw new Error('reply lost');
+    }
+    return res;
+  });
+}
+
+/** Restarts the device as the shell starts: binds the account's database and restores the tokens. */
+export async function bootDevice(d: SimDevice, baseUrl: string): Promise<SimDevice> {
+  const r = restartDevice(d, baseUrl);
+  const user = JSON.parse((await r.kvStore.getItem('tamiro_auth_user'))!) as { phone: string };
+  await r.m.db.ensureDbForAccountPhone(user.phone);
+  const stored = await r.m.authTokens.readStoredAuthTokens();
+  r.m.authTokens.primeAuthTokensForApi(stored.token, stored.refreshToken);
+  armLoss(r);
+  return r;
+}
+
+export async function syncQuietly(d: SimDevice): Promise<void> {
+  try {
+    await d.m.sync.syncMerchant(MERCHANT);
+  } catch {
+    // a lost reply fails the run; the next one repeats it
+  }
+}
+
+/** Syncs every device until nothing is pending anywhere, then once more all round. */
+export async function syncUntilSettled(devices: readonly SimDevice[]): Promise<void> {
+  for (let round = 0; round < 6; round += 1) {
+    for (const d of devices) await syncQuietly(d);
+    const pending = await Promise.all(devices.map((d) => d.m.outbox.countPendingOutbox(MERCHANT)));
+    if (pending.every((n) => n === 0)) break;
+  }
+  for (const d of devices) await syncQuietly(d);
 }
