@@ -41,6 +41,7 @@ interface Pending {
 }
 
 let busy = false;
+let current: Promise<void> | null = null;
 let queued: Pending | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let timed: Pending | null = null;
@@ -61,8 +62,23 @@ function cancelTimer(): Waiter[] {
   return waiters;
 }
 
-async function run(pending: Pending): Promise<void> {
+function run(pending: Pending): Promise<void> {
   busy = true;
+  current = runOnce(pending).finally(() => {
+    current = null;
+    busy = false;
+    startQueued();
+  });
+  return current;
+}
+
+function startQueued(): void {
+  const next = queued;
+  queued = null;
+  if (next) void run(next);
+}
+
+async function runOnce(pending: Pending): Promise<void> {
   try {
     const result = await syncMerchant(pending.id);
     await Promise.all([batchStore.loadFromDb(pending.id), supplierStore.loadFromDb(pending.id)]);
@@ -72,11 +88,21 @@ async function run(pending: Pending): Promise<void> {
   } catch (error) {
     // the sync run records its own failure
     settle(pending.waiters, { error });
+  }
+}
+
+/**
+ * Runs fn while no sync runs: after the run under way, before any queued one (which starts after
+ * fn). For changes a run must not straddle, such as moving the local shop to another backend shop.
+ */
+export async function whileNoSyncRuns<T>(fn: () => Promise<T>): Promise<T> {
+  while (current) await current;
+  busy = true;
+  try {
+    return await fn();
   } finally {
     busy = false;
-    const next = queued;
-    queued = null;
-    if (next) void run(next);
+    startQueued();
   }
 }
 

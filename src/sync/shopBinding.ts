@@ -7,11 +7,14 @@ import {
   migrateLegacyMerchantKeysIfNeeded,
   normalizeAccountPhone,
 } from '../store/accountKeys';
+import { batchStore } from '../store/batchStore';
 import { LOCAL_SINGLE_MERCHANT_ID } from '../store/buildFlags';
 import { ensureDbForAccountPhone, nowIso } from '../store/db';
 import { getCurrentOperator, setCurrentOperator, type OperatorRecord } from '../store/operators';
-import { getSetting, resetPullCursorToZero, setBackendShopId } from '../store/settings';
-import { scheduleAutoSync } from './scheduler';
+import { getBackendShopId, getSetting, resetPullCursorToZero, setBackendShopId } from '../store/settings';
+import { moveLocalShopBetweenBackendShops } from '../store/shopData';
+import { supplierStore } from '../store/supplierStore';
+import { scheduleAutoSync, whileNoSyncRuns } from './scheduler';
 import { MERCHANT_STORAGE_RELOAD_EVENT, type MerchantRecord } from './shopSettings';
 
 export const DEFAULT_NEW_SHOP_DISPLAY_NAME = 'vaduv';
@@ -61,13 +64,25 @@ function parseList(raw: string | null): MerchantRecord[] | null {
 }
 
 export async function applySingleShopBindingFromServer(b: ShopBindingInput): Promise<void> {
+  await ensureDbForAccountPhone(b.phone);
+  // A run under way must not apply one shop's pulled records after the move to another.
+  await whileNoSyncRuns(() => bindLocalShop(b));
+  scheduleAutoSync(LOCAL_SINGLE_MERCHANT_ID, 'hot');
+}
+
+async function bindLocalShop(b: ShopBindingInput): Promise<void> {
   const m = LOCAL_SINGLE_MERCHANT_ID;
   const key = normalizeAccountPhone(b.phone);
-  await ensureDbForAccountPhone(b.phone);
+  const previousShop = ((await getBackendShopId(m)) ?? '').trim();
+  const nextShop = String(b.finalShopId);
+  if (previousShop && previousShop !== nextShop) {
+    await moveLocalShopBetweenBackendShops(m, previousShop, nextShop);
+    await Promise.all([batchStore.loadFromDb(m), supplierStore.loadFromDb(m)]);
+  }
   const previous = parseList(await kv.get(merchantsStorageKey(key)))?.find((x) => x && x.id === m);
   const list: MerchantRecord[] = [{ id: m, name: b.displayName, createdAt: previous?.createdAt ?? nowIso() }];
   await kv.set(merchantsStorageKey(key), JSON.stringify(list));
-  await setBackendShopId(m, String(b.finalShopId));
+  await setBackendShopId(m, nextShop);
   await resetPullCursorToZero(m);
   // The stored name, read before the operator read turns an old "管理员" into "店长".
   const storedName = await getSetting(m, 'currentOperatorName').catch(() => null);
@@ -90,7 +105,6 @@ export async function applySingleShopBindingFromServer(b: ShopBindingInput): Pro
   });
   await kv.set(currentMerchantStorageKey(key), m);
   emitDeviceEvent(MERCHANT_STORAGE_RELOAD_EVENT);
-  scheduleAutoSync(m, 'hot');
 }
 
 /** The SMS sign-in's binding: nothing happens unless the answer names a valid shop and operator. */
