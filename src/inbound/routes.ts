@@ -1,7 +1,7 @@
 import type { RouteTable } from '../navigation/routeTable';
-import { placeholder } from '../ui/placeholder';
 import { InboundRecordScreen } from './InboundRecordScreen';
 import { InboundTimePickerScreen } from './InboundTimePickerScreen';
+import { InboundWizardScreen } from './InboundWizardScreen';
 
 // A picked time and a product saved in the editor come back through the hand-off slots
 // (inbound/handoff.ts), not through route parameters.
@@ -13,7 +13,7 @@ export type InboundRouteParams = {
 };
 
 export const inboundRoutes: RouteTable<InboundRouteParams> = {
-  InboundWizard: placeholder('新增批次'),
+  InboundWizard: InboundWizardScreen,
   InboundTimePicker: InboundTimePickerScreen,
   InboundRecord: InboundRecordScreen,
 };

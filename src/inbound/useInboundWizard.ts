@@ -56,10 +56,15 @@ export function useInboundWizard(editBatchId: string | undefined) {
 
   // Suppliers with their stock and unsettled amounts; recomputed on the shop's epoch and on demand.
   const [supplierRefresh, setSupplierRefresh] = useState(0);
-  const suppliers: SupplierWithMetrics[] = useMemo(
-    () => buildSupplierMetrics(supplierStore.getList(), batchStore.getList()),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Live: a sync that brings suppliers or batches while the wizard is open shows at once.
+  const supplierQuery = useStoreQuery(
+    ['suppliers', 'batches'],
+    async () => buildSupplierMetrics(supplierStore.getList(), batchStore.getList()),
     [supplierListEpoch, supplierRefresh],
+  );
+  const suppliers: SupplierWithMetrics[] = useMemo(
+    () => supplierQuery.data ?? buildSupplierMetrics(supplierStore.getList(), batchStore.getList()),
+    [supplierQuery.data],
   );
   const refreshSuppliers = useCallback(() => setSupplierRefresh((n) => n + 1), []);
   const suppliersRef = useRef(suppliers);

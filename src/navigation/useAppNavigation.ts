@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useMemo } from 'react';
 
 import { useLayout } from '../ui/useLayout';
+import { PHONE_LAYOUT, TABLET_LAYOUT } from './layouts';
 import type { RouteTarget } from './targets';
 
 type ParamsArg<P> = undefined extends P ? [params?: P] : [params: P];
@@ -22,7 +23,14 @@ export function navigateTo<P>(
   if (!hop) return false;
   const routeParams = params as object | undefined;
   if (hop.tab) {
-    navigation.navigate(hop.tab, hop.route ? { screen: hop.route, params: routeParams } : undefined);
+    // A route other than the tab's first goes on top of it, also when the tab was never opened,
+    // so the stack's first screen stays below (and the phone tab bar hides as on any inner route).
+    const tabs: Record<string, readonly string[]> = isTablet ? TABLET_LAYOUT : PHONE_LAYOUT;
+    const first = tabs[hop.tab]?.[0];
+    const nested = hop.route
+      ? { screen: hop.route, params: routeParams, ...(hop.route !== first ? { initial: false } : {}) }
+      : undefined;
+    navigation.navigate(hop.tab, nested);
   } else if (hop.route) {
     navigation.navigate(hop.route, routeParams);
   }

@@ -81,3 +81,12 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.labelSecondary, textAlign: 'center' },
   activeLabel: { color: colors.primary },
 });
+
+/** A rail's items: an "all" entry first (key "all"), then one per entry. */
+export function railItems<T>(
+  all: { label: string; active: boolean; onPress(): void },
+  entries: readonly T[],
+  toItem: (entry: T) => IndexRailItem,
+): IndexRailItem[] {
+  return [{ key: 'all', ...all }, ...entries.map(toItem)];
+}

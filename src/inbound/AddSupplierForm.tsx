@@ -1,0 +1,159 @@
+// The wizard's "新增供货商" form: avatar from camera, album or the built-in avatars, the address
+// book for name and phone, saved through the supplier store; the new supplier becomes the selected one.
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { PartyFormModal, partyFormStyles } from '../parties/PartyFormModal';
+import { emptyPartyForm, type PartyFormValues } from '../parties/partyForm';
+import { showAlert } from '../platform/alerts';
+import { CAMERA_DENIED_MESSAGE, CAMERA_DENIED_TITLE, pickSquareImage } from '../platform/imagePicker';
+import { useMerchant } from '../session/MerchantProvider';
+import { supplierStore, type SupplierEntry } from '../store/supplierStore';
+import { getRandomSystemAvatarUri } from '../ui/avatars';
+import { ModalPressable } from '../ui/ModalPressable';
+import { SystemAvatar } from '../ui/SystemAvatar';
+import { colors, spacing, typography } from '../ui/theme';
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+export function useAddSupplierForm(onSaved: (entry: SupplierEntry) => void) {
+  const { currentMerchantId, bumpSupplierListEpoch } = useMerchant();
+  const [open, setOpen] = useState(false);
+  const [values, setValues] = useState<PartyFormValues>(() => emptyPartyForm(null));
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [gridOpen, setGridOpen] = useState(false);
+  const [contactsOpen, setContactsOpen] = useState(false);
+  const busy = useRef(false);
+  const saving = useRef(false);
+
+  const close = () => {
+    if (busy.current) return;
+    setOpen(false);
+    setSheetOpen(false);
+    setGridOpen(false);
+  };
+
+  const pick = async (source: 'camera' | 'library') => {
+    busy.current = true;
+    setOpen(false);
+    setSheetOpen(false);
+    setGridOpen(false);
+    try {
+      await nextFrame();
+      const outcome = await pickSquareImage(source);
+      if (outcome.kind === 'denied') showAlert(CAMERA_DENIED_TITLE, CAMERA_DENIED_MESSAGE);
+      if (outcome.kind === 'picked') setValues((v) => ({ ...v, avatarUri: outcome.uri }));
+    } catch (e) {
+      showAlert('选择图片失败', e instanceof Error ? e.message : String(e));
+    } finally {
+      setOpen(true);
+      busy.current = false;
+    }
+  };
+
+  const save = async () => {
+    const name = values.name.trim();
+    if (!name) {
+      showAlert('请输入供货商姓名', '供货商姓名为必填项。');
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const entry = await supplierStore.addPersist(currentMerchantId, {
+        name,
+        phone: values.phone,
+        remark: values.remark,
+        plateNo: values.plateNo,
+        avatarUri: values.avatarUri,
+      });
+      onSaved(entry);
+      bumpSupplierListEpoch();
+      setOpen(false);
+      setSheetOpen(false);
+      setGridOpen(false);
+      Keyboard.dismiss();
+    } catch (e) {
+      showAlert('保存失败', e instanceof Error ? e.message : String(e));
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return {
+    open,
+    /** A fresh form with a random built-in avatar. */
+    show: () => {
+      setValues(emptyPartyForm(getRandomSystemAvatarUri()));
+      setGridOpen(false);
+      setSheetOpen(false);
+      setOpen(true);
+    },
+    element: (
+      <PartyFormModal
+        title="新增供货商"
+        visible={open}
+        values={values}
+        onChange={setValues}
+        onCancel={close}
+        onSave={() => void save()}
+        gridOpen={gridOpen}
+        onGridOpen={setGridOpen}
+        contactsOpen={contactsOpen}
+        onContactsOpen={setContactsOpen}
+        contactsLabel="通讯录"
+        getDisableBackdropClose={() => busy.current}
+        avatarRow={
+          <View style={styles.avatarArea}>
+            {sheetOpen ? (
+              <View style={styles.sheet}>
+                {(
+                  [
+                    ['拍照', () => void pick('camera')],
+                    ['从相册选择', () => void pick('library')],
+                    [
+                      '选择系统头像',
+                      () => {
+                        setSheetOpen(false);
+                        setGridOpen(true);
+                      },
+                    ],
+                    ['取消', () => setSheetOpen(false)],
+                  ] as const
+                ).map(([label, run]) => (
+                  <ModalPressable
+                    key={label}
+                    onPress={() => {
+                      setSheetOpen(false);
+                      run();
+                    }}
+                    style={partyFormStyles.smallButton}
+                    accessibilityLabel={label}
+                  >
+                    <Text style={partyFormStyles.smallButtonText}>{label}</Text>
+                  </ModalPressable>
+                ))}
+              </View>
+            ) : null}
+            <View style={partyFormStyles.avatarRow}>
+              <ModalPressable
+                onPress={() => setSheetOpen(true)}
+                accessibilityLabel="头像"
+                testID="supplier-avatar"
+              >
+                <SystemAvatar uri={values.avatarUri} size={64} fallbackIcon="business" />
+              </ModalPressable>
+              <Text style={styles.hint}>点击更换头像</Text>
+            </View>
+          </View>
+        }
+      />
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  avatarArea: { gap: spacing.xs },
+  sheet: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  hint: { ...typography.footnote, color: colors.labelTertiary },
+});
