@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
-import { DEMO_PRODUCT_IMAGES, normalizeImageUri } from '../cashier/catalog';
+import { catalogPictureOf, type CatalogPicture } from '../cashier/catalog';
 import { useDisplayImageUri } from '../platform/localImage';
 import type { IoniconName } from '../ui/TabIcon';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
@@ -170,10 +170,8 @@ export function productPictureSource(
   imageUri: string | null | undefined,
   productId: string,
   name: string,
-): { uri: string } | number | null {
-  const uri = normalizeImageUri(imageUri);
-  if (uri) return { uri };
-  return DEMO_PRODUCT_IMAGES[productId] ?? DEMO_PRODUCT_IMAGES[name] ?? null;
+): CatalogPicture {
+  return catalogPictureOf({ imageUri: imageUri ?? null, productId, name });
 }
 
 export function ProductPicture({
