@@ -76,7 +76,14 @@ type TabletRouteEntry = AppRouteName | TabletMainName;
 
 export const TABLET_LAYOUT = {
   Cashier: ['CashierMain', 'BuyerPicker', 'BuyerRepayment', 'BuyerDebtRecord'],
-  Inbound: ['InboundMain', 'InboundWizard', 'AddProduct', 'InboundTimePicker', 'SupplierInventoryDetail'],
+  Inbound: [
+    'InboundMain',
+    'InboundWizard',
+    'AddProduct',
+    'InboundTimePicker',
+    'SupplierInventoryDetail',
+    'SupplierRepayment',
+  ],
   Product: ['ProductMain', 'AddProduct'],
   Buyers: ['BuyersMain', 'BuyerBills', 'BuyerRepayment', 'BuyerDebtRecord'],
   Shift: ['ShiftMain'],

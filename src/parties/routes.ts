@@ -1,12 +1,13 @@
 import type { RouteTable } from '../navigation/routeTable';
-import { placeholder } from '../ui/placeholder';
 import { BuyerBillsScreen } from './buyers/BuyerBillsScreen';
 import { BuyerDebtRecordScreen } from './buyers/BuyerDebtRecordScreen';
 import { BuyerManageScreen } from './buyers/BuyerManageScreen';
 import { BuyerPickerScreen } from './buyers/BuyerPickerScreen';
 import { BuyerRepaymentScreen } from './buyers/BuyerRepaymentScreen';
 import { HomeRepayScreen } from './buyers/HomeRepayScreen';
+import { SupplierInventoryDetailScreen } from './suppliers/SupplierInventoryDetailScreen';
 import { SupplierManageScreen } from './suppliers/SupplierManageScreen';
+import { SupplierRepaymentScreen } from './suppliers/SupplierRepaymentScreen';
 
 type BuyerRef = { buyerId: string; buyerName: string };
 
@@ -18,7 +19,7 @@ export type PartiesRouteParams = {
   BuyerManage: { openAddFromCashier?: boolean } | undefined;
   BuyerBills: BuyerRef;
   SupplierManage: undefined;
-  SupplierInventoryDetail: { supplierId: string; initialTab?: 'stock' | 'unsettled' };
+  SupplierInventoryDetail: { supplierId?: string; initialTab?: 'stock' | 'unsettled' };
   SupplierRepayment: { supplierId: string; supplierName: string };
 };
 
@@ -30,6 +31,6 @@ export const partiesRoutes: RouteTable<PartiesRouteParams> = {
   BuyerManage: BuyerManageScreen,
   BuyerBills: BuyerBillsScreen,
   SupplierManage: SupplierManageScreen,
-  SupplierInventoryDetail: placeholder('供货商库存'),
-  SupplierRepayment: placeholder('还货款'),
+  SupplierInventoryDetail: SupplierInventoryDetailScreen,
+  SupplierRepayment: SupplierRepaymentScreen,
 };
