@@ -1,4 +1,6 @@
 // Builds the backend: API under /api and the web build on the same port.
+import crypto from 'node:crypto';
+
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import rateLimit from '@fastify/rate-limit';
@@ -72,6 +74,7 @@ export async function buildServer(
     storage,
     secrets,
     sms: createSmsSender(config),
+    epoch: await storage.databaseEpoch(crypto.randomUUID()),
     now: options.now ?? Date.now,
   };
   const app = Fastify({

@@ -15,6 +15,8 @@ export interface ServerConfig {
   smsHttpUrl: string;
   /** PostgreSQL connection text; empty means the embedded SQLite database under dataDir. */
   databaseUrl: string;
+  /** Start a new empty embedded database even where an empty database file lies (after a failed restore). */
+  createDatabase: boolean;
   nodeEnv: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -51,6 +53,8 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   return n;
 }
 
+const flag = (env: Env, name: string) => ['1', 'true', 'yes'].includes(text(env, name, '').toLowerCase());
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const nodeEnv = text(env, 'NODE_ENV', 'development');
   const smsProvider = text(env, 'SMS_PROVIDER', 'console');
@@ -67,6 +71,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smsFile: path.resolve(text(env, 'SMS_FILE', path.join(dataDir, 'sms.jsonl'))),
     smsHttpUrl: text(env, 'SMS_HTTP_URL', ''),
     databaseUrl: text(env, 'DATABASE_URL', ''),
+    createDatabase: flag(env, 'CREATE_DATABASE'),
     nodeEnv,
     accessTokenTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 2 * 3600, 1),
     refreshTokenTtlSeconds: int(env, 'REFRESH_TOKEN_TTL_SECONDS', 7 * 24 * 3600, 1),
@@ -80,7 +85,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     tokenPepper: text(env, 'TOKEN_PEPPER', ''),
     uploadSecret: text(env, 'UPLOAD_SECRET', ''),
     authRateLimitPerMinute: int(env, 'AUTH_RATE_LIMIT_PER_MINUTE', 30, 1),
-    trustProxy: ['1', 'true', 'yes'].includes(text(env, 'TRUST_PROXY', '').toLowerCase()),
+    trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
   };
 }

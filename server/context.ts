@@ -9,6 +9,8 @@ export interface ServerContext {
   storage: Storage;
   secrets: ServerSecrets;
   sms: SmsSender;
+  /** The database's creation id (see `databaseEpoch`), sent with every pull. */
+  epoch: string;
   /** Epoch milliseconds; tests move it to expire tokens and codes. */
   now: () => number;
 }

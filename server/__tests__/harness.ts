@@ -122,11 +122,12 @@ export function wallClock(): TestClock {
   return { now: () => Date.now() + offset, advance: (ms) => void (offset += ms) };
 }
 
+/** `dataDir` starts the server again on an earlier server's files (embedded database only). */
 export async function startTestServer(
   env: Record<string, string> = {},
   clock: TestClock = testClock(),
+  dataDir: string = tempDir(),
 ): Promise<TestServer> {
-  const dataDir = tempDir();
   const smsFile = path.join(dataDir, 'sms.jsonl');
   const database = await freshDatabaseUrl();
   const config = localServerConfig(dataDir, { DATABASE_URL: database.url, ...env });

@@ -57,6 +57,8 @@ export class Device {
     if (res.statusCode !== 200) throw new Error(`pull ${res.statusCode} ${res.body}`);
     return res.json() as {
       serverTime: string;
+      epoch: string;
+      head: number;
       changes: WireChange[];
       nextCursor: number;
       hasMore: boolean;

@@ -146,6 +146,8 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const cursor = Number(request.query.cursor ?? '0');
       const askedLimit = Number(request.query.limit ?? DEFAULT_PULL_LIMIT);
       const limit = Math.min(Math.max(askedLimit, 1), MAX_PULL_LIMIT);
+      // Read first: every version of the page is at most the head of a live database.
+      const head = await ctx.storage.getShopCounter(shop.shopId);
       const rows = await ctx.storage.listSyncRecordsAfter(shop.shopId, cursor, limit + 1);
       const page = rows.slice(0, limit);
       // A record stored before its bounds were checked is passed over, never allowed to fail the page.
@@ -157,6 +159,8 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
       });
       const answer: Record<string, unknown> = {
         serverTime: nowIso(ctx),
+        epoch: ctx.epoch,
+        head,
         changes: sendable.map((r) => ({
           tableName: r.tableName,
           recordId: r.recordId,

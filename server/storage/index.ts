@@ -7,11 +7,17 @@ import { openSqliteEngine } from './sqliteEngine';
 import { createSqlStorage } from './sqlStorage';
 import type { Storage } from './types';
 
-export async function openStorage(config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>): Promise<Storage> {
+export async function openStorage(
+  config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'> & Partial<Pick<ServerConfig, 'createDatabase'>>,
+): Promise<Storage> {
   if (config.databaseUrl) {
     return createSqlStorage(await openPostgresEngine(config.databaseUrl));
   }
-  return createSqlStorage(openSqliteEngine(path.join(config.dataDir, 'tamiro.sqlite')));
+  return createSqlStorage(
+    openSqliteEngine(path.join(config.dataDir, 'tamiro.sqlite'), {
+      createDatabase: config.createDatabase === true,
+    }),
+  );
 }
 
 export type { Storage, StorageOps } from './types';

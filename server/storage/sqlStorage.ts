@@ -25,6 +25,7 @@ const UPLOAD_COLUMNS = `object_key AS "objectKey", shop_id AS "shopId", scope, e
 const SUPPORT_COLUMNS = `id, shop_id AS "shopId", user_id AS "userId", content, device_info AS "deviceInfo",
   contact_phone AS "contactPhone", created_at AS "createdAt", reply, replied_at AS "repliedAt"`;
 const GLOBAL_RECEIPT_COPY_KEY = 'receipt_copy_json';
+const DATABASE_EPOCH_KEY = 'database_epoch';
 
 // Rows per multi-row statement: 9 parameters each stays far below both engines' parameter limits.
 const SYNC_CHUNK = 100;
@@ -105,6 +106,17 @@ class SqlStorageOps implements StorageOps {
     if (fields.address !== undefined) {
       await this.db.run(`UPDATE shops SET address = ? WHERE id = ?`, [fields.address, id]);
     }
+  }
+
+  async databaseEpoch(proposed: string) {
+    await this.db.run(`INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING`, [
+      DATABASE_EPOCH_KEY,
+      proposed,
+    ]);
+    const row = await this.one<{ value: string }>(`SELECT value FROM app_settings WHERE key = ?`, [
+      DATABASE_EPOCH_KEY,
+    ]);
+    return row?.value ?? proposed;
   }
 
   async getReceiptCopyJson(shopId: number) {
@@ -280,6 +292,14 @@ class SqlStorageOps implements StorageOps {
     );
     if (!row) throw new Error(`shop ${shopId} does not exist`);
     return Number(row.counter);
+  }
+
+  async getShopCounter(shopId: number) {
+    const row = await this.one<{ counter: number }>(
+      `SELECT change_counter AS counter FROM shops WHERE id = ?`,
+      [shopId],
+    );
+    return Number(row?.counter ?? 0);
   }
 
   async setShopCounter(shopId: number, value: number) {

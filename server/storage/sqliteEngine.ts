@@ -19,11 +19,34 @@ class SerialQueue {
   }
 }
 
-export function openSqliteEngine(file: string): SqlEngine {
+/**
+ * A database file that exists but is empty (a restore that failed, a full disk) would silently start a
+ * new empty database, and every device would miss its data: only when asked.
+ */
+function assertFileHoldsData(file: string, createDatabase: boolean): void {
+  if (createDatabase || !fs.existsSync(file) || fs.statSync(file).size > 0) return;
+  const wal = `${file}-wal`;
+  if (fs.existsSync(wal) && fs.statSync(wal).size > 0) return;
+  throw new Error(
+    `Database file ${file} is empty. Restore it from a backup, or set CREATE_DATABASE=1 to start a new empty database.`,
+  );
+}
+
+export function openSqliteEngine(file: string, options: { createDatabase?: boolean } = {}): SqlEngine {
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  assertFileHoldsData(file, options.createDatabase === true);
   // Owner-only from the start; SQLite gives its -wal and -shm files the same mode.
   if (!fs.existsSync(file)) fs.writeFileSync(file, '', { mode: 0o600, flag: 'a' });
   const db = new Database(file);
+  try {
+    // Reads the header: a file that is no database fails here, before anything is written to it.
+    db.pragma('schema_version');
+  } catch (error) {
+    db.close();
+    throw new Error(
+      `Database file ${file} cannot be read as a database (${String(error)}); restore it from a backup.`,
+    );
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 8000');

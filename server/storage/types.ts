@@ -131,6 +131,11 @@ export interface StorageOps {
   createShop(name: string, ownerUserId: number, createdAt: string): Promise<ShopRow>;
   getShop(id: number): Promise<ShopRow | undefined>;
   updateShopProfile(id: number, fields: { name?: string; address?: string }): Promise<void>;
+  /**
+   * The id this database was given when it was created (proposed is kept when it has none yet). A
+   * database created anew has another one, so devices know their cursors and records are not its.
+   */
+  databaseEpoch(proposed: string): Promise<string>;
   /** The receipt wording of a shop, else the app-wide one; JSON text or null. */
   getReceiptCopyJson(shopId: number): Promise<string | null>;
   /** shopId null sets the app-wide wording; json null clears it. */
@@ -178,6 +183,8 @@ export interface StorageOps {
   /** Takes the shop's change counter for this transaction (row lock where the engine has one). */
   lockShopCounter(shopId: number): Promise<number>;
   setShopCounter(shopId: number, value: number): Promise<void>;
+  /** The shop's change counter as last committed (no lock): the newest version a pull can reach. */
+  getShopCounter(shopId: number): Promise<number>;
   getSyncRecord(shopId: number, tableName: string, recordId: string): Promise<SyncRecordRow | undefined>;
   /** The stored records among the keys (any number of them), in no particular order. */
   getSyncRecords(shopId: number, keys: { tableName: string; recordId: string }[]): Promise<SyncRecordRow[]>;

@@ -23,6 +23,7 @@ import { applyPulledPage } from './pageApply';
 import { errorMessageOf, serializeHttpError } from './httpErrors';
 import { uploadPendingLocalMediaToOss } from './mediaUpload';
 import { keepsQueued, refusedChanges } from './pushReply';
+import { checkServerState, noteSeenVersion, requeueLiveRecords } from './recovery';
 import { resolveBoundBackendShopId } from './shopHeader';
 import {
   appendSyncEvent,
@@ -232,6 +233,20 @@ async function pull(merchantId: string, shopId: number, deviceId: string): Promi
     const res = await apiClient.get('/v1/sync/pull', { params });
     const body = unwrapPullResponseBody(res.data);
     if (page === 0 && body.receiptCopy) applyReceiptCopyFromPull(body.receiptCopy);
+    if (page === 0 && (await checkServerState(merchantId, shopId, body)) === 'restored') {
+      const requeued = await requeueLiveRecords(merchantId);
+      await event(merchantId, {
+        level: 'warn',
+        stage: 'pull',
+        scope: 'server',
+        eventType: 'server_restored',
+        message: `服务端数据已恢复或重建：从头拉取，并重新上传本机 ${requeued} 条记录`,
+        detailJson: JSON.stringify({ cursor, head: body.head, epoch: body.epoch, requeued }),
+      });
+      cursor = 0;
+      await setLastPullCursor(merchantId, '0');
+      continue;
+    }
     const raw = Array.isArray(body.changes) ? (body.changes as unknown[]) : [];
     c.remoteReturned += raw.length;
     const changes = raw.map(normalizePulledChange).filter((x) => x !== null);
@@ -258,6 +273,7 @@ async function pull(merchantId: string, shopId: number, deviceId: string): Promi
     }
     const next = cursorOf(body.nextCursor, cursor);
     await setLastPullCursor(merchantId, String(next));
+    await noteSeenVersion(merchantId, shopId, next);
     if (raw.length === 0 || raw.length < PAGE_SIZE) {
       stopped = true;
       break;

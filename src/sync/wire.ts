@@ -37,6 +37,9 @@ export interface SyncPullPage {
   changes?: unknown;
   nextCursor?: unknown;
   receiptCopy?: unknown;
+  /** The backend database's creation id and the shop's newest version. */
+  epoch?: unknown;
+  head?: unknown;
 }
 
 export interface LwwStamps {

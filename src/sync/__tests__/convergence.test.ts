@@ -1,14 +1,7 @@
 import fc from 'fast-check';
 
 import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
-import {
-  createDevice,
-  currentShift,
-  MERCHANT,
-  restartDevice,
-  signInDevice,
-  type SimDevice,
-} from './simDevice';
+import { createDevice, handledNow, MERCHANT, restartDevice, signInDevice, type SimDevice } from './simDevice';
 
 // Three devices of one shop write at random, sync in random order, lose replies after the
 // backend committed, and restart; in the end they all hold the same rows and nothing is lost
@@ -141,14 +134,8 @@ test('three devices converge without losing or doubling sales, repayments and ba
         const d = devices[c.d];
         switch (c.k) {
           case 'sale': {
-            const { op, shift } = await currentShift(d);
             const { orderId } = await d.m.sales.recordSaleOrder({
-              merchantId: MERCHANT,
-              shiftId: shift.id,
-              shiftCode: shift.shiftCode,
-              operatorId: op.id,
-              operatorName: op.name,
-              operatorPhone: op.phone,
+              ...(await handledNow(d)),
               buyerId: seed.id,
               buyerName: seed.name,
               ticketNo: String(made.sales.size + 1),
@@ -162,14 +149,8 @@ test('three devices converge without losing or doubling sales, repayments and ba
             break;
           }
           case 'repay': {
-            const { op, shift } = await currentShift(d);
             const { repaymentId } = await d.m.repayments.recordBuyerRepayment({
-              merchantId: MERCHANT,
-              shiftId: shift.id,
-              shiftCode: shift.shiftCode,
-              operatorId: op.id,
-              operatorName: op.name,
-              operatorPhone: op.phone,
+              ...(await handledNow(d)),
               buyerId: seed.id,
               buyerName: seed.name,
               amount: c.amount,

@@ -176,3 +176,16 @@ export async function syncUntilSettled(devices: readonly SimDevice[]): Promise<v
   }
   for (const d of devices) await syncQuietly(d);
 }
+
+/** The shop, shift and operator fields of a sale or repayment made now on the device. */
+export async function handledNow(d: SimDevice) {
+  const { op, shift } = await currentShift(d);
+  return {
+    merchantId: MERCHANT,
+    shiftId: shift.id,
+    shiftCode: shift.shiftCode,
+    operatorId: op.id,
+    operatorName: op.name,
+    operatorPhone: op.phone,
+  };
+}

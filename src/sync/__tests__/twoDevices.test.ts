@@ -1,5 +1,5 @@
 import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
-import { createDevice, currentShift, MERCHANT, signInDevice, type SimDevice } from './simDevice';
+import { createDevice, handledNow, MERCHANT, signInDevice, type SimDevice } from './simDevice';
 
 const PHONE = '13900000001';
 let server: TestServer;
@@ -33,7 +33,7 @@ test('the sign-in binds m1 to the backend shop and operator', async () => {
 });
 
 test('a sale, a buyer, a batch and a repayment made on A reach B whole', async () => {
-  const { op, shift } = await currentShift(A);
+  const handled = await handledNow(A);
   const buyer = await A.m.buyers.addBuyer({
     merchantId: MERCHANT,
     name: '老王',
@@ -51,12 +51,7 @@ test('a sale, a buyer, a batch and a repayment made on A reach B whole', async (
     items: [{ productId: 'prod_1', productName: '白菜', quantity: 40 } as never],
   });
   const common = {
-    merchantId: MERCHANT,
-    shiftId: shift.id,
-    shiftCode: shift.shiftCode,
-    operatorId: op.id,
-    operatorName: op.name,
-    operatorPhone: op.phone,
+    ...handled,
     buyerId: buyer.id,
     buyerName: buyer.name,
   };
@@ -92,7 +87,7 @@ test('a sale, a buyer, a batch and a repayment made on A reach B whole', async (
     paidAmount: 20,
     creditAmount: 30,
     buyerId: buyer.id,
-    shiftId: shift.id,
+    shiftId: handled.shiftId,
     ticketNo: '0001',
   });
   const lines = await q<{ productName: string; amount: number }>(

@@ -1,0 +1,168 @@
+// The backend goes back to a backup, or starts on another database: a device that still holds the
+// lost records sends them again, and a new device then gets everything.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import {
+  ENGINE,
+  startTestServer,
+  tempDir,
+  wallClock,
+  type TestServer,
+} from '../../../server/__tests__/harness';
+import { createDevice, handledNow, MERCHANT, signInDevice, type SimDevice } from './simDevice';
+
+const PHONE = '13900000031';
+jest.setTimeout(60000);
+
+const dataDir = tempDir();
+const dbFile = path.join(dataDir, 'tamiro.sqlite');
+let server: TestServer;
+
+async function start(): Promise<void> {
+  server = await startTestServer({}, wallClock(), dataDir);
+}
+
+async function pointAt(d: SimDevice): Promise<void> {
+  await d.m.kv.kv.set(d.m.apiBase.STORAGE_KEY_API_BASE_URL, `${server.origin}/api`);
+}
+
+async function sell(d: SimDevice, amount: number): Promise<string> {
+  const { orderId } = await d.m.sales.recordSaleOrder({
+    ...(await handledNow(d)),
+    buyerId: 'temp',
+    buyerName: '临时客户',
+    ticketNo: String(amount),
+    orderTime: d.m.db.nowIso(),
+    totalAmount: amount,
+    paidAmount: amount,
+    creditAmount: 0,
+    lines: [{ productId: 'p1', productName: '青菜', quantity: 1, unitPrice: amount }],
+  });
+  return orderId;
+}
+
+const ids = async (d: SimDevice, table: string) =>
+  (
+    await d.m.db
+      .getDb()
+      .getAllAsync<{ id: string }>(`SELECT id FROM ${table} WHERE deletedAt IS NULL ORDER BY id`)
+  ).map((r) => r.id);
+
+async function syncTwice(d: SimDevice) {
+  await d.m.sync.syncMerchant(MERCHANT);
+  await d.m.sync.syncMerchant(MERCHANT);
+}
+
+const restoredEvents = async (d: SimDevice) =>
+  (
+    await d.m.db
+      .getDb()
+      .getAllAsync<{ n: number }>("SELECT COUNT(*) AS n FROM sync_events WHERE eventType = 'server_restored'")
+  )[0]!.n;
+
+(ENGINE === 'sqlite' ? describe : describe.skip)('after the backend lost data', () => {
+  let keeper: SimDevice;
+  let rounds = 0;
+
+  beforeAll(async () => {
+    await start();
+    keeper = createDevice('keeper', `${server.origin}/api`);
+    await signInDevice(keeper, PHONE, server.lastSmsCode);
+    await sell(keeper, 10);
+    await keeper.m.sync.syncMerchant(MERCHANT);
+  });
+
+  /** Made after the backup: lost by the backend, held by the keeper. */
+  async function laterWork(n: number): Promise<string> {
+    await keeper.m.buyers.addBuyer({
+      merchantId: MERCHANT,
+      name: `买家${n}`,
+      phone: '',
+      remark: '',
+      plateNo: '',
+    });
+    await keeper.m.batches.addBatch({
+      merchantId: MERCHANT,
+      owner: '张三',
+      code: `B-${n}`,
+      status: '在售',
+      totalCost: 300,
+      paidCost: 100,
+      items: [{ productId: 'p1', productName: '青菜', quantity: 40 } as never],
+    });
+    return sell(keeper, n);
+  }
+
+  const rowsOf = (d: SimDevice) =>
+    Promise.all(
+      [
+        'SELECT id, name FROM buyers WHERE deletedAt IS NULL ORDER BY id',
+        'SELECT id, code, totalCost, paidCost, itemsJson FROM batches WHERE deletedAt IS NULL ORDER BY id',
+        'SELECT id, totalAmount, shiftId FROM sales_orders WHERE deletedAt IS NULL ORDER BY id',
+        'SELECT orderId, productName, amount FROM sales_order_lines ORDER BY orderId',
+        'SELECT id, status FROM shifts WHERE deletedAt IS NULL ORDER BY id',
+        'SELECT id, name, role FROM operators WHERE deletedAt IS NULL ORDER BY id',
+      ].map((sql) => d.m.db.getDb().getAllAsync(sql)),
+    );
+  afterAll(() => server.close());
+
+  async function restartWith(change: (db: Database.Database) => void): Promise<void> {
+    await server.close();
+    const db = new Database(dbFile);
+    change(db);
+    db.close();
+    await start();
+    await pointAt(keeper);
+  }
+
+  test.each([
+    [
+      'a restored backup (its head is below what the device pulled)',
+      (backup: Buffer) => (db: Database.Database) => {
+        db.close();
+        for (const f of [`${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(f, { force: true });
+        fs.writeFileSync(dbFile, backup);
+        return new Database(dbFile);
+      },
+    ],
+    [
+      'another database (its epoch changed)',
+      () => (db: Database.Database) => {
+        db.prepare("UPDATE app_settings SET value = 'another' WHERE key = 'database_epoch'").run();
+        db.prepare('DELETE FROM sync_records').run();
+        return db;
+      },
+    ],
+  ])('%s: the device pushes what it holds again and a new device gets it all', async (_n, makeLoss) => {
+    // The backup is taken now; the next sale exists only after it.
+    await server.close();
+    const backup = fs.readFileSync(dbFile);
+    await start();
+    await pointAt(keeper);
+    rounds += 1;
+    const later = await laterWork(10 + rounds);
+    await keeper.m.sync.syncMerchant(MERCHANT);
+    expect(await keeper.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
+
+    const seenBefore = await restoredEvents(keeper);
+    const loss = makeLoss(backup);
+    await restartWith((db) => {
+      loss(db).close();
+    });
+    await syncTwice(keeper);
+    expect(await restoredEvents(keeper)).toBe(seenBefore + 1);
+    expect(await keeper.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
+
+    const fresh = createDevice(`fresh${later}`, `${server.origin}/api`);
+    await signInDevice(fresh, PHONE, server.lastSmsCode);
+    await fresh.m.sync.syncMerchant(MERCHANT);
+    expect(await rowsOf(fresh)).toEqual(await rowsOf(keeper));
+    expect(await ids(fresh, 'sales_orders')).toContain(later);
+    // Once caught up, the next sync finds nothing wrong.
+    await keeper.m.sync.syncMerchant(MERCHANT);
+    expect(await restoredEvents(keeper)).toBe(seenBefore + 1);
+  });
+});
