@@ -1,14 +1,24 @@
 import fc from 'fast-check';
 
 import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
-import { createDevice, handledNow, MERCHANT, restartDevice, signInDevice, type SimDevice } from './simDevice';
+import {
+  bootDevice,
+  createDevice,
+  handledNow,
+  loseNextReply,
+  MERCHANT,
+  signInDevice,
+  syncQuietly,
+  syncUntilSettled,
+  type Lose,
+  type SimDevice,
+} from './simDevice';
 
 // Three devices of one shop write at random, sync in random order, lose replies after the
 // backend committed, and restart; in the end they all hold the same rows and nothing is lost
 // or doubled. One device's clock runs 10 minutes fast and one's 2 hours slow: edits still win in
 // the order they were made.
 
-type Lose = 'none' | 'push' | 'pull';
 type Cmd =
   | { k: 'sale'; d: number; amount: number }
   | { k: 'repay'; d: number; amount: number }
@@ -45,20 +55,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Replies to lose, per device: the next answer of that endpoint arrives but the device sees a failure. */
-const losing = new Map<SimDevice['m'], Lose>();
-
-function armLoss(d: SimDevice): void {
-  d.m.apiClient.apiClient.interceptors.response.use((res) => {
-    const lose = losing.get(d.m) ?? 'none';
-    if (lose !== 'none' && String(res.config.url).includes(`/v1/sync/${lose}`)) {
-      losing.set(d.m, 'none');
-      throw new Error('reply lost');
-    }
-    return res;
-  });
-}
-
 const SKEW_MS: Record<string, number> = { a: 10 * 60_000, b: -2 * 3600_000, c: 0 };
 
 function skewClock(d: SimDevice): void {
@@ -69,14 +65,8 @@ function skewClock(d: SimDevice): void {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function boot(d: SimDevice): Promise<SimDevice> {
-  const r = restartDevice(d, base);
+  const r = await bootDevice(d, base);
   skewClock(r);
-  // What the shell does at start: bind the account's database and restore the tokens.
-  const user = JSON.parse((await r.kvStore.getItem('tamiro_auth_user'))!) as { phone: string };
-  await r.m.db.ensureDbForAccountPhone(user.phone);
-  const stored = await r.m.authTokens.readStoredAuthTokens();
-  r.m.authTokens.primeAuthTokensForApi(stored.token, stored.refreshToken);
-  armLoss(r);
   return r;
 }
 
@@ -94,14 +84,6 @@ const snapshot = async (d: SimDevice) => {
     batches: await all('SELECT id, owner, code, totalCost, updatedAt, deletedAt FROM batches ORDER BY id'),
   };
 };
-
-async function syncQuietly(d: SimDevice): Promise<void> {
-  try {
-    await d.m.sync.syncMerchant(MERCHANT);
-  } catch {
-    // a lost reply fails the run; the next one repeats it
-  }
-}
 
 test('three devices converge without losing or doubling sales, repayments and batches', async () => {
   await fc.assert(
@@ -197,9 +179,9 @@ test('three devices converge without losing or doubling sales, repayments and ba
             break;
           }
           case 'sync':
-            losing.set(d.m, c.lose);
+            loseNextReply(d, c.lose);
             await syncQuietly(d);
-            losing.set(d.m, 'none');
+            loseNextReply(d, 'none');
             break;
           case 'restart':
             devices[c.d] = await boot(d);
@@ -207,13 +189,7 @@ test('three devices converge without losing or doubling sales, repayments and ba
         }
       }
 
-      // Settle: sync every device until nothing is pending anywhere, then once more all round.
-      for (let round = 0; round < 6; round += 1) {
-        for (const d of devices) await syncQuietly(d);
-        const pending = await Promise.all(devices.map((d) => d.m.outbox.countPendingOutbox(MERCHANT)));
-        if (pending.every((n) => n === 0)) break;
-      }
-      for (const d of devices) await syncQuietly(d);
+      await syncUntilSettled(devices);
       for (const d of devices) expect(await d.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
 
       const [first, ...rest] = await Promise.all(devices.map(snapshot));
