@@ -2,7 +2,15 @@ import fs from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { BUYER, POTATO, configureLine, pullAll, seedShop, waitForProduct } from './cashierSeed';
+import {
+  BUYER,
+  POTATO,
+  configureLine,
+  openCashierScreen,
+  pullAll,
+  seedShop,
+  waitForProduct,
+} from './cashierSeed';
 import { signInWithSms, uniquePhone } from './helpers';
 import {
   acceptAlert,
@@ -18,18 +26,9 @@ import {
 const SHOTS = '/tmp/shots-buyers';
 fs.mkdirSync(SHOTS, { recursive: true });
 
-async function goToCashier(page: Page, isTablet: boolean) {
-  if (isTablet) {
-    await page.getByTestId('sidebar-Cashier').click();
-  } else {
-    await page.getByTestId('tab-Home').click();
-    await page.getByRole('button', { name: '收银', exact: true }).click();
-  }
-}
-
 /** Five potatoes on credit to the buyer chosen in the picker: 10 yuan owed. */
 async function creditSaleThroughPicker(page: Page, isTablet: boolean, shot: string) {
-  await goToCashier(page, isTablet);
+  await openCashierScreen(page, isTablet);
   const card = isTablet ? `product-card-${POTATO.name}` : `product-cell-${POTATO.name}`;
   await waitForProduct(page, card, isTablet);
   await page.getByTestId(card).click();
@@ -152,6 +151,9 @@ test('a credit sale to a picked buyer shows on the statement; a part repayment l
     await expect(partyEntry(second, isTablet, BUYER.name)).toContainText('¥6', { timeout: 30_000 });
     await openBills(second, isTablet);
     await expect(second.getByTestId('bills-outstanding')).toHaveText('¥6');
+    // No printer is bound here: the print says so instead of reporting success.
+    await second.getByRole('button', { name: '打印' }).click();
+    await acceptAlert(second, '未设置默认打印机，请先在设备设置中连接蓝牙打印机');
     await second.screenshot({ path: `${SHOTS}/${tag}-6-second-device.png` });
   } finally {
     await other.close();
