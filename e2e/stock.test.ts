@@ -25,7 +25,7 @@ async function openCashierCatalog(page: Page): Promise<void> {
   if (isTabletOf(page)) await page.getByTestId('sidebar-Cashier').click();
   else {
     await page.getByRole('button', { name: '主页' }).click();
-    await page.getByRole('button', { name: '收银', exact: true }).click();
+    await page.getByTestId('home-btn-cashier').click();
   }
   await expect(page.getByTestId(isTabletOf(page) ? 'cashier-tablet' : 'cashier-phone')).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import type { RouteTable } from '../navigation/routeTable';
-import { placeholder } from '../ui/placeholder';
+import { AddProductScreen } from './AddProductScreen';
 import { BatchListScreen } from './BatchListScreen';
+import { ProductManageScreen } from './ProductManageScreen';
 
 export type StockRouteParams = {
   BatchList: undefined;
@@ -10,6 +11,6 @@ export type StockRouteParams = {
 
 export const stockRoutes: RouteTable<StockRouteParams> = {
   BatchList: BatchListScreen,
-  ProductManage: placeholder('货品管理'),
-  AddProduct: placeholder('新增货品'),
+  ProductManage: ProductManageScreen,
+  AddProduct: AddProductScreen,
 };

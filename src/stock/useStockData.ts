@@ -1,6 +1,5 @@
 // What the stock screen reads: the in-memory batches and suppliers, and the product lookups.
-import { useEffect } from 'react';
-import { InteractionManager } from 'react-native';
+import { useCallback } from 'react';
 
 import { useMerchant } from '../session/MerchantProvider';
 import { batchStore } from '../store/batchStore';
@@ -10,8 +9,7 @@ import { supplierStore } from '../store/supplierStore';
 import { useStoreQuery } from '../store/useStoreQuery';
 import { EMPTY_LOOKUPS, buildStockLookups, type StockLookups } from './stockRows';
 import { sortBatchesNewestFirst } from './stockView';
-
-export const TABLET_RELOAD_DELAY_MS = 120;
+import { useReadyReloads } from './useReadyReloads';
 
 interface ProductLookups {
   lookups: StockLookups;
@@ -19,7 +17,7 @@ interface ProductLookups {
 }
 
 export function useStockData(isTablet: boolean, width: number, height: number) {
-  const { currentMerchantId, supplierListEpoch, inventoryStoresReady } = useMerchant();
+  const { currentMerchantId, supplierListEpoch } = useMerchant();
 
   const stores = useStoreQuery(
     ['batches', 'suppliers'],
@@ -43,24 +41,11 @@ export function useStockData(isTablet: boolean, width: number, height: number) {
 
   const reloadStores = stores.reload;
   const reloadProducts = products.reload;
-  useEffect(() => {
-    if (!inventoryStoresReady) return;
-    const task = InteractionManager.runAfterInteractions(() => {
-      reloadStores();
-      reloadProducts();
-    });
-    return () => task.cancel();
-  }, [inventoryStoresReady, currentMerchantId, reloadStores, reloadProducts]);
-
-  // A rotation or resize of a tablet window reloads the product lists once, after it settles.
-  useEffect(() => {
-    if (!isTablet || !inventoryStoresReady) return;
-    const timer = setTimeout(() => {
-      reloadStores();
-      reloadProducts();
-    }, TABLET_RELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [isTablet, inventoryStoresReady, width, height, reloadProducts, reloadStores]);
+  const reloadAll = useCallback(() => {
+    reloadStores();
+    reloadProducts();
+  }, [reloadStores, reloadProducts]);
+  useReadyReloads(reloadAll, isTablet, width, height);
 
   return {
     merchantId: currentMerchantId,

@@ -279,6 +279,10 @@ describe('image addresses from synced records', () => {
     ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
     ['asset:/products/p.png', 'asset:/products/p.png'],
     ['http://cdn.example.com/p.png', null],
+    [
+      'http://127.0.0.1:8080/api/v1/storage/objects/p.png',
+      'http://127.0.0.1:8080/api/v1/storage/objects/p.png',
+    ],
     ['javascript:alert(1)', null],
     ['content://media/external/images/media/1', 'content://media/external/images/media/1'],
     ['CONTENT://media/1', 'CONTENT://media/1'],
