@@ -2,11 +2,30 @@ import fs from 'node:fs';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { CABBAGE, POTATO, configureLine, pullAll, seedShop, type SeededShop } from './cashierSeed';
+import {
+  CABBAGE,
+  POTATO,
+  configureLine,
+  openCashier,
+  pullAll,
+  seedShop,
+  waitForProduct,
+  type SeededShop,
+} from './cashierSeed';
 import { signInWithSms, uniquePhone } from './helpers';
 
 const SHOTS = '/tmp/shots-inbound';
 fs.mkdirSync(SHOTS, { recursive: true });
+
+// A 2×2 PNG to pick as a supplier's photo.
+const AVATAR_PNG = `${SHOTS}/avatar.png`;
+fs.writeFileSync(
+  AVATAR_PNG,
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8Dwn4GBgYmBgYGBAQAmWQIBc5j4dAAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+);
 
 const SEED_DEVICE = 'dev_e2e_seed_inbound';
 const OWED = { id: 'sup_e2e_wang', name: '王老板', phone: '13800001111', batchId: 'batch_e2e_wang' };
@@ -91,10 +110,11 @@ test.describe('tablet inbound', () => {
 
   test('a batch of two products from a new supplier through the four steps, then sold at the cashier', async ({
     page,
+    browser,
     request,
   }, info) => {
     const phone = uniquePhone(info.project.name);
-    await seedShop(request, phone);
+    const shop = await seedShop(request, phone);
     await signInWithSms(page, phone);
     await page.getByTestId('sidebar-Inbound').click({ timeout: 20_000 });
     await expect(page.getByTestId('stock-tablet')).toBeVisible();
@@ -105,6 +125,12 @@ test.describe('tablet inbound', () => {
     await page.getByRole('button', { name: '增加供货商' }).click();
     await page.getByTestId('party-form-name').fill('李老板');
     await page.getByTestId('party-form-phone').fill('13912345678');
+    // The avatar from the photo library: the browser's file chooser.
+    await page.getByTestId('supplier-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByLabel('从相册选择').click();
+    await (await chooser).setFiles(AVATAR_PNG);
+    await expect(page.getByTestId('supplier-avatar').locator('img')).toHaveCount(1);
     await shot(page, 'tablet-1a-add-supplier');
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expect(page.getByText(/选中 李老板 · 库存 0 件 · 未结清 ¥0/)).toBeVisible();
@@ -157,6 +183,39 @@ test.describe('tablet inbound', () => {
     await expect(overlay.getByText('收银成功')).toBeVisible();
     await overlay.getByRole('button', { name: '完成', exact: true }).click();
     await expect(cabbage.getByText('存: 69件')).toBeVisible();
+
+    // Another device of the shop gets the batch and the sale through the sync.
+    const other = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    const second = await other.newPage();
+    await openCashier(second, phone, true);
+    await waitForProduct(second, `product-card-${CABBAGE.name}`, true);
+    await expect(second.getByTestId(`product-card-${CABBAGE.name}`).getByText('存: 69件')).toBeVisible({
+      timeout: 20_000,
+    });
+    await second.screenshot({ path: `${SHOTS}/tablet-7-second-device.png` });
+    await other.close();
+
+    // The picked avatar survives a reload in the browser's file store and reaches the backend.
+    await page.reload();
+    const stored = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const req = indexedDB.open('tamiro_local_files');
+          req.onsuccess = () => {
+            const all = req.result.transaction('files').objectStore('files').getAllKeys();
+            all.onsuccess = () => resolve(all.result.length);
+            all.onerror = () => resolve(-1);
+          };
+          req.onerror = () => resolve(-1);
+        }),
+    );
+    expect(stored).toBe(1);
+    await expect(async () => {
+      const suppliers = (await pullAll(request, shop)).filter(
+        (c) => c.tableName === 'suppliers' && c.payload.name === '李老板',
+      );
+      expect(String(suppliers.at(-1)?.payload.avatarUri)).toMatch(/^https?:\/\//);
+    }).toPass({ timeout: 30_000 });
   });
 });
 
