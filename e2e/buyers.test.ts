@@ -159,3 +159,65 @@ test('a credit sale to a picked buyer shows on the statement; a part repayment l
     await other.close();
   }
 });
+
+test.describe('tablet cashier', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'tablet layout only');
+
+  test('a manual debt from the cashier raises what the buyer owes by its amount', async ({
+    page,
+    request,
+  }, info) => {
+    const phone = uniquePhone(info.project.name);
+    await seedShop(request, phone);
+    await signInWithSms(page, phone);
+    await openCashierScreen(page, true);
+    const order = page.getByTestId('order-panel');
+    await order.getByRole('button', { name: '临时客户 ▾' }).click();
+    await page.getByTestId(`picker-buyer-${BUYER.name}`).click({ timeout: 15_000 });
+    await order.getByRole('button', { name: '还款/赊欠' }).click();
+    await page.getByRole('alert').getByRole('button', { name: '增加欠款' }).click();
+
+    const debt = page.getByTestId('buyer-debt-record');
+    await expect(debt.getByText(BUYER.name)).toBeVisible();
+    await debt.getByTestId('debt-amount').fill('150');
+    await debt.getByTestId('debt-remark').fill(' 运输费 ');
+    await page.screenshot({ path: `${SHOTS}/tablet-debt.png` });
+    await debt.getByRole('button', { name: '确认增加欠款' }).click();
+    await acceptAlert(page, `${BUYER.name} 新增欠款 ¥150`);
+    await expect(page.getByTestId('cashier-tablet')).toBeVisible();
+
+    await openBuyerDirectory(page, true);
+    await expect(partyEntry(page, true, BUYER.name)).toContainText('¥150');
+    await openBills(page, true);
+    const bills = page.getByTestId('buyer-bills');
+    await expect(bills.getByTestId('bills-outstanding')).toHaveText('¥150');
+    await bills.getByText(/^AR\d{8}$/).click();
+    await expect(bills.getByText('增加欠款：运输费 ×1 @¥150')).toBeVisible();
+  });
+});
+
+test.describe('phone home', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) >= 600, 'phone layout only');
+
+  test('the repayment tile opens the picker on debtors only and refuses the walk-in buyer', async ({
+    page,
+    request,
+  }, info) => {
+    const phone = uniquePhone(info.project.name);
+    await seedShop(request, phone);
+    await signInWithSms(page, phone);
+    await page.getByRole('button', { name: /买家还账/ }).click({ timeout: 20_000 });
+    const picker = page.getByTestId('buyer-picker');
+    await expect(picker.getByText('暂无买家')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/phone-repay-picker.png` });
+    await picker.getByRole('button', { name: '临时客户' }).click();
+    await acceptAlert(page, '还款需选择具体买家');
+    await picker.getByTestId('picker-debt-only').click();
+    await picker.getByTestId(`picker-buyer-${BUYER.name}`).click();
+    const repayment = page.getByTestId('buyer-repayment');
+    await expect(repayment.getByText('当前估算赊欠：¥0')).toBeVisible();
+    await repayment.getByTestId('payment-amount').fill('5');
+    await repayment.getByRole('button', { name: '确认记录还款' }).click();
+    await acceptAlert(page, '当前无赊欠金额');
+  });
+});
