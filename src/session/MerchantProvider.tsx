@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { addDeviceEventListener } from '../platform/events';
+import { CurrentShopContext } from './currentShop';
 import { kv } from '../platform/kv';
 import { now } from '../platform/clock';
 import {
@@ -41,11 +42,6 @@ export function useMerchant(): MerchantContextValue {
   const value = useContext(MerchantContext);
   if (!value) throw new Error('useMerchant must be used within MerchantProvider');
   return value;
-}
-
-/** The current shop's id, or null outside the shop context (tests, the sign-in screens). */
-export function useCurrentShopId(): string | null {
-  return useContext(MerchantContext)?.currentMerchantId ?? null;
 }
 
 const startedAt = nowIso();
@@ -225,5 +221,9 @@ export function MerchantProvider({ phone, children }: { phone: string; children?
       bumpSupplierListEpoch,
     ],
   );
-  return <MerchantContext.Provider value={value}>{children}</MerchantContext.Provider>;
+  return (
+    <MerchantContext.Provider value={value}>
+      <CurrentShopContext.Provider value={currentMerchantId}>{children}</CurrentShopContext.Provider>
+    </MerchantContext.Provider>
+  );
 }

@@ -3,7 +3,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { useCurrentShopId } from '../session/MerchantProvider';
+import { useCurrentShopId } from '../session/currentShop';
 import { subscribeTablesChanged } from './changeBus';
 
 export interface StoreQuery<T> {

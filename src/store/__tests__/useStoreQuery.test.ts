@@ -16,7 +16,7 @@ jest.mock('@react-navigation/native', () => ({
   NavigationContext: jest.requireActual<typeof import('react')>('react').createContext(undefined),
 }));
 let mockShop: string | null = 'm1';
-jest.mock('../../session/MerchantProvider', () => ({ useCurrentShopId: () => mockShop }));
+jest.mock('../../session/currentShop', () => ({ useCurrentShopId: () => mockShop }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,0 +1,209 @@
+// Completing a sale from the tablet panel or the phone confirm page: the single-flight guard, the
+// cart emptied once the sale is recorded, and the success overlay with its print status.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../platform/alerts';
+import { now } from '../platform/clock';
+import { parseAmount, roundToFen } from '../money/money';
+import type { BuyerRecord } from '../store/buyers';
+import {
+  PICK_BUYER_MESSAGE,
+  PICK_BUYER_TITLE,
+  completeCashierOrder,
+  createSaleGuard,
+  type CashierPrinter,
+  type CompleteSaleOutcome,
+  type CompleteSaleRequest,
+  type PrintStatus,
+} from './completeSale';
+import * as held from './heldOrders';
+import type { LastSettlementRecord } from './lastSettlement';
+import type { PaymentSuccessInfo, ReceiptCardInput } from './receipt';
+import { paymentAmountsFor } from './settlementDraft';
+import { NO_SHEETS, type CashierSheetsHook } from './useCashierSheets';
+import type { HeldOrdersHook } from './useHeldOrders';
+
+/**
+ * The phone confirm page's charge: while the 实收 field is untouched it is the exact cart total
+ * (not its one-decimal display); a typed text that reads as 0 or nothing also charges the total.
+ */
+export function phoneChargedAmount(total: number, received: { text: string; touched: boolean }): number {
+  if (!received.touched) return total;
+  const typed = parseAmount(received.text);
+  return typed !== null && roundToFen(typed) !== 0 ? typed : total;
+}
+
+function useLatestRef<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  }, [value]);
+  return ref;
+}
+
+interface SaleDeps {
+  merchantId: string;
+  currentMerchant: { id: string; name?: string; address?: string } | undefined;
+  printer: CashierPrinter;
+  orders: HeldOrdersHook;
+  sheets: CashierSheetsHook;
+  /** Buyers as loaded, or null while they are not. */
+  buyers: BuyerRecord[] | null;
+  resetProductConfig(): void;
+  onSettled(record: LastSettlementRecord): void;
+  /** Re-reads what a sale changed (stock, buyers' credit). */
+  reloadAfterSale(): void;
+}
+
+export function useSaleCompletion(deps: SaleDeps) {
+  const {
+    merchantId,
+    currentMerchant,
+    printer,
+    orders,
+    sheets,
+    resetProductConfig,
+    onSettled,
+    reloadAfterSale,
+  } = deps;
+  const { setSheets, setRemark } = sheets;
+  const { updateActiveCart } = orders;
+  const guard = useRef(createSaleGuard());
+  const [settling, setSettling] = useState(false);
+  const [paymentSuccessVisible, setPaymentSuccessVisible] = useState(false);
+  const [overlayAmount, setOverlayAmount] = useState(0);
+  const [printStatus, setPrintStatus] = useState<PrintStatus>('idle');
+  const [successInfo, setSuccessInfo] = useState<PaymentSuccessInfo | null>(null);
+  const [receiptCard, setReceiptCard] = useState<ReceiptCardInput | null>(null);
+  const ordersRef = useLatestRef(orders.orders);
+  const buyersRef = useLatestRef(deps.buyers);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The overlay's print status follows the background print of the sale it shows: a print that
+  // failed must not read "打印完成". Closing the overlay or a newer sale drops a late answer.
+  const printSeq = useRef(0);
+
+  const completeSale = useCallback(
+    async (req: CompleteSaleRequest): Promise<CompleteSaleOutcome> => {
+      const tabId = ordersRef.current.activeId;
+      const ctx = {
+        merchant: currentMerchant
+          ? { id: merchantId, name: currentMerchant.name, address: currentMerchant.address }
+          : null,
+        cart: held.activeCart(ordersRef.current),
+        buyers: buyersRef.current,
+        printer,
+      };
+      // A press while a sale is being settled is dropped by the guard; nothing on screen changes.
+      if (guard.current.busy) return completeCashierOrder(guard.current, ctx, req);
+      setSheets((s) => ({ ...s, batchPicker: false, paymentPicker: false }));
+      resetProductConfig();
+      setSettling(true);
+      const outcome = await completeCashierOrder(guard.current, ctx, req);
+      if (!mounted.current) return outcome;
+      setSettling(false);
+      if (outcome.status !== 'completed') return outcome;
+      const { sale } = outcome;
+      // The sale is recorded: the cart is emptied before anything else can go wrong.
+      updateActiveCart(() => [], tabId);
+      setRemark('');
+      setSheets(NO_SHEETS);
+      setSuccessInfo(sale.success);
+      setReceiptCard(sale.card);
+      onSettled(sale.lastSettlement);
+      setOverlayAmount(sale.amount);
+      setPrintStatus(sale.printStatus);
+      const seq = ++printSeq.current;
+      if (sale.printStatus === 'printing') {
+        void sale.printTask.then((printed) => {
+          if (!mounted.current || printSeq.current !== seq) return;
+          setPrintStatus(printed ? 'done' : 'failed');
+        });
+      }
+      console.log('[Cashier] 弹收银成功 overlay setPaymentSuccessVisible(true)');
+      setPaymentSuccessVisible(true);
+      reloadAfterSale();
+      return outcome;
+    },
+    [
+      currentMerchant,
+      merchantId,
+      printer,
+      ordersRef,
+      buyersRef,
+      setSheets,
+      setRemark,
+      updateActiveCart,
+      resetProductConfig,
+      onSettled,
+      reloadAfterSale,
+    ],
+  );
+
+  const { currentCart, currentBuyerId, cartTotal: total } = orders;
+  const { remark, phoneReceived, phonePaymentMethod } = sheets;
+  const confirmCreditFromPhone = useCallback(async () => {
+    if (currentCart.length === 0) return;
+    if (currentBuyerId === held.WALK_IN_BUYER_ID) {
+      showAlert(PICK_BUYER_TITLE, PICK_BUYER_MESSAGE);
+      return;
+    }
+    await completeSale({
+      wholeOrderCredit: true,
+      buyerId: currentBuyerId,
+      actualAmount: total,
+      orderTime: new Date(now()),
+      paymentAmounts: paymentAmountsFor(null, 0),
+      remark,
+    });
+  }, [currentCart.length, currentBuyerId, total, remark, completeSale]);
+
+  const confirmCashFromPhone = useCallback(async () => {
+    if (currentCart.length === 0) return;
+    const amount = phoneChargedAmount(total, phoneReceived);
+    await completeSale({
+      wholeOrderCredit: false,
+      buyerId: currentBuyerId,
+      actualAmount: amount,
+      orderTime: new Date(now()),
+      paymentAmounts: paymentAmountsFor(phonePaymentMethod, amount),
+      remark,
+    });
+  }, [currentCart.length, total, phoneReceived, currentBuyerId, phonePaymentMethod, remark, completeSale]);
+
+  const closePaymentSuccess = useCallback(() => {
+    printSeq.current += 1;
+    setPaymentSuccessVisible(false);
+    setPrintStatus('idle');
+    setSuccessInfo(null);
+    setReceiptCard(null);
+    setSheets((s) => ({ ...s, batchPicker: false, cartSheet: false, confirmPage: false }));
+  }, [setSheets]);
+
+  /** Phone back and home: close every layer; the screen then navigates. */
+  const closeAllLayers = useCallback(() => {
+    printSeq.current += 1;
+    setPaymentSuccessVisible(false);
+    setSheets(NO_SHEETS);
+    resetProductConfig();
+  }, [setSheets, resetProductConfig]);
+
+  return {
+    settling,
+    completeCashierOrder: completeSale,
+    confirmCreditFromPhone,
+    confirmCashFromPhone,
+    paymentSuccessVisible,
+    overlayAmount,
+    printStatus,
+    successInfo,
+    receiptCard,
+    closePaymentSuccess,
+    closeAllLayers,
+  };
+}
