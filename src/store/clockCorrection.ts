@@ -1,19 +1,16 @@
 // How far the backend's clock is ahead of this device's. Stamps follow the backend's clock, so a
 // device whose clock is wrong does not reorder edits; the correction is kept across restarts, so the
-// first edits after a start are stamped right before any sync. After a correction backwards, stamps
-// hold at the last one given until time catches up: one device's later edit never gets an earlier stamp.
+// first edits after a start are stamped right before any sync.
 import { now } from '../platform/clock';
 import { kv } from '../platform/kv';
 
 export const CLOCK_CORRECTION_KEY = 'tamiro_clock_correction_v1';
 
 let correctionMs = 0;
-let floorMs = -Infinity;
 let restored: Promise<void> | null = null;
 
 export function correctedNow(): number {
-  const t = now() + correctionMs;
-  return t < floorMs ? floorMs : t;
+  return now() + correctionMs;
 }
 
 export function clockCorrection(): number {
@@ -22,10 +19,8 @@ export function clockCorrection(): number {
 
 export function setClockCorrection(ms: number): void {
   if (!Number.isFinite(ms)) return;
-  const rounded = Math.round(ms);
-  if (rounded < correctionMs) floorMs = Math.max(floorMs, now() + correctionMs);
-  correctionMs = rounded;
-  kv.set(CLOCK_CORRECTION_KEY, String(rounded)).catch(() => undefined);
+  correctionMs = Math.round(ms);
+  kv.set(CLOCK_CORRECTION_KEY, String(correctionMs)).catch(() => undefined);
 }
 
 /** Reads the kept correction once per start; the database set-up waits for it. */

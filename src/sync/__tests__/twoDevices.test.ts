@@ -193,3 +193,32 @@ test('a failed sync records "error" and a sync event; an unbound shop is never s
   expect(await B.m.settings.getLastSyncStatus(MERCHANT)).toBe('success');
   expect(await B.m.settings.getLastSyncError(MERCHANT)).toBe('');
 });
+
+test('a change stamped far ahead of the backend stays queued and is named in the sync records; after a clock correction new stamps follow the backend', async () => {
+  const ahead = new Date(Date.now() + 3600_000).toISOString();
+  await A.m.outbox.enqueueOutbox(
+    MERCHANT,
+    'categories',
+    'cat_ahead',
+    'upsert',
+    { id: 'cat_ahead', name: '未来' },
+    ahead,
+  );
+  await A.m.sync.syncMerchant(MERCHANT);
+  expect(await A.m.outbox.countPendingOutbox(MERCHANT)).toBe(1);
+  const event = (await A.m.sync.getSyncDashboard(MERCHANT)).recentEvents.find(
+    (e) => e.eventType === 'push_stamp_ahead',
+  );
+  expect(event?.message).toMatch(/^categories\/cat_ahead：设备时间比服务器快了 10 分钟以上/);
+  await A.m.db.getDb().runAsync("UPDATE outbox SET status = 'applied' WHERE recordId = 'cat_ahead'");
+
+  // This device's clock now runs an hour fast; one sync later its stamps are the backend's again.
+  A.m.clock.setClock(() => Date.now() + 3600_000);
+  try {
+    await A.m.sync.syncMerchant(MERCHANT);
+    expect(Math.abs(Date.parse(A.m.db.nowIso()) - server.clock.now())).toBeLessThan(1000);
+  } finally {
+    A.m.clock.setClock(null);
+    await A.m.sync.syncMerchant(MERCHANT);
+  }
+});
