@@ -1,4 +1,5 @@
 // Inbound batches: the batches table and the records the in-memory store holds.
+import { outboxRecordId } from './syncedTables';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
@@ -128,7 +129,7 @@ const PATCH_COLUMNS = [
   'inboundByName',
 ] as const;
 
-export const batchRecordId = (merchantId: string, id: string) => `${merchantId}:${id}`;
+export const batchRecordId = (merchantId: string, id: string) => outboxRecordId('batches', merchantId, id);
 
 /** The outbox payload of a stored row: items as a list, isSoldOut as a boolean. */
 export function batchPayload(row: BatchRow): Record<string, unknown> {

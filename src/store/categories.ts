@@ -1,9 +1,9 @@
 // Product categories: they group products for the product list and the cashier's filter.
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
-import { writeWithOutbox, type WriteContext } from './outbox';
+import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
 import { PRODUCT_COLUMNS, type ProductRecord } from './products';
-import { insertRow, trimmed } from './rowPatch';
+import { insertRow, patchRowIn, trimmed } from './rowPatch';
 
 export const CATEGORY_NAME_REQUIRED = '分类名称不能为空';
 export const DEFAULT_CATEGORY_NAME = '未分类';
@@ -33,15 +33,13 @@ function readCategory(exec: SqlExecutor, id: string): Promise<CategoryRecord | n
   return exec.getFirstAsync<CategoryRecord>(`SELECT ${COLUMNS} FROM categories WHERE id = ?`, [id]);
 }
 
-async function queueCategory(ctx: WriteContext, row: CategoryRecord, updatedAt: string): Promise<void> {
-  await ctx.queue({
-    tableName: 'categories',
-    recordId: row.id,
-    op: 'upsert',
-    updatedAt,
-    payload: { ...row },
-  });
-}
+const categoryEntry = (row: CategoryRecord, updatedAt: string): OutboxEntryInput => ({
+  tableName: 'categories',
+  recordId: row.id,
+  op: 'upsert',
+  updatedAt,
+  payload: { ...row },
+});
 
 async function insertCategoryIn(
   ctx: WriteContext,
@@ -59,7 +57,7 @@ async function insertCategoryIn(
     deletedAt: null,
   };
   await insertRow(ctx.tx, 'categories', record);
-  await queueCategory(ctx, record, createdAt);
+  await ctx.queue(categoryEntry(record, createdAt));
   return record;
 }
 
@@ -74,15 +72,13 @@ export async function updateCategoryName(merchantId: string, id: string, name: s
   const clean = trimmed(name);
   if (!clean) throw new Error(CATEGORY_NAME_REQUIRED);
   const now = nowIso();
-  await writeWithOutbox(merchantId, async (ctx) => {
-    const res = await ctx.tx.runAsync(
-      'UPDATE categories SET name = ?, updatedAt = ?, updatedByDeviceId = ? WHERE id = ? AND merchantId = ?',
-      [clean, now, ctx.deviceId, id, merchantId],
-    );
-    if (res.changes === 0) return;
-    const row = await readCategory(ctx.tx, id);
-    if (row) await queueCategory(ctx, row, now);
-  });
+  await writeWithOutbox(merchantId, (ctx) =>
+    patchRowIn(
+      ctx,
+      { table: 'categories', merchantId, id, updatedAt: now, columns: { name: clean } },
+      async () => categoryEntry((await readCategory(ctx.tx, id))!, now),
+    ),
+  );
 }
 
 /**
@@ -117,7 +113,7 @@ export async function deleteCategory(merchantId: string, id: string): Promise<vo
       });
     }
     const row = await readCategory(ctx.tx, id);
-    if (row) await queueCategory(ctx, row, now);
+    if (row) await ctx.queue(categoryEntry(row, now));
   });
 }
 

@@ -1,10 +1,11 @@
 // Ledger categories of income and expense records: eleven system ones per shop, custom ones,
 // the move of legacy keys to category ids, the merge of same-named categories, and display lookup.
+import { outboxRecordId } from './syncedTables';
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { moveMiscExpensesToCategoryIn, type LedgerEntryType } from './miscExpenses';
 import { writeWithOutbox, type WriteContext } from './outbox';
-import { carries, insertRow, softDeleteRowIn, trimmed } from './rowPatch';
+import { carries, insertRow, patchRowIn, softDeleteRowIn, trimmed } from './rowPatch';
 
 export const LEDGER_CATEGORY_MESSAGES = {
   nameRequired: '分类名称不能为空',
@@ -112,7 +113,8 @@ const UNKNOWN_COLOR = '#8E8E93';
 const COLUMNS =
   'id, merchantId, name, type, icon, color, isSystem, sortOrder, createdAt, updatedAt, updatedByDeviceId, deletedAt';
 
-export const ledgerCategoryRecordId = (merchantId: string, id: string) => `${merchantId}:${id}`;
+export const ledgerCategoryRecordId = (merchantId: string, id: string) =>
+  outboxRecordId('ledger_categories', merchantId, id);
 
 const isLegacyKey = (value: string) => Object.prototype.hasOwnProperty.call(LEGACY_CATEGORY_MAP, value);
 
@@ -305,18 +307,14 @@ export async function updateLedgerCategory(
     if (carries(patch, 'icon')) next.icon = patch.icon!;
     if (carries(patch, 'color')) next.color = patch.color!;
     if (carries(patch, 'sortOrder')) next.sortOrder = patch.sortOrder!;
-    await ctx.tx.runAsync(
-      `UPDATE ledger_categories SET name = ?, icon = ?, color = ?, sortOrder = ?, updatedAt = ?, updatedByDeviceId = ?
-       WHERE merchantId = ? AND id = ?`,
-      [next.name, next.icon, next.color, next.sortOrder, now, ctx.deviceId, merchantId, id],
-    );
-    await ctx.queue({
+    const columns = { name: next.name, icon: next.icon, color: next.color, sortOrder: next.sortOrder };
+    await patchRowIn(ctx, { table: 'ledger_categories', merchantId, id, updatedAt: now, columns }, () => ({
       tableName: 'ledger_categories',
       recordId: ledgerCategoryRecordId(merchantId, id),
       op: 'upsert',
       updatedAt: now,
       payload: { ...payloadOf(next, row.isSystem), deletedAt: null },
-    });
+    }));
     return next;
   });
 }

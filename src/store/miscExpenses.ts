@@ -1,9 +1,10 @@
 // Income and expense records (rent, electricity, other income …), and the one-time import of
 // the list older versions kept in the key-value store.
 import { kv } from '../platform/kv';
+import { outboxRecordId } from './syncedTables';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
-import { carries, insertRow, numberOr0, softDeleteRowIn, trimmed } from './rowPatch';
+import { carries, insertRow, numberOr0, patchRowIn, softDeleteRowIn, trimmed } from './rowPatch';
 
 export type LedgerEntryType = 'income' | 'expense';
 
@@ -40,7 +41,8 @@ export const legacyMiscExpenseKey = (merchantId: string) => `tamiro_misc_expense
 export const legacyMiscExpenseMigratedKey = (merchantId: string) =>
   `tamiro_misc_expense_migrated_${merchantId}`;
 
-export const miscExpenseRecordId = (merchantId: string, id: string) => `${merchantId}:${id}`;
+export const miscExpenseRecordId = (merchantId: string, id: string) =>
+  outboxRecordId('misc_expenses', merchantId, id);
 
 const amountOf = (value: unknown) => Math.max(0, numberOr0(value));
 
@@ -99,18 +101,14 @@ export async function updateMiscExpenseIn(
   if (carries(patch, 'note')) next.note = trimmed(patch.note);
   if (carries(patch, 'type')) next.type = String(patch.type ?? '');
   if (carries(patch, 'category')) next.category = String(patch.category ?? '');
-  await ctx.tx.runAsync(
-    `UPDATE misc_expenses SET amount = ?, note = ?, type = ?, category = ?, updatedAt = ?, updatedByDeviceId = ?
-     WHERE id = ? AND merchantId = ?`,
-    [next.amount, next.note, next.type, next.category, now, ctx.deviceId, id, merchantId],
-  );
-  await ctx.queue({
+  const columns = { amount: next.amount, note: next.note, type: next.type, category: next.category };
+  await patchRowIn(ctx, { table: 'misc_expenses', merchantId, id, updatedAt: now, columns }, () => ({
     tableName: 'misc_expenses',
     recordId: miscExpenseRecordId(merchantId, id),
     op: 'upsert',
     updatedAt: now,
     payload: payloadOf(next),
-  });
+  }));
   return next;
 }
 

@@ -1,6 +1,7 @@
 // Value rules and the partial-update write shared by the repositories.
 import type { RunResult, SqlExecutor, SqlValue } from '../platform/sqlite';
-import { writeWithOutbox, type WriteContext } from './outbox';
+import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
+import { liveSql } from './sql';
 import { tableSpec } from './schema';
 
 /** A number read from any value; anything that is not a finite number counts as 0. */
@@ -21,16 +22,6 @@ export function trimmed(value: unknown): string {
 /** Whether a patch carries a field (a null is carried, an undefined is not). */
 export function carries<T extends object>(patch: T, key: keyof T): boolean {
   return Object.prototype.hasOwnProperty.call(patch, key) && patch[key] !== undefined;
-}
-
-export interface PartialUpdate {
-  table: string;
-  /** The outbox table name and record id of the row. */
-  recordId: string;
-  id: string;
-  updatedAt: string;
-  /** Columns to set, in order, with the values as they are to be stored. */
-  columns: Record<string, SqlValue>;
 }
 
 function assertColumns(table: string, names: readonly string[]): void {
@@ -74,34 +65,79 @@ export async function insertRows(exec: SqlExecutor, table: string, rows: readonl
   }
 }
 
+export interface RowPatchIn {
+  table: string;
+  merchantId: string;
+  id: string;
+  updatedAt: string;
+  /** Columns to set, with the values as they are to be stored; the stamps are added. */
+  columns: Record<string, SqlValue>;
+  /** Only a live row (deletedAt NULL or empty) is changed. */
+  liveOnly?: boolean;
+}
+
+/**
+ * Sets the columns plus updatedAt and updatedByDeviceId on the shop's row inside the caller's
+ * transaction, then queues the entry `entry` builds (it may read the row back). Returns false,
+ * queuing nothing, when no row matched.
+ */
+export async function patchRowIn(
+  ctx: WriteContext,
+  patch: RowPatchIn,
+  entry: (stored: Record<string, SqlValue>) => OutboxEntryInput | Promise<OutboxEntryInput>,
+): Promise<boolean> {
+  const columns: Record<string, SqlValue> = {
+    ...patch.columns,
+    updatedAt: patch.updatedAt,
+    updatedByDeviceId: ctx.deviceId,
+  };
+  const names = Object.keys(columns);
+  assertColumns(patch.table, names);
+  const live = patch.liveOnly ? ` AND ${liveSql()}` : '';
+  const res = await ctx.tx.runAsync(
+    `UPDATE ${patch.table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE merchantId = ? AND id = ?${live}`,
+    [...names.map((n) => columns[n]), patch.merchantId, patch.id],
+  );
+  if (res.changes === 0) return false;
+  await ctx.queue(await entry(columns));
+  return true;
+}
+
+export interface PartialUpdate {
+  table: string;
+  /** The outbox table name and record id of the row. */
+  recordId: string;
+  id: string;
+  updatedAt: string;
+  /** Columns to set, in order, with the values as they are to be stored. */
+  columns: Record<string, SqlValue>;
+}
+
 /**
  * Sets the given columns plus the stamps on the shop's row and queues the stored values
- * (with id, merchantId and the stamps) in the same transaction. Returns false, queuing
- * nothing, when no row matched.
+ * (with id, merchantId and the stamps) in one transaction. Returns false, queuing nothing,
+ * when no row matched.
  */
 export async function applyPartialUpdate(merchantId: string, update: PartialUpdate): Promise<boolean> {
-  return writeWithOutbox(merchantId, async ({ tx, deviceId, queue }) => {
-    const columns: Record<string, SqlValue> = {
-      ...update.columns,
-      updatedByDeviceId: deviceId,
-      updatedAt: update.updatedAt,
-    };
-    const names = Object.keys(columns);
-    assertColumns(update.table, names);
-    const res = await tx.runAsync(
-      `UPDATE ${update.table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE merchantId = ? AND id = ?`,
-      [...names.map((n) => columns[n]), merchantId, update.id],
-    );
-    if (res.changes === 0) return false;
-    await queue({
-      tableName: update.table,
-      recordId: update.recordId,
-      op: 'upsert',
-      updatedAt: update.updatedAt,
-      payload: { ...columns, id: update.id, merchantId },
-    });
-    return true;
-  });
+  return writeWithOutbox(merchantId, (ctx) =>
+    patchRowIn(
+      ctx,
+      {
+        table: update.table,
+        merchantId,
+        id: update.id,
+        updatedAt: update.updatedAt,
+        columns: update.columns,
+      },
+      (stored) => ({
+        tableName: update.table,
+        recordId: update.recordId,
+        op: 'upsert',
+        updatedAt: update.updatedAt,
+        payload: { ...stored, id: update.id, merchantId },
+      }),
+    ),
+  );
 }
 
 export interface SoftDelete {

@@ -4,10 +4,10 @@ import type { BatchRow } from './batches';
 import { setBatchFigures } from './batchStore';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
-import { writeWithOutbox, type WriteContext } from './outbox';
-import { assertMatched, markRowDeleted } from './ledgerRows';
+import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
+import { markRowDeleted, RECORD_NOT_FOUND_MESSAGE } from './ledgerRows';
 import { planSaleMovements, type StockDeductionLine } from './fifo';
-import { insertRows, numberOr0 } from './rowPatch';
+import { insertRows, numberOr0, patchRowIn } from './rowPatch';
 import { writeStockMovementsIn } from './stockMovements';
 import { liveSql, placeholders } from './sql';
 
@@ -201,19 +201,28 @@ export async function readSaleOrder(exec: SqlExecutor, orderId: string): Promise
   ]);
 }
 
+/** The change of the order's current row, stamped `updatedAt`. */
+async function saleOrderEntry(
+  ctx: WriteContext,
+  order: SaleOrderRecord,
+  updatedAt: string,
+): Promise<OutboxEntryInput> {
+  return {
+    tableName: 'sales_orders',
+    recordId: order.id,
+    op: 'upsert',
+    updatedAt,
+    payload: await saleOrderPayload(ctx.tx, order, { updatedAt, updatedByDeviceId: ctx.deviceId }),
+  };
+}
+
 /** Queues the order's current row under its own shop, stamped `updatedAt`. */
 export async function queueSaleOrderRow(
   ctx: WriteContext,
   order: SaleOrderRecord,
   updatedAt: string,
 ): Promise<void> {
-  await ctx.queue({
-    tableName: 'sales_orders',
-    recordId: order.id,
-    op: 'upsert',
-    updatedAt,
-    payload: await saleOrderPayload(ctx.tx, order, { updatedAt, updatedByDeviceId: ctx.deviceId }),
-  });
+  await ctx.queue(await saleOrderEntry(ctx, order, updatedAt));
 }
 
 export interface RecordSaleOptions {
@@ -315,23 +324,18 @@ export async function updateSaleOrder(edit: SaleOrderEdit): Promise<void> {
   const { merchantId, orderId } = edit;
   await writeWithOutbox(merchantId, async (ctx) => {
     const updatedAt = nowIso();
-    const res = await ctx.tx.runAsync(
-      `UPDATE sales_orders SET buyerName = ?, totalAmount = ?, paidAmount = ?, creditAmount = ?,
-         updatedAt = ?, updatedByDeviceId = ?
-       WHERE merchantId = ? AND id = ? AND ${liveSql()}`,
-      [
-        edit.buyerName,
-        numberOr0(edit.totalAmount),
-        numberOr0(edit.paidAmount),
-        numberOr0(edit.creditAmount),
-        updatedAt,
-        ctx.deviceId,
-        merchantId,
-        orderId,
-      ],
+    const columns = {
+      buyerName: edit.buyerName,
+      totalAmount: numberOr0(edit.totalAmount),
+      paidAmount: numberOr0(edit.paidAmount),
+      creditAmount: numberOr0(edit.creditAmount),
+    };
+    const found = await patchRowIn(
+      ctx,
+      { table: 'sales_orders', merchantId, id: orderId, updatedAt, columns, liveOnly: true },
+      async () => saleOrderEntry(ctx, (await readSaleOrder(ctx.tx, orderId))!, updatedAt),
     );
-    assertMatched(res);
-    await queueSaleOrderRow(ctx, (await readSaleOrder(ctx.tx, orderId))!, updatedAt);
+    if (!found) throw new Error(RECORD_NOT_FOUND_MESSAGE);
   });
   startDirectSync(merchantId);
 }

@@ -3,6 +3,7 @@ import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { readOperatorRow } from './operators';
 import { writeWithOutbox } from './outbox';
+import { patchRowIn } from './rowPatch';
 import { liveSql } from './sql';
 import {
   ADMIN_OPERATOR_ID,
@@ -130,17 +131,17 @@ async function removeStaff(merchantId: string, id: string): Promise<void> {
     if (!row || row.merchantId !== merchantId || row.deletedAt) throw new Error(STAFF_NOT_FOUND_MESSAGE);
     if (id === ADMIN_OPERATOR_ID || row.role === 'admin') throw new Error(STAFF_ADMIN_REMOVE_MESSAGE);
     const deletedAt = nowIso();
-    await ctx.tx.runAsync(
-      'UPDATE operators SET deletedAt = ?, updatedAt = ?, updatedByDeviceId = ? WHERE merchantId = ? AND id = ?',
-      [deletedAt, deletedAt, ctx.deviceId, merchantId, id],
+    await patchRowIn(
+      ctx,
+      { table: 'operators', merchantId, id, updatedAt: deletedAt, columns: { deletedAt } },
+      () => ({
+        tableName: 'employees',
+        recordId: id,
+        op: 'delete',
+        updatedAt: deletedAt,
+        payload: employeePayload(row, { updatedAt: deletedAt, updatedByDeviceId: ctx.deviceId, deletedAt }),
+      }),
     );
-    await ctx.queue({
-      tableName: 'employees',
-      recordId: id,
-      op: 'delete',
-      updatedAt: deletedAt,
-      payload: employeePayload(row, { updatedAt: deletedAt, updatedByDeviceId: ctx.deviceId, deletedAt }),
-    });
   });
 }
 
@@ -152,20 +153,26 @@ async function updatePermissions(
 ): Promise<void> {
   await writeWithOutbox(merchantId, async (ctx) => {
     const updatedAt = nowIso();
-    const permissionsJson = JSON.stringify(permissions);
-    const res = await ctx.tx.runAsync(
-      'UPDATE operators SET permissionsJson = ?, updatedAt = ?, updatedByDeviceId = ? WHERE merchantId = ? AND id = ?',
-      [permissionsJson, updatedAt, ctx.deviceId, merchantId, id],
+    const columns = { permissionsJson: JSON.stringify(permissions) };
+    const found = await patchRowIn(
+      ctx,
+      { table: 'operators', merchantId, id, updatedAt, columns },
+      async () => {
+        const row = (await readOperatorRow(ctx.tx, id))!;
+        return {
+          tableName: 'employees',
+          recordId: id,
+          op: 'upsert',
+          updatedAt,
+          payload: employeePayload(row, {
+            updatedAt,
+            updatedByDeviceId: ctx.deviceId,
+            deletedAt: row.deletedAt,
+          }),
+        };
+      },
     );
-    if (res.changes === 0) throw new Error(STAFF_NOT_FOUND_MESSAGE);
-    const row = (await readOperatorRow(ctx.tx, id))!;
-    await ctx.queue({
-      tableName: 'employees',
-      recordId: id,
-      op: 'upsert',
-      updatedAt,
-      payload: employeePayload(row, { updatedAt, updatedByDeviceId: ctx.deviceId, deletedAt: row.deletedAt }),
-    });
+    if (!found) throw new Error(STAFF_NOT_FOUND_MESSAGE);
   });
 }
 

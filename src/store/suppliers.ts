@@ -1,4 +1,5 @@
 // Suppliers: the suppliers table, keyed by shop and id, and the built-in self-operated supplier.
+import { outboxRecordId } from './syncedTables';
 import type { SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox } from './outbox';
@@ -46,7 +47,8 @@ const SEED_SUPPLIERS = [
 const COLUMNS =
   'merchantId, id, name, phone, remark, plateNo, avatarUri, createdAt, updatedAt, updatedByDeviceId, deletedAt';
 
-export const supplierRecordId = (merchantId: string, id: string) => `${merchantId}:${id}`;
+export const supplierRecordId = (merchantId: string, id: string) =>
+  outboxRecordId('suppliers', merchantId, id);
 
 /** A batch without a supplier belongs to the self-operated supplier. */
 export function normalizeSupplierId(id: string | null | undefined): string {

@@ -3,50 +3,28 @@ import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
 import { enqueueOutbox, type OutboxEntryInput } from '../store/outbox';
+import {
+  SYNCED_TABLES,
+  asSent,
+  num,
+  outboxRecordId,
+  syncedTableSpec,
+  text,
+  type Columns,
+  type Payload,
+  type RowPull,
+  type SyncedTableSpec,
+} from '../store/syncedTables';
 import { applyRemoteShopSettings } from './shopSettings';
+
 import { isPlainObject, type SyncChange } from './wire';
+
+export { isSoldOutFlag, isSystemFlag, num, payloadPriceToString, text } from '../store/syncedTables';
 
 /** Where the writes go: the shared connection, or a caller's transaction with its own queue. */
 export interface ApplyTarget {
   exec: SqlExecutor;
   queue(entry: OutboxEntryInput): Promise<void>;
-}
-
-type Payload = Record<string, unknown>;
-
-const absent = (v: unknown) => v === undefined || v === null;
-
-export function text(v: unknown, fallback: string): string {
-  return absent(v) ? fallback : String(v);
-}
-
-export function num(v: unknown, fallback: number): number {
-  if (absent(v)) return fallback;
-  const n = Number(v);
-  // A value that is no number would break a NOT NULL column; the default keeps the row.
-  return Number.isFinite(n) ? n : fallback;
-}
-
-const asSent = (v: unknown): SqlValue =>
-  absent(v) ? null : typeof v === 'object' ? JSON.stringify(v) : (v as SqlValue);
-
-export function payloadPriceToString(v: unknown): string {
-  if (absent(v)) return '';
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return String(v).trim();
-}
-
-const created = (p: Payload, c: SyncChange) => text(p.createdAt, c.updatedAt);
-
-export function isSystemFlag(v: unknown): 0 | 1 {
-  return v === true || v === 1 ? 1 : 0;
-}
-
-export function isSoldOutFlag(v: unknown): 0 | 1 {
-  if (v === true) return 1;
-  if (typeof v === 'number') return v !== 0 ? 1 : 0;
-  if (typeof v === 'string') return v !== '' ? 1 : 0;
-  return typeof v === 'object' && v !== null ? 1 : 0;
 }
 
 interface UpsertSpec {
@@ -89,18 +67,11 @@ async function upsertMany(exec: SqlExecutor, specs: UpsertSpec[]): Promise<void>
 /** Keeps bound parameters far below SQLite's limit (about 20 columns a row). */
 const ROWS_PER_STATEMENT = 100;
 
-type Columns = [string, SqlValue][];
 type Writer = (t: ApplyTarget, m: string, c: SyncChange, p: Payload) => Promise<void>;
 type Planner = (m: string, c: SyncChange, p: Payload) => UpsertSpec;
 
-interface RowShape {
+interface RowShape extends RowPull {
   table: string;
-  /** Suppliers are keyed by shop and id; every other table by id. */
-  byShop?: boolean;
-  /** How createdAt is written; 'none' for shifts, which have no such column. */
-  createdAt: 'created' | 'stamp' | 'none';
-  keepCreatedAt: boolean;
-  columns(c: SyncChange, p: Payload): Columns;
 }
 
 /** One upsert: key, shop, the table's own columns, createdAt and the change's stamps. */
@@ -108,7 +79,7 @@ function rowPlanner(shape: RowShape): Planner {
   return (m, c, p) => {
     const cols: Columns = [['id', c.recordId], ['merchantId', m], ...shape.columns(c, p)];
     if (shape.createdAt !== 'none')
-      cols.push(['createdAt', shape.createdAt === 'created' ? created(p, c) : c.updatedAt]);
+      cols.push(['createdAt', shape.createdAt === 'created' ? text(p.createdAt, c.updatedAt) : c.updatedAt]);
     cols.push(
       ['updatedAt', c.updatedAt],
       ['updatedByDeviceId', c.updatedByDeviceId],
@@ -131,46 +102,16 @@ function rowWriter(shape: RowShape): RowWriter {
   return Object.assign<Writer, { plan: Planner }>((t, m, c, p) => upsert(t.exec, plan(m, c, p)), { plan });
 }
 
-const texts = (p: Payload, keys: string[], fallback = ''): Columns =>
-  keys.map((k) => [k, text(p[k], fallback)]);
-
-/** Buyers and suppliers share their contact columns; avatarUrl is never read. */
-const partyColumns = (p: Payload): Columns => [
-  ...texts(p, ['name', 'phone', 'remark', 'plateNo']),
-  ['avatarUri', asSent(p.avatarUri)],
-];
-
-const repaymentTail = (c: SyncChange, p: Payload): Columns => [
-  ['amount', num(p.amount, 0)],
-  ['method', text(p.method, '')],
-  ['remark', asSent(p.remark)],
-  ['repaymentTime', text(p.repaymentTime, c.updatedAt)],
-];
-
-const SHIFT_REFS = [
-  'shiftId',
-  'shiftCode',
-  'operatorId',
-  'operatorName',
-  'operatorPhone',
-  'buyerId',
-  'buyerName',
-];
-
-const writeOrderRow = rowWriter({
-  table: 'sales_orders',
-  createdAt: 'created',
-  keepCreatedAt: false,
-  columns: (c, p) => [
-    ...texts(p, [...SHIFT_REFS, 'ticketNo']),
-    ['orderTime', text(p.orderTime, c.updatedAt)],
-    ['totalAmount', num(p.totalAmount, 0)],
-    ['paidAmount', num(p.paidAmount, 0)],
-    ['creditAmount', num(p.creditAmount, 0)],
-    ['source', text(p.source, 'cashier')],
-    ['linesJson', JSON.stringify(Array.isArray(p.lines) ? p.lines : [])],
-  ],
-});
+/** The row writer of each synced table that maps onto one local row. */
+const rowWriters = new Map<string, RowWriter>(
+  SYNCED_TABLES.flatMap((spec): [string, RowWriter][] =>
+    spec.pull && spec.local ? [[spec.wire, rowWriter({ table: spec.local, ...spec.pull })]] : [],
+  ),
+);
+const writeOrderRow = rowWriters.get('sales_orders')!;
+const writeMiscRow = rowWriters.get('misc_expenses')!;
+/** Every other name is written as a product. */
+const writeProduct = rowWriters.get('products')!;
 
 function lineRows(c: SyncChange, p: Payload): SqlValue[][] {
   return (Array.isArray(p.lines) ? (p.lines as unknown[]) : []).map((raw, i) => {
@@ -211,126 +152,20 @@ async function writeSalesOrder(t: ApplyTarget, m: string, c: SyncChange, p: Payl
 
 /** Writers that run more than one statement, so a failure part-way needs a rollback. */
 export function isMultiStatementWrite(change: SyncChange): boolean {
-  return change.tableName === 'sales_orders' || change.tableName === 'misc_expenses';
+  const spec = syncedTableSpec(change.tableName);
+  return spec?.withLines === true || spec?.keepsLocalClassification === true;
 }
 
-const writers: Record<string, Writer> = {
-  categories: rowWriter({
-    table: 'categories',
-    createdAt: 'created',
-    keepCreatedAt: true,
-    columns: (_c, p) => texts(p, ['name']),
-  }),
-  buyers: rowWriter({
-    table: 'buyers',
-    createdAt: 'created',
-    keepCreatedAt: true,
-    columns: (_c, p) => [
-      ...partyColumns(p),
-      ['totalAmount', num(p.totalAmount, 0)],
-      ['creditAmount', num(p.creditAmount, 0)],
-    ],
-  }),
-  suppliers: rowWriter({
-    table: 'suppliers',
-    byShop: true,
-    createdAt: 'created',
-    keepCreatedAt: true,
-    columns: (_c, p) => partyColumns(p),
-  }),
-  employees: rowWriter({
-    table: 'operators',
-    createdAt: 'created',
-    keepCreatedAt: true,
-    columns: (_c, p) => [
-      ...texts(p, ['name', 'phone']),
-      ['role', text(p.role, 'staff')],
-      ['permissionsJson', absent(p.permissions) ? '{}' : JSON.stringify(p.permissions)],
-    ],
-  }),
-  ledger_categories: rowWriter({
-    table: 'ledger_categories',
-    createdAt: 'stamp',
-    keepCreatedAt: true,
-    columns: (_c, p) => [
-      ['name', text(p.name, '')],
-      ['type', text(p.type, 'expense')],
-      ['icon', text(p.icon, 'ellipsis-horizontal-circle-outline')],
-      ['color', text(p.color, '#666666')],
-      ['isSystem', isSystemFlag(p.isSystem)],
-      ['sortOrder', num(p.sortOrder, 500)],
-    ],
-  }),
-  shop_settings: (_t, m, _c, p) => applyRemoteShopSettings(m, p),
-  shifts: rowWriter({
-    table: 'shifts',
-    createdAt: 'none',
-    keepCreatedAt: false,
-    columns: (c, p) => [
-      ...texts(p, ['operatorId', 'operatorName', 'operatorPhone']),
-      ['shiftNo', num(p.shiftNo, 0)],
-      ['shiftCode', text(p.shiftCode, '')],
-      ['status', text(p.status, 'open')],
-      ['openedAt', text(p.openedAt, c.updatedAt)],
-      ['closedAt', asSent(p.closedAt)],
-    ],
-  }),
-  sales_orders: writeSalesOrder,
-  buyer_repayments: rowWriter({
-    table: 'buyer_repayments',
-    createdAt: 'created',
-    keepCreatedAt: false,
-    columns: (c, p) => [...texts(p, SHIFT_REFS), ...repaymentTail(c, p)],
-  }),
-  supplier_repayments: rowWriter({
-    table: 'supplier_repayments',
-    createdAt: 'created',
-    keepCreatedAt: false,
-    columns: (c, p) => [...texts(p, ['supplierId', 'supplierName']), ...repaymentTail(c, p)],
-  }),
-  batches: rowWriter({
-    table: 'batches',
-    createdAt: 'created',
-    keepCreatedAt: true,
-    columns: (c, p) => {
-      const by = absent(p.inboundByName) ? '' : String(p.inboundByName).trim();
-      return [
-        ...texts(p, ['owner', 'code']),
-        ['status', text(p.status, '在售')],
-        ['type', text(p.type, 'inbound')],
-        ['time', text(p.time, c.updatedAt)],
-        ...(['inboundTime', 'supplierId', 'soldOutAt', 'soldOutBy'].map((k) => [k, asSent(p[k])]) as Columns),
-        ['totalCost', num(p.totalCost, 0)],
-        ['paidCost', num(p.paidCost, 0)],
-        ['isSoldOut', isSoldOutFlag(p.isSoldOut)],
-        ['inboundByName', by || null],
-        ['inboundPaidCost', absent(p.inboundPaidCost) ? null : num(p.inboundPaidCost, 0)],
-        ['itemsJson', JSON.stringify(Array.isArray(p.items) ? p.items : [])],
-      ];
-    },
-  }),
-  misc_expenses: (t, m, c, p) => applyMiscExpense(t, m, c, p),
-  stock_movements: rowWriter({
-    table: 'stock_movements',
-    createdAt: 'created',
-    keepCreatedAt: true,
-    columns: (_c, p) => [
-      ...texts(p, ['batchId', 'productId']),
-      ['itemIndex', num(p.itemIndex, 0)],
-      ['quantity', num(p.quantity, 0)],
-      ['unitCost', num(p.unitCost, 0)],
-      ['kind', text(p.kind, 'sale')],
-      ['orderId', asSent(p.orderId)],
-      ['lineIndex', absent(p.lineIndex) ? null : num(p.lineIndex, 0)],
-    ],
-  }),
-  supplier_payment_allocations: rowWriter({
-    table: 'supplier_payment_allocations',
-    createdAt: 'created',
-    keepCreatedAt: true,
-    columns: (_c, p) => [...texts(p, ['repaymentId', 'supplierId', 'batchId']), ['amount', num(p.amount, 0)]],
-  }),
-};
+function writerOf(spec: SyncedTableSpec): Writer {
+  if (spec.withLines) return writeSalesOrder;
+  if (spec.keepsLocalClassification) return applyMiscExpense;
+  if (!spec.pull) return (_t, m, _c, p) => applyRemoteShopSettings(m, p);
+  return rowWriters.get(spec.wire)!;
+}
+
+const writers: Record<string, Writer> = Object.fromEntries(
+  SYNCED_TABLES.map((spec) => [spec.wire, writerOf(spec)]),
+);
 
 /** The batches whose live figures a pulled change may move (see recomputeBatchFigures). */
 export function batchIdsMovedBy(change: SyncChange): string[] {
@@ -341,35 +176,6 @@ export function batchIdsMovedBy(change: SyncChange): string[] {
   }
   return [];
 }
-
-/** Every other name is written as a product. */
-const writeProduct = rowWriter({
-  table: 'products',
-  createdAt: 'created',
-  keepCreatedAt: true,
-  columns: (_c, p) => {
-    const kind = absent(p.productKind) ? '' : String(p.productKind).trim();
-    return [
-      ...texts(p, ['name', 'categoryId', 'packageType', 'specValue']),
-      ['specUnit', text(p.specUnit, '件')],
-      ['salePrice', payloadPriceToString(!absent(p.salePrice) ? p.salePrice : p.currentPrice)],
-      ['productKind', kind || 'self'],
-      ['imageUri', asSent(!absent(p.imageUri) ? p.imageUri : p.imageUrl)],
-    ];
-  },
-});
-
-const writeMiscRow = rowWriter({
-  table: 'misc_expenses',
-  createdAt: 'created',
-  keepCreatedAt: true,
-  columns: (_c, p) => [
-    ['amount', num(p.amount, 0)],
-    ['note', text(p.note, '')],
-    ['type', text(p.type, 'expense')],
-    ['category', text(p.category, 'misc')],
-  ],
-});
 
 async function applyMiscExpense(t: ApplyTarget, m: string, c: SyncChange, p: Payload): Promise<void> {
   const type = text(p.type, 'expense');
@@ -388,7 +194,7 @@ async function applyMiscExpense(t: ApplyTarget, m: string, c: SyncChange, p: Pay
       const stamp = nowIso();
       await t.queue({
         tableName: 'misc_expenses',
-        recordId: `${m}:${c.recordId}`,
+        recordId: outboxRecordId('misc_expenses', m, c.recordId),
         op: 'upsert',
         updatedAt: stamp,
         payload: {
@@ -411,7 +217,10 @@ async function applyMiscExpense(t: ApplyTarget, m: string, c: SyncChange, p: Pay
 
 /** Whether a change can join a group of its table (one upsert per row, or a sales order). */
 export function isGroupable(change: SyncChange): boolean {
-  return change.tableName === 'sales_orders' || 'plan' in (writers[change.tableName] ?? writeProduct);
+  return (
+    syncedTableSpec(change.tableName)?.withLines === true ||
+    'plan' in (writers[change.tableName] ?? writeProduct)
+  );
 }
 
 /**
@@ -425,15 +234,12 @@ export async function applyRemoteGroup(
 ): Promise<void> {
   if (changes.length === 0) return;
   const table = changes[0].tableName;
-  const plan =
-    table === 'sales_orders'
-      ? writeOrderRow.plan
-      : ((writers[table] as RowWriter | undefined)?.plan ?? writeProduct.plan);
+  const plan = (rowWriters.get(table) ?? writeProduct).plan;
   await upsertMany(
     target.exec,
     changes.map((c) => plan(merchantId, c, c.payload ?? {})),
   );
-  if (table !== 'sales_orders') return;
+  if (!syncedTableSpec(table)?.withLines) return;
   const ids = changes.map((c) => c.recordId);
   for (let i = 0; i < ids.length; i += 500) {
     const chunk = ids.slice(i, i + 500);

@@ -18,6 +18,7 @@ import {
   setSetting,
 } from '../store/settings';
 import { mergeDuplicateOpenShifts } from '../store/shiftMerge';
+import { outboxRecordId } from '../store/syncedTables';
 import { apiClient, getApiClientDebugContext, type ApiClientDebugContext } from './apiClient';
 import { applyPulledPage } from './pageApply';
 import { errorMessageOf, serializeHttpError } from './httpErrors';
@@ -105,7 +106,7 @@ export async function ensureMiscExpenseRepush(merchantId: string): Promise<void>
         await enqueueOutbox(
           merchantId,
           'misc_expenses',
-          `${merchantId}:${r.id}`,
+          outboxRecordId('misc_expenses', merchantId, r.id),
           'upsert',
           {
             id: r.id,

@@ -3,6 +3,7 @@
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import type { OutboxRecord } from '../store/outbox';
+import { SYNCED_TABLES } from '../store/syncedTables';
 import { supportedTables, type SyncTableName } from './syncTables';
 
 export { supportedTables, type SyncTableName };
@@ -49,27 +50,15 @@ export interface LwwStamps {
 
 const TABLE_SET: ReadonlySet<string> = new Set(supportedTables);
 
-/** Tables whose outbox record id is "{merchantId}:{id}" and is cut when the payload has no id. */
-const CUT_RECORD_ID_TABLES: ReadonlySet<string> = new Set(['suppliers', 'batches', 'misc_expenses']);
+/** Tables whose pushed record id is cut after its last ":" when the payload has no id. */
+const CUT_RECORD_ID_TABLES: ReadonlySet<string> = new Set(
+  SYNCED_TABLES.filter((t) => 'cutOnPush' in t && t.cutOnPush).map((t) => t.wire),
+);
 
 /** Local table of each synced name; shop_settings has none. */
-export const LOCAL_TABLE_OF: Readonly<Record<SyncTableName, string | null>> = {
-  categories: 'categories',
-  products: 'products',
-  buyers: 'buyers',
-  suppliers: 'suppliers',
-  employees: 'operators',
-  ledger_categories: 'ledger_categories',
-  shop_settings: null,
-  shifts: 'shifts',
-  sales_orders: 'sales_orders',
-  buyer_repayments: 'buyer_repayments',
-  supplier_repayments: 'supplier_repayments',
-  batches: 'batches',
-  misc_expenses: 'misc_expenses',
-  stock_movements: 'stock_movements',
-  supplier_payment_allocations: 'supplier_payment_allocations',
-};
+export const LOCAL_TABLE_OF = Object.fromEntries(SYNCED_TABLES.map((t) => [t.wire, t.local])) as Readonly<
+  Record<SyncTableName, string | null>
+>;
 
 export function isSupportedTableName(value: unknown): value is SyncTableName {
   return typeof value === 'string' && TABLE_SET.has(value);
