@@ -79,6 +79,29 @@ test('categories and a product with a price; renaming the category shows in the 
   await manage.getByRole('button', { name: '关闭' }).click();
   await expect(entry).toContainText('姜类');
   await shot('list');
+
+  // The inbound wizard's product step offers the new product.
+  if (tablet) {
+    await page.getByTestId('sidebar-Inbound').click();
+    await page.getByRole('button', { name: '入库', exact: true }).click();
+    await page.getByRole('button', { name: '下一步', exact: true }).click();
+    await expect(page.getByTestId('product-card-小黄姜').filter({ visible: true })).toBeVisible();
+    // "添加货品" opens the editor for the wizard; the saved product comes back as a line.
+    await page.getByRole('button', { name: '添加货品' }).filter({ visible: true }).click();
+    const fromWizard = page.getByTestId('product-editor').filter({ visible: true });
+    await fromWizard.getByPlaceholder('请输入货品名称（必填）').fill('蒜米');
+    await fromWizard.getByLabel('销售单价').fill('9');
+    await expect(fromWizard.getByRole('button', { name: '货品分类' })).toContainText('未分类');
+    await fromWizard.getByRole('button', { name: '添加货品' }).click();
+    await expect(page.getByText('×1', { exact: true }).filter({ visible: true })).toBeVisible();
+  } else {
+    await page.getByRole('button', { name: '主页' }).click();
+    await page.getByRole('button', { name: '入库', exact: true }).click();
+    await page.getByRole('button', { name: '下一步：选择货品' }).click();
+    await page.getByRole('button', { name: '选择货品', exact: true }).click();
+    await expect(page.getByTestId('product-row-小黄姜').filter({ visible: true })).toBeVisible();
+  }
+  await shot('inbound-product-step');
 });
 
 test.describe('tablet pictures', () => {

@@ -4,6 +4,16 @@ import type { LocalFileInfo, UploadAnswer } from './files';
 
 export type { LocalFileInfo, UploadAnswer } from './files';
 
+/**
+ * Picked and taken photos live in the app's cache or document folder; a local path that arrived
+ * from another device (or names anything else on this one) is never read.
+ */
+export function isOwnMediaFile(uri: string): boolean {
+  if (uri.split('/').includes('..')) return false;
+  const roots = [FileSystem.cacheDirectory, FileSystem.documentDirectory].filter((r): r is string => !!r);
+  return roots.some((root) => uri.startsWith(root));
+}
+
 export async function getLocalFileInfo(uri: string): Promise<LocalFileInfo> {
   const info = await FileSystem.getInfoAsync(uri);
   return { exists: info.exists };

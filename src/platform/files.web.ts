@@ -62,6 +62,14 @@ export async function localWebFileDisplayUri(uri: string): Promise<string | null
   return url;
 }
 
+/** Where picked images are kept, as local addresses. */
+export const WEB_MEDIA_PREFIX = 'file:///web-media/';
+
+/** Only files this browser stored (picked images) are read; a path from elsewhere is not. */
+export function isOwnMediaFile(uri: string): boolean {
+  return uri.startsWith(WEB_MEDIA_PREFIX) && !uri.includes('..');
+}
+
 export async function getLocalFileInfo(uri: string): Promise<LocalFileInfo> {
   return { exists: (await readLocalWebFile(uri)) !== null };
 }

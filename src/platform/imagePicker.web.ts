@@ -2,7 +2,7 @@
 // asked aspect on a canvas and stores it as a local file that the media upload can read later.
 import { newId } from '../store/ids';
 import { createAdapterSlot } from './adapterSlot';
-import { storeLocalWebFile } from './files.web';
+import { WEB_MEDIA_PREFIX, storeLocalWebFile } from './files.web';
 import { pickWith } from './imagePickerFlow';
 import type { ImagePicker, ImagePickOptions } from './imagePickerTypes';
 
@@ -68,7 +68,7 @@ async function pickAndStore(capture: boolean, o: ImagePickOptions): Promise<stri
   const file = await chooseFile(capture);
   if (!file) return null;
   const blob = await cropToAspect(file, o);
-  const uri = `file:///web-media/${newId('img')}.jpg`;
+  const uri = `${WEB_MEDIA_PREFIX}${newId('img')}.jpg`;
   await storeLocalWebFile(uri, blob);
   return uri;
 }

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { localWebFileDisplayUri } from './files.web';
-
-const WEB_MEDIA = 'file:///web-media/';
+import { WEB_MEDIA_PREFIX as WEB_MEDIA, localWebFileDisplayUri } from './files.web';
 
 /** Pictures picked in this browser live in its file store; others are drawn as they are. */
 export function useDisplayImageUri(uri: string | null | undefined): string | null {

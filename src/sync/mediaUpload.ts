@@ -1,5 +1,5 @@
 // Uploads local photos named by pending outbox entries and puts their public URLs in place.
-import { getLocalFileInfo, uploadLocalFileByPut } from '../platform/files';
+import { getLocalFileInfo, isOwnMediaFile, uploadLocalFileByPut } from '../platform/files';
 import { ensureDbReady, getDb } from '../store/db';
 import { listPendingOutbox, updateOutboxPayloadJson, type OutboxRecord } from '../store/outbox';
 import { apiClient } from './apiClient';
@@ -143,6 +143,15 @@ export async function uploadPendingLocalMediaToOss(merchantId: string): Promise<
     const idSource = kind.payloadIdOnly ? payload.id : (payload.id ?? entry.recordId);
     const entityId = idSource === undefined || idSource === null ? '' : String(idSource).trim();
     if (!entityId) continue;
+    // A local path this device did not pick (one that came in a synced record) is never read.
+    if (!isOwnMediaFile(uri)) {
+      console.warn(
+        '[mediaUpload] not a picked image of this device, left as it is',
+        entry.tableName,
+        entityId,
+      );
+      continue;
+    }
     let exists: boolean;
     try {
       exists = (await getLocalFileInfo(uri)).exists;

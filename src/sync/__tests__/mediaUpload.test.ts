@@ -93,6 +93,26 @@ test('a local product photo is uploaded and its public URL put in the row and th
   });
 });
 
+test('a local path this device did not pick (one a synced record brought) is neither read nor changed', async () => {
+  const foreign = path.resolve('package.json');
+  await getDb().runAsync(
+    "INSERT INTO products (id, merchantId, name, categoryId, packageType, specValue, specUnit, salePrice, imageUri, createdAt, updatedAt) VALUES ('prod_far', ?, 'p', '', '', '', '件', '1', ?, 'c', 'u')",
+    [M, foreign],
+  );
+  await enqueueOutbox(M, 'products', 'prod_far', 'upsert', { id: 'prod_far', imageUri: foreign });
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    await uploadPendingLocalMediaToOss(M);
+  } finally {
+    warn.mockRestore();
+  }
+  expect(srv.seen).toHaveLength(0);
+  expect(await getDb().getFirstAsync('SELECT imageUri FROM products WHERE id = ?', ['prod_far'])).toEqual({
+    imageUri: foreign,
+  });
+  expect(await pendingPayload('prod_far')).toEqual({ id: 'prod_far', imageUri: foreign });
+});
+
 test('a missing file is dropped: column NULL, payload without both fields, one warning, entry still pending', async () => {
   const gone = path.join(dir, 'gone.jpg');
   await getDb().runAsync(
