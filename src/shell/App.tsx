@@ -23,7 +23,7 @@ import { AppleTabBar } from '../ui/AppleTabBar';
 import { SyncButton } from '../ui/SyncButton';
 import { colors } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
-import { PRIVACY_PAGE_URL, SUPPORT_PAGE_URL } from './appConfig';
+import { AGREEMENT_PAGE_URL, PRIVACY_PAGE_URL } from './appConfig';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { BillAmountPermissionProvider } from './BillAmountPermission';
 import { CrashProbe } from './CrashProbe';
@@ -184,7 +184,8 @@ export function AuthGate() {
           sendLoginSms={authApi.sendLoginSms}
           loginWithSms={loginWithSms}
           login={login}
-          supportUrl={SUPPORT_PAGE_URL}
+          // 《用户协议》 opens the agreement itself, not the support page
+          supportUrl={AGREEMENT_PAGE_URL}
           privacyUrl={PRIVACY_PAGE_URL}
         />
       </NavigationContainer>

@@ -5,6 +5,10 @@ import { Platform } from 'react-native';
 const WEB_PAGE_BASE =
   Platform.OS === 'web' && typeof location !== 'undefined' ? location.origin : 'https://app.tamiro.cn';
 
-export const SUPPORT_PAGE_URL = `${WEB_PAGE_BASE}/agreement.html`;
+export const AGREEMENT_PAGE_URL = `${WEB_PAGE_BASE}/agreement.html`;
+export const SUPPORT_PAGE_URL = `${WEB_PAGE_BASE}/support.html`;
 export const PRIVACY_PAGE_URL = `${WEB_PAGE_BASE}/privacy.html`;
 export const HOME_PAGE_URL = `${WEB_PAGE_BASE}/`;
+
+/** The app's version, as app.json and package.json give it. */
+export const APP_VERSION = '0.1.0';

@@ -265,3 +265,22 @@ export async function updateOutboxPayloadJson(id: string, payloadJson: string): 
     id,
   ]);
 }
+
+/**
+ * Drops pending entries of the built-in ledger categories, by outbox id. The statement itself
+ * holds to that kind (table, record id of a "lc_sys_" category, pending, this shop), so an id of
+ * any other entry removes nothing. Returns how many were removed.
+ */
+export async function deletePendingSystemCategoryEntries(
+  merchantId: string,
+  ids: readonly string[],
+): Promise<number> {
+  if (ids.length === 0) return 0;
+  await ensureDbReady();
+  const result = await getDb().runAsync(
+    `DELETE FROM outbox WHERE merchantId = ? AND status = 'pending' AND tableName = 'ledger_categories'
+     AND substr(recordId, instr(recordId, ':') + 1, 7) = 'lc_sys_' AND id IN (${ids.map(() => '?').join(', ')})`,
+    [merchantId, ...ids],
+  );
+  return result.changes;
+}
