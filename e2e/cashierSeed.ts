@@ -212,3 +212,15 @@ export async function configureLine(page: Page, name: string, qty: string, price
   await config.getByRole('button', { name: '确定', exact: true }).click();
   await expect(config).toHaveCount(0);
 }
+
+/** Sells the cart for cash: the settlement panel on a tablet, the confirm page on a phone. */
+export async function sellCartForCash(page: Page, isTablet: boolean): Promise<void> {
+  if (isTablet) {
+    await page.getByRole('button', { name: '下单', exact: true }).click();
+    await page.getByTestId('settlement-panel').getByRole('button', { name: '收银', exact: true }).click();
+  } else {
+    await page.getByRole('button', { name: '下一步', exact: true }).click();
+    await page.getByTestId('phone-confirm-page').getByRole('button', { name: '收银', exact: true }).click();
+  }
+  await expect(page.getByTestId('payment-success').getByText('收银成功')).toBeVisible();
+}

@@ -2,7 +2,15 @@
 // through the scheduler's reconnect trigger (not the minute-long periodic tick).
 import { expect, test } from '@playwright/test';
 
-import { CABBAGE, configureLine, openCashier, pullAll, seedShop, waitForProduct } from './cashierSeed';
+import {
+  CABBAGE,
+  configureLine,
+  openCashier,
+  sellCartForCash,
+  pullAll,
+  seedShop,
+  waitForProduct,
+} from './cashierSeed';
 import { uniquePhone } from './helpers';
 
 test('offline sale, then back online: the sale is on the backend within 10 s', async ({
@@ -22,14 +30,7 @@ test('offline sale, then back online: the sale is on the backend within 10 s', a
   await context.setOffline(true);
   await page.getByTestId(cellId).click();
   await configureLine(page, CABBAGE.name, '2');
-  if (tablet) {
-    await page.getByRole('button', { name: '下单', exact: true }).click();
-    await page.getByTestId('settlement-panel').getByRole('button', { name: '收银', exact: true }).click();
-  } else {
-    await page.getByRole('button', { name: '下一步', exact: true }).click();
-    await page.getByTestId('phone-confirm-page').getByRole('button', { name: '收银', exact: true }).click();
-  }
-  await expect(page.getByTestId('payment-success').getByText('收银成功')).toBeVisible();
+  await sellCartForCash(page, tablet);
   // The outbox write's sync runs (and fails) while offline.
   await page.waitForTimeout(2000);
   const salesOnBackend = async () =>

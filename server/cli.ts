@@ -1,6 +1,6 @@
 // Server command line: npm run server -- <command> …
 //   set-password <phone>            password from standard input (typed without echo on a terminal)
-//   reply-support <messageId>       reply text from standard input
+//   support-reply <messageId>       reply text from standard input
 //   set-receipt-copy [<shopId>]     receipt wording JSON from standard input; empty input clears it
 import { replySupport, setPassword, setReceiptCopy } from './admin';
 import { loadConfig } from './config';
@@ -50,7 +50,7 @@ async function readStdin(prompt: string, hidden: boolean): Promise<string> {
 
 const USAGE = `usage:
   npm run server -- set-password <phone>         (password on standard input)
-  npm run server -- reply-support <messageId>    (reply on standard input)
+  npm run server -- support-reply <messageId>    (reply on standard input)
   npm run server -- set-receipt-copy [<shopId>]  (JSON on standard input; empty clears)`;
 
 async function main(argv: string[]): Promise<number> {
@@ -69,7 +69,7 @@ async function main(argv: string[]): Promise<number> {
         console.log('密码已设置');
         return 0;
       }
-      case 'reply-support': {
+      case 'support-reply': {
         const id = Number(arg);
         if (!Number.isInteger(id) || id <= 0) throw new Error('缺少留言编号');
         await replySupport(storage, id, await readStdin('回复内容: ', false));

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { freshDatabaseUrl, startTestServer } from './harness';
+import { authHeaders, freshDatabaseUrl, startTestServer } from './harness';
 
 jest.setTimeout(60_000);
 
@@ -31,6 +31,33 @@ test('set-password reads the password from standard input; the phone can then si
     });
     expect(login.statusCode).toBe(200);
     expect(login.json().user.operatorId).toBe('staff_admin');
+  } finally {
+    await s.close();
+  }
+});
+
+test('support-reply writes the reply from standard input; the shop then reads it under its message', async () => {
+  const s = await startTestServer();
+  try {
+    const env = { DATA_DIR: s.dataDir, DATABASE_URL: s.config.databaseUrl };
+    const u = await s.signIn('13800000002');
+    const posted = await s.inject({
+      method: 'POST',
+      url: '/api/v1/support/messages',
+      headers: authHeaders(u),
+      payload: { content: '打印机连不上', deviceInfo: 'android 14' },
+    });
+    const id = String(posted.json().id);
+    expect(cli(['support-reply', id], '  请在设备设置里重新配对  \n', env).status).toBe(0);
+    const list = await s.inject({ method: 'GET', url: '/api/v1/support/messages', headers: authHeaders(u) });
+    expect(list.json()).toEqual([
+      expect.objectContaining({ content: '打印机连不上', reply: '请在设备设置里重新配对' }),
+    ]);
+
+    const missing = cli(['support-reply', '999999'], '有回复\n', env);
+    expect(missing.status).toBe(1);
+    expect(missing.stderr).toContain('留言 999999 不存在');
+    expect(cli(['support-reply', id], '   \n', env).status).toBe(1);
   } finally {
     await s.close();
   }

@@ -109,6 +109,16 @@ describe('signed-in services', () => {
         await s.inject({ method: 'GET', url: '/api/v1/support/messages', headers: authHeaders(other) })
       ).json(),
     ).toEqual([]);
+    // A shop header that is not the token's shop is refused; nothing lands in that thread.
+    const forged = await s.inject({
+      method: 'POST',
+      url: '/api/v1/support/messages',
+      headers: authHeaders(other, u.user.shopId, other.user.operatorId),
+      payload: { content: '冒充的留言', deviceInfo: 'android 14' },
+    });
+    expect(forged.statusCode).toBe(403);
+    const mine = await s.inject({ method: 'GET', url: '/api/v1/support/messages', headers: authHeaders(u) });
+    expect(mine.json().map((m: { content: string }) => m.content)).not.toContain('冒充的留言');
   });
 
   test('generated product picture: a 512×512 PNG card drawn from the name and specification', async () => {

@@ -91,6 +91,8 @@ export function TabletSubScreenLayout({
         style={styles.screen}
         contentContainerStyle={{ paddingTop: top, paddingBottom: BOTTOM_PADDING }}
         showsVerticalScrollIndicator={false}
+        // a keyboard must reach a body of plain text to scroll it
+        tabIndex={0}
       >
         <TitleRow title={title} headerRight={headerRight} />
         <View style={styles.phoneBody}>{children}</View>
@@ -108,6 +110,7 @@ export function TabletSubScreenLayout({
           style={styles.fill}
           contentContainerStyle={styles.tabletScroll}
           showsVerticalScrollIndicator={false}
+          tabIndex={0}
         >
           {body}
         </ScrollView>
