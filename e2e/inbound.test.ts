@@ -217,6 +217,48 @@ test.describe('tablet inbound', () => {
       expect(String(suppliers.at(-1)?.payload.avatarUri)).toMatch(/^https?:\/\//);
     }).toPass({ timeout: 30_000 });
   });
+
+  test('correcting a stored batch: its code stays, a lowered count is a stock movement, the cashier sells what is left', async ({
+    page,
+    request,
+  }, info) => {
+    const phone = uniquePhone(info.project.name);
+    const shop = await seedShop(request, phone);
+    await signInWithSms(page, phone);
+    await page.getByTestId('sidebar-Inbound').click({ timeout: 20_000 });
+    await expect(page.getByTestId('stock-tablet')).toBeVisible();
+    await expect(async () => {
+      await page.getByRole('button', { name: '批次', exact: true }).click();
+      await page.getByRole('button', { name: /^E2E01/ }).click({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await page.getByTestId('stock-batch-footer').getByText('修改', { exact: true }).click();
+
+    // Edit mode opens on the list with the batch's code, stock and amounts.
+    await expect(page.getByRole('button', { name: '下一步：确认修改' })).toBeVisible();
+    const code = page.getByLabel('批次号');
+    await expect(code).toHaveValue('E2E01');
+    await code.fill('');
+    await expect(code).toHaveAttribute('placeholder', 'E2E01');
+    const first = page.getByTestId('line-row-0');
+    await expect(first.getByLabel('数量')).toHaveValue(String(CABBAGE.stock));
+    await first.getByLabel('数量').fill('45');
+    await shot(page, 'tablet-edit-1-list');
+    await page.getByRole('button', { name: '下一步：确认修改' }).click();
+    await expect(page.getByLabel('进货总额', { exact: true })).toHaveValue('90');
+    await shot(page, 'tablet-edit-2-confirm');
+    await page.getByRole('button', { name: '确认修改', exact: true }).click();
+    await expect(alertBox(page)).toContainText('修改成功');
+    await expect(alertBox(page)).toContainText('批次 E2E01 已更新，库存已同步。');
+    await alertBox(page).getByRole('button', { name: '确定', exact: true }).click();
+    await expect(page.getByTestId('stock-tablet')).toBeVisible();
+
+    await page.getByTestId('sidebar-Cashier').click();
+    await expect(page.getByTestId(`product-card-${CABBAGE.name}`).getByText('存: 45件')).toBeVisible();
+    await expect(async () => {
+      const moves = (await pullAll(request, shop)).filter((c) => c.tableName === 'stock_movements');
+      expect(moves.map((c) => [c.payload.kind, c.payload.quantity])).toEqual([['inbound_edit', -5]]);
+    }).toPass({ timeout: 20_000 });
+  });
 });
 
 test.describe('phone inbound', () => {
@@ -256,6 +298,16 @@ test.describe('phone inbound', () => {
     await row.click();
     await expect(page.getByText('未结清 ¥150')).toBeVisible();
     await expect(page.getByLabel('批次号')).toHaveValue('0002');
+
+    // The inbound time: 取消 keeps "当前时间", 确定 hands back the held moment as a date text.
+    await page.getByText('当前时间', { exact: true }).click();
+    await expect(page.getByText('选择入库时间')).toBeVisible();
+    await expect(page.getByTestId('inbound-time-spinner')).toBeVisible();
+    await shot(page, 'phone-2b-time-picker');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('当前时间', { exact: true }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeVisible();
     await page.getByRole('button', { name: '下一步：选择货品' }).click();
 
     // Products: each pick opens the keypad.

@@ -152,17 +152,24 @@ export function addProductLine(
   return setLines(s, addOrBumpLine(s.lines, productId, makeLine, bumpEvery));
 }
 
-/** Edit mode, once products and categories have first loaded: units and category names filled in. */
+/**
+ * Edit mode, once products and categories have first loaded: units and category names filled
+ * in. What was typed meanwhile stays.
+ */
 export function fillEditLines(
   s: WizardState,
   products: readonly LineProduct[],
   categoryNameOf: (id: string) => string,
 ): WizardState {
   if (!s.editBatch || s.editLinesFilled) return s;
-  return setLines(
-    { ...s, editLinesFilled: true },
-    linesFromBatch(s.editBatch.items, products, categoryNameOf),
-  );
+  const byId = new Map(products.map((p) => [p.id, p]));
+  const lines = s.lines.map((l) => {
+    const product = byId.get(l.productId);
+    return product
+      ? { ...l, specUnit: product.specUnit, categoryName: categoryNameOf(product.categoryId) }
+      : l;
+  });
+  return setLines({ ...s, editLinesFilled: true }, lines);
 }
 
 export function typeTotal(s: WizardState, text: string): WizardState {

@@ -139,3 +139,13 @@ test.each([
 ] as const)('back: %s', (_name, over, isTablet, expected) => {
   expect(W.backAction({ ...open(), ...over } as W.WizardState, isTablet)).toEqual(expected);
 });
+
+test('edit lines get units and category names once products load, keeping what was typed meanwhile', () => {
+  let s = open({ editBatchId: 'b1', editBatch: batch });
+  s = W.updateLine(s, 0, 'quantity', '3');
+  const product = { id: 'p1', name: '白菜', specValue: '10', specUnit: '斤/件', categoryId: 'c1' };
+  s = W.fillEditLines(s, [product], () => '蔬菜');
+  expect(s.lines[0]).toMatchObject({ quantity: '3', specUnit: '斤/件', categoryName: '蔬菜' });
+  // Only the first load fills them in.
+  expect(W.fillEditLines(s, [{ ...product, specUnit: '箱' }], () => 'x').lines[0].specUnit).toBe('斤/件');
+});
