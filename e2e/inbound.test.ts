@@ -105,6 +105,16 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** A seeded shop, signed in on the tablet's stock screen. */
+async function openSeededStock(page: Page, request: APIRequestContext, project: string) {
+  const phone = uniquePhone(project);
+  const shop = await seedShop(request, phone);
+  await signInWithSms(page, phone);
+  await page.getByTestId('sidebar-Inbound').click({ timeout: 20_000 });
+  await expect(page.getByTestId('stock-tablet')).toBeVisible();
+  return { phone, shop };
+}
+
 test.describe('tablet inbound', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'tablet layout only');
 
@@ -113,11 +123,7 @@ test.describe('tablet inbound', () => {
     browser,
     request,
   }, info) => {
-    const phone = uniquePhone(info.project.name);
-    const shop = await seedShop(request, phone);
-    await signInWithSms(page, phone);
-    await page.getByTestId('sidebar-Inbound').click({ timeout: 20_000 });
-    await expect(page.getByTestId('stock-tablet')).toBeVisible();
+    const { phone, shop } = await openSeededStock(page, request, info.project.name);
     await page.getByRole('button', { name: '入库', exact: true }).click();
 
     // Step 1: a new supplier, selected once saved.
@@ -222,11 +228,7 @@ test.describe('tablet inbound', () => {
     page,
     request,
   }, info) => {
-    const phone = uniquePhone(info.project.name);
-    const shop = await seedShop(request, phone);
-    await signInWithSms(page, phone);
-    await page.getByTestId('sidebar-Inbound').click({ timeout: 20_000 });
-    await expect(page.getByTestId('stock-tablet')).toBeVisible();
+    const { shop } = await openSeededStock(page, request, info.project.name);
     await expect(async () => {
       await page.getByRole('button', { name: '批次', exact: true }).click();
       await page.getByRole('button', { name: /^E2E01/ }).click({ timeout: 1000 });
