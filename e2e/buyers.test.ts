@@ -196,6 +196,38 @@ test.describe('tablet cashier', () => {
   });
 });
 
+test("a buyer added in the picker comes back to the cashier as the order's buyer", async ({
+  page,
+  request,
+}, info) => {
+  const isTablet = info.project.name === 'tablet';
+  const phone = uniquePhone(info.project.name);
+  await seedShop(request, phone);
+  await signInWithSms(page, phone);
+  await openCashierScreen(page, isTablet);
+  if (isTablet) {
+    await page.getByTestId('order-panel').getByRole('button', { name: '临时客户 ▾' }).click();
+  } else {
+    await page.getByTestId(`product-cell-${POTATO.name}`).click({ timeout: 20_000 });
+    await configureLine(page, POTATO.name, '1');
+    await page.getByRole('button', { name: '下一步', exact: true }).click();
+    await page.getByTestId('confirm-buyer').click();
+  }
+  const picker = page.getByTestId('buyer-picker');
+  await picker.getByRole('button', { name: '新增' }).click();
+  await page.getByTestId('party-form-name').fill('  周师傅 ');
+  await page.getByTestId('party-form-phone').fill('13600001111');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${info.project.name}-picker-add.png` });
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  if (isTablet) {
+    await expect(page.getByTestId('order-panel').getByRole('button', { name: '周师傅 ▾' })).toBeVisible();
+  } else {
+    await expect(page.getByTestId('phone-confirm-page').getByTestId('confirm-buyer')).toContainText('周师傅');
+  }
+});
+
 test.describe('phone home', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) >= 600, 'phone layout only');
 

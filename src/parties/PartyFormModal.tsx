@@ -27,6 +27,8 @@ export interface PartyFormModalProps {
   /** The avatar row: preview and buttons; the picker's form offers system avatars only. */
   avatarRow: ReactNode;
   contactsLabel: string;
+  /** The picker's quick form marks the name as required; the directories' forms do not. */
+  nameLabel?: string;
   /** Asked at each backdrop tap (a capture under way keeps the form). */
   getDisableBackdropClose?: () => boolean;
   /** Below the fields (the buyer form's "查看账单"). */
@@ -65,7 +67,7 @@ export function PartyFormModal(p: PartyFormModalProps) {
           />
         ) : null}
         <Field
-          label="姓名 *"
+          label={p.nameLabel ?? '姓名'}
           value={p.values.name}
           onChangeText={(name) => set({ name })}
           placeholder="请输入姓名"

@@ -262,6 +262,7 @@ export function BuyerPickerScreen() {
         contactsOpen={contactsOpen}
         onContactsOpen={setContactsOpen}
         contactsLabel="通讯录"
+        nameLabel="姓名 *"
         avatarRow={<SystemAvatarOnlyRow uri={form.avatarUri} onOpenGrid={() => setGridOpen(true)} />}
       />
     </View>
