@@ -205,3 +205,46 @@ describe('staff permissions', () => {
     );
   });
 });
+
+describe('the staff roster', () => {
+  const member = (n: number, updatedAt = at(2), extra: Record<string, unknown> = {}) =>
+    owner.change('employees', `staff_${n}`, updatedAt, {
+      id: `staff_${n}`,
+      name: `员工${n}`,
+      phone: `1390000000${n}`,
+      role: 'staff',
+      ...extra,
+    });
+
+  test('at most 7 with the admin, one phone per live member, well-formed phones; a removal makes room', async () => {
+    const six = await owner.push([1, 2, 3, 4, 5, 6].map((n) => member(n)));
+    expect(six.accepted).toHaveLength(6);
+    const res = await owner.push([
+      member(7),
+      owner.change('employees', 'staff_8', at(2), { id: 'staff_8', phone: '13900000001', role: 'staff' }),
+      member(1, at(3), { permissions: { productEdit: true } }),
+    ]);
+    expect(res.refused.map((r) => [r.recordId, r.code, r.reason])).toEqual([
+      ['staff_7', 'staff_limit', '员工数量已达上限（最多 7 人）'],
+      ['staff_8', 'staff_limit', '员工数量已达上限（最多 7 人）'],
+    ]);
+    expect(res.accepted).toEqual([{ tableName: 'employees', recordId: 'staff_1' }]);
+
+    const freed = await owner.push([
+      owner.change('employees', 'staff_6', at(4), { id: 'staff_6' }, at(4)),
+      owner.change('employees', 'staff_9', at(4), { id: 'staff_9', phone: '13900000001', role: 'staff' }),
+      owner.change('employees', 'staff_10', at(4), { id: 'staff_10', phone: '1390000', role: 'staff' }),
+      member(7, at(4)),
+    ]);
+    expect(freed.refused.map((r) => [r.recordId, r.code])).toEqual([
+      ['staff_9', 'phone_taken'],
+      ['staff_10', 'phone_invalid'],
+    ]);
+    expect(freed.accepted.map((k) => k.recordId)).toEqual(['staff_6', 'staff_7']);
+    // The refused phone did not become a member.
+    const refusedUser = await s.signIn('13900000001');
+    expect(refusedUser.user.availableShops.find((x) => x.shopId === owner.shopId)?.operatorId).toBe(
+      'staff_1',
+    );
+  });
+});

@@ -365,6 +365,14 @@ class SqlStorageOps implements StorageOps {
     return rows.map(toSyncRecord);
   }
 
+  async listLiveSyncRecords(shopId: number, tableName: string) {
+    const rows = await this.db.query<SyncRecordDbRow>(
+      `SELECT ${SYNC_COLUMNS} FROM sync_records WHERE shop_id = ? AND table_name = ? AND deleted_at IS NULL`,
+      [shopId, tableName],
+    );
+    return rows.map(toSyncRecord);
+  }
+
   async listShopsWithRecord(tableName: string, recordId: string) {
     const rows = await this.db.query<{ shopId: number }>(
       `SELECT shop_id AS "shopId" FROM sync_records WHERE table_name = ? AND record_id = ?`,

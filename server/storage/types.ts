@@ -192,6 +192,8 @@ export interface StorageOps {
   /** Writes many records at once; each key at most once. */
   putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string): Promise<void>;
   listSyncRecordsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordRow[]>;
+  /** The shop's records of one table that are not deleted (small tables only: staff). */
+  listLiveSyncRecords(shopId: number, tableName: string): Promise<SyncRecordRow[]>;
   /** Shops holding a record of that table and id. */
   listShopsWithRecord(tableName: string, recordId: string): Promise<number[]>;
 

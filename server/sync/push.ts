@@ -3,9 +3,11 @@
 import {
   adminActor,
   checkChange,
+  checkStaffRoster,
   staffActor,
   type Actor,
   type RefusalCode,
+  type RosterEntry,
 } from '../../src/store/accessPolicy';
 import { findOrCreateUser, OWNER_OPERATOR_ID } from '../auth/accounts';
 import { isUsablePhone, normalizePhone } from '../auth/phone';
@@ -175,6 +177,16 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
     const counter = await tx.lockShopCounter(input.shopId);
     const working = await Working.load(tx, input.shopId, input.changes);
     const actor = await actorOf(tx, input);
+    let roster: Map<string, RosterEntry> | null = null;
+    const staffRoster = async () => {
+      roster ??= new Map(
+        (await tx.listLiveSyncRecords(input.shopId, 'employees')).map((r) => [
+          r.recordId,
+          { id: r.recordId, phone: text(r.payload.phone) },
+        ]),
+      );
+      return roster;
+    };
 
     for (const change of input.changes) {
       const key = { tableName: change.tableName, recordId: change.recordId };
@@ -190,13 +202,17 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
       const existing = await currentRecord(tx, working, input.shopId, change);
       const stored = working.get(change.tableName, change.recordId);
       const merged = mergeRecord(stored, change);
-      const verdict = checkChange(
+      const before = existing ? fieldsOf(existing, change.recordId) : null;
+      const after = fieldsOf(merged, change.recordId);
+      let verdict = checkChange(
         actor,
         change.tableName,
         change.deletedAt ? 'delete' : 'upsert',
-        existing ? fieldsOf(existing, change.recordId) : null,
-        fieldsOf(merged, change.recordId),
+        before,
+        after,
       );
+      if (verdict.ok && change.tableName === 'employees')
+        verdict = checkStaffRoster([...(await staffRoster()).values()], before, after);
       if (!verdict.ok) {
         await reissueForDevice(tx, working, input, change);
         refused.push({ ...key, code: verdict.code, reason: verdict.reason });
@@ -213,7 +229,12 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
       }
       const record: SyncRecordRow = { shopId: input.shopId, ...key, ...merged, version: 0 };
       working.set(record);
-      if (change.tableName === 'employees') await applyStaffMembership(tx, input.shopId, record, input.now);
+      if (change.tableName === 'employees') {
+        await applyStaffMembership(tx, input.shopId, record, input.now);
+        const members = await staffRoster();
+        if (record.deletedAt) members.delete(record.recordId);
+        else members.set(record.recordId, { id: record.recordId, phone: text(record.payload.phone) });
+      }
       if (change.tableName === 'shop_settings') await applyShopSettings(tx, input.shopId, record);
       accepted.add(key);
     }

@@ -1,4 +1,8 @@
-import React, { createContext, useContext, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+
+import { useCurrentShopId } from '../session/currentShop';
+import { currentOperatorBillScope } from '../store/currentActor';
+import { useStoreQuery } from '../store/useStoreQuery';
 
 export type BillAmountScope = 'all' | 'own';
 
@@ -21,9 +25,21 @@ export function useBillAmountPermission(): BillAmountPermissionValue {
   return useContext(BillAmountContext) ?? outside;
 }
 
-/** Held in memory only: back to "all" whenever the app body mounts again. */
+/**
+ * The current operator's own stored billScope (the admin's is "all"), followed as it changes (an edit by
+ * the owner arrives with a pull). A scope set here holds in memory until the stored one changes again.
+ */
 export function BillAmountPermissionProvider({ children }: { children: React.ReactNode }) {
+  const shopId = useCurrentShopId();
+  const stored = useStoreQuery(
+    ['operators'],
+    () => (shopId ? currentOperatorBillScope(shopId) : Promise.resolve<BillAmountScope>('all')),
+    [shopId],
+  ).data;
   const [billAmountScope, setBillAmountScope] = useState<BillAmountScope>('all');
+  useEffect(() => {
+    if (stored) setBillAmountScope(stored);
+  }, [stored]);
   const value = useMemo<BillAmountPermissionValue>(
     () => ({ billAmountScope, setBillAmountScope, canViewBuyerAmount: () => false }),
     [billAmountScope],

@@ -31,7 +31,10 @@ export type RefusalCode =
   | 'buyer_edit'
   | 'sales_scope'
   | 'finance_scope'
-  | 'shift_scope';
+  | 'shift_scope'
+  | 'staff_limit'
+  | 'phone_invalid'
+  | 'phone_taken';
 
 export const REFUSALS: Readonly<Record<RefusalCode, string>> = {
   owner_only: '只有店主可以管理员工和商行设置',
@@ -41,7 +44,14 @@ export const REFUSALS: Readonly<Record<RefusalCode, string>> = {
   sales_scope: '当前账号只能修改本人经手的销售单',
   finance_scope: '当前账号只能修改本人经手的还款记录',
   shift_scope: '当前账号没有此班次的操作权限',
+  staff_limit: '员工数量已达上限（最多 7 人）',
+  phone_invalid: '请输入正确的 11 位手机号',
+  phone_taken: '该手机号已是本店员工',
 };
+
+/** Live staff of a shop, the admin included. */
+export const MAX_STAFF_PER_MERCHANT = 7;
+export const STAFF_PHONE_PATTERN = /^1\d{10}$/;
 
 /** Tables whose rows name the operator who handled them (column and field `operatorId`). */
 export const OPERATOR_OWNED_TABLES: readonly string[] = ['sales_orders', 'buyer_repayments', 'shifts'];
@@ -150,4 +160,37 @@ export function checkChange(
     default:
       return ALLOWED;
   }
+}
+
+/** A member of a shop's live roster: its operator id and phone. */
+export interface RosterEntry {
+  id: string;
+  phone: string;
+}
+
+const ADMIN_ID = 'staff_admin';
+
+/**
+ * Whether a staff record may join the shop's live roster as `after`: at most
+ * `MAX_STAFF_PER_MERCHANT` live members (the admin counts, stored or not), and a staff member's
+ * phone well-formed and no other live member's. `roster` is the live roster before the change.
+ * A record that stays live with its phone unchanged, or is removed, always passes.
+ */
+export function checkStaffRoster(
+  roster: readonly RosterEntry[],
+  before: RecordFields | null | undefined,
+  after: RecordFields,
+): Verdict {
+  if (after.deletedAt) return ALLOWED;
+  const id = textOf(after.id);
+  const phone = textOf(after.phone ?? before?.phone);
+  const wasLive = !!before && !before.deletedAt;
+  if (wasLive && phone === textOf(before?.phone)) return ALLOWED;
+  const others = roster.filter((m) => m.id !== id);
+  const counted = others.length + (others.some((m) => m.id === ADMIN_ID) || id === ADMIN_ID ? 0 : 1);
+  if (!wasLive && counted >= MAX_STAFF_PER_MERCHANT) return refuse('staff_limit');
+  const isAdmin = id === ADMIN_ID || textOf(after.role) === 'admin';
+  if (isAdmin) return ALLOWED;
+  if (!STAFF_PHONE_PATTERN.test(phone)) return refuse('phone_invalid');
+  return others.some((m) => textOf(m.phone) === phone) ? refuse('phone_taken') : ALLOWED;
 }

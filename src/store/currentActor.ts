@@ -2,6 +2,7 @@
 // the access policy every queued change passes.
 import type { SqlExecutor } from '../platform/sqlite';
 import { adminActor, staffActor, type Actor } from './accessPolicy';
+import { ensureDbReady, getDb } from './db';
 import { ADMIN_OPERATOR_ID, STAFF_COLUMNS, type StaffRecord } from './staffPermissions';
 
 export const CURRENT_OPERATOR_ID_KEY = 'currentOperatorId';
@@ -21,4 +22,11 @@ export async function loadCurrentActor(exec: SqlExecutor, merchantId: string): P
     [id, merchantId],
   );
   return row?.role === 'admin' ? adminActor(id) : staffActor(id, row ? { ...row } : null);
+}
+
+/** Whether the current operator sees every buyer amount ("all"; the admin always) or only their own. */
+export async function currentOperatorBillScope(merchantId: string): Promise<'all' | 'own'> {
+  await ensureDbReady();
+  const actor = await loadCurrentActor(getDb(), merchantId);
+  return actor.permissions.billScope === 'own' ? 'own' : 'all';
 }

@@ -1,5 +1,6 @@
 // Staff of a shop: the live operators rows, at most 7 with the admin, and their permissions.
 import type { SqlExecutor } from '../platform/sqlite';
+import { checkStaffRoster, REFUSALS, type RosterEntry } from './accessPolicy';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { readOperatorRow } from './operators';
 import { writeWithOutbox } from './outbox';
@@ -25,9 +26,9 @@ export {
   type StaffRecord,
 } from './staffPermissions';
 
-export const MAX_STAFF_PER_MERCHANT = 7;
+export { MAX_STAFF_PER_MERCHANT } from './accessPolicy';
 
-export const STAFF_LIMIT_MESSAGE = '员工数量已达上限（最多 7 人）';
+export const STAFF_LIMIT_MESSAGE = REFUSALS.staff_limit;
 export const STAFF_ADMIN_REMOVE_MESSAGE = '管理员不可被移除';
 export const STAFF_NOT_FOUND_MESSAGE = '员工不存在或已移除';
 
@@ -90,12 +91,18 @@ async function listStaffRows(merchantId: string): Promise<StaffMember[]> {
 
 async function addStaff(merchantId: string, name: string, phone: string): Promise<StaffMember> {
   return writeWithOutbox(merchantId, async (ctx) => {
-    // Counted inside the transaction, so two adds at once cannot both take the last place.
-    if ((await countLive(ctx.tx, merchantId)) >= MAX_STAFF_PER_MERCHANT) throw new Error(STAFF_LIMIT_MESSAGE);
+    const id = newId('staff');
+    // Read inside the transaction, so two adds at once cannot both take the last place or one phone.
+    const roster = await ctx.tx.getAllAsync<RosterEntry>(
+      `SELECT id, phone FROM operators WHERE merchantId = ? AND ${liveSql()}`,
+      [merchantId],
+    );
+    const verdict = checkStaffRoster(roster, null, { id, phone, role: 'staff' });
+    if (!verdict.ok) throw new Error(verdict.reason);
     const joinedAt = nowIso();
     const permissions: StaffPermissions = { ...DEFAULT_STAFF_PERMISSIONS };
     const row: StaffRecord = {
-      id: newId('staff'),
+      id,
       merchantId,
       name,
       phone,

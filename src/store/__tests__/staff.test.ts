@@ -109,6 +109,28 @@ describe('adding and removing', () => {
   });
 
   test.each([
+    ['a phone of 10 digits', '1380000000', '请输入正确的 11 位手机号'],
+    ['a phone not starting with 1', '23800000000', '请输入正确的 11 位手机号'],
+    ['a phone with a blank', '138 00000000', '请输入正确的 11 位手机号'],
+    ['no phone', '', '请输入正确的 11 位手机号'],
+    ["a live member's phone", '13812345678', '该手机号已是本店员工'],
+  ])('adding a member with %s is refused and writes nothing', async (_n, phone, message) => {
+    await staffApi.addStaff(M, '小李', '13812345678');
+    const before = await rows('SELECT id FROM operators');
+    await expect(staffApi.addStaff(M, '小王', phone)).rejects.toThrow(message);
+    expect(await rows('SELECT id FROM operators')).toEqual(before);
+    expect(await entries()).toHaveLength(1);
+  });
+
+  test("a removed member's phone can be added again", async () => {
+    const gone = await staffApi.addStaff(M, '小李', '13812345678');
+    await staffApi.removeStaff(M, gone.id);
+    await expect(staffApi.addStaff(M, '小李', '13812345678')).resolves.toMatchObject({
+      phone: '13812345678',
+    });
+  });
+
+  test.each([
     ['the admin', 'staff_admin', STAFF_ADMIN_REMOVE_MESSAGE],
     ['an unknown id', 'staff_nobody', STAFF_NOT_FOUND_MESSAGE],
   ])('removing %s is refused and queues nothing', async (_n, id, message) => {
