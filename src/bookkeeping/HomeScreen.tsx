@@ -168,12 +168,13 @@ const styles = StyleSheet.create({
   },
   shopRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: spacing.sm },
   shopName: { ...typography.headline, color: '#FFFFFF', flexShrink: 1 },
-  creditLabel: { ...typography.subhead, color: 'rgba(255,255,255,0.85)' },
+  // White on the card's green and on the darker chip keeps the labels readable in sunlight.
+  creditLabel: { ...typography.subhead, color: '#FFFFFF' },
   creditValue: { fontSize: 38, fontWeight: '700', color: '#FFFFFF', marginVertical: spacing.xs },
   creditShare: {
     alignSelf: 'flex-start',
     borderRadius: radius.full,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: 'rgba(0,0,0,0.2)',
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
