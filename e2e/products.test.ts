@@ -68,6 +68,18 @@ test('categories and a product with a price; renaming the category shows in the 
   await expect(entry).toBeVisible();
   await expect(entry).toContainText(tablet ? '¥6.5/斤/件' : '¥6.5 · 根茎类');
   await expect(entry).toContainText(tablet ? '根茎类' : '20斤/件');
+  if (!tablet) {
+    // The kind chooser: the new product is self-operated.
+    await page.getByRole('button', { name: '显示全部' }).click();
+    await expect(page.getByText('选择要显示的货品类型')).toBeVisible();
+    await shot('kind-chooser');
+    const sheet = page.getByTestId('product-kind-sheet');
+    await sheet.getByRole('button', { name: '仅代卖' }).click();
+    await expect(page.getByText('暂无货品')).toBeVisible();
+    await page.getByTestId('products-phone').getByRole('button', { name: '仅代卖' }).click();
+    await sheet.getByRole('button', { name: '仅自营' }).click();
+    await expect(entry).toBeVisible();
+  }
 
   await page.getByRole('button', { name: '分类管理' }).click();
   const manage = page.getByTestId('category-manage');

@@ -14,6 +14,8 @@ export interface SheetOption {
 export function OptionSheet({
   visible,
   title,
+  message,
+  cancelLabel,
   options,
   activeKey,
   onChoose,
@@ -22,6 +24,9 @@ export function OptionSheet({
 }: {
   visible: boolean;
   title?: string;
+  message?: string;
+  /** A last row that only closes the sheet. */
+  cancelLabel?: string;
   options: readonly SheetOption[];
   activeKey?: string;
   onChoose(key: string): void;
@@ -44,6 +49,7 @@ export function OptionSheet({
           ]}
         >
           {title ? <Text style={styles.title}>{title}</Text> : null}
+          {message ? <Text style={styles.message}>{message}</Text> : null}
           <ScrollView>
             {options.map((o) => {
               const active = o.key === activeKey;
@@ -61,6 +67,11 @@ export function OptionSheet({
                 </Pressable>
               );
             })}
+            {cancelLabel ? (
+              <Pressable accessibilityRole="button" onPress={onClose} style={styles.row}>
+                <Text style={styles.cancel}>{cancelLabel}</Text>
+              </Pressable>
+            ) : null}
           </ScrollView>
         </View>
       </View>
@@ -85,6 +96,8 @@ const styles = StyleSheet.create({
     color: colors.label,
     marginBottom: spacing.xs,
   },
+  message: { fontSize: 14, textAlign: 'center', color: colors.labelSecondary, marginBottom: spacing.xs },
+  cancel: { fontSize: 16, color: colors.labelSecondary, textAlign: 'center' },
   row: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   rowActive: { backgroundColor: colors.primaryMuted },
   label: { fontSize: 16, color: colors.label },

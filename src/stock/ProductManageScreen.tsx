@@ -1,18 +1,18 @@
 // 货品管理: the shop's products by category, kind and name, the way into the product editor and
 // the category modals. Phones list rows; tablets show a grid with optional pictures.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { routeTo } from '../navigation/targets';
 import { useAppNavigation } from '../navigation/useAppNavigation';
-import { showAlert } from '../platform/alerts';
 import type { ProductRecord } from '../store/products';
 import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors, radius, spacing } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
 import { CategoryModals } from './CategoryModals';
 import { demoPictureByNameFirst } from './demoProductImages';
+import { OptionSheet } from './OptionSheet';
 import { ProductPhoneRow } from './ProductPhoneRow';
 import { ProductPicture } from './ProductPicture';
 import {
@@ -72,11 +72,9 @@ function Sidebar({ state, width, lines }: { state: ProductListState; width: numb
 
 function PhoneList({ state, open }: ListProps) {
   const input = useRef<TextInput>(null);
-  const chooseKind = () =>
-    showAlert('筛选货品', '选择要显示的货品类型', [
-      { text: '取消', style: 'cancel' },
-      ...KINDS.map((k) => ({ text: KIND_FILTER_LABELS[k], onPress: () => state.setKind(k) })),
-    ]);
+  // A sheet rather than a system alert: Android's alerts show at most three buttons.
+  const [kindSheet, setKindSheet] = useState(false);
+  const chooseKind = () => setKindSheet(true);
   const toggleSearch = () => {
     const opening = !state.searchOpen;
     state.setSearchOpen(opening);
@@ -134,6 +132,20 @@ function PhoneList({ state, open }: ListProps) {
           )}
         />
       </View>
+      <OptionSheet
+        visible={kindSheet}
+        title="筛选货品"
+        message="选择要显示的货品类型"
+        cancelLabel="取消"
+        options={KINDS.map((k) => ({ key: k, label: KIND_FILTER_LABELS[k] }))}
+        activeKey={state.kind}
+        onChoose={(k) => {
+          state.setKind(k as ProductKindFilter);
+          setKindSheet(false);
+        }}
+        onClose={() => setKindSheet(false)}
+        testID="product-kind-sheet"
+      />
       <View style={styles.footer}>
         <FooterButton label="分类管理" onPress={() => state.setManageOpen(true)} />
         <FooterButton label="新增货品" primary onPress={() => open()} />
