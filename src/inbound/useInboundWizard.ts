@@ -5,7 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { now } from '../platform/clock';
-import { useAuth } from '../shell/AuthProvider';
+import { useAuth } from '../session/AuthProvider';
 import { useMerchant } from '../session/MerchantProvider';
 import { batchStore, findBatch } from '../store/batchStore';
 import { listCategories, seedDefaultCategoriesIfEmpty, type CategoryRecord } from '../store/categories';

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMerchant } from '../session/MerchantProvider';
-import { useAuth } from '../shell/AuthProvider';
+import { useAuth } from '../session/AuthProvider';
 import { getCurrentOperator } from '../store/operators';
 import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors, spacing, typography } from '../ui/theme';

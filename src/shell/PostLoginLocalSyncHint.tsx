@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useMerchant } from '../session/MerchantProvider';
-import { consumePostLoginLocalSyncHint } from './postLoginHint';
+import { consumePostLoginLocalSyncHint } from '../session/postLoginHint';
 
 /** Shows nothing; spends the fresh sign-in marker once the working app has its shop. */
 export function PostLoginLocalSyncHint() {

@@ -10,7 +10,7 @@ import { showAlert } from '../../platform/alerts';
 import { routeByLayout, routeTo } from '../../navigation/targets';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useMerchant } from '../../session/MerchantProvider';
-import { useBillAmountPermission } from '../../shell/BillAmountPermission';
+import { useBillAmountPermission } from '../../session/BillAmountPermission';
 import { enrichBuyersWithLedgerAggregates, listBuyers, type BuyerRecord } from '../../store/buyers';
 import { useStoreQuery } from '../../store/useStoreQuery';
 import { ContactsStyleSectionList } from '../../ui/ContactsStyleSectionList';

@@ -12,7 +12,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alerts';
 import { shareSupplierInventory } from '../../printing/shareFront';
 import { useMerchant } from '../../session/MerchantProvider';
-import { useBillAmountPermission } from '../../shell/BillAmountPermission';
+import { useBillAmountPermission } from '../../session/BillAmountPermission';
 import { batchStore } from '../../store/batchStore';
 import { supplierStore, type SupplierEntry } from '../../store/supplierStore';
 import { useStoreQuery } from '../../store/useStoreQuery';

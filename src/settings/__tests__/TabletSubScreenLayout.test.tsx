@@ -20,7 +20,7 @@ let mockMerchantId = 'm1';
 jest.mock('../../session/MerchantProvider', () => ({
   useMerchant: () => ({ currentMerchantId: mockMerchantId, currentMerchant: null, merchants: [] }),
 }));
-jest.mock('../../shell/AuthProvider', () => ({ useAuth: () => ({ user: { phone: '13800138000' } }) }));
+jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ user: { phone: '13800138000' } }) }));
 jest.mock('../../store/operators', () => ({ getCurrentOperator: jest.fn() }));
 // the top bar itself is tested apart; here only the text it is handed counts
 jest.mock('../../ui/TabletTopBar', () => {

@@ -19,7 +19,12 @@ import { apiClient } from '../../sync/apiClient';
 import { STORAGE_KEY_AUTH_TOKEN } from '../../sync/authTokens';
 import { resetSchedulerForTests } from '../../sync/scheduler';
 import { emitSessionInvalidated } from '../../sync/sessionInvalidation';
-import { AuthProvider, SESSION_EXPIRED_TITLE, useAuth, type AuthContextValue } from '../AuthProvider';
+import {
+  AuthProvider,
+  SESSION_EXPIRED_TITLE,
+  useAuth,
+  type AuthContextValue,
+} from '../../session/AuthProvider';
 import { MerchantProvider, useMerchant, type MerchantContextValue } from '../../session/MerchantProvider';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
