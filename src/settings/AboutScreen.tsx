@@ -11,7 +11,7 @@ import {
   HOME_PAGE_URL,
   PRIVACY_PAGE_URL,
   SUPPORT_PAGE_URL,
-} from '../shell/appConfig';
+} from '../store/appConfig';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { TabletSubScreenLayout } from './TabletSubScreenLayout';
 import { SettingsCard } from './SettingsCard';

@@ -23,7 +23,7 @@ import { AppleTabBar } from '../ui/AppleTabBar';
 import { SyncButton } from '../ui/SyncButton';
 import { colors } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
-import { AGREEMENT_PAGE_URL, PRIVACY_PAGE_URL } from './appConfig';
+import { AGREEMENT_PAGE_URL, PRIVACY_PAGE_URL } from '../store/appConfig';
 import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { BillAmountPermissionProvider } from '../session/BillAmountPermission';
 import { CrashProbe } from './CrashProbe';
