@@ -249,6 +249,18 @@ export async function countPendingOutbox(
   return row?.n ?? 0;
 }
 
+/**
+ * Removes the shop's acknowledged entries. Pending ones always stay: they are the queue the push
+ * works through and the outbox screen lists.
+ */
+export async function pruneAppliedOutbox(merchantId: string): Promise<number> {
+  await ensureDbReady();
+  const res = await getDb().runAsync("DELETE FROM outbox WHERE merchantId = ? AND status = 'applied'", [
+    merchantId,
+  ]);
+  return res.changes;
+}
+
 export async function markOutboxApplied(ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   await ensureDbReady();

@@ -119,7 +119,11 @@ export const TABLES: TableSpec[] = [
       c('deviceId', TEXT_NN),
       c('status', TEXT_NN),
     ],
-    indexes: [{ name: 'idx_outbox_merchant_status', columns: 'merchantId, status' }],
+    indexes: [
+      { name: 'idx_outbox_merchant_status', columns: 'merchantId, status' },
+      // pending entries in push order without sorting them all on each call
+      { name: 'idx_outbox_pending_order', columns: 'merchantId, status, updatedAt' },
+    ],
   },
   {
     name: 'sync_events',

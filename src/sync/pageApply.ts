@@ -13,7 +13,9 @@ import {
   type ApplyTarget,
 } from './apply';
 import { recomputeBatchFigures } from '../store/stockMovements';
+import type { PushEchoes } from './pushEchoes';
 import {
+  compareLww,
   getLocalMeta,
   getLocalMetaMany,
   localMetaKey,
@@ -53,6 +55,7 @@ export async function applyPulledPage(
   merchantId: string,
   deviceId: string,
   changes: SyncChange[],
+  echoes?: PushEchoes,
 ): Promise<PageOutcome> {
   const out: PageOutcome = { pulled: 0, skipped: 0, failures: [] };
   if (changes.length === 0) return out;
@@ -110,7 +113,10 @@ export async function applyPulledPage(
     };
 
     for (const change of changes) {
-      if (!remoteWins(change, await stampsOf(change))) {
+      const local = await stampsOf(change);
+      // An own push coming back is skipped only while the local row still is that version.
+      const ownEcho = local !== null && compareLww(change, local) === 0 && echoes?.isEcho(change, deviceId);
+      if (ownEcho || !remoteWins(change, local)) {
         out.skipped += 1;
         continue;
       }

@@ -74,6 +74,23 @@ export async function listRecentSyncEvents(merchantId: string, limit = 30): Prom
   );
 }
 
+/** How many of a shop's newest events are always kept (the sync records screen shows 50). */
+export const KEPT_SYNC_EVENTS = 200;
+
+/**
+ * Removes a shop's events beyond the newest KEPT_SYNC_EVENTS; events still waiting for their
+ * upload stay whatever their age.
+ */
+export async function pruneSyncEvents(merchantId: string, keep = KEPT_SYNC_EVENTS): Promise<number> {
+  await ensureDbReady();
+  const res = await getDb().runAsync(
+    `DELETE FROM sync_events WHERE merchantId = ? AND uploadStatus != 'pending' AND id NOT IN
+       (SELECT id FROM sync_events WHERE merchantId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?)`,
+    [merchantId, merchantId, keep],
+  );
+  return res.changes;
+}
+
 export async function markSyncEventsUploaded(
   ids: readonly string[],
   status: SyncEventUploadStatus = 'uploaded',

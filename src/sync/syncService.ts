@@ -3,7 +3,13 @@ import { fetchNetworkState } from '../platform/netinfo';
 import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
-import { countPendingOutbox, enqueueOutbox, listPendingOutbox, markOutboxApplied } from '../store/outbox';
+import {
+  countPendingOutbox,
+  enqueueOutbox,
+  listPendingOutbox,
+  markOutboxApplied,
+  pruneAppliedOutbox,
+} from '../store/outbox';
 import {
   getLastPullCursor,
   getLastSyncAt,
@@ -21,6 +27,7 @@ import { mergeDuplicateOpenShifts } from '../store/shiftMerge';
 import { outboxRecordId } from '../store/syncedTables';
 import { apiClient, getApiClientDebugContext, type ApiClientDebugContext } from './apiClient';
 import { applyPulledPage } from './pageApply';
+import { PushEchoes } from './pushEchoes';
 import { errorMessageOf, serializeHttpError } from './httpErrors';
 import { uploadPendingLocalMediaToOss } from './mediaUpload';
 import { keepsQueued, refusedChanges } from './pushReply';
@@ -30,6 +37,7 @@ import {
   appendSyncEvent,
   flushSyncTelemetry,
   listRecentSyncEvents,
+  pruneSyncEvents,
   type SyncEventInput,
   type SyncEventRecord,
 } from './syncEvents';
@@ -150,6 +158,7 @@ async function push(
   merchantId: string,
   shopId: number,
   deviceId: string,
+  echoes: PushEchoes,
 ): Promise<{ pushed: number; conflicts: number }> {
   // Only the synced names are read, so other entries can never take the push's places.
   const entries = await listPendingOutbox(merchantId, PUSH_LIMIT, supportedTables);
@@ -206,6 +215,10 @@ async function push(
   for (const r of refused) if (!keepsQueued(r)) keys.add(r.key);
   const settled = sendable.filter((e, i) => keys.has(replyKey(e.tableName, changes[i].recordId) ?? ''));
   await markOutboxApplied(settled.map((e) => e.id));
+  // Only what was taken as sent comes back unchanged; conflicts and refusals come back as the
+  // backend's own version.
+  const taken = settledKeys({ accepted });
+  echoes.remember(changes.filter((c) => taken.has(replyKey(c.tableName, c.recordId) ?? '')));
   return { pushed: settled.length, conflicts: conflicts.length };
 }
 
@@ -214,7 +227,12 @@ type PullCounts = Pick<
   'pulled' | 'remoteReturned' | 'recognizedRemote' | 'skippedLocalNewer' | 'pullApplyFailures'
 >;
 
-async function pull(merchantId: string, shopId: number, deviceId: string): Promise<PullCounts> {
+async function pull(
+  merchantId: string,
+  shopId: number,
+  deviceId: string,
+  echoes: PushEchoes,
+): Promise<PullCounts> {
   const c: PullCounts = {
     pulled: 0,
     remoteReturned: 0,
@@ -254,7 +272,7 @@ async function pull(merchantId: string, shopId: number, deviceId: string): Promi
     c.recognizedRemote += changes.length;
     // Array.prototype.sort is stable: equal stamps keep the server's order.
     changes.sort((a, b) => (a.updatedAt < b.updatedAt ? -1 : a.updatedAt > b.updatedAt ? 1 : 0));
-    const applied = await applyPulledPage(merchantId, deviceId, changes);
+    const applied = await applyPulledPage(merchantId, deviceId, changes, echoes);
     c.pulled += applied.pulled;
     c.skippedLocalNewer += applied.skipped;
     c.pullApplyFailures += applied.failures.length;
@@ -327,6 +345,16 @@ async function pull(merchantId: string, shopId: number, deviceId: string): Promi
   return c;
 }
 
+/** Drops acknowledged outbox entries and old uploaded sync events; a failure only logs. */
+async function pruneSyncRecords(merchantId: string): Promise<void> {
+  try {
+    await pruneAppliedOutbox(merchantId);
+    await pruneSyncEvents(merchantId);
+  } catch (e) {
+    console.warn('[SyncService] pruning failed:', errorMessageOf(e));
+  }
+}
+
 export async function syncMerchant(merchantId: string): Promise<SyncResult> {
   await ensureDbReady();
   try {
@@ -365,8 +393,9 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
       });
       throw e;
     }
-    const pushed = await push(merchantId, shopId, deviceId);
-    const pulled = await pull(merchantId, shopId, deviceId);
+    const echoes = new PushEchoes();
+    const pushed = await push(merchantId, shopId, deviceId, echoes);
+    const pulled = await pull(merchantId, shopId, deviceId, echoes);
     try {
       // No direct sync from inside this run: the merge's outbox entries ask the scheduler.
       await mergeDuplicateOpenShifts(merchantId, { directSync: false });
@@ -400,6 +429,7 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
       }),
     });
     await flushSyncTelemetry().catch(() => 0);
+    await pruneSyncRecords(merchantId);
     return result;
   } catch (error) {
     await recordFailure(merchantId, error);

@@ -213,8 +213,9 @@ export async function getLocalMeta(
   try {
     await ensureDbReady();
     return await (exec ?? getDb()).getFirstAsync<LwwStamps>(
-      `SELECT updatedAt, updatedByDeviceId FROM ${table} WHERE merchantId = ? AND id = ? LIMIT 1`,
-      [merchantId, recordId],
+      // "+merchantId" keeps SQLite on the primary key rather than the shop's index (a scan).
+      `SELECT updatedAt, updatedByDeviceId FROM ${table} WHERE id = ? AND +merchantId = ? LIMIT 1`,
+      [recordId, merchantId],
     );
   } catch {
     return null;
@@ -245,8 +246,8 @@ export async function getLocalMetaMany(
       for (let i = 0; i < ids.length; i += 500) {
         const chunk = ids.slice(i, i + 500);
         const rows = await exec.getAllAsync<LwwStamps & { id: string }>(
-          `SELECT id, updatedAt, updatedByDeviceId FROM ${table} WHERE merchantId = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
-          [merchantId, ...chunk],
+          `SELECT id, updatedAt, updatedByDeviceId FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')}) AND +merchantId = ?`,
+          [...chunk, merchantId],
         );
         for (const r of rows)
           out.set(`${table}:${r.id}`, { updatedAt: r.updatedAt, updatedByDeviceId: r.updatedByDeviceId });

@@ -1,0 +1,137 @@
+import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
+import { freshLedger, steppingClock } from '../../store/__tests__/ledgerFixture';
+import { getDb } from '../../store/db';
+import {
+  countPendingOutbox,
+  enqueueOutbox,
+  listPendingOutbox,
+  markOutboxApplied,
+  pruneAppliedOutbox,
+} from '../../store/outbox';
+import {
+  appendSyncEvent,
+  listRecentSyncEvents,
+  markSyncEventsUploaded,
+  pruneSyncEvents,
+} from '../syncEvents';
+import { bootDevice, createDevice, MERCHANT, signInDevice, type SimDevice } from './simDevice';
+
+describe('pruning', () => {
+  beforeEach(async () => {
+    await freshLedger();
+    steppingClock();
+  });
+
+  test('acknowledged outbox entries go, pending ones of every shop stay', async () => {
+    for (const [shop, id] of [
+      ['m1', 'a'],
+      ['m1', 'b'],
+      ['m1', 'c'],
+      ['m2', 'd'],
+    ])
+      await enqueueOutbox(shop, 'buyers', id, 'upsert', { id });
+    const m1 = await listPendingOutbox('m1');
+    const m2 = await listPendingOutbox('m2');
+    await markOutboxApplied([m1[0].id, m1[2].id, m2[0].id]);
+    expect(await pruneAppliedOutbox('m1')).toBe(2);
+    const left = await getDb().getAllAsync<{ recordId: string; status: string }>(
+      'SELECT recordId, status FROM outbox ORDER BY recordId',
+    );
+    expect(left).toEqual([
+      { recordId: 'b', status: 'pending' },
+      { recordId: 'd', status: 'applied' },
+    ]);
+    expect(await countPendingOutbox('m1')).toBe(1);
+  });
+
+  test('sync events beyond the newest kept ones go, unless their upload is still pending', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const e = await appendSyncEvent({
+        merchantId: 'm1',
+        level: 'info',
+        stage: 'auto',
+        scope: 'sync',
+        eventType: `e${i}`,
+        message: `第 ${i} 条`,
+      });
+      ids.push(e.id);
+    }
+    // The oldest two still wait for their upload; the rest went up.
+    await markSyncEventsUploaded(ids.slice(2));
+    expect(await pruneSyncEvents('m1', 5)).toBe(5);
+    const kept = (await listRecentSyncEvents('m1', 50)).map((e) => e.eventType);
+    expect(kept).toEqual(['e11', 'e10', 'e9', 'e8', 'e7', 'e1', 'e0']);
+  });
+});
+
+describe('echoes of an own push', () => {
+  let server: TestServer;
+  let A: SimDevice;
+  let B: SimDevice;
+
+  jest.setTimeout(30000);
+
+  beforeAll(async () => {
+    server = await startTestServer({}, wallClock());
+    const base = `${server.origin}/api`;
+    A = createDevice('echo-a', base);
+    B = createDevice('echo-b', base);
+    for (const d of [A, B]) {
+      await signInDevice(d, '13900000055', server.lastSmsCode);
+      server.clock.advance(61_000);
+    }
+    A = await bootDevice(A, base);
+    B = await bootDevice(B, base);
+  });
+  afterAll(() => server.close());
+
+  /** Statements of the device that write the buyers table during fn. */
+  async function buyerWritesDuring(d: SimDevice, fn: () => Promise<unknown>): Promise<string[]> {
+    const db = d.m.db.getDb();
+    const original = db.transaction;
+    const seen: string[] = [];
+    db.transaction = (work) =>
+      original.call(db, (tx) =>
+        work({
+          ...tx,
+          execAsync: tx.execAsync.bind(tx),
+          getFirstAsync: tx.getFirstAsync.bind(tx),
+          getAllAsync: tx.getAllAsync.bind(tx),
+          runAsync: (sql, params) => {
+            if (/^\s*(INSERT INTO|UPDATE) buyers/.test(sql)) seen.push(sql);
+            return tx.runAsync(sql, params);
+          },
+        }),
+      ) as never;
+    try {
+      await fn();
+    } finally {
+      db.transaction = original;
+    }
+    return seen;
+  }
+
+  test('the pull of an own push writes nothing; a newer change from another device still applies', async () => {
+    const buyer = await A.m.buyers.addBuyer({
+      merchantId: MERCHANT,
+      name: '老张',
+      phone: '',
+      remark: '',
+      plateNo: '',
+    });
+    const result = { pulled: -1 };
+    const writes = await buyerWritesDuring(A, async () => {
+      Object.assign(result, await A.m.sync.syncMerchant(MERCHANT));
+    });
+    expect(writes).toEqual([]);
+    expect(result.pulled).toBe(0);
+
+    await B.m.sync.syncMerchant(MERCHANT);
+    await B.m.buyers.updateBuyer(MERCHANT, buyer.id, { name: '老张（新）' });
+    await B.m.sync.syncMerchant(MERCHANT);
+    const again = await buyerWritesDuring(A, () => A.m.sync.syncMerchant(MERCHANT));
+    expect(again).toHaveLength(1);
+    expect((await A.m.buyers.listBuyers(MERCHANT)).map((b) => b.name)).toEqual(['老张（新）']);
+  });
+});
