@@ -253,8 +253,12 @@ test.describe('tablet inbound', () => {
     await expect(alertBox(page)).toContainText('批次 E2E01 已更新，库存已同步。');
     await alertBox(page).getByRole('button', { name: '确定', exact: true }).click();
     await expect(page.getByTestId('stock-tablet')).toBeVisible();
+    await expect(page.getByTestId('stock-tablet').getByText('45件')).toBeVisible();
+    await shot(page, 'tablet-edit-3-stock');
 
-    await page.getByTestId('sidebar-Cashier').click();
+    // After a restart the cashier builds its catalog from the stored stock.
+    await page.reload();
+    await page.getByTestId('sidebar-Cashier').click({ timeout: 20_000 });
     await expect(page.getByTestId(`product-card-${CABBAGE.name}`).getByText('存: 45件')).toBeVisible();
     await expect(async () => {
       const moves = (await pullAll(request, shop)).filter((c) => c.tableName === 'stock_movements');
