@@ -1,8 +1,9 @@
 // Held orders (buyer tabs) of the cashier screen, each with its own cart. Pure state steps.
+import { WALK_IN_BUYER } from '../store/corrections';
 import { now } from '../platform/clock';
 import type { CashierOrderLine } from './cart';
 
-export const WALK_IN_BUYER_ID = 'temp';
+export const WALK_IN_BUYER_ID = WALK_IN_BUYER;
 export const WALK_IN_BUYER_NAME = '临时客户';
 export const MAX_HELD_ORDERS = 5;
 

@@ -2,6 +2,7 @@
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
+import { repaymentCorrectionError } from './corrections';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import { numberOr0 } from './rowPatch';
 import { assertMatched, markRowDeleted } from './ledgerRows';
@@ -140,6 +141,8 @@ export async function recordBuyerRepayment(input: BuyerRepaymentInput): Promise<
 /** Corrects a live repayment; an edit without a method keeps the stored one. */
 export async function updateRepayment(edit: RepaymentEdit): Promise<void> {
   const { merchantId, repaymentId } = edit;
+  const refused = repaymentCorrectionError(edit.amount);
+  if (refused) throw new Error(refused);
   await writeWithOutbox(merchantId, async (ctx) => {
     const updatedAt = nowIso();
     const res = await ctx.tx.runAsync(
@@ -180,4 +183,17 @@ export async function enqueueBuyerRepaymentUpsertAfterLocalUpdate(repaymentId: s
     const row = await readRepayment(ctx.tx, repaymentId);
     if (row) await queueRepaymentRow(ctx, row, nowIso());
   });
+}
+
+/** The stored remark and buyer of a live repayment (a correction form starts from them), or null. */
+export async function getSettlementRepaymentDetail(
+  merchantId: string,
+  repaymentId: string,
+): Promise<{ buyerId: string; remark: string } | null> {
+  await ensureDbReady();
+  const row = await getDb().getFirstAsync<{ buyerId: string; remark: string | null }>(
+    `SELECT buyerId, remark FROM buyer_repayments WHERE merchantId = ? AND id = ? AND ${liveSql()}`,
+    [merchantId, repaymentId],
+  );
+  return row ? { buyerId: row.buyerId, remark: row.remark ?? '' } : null;
 }

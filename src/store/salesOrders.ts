@@ -4,6 +4,7 @@ import type { BatchRow } from './batches';
 import { setBatchFigures } from './batchStore';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
+import { saleCorrectionError } from './corrections';
 import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
 import { markRowDeleted, RECORD_NOT_FOUND_MESSAGE } from './ledgerRows';
 import { planSaleMovements, type StockDeductionLine } from './fifo';
@@ -82,6 +83,8 @@ export interface SettlementLine {
 
 export interface SettlementSaleOrderDetail {
   ticketNo: string;
+  /** Whose sale it is: a correction may not put the walk-in buyer on credit. */
+  buyerId: string;
   buyerName: string;
   operatorName: string;
   orderTime: string;
@@ -319,17 +322,27 @@ export async function recordSaleOrder(
   return { orderId };
 }
 
-/** Corrects the buyer name and amounts of a live sale; a missing or deleted sale is refused. */
+/**
+ * Corrects the buyer name and amounts of a live sale; a missing or deleted sale is refused, and so
+ * are amounts that do not add up (see saleCorrectionError).
+ */
 export async function updateSaleOrder(edit: SaleOrderEdit): Promise<void> {
   const { merchantId, orderId } = edit;
+  const amounts = {
+    totalAmount: numberOr0(edit.totalAmount),
+    paidAmount: numberOr0(edit.paidAmount),
+    creditAmount: numberOr0(edit.creditAmount),
+  };
   await writeWithOutbox(merchantId, async (ctx) => {
+    const live = await ctx.tx.getFirstAsync<{ buyerId: string }>(
+      `SELECT buyerId FROM sales_orders WHERE merchantId = ? AND id = ? AND ${liveSql()}`,
+      [merchantId, orderId],
+    );
+    if (!live) throw new Error(RECORD_NOT_FOUND_MESSAGE);
+    const refused = saleCorrectionError(amounts, live.buyerId);
+    if (refused) throw new Error(refused);
     const updatedAt = nowIso();
-    const columns = {
-      buyerName: edit.buyerName,
-      totalAmount: numberOr0(edit.totalAmount),
-      paidAmount: numberOr0(edit.paidAmount),
-      creditAmount: numberOr0(edit.creditAmount),
-    };
+    const columns = { buyerName: edit.buyerName, ...amounts };
     const found = await patchRowIn(
       ctx,
       { table: 'sales_orders', merchantId, id: orderId, updatedAt, columns, liveOnly: true },
@@ -376,7 +389,7 @@ export async function getSettlementSaleOrderDetail(
   await ensureDbReady();
   const db = getDb();
   const order = await db.getFirstAsync<SaleOrderRecord>(
-    `SELECT ticketNo, buyerName, operatorName, orderTime, totalAmount, paidAmount, creditAmount, linesJson
+    `SELECT ticketNo, buyerId, buyerName, operatorName, orderTime, totalAmount, paidAmount, creditAmount, linesJson
      FROM sales_orders WHERE merchantId = ? AND id = ? AND ${liveSql()}`,
     [merchantId, orderId],
   );
@@ -385,6 +398,7 @@ export async function getSettlementSaleOrderDetail(
   const lines = rows.get(orderId) ?? settlementLinesFromLinesJson(order.linesJson);
   return {
     ticketNo: order.ticketNo ?? '--',
+    buyerId: order.buyerId ?? '',
     buyerName: order.buyerName ?? '',
     operatorName: order.operatorName ?? '',
     orderTime: order.orderTime,

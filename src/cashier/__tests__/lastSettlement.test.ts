@@ -65,18 +65,31 @@ test('a correction rewrites the order and the record; the buyer name falls back 
   const result = await saveLastSettlementEdit(record, {
     ...editFieldsOf(record),
     buyerName: '  ',
+    totalText: '3',
     paidText: '3',
-    creditText: '2',
+    creditText: '0',
   });
   expect(result).toMatchObject({
     ok: true,
-    record: { buyerName: '临时客户', paidAmount: 3, creditAmount: 2 },
+    record: { buyerName: '临时客户', totalAmount: 3, paidAmount: 3, creditAmount: 0 },
   });
   const row = await getDb().getFirstAsync<{ paidAmount: number; creditAmount: number }>(
     'SELECT paidAmount, creditAmount FROM sales_orders',
   );
-  expect(row).toEqual({ paidAmount: 3, creditAmount: 2 });
+  expect(row).toEqual({ paidAmount: 3, creditAmount: 0 });
   expect((await loadLastSettlement('m1'))?.record?.paidAmount).toBe(3);
+});
+
+test('a correction that puts the walk-in buyer on credit is refused and changes nothing', async () => {
+  const record = await sellOnce();
+  const result = await saveLastSettlementEdit(record, {
+    ...editFieldsOf(record),
+    paidText: '3',
+    creditText: '2',
+  });
+  expect(result).toMatchObject({ ok: false });
+  const row = await getDb().getFirstAsync('SELECT paidAmount, creditAmount FROM sales_orders');
+  expect(row).toEqual({ paidAmount: 5, creditAmount: 0 });
 });
 
 test.each([

@@ -249,6 +249,7 @@ describe('reading', () => {
     const detail = await getSettlementSaleOrderDetail(M, orderId);
     expect(detail).toEqual({
       ticketNo: '0001',
+      buyerId: 'buyer_1',
       buyerName: '张三',
       operatorName: '老掌柜',
       orderTime: '2026-05-01T02:00:00.000Z',
