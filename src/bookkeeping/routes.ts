@@ -1,6 +1,7 @@
 import type { RouteTable } from '../navigation/routeTable';
 import { HomeLedgerCategoryScreen, HomeMiscExpenseScreen } from './CategoryRecordScreens';
 import { HomeScreen } from './HomeScreen';
+import { HomeShareScreen } from './HomeShareScreen';
 import { LedgerScreen } from './LedgerScreen';
 import type { LedgerCategoryParams } from './miscExpenseItems';
 import { placeholder } from '../ui/placeholder';
@@ -18,7 +19,7 @@ export const bookkeepingRoutes: RouteTable<BookkeepingRouteParams> = {
   HomeMain: HomeScreen,
   Record: LedgerScreen,
   LedgerCategory: HomeLedgerCategoryScreen,
-  Share: placeholder('分享流水'),
+  Share: HomeShareScreen,
   CreditShare: placeholder('赊欠分享'),
   MiscExpense: HomeMiscExpenseScreen,
 };

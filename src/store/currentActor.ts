@@ -1,7 +1,7 @@
 // The operator this device writes as, read from the shop's settings and operators row: the input of
 // the access policy every queued change passes.
 import type { SqlExecutor } from '../platform/sqlite';
-import { adminActor, staffActor, type Actor } from './accessPolicy';
+import { adminActor, checkChange, staffActor, type Actor } from './accessPolicy';
 import { ensureDbReady, getDb } from './db';
 import { ADMIN_OPERATOR_ID, STAFF_COLUMNS, type StaffRecord } from './staffPermissions';
 
@@ -29,4 +29,18 @@ export async function currentOperatorBillScope(merchantId: string): Promise<'all
   await ensureDbReady();
   const actor = await loadCurrentActor(getDb(), merchantId);
   return actor.permissions.billScope === 'own' ? 'own' : 'all';
+}
+
+/**
+ * Why the current operator may not change this record, or null: screens ask before offering an
+ * edit, with the same sentence the store would refuse the write with.
+ */
+export async function currentOperatorRefusal(
+  merchantId: string,
+  table: string,
+  record: Readonly<Record<string, unknown>>,
+): Promise<string | null> {
+  await ensureDbReady();
+  const verdict = checkChange(await loadCurrentActor(getDb(), merchantId), table, 'upsert', record, record);
+  return verdict.ok ? null : verdict.reason;
 }

@@ -58,6 +58,8 @@ export interface ReportTransactionRow {
   id: string;
   ticketNo?: string;
   buyerName: string;
+  /** Who recorded it: corrections are checked against it. */
+  operatorId: string;
   operatorName: string;
   amount: number;
   paidAmount: number;
@@ -352,6 +354,7 @@ export async function listReportTransactions(
     id: string;
     ticketNo: string | null;
     buyerName: string;
+    operatorId: string | null;
     operatorName: string;
     amount: number;
     paidAmount: number;
@@ -359,11 +362,11 @@ export async function listReportTransactions(
     method: string | null;
     time: string;
   }>(
-    `SELECT 'sale' AS type, id, ticketNo, buyerName, operatorName, totalAmount AS amount, paidAmount,
+    `SELECT 'sale' AS type, id, ticketNo, buyerName, operatorId, operatorName, totalAmount AS amount, paidAmount,
             creditAmount, NULL AS method, orderTime AS time
      FROM sales_orders WHERE ${s.clause}
      UNION ALL
-     SELECT 'repayment', id, NULL, buyerName, operatorName, amount, amount, 0, method, repaymentTime
+     SELECT 'repayment', id, NULL, buyerName, operatorId, operatorName, amount, amount, 0, method, repaymentTime
      FROM buyer_repayments WHERE ${r.clause}
      ORDER BY time DESC LIMIT ?`,
     [...s.params, ...r.params, clampReportLimit(filter.limit, 200)],
@@ -373,6 +376,7 @@ export async function listReportTransactions(
       type: x.type,
       id: x.id,
       buyerName: x.buyerName,
+      operatorId: x.operatorId ?? '',
       operatorName: x.operatorName,
       amount: numberOr0(x.amount),
       paidAmount: numberOr0(x.paidAmount),

@@ -1,0 +1,597 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { showAlert } from '../platform/alerts';
+import { ReceiptShareCard } from '../printing/cards';
+import { formatShareTime, shareText } from '../printing/shareFront';
+import { printCashierReceipt, printThermalTextLines } from '../printing/thermalPrint';
+import { useMerchant } from '../session/MerchantProvider';
+import { getSettlementRepaymentDetail, updateRepayment } from '../store/buyerRepayments';
+import { currentOperatorRefusal } from '../store/currentActor';
+import { getDeviceId } from '../store/deviceId';
+import { listReportTransactions, type ReportTransactionRow } from '../store/reports';
+import {
+  getSettlementSaleOrderDetail,
+  updateSaleOrder,
+  type SettlementSaleOrderDetail,
+} from '../store/salesOrders';
+import { useStoreQuery } from '../store/useStoreQuery';
+import { formatYuan } from '../ui/format';
+import { colors, radius, spacing, typography } from '../ui/theme';
+import { useLayout } from '../ui/useLayout';
+import { bookStyles, Card, PrimaryButton } from './parts';
+import {
+  buildSettlementDetailShareText,
+  merchantNameOf,
+  repaymentPrintLines,
+  settlementItems,
+  settlementReceiptData,
+  voucherShareTitle,
+} from './settlementDocs';
+import { formFromRow, readCorrection, SETTLEMENT_LIST_LIMIT, type CorrectionForm } from './settlementRules';
+import { copyWithNotice, printWithNotice, useVoucherImage } from './useVoucherImage';
+
+const TABLES = ['sales_orders', 'buyer_repayments'] as const;
+const IDEOGRAPHIC_SPACE = '\u3000';
+const errorMessage = (e: unknown) => (e instanceof Error && e.message ? e.message : '保存失败');
+
+/** The latest sales and repayments: detail, correction, share, copy, voucher image and print. */
+export function HomeShareScreen() {
+  const { navigation } = useAppNavigation();
+  const { currentMerchantId, currentMerchant } = useMerchant();
+  const { contentPaddingX } = useLayout();
+  useLayoutEffect(() => navigation.setOptions({ title: '结算单分享' }), [navigation]);
+
+  const list = useStoreQuery(
+    TABLES,
+    () => listReportTransactions(currentMerchantId, { limit: SETTLEMENT_LIST_LIMIT }),
+    [currentMerchantId],
+  );
+  const rows = list.data ?? [];
+  const [selected, setSelected] = useState<ReportTransactionRow | null>(null);
+  // The detail of the selected sale; a result for another row is never shown.
+  const detailQuery = useStoreQuery(
+    TABLES,
+    async () =>
+      selected?.type === 'sale'
+        ? {
+            id: selected.id,
+            detail: await getSettlementSaleOrderDetail(currentMerchantId, selected.id).catch(() => null),
+          }
+        : null,
+    [currentMerchantId, selected?.id, selected?.type],
+  );
+  const detailLoading =
+    selected?.type === 'sale' && (detailQuery.loading || detailQuery.data?.id !== selected.id);
+  const detail =
+    !detailLoading && detailQuery.data?.id === selected?.id ? (detailQuery.data?.detail ?? null) : null;
+
+  const [editing, setEditing] = useState(false);
+  const [form, setForm] = useState<CorrectionForm | null>(null);
+  const [editBuyerId, setEditBuyerId] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [voucherOpen, setVoucherOpen] = useState(false);
+  const [generatedAt, setGeneratedAt] = useState('');
+  const voucher = useVoucherImage();
+  const merchantName = merchantNameOf(currentMerchant);
+
+  const close = () => {
+    if (voucher.busy) return;
+    if (voucherOpen) {
+      setVoucherOpen(false);
+      return;
+    }
+    setSelected(null);
+    setEditing(false);
+  };
+
+  const startEdit = async () => {
+    if (!selected) return;
+    const table = selected.type === 'sale' ? 'sales_orders' : 'buyer_repayments';
+    const refusal = await currentOperatorRefusal(currentMerchantId, table, {
+      operatorId: selected.operatorId,
+    });
+    if (refusal) {
+      showAlert('无权修改', refusal);
+      return;
+    }
+    // The form starts from what is stored now, so a save keeps the remark and the buyer is known.
+    const stored =
+      selected.type === 'sale'
+        ? await getSettlementSaleOrderDetail(currentMerchantId, selected.id).then(
+            (d) => d && { buyerId: d.buyerId, remark: '' },
+          )
+        : await getSettlementRepaymentDetail(currentMerchantId, selected.id);
+    if (!stored) {
+      showAlert('无法修改', '记录不存在或已删除');
+      return;
+    }
+    setEditBuyerId(stored.buyerId);
+    setForm(formFromRow(selected, stored.remark));
+    setEditing(true);
+  };
+
+  const saveEdit = async () => {
+    if (!selected || !form || saving) return;
+    const checked = readCorrection(selected.type, form, editBuyerId);
+    if (!checked.ok) {
+      showAlert(checked.title, checked.message);
+      return;
+    }
+    setSaving(true);
+    try {
+      const edit = checked.edit;
+      if (edit.kind === 'sale') {
+        await updateSaleOrder({ merchantId: currentMerchantId, orderId: selected.id, ...edit });
+      } else {
+        await updateRepayment({ merchantId: currentMerchantId, repaymentId: selected.id, ...edit });
+      }
+      setEditing(false);
+      setSelected(null);
+      list.reload();
+      showAlert('已保存');
+    } catch (e) {
+      showAlert('保存失败', errorMessage(e));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const doShareText = () => {
+    if (!selected) return;
+    void shareText(
+      buildSettlementDetailShareText(merchantName, selected, detail),
+      selected.type === 'sale' ? '结算单' : '结算流水',
+    );
+  };
+  const doCopyText = () => {
+    if (!selected) return;
+    void copyWithNotice(
+      buildSettlementDetailShareText(merchantName, selected, detail),
+      '全文已复制到剪贴板，可粘贴到微信等应用',
+    );
+  };
+  const doPrint = () => {
+    if (!selected) return;
+    if (selected.type === 'sale') {
+      if (!detail) return;
+      void printWithNotice(
+        async () => printCashierReceipt(settlementReceiptData(currentMerchant, detail, await getDeviceId())),
+        '打印失败',
+      );
+    } else {
+      void printWithNotice(
+        () => printThermalTextLines(repaymentPrintLines(merchantName, selected)),
+        '请检查打印机连接',
+      );
+    }
+  };
+  const openVoucher = () => {
+    setGeneratedAt(new Date().toLocaleString('zh-CN', { hour12: false }));
+    setVoucherOpen(true);
+  };
+
+  const isSale = selected?.type === 'sale';
+  const textReady = !!selected && (!isSale || !detailLoading);
+  const imageReady = !!selected && (!isSale || !!detail);
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={list.loading && !list.data ? [] : rows}
+        keyExtractor={(r) => `${r.type}:${r.id}`}
+        contentContainerStyle={{ padding: contentPaddingX }}
+        ListHeaderComponent={
+          <Card>
+            <Text style={typography.headline}>最近流水</Text>
+            <Text style={styles.count}>{rows.length === 0 ? '暂无流水' : `最近 ${rows.length} 条`}</Text>
+            <Text style={typography.footnote}>点一条可查看明细，使用分享文字、复制、凭证图与打印</Text>
+          </Card>
+        }
+        ListEmptyComponent={
+          list.loading ? (
+            <ActivityIndicator style={{ marginTop: spacing.xl }} color={colors.primary} />
+          ) : (
+            <Text style={bookStyles.empty}>暂无流水，先完成收银或还款</Text>
+          )
+        }
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            style={bookStyles.row}
+            testID={`settlement-row-${item.id}`}
+            onPress={() => {
+              setEditing(false);
+              setSelected(item);
+            }}
+          >
+            <View style={bookStyles.rowMain}>
+              <Text style={bookStyles.rowTitle}>{item.type === 'sale' ? '销售' : '还款'}</Text>
+              <Text style={bookStyles.rowSub} numberOfLines={1}>
+                {item.buyerName || '—'} · {formatShareTime(item.time)}
+              </Text>
+            </View>
+            <Text style={[bookStyles.amount, { color: colors.label }]}>{formatYuan(item.amount)}</Text>
+          </Pressable>
+        )}
+      />
+
+      <Modal visible={!!selected} transparent animationType="fade" onRequestClose={close}>
+        <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="关闭明细">
+          <Pressable style={styles.sheet} onPress={() => undefined} testID="settlement-sheet">
+            {selected ? (
+              <>
+                <View style={styles.sheetHeader}>
+                  <Text style={typography.headline}>{isSale ? '销售单' : '还款'}</Text>
+                  {!editing ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      style={styles.editButton}
+                      onPress={() => void startEdit()}
+                    >
+                      <Ionicons name="create-outline" size={20} color={colors.primary} />
+                      <Text style={styles.editText}>修改</Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+                {editing && form ? (
+                  <EditForm
+                    isSale={isSale}
+                    form={form}
+                    setForm={setForm}
+                    saving={saving}
+                    onCancel={() => setEditing(false)}
+                    onSave={() => void saveEdit()}
+                  />
+                ) : (
+                  <ScrollView style={{ maxHeight: 520 }}>
+                    <DetailLines row={selected} />
+                    {isSale ? <Goods loading={detailLoading} detail={detail} /> : null}
+                    {isSale && detailLoading ? (
+                      <Text style={typography.footnote}>加载明细后可使用分享文字、复制与凭证图</Text>
+                    ) : null}
+                    <View style={styles.actions}>
+                      <ActionPill
+                        label="分享文字"
+                        icon="share-outline"
+                        primary
+                        enabled={textReady}
+                        onPress={doShareText}
+                      />
+                      <ActionPill
+                        label="凭证图"
+                        icon="image-outline"
+                        enabled={imageReady}
+                        onPress={openVoucher}
+                      />
+                      <ActionPill label="复制" icon="copy-outline" enabled={textReady} onPress={doCopyText} />
+                      <ActionPill label="打印" icon="print-outline" enabled={imageReady} onPress={doPrint} />
+                    </View>
+                    <PrimaryButton label="关闭" color={colors.labelTertiary} onPress={close} />
+                  </ScrollView>
+                )}
+              </>
+            ) : null}
+          </Pressable>
+        </Pressable>
+        {voucherOpen && selected ? (
+          <Pressable style={[StyleSheet.absoluteFill, styles.voucherBackdrop]} onPress={close}>
+            <Pressable style={styles.voucherCard} onPress={() => undefined}>
+              <Text style={[typography.headline, { textAlign: 'center' }]}>
+                {isSale ? '结算单凭证' : '还款凭证'}
+              </Text>
+              <ScrollView style={{ maxHeight: 440 }} contentContainerStyle={{ alignItems: 'center' }}>
+                {isSale && detail ? (
+                  <ReceiptShareCard
+                    ref={voucher.cardRef}
+                    merchantName={merchantName}
+                    ticketNo={detail.ticketNo}
+                    operatorName={detail.operatorName}
+                    buyerName={detail.buyerName || '散客'}
+                    items={settlementItems(detail)}
+                    total={detail.totalAmount}
+                    paid={detail.paidAmount}
+                    credit={detail.creditAmount}
+                    time={formatShareTime(detail.orderTime)}
+                  />
+                ) : (
+                  <RepaymentVoucher
+                    ref={voucher.cardRef}
+                    merchantName={merchantName}
+                    row={selected}
+                    generatedAt={generatedAt}
+                  />
+                )}
+              </ScrollView>
+              <View style={styles.voucherButtons}>
+                <VoucherButton label="关闭" disabled={voucher.busy} onPress={() => setVoucherOpen(false)} />
+                <VoucherButton
+                  label="保存相册"
+                  busy={voucher.busy}
+                  disabled={voucher.busy}
+                  onPress={() => void voucher.save()}
+                />
+                <VoucherButton
+                  label="分享图片"
+                  busy={voucher.busy}
+                  disabled={voucher.busy}
+                  onPress={() => void voucher.share(voucherShareTitle(selected, detail))}
+                />
+              </View>
+            </Pressable>
+          </Pressable>
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+function DetailLines({ row }: { row: ReportTransactionRow }) {
+  const lines: [string, string][] = [
+    ['时间：', formatShareTime(row.time)],
+    ['金额：', formatYuan(row.amount)],
+  ];
+  if (row.buyerName) lines.push(['买家：', row.buyerName]);
+  if (row.type === 'sale' && row.ticketNo) lines.push(['票号：', row.ticketNo]);
+  if (row.type === 'sale' && row.operatorName) lines.push(['收银员：', row.operatorName]);
+  if (row.type === 'repayment' && row.method) lines.push(['方式：', row.method]);
+  return (
+    <View style={{ marginBottom: spacing.sm }}>
+      {lines.map(([label, value]) => (
+        <Text key={label} style={styles.detailLine}>
+          <Text style={styles.detailLabel}>{label}</Text>
+          {value}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function Goods({ loading, detail }: { loading: boolean; detail: SettlementSaleOrderDetail | null }) {
+  return (
+    <View style={styles.goods}>
+      <Text style={styles.goodsTitle}>商品明细</Text>
+      {loading ? (
+        <ActivityIndicator color={colors.primary} />
+      ) : !detail ? (
+        <Text style={typography.footnote}>无法加载明细</Text>
+      ) : detail.lines.length === 0 ? (
+        <Text style={typography.footnote}>暂无行记录（仅金额汇总）</Text>
+      ) : (
+        detail.lines.map((l, i) => (
+          <View key={i} style={styles.goodsLine}>
+            <Text style={styles.goodsName} numberOfLines={3}>
+              {l.productName}
+            </Text>
+            <Text style={typography.footnote}>
+              ×{l.quantity}
+              {IDEOGRAPHIC_SPACE}单价 {formatYuan(l.unitPrice)}
+              {IDEOGRAPHIC_SPACE}小计 {formatYuan(l.quantity * l.unitPrice)}
+            </Text>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+function ActionPill(props: {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  enabled: boolean;
+  primary?: boolean;
+  onPress(): void;
+}) {
+  const tint = props.enabled ? (props.primary ? '#FFFFFF' : colors.primary) : colors.labelTertiary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: !props.enabled }}
+      disabled={!props.enabled}
+      onPress={props.onPress}
+      style={[
+        styles.pill,
+        props.primary && props.enabled && { backgroundColor: colors.primary, borderColor: colors.primary },
+        !props.enabled && { opacity: 0.5 },
+      ]}
+    >
+      <Ionicons name={props.icon} size={18} color={tint} />
+      <Text style={[styles.pillText, { color: tint }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+function VoucherButton(props: { label: string; busy?: boolean; disabled: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[styles.voucherButton, props.disabled && { opacity: 0.5 }]}
+    >
+      {props.busy ? (
+        <ActivityIndicator color={colors.primary} />
+      ) : (
+        <Text style={styles.voucherButtonText}>{props.label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+function RepaymentVoucher({
+  ref,
+  merchantName,
+  row,
+  generatedAt,
+}: {
+  ref: React.Ref<View>;
+  merchantName: string;
+  row: ReportTransactionRow;
+  generatedAt: string;
+}) {
+  return (
+    <View ref={ref} collapsable={false} style={styles.repaymentCard}>
+      <Text style={styles.repaymentShop}>{merchantName}</Text>
+      <Text style={styles.repaymentTitle}>还款凭证</Text>
+      <Text style={styles.repaymentLine}>时间：{formatShareTime(row.time)}</Text>
+      <Text style={styles.repaymentLine}>买家：{row.buyerName || '—'}</Text>
+      {row.method ? <Text style={styles.repaymentLine}>方式：{row.method}</Text> : null}
+      <Text style={styles.repaymentAmount}>{formatYuan(row.amount)}</Text>
+      <Text style={styles.repaymentFoot}>生成时间 {generatedAt}</Text>
+    </View>
+  );
+}
+
+function EditForm(props: {
+  isSale: boolean;
+  form: CorrectionForm;
+  setForm(f: CorrectionForm): void;
+  saving: boolean;
+  onCancel(): void;
+  onSave(): void;
+}) {
+  const { form, setForm } = props;
+  const field = (label: string, key: keyof CorrectionForm, decimal: boolean, placeholder?: string) => (
+    <View key={key} style={{ marginBottom: spacing.xs }}>
+      <Text style={styles.formLabel}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={form[key]}
+        onChangeText={(v) => setForm({ ...form, [key]: v })}
+        keyboardType={decimal ? 'decimal-pad' : 'default'}
+        placeholder={placeholder}
+        placeholderTextColor={colors.labelTertiary}
+        style={bookStyles.input}
+      />
+    </View>
+  );
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" style={{ maxHeight: 520 }}>
+      {field('买家名称', 'buyerName', false, '买家名称')}
+      {props.isSale
+        ? [
+            field('账单总额', 'amount', true),
+            field('已收金额', 'paid', true),
+            field('赊欠金额', 'credit', true),
+          ]
+        : [
+            field('还款金额', 'amount', true),
+            field('还款方式', 'method', false, '如：微信、现金等'),
+            field('备注', 'remark', false, '备注信息'),
+          ]}
+      <View style={styles.formButtons}>
+        <Pressable accessibilityRole="button" style={styles.cancel} onPress={props.onCancel}>
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="保存"
+          disabled={props.saving}
+          style={[styles.save, props.saving && { opacity: 0.6 }]}
+          onPress={props.onSave}
+        >
+          {props.saving ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.saveText}>保存</Text>}
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  count: { ...typography.subhead, color: colors.label, marginVertical: 4 },
+  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.backgroundCard,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    padding: spacing.md,
+    paddingBottom: spacing.xl,
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: spacing.sm,
+  },
+  editButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
+  editText: { color: colors.primary, fontSize: 17, fontWeight: '600' },
+  detailLine: { ...typography.callout, color: colors.label, marginBottom: 2 },
+  detailLabel: { color: colors.labelSecondary },
+  goods: {
+    backgroundColor: colors.background,
+    borderRadius: radius.md,
+    padding: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  goodsTitle: { ...typography.subhead, fontWeight: '600', color: colors.label, marginBottom: 4 },
+  goodsLine: { marginBottom: 6 },
+  goodsName: { ...typography.callout, color: colors.label },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginVertical: spacing.sm },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderColor: colors.primaryBorder,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 8,
+  },
+  pillText: { fontSize: 17, fontWeight: '600' },
+  voucherBackdrop: { backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
+  voucherCard: {
+    backgroundColor: colors.backgroundCard,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    width: 360,
+    maxWidth: '94%',
+  },
+  voucherButtons: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.sm },
+  voucherButton: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: radius.md,
+    backgroundColor: colors.primaryMuted,
+  },
+  voucherButtonText: { color: colors.primary, fontSize: 17, fontWeight: '600' },
+  repaymentCard: { width: 320, backgroundColor: '#FFFFFF', padding: spacing.lg, alignItems: 'center' },
+  repaymentShop: { fontSize: 24, fontWeight: '700', color: '#2A7A47' },
+  repaymentTitle: { ...typography.subhead, marginVertical: spacing.xs },
+  repaymentLine: { ...typography.callout, color: colors.label, alignSelf: 'stretch' },
+  repaymentAmount: { fontSize: 32, fontWeight: '700', color: colors.primary, marginVertical: spacing.sm },
+  repaymentFoot: { ...typography.caption1 },
+  formLabel: { ...typography.subhead, marginBottom: 4 },
+  formButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  cancel: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: radius.md,
+    backgroundColor: colors.background,
+  },
+  cancelText: { fontSize: 19, color: colors.label },
+  save: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  saveText: { fontSize: 19, color: '#FFFFFF', fontWeight: '600' },
+});
