@@ -1,10 +1,10 @@
 import type { RouteTable } from '../navigation/routeTable';
+import { CreditShareScreen } from './CreditShareScreen';
 import { HomeLedgerCategoryScreen, HomeMiscExpenseScreen } from './CategoryRecordScreens';
 import { HomeScreen } from './HomeScreen';
 import { HomeShareScreen } from './HomeShareScreen';
 import { LedgerScreen } from './LedgerScreen';
 import type { LedgerCategoryParams } from './miscExpenseItems';
-import { placeholder } from '../ui/placeholder';
 
 export type BookkeepingRouteParams = {
   HomeMain: undefined;
@@ -20,6 +20,6 @@ export const bookkeepingRoutes: RouteTable<BookkeepingRouteParams> = {
   Record: LedgerScreen,
   LedgerCategory: HomeLedgerCategoryScreen,
   Share: HomeShareScreen,
-  CreditShare: placeholder('赊欠分享'),
+  CreditShare: CreditShareScreen,
   MiscExpense: HomeMiscExpenseScreen,
 };

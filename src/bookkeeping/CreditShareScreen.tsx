@@ -1,0 +1,464 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { CreditAllBuyersSummaryCard, CreditLedgerShareCard } from '../printing/cards';
+import { formatShareTime, shareText } from '../printing/shareFront';
+import { buildBuyerCreditLedgerShareText, buildShareCreditSummaryText } from '../printing/shareTexts';
+import { printThermalTextLines } from '../printing/thermalPrint';
+import { useMerchant } from '../session/MerchantProvider';
+import {
+  listBuyersWithCredit,
+  listCreditTimeline,
+  listUiBillsForBuyer,
+  listUiRepaymentsForBuyer,
+  type CreditTimelineEntry,
+} from '../store/credit';
+import { useStoreQuery } from '../store/useStoreQuery';
+import { formatYuan } from '../ui/format';
+import { colors, radius, spacing, typography } from '../ui/theme';
+import { useLayout } from '../ui/useLayout';
+import { buyerLedgerInput, creditTotals, summaryInput } from './creditLedger';
+import { bookStyles, Card } from './parts';
+import { merchantNameOf } from './settlementDocs';
+import { copyWithNotice, printWithNotice, useVoucherImage } from './useVoucherImage';
+
+const TABLES = ['sales_orders', 'buyer_repayments'] as const;
+const generatedNow = () => new Date().toLocaleString('zh-CN', { hour12: false });
+
+/** What all buyers, or one, owe; shared as text, image, copy or print. */
+export function CreditShareScreen() {
+  const { currentMerchantId, currentMerchant } = useMerchant();
+  const { contentPaddingX } = useLayout();
+  const [buyerId, setBuyerId] = useState<string | null>(null);
+  const ledger = useStoreQuery(TABLES, async () => {
+    const [buyers, timeline] = await Promise.all([
+      listBuyersWithCredit(currentMerchantId),
+      listCreditTimeline(currentMerchantId, buyerId ?? undefined),
+    ]);
+    return { buyerId, buyers, timeline };
+  }, [currentMerchantId, buyerId]);
+  // The selected buyer's bills, tagged with whose they are: a statement is built only from the
+  // bills of the buyer it names, and only from a load that succeeded.
+  const bills = useStoreQuery(TABLES, async () => {
+    if (!buyerId) return null;
+    const [list, repayments] = await Promise.all([
+      listUiBillsForBuyer(currentMerchantId, buyerId),
+      listUiRepaymentsForBuyer(currentMerchantId, buyerId),
+    ]);
+    return { buyerId, list, repayments };
+  }, [currentMerchantId, buyerId]);
+
+  const buyers = ledger.data?.buyers ?? [];
+  const timeline = ledger.data?.buyerId === buyerId ? (ledger.data?.timeline ?? []) : [];
+  const summary = buyerId ? buyers.find((b) => b.buyerId === buyerId) : undefined;
+  // A buyer who is no longer in the list (their credit sales deleted or corrected away) is left.
+  useEffect(() => {
+    if (buyerId && ledger.data && ledger.data.buyerId === buyerId && !ledger.loading && !summary)
+      setBuyerId(null);
+  }, [buyerId, ledger.data, ledger.loading, summary]);
+
+  const totals = creditTotals(buyers, summary);
+  const merchantName = merchantNameOf(currentMerchant);
+  const billsReady = !!summary && !bills.loading && !bills.error && bills.data?.buyerId === summary.buyerId;
+  const statement =
+    summary && billsReady && bills.data
+      ? buyerLedgerInput(merchantName, summary, bills.data.list, bills.data.repayments)
+      : null;
+  const ledgerText = statement ? buildBuyerCreditLedgerShareText(statement) : '';
+
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [voucherOpen, setVoucherOpen] = useState(false);
+  const [generatedAt, setGeneratedAt] = useState(generatedNow);
+  const voucher = useVoucherImage();
+
+  const doShareText = () => {
+    if (summary) {
+      if (statement) void shareText(ledgerText, `赊欠对账 · ${summary.buyerName}`);
+      return;
+    }
+    void shareText(buildShareCreditSummaryText(summaryInput(merchantName, totals, timeline)), '赊欠汇总');
+  };
+  const openVoucher = () => {
+    setGeneratedAt(generatedNow());
+    setVoucherOpen(true);
+  };
+  const closeVoucher = () => {
+    if (voucher.busy) return;
+    setVoucherOpen(false);
+    setGeneratedAt(generatedNow());
+  };
+
+  const oneBuyer = !!summary;
+  const loading = !ledger.data || (ledger.loading && ledger.data.buyerId !== buyerId);
+  const canShare = oneBuyer ? billsReady : !!ledger.data && !ledger.loading;
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={loading ? [] : timeline}
+        keyExtractor={(e) => `${e.type}:${e.id}`}
+        contentContainerStyle={{ padding: contentPaddingX }}
+        ListHeaderComponent={
+          <>
+            <Card>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.filter}
+                onPress={() => setPickerOpen(true)}
+                testID="credit-filter"
+              >
+                <Ionicons name="funnel-outline" size={18} color={colors.primary} />
+                <Text style={styles.filterText} numberOfLines={1}>
+                  {summary?.buyerName ?? '全部买家'}
+                </Text>
+                <Ionicons name="chevron-down" size={18} color={colors.labelTertiary} />
+              </Pressable>
+              <View style={styles.actions}>
+                <Pill label="分享文字" primary enabled={canShare} onPress={doShareText} />
+                <Pill label="凭证图" enabled={canShare} onPress={openVoucher} />
+                <Pill
+                  label="复制"
+                  enabled={oneBuyer && billsReady}
+                  onPress={() => void copyWithNotice(ledgerText, '对账单全文已复制到剪贴板')}
+                />
+                <Pill
+                  label="打印"
+                  enabled={oneBuyer && billsReady}
+                  onPress={() =>
+                    void printWithNotice(
+                      () => printThermalTextLines(ledgerText.split('\n')),
+                      '请检查打印机连接或在设备设置中绑定打印机',
+                    )
+                  }
+                />
+              </View>
+              {oneBuyer && !billsReady ? <Text style={typography.footnote}>正在加载账单明细…</Text> : null}
+              <View style={styles.totals}>
+                <Total label="赊欠总额" value={totals.totalCredit} color={colors.red} testID="credit-total" />
+                <Total
+                  label="已还"
+                  value={totals.totalRepaid}
+                  color={colors.primary}
+                  testID="credit-repaid"
+                />
+                <Total
+                  label="尚欠"
+                  value={totals.outstanding}
+                  color={colors.orange}
+                  testID="credit-outstanding"
+                />
+              </View>
+              {!oneBuyer && buyers.length > 0 ? (
+                <ScrollView
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  contentContainerStyle={styles.chips}
+                >
+                  {buyers
+                    .filter((b) => b.outstandingCredit > 0)
+                    .map((b) => (
+                      <Pressable
+                        key={b.buyerId}
+                        accessibilityRole="button"
+                        testID={`credit-chip-${b.buyerId}`}
+                        style={styles.chip}
+                        onPress={() => setBuyerId(b.buyerId)}
+                      >
+                        <Text style={styles.chipName} numberOfLines={1}>
+                          {b.buyerName}
+                        </Text>
+                        <Text style={styles.chipAmount}>{formatYuan(b.outstandingCredit)}</Text>
+                      </Pressable>
+                    ))}
+                </ScrollView>
+              ) : null}
+            </Card>
+            {!loading && timeline.length > 0 ? (
+              <Text style={bookStyles.sectionTitle}>
+                {summary ? `${summary.buyerName} 的赊欠记录` : '全部赊欠记录'}（{timeline.length} 条）
+              </Text>
+            ) : null}
+          </>
+        }
+        ListEmptyComponent={
+          loading ? (
+            <ActivityIndicator color={colors.primary} style={{ marginTop: spacing.xl }} />
+          ) : (
+            <Text style={bookStyles.empty}>暂无赊欠记录</Text>
+          )
+        }
+        renderItem={({ item }) => <TimelineRow entry={item} showBuyer={!oneBuyer} />}
+      />
+
+      <Modal
+        visible={pickerOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setPickerOpen(false)}
+      >
+        <Pressable style={styles.backdrop} onPress={() => setPickerOpen(false)}>
+          <Pressable style={styles.picker} onPress={() => undefined}>
+            <Text style={[typography.headline, { marginBottom: spacing.sm }]}>选择买家</Text>
+            <ScrollView style={{ maxHeight: 380 }}>
+              <PickerRow
+                title="全部买家"
+                checked={!summary}
+                onPress={() => {
+                  setBuyerId(null);
+                  setPickerOpen(false);
+                }}
+              />
+              {buyers.map((b) => (
+                <PickerRow
+                  key={b.buyerId}
+                  title={b.buyerName}
+                  sub={`欠 ${formatYuan(b.outstandingCredit)}${b.outstandingCredit <= 0 ? ' (已清)' : ''}`}
+                  checked={b.buyerId === summary?.buyerId}
+                  onPress={() => {
+                    setBuyerId(b.buyerId);
+                    setPickerOpen(false);
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </Pressable>
+        </Pressable>
+      </Modal>
+
+      <Modal visible={voucherOpen} transparent animationType="fade" onRequestClose={closeVoucher}>
+        <Pressable style={styles.backdrop} onPress={closeVoucher}>
+          <Pressable style={styles.voucher} onPress={() => undefined}>
+            <Text style={[typography.headline, { textAlign: 'center' }]}>
+              {oneBuyer ? '赊欠对账凭证' : '赊欠汇总凭证'}
+            </Text>
+            <ScrollView style={{ maxHeight: 440 }} contentContainerStyle={{ alignItems: 'center' }}>
+              {statement ? (
+                <CreditLedgerShareCard
+                  ref={voucher.cardRef}
+                  {...statement}
+                  merchantAddress={currentMerchant?.address}
+                  generatedAt={generatedAt}
+                />
+              ) : (
+                <CreditAllBuyersSummaryCard
+                  ref={voucher.cardRef}
+                  merchantName={merchantName}
+                  merchantAddress={currentMerchant?.address}
+                  generatedAt={generatedAt}
+                  buyerCount={buyers.length}
+                  {...totals}
+                />
+              )}
+            </ScrollView>
+            <View style={styles.voucherButtons}>
+              <VoucherButton label="关闭" disabled={voucher.busy} onPress={closeVoucher} />
+              <VoucherButton label="保存相册" busy={voucher.busy} onPress={() => void voucher.save()} />
+              <VoucherButton
+                label="分享图片"
+                busy={voucher.busy}
+                onPress={() =>
+                  void voucher.share(summary ? `赊欠对账 · ${summary.buyerName}` : '赊欠汇总 · 全部买家')
+                }
+              />
+            </View>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+function Total({
+  label,
+  value,
+  color,
+  testID,
+}: {
+  label: string;
+  value: number;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.total}>
+      <Text style={typography.footnote}>{label}</Text>
+      <Text style={[styles.totalValue, { color }]} testID={testID} numberOfLines={1} adjustsFontSizeToFit>
+        {formatYuan(value)}
+      </Text>
+    </View>
+  );
+}
+
+function Pill({
+  label,
+  enabled,
+  primary,
+  onPress,
+}: {
+  label: string;
+  enabled: boolean;
+  primary?: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.pill, primary && { backgroundColor: colors.primary }, !enabled && { opacity: 0.4 }]}
+    >
+      <Text style={[styles.pillText, primary && { color: '#FFFFFF' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function VoucherButton({
+  label,
+  busy,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  busy?: boolean;
+  disabled?: boolean;
+  onPress(): void;
+}) {
+  const off = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={off}
+      onPress={onPress}
+      style={[styles.voucherButton, off && { opacity: 0.5 }]}
+    >
+      {busy ? <ActivityIndicator color={colors.primary} /> : <Text style={styles.pillText}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+function PickerRow({
+  title,
+  sub,
+  checked,
+  onPress,
+}: {
+  title: string;
+  sub?: string;
+  checked: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.pickerRow} onPress={onPress}>
+      <View style={{ flex: 1 }}>
+        <Text style={styles.pickerTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {sub ? <Text style={typography.footnote}>{sub}</Text> : null}
+      </View>
+      {checked ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
+    </Pressable>
+  );
+}
+
+function TimelineRow({ entry, showBuyer }: { entry: CreditTimelineEntry; showBuyer: boolean }) {
+  const sale = entry.type === 'sale';
+  return (
+    <View style={bookStyles.row}>
+      <View style={[styles.dot, { backgroundColor: sale ? colors.orange : colors.primary }]} />
+      <View style={bookStyles.rowMain}>
+        <Text style={bookStyles.rowTitle} numberOfLines={1}>
+          {sale ? '购货' : '还款'}
+          {showBuyer ? <Text style={styles.buyer}> {entry.buyerName}</Text> : null}
+        </Text>
+        <Text style={bookStyles.rowSub} numberOfLines={2}>
+          {formatShareTime(entry.time)}
+          {sale
+            ? ` 总额${formatYuan(entry.amount)} 实收${formatYuan(entry.paidAmount)}${entry.ticketNo ? ` #${entry.ticketNo}` : ''}`
+            : entry.method
+              ? ` ${entry.method}`
+              : ''}
+        </Text>
+      </View>
+      <Text style={[bookStyles.amount, { color: sale ? colors.red : colors.primary }]}>
+        {sale ? `-${formatYuan(entry.creditAmount)}` : `+${formatYuan(entry.amount)}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    paddingVertical: 6,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.full,
+    backgroundColor: colors.background,
+  },
+  filterText: { ...typography.callout, color: colors.label, flexShrink: 1 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginVertical: spacing.sm },
+  pill: {
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: colors.primaryBorder,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 8,
+  },
+  pillText: { fontSize: 17, fontWeight: '600', color: colors.primary },
+  totals: { flexDirection: 'row', marginTop: spacing.xs },
+  total: { flex: 1, alignItems: 'center' },
+  totalValue: { fontSize: 22, fontWeight: '700' },
+  chips: { gap: spacing.xs, paddingTop: spacing.sm },
+  chip: {
+    backgroundColor: colors.background,
+    borderRadius: radius.md,
+    padding: spacing.xs,
+    width: 96,
+    alignItems: 'center',
+  },
+  chipName: { ...typography.footnote, color: colors.label },
+  chipAmount: { fontSize: 17, fontWeight: '600', color: colors.orange },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  buyer: { fontWeight: '400', color: colors.labelSecondary },
+  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
+  picker: {
+    width: 300,
+    maxHeight: 450,
+    backgroundColor: colors.backgroundCard,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+  },
+  pickerRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs, gap: spacing.xs },
+  pickerTitle: { ...typography.callout, color: colors.label },
+  voucher: {
+    width: 360,
+    maxWidth: '94%',
+    backgroundColor: colors.backgroundCard,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+  },
+  voucherButtons: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.sm },
+  voucherButton: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: radius.md,
+    backgroundColor: colors.primaryMuted,
+  },
+});
