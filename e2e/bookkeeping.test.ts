@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   BUYER,
@@ -12,23 +12,11 @@ import {
   seedShop,
   waitForProduct,
 } from './cashierSeed';
+import { newDevice, PHONE, TABLET } from './devices';
 import { signInWithSms, uniquePhone } from './helpers';
 
 const SHOTS = '/tmp/shots-bookkeeping';
 fs.mkdirSync(SHOTS, { recursive: true });
-
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1024, height: 768 };
-
-async function newDevice(browser: Browser, viewport: typeof PHONE) {
-  const context = await browser.newContext({
-    viewport,
-    hasTouch: viewport === PHONE,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  return { context, page: await context.newPage() };
-}
 
 /** A cash sale of 3 × 4 and a credit sale of 5 × 2 for the seeded buyer, on the tablet cashier. */
 async function sellOnTablet(page: Page, phone: string) {
