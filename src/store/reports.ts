@@ -564,3 +564,82 @@ export async function listShiftLedger(merchantId: string, shiftId: string): Prom
     return entry;
   });
 }
+
+/** What sales in a range drew from one batch's product: quantity, revenue at the line's price, cost. */
+export interface BatchDraw {
+  batchId: string;
+  productId: string;
+  quantity: number;
+  revenue: number;
+  cost: number;
+}
+
+/** The live sale lines in the filter's scope, numbered as their stock movements number them. */
+function numberedLines(merchantId: string, filter: ReportFilter): Clause {
+  const s = where(merchantId, filter, 'orderTime', 'o');
+  return {
+    clause: `SELECT l.orderId, l.productId, l.quantity, l.unitPrice, l.unitCost,
+                    ROW_NUMBER() OVER (PARTITION BY l.orderId ORDER BY l.rowid) - 1 AS lineIndex
+             FROM sales_orders o JOIN sales_order_lines l ON l.orderId = o.id WHERE ${s.clause}`,
+    params: s.params,
+  };
+}
+
+const SALE_DRAW = "m.kind = 'sale' AND m.deletedAt IS NULL";
+
+/**
+ * Sales attributed to batches through the stock each sale line drew: per batch and product, the
+ * quantity drawn, revenue (quantity × the line's unit price) and cost (quantity × the unit cost
+ * of the stock drawn). Summed in SQL, so a year of sales returns one row per batch product.
+ */
+export async function listSaleDraws(merchantId: string, filter: ReportFilter = {}): Promise<BatchDraw[]> {
+  await ensureDbReady();
+  const lines = numberedLines(merchantId, filter);
+  const rows = await getDb().getAllAsync<{
+    batchId: string;
+    productId: string;
+    quantity: number | null;
+    revenue: number | null;
+    cost: number | null;
+  }>(
+    `WITH lines AS (${lines.clause})
+     SELECT m.batchId, m.productId, SUM(-m.quantity) AS quantity, SUM(-m.quantity * lines.unitPrice) AS revenue,
+            SUM(-m.quantity * m.unitCost) AS cost
+     FROM lines JOIN stock_movements m ON m.orderId = lines.orderId AND m.lineIndex = lines.lineIndex
+     WHERE m.merchantId = ? AND ${SALE_DRAW}
+     GROUP BY m.batchId, m.productId`,
+    [...lines.params, merchantId],
+  );
+  return rows.map((r) => ({
+    batchId: r.batchId,
+    productId: r.productId,
+    quantity: numberOr0(r.quantity),
+    revenue: roundCent(numberOr0(r.revenue)),
+    cost: roundCent(numberOr0(r.cost)),
+  }));
+}
+
+/** Cost lines of the sale lines that drew no stock (older records, goods without a batch). */
+export async function listCogsLinesWithoutDraws(
+  merchantId: string,
+  filter: ReportFilter = {},
+): Promise<CogsLine[]> {
+  await ensureDbReady();
+  const lines = numberedLines(merchantId, filter);
+  const rows = await getDb().getAllAsync<{
+    productId: string | null;
+    quantity: number | null;
+    unitCost: number | null;
+  }>(
+    `WITH lines AS (${lines.clause})
+     SELECT productId, quantity, unitCost FROM lines
+     WHERE NOT EXISTS (SELECT 1 FROM stock_movements m
+                       WHERE m.orderId = lines.orderId AND m.lineIndex = lines.lineIndex AND ${SALE_DRAW})`,
+    lines.params,
+  );
+  return rows.map((r) => ({
+    productId: r.productId ?? null,
+    quantity: numberOr0(r.quantity),
+    unitCost: numberOr0(r.unitCost),
+  }));
+}

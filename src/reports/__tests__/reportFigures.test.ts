@@ -1,0 +1,206 @@
+import { batchStore } from '../../store/batchStore';
+import { setCurrentOperator } from '../../store/operators';
+import { recordSaleOrder } from '../../store/salesOrders';
+import { batchItem, freshLedger } from '../../store/__tests__/ledgerFixture';
+import { saleInput } from '../../store/__tests__/salesLedgerKit';
+import { loadReportFigures } from '../loadReport';
+import { dayBound, presetRange, turnoverText } from '../reportFigures';
+
+const M = 'm1';
+
+async function batch(
+  code: string,
+  time: string,
+  items: ReturnType<typeof batchItem>[],
+  cost: number,
+  paid: number,
+) {
+  const added = await batchStore.addPersist(M, {
+    owner: '老王',
+    code,
+    status: '在售',
+    time,
+    inboundTime: time,
+    supplierId: 'sup_1',
+    totalCost: cost,
+    paidCost: paid,
+    items,
+  });
+  return added.id;
+}
+
+/** A cashier sale drawing stock oldest batch first, at a local Beijing time. */
+const sell = (ticketNo: string, orderTime: string, qty: number, price: number, over = {}) =>
+  recordSaleOrder(
+    saleInput({
+      ticketNo,
+      orderTime,
+      totalAmount: qty * price,
+      paidAmount: qty * price,
+      lines: [{ productId: 'p1', productName: '白菜', quantity: qty, unitPrice: price }],
+      ...over,
+    }),
+    { stock: [{ productId: 'fifo:*:p1', quantity: qty }] },
+  );
+
+beforeEach(async () => {
+  await freshLedger();
+  batchStore.reset();
+  await batchStore.loadFromDb(M);
+});
+
+describe('report figures of a month', () => {
+  test('revenue and cost land on each batch by its draws; local days; payables; fallback cost', async () => {
+    // Two batches of 白菜: 10 at 6 and 10 at 8 (the item unit price is the purchase price).
+    const bOld = await batch(
+      'A01',
+      '2026-05-01 06:00',
+      [batchItem('p1', 10, { unitPrice: '6', productName: '白菜' })],
+      60,
+      80,
+    );
+    const bNew = await batch(
+      'A02',
+      '2026-05-02 06:00',
+      [batchItem('p1', 10, { unitPrice: '8', productName: '白菜' })],
+      80,
+      20,
+    );
+    // b_old sold over two sales; the second sale draws the rest of b_old and 2 of b_new.
+    await sell('T1', '2026-05-03T01:00:00.000Z', 4, 10);
+    await sell('T2', '2026-05-03T02:00:00.000Z', 8, 12);
+    // 07:30 Beijing time on 1 June is 31 May 23:30 UTC: it belongs to June, not May.
+    await sell('T3', '2026-05-31T23:30:00.000Z', 1, 10);
+    // An older line without draws, priced by its batch item: 2 × 12.5 = 25.
+    const bX = await batch(
+      'A03',
+      '2026-05-04 06:00',
+      [batchItem('px', 5, { unitPrice: '12.5', productName: '萝卜' })],
+      62.5,
+      62.5,
+    );
+    await recordSaleOrder(
+      saleInput({
+        ticketNo: 'T4',
+        orderTime: '2026-05-05T02:00:00.000Z',
+        totalAmount: 40,
+        paidAmount: 40,
+        lines: [{ productId: `${bX}:px`, productName: '萝卜', quantity: 2, unitPrice: 20, unitCost: 0 }],
+      }),
+    );
+
+    const may = await loadReportFigures(M, '2026-05-01', '2026-05-31', 'all');
+    expect(may.overview).toMatchObject({ salesAmount: 40 + 96 + 40, saleOrderCount: 3 });
+    // Cost: 4 × 6 + (6 × 6 + 2 × 8) + 25 by fallback.
+    expect(may.soldCost).toBe(24 + 36 + 16 + 25);
+    const rows = new Map(may.batchRows.map((r) => [r.batchId, r]));
+    expect(rows.get(bOld)).toMatchObject({
+      soldQty: 10,
+      soldRevenue: 40 + 72,
+      soldCost: 60,
+      grossProfit: 52,
+      remainQty: 0,
+    });
+    expect(rows.get(bNew)).toMatchObject({
+      soldQty: 2,
+      soldRevenue: 24,
+      soldCost: 16,
+      remainQty: 8,
+      remainCost: 64,
+    });
+    expect(rows.get(bNew)!.productLines).toEqual([
+      expect.objectContaining({
+        productName: '白菜',
+        inboundQty: 10,
+        soldQty: 2,
+        soldRevenue: 24,
+        soldCost: 16,
+      }),
+    ]);
+    expect(may.batchRows.map((r) => r.batchId)).toEqual([bX, bNew, bOld]);
+    // paidCost above totalCost owes nothing; the other batches owe 60.
+    expect(may.supplierFinance).toEqual([
+      expect.objectContaining({ supplierId: 'sup_1', inboundBatchCountInRange: 3, payableTotal: 60 }),
+    ]);
+    expect(may.inboundCostInRange).toBe(202.5);
+    expect(may.daily.map((d) => d.date)).toEqual(['2026-05-05', '2026-05-03']);
+
+    const june = await loadReportFigures(M, '2026-06-01', '2026-06-01', 'all');
+    expect(june.overview.salesAmount).toBe(10);
+    expect(june.daily.map((d) => d.date)).toEqual(['2026-06-01']);
+    expect(june.batchRows.find((r) => r.batchId === bNew)).toMatchObject({
+      soldQty: 1,
+      soldRevenue: 10,
+      soldCost: 8,
+    });
+  });
+
+  test('under "own" only the operator\'s sales count, while batches stay whole', async () => {
+    await batch(
+      'A01',
+      '2026-05-01 06:00',
+      [batchItem('p1', 10, { unitPrice: '6', productName: '白菜' })],
+      60,
+      60,
+    );
+    await sell('T1', '2026-05-03T01:00:00.000Z', 4, 10);
+    await setCurrentOperator(M, { id: 'staff_me', name: '小李', phone: '' });
+    await sell('T2', '2026-05-03T02:00:00.000Z', 1, 10, {
+      operatorId: 'staff_me',
+      operatorName: '小李',
+      ticketNo: 'T2',
+    });
+    const own = await loadReportFigures(M, '2026-05-01', '2026-05-31', 'own');
+    expect(own.overview.salesAmount).toBe(10);
+    expect(own.soldCost).toBe(6);
+    expect(own.batchRows[0]).toMatchObject({ soldQty: 1, inboundCost: 60 });
+    expect(own.inventoryOverview.currentStockQuantity).toBe(5);
+    expect(own.operatorName).toBe('小李');
+  });
+
+  test('product rows are capped at the 500 best sellers; cost still covers every line', async () => {
+    const lines = Array.from({ length: 501 }, (_, i) => ({
+      productId: `p${i}`,
+      productName: `货${i}`,
+      quantity: i === 500 ? 0.5 : 1,
+      unitPrice: 1,
+      unitCost: 1,
+    }));
+    await recordSaleOrder(
+      saleInput({ orderTime: '2026-05-03T01:00:00.000Z', totalAmount: 500.5, paidAmount: 500.5, lines }),
+    );
+    const figures = await loadReportFigures(M, '2026-05-01', '2026-05-31', 'all');
+    expect(figures.inventoryOverview.soldKinds).toBe(500);
+    expect(figures.inventoryOverview.soldQuantity).toBe(500);
+    expect(figures.soldCost).toBe(500.5);
+  });
+});
+
+describe('range texts', () => {
+  test.each<[string, string | undefined]>([
+    ['2026-05-01', '2026-05-01'],
+    ['2026-5-1', undefined],
+    ['2026-02-30', undefined],
+    [' 2026-05-01', undefined],
+    ['', undefined],
+  ])('%p as a bound -> %p', (text, bound) => {
+    expect(dayBound(text)).toBe(bound);
+  });
+
+  test('presets run from the local start of the day, the Monday, the 1st and 1 January to today', () => {
+    const sunday = new Date(2026, 4, 10, 15, 0); // Sunday 10 May 2026
+    expect(presetRange('today', sunday)).toEqual({ start: '2026-05-10', end: '2026-05-10' });
+    expect(presetRange('week', sunday)).toEqual({ start: '2026-05-04', end: '2026-05-10' });
+    expect(presetRange('month', sunday)).toEqual({ start: '2026-05-01', end: '2026-05-10' });
+    expect(presetRange('year', sunday)).toEqual({ start: '2026-01-01', end: '2026-05-10' });
+  });
+
+  test.each<[number, number, string]>([
+    [0, 10, '0.00'],
+    [5, 0, '0.00'],
+    [5, -10, '-0.50'],
+    [30, 20, '1.50'],
+  ])('turnover of %p sold over %p in stock', (sold, stock, text) => {
+    expect(turnoverText(sold, stock)).toBe(text);
+  });
+});
