@@ -1,6 +1,6 @@
 // The documents of one settlement: the share text, the printed receipt of a sale and the
 // printed lines of a repayment.
-import type { CashierReceiptData, ReceiptItem } from '../cashier/receiptData';
+import type { CashierReceiptData, ReceiptItem } from '../printing/receiptData';
 import { getReceiptCopy } from '../printing/receiptCopy';
 import { formatShareTime } from '../printing/shareFront';
 import { buildShareCashierReceiptText, buildShareSettlementRowText } from '../printing/shareTexts';

@@ -614,8 +614,8 @@ export async function listSaleDraws(merchantId: string, filter: ReportFilter = {
     batchId: r.batchId,
     productId: r.productId,
     quantity: numberOr0(r.quantity),
-    revenue: roundCent(numberOr0(r.revenue)),
-    cost: roundCent(numberOr0(r.cost)),
+    revenue: roundToFen(numberOr0(r.revenue)),
+    cost: roundToFen(numberOr0(r.cost)),
   }));
 }
 
