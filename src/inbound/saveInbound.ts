@@ -60,7 +60,7 @@ function checkExtraRepayment(
   const owedBefore = roundMoney(owed());
   const check = checkSupplierPayment(amount, owedBefore);
   if (!check.ok) return { ok: false, title: check.title, message: check.message };
-  return { ok: true, amount: Math.min(amount!, owedBefore) };
+  return { ok: true, amount: amount! };
 }
 
 export function createInboundSaver(
