@@ -316,14 +316,25 @@ class SqlStorageOps implements StorageOps {
 
   async getSyncRecords(shopId: number, keys: { tableName: string; recordId: string }[]) {
     const out: SyncRecordRow[] = [];
-    for (let i = 0; i < keys.length; i += SYNC_CHUNK) {
-      const chunk = keys.slice(i, i + SYNC_CHUNK);
-      const rows = await this.db.query<SyncRecordDbRow>(
-        `SELECT ${SYNC_COLUMNS} FROM sync_records
-         WHERE shop_id = ? AND (table_name, record_id) IN (${chunk.map(() => '(?, ?)').join(', ')})`,
-        [shopId, ...chunk.flatMap((k) => [k.tableName, k.recordId])],
-      );
-      out.push(...rows.map(toSyncRecord));
+    // One table at a time, so every key column is an equality or an IN list and both engines
+    // walk the primary key even before PostgreSQL has statistics (a row-value IN made it scan
+    // the shop's records).
+    const byTable = new Map<string, string[]>();
+    for (const k of keys) {
+      const ids = byTable.get(k.tableName);
+      if (ids) ids.push(k.recordId);
+      else byTable.set(k.tableName, [k.recordId]);
+    }
+    for (const [tableName, ids] of byTable) {
+      for (let i = 0; i < ids.length; i += SYNC_CHUNK) {
+        const chunk = ids.slice(i, i + SYNC_CHUNK);
+        const rows = await this.db.query<SyncRecordDbRow>(
+          `SELECT ${SYNC_COLUMNS} FROM sync_records
+           WHERE shop_id = ? AND table_name = ? AND record_id IN (${chunk.map(() => '?').join(', ')})`,
+          [shopId, tableName, ...chunk],
+        );
+        out.push(...rows.map(toSyncRecord));
+      }
     }
     return out;
   }
