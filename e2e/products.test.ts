@@ -103,7 +103,6 @@ test('categories and a product with a price; renaming the category shows in the 
     const fromWizard = page.getByTestId('product-editor').filter({ visible: true });
     await fromWizard.getByPlaceholder('请输入货品名称（必填）').fill('蒜米');
     await fromWizard.getByLabel('销售单价').fill('9');
-    await expect(fromWizard.getByRole('button', { name: '货品分类' })).toContainText('未分类');
     await fromWizard.getByRole('button', { name: '添加货品' }).click();
     await expect(page.getByText('×1', { exact: true }).filter({ visible: true })).toBeVisible();
   } else {

@@ -42,12 +42,19 @@ export function useProductEditor(
 
   const patch = useCallback((p: Partial<ProductForm>) => setForm((f) => ({ ...f, ...p })), []);
 
+  // A save tapped before the categories have loaded waits for them.
+  const categoriesLoaded = useRef<Promise<CategoryRecord[]>>(Promise.resolve([]));
   useEffect(() => {
     let stale = false;
+    let settle: (cats: CategoryRecord[]) => void = () => undefined;
+    categoriesLoaded.current = new Promise((resolve) => {
+      settle = resolve;
+    });
     (async () => {
       try {
         await seedDefaultCategoriesIfEmpty(shop);
         const cats = await listCategories(shop);
+        settle(cats);
         if (stale) return;
         setCategories(cats);
         if (editProductId) {
@@ -60,6 +67,7 @@ export function useProductEditor(
           setForm((f) => (f.categoryId ? f : { ...f, categoryId: first }));
         }
       } catch (e) {
+        settle([]);
         if (!stale) showAlert('加载失败', messageOf(e));
       }
     })();
@@ -71,7 +79,14 @@ export function useProductEditor(
   const saver = useRef(createProductSaver()).current;
   const save = async () => {
     Keyboard.dismiss();
-    const outcome: SaveOutcome = await saver({ merchantId: shop, form, categories, loaded, fromInbound });
+    const cats = categories.length > 0 ? categories : await categoriesLoaded.current;
+    const outcome: SaveOutcome = await saver({
+      merchantId: shop,
+      form,
+      categories: cats,
+      loaded,
+      fromInbound,
+    });
     if (outcome.status === 'refused') showAlert(outcome.alert);
     else if (outcome.status === 'failed') showAlert('保存失败', outcome.message);
     else if (outcome.status === 'saved') onSaved();
