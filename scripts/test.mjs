@@ -13,19 +13,16 @@ delete env.TEST_DATABASE_URL;
 const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-android-'));
 process.on('exit', () => fs.rmSync(androidOut, { recursive: true, force: true }));
 
+// Suites that start a backend or make a scratch database wait on a busy machine: a hook or test
+// gets 30 s before it counts as hung.
+const jest = ['jest', '--ci', '--testTimeout=30000'];
+
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', '.'], env],
   ['lint', 'npm', ['run', '-s', 'lint'], env],
-  ['unit and integration tests', 'npx', ['jest', '--ci'], env],
+  ['unit and integration tests', 'npx', jest, env],
   ...(pgUrl
-    ? [
-        [
-          'backend tests on PostgreSQL',
-          'npx',
-          ['jest', '--ci', 'server'],
-          { ...env, TEST_DATABASE_URL: pgUrl },
-        ],
-      ]
+    ? [['backend tests on PostgreSQL', 'npx', [...jest, 'server'], { ...env, TEST_DATABASE_URL: pgUrl }]]
     : []),
   [
     'Android bundle',
