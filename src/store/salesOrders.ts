@@ -76,6 +76,8 @@ export interface SaleOrderEdit {
 }
 
 export interface SettlementLine {
+  /** As the recorder gave it; absent when it gave none and on lines read from stored JSON. */
+  productId?: string;
   productName: string;
   quantity: number;
   unitPrice: number;
@@ -423,17 +425,19 @@ export async function readLineItems(
     const ids = orderIds.slice(i, i + CHUNK);
     const rows = await exec.getAllAsync<{
       orderId: string;
+      productId: string | null;
       productName: string;
       quantity: number;
       unitPrice: number;
     }>(
-      `SELECT orderId, productName, quantity, unitPrice FROM sales_order_lines
+      `SELECT orderId, productId, productName, quantity, unitPrice FROM sales_order_lines
        WHERE orderId IN (${placeholders(ids.length)}) ORDER BY rowid`,
       ids,
     );
     for (const r of rows) {
       const list = out.get(r.orderId) ?? [];
       list.push({
+        ...(r.productId ? { productId: r.productId } : {}),
         productName: text(r.productName),
         quantity: numberOr0(r.quantity),
         unitPrice: numberOr0(r.unitPrice),
