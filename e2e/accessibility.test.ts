@@ -62,7 +62,8 @@ test('sign-in, shell, cashier, settlement, success overlay and printer settings 
       'false',
     );
   }
-  await expectNoAxeViolations(page, 'shell');
+  // The phone opens on the home dashboard, a screen of its own; the shell there is the tab bar.
+  await expectNoAxeViolations(page, 'shell', tablet ? undefined : '[data-testid="tab-bar"]');
 
   await openCashierScreen(page, tablet);
   const cell = (name: string) => page.getByTestId(`${tablet ? 'product-card' : 'product-cell'}-${name}`);

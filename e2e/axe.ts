@@ -30,14 +30,16 @@ interface ContrastData {
   bgColor?: string;
 }
 
-/** Fails with every violation axe finds, except palette contrast pairs. */
-export async function expectNoAxeViolations(page: Page, where: string): Promise<void> {
+/** Fails with every violation axe finds (within `within` when given), except palette contrast pairs. */
+export async function expectNoAxeViolations(page: Page, where: string, within?: string): Promise<void> {
   // Dialogs fade in and out: audit the settled screen, not a half-drawn one.
   await page.waitForFunction(
     () => document.querySelectorAll('[aria-modal]:not([role="dialog"])').length === 0,
   );
   await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  if (within) builder.include(within);
+  const { violations } = await builder.analyze();
   const found = violations.flatMap((v) =>
     v.nodes
       .filter((n) => {

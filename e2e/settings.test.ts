@@ -48,6 +48,20 @@ function replyWithServerCommand(id: number, text: string) {
   expect(r.status, r.stderr).toBe(0);
 }
 
+/** The sync button in view: the tab bar's (phone) or the top bar's (tablet); other tabs keep theirs behind. */
+async function pressSyncButton(page: Page) {
+  const buttons = page.getByTestId('sync-button').filter({ visible: true });
+  for (let i = 0; i < (await buttons.count()); i += 1) {
+    try {
+      await buttons.nth(i).click({ timeout: 1000 });
+      return;
+    } catch {
+      // covered by the screen in front
+    }
+  }
+  throw new Error('no sync button in view');
+}
+
 test('a support message waits for its answer; the server command answers it', async ({ page }, info) => {
   const tablet = info.project.name === 'tablet';
   await signInWithSms(page, uniquePhone(info.project.name));
@@ -121,11 +135,12 @@ test('a sale made while the backend is unreachable waits in the outbox; a sync p
   // The backend answers again; a sync by hand pushes the queue.
   await page.unroute('**/api/v1/sync/**');
   await page.getByRole('button', { name: '返回' }).first().click();
-  await page.getByRole('button', { name: '同步' }).first().click();
+  await pressSyncButton(page);
   const queueEntry = page.getByRole('button', { name: '本地待同步队列', exact: true });
   await expect(async () => {
     if (!(await queueEntry.isVisible())) await page.getByRole('button', { name: '返回' }).first().click();
     await queueEntry.click();
+    // shown only once the list is read
     await expect(page.getByText('暂无待同步记录')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
   await expect(page.getByTestId('outbox-head')).toContainText('共 0 条');

@@ -1,7 +1,7 @@
 // The local outbox: the current shop's changes that still wait to be pushed, oldest first.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMerchant } from '../session/MerchantProvider';
 import { listPendingOutbox, type OutboxRecord } from '../store/outbox';
@@ -94,7 +94,10 @@ export function LocalOutboxQueueScreen() {
           </View>
         ) : null}
       </SettingsCard>
-      {entries.length === 0 ? (
+      {query.data === undefined && query.loading ? (
+        // the first read is under way: "nothing queued" would be a claim not yet known
+        <ActivityIndicator color={colors.primary} />
+      ) : entries.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyTitle}>暂无待同步记录</Text>
           <Text style={styles.emptyText}>有新编辑且尚未上传时，会出现在这里。</Text>

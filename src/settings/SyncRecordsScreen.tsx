@@ -1,7 +1,7 @@
 // Sync records: the current shop's 50 newest sync events, for finding out why a sync failed.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useMerchant } from '../session/MerchantProvider';
 import { useStoreQuery } from '../store/useStoreQuery';
@@ -63,7 +63,9 @@ export function SyncRecordsScreen() {
           </Text>
         </View>
       </SettingsCard>
-      {list.length === 0 ? (
+      {events.data === undefined && events.loading ? (
+        <ActivityIndicator color={colors.primary} />
+      ) : list.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyTitle}>暂无同步记录</Text>
           <Text style={styles.emptyText}>点「一键同步」后，这里会显示同步结果与冲突原因。</Text>
