@@ -9,7 +9,7 @@ import { routeByLayout, routeTo, type RouteTarget } from '../navigation/targets'
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { showAlert } from '../platform/alerts';
 import { useMerchant } from '../session/MerchantProvider';
-import { useAuth } from '../shell/AuthProvider';
+import { useAuth } from '../session/AuthProvider';
 import { getCurrentOperator } from '../store/operators';
 import { getBackendShopId } from '../store/settings';
 import { useStoreQuery } from '../store/useStoreQuery';
