@@ -1,5 +1,7 @@
 import type { RouteTable } from '../navigation/routeTable';
 import { placeholder } from '../ui/placeholder';
+import { OrderManageScreen, SettleManageScreen } from './HistoryScreens';
+import { ReportManageScreen } from './ReportCenterScreen';
 
 export type ReportsRouteParams = {
   ShiftManage: undefined;
@@ -10,7 +12,7 @@ export type ReportsRouteParams = {
 
 export const reportsRoutes: RouteTable<ReportsRouteParams> = {
   ShiftManage: placeholder('班次管理'),
-  ReportCenter: placeholder('报表中心'),
-  OrderManage: placeholder('订单管理'),
-  SettleManage: placeholder('账单历史'),
+  ReportCenter: ReportManageScreen,
+  OrderManage: OrderManageScreen,
+  SettleManage: SettleManageScreen,
 };
