@@ -19,7 +19,10 @@ import {
   listSalesLinesByBatch,
   listSalesOrderLinesForCogs,
   listShiftLedger,
+  listSaleDraws,
+  listCogsLinesWithoutDraws,
 } from '../src/store/reports';
+import { getDb } from '../src/store/db';
 import { fmt, freshBenchDb, median } from './storeBenchSetup';
 
 const YEAR_START = Date.parse('2025-01-01T00:00:00+08:00');
@@ -99,6 +102,7 @@ async function generate(db: SqlDatabase, sales: number): Promise<void> {
 
   const orders: SqlValue[][] = [];
   const lines: SqlValue[][] = [];
+  const draws: SqlValue[][] = [];
   for (let i = 0; i < sales; i += 1) {
     const d = Math.floor((i / sales) * 365);
     const op = OPERATORS[i % 3];
@@ -115,6 +119,23 @@ async function generate(db: SqlDatabase, sales: number): Promise<void> {
       const p = r() < 0.3 ? (batch + Math.floor(r() * 3)) % PRODUCTS : Math.floor(r() * PRODUCTS);
       const productId = r() < 0.3 ? `batch_${batch}:prod_${p}` : `prod_${p}`;
       lines.push([`sale_line_${i}_${k}`, id, productId, `货品${p}`, q, price, q * price, price * 0.6]);
+      // Nine in ten lines drew their stock from a batch (the rest are older records).
+      if (r() < 0.9) {
+        draws.push([
+          `mv_${i}_${k}`,
+          'm1',
+          `batch_${batch}`,
+          `prod_${p}`,
+          0,
+          -q,
+          price * 0.6,
+          'sale',
+          id,
+          k,
+          t,
+          t,
+        ]);
+      }
     }
     const credit = r() < 0.3 ? Math.round(total * 0.5) : 0;
     const deletedAt = r() < 0.02 ? t : null;
@@ -171,6 +192,26 @@ async function generate(db: SqlDatabase, sales: number): Promise<void> {
     'sales_order_lines',
     ['id', 'orderId', 'productId', 'productName', 'quantity', 'unitPrice', 'amount', 'unitCost'],
     lines,
+  );
+
+  await insertMany(
+    db,
+    'stock_movements',
+    [
+      'id',
+      'merchantId',
+      'batchId',
+      'productId',
+      'itemIndex',
+      'quantity',
+      'unitCost',
+      'kind',
+      'orderId',
+      'lineIndex',
+      'createdAt',
+      'updatedAt',
+    ],
+    draws,
   );
 
   const reps: SqlValue[][] = [];
@@ -241,6 +282,15 @@ const QUERIES: [string, () => Promise<unknown>][] = [
   ['listSalesLinesByBatch (year)', () => listSalesLinesByBatch('m1', 'batch_7')],
   ['listSalesOrderLinesForCogs (month)', () => listSalesOrderLinesForCogs('m1', month)],
   ['listSalesOrderLinesForCogs (year)', () => listSalesOrderLinesForCogs('m1')],
+  ['listSaleDraws (month)', () => listSaleDraws('m1', month)],
+  ['listSaleDraws (year)', () => listSaleDraws('m1')],
+  ['listCogsLinesWithoutDraws (month)', () => listCogsLinesWithoutDraws('m1', month)],
+  ['listCogsLinesWithoutDraws (year)', () => listCogsLinesWithoutDraws('m1')],
+  // The plain way: one indexed count over the same rows, the floor any report query stands on.
+  [
+    'plain indexed count (year)',
+    () => getDb().getFirstAsync("SELECT COUNT(*) AS n FROM sales_orders WHERE merchantId = 'm1'"),
+  ],
   ['getShiftSummary', () => getShiftSummary('m1', midShift)],
   ['listShiftLedger', () => listShiftLedger('m1', midShift)],
   ['getMerchantTotalOutstandingCredit', () => getMerchantTotalOutstandingCredit('m1')],
