@@ -5,6 +5,7 @@ import { AboutScreen } from './AboutScreen';
 import { ContactServiceScreen } from './ContactServiceScreen';
 import { LocalOutboxQueueScreen } from './LocalOutboxQueueScreen';
 import { ProfileScreen } from './ProfileScreen';
+import { StaffManageScreen } from './StaffManageScreen';
 import { SyncRecordsScreen } from './SyncRecordsScreen';
 
 export type SettingsRouteParams = {
@@ -22,7 +23,7 @@ export type SettingsRouteParams = {
 export const settingsRoutes: RouteTable<SettingsRouteParams> = {
   ProfileMain: ProfileScreen,
   StaffPermission: placeholder('员工权限配置'),
-  StaffManage: placeholder('员工管理'),
+  StaffManage: StaffManageScreen,
   ShopManage: placeholder('店铺管理'),
   ContactService: ContactServiceScreen,
   About: AboutScreen,

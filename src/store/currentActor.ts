@@ -24,11 +24,15 @@ export async function loadCurrentActor(exec: SqlExecutor, merchantId: string): P
   return row?.role === 'admin' ? adminActor(id) : staffActor(id, row ? { ...row } : null);
 }
 
+/** The operator the shop's screens act as. */
+export async function currentActor(merchantId: string): Promise<Actor> {
+  await ensureDbReady();
+  return loadCurrentActor(getDb(), merchantId);
+}
+
 /** Whether the current operator sees every buyer amount ("all"; the admin always) or only their own. */
 export async function currentOperatorBillScope(merchantId: string): Promise<'all' | 'own'> {
-  await ensureDbReady();
-  const actor = await loadCurrentActor(getDb(), merchantId);
-  return actor.permissions.billScope === 'own' ? 'own' : 'all';
+  return (await currentActor(merchantId)).permissions.billScope === 'own' ? 'own' : 'all';
 }
 
 /**
