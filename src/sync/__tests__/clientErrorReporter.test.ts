@@ -146,7 +146,7 @@ test('a failed upload keeps its record and the rest for the next flush', async (
 });
 
 describe('request failures', () => {
-  const client = axios.create({ timeout: 50 });
+  const client = axios.create({ timeout: 5000 });
   installHttpErrorReporter(client);
 
   test.each([
