@@ -594,7 +594,8 @@ const SALE_DRAW = "m.kind = 'sale' AND m.deletedAt IS NULL";
  */
 export async function listSaleDraws(merchantId: string, filter: ReportFilter = {}): Promise<BatchDraw[]> {
   await ensureDbReady();
-  const lines = numberedLines(merchantId, filter);
+  const s = where(merchantId, filter, 'orderTime', 'o');
+  // A movement names its line by position among the order's lines (rowid order).
   const rows = await getDb().getAllAsync<{
     batchId: string;
     productId: string;
@@ -602,13 +603,15 @@ export async function listSaleDraws(merchantId: string, filter: ReportFilter = {
     revenue: number | null;
     cost: number | null;
   }>(
-    `WITH lines AS (${lines.clause})
-     SELECT m.batchId, m.productId, SUM(-m.quantity) AS quantity, SUM(-m.quantity * lines.unitPrice) AS revenue,
+    `SELECT m.batchId, m.productId, SUM(-m.quantity) AS quantity, SUM(-m.quantity * l.unitPrice) AS revenue,
             SUM(-m.quantity * m.unitCost) AS cost
-     FROM lines JOIN stock_movements m ON m.orderId = lines.orderId AND m.lineIndex = lines.lineIndex
-     WHERE m.merchantId = ? AND ${SALE_DRAW}
+     FROM sales_orders o
+     JOIN stock_movements m ON m.orderId = o.id AND ${SALE_DRAW}
+     JOIN sales_order_lines l ON l.orderId = o.id
+       AND (SELECT COUNT(*) FROM sales_order_lines p WHERE p.orderId = o.id AND p.rowid < l.rowid) = m.lineIndex
+     WHERE ${s.clause}
      GROUP BY m.batchId, m.productId`,
-    [...lines.params, merchantId],
+    s.params,
   );
   return rows.map((r) => ({
     batchId: r.batchId,
