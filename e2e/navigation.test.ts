@@ -101,7 +101,7 @@ test.describe('tablet sidebar', () => {
     await expect(page.getByText('我的商行').first()).toBeVisible();
 
     await page.getByTestId('sidebar-Shift').click();
-    await expect(page.getByText('班次管理')).toBeVisible();
+    await expect(page.getByRole('button', { name: '交班并进入下一班次' })).toBeVisible();
     await page.getByTestId('sidebar-Cashier').click();
     await expect(page.getByText('收银', { exact: true }).last()).toBeVisible();
   });

@@ -1,7 +1,7 @@
 import type { RouteTable } from '../navigation/routeTable';
-import { placeholder } from '../ui/placeholder';
 import { OrderManageScreen, SettleManageScreen } from './HistoryScreens';
 import { ReportManageScreen } from './ReportCenterScreen';
+import { ShiftManageScreen } from './ShiftManageScreen';
 
 export type ReportsRouteParams = {
   ShiftManage: undefined;
@@ -11,7 +11,7 @@ export type ReportsRouteParams = {
 };
 
 export const reportsRoutes: RouteTable<ReportsRouteParams> = {
-  ShiftManage: placeholder('班次管理'),
+  ShiftManage: ShiftManageScreen,
   ReportCenter: ReportManageScreen,
   OrderManage: OrderManageScreen,
   SettleManage: SettleManageScreen,
