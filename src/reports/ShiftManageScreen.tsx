@@ -11,6 +11,7 @@ import { getClipboard } from '../platform/clipboard';
 import { ReceiptShareCard } from '../printing/cards/ReceiptShareCard';
 import { ShiftShareCard } from '../printing/cards/ShiftShareCard';
 import { buildShareCashierReceiptText } from '../printing/shareTexts';
+import { fmtYuan } from '../printing/shareTextsFormat';
 import { captureViewAsImage, saveImageToPhotoLibrary } from '../printing/shareFront';
 import { useBillAmountPermission } from '../session/BillAmountPermission';
 import { useMerchant } from '../session/MerchantProvider';
@@ -206,10 +207,18 @@ export function ShiftManageScreen() {
       if (!reportFailure(outcome)) showAlert('打印完成', `小票 ${order.ticketNo} 已发送到打印机`);
       done();
     };
-    showAlert(`补打小票 · ${order.ticketNo}`, `${input.buyerName} · ¥${input.total.toFixed(2)}`, [
+    // Alerts hold three buttons: printing first, the hand-outs one step further.
+    const title = `补打小票 · ${order.ticketNo}`;
+    const message = `${input.buyerName} · ${fmtYuan(input.total)}`;
+    const handOut = () =>
+      showAlert(title, message, [
+        { text: '复制文本', onPress: () => void copy() },
+        { text: '保存为图片', onPress: () => void saveImage() },
+        { text: '取消', style: 'cancel', onPress: done },
+      ]);
+    showAlert(title, message, [
       { text: '打印小票', onPress: () => void print() },
-      { text: '复制文本', onPress: () => void copy() },
-      { text: '保存为图片', onPress: () => void saveImage() },
+      { text: '分享小票', onPress: handOut },
       { text: '取消', style: 'cancel', onPress: done },
     ]);
   };
