@@ -555,6 +555,12 @@ export function ShiftManageScreen() {
             <Figure label="结款" value={summary.paidAmount} />
             <Figure label="赊欠额度" value={summary.creditAmount} color={colors.red} />
             <Figure label="还款额度" value={summary.repaymentAmount} color={colors.primary} />
+            {summary.miscIncomeTotal > 0 ? (
+              <Figure label="其他收入" value={summary.miscIncomeTotal} color={colors.primary} />
+            ) : null}
+            {summary.miscExpenseTotal > 0 ? (
+              <Figure label="成本支出" value={summary.miscExpenseTotal} color={colors.red} />
+            ) : null}
           </View>
           <View style={styles.panels}>
             <View style={styles.listPanel}>
