@@ -146,10 +146,10 @@ test.describe('tablet inbound', () => {
 
     // Step 2: two products from the grid (the cabbage twice makes 2).
     await expect(page.getByText('暂无货品，请从下方选择')).toBeVisible();
-    await expect(page.getByTestId(`product-card-${CABBAGE.name}`)).toBeVisible({ timeout: 20_000 });
-    await page.getByTestId(`product-card-${CABBAGE.name}`).click();
-    await page.getByTestId(`product-card-${CABBAGE.name}`).click();
-    await page.getByTestId(`product-card-${POTATO.name}`).click();
+    await expect(page.getByTestId(`inbound-product-card-${CABBAGE.name}`)).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId(`inbound-product-card-${CABBAGE.name}`).click();
+    await page.getByTestId(`inbound-product-card-${CABBAGE.name}`).click();
+    await page.getByTestId(`inbound-product-card-${POTATO.name}`).click();
     await expect(page.getByText('×2')).toBeVisible();
     await shot(page, 'tablet-2-product-step');
     await page.getByRole('button', { name: '下一步', exact: true }).click();

@@ -97,7 +97,7 @@ test('categories and a product with a price; renaming the category shows in the 
     await page.getByTestId('sidebar-Inbound').click();
     await page.getByRole('button', { name: '入库', exact: true }).click();
     await page.getByRole('button', { name: '下一步', exact: true }).click();
-    await expect(page.getByTestId('product-card-小黄姜').filter({ visible: true })).toBeVisible();
+    await expect(page.getByTestId('inbound-product-card-小黄姜').filter({ visible: true })).toBeVisible();
     // "添加货品" opens the editor for the wizard; the saved product comes back as a line.
     await page.getByRole('button', { name: '添加货品' }).filter({ visible: true }).click();
     const fromWizard = page.getByTestId('product-editor').filter({ visible: true });

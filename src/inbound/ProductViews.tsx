@@ -156,7 +156,7 @@ export function TabletProductStep({
                     accessibilityRole="button"
                     onPress={() => onPick(p)}
                     style={styles.productCard}
-                    testID={`product-card-${p.name}`}
+                    testID={`inbound-product-card-${p.name}`}
                   >
                     {showImages ? (
                       <ProductPicture source={productPictureSource(p.imageUri, p.id, p.name)} size="100%" />
