@@ -39,10 +39,21 @@ test.describe('phone tabs', () => {
   test('pressing the focused Home tab changes nothing', async ({ page }, info) => {
     await signInWithSms(page, uniquePhone(info.project.name));
     await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
-    const before = await page.screenshot();
+    // The screen above the bar is compared (the pressed button itself may show its touch feedback).
+    // The dashboard fills in its figures after sign-in: wait until two shots a moment apart agree.
+    const bar = (await page.getByTestId('tab-bar').boundingBox())!;
+    const screen = () => page.screenshot({ clip: { x: 0, y: 0, width: 390, height: Math.floor(bar.y) } });
+    let before = await screen();
+    await expect(async () => {
+      await page.waitForTimeout(500);
+      const now = await screen();
+      const settled = now.equals(before);
+      before = now;
+      expect(settled).toBe(true);
+    }).toPass({ timeout: 20_000 });
     await page.getByTestId('tab-Home').click();
     await page.waitForTimeout(300);
-    expect((await page.screenshot()).equals(before)).toBe(true);
+    expect((await screen()).equals(before)).toBe(true);
   });
 
   test('the sync button spins while syncing and says "同步失败" when the backend is gone', async ({
