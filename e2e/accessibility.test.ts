@@ -62,8 +62,8 @@ test('sign-in, shell, cashier, settlement, success overlay and printer settings 
       'false',
     );
   }
-  // The phone opens on the home dashboard, a screen of its own; the shell there is the tab bar.
-  await expectNoAxeViolations(page, 'shell', tablet ? undefined : '[data-testid="tab-bar"]');
+  // The phone opens on the home dashboard: the tab bar and the dashboard are audited together.
+  await expectNoAxeViolations(page, 'shell');
 
   await openCashierScreen(page, tablet);
   const cell = (name: string) => page.getByTestId(`${tablet ? 'product-card' : 'product-cell'}-${name}`);
