@@ -32,7 +32,7 @@ export function packUnit(specUnit: string): string {
   return at < 0 ? specUnit : specUnit.slice(at + 1);
 }
 
-/** The spec shown for a line: its spec display, else its unit text. */
+/** The packing shown for a line (规格): its packing text, else its unit text. */
 export const lineSpecText = (line: Pick<InboundLineDraft, 'specDisplay' | 'specUnit'>) =>
   line.specDisplay || line.specUnit;
 

@@ -90,7 +90,7 @@ export function packUnitOf(specUnit: string | null | undefined): string {
   return text.slice(text.lastIndexOf('/') + 1);
 }
 
-/** What inbound lines and stock rows show: the spec value followed by the units ("20斤/件"). */
+/** What inbound lines and stock rows show: the packing value followed by the units ("20斤/件"). */
 export function specDisplayOf(
   specValue: string | null | undefined,
   specUnit: string | null | undefined,
