@@ -48,13 +48,6 @@ export interface CashierBuyerAddFlowRecord {
 /** A buyer just added in the buyer directory, opened from the cashier's "增加买家". */
 export const cashierBuyerAddFlowPending = createHandoffSlot<CashierBuyerAddFlowRecord>();
 
-/** Clears every cashier slot (tests, sign-out). */
-export function resetCashierHandoffs(): void {
-  cashierBuyerPending.take();
-  cashierBuyerPending.takeReopenPhoneConfirmAfterBuyerPicker();
-  cashierBuyerAddFlowPending.take();
-}
-
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /**

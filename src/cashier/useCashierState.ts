@@ -4,7 +4,6 @@
 import { useCallback } from 'react';
 
 import { LOCAL_SINGLE_MERCHANT_ID } from '../store/buildFlags';
-import type { BuyerRecord } from '../store/buyers';
 import type { CashierPrinter } from './completeSale';
 import { buyerDisplayName } from './completeSale';
 import { cashierBuyerAddFlowPending, cashierBuyerPending } from './handoff';
@@ -21,8 +20,6 @@ export { TABLET_RESIZE_RELOAD_MS } from './useCashierCatalog';
 export { paymentAmountsFor, type PaymentAmounts } from './settlementDraft';
 export { phoneChargedAmount } from './useSaleCompletion';
 export type { CashierSheet } from './useCashierSheets';
-
-export type CashierBuyerEntry = BuyerRecord;
 
 export interface CashierStateOptions {
   currentMerchant: { id: string; name?: string; address?: string } | undefined;

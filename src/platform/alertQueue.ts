@@ -32,10 +32,6 @@ export function getCurrentAlert(): AlertRequest | null {
   return pending[0] ?? null;
 }
 
-export function getPendingAlerts(): AlertRequest[] {
-  return [...pending];
-}
-
 /** Every alert shown since the last reset, answered or not. */
 export function getAlertHistory(): AlertRequest[] {
   return [...history];

@@ -2,7 +2,7 @@ import { createEventChannel, type EventChannel } from './eventChannel';
 
 export type { EventSubscription } from './eventChannel';
 
-let channel: EventChannel = createEventChannel();
+const channel: EventChannel = createEventChannel();
 
 /** Device-wide named events (DeviceEventEmitter's role). */
 export function emitDeviceEvent(name: string, payload?: unknown): void {
@@ -11,9 +11,4 @@ export function emitDeviceEvent(name: string, payload?: unknown): void {
 
 export function addDeviceEventListener(name: string, listener: (payload: unknown) => void) {
   return channel.addListener(name, listener);
-}
-
-/** Fresh channel (tests). */
-export function resetDeviceEvents(): void {
-  channel = createEventChannel();
 }

@@ -46,12 +46,3 @@ export function BillAmountPermissionProvider({ children }: { children: React.Rea
   );
   return <BillAmountContext.Provider value={value}>{children}</BillAmountContext.Provider>;
 }
-
-/** What a buyer amount reads as under the scope: "***" when it must stay hidden. */
-export function maskedBuyerAmount(
-  permission: BillAmountPermissionValue,
-  buyerId: string,
-  formatted: string,
-): string {
-  return permission.billAmountScope === 'own' && !permission.canViewBuyerAmount(buyerId) ? '***' : formatted;
-}

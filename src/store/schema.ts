@@ -392,8 +392,6 @@ export const TABLES: TableSpec[] = [
   },
 ];
 
-export type LocalTableName = 'settings' | (typeof TABLES)[number]['name'];
-
 export function createTableSql(t: TableSpec): string {
   const cols = t.columns.filter((col) => col.create).map((col) => `${col.name} ${col.create}`);
   if (t.constraint) cols.push(t.constraint);

@@ -3,10 +3,6 @@ export type LedgerMode = 'online' | 'offline';
 
 let gate: LedgerMode = 'online';
 
-export function getLedgerModeGate(): LedgerMode {
-  return gate;
-}
-
 export function isLedgerOfflineGate(): boolean {
   return gate === 'offline';
 }
