@@ -4,39 +4,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { showAlert } from '../../platform/alerts';
 import { routeTo } from '../../navigation/targets';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useMerchant } from '../../session/MerchantProvider';
 import { batchStore } from '../../store/batchStore';
 import { buildSupplierMetrics, supplierStore, type SupplierWithMetrics } from '../../store/supplierStore';
 import { useStoreQuery } from '../../store/useStoreQuery';
-import { ContactsStyleSectionList } from '../../ui/ContactsStyleSectionList';
 import { ModalPressable } from '../../ui/ModalPressable';
-import { TabletTopBar } from '../../ui/TabletTopBar';
 import { colors, fontWeights, radius, spacing, typography } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
-import {
-  directorySections,
-  emptyGridText,
-  letterFiltered,
-  searchParties,
-  supplierStockText,
-  supplierUnsettledText,
-} from '../directory';
-import {
-  DirectorySearchRow,
-  PartyCard,
-  PartyRow,
-  SummaryCard,
-  TabletGrid,
-  type Figure,
-} from '../DirectoryParts';
-import { createFlightGuard } from '../flightGuard';
+import { supplierStockText, supplierUnsettledText } from '../directory';
+import type { Figure } from '../DirectoryParts';
+import { PartyDirectory, usePartyDirectory } from '../PartyDirectory';
 import { localeAmount, localeYuan } from '../partyFormat';
-import { DirectoryPartyForm } from '../PartyFormModal';
 import { saveSupplierForm } from '../partySaves';
-import { usePartyForm } from '../usePartyForm';
 
 export const SUPPLIER_TABLES = ['suppliers', 'batches'] as const;
 
@@ -53,20 +34,11 @@ export function SupplierManageScreen() {
     [supplierListEpoch],
   );
   const suppliers = useMemo(() => query.data ?? [], [query.data]);
-  const [search, setSearchText] = useState('');
-  const [letter, setLetter] = useState<string | null>(null);
+  const directory = usePartyDirectory(suppliers, query.reload);
+  const { form, shown, leaveFormFor } = directory;
   const [showStock, setShowStock] = useState(true);
   const [showUnsettled, setShowUnsettled] = useState(true);
-  const form = usePartyForm();
-  const [guard] = useState(createFlightGuard);
 
-  const setSearch = (text: string) => {
-    setSearchText(text);
-    setLetter(null);
-  };
-  const searched = useMemo(() => searchParties(suppliers, search), [suppliers, search]);
-  const sections = useMemo(() => directorySections(searched), [searched]);
-  const shown = useMemo(() => letterFiltered(sections, letter), [sections, letter]);
   const totals = shown.reduce(
     (t, s) => ({ stock: t.stock + s.stock, unsettled: t.unsettled + s.unsettledAmount }),
     {
@@ -79,22 +51,11 @@ export function SupplierManageScreen() {
     go(TO_DETAIL, { supplierId, initialTab });
 
   const save = () =>
-    guard.run(async () => {
-      const outcome = await saveSupplierForm(currentMerchantId, form.editId, form.values);
-      if (outcome.status === 'refused') {
-        showAlert(outcome.title, outcome.message);
-        return;
-      }
-      if (!form.editId) setSearch('');
-      query.reload();
-      bumpSupplierListEpoch();
-      form.close();
-    });
+    directory.save(
+      () => saveSupplierForm(currentMerchantId, form.editId, form.values),
+      () => bumpSupplierListEpoch(),
+    );
 
-  const leaveFormFor = (go: () => void) => {
-    form.close();
-    setTimeout(go, 0);
-  };
   const editId = form.editId;
   const openRepayment = () => {
     if (!editId) return;
@@ -116,119 +77,60 @@ export function SupplierManageScreen() {
     },
   ];
 
-  const switches = (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>显示库存</Text>
-      <Switch value={showStock} onValueChange={setShowStock} testID="supplier-show-stock" />
-      <Text style={styles.switchLabel}>显示未结清货款</Text>
-      <Switch value={showUnsettled} onValueChange={setShowUnsettled} testID="supplier-show-unsettled" />
-    </View>
-  );
-  const searchRow = (
-    <DirectorySearchRow
-      value={search}
-      onChange={setSearch}
-      placeholder="搜供货商..."
-      addLabel="增加供货商"
-      onAdd={form.openAdd}
-    />
-  );
-
   return (
-    <View style={styles.screen} testID="supplier-directory">
-      {isTablet ? (
-        <>
-          <TabletTopBar />
-          <View style={styles.toolbar}>
-            {searchRow}
-            {switches}
-          </View>
-          <SummaryCard
-            items={[
-              { label: '供货商数', value: String(shown.length) },
-              { label: '总库存', value: `${localeAmount(totals.stock)} 件` },
-              { label: '未结货款', value: localeYuan(totals.unsettled), red: true },
-            ]}
-          />
-          <TabletGrid
-            items={shown}
-            renderCard={(s) => (
-              <PartyCard
-                party={s}
-                fallbackIcon="business"
-                figures={figures(s)}
-                onPress={() => form.openEdit(s)}
-                corner={
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="编辑"
-                    hitSlop={8}
-                    onPress={() => form.openEdit(s)}
-                  >
-                    <Ionicons name="pencil" size={18} color={colors.primary} />
-                  </Pressable>
-                }
-              />
-            )}
-            emptyText={emptyGridText('供货商', letter, searched.length)}
-            railTitles={searched.length > 0 ? sections.map((s) => s.title) : null}
-            letter={letter}
-            onLetter={setLetter}
-          />
-        </>
-      ) : (
-        <>
-          {searchRow}
-          {switches}
-          <ContactsStyleSectionList
-            sections={sections}
-            keyExtractor={(s) => s.id}
-            renderItem={(s) => (
-              <PartyRow
-                party={s}
-                fallbackIcon="business"
-                figures={figures(s)}
-                onPress={() => form.openEdit(s)}
-              />
-            )}
-            emptyText="暂无供货商"
-          />
-        </>
+    <PartyDirectory
+      directory={directory}
+      testID="supplier-directory"
+      kind="供货商"
+      fallbackIcon="business"
+      searchPlaceholder="搜供货商..."
+      addLabel="增加供货商"
+      summary={[
+        { label: '供货商数', value: String(shown.length) },
+        { label: '总库存', value: `${localeAmount(totals.stock)} 件` },
+        { label: '未结货款', value: localeYuan(totals.unsettled), red: true },
+      ]}
+      figures={figures}
+      toolbarExtras={
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel}>显示库存</Text>
+          <Switch value={showStock} onValueChange={setShowStock} testID="supplier-show-stock" />
+          <Text style={styles.switchLabel}>显示未结清货款</Text>
+          <Switch value={showUnsettled} onValueChange={setShowUnsettled} testID="supplier-show-unsettled" />
+        </View>
+      }
+      cardCorner={(s) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="编辑"
+          hitSlop={8}
+          onPress={() => form.openEdit(s)}
+        >
+          <Ionicons name="pencil" size={18} color={colors.primary} />
+        </Pressable>
       )}
-      <DirectoryPartyForm
-        form={form}
-        title={editId ? '编辑供货商' : '新增供货商'}
-        fallbackIcon="business"
-        onSave={() => void save()}
-        footer={
-          editId ? (
-            <View style={styles.editActions}>
-              <ModalPressable
-                onPress={() => leaveFormFor(() => openDetail(editId, 'stock'))}
-                style={styles.editAction}
-                accessibilityLabel="查看详情"
-              >
-                <Text style={styles.editActionText}>查看详情</Text>
-              </ModalPressable>
-              <ModalPressable onPress={openRepayment} style={styles.editAction} accessibilityLabel="还货款">
-                <Text style={styles.editActionText}>还货款</Text>
-              </ModalPressable>
-            </View>
-          ) : null
-        }
-      />
-    </View>
+      onSave={() => void save()}
+      formFooter={
+        editId ? (
+          <View style={styles.editActions}>
+            <ModalPressable
+              onPress={() => leaveFormFor(() => openDetail(editId, 'stock'))}
+              style={styles.editAction}
+              accessibilityLabel="查看详情"
+            >
+              <Text style={styles.editActionText}>查看详情</Text>
+            </ModalPressable>
+            <ModalPressable onPress={openRepayment} style={styles.editAction} accessibilityLabel="还货款">
+              <Text style={styles.editActionText}>还货款</Text>
+            </ModalPressable>
+          </View>
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  toolbar: {
-    margin: spacing.sm,
-    marginBottom: spacing.xs,
-    borderRadius: radius.md,
-    backgroundColor: colors.backgroundCard,
-  },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
