@@ -101,21 +101,6 @@ export function PrimaryButton({
   );
 }
 
-export interface PaymentFormProps<M extends string> {
-  partyName: string;
-  owedLine: string;
-  amount: string;
-  onAmount(text: string): void;
-  methods: readonly M[];
-  method: M;
-  onMethod(next: M): void;
-  remark: string;
-  onRemark(text: string): void;
-  submitLabel: string;
-  onSubmit(): void;
-  busy: boolean;
-}
-
 /** The party's name as a large title, and a red line under it when given. */
 export function PartyHeading({ name, line }: { name: string; line?: string }) {
   return (
@@ -123,37 +108,6 @@ export function PartyHeading({ name, line }: { name: string; line?: string }) {
       <Text style={styles.partyName}>{name}</Text>
       {line ? <Text style={styles.owed}>{line}</Text> : null}
     </>
-  );
-}
-
-/** Name, what is owed, amount, method chips, remark and the confirm button. */
-export function PaymentForm<M extends string>(p: PaymentFormProps<M>) {
-  return (
-    <FormScroll>
-      <PartyHeading name={p.partyName} line={p.owedLine} />
-      <FieldLabel>还款金额</FieldLabel>
-      <FieldInput
-        value={p.amount}
-        onChangeText={p.onAmount}
-        placeholder="请输入还款金额"
-        keyboardType="decimal-pad"
-        returnKeyType="done"
-        onSubmitEditing={Keyboard.dismiss}
-        testID="payment-amount"
-      />
-      <FieldLabel>还款方式</FieldLabel>
-      <ChoiceChips options={p.methods} value={p.method} onChange={p.onMethod} />
-      <FieldLabel>备注</FieldLabel>
-      <FieldInput
-        value={p.remark}
-        onChangeText={p.onRemark}
-        placeholder="可填写转账说明等"
-        returnKeyType="done"
-        onSubmitEditing={Keyboard.dismiss}
-        testID="payment-remark"
-      />
-      <PrimaryButton label={p.submitLabel} onPress={p.onSubmit} busy={p.busy} testID="payment-submit" />
-    </FormScroll>
   );
 }
 
