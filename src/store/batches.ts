@@ -3,7 +3,7 @@ import { outboxRecordId } from './syncedTables';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
-import { carries, insertRow, numberOr0 } from './rowPatch';
+import { carries, insertRow, numberOr0, patchRowIn } from './rowPatch';
 import { parseBatchItems } from './stockRule';
 import {
   recomputeBatchFigures,
@@ -304,13 +304,10 @@ export async function updateBatchRow(
 ): Promise<BatchRow | null> {
   const updatedAt = patch.updatedAt ?? nowIso();
   return writeWithOutbox(merchantId, async (ctx) => {
-    const { tx, deviceId, queue } = ctx;
-    const sets: string[] = [];
-    const params: SqlValue[] = [];
+    const { tx } = ctx;
+    const columns: Record<string, SqlValue> = {};
     for (const col of PATCH_COLUMNS) {
-      if (!carries(patch, col)) continue;
-      sets.push(`${col} = ?`);
-      params.push((patch[col] ?? null) as SqlValue);
+      if (carries(patch, col)) columns[col] = (patch[col] ?? null) as SqlValue;
     }
     if (carries(patch, 'paidCost')) {
       // Shown as paid = inbound part + allocations, so the inbound part takes the difference.
@@ -319,32 +316,26 @@ export async function updateBatchRow(
          WHERE merchantId = ? AND batchId = ? AND deletedAt IS NULL`,
         [merchantId, id],
       );
-      sets.push('inboundPaidCost = ?');
-      params.push(numberOr0(patch.paidCost) - numberOr0(allocated?.amount));
+      columns.inboundPaidCost = numberOr0(patch.paidCost) - numberOr0(allocated?.amount);
     }
     if (carries(patch, 'items')) {
-      sets.push('itemsJson = ?');
-      params.push(patch.items ? JSON.stringify(await withBases(tx, merchantId, id, patch.items)) : null);
+      columns.itemsJson = patch.items
+        ? JSON.stringify(await withBases(tx, merchantId, id, patch.items))
+        : null;
     }
-    sets.push('updatedAt = ?', 'updatedByDeviceId = ?');
-    params.push(updatedAt, deviceId);
-    const res = await tx.runAsync(`UPDATE batches SET ${sets.join(', ')} WHERE merchantId = ? AND id = ?`, [
-      ...params,
-      merchantId,
-      id,
-    ]);
-    if (res.changes === 0) return null;
-    if (movements.length > 0) await writeStockMovementsIn(ctx, merchantId, movements);
-    // The written items carry their bases: the live figures are made from those and every sum.
-    await recomputeBatchFigures(tx, merchantId, [id]);
-    const row = await readBatch(tx, merchantId, id);
-    if (!row) return null;
-    await queue({
-      tableName: 'batches',
-      recordId: batchRecordId(merchantId, id),
-      op: 'upsert',
-      updatedAt,
-      payload: batchPayload(row),
+    let row: BatchRow | null = null;
+    await patchRowIn(ctx, { table: 'batches', merchantId, id, updatedAt, columns }, async () => {
+      if (movements.length > 0) await writeStockMovementsIn(ctx, merchantId, movements);
+      // The written items carry their bases: the live figures are made from those and every sum.
+      await recomputeBatchFigures(tx, merchantId, [id]);
+      row = (await readBatch(tx, merchantId, id))!;
+      return {
+        tableName: 'batches',
+        recordId: batchRecordId(merchantId, id),
+        op: 'upsert',
+        updatedAt,
+        payload: batchPayload(row),
+      };
     });
     return row;
   });

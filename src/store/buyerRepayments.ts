@@ -3,9 +3,9 @@ import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
 import { repaymentCorrectionError } from './corrections';
-import { writeWithOutbox, type WriteContext } from './outbox';
+import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
 import { numberOr0 } from './rowPatch';
-import { assertMatched, markRowDeleted } from './ledgerRows';
+import { patchRecordIn } from './ledgerRows';
 import { liveSql } from './sql';
 
 /** What the repayment screen hands over. */
@@ -59,13 +59,13 @@ export async function readRepayment(
 }
 
 /** The whole stored repayment as one change, stamped `updatedAt` by this device. */
-export async function queueRepaymentRow(
+export function repaymentEntry(
   ctx: WriteContext,
   row: BuyerRepaymentRecord,
   updatedAt: string,
   op: 'upsert' | 'delete' = 'upsert',
-): Promise<void> {
-  await ctx.queue({
+): OutboxEntryInput {
+  return {
     tableName: 'buyer_repayments',
     recordId: row.id,
     op,
@@ -89,7 +89,7 @@ export async function queueRepaymentRow(
       updatedAt,
       updatedByDeviceId: ctx.deviceId,
     },
-  });
+  };
 }
 
 export async function recordBuyerRepayment(input: BuyerRepaymentInput): Promise<{ repaymentId: string }> {
@@ -145,23 +145,17 @@ export async function updateRepayment(edit: RepaymentEdit): Promise<void> {
   if (refused) throw new Error(refused);
   await writeWithOutbox(merchantId, async (ctx) => {
     const updatedAt = nowIso();
-    const res = await ctx.tx.runAsync(
-      `UPDATE buyer_repayments SET buyerName = ?, amount = ?, method = COALESCE(?, method), remark = ?,
-         updatedAt = ?, updatedByDeviceId = ?
-       WHERE merchantId = ? AND id = ? AND ${liveSql()}`,
-      [
-        edit.buyerName,
-        edit.amount,
-        edit.method ?? null,
-        edit.remark ?? null,
-        updatedAt,
-        ctx.deviceId,
-        merchantId,
-        repaymentId,
-      ],
+    const columns = {
+      buyerName: edit.buyerName,
+      amount: edit.amount,
+      ...(edit.method != null ? { method: edit.method } : {}),
+      remark: edit.remark ?? null,
+    };
+    await patchRecordIn(
+      ctx,
+      { table: 'buyer_repayments', merchantId, id: repaymentId, updatedAt, columns, liveOnly: true },
+      async () => repaymentEntry(ctx, (await readRepayment(ctx.tx, repaymentId))!, updatedAt),
     );
-    assertMatched(res);
-    await queueRepaymentRow(ctx, (await readRepayment(ctx.tx, repaymentId))!, updatedAt);
   });
   startDirectSync(merchantId);
 }
@@ -169,8 +163,18 @@ export async function updateRepayment(edit: RepaymentEdit): Promise<void> {
 /** Marks a repayment deleted (again, when it already is): it then counts in no figure. */
 export async function softDeleteBuyerRepayment(merchantId: string, repaymentId: string): Promise<void> {
   await writeWithOutbox(merchantId, async (ctx) => {
-    const deletedAt = await markRowDeleted(ctx, 'buyer_repayments', merchantId, repaymentId);
-    await queueRepaymentRow(ctx, (await readRepayment(ctx.tx, repaymentId))!, deletedAt, 'delete');
+    const deletedAt = nowIso();
+    await patchRecordIn(
+      ctx,
+      {
+        table: 'buyer_repayments',
+        merchantId,
+        id: repaymentId,
+        updatedAt: deletedAt,
+        columns: { deletedAt },
+      },
+      async () => repaymentEntry(ctx, (await readRepayment(ctx.tx, repaymentId))!, deletedAt, 'delete'),
+    );
   });
 }
 
@@ -181,7 +185,7 @@ export async function enqueueBuyerRepaymentUpsertAfterLocalUpdate(repaymentId: s
   if (!found) return;
   await writeWithOutbox(found.merchantId, async (ctx) => {
     const row = await readRepayment(ctx.tx, repaymentId);
-    if (row) await queueRepaymentRow(ctx, row, nowIso());
+    if (row) await ctx.queue(repaymentEntry(ctx, row, nowIso()));
   });
 }
 

@@ -88,32 +88,33 @@ export async function updateCategoryName(merchantId: string, id: string, name: s
 export async function deleteCategory(merchantId: string, id: string): Promise<void> {
   const now = nowIso();
   await writeWithOutbox(merchantId, async (ctx) => {
-    const res = await ctx.tx.runAsync(
-      'UPDATE categories SET deletedAt = ?, updatedAt = ?, updatedByDeviceId = ? WHERE id = ? AND merchantId = ?',
-      [now, now, ctx.deviceId, id, merchantId],
+    const category = await ctx.tx.getFirstAsync<{ id: string }>(
+      'SELECT id FROM categories WHERE merchantId = ? AND id = ?',
+      [merchantId, id],
     );
-    if (res.changes === 0) return;
+    if (!category) return;
     const emptied = await ctx.tx.getAllAsync<ProductRecord>(
       `SELECT ${PRODUCT_COLUMNS} FROM products WHERE merchantId = ? AND categoryId = ?`,
       [merchantId, id],
     );
-    if (emptied.length > 0) {
-      await ctx.tx.runAsync(
-        "UPDATE products SET categoryId = '', updatedAt = ?, updatedByDeviceId = ? WHERE merchantId = ? AND categoryId = ?",
-        [now, ctx.deviceId, merchantId, id],
+    for (const product of emptied) {
+      await patchRowIn(
+        ctx,
+        { table: 'products', merchantId, id: product.id, updatedAt: now, columns: { categoryId: '' } },
+        (stamped) => ({
+          tableName: 'products',
+          recordId: product.id,
+          op: 'upsert',
+          updatedAt: now,
+          payload: { ...product, ...stamped },
+        }),
       );
     }
-    for (const product of emptied) {
-      await ctx.queue({
-        tableName: 'products',
-        recordId: product.id,
-        op: 'upsert',
-        updatedAt: now,
-        payload: { ...product, categoryId: '', updatedAt: now, updatedByDeviceId: ctx.deviceId },
-      });
-    }
-    const row = await readCategory(ctx.tx, id);
-    if (row) await ctx.queue(categoryEntry(row, now));
+    await patchRowIn(
+      ctx,
+      { table: 'categories', merchantId, id, updatedAt: now, columns: { deletedAt: now } },
+      async () => categoryEntry((await readCategory(ctx.tx, id))!, now),
+    );
   });
 }
 

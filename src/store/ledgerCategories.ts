@@ -4,7 +4,7 @@ import { outboxRecordId } from './syncedTables';
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { moveMiscExpensesToCategoryIn, type LedgerEntryType } from './miscExpenses';
-import { writeWithOutbox, type WriteContext } from './outbox';
+import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
 import { carries, insertRow, patchRowIn, softDeleteRowIn, trimmed } from './rowPatch';
 
 export const LEDGER_CATEGORY_MESSAGES = {
@@ -203,47 +203,38 @@ export async function seedSystemCategories(merchantId: string): Promise<void> {
     for (const entry of SYSTEM_CATEGORIES) {
       const row = await readRow(ctx.tx, merchantId, entry.id, false);
       if (row && row.deletedAt == null) continue;
-      if (row) {
-        await ctx.tx.runAsync(
-          `UPDATE ledger_categories SET deletedAt = NULL, name = ?, icon = ?, color = ?, isSystem = 1, sortOrder = ?,
-           updatedAt = ?, updatedByDeviceId = ? WHERE merchantId = ? AND id = ?`,
-          [entry.name, entry.icon, entry.color, entry.sortOrder, now, ctx.deviceId, merchantId, entry.id],
-        );
-      } else {
-        await insertRow(ctx.tx, 'ledger_categories', {
-          id: entry.id,
-          merchantId,
-          name: entry.name,
-          type: entry.type,
-          icon: entry.icon,
-          color: entry.color,
-          isSystem: 1,
-          sortOrder: entry.sortOrder,
-          createdAt: now,
-          updatedAt: now,
-          updatedByDeviceId: ctx.deviceId,
-          deletedAt: null,
-        });
-      }
-      await ctx.queue({
+      const { id, name, type, icon, color, sortOrder } = entry;
+      const stamp = { updatedAt: now, updatedByDeviceId: ctx.deviceId, deletedAt: null };
+      const change: OutboxEntryInput = {
         tableName: 'ledger_categories',
-        recordId: ledgerCategoryRecordId(merchantId, entry.id),
+        recordId: ledgerCategoryRecordId(merchantId, id),
         op: 'upsert',
         updatedAt: now,
-        payload: {
-          id: entry.id,
-          name: entry.name,
-          type: entry.type,
-          icon: entry.icon,
-          color: entry.color,
-          isSystem: true,
-          sortOrder: entry.sortOrder,
+        payload: { id, name, type, icon, color, isSystem: true, sortOrder, createdAt: now, ...stamp },
+      };
+      if (row) {
+        const columns = { deletedAt: null, name, icon, color, isSystem: 1, sortOrder };
+        await patchRowIn(
+          ctx,
+          { table: 'ledger_categories', merchantId, id, updatedAt: now, columns },
+          () => change,
+        );
+      } else {
+        const inserted = {
+          id,
+          merchantId,
+          name,
+          type,
+          icon,
+          color,
+          isSystem: 1,
+          sortOrder,
           createdAt: now,
-          updatedAt: now,
-          updatedByDeviceId: ctx.deviceId,
-          deletedAt: null,
-        },
-      });
+          ...stamp,
+        };
+        await insertRow(ctx.tx, 'ledger_categories', inserted);
+        await ctx.queue(change);
+      }
     }
   });
 }

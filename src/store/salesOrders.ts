@@ -6,9 +6,9 @@ import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
 import { saleCorrectionError } from './corrections';
 import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
-import { markRowDeleted, RECORD_NOT_FOUND_MESSAGE } from './ledgerRows';
+import { patchRecordIn, RECORD_NOT_FOUND_MESSAGE } from './ledgerRows';
 import { planSaleMovements, type StockDeductionLine } from './fifo';
-import { insertRows, numberOr0, patchRowIn } from './rowPatch';
+import { insertRows, numberOr0 } from './rowPatch';
 import { writeStockMovementsIn } from './stockMovements';
 import { liveSql, placeholders } from './sql';
 
@@ -206,28 +206,20 @@ export async function readSaleOrder(exec: SqlExecutor, orderId: string): Promise
   ]);
 }
 
-/** The change of the order's current row, stamped `updatedAt`. */
-async function saleOrderEntry(
+/** The change of the order's current row under its own shop, stamped `updatedAt` by this device. */
+export async function saleOrderEntry(
   ctx: WriteContext,
   order: SaleOrderRecord,
   updatedAt: string,
+  op: 'upsert' | 'delete' = 'upsert',
 ): Promise<OutboxEntryInput> {
   return {
     tableName: 'sales_orders',
     recordId: order.id,
-    op: 'upsert',
+    op,
     updatedAt,
     payload: await saleOrderPayload(ctx.tx, order, { updatedAt, updatedByDeviceId: ctx.deviceId }),
   };
-}
-
-/** Queues the order's current row under its own shop, stamped `updatedAt`. */
-export async function queueSaleOrderRow(
-  ctx: WriteContext,
-  order: SaleOrderRecord,
-  updatedAt: string,
-): Promise<void> {
-  await ctx.queue(await saleOrderEntry(ctx, order, updatedAt));
 }
 
 export interface RecordSaleOptions {
@@ -345,12 +337,11 @@ export async function updateSaleOrder(edit: SaleOrderEdit): Promise<void> {
     if (refused) throw new Error(refused);
     const updatedAt = nowIso();
     const columns = { buyerName: edit.buyerName, ...amounts };
-    const found = await patchRowIn(
+    await patchRecordIn(
       ctx,
       { table: 'sales_orders', merchantId, id: orderId, updatedAt, columns, liveOnly: true },
       async () => saleOrderEntry(ctx, (await readSaleOrder(ctx.tx, orderId))!, updatedAt),
     );
-    if (!found) throw new Error(RECORD_NOT_FOUND_MESSAGE);
   });
   startDirectSync(merchantId);
 }
@@ -358,18 +349,12 @@ export async function updateSaleOrder(edit: SaleOrderEdit): Promise<void> {
 /** Marks a sale deleted (again, when it already is); lines and stock stay as they are. */
 export async function softDeleteSaleOrder(merchantId: string, orderId: string): Promise<void> {
   await writeWithOutbox(merchantId, async (ctx) => {
-    const deletedAt = await markRowDeleted(ctx, 'sales_orders', merchantId, orderId);
-    const order = (await readSaleOrder(ctx.tx, orderId))!;
-    await ctx.queue({
-      tableName: 'sales_orders',
-      recordId: orderId,
-      op: 'delete',
-      updatedAt: deletedAt,
-      payload: await saleOrderPayload(ctx.tx, order, {
-        updatedAt: deletedAt,
-        updatedByDeviceId: ctx.deviceId,
-      }),
-    });
+    const deletedAt = nowIso();
+    await patchRecordIn(
+      ctx,
+      { table: 'sales_orders', merchantId, id: orderId, updatedAt: deletedAt, columns: { deletedAt } },
+      async () => saleOrderEntry(ctx, (await readSaleOrder(ctx.tx, orderId))!, deletedAt, 'delete'),
+    );
   });
 }
 
@@ -380,7 +365,7 @@ export async function enqueueSalesOrderUpsertAfterLocalUpdate(orderId: string): 
   if (!found) return;
   await writeWithOutbox(found.merchantId, async (ctx) => {
     const order = await readSaleOrder(ctx.tx, orderId);
-    if (order) await queueSaleOrderRow(ctx, order, nowIso());
+    if (order) await ctx.queue(await saleOrderEntry(ctx, order, nowIso()));
   });
 }
 

@@ -2,11 +2,12 @@
 import { checkChange, type Actor } from './accessPolicy';
 import { loadCurrentActor } from './currentActor';
 import { ensureDbReady, getDb, nowIso } from './db';
-import { queueRepaymentRow, REPAYMENT_COLUMNS, type BuyerRepaymentRecord } from './buyerRepayments';
+import { repaymentEntry, REPAYMENT_COLUMNS, type BuyerRepaymentRecord } from './buyerRepayments';
 import { startDirectSync } from './directSync';
-import { writeWithOutbox, type WriteContext } from './outbox';
-import { queueSaleOrderRow, SALE_ORDER_COLUMNS, type SaleOrderRecord } from './salesOrders';
-import { SHIFT_COLUMNS, shiftPayload, type ShiftRecord } from './shiftRecord';
+import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
+import { patchRowIn } from './rowPatch';
+import { saleOrderEntry, SALE_ORDER_COLUMNS, type SaleOrderRecord } from './salesOrders';
+import { patchShiftIn, SHIFT_COLUMNS, type ShiftRecord } from './shiftRecord';
 import { liveSql } from './sql';
 
 const OPEN_LIVE = `status = 'open' AND ${liveSql()}`;
@@ -22,18 +23,18 @@ async function operatorsWithDuplicates(exec: WriteContext['tx'], merchantId: str
 interface MovedKind<Row> {
   table: 'sales_orders' | 'buyer_repayments';
   columns: string;
-  queue(ctx: WriteContext, row: Row, updatedAt: string): Promise<void>;
+  entry(ctx: WriteContext, row: Row, updatedAt: string): OutboxEntryInput | Promise<OutboxEntryInput>;
 }
 
 const kind = <Row>(k: MovedKind<Row>) => k as MovedKind<unknown>;
 
 // Sales first, then repayments.
 const MOVED_KINDS = [
-  kind<SaleOrderRecord>({ table: 'sales_orders', columns: SALE_ORDER_COLUMNS, queue: queueSaleOrderRow }),
+  kind<SaleOrderRecord>({ table: 'sales_orders', columns: SALE_ORDER_COLUMNS, entry: saleOrderEntry }),
   kind<BuyerRepaymentRecord>({
     table: 'buyer_repayments',
     columns: REPAYMENT_COLUMNS,
-    queue: queueRepaymentRow,
+    entry: repaymentEntry,
   }),
 ];
 
@@ -54,20 +55,9 @@ async function repointOn(
       [merchantId, fromShiftId],
     );
     for (const row of rows) {
-      await ctx.tx.runAsync(
-        `UPDATE ${k.table} SET shiftId = ?, shiftCode = ?, updatedAt = ?, updatedByDeviceId = ? WHERE id = ?`,
-        [kept.id, kept.shiftCode, t, ctx.deviceId, row.id],
-      );
-      await k.queue(
-        ctx,
-        {
-          ...row,
-          shiftId: kept.id,
-          shiftCode: kept.shiftCode,
-          updatedAt: t,
-          updatedByDeviceId: ctx.deviceId,
-        },
-        t,
+      const columns = { shiftId: kept.id, shiftCode: kept.shiftCode };
+      await patchRowIn(ctx, { table: k.table, merchantId, id: row.id, updatedAt: t, columns }, () =>
+        k.entry(ctx, { ...row, ...columns, updatedAt: t, updatedByDeviceId: ctx.deviceId }, t),
       );
     }
   }
@@ -117,17 +107,7 @@ export async function mergeDuplicateOpenShifts(
       for (const other of others) {
         await repointOn(ctx, merchantId, other.id, kept);
         const deletedAt = nowIso();
-        await ctx.tx.runAsync(
-          'UPDATE shifts SET deletedAt = ?, updatedAt = ?, updatedByDeviceId = ? WHERE merchantId = ? AND id = ?',
-          [deletedAt, deletedAt, ctx.deviceId, merchantId, other.id],
-        );
-        await ctx.queue({
-          tableName: 'shifts',
-          recordId: other.id,
-          op: 'delete',
-          updatedAt: deletedAt,
-          payload: shiftPayload(other, { updatedAt: deletedAt, updatedByDeviceId: ctx.deviceId, deletedAt }),
-        });
+        await patchShiftIn(ctx, other, { deletedAt }, deletedAt);
         folded += 1;
       }
     }

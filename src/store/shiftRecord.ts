@@ -1,4 +1,6 @@
-// The shift row as read and as queued; shared by the shift repository and the merge.
+// The shift row as read, as queued and as changed; shared by the shift repository and the merge.
+import type { WriteContext } from './outbox';
+import { patchRowIn } from './rowPatch';
 
 export type ShiftStatus = 'open' | 'closed';
 
@@ -39,4 +41,31 @@ export function shiftPayload(
   stamp: { updatedAt: string; updatedByDeviceId: string; deletedAt: string | null },
 ): Record<string, unknown> {
   return { ...toShift(shift), ...stamp };
+}
+
+/**
+ * Sets the shift's status, closing time or deletion, stamped `at` by this device, and queues the
+ * whole shift as it then stands (a deletion as a "delete"). Gives the changed shift, or null
+ * when the shop has no such row.
+ */
+export async function patchShiftIn(
+  ctx: WriteContext,
+  shift: ShiftRecord,
+  change: Partial<Pick<ShiftRecord, 'status' | 'closedAt'>> & { deletedAt?: string },
+  at: string,
+): Promise<ShiftRecord | null> {
+  const { deletedAt = null, ...fields } = change;
+  const changed = toShift({ ...shift, ...fields });
+  const found = await patchRowIn(
+    ctx,
+    { table: 'shifts', merchantId: shift.merchantId, id: shift.id, updatedAt: at, columns: change },
+    () => ({
+      tableName: 'shifts',
+      recordId: shift.id,
+      op: deletedAt ? 'delete' : 'upsert',
+      updatedAt: at,
+      payload: shiftPayload(changed, { updatedAt: at, updatedByDeviceId: ctx.deviceId, deletedAt }),
+    }),
+  );
+  return found ? changed : null;
 }

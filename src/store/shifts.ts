@@ -3,7 +3,7 @@ import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { getCurrentOperator, type OperatorRecord } from './operators';
 import { writeWithOutbox, type WriteContext } from './outbox';
-import { SHIFT_COLUMNS, shiftPayload, toShift, type ShiftRecord } from './shiftRecord';
+import { patchShiftIn, SHIFT_COLUMNS, shiftPayload, toShift, type ShiftRecord } from './shiftRecord';
 import { mergeDuplicateOpenShifts } from './shiftMerge';
 import { liveSql } from './sql';
 
@@ -25,14 +25,6 @@ export interface UndoHandoverResult {
 export function sanitizeOperatorCode(name: unknown): string {
   const code = String(name ?? '').replace(/\s+/g, '');
   return code || 'op';
-}
-
-async function readShift(exec: SqlExecutor, merchantId: string, id: string): Promise<ShiftRecord | null> {
-  const row = await exec.getFirstAsync<ShiftRecord>(
-    `SELECT ${SHIFT_COLUMNS} FROM shifts WHERE merchantId = ? AND id = ?`,
-    [merchantId, id],
-  );
-  return row ? toShift(row) : null;
 }
 
 async function openShiftOn(
@@ -134,26 +126,8 @@ export async function handoverAndStartNextShift(
   const op = operator ?? (await getCurrentOperator(merchantId));
   return writeWithOutbox(merchantId, async (ctx) => {
     const open = await openShiftOn(ctx.tx, merchantId, op.id);
-    if (open) {
-      const closedAt = nowIso();
-      await ctx.tx.runAsync(
-        `UPDATE shifts SET status = 'closed', closedAt = ?, updatedAt = ?, updatedByDeviceId = ?
-         WHERE merchantId = ? AND id = ?`,
-        [closedAt, closedAt, ctx.deviceId, merchantId, open.id],
-      );
-      const closed: ShiftRecord = { ...open, status: 'closed', closedAt };
-      await ctx.queue({
-        tableName: 'shifts',
-        recordId: open.id,
-        op: 'upsert',
-        updatedAt: closedAt,
-        payload: shiftPayload(closed, {
-          updatedAt: closedAt,
-          updatedByDeviceId: ctx.deviceId,
-          deletedAt: null,
-        }),
-      });
-    }
+    const closedAt = nowIso();
+    if (open) await patchShiftIn(ctx, open, { status: 'closed', closedAt }, closedAt);
     return createShiftOn(ctx, merchantId, op);
   });
 }
@@ -223,32 +197,9 @@ export async function undoHandoverIfNoTransaction(
     );
     if (!prev) return { ok: false, reason: 'no_previous_shift' } as const;
     const t = nowIso();
-    const stamp = { updatedAt: t, updatedByDeviceId: ctx.deviceId };
-    await ctx.tx.runAsync(
-      'UPDATE shifts SET deletedAt = ?, updatedAt = ?, updatedByDeviceId = ? WHERE merchantId = ? AND id = ?',
-      [t, t, ctx.deviceId, merchantId, open.id],
-    );
-    await ctx.queue({
-      tableName: 'shifts',
-      recordId: open.id,
-      op: 'delete',
-      updatedAt: t,
-      payload: shiftPayload(open, { ...stamp, deletedAt: t }),
-    });
-    await ctx.tx.runAsync(
-      `UPDATE shifts SET status = 'open', closedAt = NULL, updatedAt = ?, updatedByDeviceId = ?
-       WHERE merchantId = ? AND id = ?`,
-      [t, ctx.deviceId, merchantId, prev.id],
-    );
-    const reopened = await readShift(ctx.tx, merchantId, prev.id);
+    await patchShiftIn(ctx, open, { deletedAt: t }, t);
+    const reopened = await patchShiftIn(ctx, prev, { status: 'open', closedAt: null }, t);
     if (!reopened) return { ok: false, reason: 'no_previous_shift' } as const;
-    await ctx.queue({
-      tableName: 'shifts',
-      recordId: reopened.id,
-      op: 'upsert',
-      updatedAt: t,
-      payload: shiftPayload(reopened, { ...stamp, deletedAt: null }),
-    });
     return { ok: true, reopenedShift: reopened };
   });
 }

@@ -3,7 +3,7 @@ import { outboxRecordId } from './syncedTables';
 import type { SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox } from './outbox';
-import { applyPartialUpdate, carries, insertRow, trimmed } from './rowPatch';
+import { applyPartialUpdate, carries, insertRow, patchRowIn, trimmed } from './rowPatch';
 
 export const SELF_OPERATED_SUPPLIER_ID = 'sup-self-operated';
 export const SUPPLIER_NAME_REQUIRED = '供货商名称不能为空';
@@ -120,15 +120,15 @@ export async function updateSupplier(merchantId: string, id: string, patch: Supp
  */
 export async function seedDefaultSuppliersIfEmpty(merchantId: string): Promise<void> {
   const now = nowIso();
-  await writeWithOutbox(merchantId, async ({ tx, deviceId, queue }) => {
+  await writeWithOutbox(merchantId, async (ctx) => {
     // Checked inside the transaction, so two loads arriving together seed once.
-    const live = await tx.getFirstAsync<{ id: string }>(
+    const live = await ctx.tx.getFirstAsync<{ id: string }>(
       'SELECT id FROM suppliers WHERE merchantId = ? AND deletedAt IS NULL LIMIT 1',
       [merchantId],
     );
     if (live) return;
     for (const seed of SEED_SUPPLIERS) {
-      const existing = await tx.getFirstAsync<{ createdAt: string }>(
+      const existing = await ctx.tx.getFirstAsync<{ createdAt: string }>(
         'SELECT createdAt FROM suppliers WHERE merchantId = ? AND id = ?',
         [merchantId, seed.id],
       );
@@ -137,35 +137,24 @@ export async function seedDefaultSuppliersIfEmpty(merchantId: string): Promise<v
         ...seed,
         createdAt: existing?.createdAt ?? now,
         updatedAt: now,
-        updatedByDeviceId: deviceId,
+        updatedByDeviceId: ctx.deviceId,
         deletedAt: null,
       };
-      if (existing) {
-        await tx.runAsync(
-          `UPDATE suppliers SET name = ?, phone = ?, remark = ?, plateNo = ?, avatarUri = ?, updatedAt = ?,
-           updatedByDeviceId = ?, deletedAt = NULL WHERE merchantId = ? AND id = ?`,
-          [
-            seed.name,
-            seed.phone,
-            seed.remark,
-            seed.plateNo,
-            seed.avatarUri,
-            now,
-            deviceId,
-            merchantId,
-            seed.id,
-          ],
-        );
-      } else {
-        await insertRow(tx, 'suppliers', record);
-      }
-      await queue({
+      const entry = {
         tableName: 'suppliers',
         recordId: supplierRecordId(merchantId, seed.id),
         op: 'upsert',
         updatedAt: now,
         payload: { ...record },
-      });
+      } as const;
+      if (existing) {
+        const { id, name, phone, remark, plateNo, avatarUri } = seed;
+        const columns = { name, phone, remark, plateNo, avatarUri, deletedAt: null };
+        await patchRowIn(ctx, { table: 'suppliers', merchantId, id, updatedAt: now, columns }, () => entry);
+      } else {
+        await insertRow(ctx.tx, 'suppliers', record);
+        await ctx.queue(entry);
+      }
     }
   });
 }
