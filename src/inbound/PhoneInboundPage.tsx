@@ -1,6 +1,6 @@
 // The phone's one-page wizard: a column of four tabs (供货商, 货品, 清单, 结算) and the tab's content.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 import { SELF_OPERATED_SUPPLIER_ID } from '../store/suppliers';
@@ -8,11 +8,18 @@ import type { IoniconName } from '../ui/TabIcon';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { formatAmountInput, plainFigure } from './amounts';
 import { lineSums } from './lines';
-import { PhoneEmptyLines, PhoneLineCard } from './ProductViews';
+import { PhoneEmptyLines, PhoneLineCard } from './LineViews';
 import type { SupplierViewState } from './SupplierViews';
 import { formatFigure } from './supplierView';
 import type { InboundWizard } from './useInboundWizard';
-import { AmountField, SwitchRow, WideButton, wizardStyles } from './WizardParts';
+import {
+  AmountField,
+  BottomButton,
+  SwitchRow,
+  WideButton,
+  wizardStyles,
+  type WideButtonProps,
+} from './WizardParts';
 
 export type PhonePage = 'supplier' | 'products' | 'list' | 'settle';
 
@@ -82,31 +89,9 @@ export function PhoneInboundPage(p: PhoneInboundPageProps) {
   );
 }
 
-function Bottom({
-  label,
-  onPress,
-  disabled,
-  icon,
-  testID,
-}: {
-  label: string;
-  onPress(): void;
-  disabled?: boolean;
-  icon?: IoniconName;
-  testID?: string;
-}) {
-  return (
-    <View style={wizardStyles.bottomBar}>
-      <WideButton
-        label={label}
-        onPress={onPress}
-        disabled={disabled}
-        icon={icon}
-        trailingIcon={icon ? undefined : 'arrow-forward'}
-        testID={testID}
-      />
-    </View>
-  );
+/** A tab's bottom button: a leading icon, or else an arrow after the label. */
+function Bottom(props: Omit<WideButtonProps, 'trailingIcon' | 'tone'>) {
+  return <BottomButton {...props} trailingIcon={props.icon ? undefined : 'arrow-forward'} />;
 }
 
 function SupplierTab({ w, setPage, supplierView, onOpenTime }: PhoneInboundPageProps) {
@@ -215,18 +200,22 @@ function ListTab({ w, setPage }: PhoneInboundPageProps) {
   );
 }
 
-function HelpLabel({ label }: { label: keyof typeof HELP }) {
+/** A labelled "¥" field with a help button that explains the figure. */
+function AmountRow({ label, ...input }: TextInputProps & { label: keyof typeof HELP }) {
   return (
-    <View style={styles.helpLabel}>
-      <Text style={styles.amountLabel}>{label}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}说明`}
-        onPress={() => showAlert(label, HELP[label])}
-        hitSlop={8}
-      >
-        <Ionicons name="help-circle-outline" size={18} color={colors.labelTertiary} />
-      </Pressable>
+    <View style={styles.amountRow}>
+      <View style={styles.helpLabel}>
+        <Text style={styles.amountLabel}>{label}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label}说明`}
+          onPress={() => showAlert(label, HELP[label])}
+          hitSlop={8}
+        >
+          <Ionicons name="help-circle-outline" size={18} color={colors.labelTertiary} />
+        </Pressable>
+      </View>
+      <AmountField style={styles.fill} accessibilityLabel={label} {...input} />
     </View>
   );
 }
@@ -251,37 +240,17 @@ function SettleTab({ w, extraRepaymentText, setExtraRepaymentText, onConfirm }: 
             <Text style={styles.sumText}>{`力资 ¥${formatAmountInput(sums.laborAmount)}`}</Text>
           </View>
         ) : null}
-        <View style={styles.amountRow}>
-          <HelpLabel label="进货总额" />
-          <AmountField
-            style={styles.fill}
-            value={w.state.totalText}
-            onChangeText={w.typeTotal}
-            onFocus={w.focusTotal}
-            onBlur={w.leaveTotal}
-            onSubmitEditing={w.leaveTotal}
-            accessibilityLabel="进货总额"
-          />
-        </View>
-        <View style={styles.amountRow}>
-          <HelpLabel label="支付货款" />
-          <AmountField
-            style={styles.fill}
-            value={w.state.paidText}
-            onChangeText={w.typePaid}
-            accessibilityLabel="支付货款"
-          />
-        </View>
+        <AmountRow
+          label="进货总额"
+          value={w.state.totalText}
+          onChangeText={w.typeTotal}
+          onFocus={w.focusTotal}
+          onBlur={w.leaveTotal}
+          onSubmitEditing={w.leaveTotal}
+        />
+        <AmountRow label="支付货款" value={w.state.paidText} onChangeText={w.typePaid} />
         {showExtra ? (
-          <View style={styles.amountRow}>
-            <HelpLabel label="额外还款" />
-            <AmountField
-              style={styles.fill}
-              value={extraRepaymentText}
-              onChangeText={setExtraRepaymentText}
-              accessibilityLabel="额外还款"
-            />
-          </View>
+          <AmountRow label="额外还款" value={extraRepaymentText} onChangeText={setExtraRepaymentText} />
         ) : null}
       </ScrollView>
       <Bottom

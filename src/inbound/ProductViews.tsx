@@ -1,16 +1,15 @@
-// Finding products and showing the chosen lines: the tablet product step, the phone product
-// picker, the phone line cards, the tablet line table and the picture preview.
+// Finding products: the tablet product step and the phone product picker.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDisplayImageUri } from '../platform/localImage';
 import type { CategoryRecord } from '../store/categories';
 import type { ProductRecord } from '../store/products';
 import { IndexRail, railItems } from '../ui/IndexRail';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { plainFigure } from './amounts';
-import { lineSpecText, lineSubtotals, packUnit, type InboundLineDraft, type LineTextField } from './lines';
+import type { InboundLineDraft } from './lines';
+import { linePicture } from './LineViews';
 import {
   addedQuantity,
   gridRows,
@@ -20,9 +19,15 @@ import {
   productSpecTag,
   type ProductFilters,
 } from './productView';
-import { EmptyNote, ProductPicture, productPictureSource, WideButton, wizardStyles } from './WizardParts';
-
-export type Picture = ReturnType<typeof productPictureSource>;
+import {
+  BottomButton,
+  ProductPicture,
+  productPictureSource,
+  SearchBox,
+  SmallButton,
+  WideButton,
+  wizardStyles,
+} from './WizardParts';
 
 export interface ProductChoiceProps {
   products: readonly ProductRecord[];
@@ -33,12 +38,6 @@ export interface ProductChoiceProps {
   onPick(product: ProductRecord): void;
   onAddProduct(): void;
   categoryNameOf(id: string): string;
-}
-
-/** The picture of a line: its product's own, else a built-in one. */
-export function linePicture(line: InboundLineDraft, products: readonly ProductRecord[]): Picture {
-  const product = products.find((p) => p.id === line.productId);
-  return productPictureSource(product?.imageUri, line.productId, line.productName);
 }
 
 type SetFilters = (patch: Partial<ProductFilters>) => void;
@@ -66,27 +65,23 @@ function charRail(chars: readonly string[], current: string | null, pick: (ch: s
   }));
 }
 
-export function TabletProductStep({
-  products,
-  categories,
-  filters,
-  setFilters,
-  lines,
-  onPick,
-  onAddProduct,
-  categoryNameOf,
-  showImages,
-  setShowImages,
-  onRemove,
-  onNext,
-}: ProductChoiceProps & {
-  showImages: boolean;
-  setShowImages(on: boolean): void;
-  onRemove(index: number): void;
-  onNext(): void;
-}) {
+/** The filtered list and a setter that patches the filters. */
+function useProductListView({ products, categories, filters, setFilters }: ProductChoiceProps) {
   const view = useMemo(() => productListView(products, categories, filters), [products, categories, filters]);
-  const set = (patch: Partial<ProductFilters>) => setFilters({ ...filters, ...patch });
+  const set: SetFilters = (patch) => setFilters({ ...filters, ...patch });
+  return { view, set };
+}
+
+export function TabletProductStep(
+  props: ProductChoiceProps & {
+    showImages: boolean;
+    setShowImages(on: boolean): void;
+    onRemove(index: number): void;
+    onNext(): void;
+  },
+) {
+  const { products, filters, lines, onPick, categoryNameOf, showImages, setShowImages } = props;
+  const { view, set } = useProductListView(props);
   return (
     <View style={styles.fill}>
       <View style={styles.chips}>
@@ -103,7 +98,7 @@ export function TabletProductStep({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="移除"
-                onPress={() => onRemove(i)}
+                onPress={() => props.onRemove(i)}
                 hitSlop={6}
               >
                 <Ionicons name="close-circle" size={20} color={colors.labelTertiary} />
@@ -113,29 +108,19 @@ export function TabletProductStep({
         )}
       </View>
       <View style={styles.toolbar}>
-        <View style={[wizardStyles.search, styles.fill]}>
-          <Ionicons name="search" size={18} color={colors.labelTertiary} />
-          <TextInput
-            value={filters.search}
-            onChangeText={(search) => set({ search })}
-            placeholder="搜货品..."
-            placeholderTextColor={colors.labelTertiary}
-            style={wizardStyles.searchInput}
-          />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected: showImages }}
+        <SearchBox
+          style={styles.fill}
+          value={filters.search}
+          onChangeText={(search) => set({ search })}
+          placeholder="搜货品..."
+        />
+        <SmallButton
+          icon={showImages ? 'image' : 'image-outline'}
+          label="显示图片"
+          selected={showImages}
           onPress={() => setShowImages(!showImages)}
-          style={wizardStyles.smallButton}
-        >
-          <Ionicons name={showImages ? 'image' : 'image-outline'} size={20} color={colors.primary} />
-          <Text style={wizardStyles.smallButtonText}>显示图片</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onAddProduct} style={wizardStyles.smallButton}>
-          <Ionicons name="add-circle-outline" size={20} color={colors.primary} />
-          <Text style={wizardStyles.smallButtonText}>添加货品</Text>
-        </Pressable>
+        />
+        <SmallButton icon="add-circle-outline" label="添加货品" onPress={props.onAddProduct} />
       </View>
       <View style={styles.columns}>
         <IndexRail width={160} items={categoryRail('全', view, filters, set)} />
@@ -182,27 +167,14 @@ export function TabletProductStep({
           )}
         />
       </View>
-      <View style={wizardStyles.bottomBar}>
-        <WideButton label="下一步" onPress={onNext} />
-      </View>
+      <BottomButton label="下一步" onPress={props.onNext} />
     </View>
   );
 }
 
-export function PhoneProductPicker({
-  open,
-  onClose,
-  products,
-  categories,
-  filters,
-  setFilters,
-  lines,
-  onPick,
-  onAddProduct,
-  categoryNameOf,
-}: ProductChoiceProps & { open: boolean; onClose(): void }) {
-  const view = useMemo(() => productListView(products, categories, filters), [products, categories, filters]);
-  const set = (patch: Partial<ProductFilters>) => setFilters({ ...filters, ...patch });
+export function PhoneProductPicker(props: ProductChoiceProps & { open: boolean; onClose(): void }) {
+  const { open, onClose, filters, lines, onPick, categoryNameOf } = props;
+  const { view, set } = useProductListView(props);
   return (
     <Modal visible={open} animationType="slide" onRequestClose={onClose}>
       <View style={wizardStyles.sheet}>
@@ -215,17 +187,12 @@ export function PhoneProductPicker({
           <View style={styles.back} />
         </View>
         <View style={styles.searchBar}>
-          <View style={wizardStyles.search}>
-            <Ionicons name="search" size={18} color={colors.labelTertiary} />
-            <TextInput
-              value={filters.search}
-              onChangeText={(search) => set({ search })}
-              placeholder="搜索货品名称、规格…"
-              placeholderTextColor={colors.labelTertiary}
-              returnKeyType="search"
-              style={wizardStyles.searchInput}
-            />
-          </View>
+          <SearchBox
+            value={filters.search}
+            onChangeText={(search) => set({ search })}
+            placeholder="搜索货品名称、规格…"
+            returnKeyType="search"
+          />
         </View>
         <View style={styles.pickerBody}>
           <IndexRail width={80} minButtonHeight={48} items={categoryRail('全部货品', view, filters, set)} />
@@ -281,172 +248,11 @@ export function PhoneProductPicker({
               onPress={onClose}
             />
           </View>
-          <WideButton label="新增货品" tone="soft" icon="add" onPress={onAddProduct} />
+          <WideButton label="新增货品" tone="soft" icon="add" onPress={props.onAddProduct} />
         </View>
       </View>
     </Modal>
   );
-}
-
-export function PhoneLineCard({
-  line,
-  index,
-  withOversell,
-  onPress,
-  onRemove,
-  onOversell,
-}: {
-  line: InboundLineDraft;
-  index: number;
-  withOversell: boolean;
-  onPress(): void;
-  onRemove(): void;
-  onOversell(on: boolean): void;
-}) {
-  const { goods, fee } = lineSubtotals(line);
-  const sub = [lineSpecText(line), line.categoryName].filter(Boolean).join('  ');
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={styles.lineCard}
-      testID={`line-card-${index}`}
-    >
-      <View style={styles.lineTop}>
-        <Text style={styles.lineName} numberOfLines={1}>{`${index + 1}. ${line.productName}`}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="删除" onPress={onRemove} hitSlop={8}>
-          <Ionicons name="trash-outline" size={20} color={colors.red} />
-        </Pressable>
-      </View>
-      {sub ? <Text style={styles.productSub}>{sub}</Text> : null}
-      <Text style={styles.lineFigures}>
-        {`数量 ${line.quantity} × 单价 ${line.unitPrice || '0'} = `}
-        <Text style={styles.lineAmount}>{`¥${plainFigure(goods)}`}</Text>
-      </Text>
-      <View style={styles.lineBottom}>
-        <Text
-          style={styles.productSub}
-        >{`力资 ${line.laborFee}/件${fee > 0 ? ` = ¥${plainFigure(fee)}` : ''}`}</Text>
-        {withOversell ? (
-          <View style={styles.oversell}>
-            <Text style={styles.productSub}>超售</Text>
-            <Switch accessibilityLabel="超售" value={line.allowOversell} onValueChange={onOversell} />
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-}
-
-export function TabletLineTable({
-  lines,
-  products,
-  onChange,
-  onOversell,
-  onRemove,
-  onPreview,
-}: {
-  lines: readonly InboundLineDraft[];
-  products: readonly ProductRecord[];
-  onChange(index: number, field: LineTextField, text: string): void;
-  onOversell(index: number, on: boolean): void;
-  onRemove(index: number): void;
-  onPreview(picture: Picture): void;
-}) {
-  return (
-    <View>
-      <View style={[styles.tr, styles.th]}>
-        <View style={styles.tdPic} />
-        <Text style={[styles.thText, styles.tdInfo]}>商品 · 规格 · 类别</Text>
-        <Text style={[styles.thText, styles.tdQty]}>数量</Text>
-        <Text style={[styles.thText, styles.tdSwitch]}>超售</Text>
-        <Text style={[styles.thText, styles.tdPrice]}>进货单价(元)</Text>
-        <View style={styles.tdDel} />
-      </View>
-      {lines.map((line, i) => {
-        const picture = linePicture(line, products);
-        const info = [lineSpecText(line), line.categoryName, line.allowOversell ? '允许超售' : '不允许超售']
-          .filter(Boolean)
-          .join(' · ');
-        return (
-          <View
-            key={`${line.productId}-${i}`}
-            style={[styles.tr, i % 2 === 1 && styles.trTint]}
-            testID={`line-row-${i}`}
-          >
-            <View style={styles.tdPic}>
-              <ProductPicture
-                source={picture}
-                size={48}
-                onPress={picture ? () => onPreview(picture) : undefined}
-              />
-            </View>
-            <View style={styles.tdInfo}>
-              <Text style={styles.rowName} numberOfLines={1}>
-                {line.productName}
-              </Text>
-              <Text style={styles.productSub} numberOfLines={1}>
-                {info}
-              </Text>
-            </View>
-            <View style={[styles.tdQty, styles.qtyCell]}>
-              <TextInput
-                value={line.quantity}
-                onChangeText={(t) => onChange(i, 'quantity', t)}
-                keyboardType="decimal-pad"
-                placeholder="0"
-                accessibilityLabel="数量"
-                style={[wizardStyles.textInput, styles.cellInput]}
-              />
-              <Text style={styles.productSub}>{packUnit(line.specUnit)}</Text>
-            </View>
-            <View style={styles.tdSwitch}>
-              <Switch
-                accessibilityLabel="超售"
-                value={line.allowOversell}
-                onValueChange={(on) => onOversell(i, on)}
-              />
-            </View>
-            <View style={styles.tdPrice}>
-              <TextInput
-                value={line.unitPrice}
-                onChangeText={(t) => onChange(i, 'unitPrice', t)}
-                keyboardType="decimal-pad"
-                placeholder="0"
-                accessibilityLabel="进货单价"
-                style={[wizardStyles.textInput, styles.cellInput]}
-              />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="删除"
-              onPress={() => onRemove(i)}
-              style={styles.tdDel}
-            >
-              <Ionicons name="trash-outline" size={22} color={colors.red} />
-            </Pressable>
-          </View>
-        );
-      })}
-    </View>
-  );
-}
-
-export function ImagePreview({ picture, onClose }: { picture: Picture; onClose(): void }) {
-  const shown = useDisplayImageUri(typeof picture === 'object' && picture ? picture.uri : null);
-  if (!picture) return null;
-  const source = typeof picture === 'number' ? picture : shown ? { uri: shown } : null;
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.preview} onPress={onClose} accessibilityLabel="关闭图片">
-        {source ? <Image source={source} style={styles.previewImage} resizeMode="contain" /> : null}
-      </Pressable>
-    </Modal>
-  );
-}
-
-export function PhoneEmptyLines({ text }: { text: string }) {
-  return <EmptyNote icon="cube-outline" text={text} />;
 }
 
 const styles = StyleSheet.create({
@@ -506,39 +312,4 @@ const styles = StyleSheet.create({
   },
   specTagText: { ...typography.caption1, color: colors.labelSecondary },
   pickerFooter: { flexDirection: 'row', gap: spacing.xs },
-  lineCard: {
-    gap: 4,
-    padding: spacing.sm,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.separator,
-    backgroundColor: colors.backgroundCard,
-  },
-  lineTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  lineName: { ...typography.headline, color: colors.label, flex: 1 },
-  lineFigures: { ...typography.subhead, color: colors.labelSecondary },
-  lineAmount: { color: colors.label, fontWeight: fontWeights.semibold },
-  lineBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
-  oversell: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  tr: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.xs,
-    paddingVertical: 6,
-    backgroundColor: colors.backgroundCard,
-  },
-  th: { backgroundColor: colors.background },
-  thText: { ...typography.footnote, color: colors.labelTertiary, fontWeight: fontWeights.semibold },
-  trTint: { backgroundColor: colors.surfaceSlate },
-  tdPic: { width: 52 },
-  tdInfo: { flex: 1, minWidth: 0 },
-  tdQty: { width: 130 },
-  qtyCell: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  tdSwitch: { width: 64, alignItems: 'center' },
-  tdPrice: { width: 130 },
-  tdDel: { width: 44, alignItems: 'center' },
-  cellInput: { flex: 1, minWidth: 0 },
-  preview: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', alignItems: 'center', justifyContent: 'center' },
-  previewImage: { width: '90%', height: '80%' },
 });

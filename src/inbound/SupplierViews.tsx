@@ -1,8 +1,8 @@
 // Choosing the batch's supplier: the tablet step (search, letter and surname rails, card grid)
 // and the phone's full-screen picker.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Fragment, useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { SELF_OPERATED_SUPPLIER_ID } from '../store/suppliers';
 import type { SupplierWithMetrics } from '../store/supplierStore';
@@ -19,7 +19,8 @@ import {
   type SupplierFilters,
 } from './supplierView';
 import { SELF_OPERATED_NAME } from './useInboundWizard';
-import { WideButton, wizardStyles } from './WizardParts';
+import type { IoniconName } from '../ui/TabIcon';
+import { BottomButton, SearchBox, SmallButton, wizardStyles } from './WizardParts';
 
 export interface SupplierViewState {
   filters: SupplierFilters;
@@ -65,19 +66,49 @@ function useLetterScroll(shown: readonly SupplierWithMetrics[], perRow: number) 
   };
 }
 
-export function TabletSupplierStep({
-  view,
-  suppliers,
-  selectedId,
-  onSelect,
-  onAdd,
-  onNext,
-  onOpenDetail,
-}: SupplierChoiceProps & { onNext(): void; onOpenDetail(id: string, tab: 'stock' | 'unsettled'): void }) {
-  const { filters, setFilters, showStock, showUnsettled } = view;
-  const list = useMemo(() => supplierListView(suppliers, filters), [suppliers, filters]);
+/** The filtered list, the selected supplier and the letter scroll of a list with perRow per row. */
+function useSupplierList({ view, suppliers, selectedId }: SupplierChoiceProps, perRow: number) {
+  const list = useMemo(() => supplierListView(suppliers, view.filters), [suppliers, view.filters]);
   const selected = suppliers.find((s) => s.id === selectedId) ?? null;
-  const letters = useLetterScroll(list.shown, 3);
+  return { list, selected, letters: useLetterScroll(list.shown, perRow) };
+}
+
+const METRIC_SWITCHES: readonly {
+  label: string;
+  icon: IoniconName;
+  on(view: SupplierViewState): boolean;
+  set(view: SupplierViewState, on: boolean): void;
+}[] = [
+  { label: '库存', icon: 'cube-outline', on: (v) => v.showStock, set: (v, on) => v.setShowStock(on) },
+  {
+    label: '结清',
+    icon: 'wallet-outline',
+    on: (v) => v.showUnsettled,
+    set: (v, on) => v.setShowUnsettled(on),
+  },
+];
+
+/** The switches that show or mask the stock and unsettled figures; the phone adds their icons. */
+function MetricSwitches({ view, withIcons }: { view: SupplierViewState; withIcons: boolean }) {
+  return (
+    <View style={styles.switches}>
+      {METRIC_SWITCHES.map((m) => (
+        <Fragment key={m.label}>
+          {withIcons ? <Ionicons name={m.icon} size={16} color={colors.labelSecondary} /> : null}
+          <Text style={styles.switchLabel}>{m.label}</Text>
+          <Switch accessibilityLabel={m.label} value={m.on(view)} onValueChange={(on) => m.set(view, on)} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+export function TabletSupplierStep(
+  props: SupplierChoiceProps & { onNext(): void; onOpenDetail(id: string, tab: 'stock' | 'unsettled'): void },
+) {
+  const { view, selectedId, onSelect, onOpenDetail } = props;
+  const { filters, setFilters, showStock, showUnsettled } = view;
+  const { list, selected, letters } = useSupplierList(props, 3);
   const rows: SupplierWithMetrics[][] = [];
   for (let i = 0; i < list.shown.length; i += 3) rows.push(list.shown.slice(i, i + 3));
   const summary =
@@ -104,32 +135,20 @@ export function TabletSupplierStep({
   return (
     <View style={styles.fill}>
       <View style={styles.bar}>
-        <View style={[wizardStyles.search, styles.searchTablet]}>
-          <Ionicons name="search" size={18} color={colors.labelTertiary} />
-          <TextInput
-            value={filters.search}
-            onChangeText={(search) => setFilters({ ...filters, search })}
-            placeholder="搜供货商..."
-            placeholderTextColor={colors.labelTertiary}
-            style={wizardStyles.searchInput}
-          />
-        </View>
+        <SearchBox
+          style={styles.searchTablet}
+          value={filters.search}
+          onChangeText={(search) => setFilters({ ...filters, search })}
+          placeholder="搜供货商..."
+        />
         <View style={[styles.summary, selected && styles.summaryOn]}>
           <Text style={styles.summaryText} numberOfLines={1}>
             {summary}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={onAdd} style={wizardStyles.smallButton}>
-          <Ionicons name="add-circle-outline" size={20} color={colors.primary} />
-          <Text style={wizardStyles.smallButtonText}>增加供货商</Text>
-        </Pressable>
+        <SmallButton icon="add-circle-outline" label="增加供货商" onPress={props.onAdd} />
       </View>
-      <View style={styles.switches}>
-        <Text style={styles.switchLabel}>库存</Text>
-        <Switch accessibilityLabel="库存" value={showStock} onValueChange={view.setShowStock} />
-        <Text style={styles.switchLabel}>结清</Text>
-        <Switch accessibilityLabel="结清" value={showUnsettled} onValueChange={view.setShowUnsettled} />
-      </View>
+      <MetricSwitches view={view} withIcons={false} />
       <View style={styles.body}>
         <IndexRail
           width={56}
@@ -208,26 +227,15 @@ export function TabletSupplierStep({
           )}
         />
       </View>
-      <View style={wizardStyles.bottomBar}>
-        <WideButton label="下一步" onPress={onNext} />
-      </View>
+      <BottomButton label="下一步" onPress={props.onNext} />
     </View>
   );
 }
 
-export function PhoneSupplierPicker({
-  open,
-  onClose,
-  view,
-  suppliers,
-  selectedId,
-  onSelect,
-  onAdd,
-}: SupplierChoiceProps & { open: boolean; onClose(): void }) {
+export function PhoneSupplierPicker(props: SupplierChoiceProps & { open: boolean; onClose(): void }) {
+  const { open, onClose, view, selectedId, onSelect } = props;
   const { filters, setFilters, showStock, showUnsettled } = view;
-  const list = useMemo(() => supplierListView(suppliers, filters), [suppliers, filters]);
-  const selected = suppliers.find((s) => s.id === selectedId) ?? null;
-  const letters = useLetterScroll(list.shown, 1);
+  const { list, selected, letters } = useSupplierList(props, 1);
   const [markedLetter, setMarkedLetter] = useState<string | null>(null);
   return (
     <Modal visible={open} animationType="slide" onRequestClose={onClose}>
@@ -240,22 +248,18 @@ export function PhoneSupplierPicker({
             <Ionicons name="people-outline" size={20} color={colors.label} />
             <Text style={wizardStyles.sheetTitle}>选择供货商</Text>
           </View>
-          <Pressable accessibilityRole="button" onPress={onAdd} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={props.onAdd} hitSlop={8}>
             <Text style={styles.addText}>新增</Text>
           </Pressable>
         </View>
         <View style={styles.toolbar}>
           <View style={styles.searchRow}>
-            <View style={[wizardStyles.search, styles.fill]}>
-              <Ionicons name="search" size={18} color={colors.labelTertiary} />
-              <TextInput
-                value={filters.search}
-                onChangeText={(search) => setFilters({ ...filters, search })}
-                placeholder="搜索供货商"
-                placeholderTextColor={colors.labelTertiary}
-                style={wizardStyles.searchInput}
-              />
-            </View>
+            <SearchBox
+              style={styles.fill}
+              value={filters.search}
+              onChangeText={(search) => setFilters({ ...filters, search })}
+              placeholder="搜索供货商"
+            />
             {selected ? (
               <View style={wizardStyles.tag}>
                 <Text style={wizardStyles.tagText} numberOfLines={1}>
@@ -264,14 +268,7 @@ export function PhoneSupplierPicker({
               </View>
             ) : null}
           </View>
-          <View style={styles.switches}>
-            <Ionicons name="cube-outline" size={16} color={colors.labelSecondary} />
-            <Text style={styles.switchLabel}>库存</Text>
-            <Switch accessibilityLabel="库存" value={showStock} onValueChange={view.setShowStock} />
-            <Ionicons name="wallet-outline" size={16} color={colors.labelSecondary} />
-            <Text style={styles.switchLabel}>结清</Text>
-            <Switch accessibilityLabel="结清" value={showUnsettled} onValueChange={view.setShowUnsettled} />
-          </View>
+          <MetricSwitches view={view} withIcons />
         </View>
         <View style={styles.body}>
           <IndexRail

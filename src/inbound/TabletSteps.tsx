@@ -7,9 +7,9 @@ import { showAlert } from '../platform/alerts';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { plainFigure } from './amounts';
 import { lineSpecText, lineSums, packUnit } from './lines';
-import { ImagePreview, TabletLineTable, type Picture } from './ProductViews';
+import { ImagePreview, TabletLineTable, type Picture } from './LineViews';
 import type { InboundWizard } from './useInboundWizard';
-import { AmountField, Card, SwitchRow, WideButton, wizardStyles } from './WizardParts';
+import { AmountField, BottomButton, Card, SmallButton, SwitchRow, wizardStyles } from './WizardParts';
 import { CURRENT_TIME_LABEL, formatWallClockSeconds } from './wizardState';
 import { useState } from 'react';
 
@@ -39,14 +39,7 @@ export function TabletListStep({ w, onOpenTime }: { w: InboundWizard; onOpenTime
               <Text style={styles.blockValue} numberOfLines={1}>
                 {w.ownerName}
               </Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => w.setStep(1)}
-                style={wizardStyles.smallButton}
-              >
-                <Ionicons name="pencil" size={16} color={colors.primary} />
-                <Text style={wizardStyles.smallButtonText}>修改</Text>
-              </Pressable>
+              <SmallButton icon="pencil" iconSize={16} label="修改" onPress={() => w.setStep(1)} />
             </View>
           </View>
           <View style={styles.divider} />
@@ -62,10 +55,7 @@ export function TabletListStep({ w, onOpenTime }: { w: InboundWizard; onOpenTime
           <View style={styles.divider} />
         </Card>
         <View style={styles.toolbar}>
-          <Pressable accessibilityRole="button" onPress={() => w.setStep(2)} style={wizardStyles.smallButton}>
-            <Ionicons name="add-circle-outline" size={20} color={colors.primary} />
-            <Text style={wizardStyles.smallButtonText}>继续添加商品</Text>
-          </Pressable>
+          <SmallButton icon="add-circle-outline" label="继续添加商品" onPress={() => w.setStep(2)} />
           <SwitchRow
             compact
             label="新增默认允许超售"
@@ -89,12 +79,10 @@ export function TabletListStep({ w, onOpenTime }: { w: InboundWizard; onOpenTime
         )}
       </ScrollView>
       {state.lines.length > 0 ? (
-        <View style={wizardStyles.bottomBar}>
-          <WideButton
-            label={editMode ? '下一步：确认修改' : '下一步：确认入库'}
-            onPress={() => w.setStep(4)}
-          />
-        </View>
+        <BottomButton
+          label={editMode ? '下一步：确认修改' : '下一步：确认入库'}
+          onPress={() => w.setStep(4)}
+        />
       ) : null}
       <ImagePreview picture={preview} onClose={() => setPreview(null)} />
     </View>
@@ -167,9 +155,7 @@ export function TabletConfirmStep({ w, onConfirm }: { w: InboundWizard; onConfir
           <AmountField value={state.paidText} onChangeText={w.typePaid} accessibilityLabel="支付货款" />
         </Card>
       </ScrollView>
-      <View style={wizardStyles.bottomBar}>
-        <WideButton label={editMode ? '确认修改' : '确认入库'} onPress={onConfirm} testID="inbound-confirm" />
-      </View>
+      <BottomButton label={editMode ? '确认修改' : '确认入库'} onPress={onConfirm} testID="inbound-confirm" />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { catalogPictureOf, type CatalogPicture } from '../cashier/catalog';
 import { useDisplayImageUri } from '../platform/localImage';
+import { SearchField, type SearchFieldProps } from '../ui/SearchField';
 import type { IoniconName } from '../ui/TabIcon';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import type { WizardStep } from './wizardState';
@@ -74,6 +75,16 @@ export function WizardHeader({
   );
 }
 
+export interface WideButtonProps {
+  label: string;
+  onPress(): void;
+  disabled?: boolean;
+  icon?: IoniconName;
+  trailingIcon?: IoniconName;
+  testID?: string;
+  tone?: 'primary' | 'soft';
+}
+
 export function WideButton({
   label,
   onPress,
@@ -82,15 +93,7 @@ export function WideButton({
   trailingIcon,
   testID,
   tone = 'primary',
-}: {
-  label: string;
-  onPress(): void;
-  disabled?: boolean;
-  icon?: IoniconName;
-  trailingIcon?: IoniconName;
-  testID?: string;
-  tone?: 'primary' | 'soft';
-}) {
+}: WideButtonProps) {
   const fg = tone === 'primary' ? '#FFFFFF' : colors.primary;
   return (
     <Pressable
@@ -113,6 +116,53 @@ export function WideButton({
       </Text>
       {trailingIcon ? <Ionicons name={trailingIcon} size={20} color={fg} /> : null}
     </Pressable>
+  );
+}
+
+/** A step's wide button in the bar along the bottom. */
+export function BottomButton(props: WideButtonProps) {
+  return (
+    <View style={wizardStyles.bottomBar}>
+      <WideButton {...props} />
+    </View>
+  );
+}
+
+/** A toolbar button: an icon and a label in a light frame. */
+export function SmallButton({
+  icon,
+  iconSize = 20,
+  label,
+  onPress,
+  selected,
+}: {
+  icon: IoniconName;
+  iconSize?: number;
+  label: string;
+  onPress(): void;
+  selected?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      onPress={onPress}
+      style={wizardStyles.smallButton}
+    >
+      <Ionicons name={icon} size={iconSize} color={colors.primary} />
+      <Text style={wizardStyles.smallButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function SearchBox({ style, ...input }: Omit<SearchFieldProps, 'inputStyle' | 'iconSize'>) {
+  return (
+    <SearchField
+      {...input}
+      iconSize={18}
+      style={[wizardStyles.search, style]}
+      inputStyle={wizardStyles.searchInput}
+    />
   );
 }
 
