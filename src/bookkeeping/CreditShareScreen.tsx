@@ -31,6 +31,7 @@ import { buyerLedgerInput, creditTotals, summaryInput } from './creditLedger';
 import { bookStyles, Card } from './parts';
 import { merchantNameOf } from './settlementDocs';
 import { copyWithNotice, printWithNotice, useVoucherImage } from './useVoucherImage';
+import { VoucherPanel } from './VoucherPanel';
 
 const TABLES = ['sales_orders', 'buyer_repayments'] as const;
 const generatedNow = () => new Date().toLocaleString('zh-CN', { hour12: false });
@@ -236,41 +237,30 @@ export function CreditShareScreen() {
 
       <Modal visible={voucherOpen} transparent animationType="fade" onRequestClose={closeVoucher}>
         <Pressable style={styles.backdrop} onPress={closeVoucher}>
-          <Pressable style={styles.voucher} onPress={() => undefined}>
-            <Text style={[typography.headline, { textAlign: 'center' }]}>
-              {oneBuyer ? '赊欠对账凭证' : '赊欠汇总凭证'}
-            </Text>
-            <ScrollView style={{ maxHeight: 440 }} contentContainerStyle={{ alignItems: 'center' }}>
-              {statement ? (
-                <CreditLedgerShareCard
-                  ref={voucher.cardRef}
-                  {...statement}
-                  merchantAddress={currentMerchant?.address}
-                  generatedAt={generatedAt}
-                />
-              ) : (
-                <CreditAllBuyersSummaryCard
-                  ref={voucher.cardRef}
-                  merchantName={merchantName}
-                  merchantAddress={currentMerchant?.address}
-                  generatedAt={generatedAt}
-                  buyerCount={buyers.length}
-                  {...totals}
-                />
-              )}
-            </ScrollView>
-            <View style={styles.voucherButtons}>
-              <VoucherButton label="关闭" disabled={voucher.busy} onPress={closeVoucher} />
-              <VoucherButton label="保存相册" busy={voucher.busy} onPress={() => void voucher.save()} />
-              <VoucherButton
-                label="分享图片"
-                busy={voucher.busy}
-                onPress={() =>
-                  void voucher.share(summary ? `赊欠对账 · ${summary.buyerName}` : '赊欠汇总 · 全部买家')
-                }
+          <VoucherPanel
+            title={oneBuyer ? '赊欠对账凭证' : '赊欠汇总凭证'}
+            voucher={voucher}
+            shareTitle={() => (summary ? `赊欠对账 · ${summary.buyerName}` : '赊欠汇总 · 全部买家')}
+            onClose={closeVoucher}
+          >
+            {statement ? (
+              <CreditLedgerShareCard
+                ref={voucher.cardRef}
+                {...statement}
+                merchantAddress={currentMerchant?.address}
+                generatedAt={generatedAt}
               />
-            </View>
-          </Pressable>
+            ) : (
+              <CreditAllBuyersSummaryCard
+                ref={voucher.cardRef}
+                merchantName={merchantName}
+                merchantAddress={currentMerchant?.address}
+                generatedAt={generatedAt}
+                buyerCount={buyers.length}
+                {...totals}
+              />
+            )}
+          </VoucherPanel>
         </Pressable>
       </Modal>
     </View>
@@ -319,31 +309,6 @@ function Pill({
       style={[styles.pill, primary && { backgroundColor: colors.primary }, !enabled && { opacity: 0.4 }]}
     >
       <Text style={[styles.pillText, primary && { color: '#FFFFFF' }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function VoucherButton({
-  label,
-  busy,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  busy?: boolean;
-  disabled?: boolean;
-  onPress(): void;
-}) {
-  const off = disabled || busy;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      disabled={off}
-      onPress={onPress}
-      style={[styles.voucherButton, off && { opacity: 0.5 }]}
-    >
-      {busy ? <ActivityIndicator color={colors.primary} /> : <Text style={styles.pillText}>{label}</Text>}
     </Pressable>
   );
 }
@@ -446,19 +411,4 @@ const styles = StyleSheet.create({
   },
   pickerRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs, gap: spacing.xs },
   pickerTitle: { ...typography.callout, color: colors.label },
-  voucher: {
-    width: 360,
-    maxWidth: '94%',
-    backgroundColor: colors.backgroundCard,
-    borderRadius: radius.lg,
-    padding: spacing.md,
-  },
-  voucherButtons: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.sm },
-  voucherButton: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderRadius: radius.md,
-    backgroundColor: colors.primaryMuted,
-  },
 });

@@ -42,6 +42,7 @@ import {
 } from './settlementDocs';
 import { formFromRow, readCorrection, SETTLEMENT_LIST_LIMIT, type CorrectionForm } from './settlementRules';
 import { copyWithNotice, printWithNotice, useVoucherImage } from './useVoucherImage';
+import { VoucherPanel } from './VoucherPanel';
 
 const TABLES = ['sales_orders', 'buyer_repayments'] as const;
 const IDEOGRAPHIC_SPACE = '\u3000';
@@ -288,49 +289,34 @@ export function HomeShareScreen() {
         </Pressable>
         {voucherOpen && selected ? (
           <Pressable style={[StyleSheet.absoluteFill, styles.voucherBackdrop]} onPress={close}>
-            <Pressable style={styles.voucherCard} onPress={() => undefined}>
-              <Text style={[typography.headline, { textAlign: 'center' }]}>
-                {isSale ? '结算单凭证' : '还款凭证'}
-              </Text>
-              <ScrollView style={{ maxHeight: 440 }} contentContainerStyle={{ alignItems: 'center' }}>
-                {isSale && detail ? (
-                  <ReceiptShareCard
-                    ref={voucher.cardRef}
-                    merchantName={merchantName}
-                    ticketNo={detail.ticketNo}
-                    operatorName={detail.operatorName}
-                    buyerName={detail.buyerName || '散客'}
-                    items={settlementItems(detail)}
-                    total={detail.totalAmount}
-                    paid={detail.paidAmount}
-                    credit={detail.creditAmount}
-                    time={formatShareTime(detail.orderTime)}
-                  />
-                ) : (
-                  <RepaymentVoucher
-                    ref={voucher.cardRef}
-                    merchantName={merchantName}
-                    row={selected}
-                    generatedAt={generatedAt}
-                  />
-                )}
-              </ScrollView>
-              <View style={styles.voucherButtons}>
-                <VoucherButton label="关闭" disabled={voucher.busy} onPress={() => setVoucherOpen(false)} />
-                <VoucherButton
-                  label="保存相册"
-                  busy={voucher.busy}
-                  disabled={voucher.busy}
-                  onPress={() => void voucher.save()}
+            <VoucherPanel
+              title={isSale ? '结算单凭证' : '还款凭证'}
+              voucher={voucher}
+              shareTitle={() => voucherShareTitle(selected, detail)}
+              onClose={() => setVoucherOpen(false)}
+            >
+              {isSale && detail ? (
+                <ReceiptShareCard
+                  ref={voucher.cardRef}
+                  merchantName={merchantName}
+                  ticketNo={detail.ticketNo}
+                  operatorName={detail.operatorName}
+                  buyerName={detail.buyerName || '散客'}
+                  items={settlementItems(detail)}
+                  total={detail.totalAmount}
+                  paid={detail.paidAmount}
+                  credit={detail.creditAmount}
+                  time={formatShareTime(detail.orderTime)}
                 />
-                <VoucherButton
-                  label="分享图片"
-                  busy={voucher.busy}
-                  disabled={voucher.busy}
-                  onPress={() => void voucher.share(voucherShareTitle(selected, detail))}
+              ) : (
+                <RepaymentVoucher
+                  ref={voucher.cardRef}
+                  merchantName={merchantName}
+                  row={selected}
+                  generatedAt={generatedAt}
                 />
-              </View>
-            </Pressable>
+              )}
+            </VoucherPanel>
           </Pressable>
         ) : null}
       </Modal>
@@ -410,24 +396,6 @@ function ActionPill(props: {
     >
       <Ionicons name={props.icon} size={18} color={tint} />
       <Text style={[styles.pillText, { color: tint }]}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
-function VoucherButton(props: { label: string; busy?: boolean; disabled: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={[styles.voucherButton, props.disabled && { opacity: 0.5 }]}
-    >
-      {props.busy ? (
-        <ActivityIndicator color={colors.primary} />
-      ) : (
-        <Text style={styles.voucherButtonText}>{props.label}</Text>
-      )}
     </Pressable>
   );
 }
@@ -554,22 +522,6 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 17, fontWeight: '600' },
   voucherBackdrop: { backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
-  voucherCard: {
-    backgroundColor: colors.backgroundCard,
-    borderRadius: radius.lg,
-    padding: spacing.md,
-    width: 360,
-    maxWidth: '94%',
-  },
-  voucherButtons: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.sm },
-  voucherButton: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderRadius: radius.md,
-    backgroundColor: colors.primaryMuted,
-  },
-  voucherButtonText: { color: colors.primary, fontSize: 17, fontWeight: '600' },
   repaymentCard: { width: 320, backgroundColor: '#FFFFFF', padding: spacing.lg, alignItems: 'center' },
   repaymentShop: { fontSize: 24, fontWeight: '700', color: '#2A7A47' },
   repaymentTitle: { ...typography.subhead, marginVertical: spacing.xs },
