@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { CreditAllBuyersSummaryCard, CreditLedgerShareCard } from '../printing/cards';
-import { formatShareTime, shareText } from '../printing/shareFront';
+import { shareText } from '../printing/shareFront';
 import { buildBuyerCreditLedgerShareText, buildShareCreditSummaryText } from '../printing/shareTexts';
 import { printThermalTextLines } from '../printing/thermalPrint';
 import { useMerchant } from '../session/MerchantProvider';
@@ -21,13 +21,13 @@ import {
   listCreditTimeline,
   listUiBillsForBuyer,
   listUiRepaymentsForBuyer,
-  type CreditTimelineEntry,
 } from '../store/credit';
 import { useStoreQuery } from '../store/useStoreQuery';
 import { formatYuan } from '../ui/format';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
 import { buyerLedgerInput, creditTotals, summaryInput } from './creditLedger';
+import { PickerRow, Pill, TimelineRow, Total } from './CreditShareParts';
 import { bookStyles, Card } from './parts';
 import { merchantNameOf } from './settlementDocs';
 import { copyWithNotice, printWithNotice, useVoucherImage } from './useVoucherImage';
@@ -267,102 +267,6 @@ export function CreditShareScreen() {
   );
 }
 
-function Total({
-  label,
-  value,
-  color,
-  testID,
-}: {
-  label: string;
-  value: number;
-  color: string;
-  testID: string;
-}) {
-  return (
-    <View style={styles.total}>
-      <Text style={typography.footnote}>{label}</Text>
-      <Text style={[styles.totalValue, { color }]} testID={testID} numberOfLines={1} adjustsFontSizeToFit>
-        {formatYuan(value)}
-      </Text>
-    </View>
-  );
-}
-
-function Pill({
-  label,
-  enabled,
-  primary,
-  onPress,
-}: {
-  label: string;
-  enabled: boolean;
-  primary?: boolean;
-  onPress(): void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={[styles.pill, primary && { backgroundColor: colors.primary }, !enabled && { opacity: 0.4 }]}
-    >
-      <Text style={[styles.pillText, primary && { color: '#FFFFFF' }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function PickerRow({
-  title,
-  sub,
-  checked,
-  onPress,
-}: {
-  title: string;
-  sub?: string;
-  checked: boolean;
-  onPress(): void;
-}) {
-  return (
-    <Pressable accessibilityRole="button" style={styles.pickerRow} onPress={onPress}>
-      <View style={{ flex: 1 }}>
-        <Text style={styles.pickerTitle} numberOfLines={1}>
-          {title}
-        </Text>
-        {sub ? <Text style={typography.footnote}>{sub}</Text> : null}
-      </View>
-      {checked ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
-    </Pressable>
-  );
-}
-
-function TimelineRow({ entry, showBuyer }: { entry: CreditTimelineEntry; showBuyer: boolean }) {
-  const sale = entry.type === 'sale';
-  return (
-    <View style={bookStyles.row}>
-      <View style={[styles.dot, { backgroundColor: sale ? colors.orange : colors.primary }]} />
-      <View style={bookStyles.rowMain}>
-        <Text style={bookStyles.rowTitle} numberOfLines={1}>
-          {sale ? '购货' : '还款'}
-          {showBuyer ? <Text style={styles.buyer}> {entry.buyerName}</Text> : null}
-        </Text>
-        <Text style={bookStyles.rowSub} numberOfLines={2}>
-          {formatShareTime(entry.time)}
-          {sale
-            ? ` 总额${formatYuan(entry.amount)} 实收${formatYuan(entry.paidAmount)}${entry.ticketNo ? ` #${entry.ticketNo}` : ''}`
-            : entry.method
-              ? ` ${entry.method}`
-              : ''}
-        </Text>
-      </View>
-      <Text style={[bookStyles.amount, { color: sale ? colors.red : colors.primary }]}>
-        {sale ? `-${formatYuan(entry.creditAmount)}` : `+${formatYuan(entry.amount)}`}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   filter: {
@@ -378,17 +282,7 @@ const styles = StyleSheet.create({
   },
   filterText: { ...typography.callout, color: colors.label, flexShrink: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginVertical: spacing.sm },
-  pill: {
-    borderRadius: radius.full,
-    borderWidth: 1,
-    borderColor: colors.primaryBorder,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 8,
-  },
-  pillText: { fontSize: 17, fontWeight: '600', color: colors.primary },
   totals: { flexDirection: 'row', marginTop: spacing.xs },
-  total: { flex: 1, alignItems: 'center' },
-  totalValue: { fontSize: 22, fontWeight: '700' },
   chips: { gap: spacing.xs, paddingTop: spacing.sm },
   chip: {
     backgroundColor: colors.background,
@@ -399,8 +293,6 @@ const styles = StyleSheet.create({
   },
   chipName: { ...typography.footnote, color: colors.label },
   chipAmount: { fontSize: 17, fontWeight: '600', color: colors.orange },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  buyer: { fontWeight: '400', color: colors.labelSecondary },
   backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
   picker: {
     width: 300,
@@ -409,6 +301,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: spacing.md,
   },
-  pickerRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs, gap: spacing.xs },
-  pickerTitle: { ...typography.callout, color: colors.label },
 });
