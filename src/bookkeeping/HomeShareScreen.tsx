@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -22,16 +21,13 @@ import { getSettlementRepaymentDetail, updateRepayment } from '../store/buyerRep
 import { currentOperatorRefusal } from '../store/currentActor';
 import { getDeviceId } from '../store/deviceId';
 import { listReportTransactions, type ReportTransactionRow } from '../store/reports';
-import {
-  getSettlementSaleOrderDetail,
-  updateSaleOrder,
-  type SettlementSaleOrderDetail,
-} from '../store/salesOrders';
+import { getSettlementSaleOrderDetail, updateSaleOrder } from '../store/salesOrders';
 import { useStoreQuery } from '../store/useStoreQuery';
 import { formatYuan } from '../ui/format';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
 import { bookStyles, Card, PrimaryButton } from './parts';
+import { RepaymentVoucher } from './RepaymentVoucher';
 import {
   buildSettlementDetailShareText,
   merchantNameOf,
@@ -40,12 +36,13 @@ import {
   settlementReceiptData,
   voucherShareTitle,
 } from './settlementDocs';
+import { ActionPill, DetailLines, Goods } from './SettlementDetailParts';
+import { EditForm } from './SettlementEditForm';
 import { formFromRow, readCorrection, SETTLEMENT_LIST_LIMIT, type CorrectionForm } from './settlementRules';
 import { copyWithNotice, printWithNotice, useVoucherImage } from './useVoucherImage';
 import { VoucherPanel } from './VoucherPanel';
 
 const TABLES = ['sales_orders', 'buyer_repayments'] as const;
-const IDEOGRAPHIC_SPACE = '\u3000';
 const errorMessage = (e: unknown) => (e instanceof Error && e.message ? e.message : '保存失败');
 
 /** The latest sales and repayments: detail, correction, share, copy, voucher image and print. */
@@ -324,161 +321,6 @@ export function HomeShareScreen() {
   );
 }
 
-function DetailLines({ row }: { row: ReportTransactionRow }) {
-  const lines: [string, string][] = [
-    ['时间：', formatShareTime(row.time)],
-    ['金额：', formatYuan(row.amount)],
-  ];
-  if (row.buyerName) lines.push(['买家：', row.buyerName]);
-  if (row.type === 'sale' && row.ticketNo) lines.push(['票号：', row.ticketNo]);
-  if (row.type === 'sale' && row.operatorName) lines.push(['收银员：', row.operatorName]);
-  if (row.type === 'repayment' && row.method) lines.push(['方式：', row.method]);
-  return (
-    <View style={{ marginBottom: spacing.sm }}>
-      {lines.map(([label, value]) => (
-        <Text key={label} style={styles.detailLine}>
-          <Text style={styles.detailLabel}>{label}</Text>
-          {value}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
-function Goods({ loading, detail }: { loading: boolean; detail: SettlementSaleOrderDetail | null }) {
-  return (
-    <View style={styles.goods}>
-      <Text style={styles.goodsTitle}>商品明细</Text>
-      {loading ? (
-        <ActivityIndicator color={colors.primary} />
-      ) : !detail ? (
-        <Text style={typography.footnote}>无法加载明细</Text>
-      ) : detail.lines.length === 0 ? (
-        <Text style={typography.footnote}>暂无行记录（仅金额汇总）</Text>
-      ) : (
-        detail.lines.map((l, i) => (
-          <View key={i} style={styles.goodsLine}>
-            <Text style={styles.goodsName} numberOfLines={3}>
-              {l.productName}
-            </Text>
-            <Text style={typography.footnote}>
-              ×{l.quantity}
-              {IDEOGRAPHIC_SPACE}单价 {formatYuan(l.unitPrice)}
-              {IDEOGRAPHIC_SPACE}小计 {formatYuan(l.quantity * l.unitPrice)}
-            </Text>
-          </View>
-        ))
-      )}
-    </View>
-  );
-}
-
-function ActionPill(props: {
-  label: string;
-  icon: keyof typeof Ionicons.glyphMap;
-  enabled: boolean;
-  primary?: boolean;
-  onPress(): void;
-}) {
-  const tint = props.enabled ? (props.primary ? '#FFFFFF' : colors.primary) : colors.labelTertiary;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: !props.enabled }}
-      disabled={!props.enabled}
-      onPress={props.onPress}
-      style={[
-        styles.pill,
-        props.primary && props.enabled && { backgroundColor: colors.primary, borderColor: colors.primary },
-        !props.enabled && { opacity: 0.5 },
-      ]}
-    >
-      <Ionicons name={props.icon} size={18} color={tint} />
-      <Text style={[styles.pillText, { color: tint }]}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
-function RepaymentVoucher({
-  ref,
-  merchantName,
-  row,
-  generatedAt,
-}: {
-  ref: React.Ref<View>;
-  merchantName: string;
-  row: ReportTransactionRow;
-  generatedAt: string;
-}) {
-  return (
-    <View ref={ref} collapsable={false} style={styles.repaymentCard}>
-      <Text style={styles.repaymentShop}>{merchantName}</Text>
-      <Text style={styles.repaymentTitle}>还款凭证</Text>
-      <Text style={styles.repaymentLine}>时间：{formatShareTime(row.time)}</Text>
-      <Text style={styles.repaymentLine}>买家：{row.buyerName || '—'}</Text>
-      {row.method ? <Text style={styles.repaymentLine}>方式：{row.method}</Text> : null}
-      <Text style={styles.repaymentAmount}>{formatYuan(row.amount)}</Text>
-      <Text style={styles.repaymentFoot}>生成时间 {generatedAt}</Text>
-    </View>
-  );
-}
-
-function EditForm(props: {
-  isSale: boolean;
-  form: CorrectionForm;
-  setForm(f: CorrectionForm): void;
-  saving: boolean;
-  onCancel(): void;
-  onSave(): void;
-}) {
-  const { form, setForm } = props;
-  const field = (label: string, key: keyof CorrectionForm, decimal: boolean, placeholder?: string) => (
-    <View key={key} style={{ marginBottom: spacing.xs }}>
-      <Text style={styles.formLabel}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={form[key]}
-        onChangeText={(v) => setForm({ ...form, [key]: v })}
-        keyboardType={decimal ? 'decimal-pad' : 'default'}
-        placeholder={placeholder}
-        placeholderTextColor={colors.labelTertiary}
-        style={bookStyles.input}
-      />
-    </View>
-  );
-  return (
-    <ScrollView keyboardShouldPersistTaps="handled" style={{ maxHeight: 520 }}>
-      {field('买家名称', 'buyerName', false, '买家名称')}
-      {props.isSale
-        ? [
-            field('账单总额', 'amount', true),
-            field('已收金额', 'paid', true),
-            field('赊欠金额', 'credit', true),
-          ]
-        : [
-            field('还款金额', 'amount', true),
-            field('还款方式', 'method', false, '如：微信、现金等'),
-            field('备注', 'remark', false, '备注信息'),
-          ]}
-      <View style={styles.formButtons}>
-        <Pressable accessibilityRole="button" style={styles.cancel} onPress={props.onCancel}>
-          <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="保存"
-          disabled={props.saving}
-          style={[styles.save, props.saving && { opacity: 0.6 }]}
-          onPress={props.onSave}
-        >
-          {props.saving ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.saveText}>保存</Text>}
-        </Pressable>
-      </View>
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   count: { ...typography.subhead, color: colors.label, marginVertical: 4 },
@@ -498,52 +340,6 @@ const styles = StyleSheet.create({
   },
   editButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
   editText: { color: colors.primary, fontSize: 17, fontWeight: '600' },
-  detailLine: { ...typography.callout, color: colors.label, marginBottom: 2 },
-  detailLabel: { color: colors.labelSecondary },
-  goods: {
-    backgroundColor: colors.background,
-    borderRadius: radius.md,
-    padding: spacing.sm,
-    marginBottom: spacing.sm,
-  },
-  goodsTitle: { ...typography.subhead, fontWeight: '600', color: colors.label, marginBottom: 4 },
-  goodsLine: { marginBottom: 6 },
-  goodsName: { ...typography.callout, color: colors.label },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginVertical: spacing.sm },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderWidth: 1,
-    borderColor: colors.primaryBorder,
-    borderRadius: radius.full,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 8,
-  },
-  pillText: { fontSize: 17, fontWeight: '600' },
   voucherBackdrop: { backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
-  repaymentCard: { width: 320, backgroundColor: '#FFFFFF', padding: spacing.lg, alignItems: 'center' },
-  repaymentShop: { fontSize: 24, fontWeight: '700', color: '#2A7A47' },
-  repaymentTitle: { ...typography.subhead, marginVertical: spacing.xs },
-  repaymentLine: { ...typography.callout, color: colors.label, alignSelf: 'stretch' },
-  repaymentAmount: { fontSize: 32, fontWeight: '700', color: colors.primary, marginVertical: spacing.sm },
-  repaymentFoot: { ...typography.caption1 },
-  formLabel: { ...typography.subhead, marginBottom: 4 },
-  formButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-  cancel: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderRadius: radius.md,
-    backgroundColor: colors.background,
-  },
-  cancelText: { fontSize: 19, color: colors.label },
-  save: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-  },
-  saveText: { fontSize: 19, color: '#FFFFFF', fontWeight: '600' },
 });
