@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 import { useMerchant } from '../session/MerchantProvider';
@@ -19,7 +19,7 @@ import {
 } from '../store/miscExpenses';
 import { useStoreQuery } from '../store/useStoreQuery';
 import { BottomSheet } from '../ui/BottomSheet';
-import { formatYuan, plainAmountText } from '../ui/format';
+import { plainAmountText } from '../ui/format';
 import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { useLayout, useTabBarScrollInset } from '../ui/useLayout';
@@ -31,25 +31,18 @@ import {
   customCategoryLimitMessage,
   displayOf,
   effectiveCategoryFilter,
-  fmtRecordTime,
   kindLabel,
   LEDGER_RANGES,
   LEDGER_TYPE_FILTERS,
   listLedger,
-  rangeCaption,
   type LedgerRange,
-  type LedgerTotals,
   type LedgerTypeFilter,
 } from './ledgerRules';
-import { bookStyles, Card, CategoryTile, ChipRow, iconOf, PrimaryButton } from './parts';
-
-interface RecordDraft {
-  type: LedgerEntryType;
-  categoryId: string;
-  amount: string;
-  note: string;
-  editingId?: string;
-}
+import { CategoryPicker } from './LedgerCategoryPicker';
+import { AddButtons, PhoneControls, SummaryCard } from './LedgerControls';
+import { RecordForm, type RecordDraft } from './LedgerRecordForm';
+import { RecordRow } from './LedgerRecordRow';
+import { bookStyles, CategoryTile, ChipRow } from './parts';
 
 const errorMessage = (e: unknown) => (e instanceof Error && e.message ? e.message : '保存失败');
 /** How long the new-category sheet takes to go when its dismiss event never comes (Android). */
@@ -312,286 +305,6 @@ export function LedgerScreen() {
   );
 }
 
-function AddButtons({
-  openAdd,
-  income,
-  expense,
-}: {
-  openAdd(type: LedgerEntryType): void;
-  income: string;
-  expense: string;
-}) {
-  return (
-    <View style={styles.addRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={income}
-        testID="ledger-add-income"
-        style={[styles.addButton, { backgroundColor: colors.primary }]}
-        onPress={() => openAdd('income')}
-      >
-        <Ionicons name="add-circle" size={22} color="#FFFFFF" />
-        <Text style={styles.addText}>{income}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={expense}
-        testID="ledger-add-expense"
-        style={[styles.addButton, { backgroundColor: colors.orange }]}
-        onPress={() => openAdd('expense')}
-      >
-        <Ionicons name="remove-circle" size={22} color="#FFFFFF" />
-        <Text style={styles.addText}>{expense}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function PhoneControls({
-  openAdd,
-  range,
-  setRange,
-  typeFilter,
-  setTypeFilter,
-  summary,
-}: {
-  openAdd(type: LedgerEntryType): void;
-  range: LedgerRange;
-  setRange(r: LedgerRange): void;
-  typeFilter: LedgerTypeFilter;
-  setTypeFilter(t: LedgerTypeFilter): void;
-  summary: React.ReactNode;
-}) {
-  return (
-    <>
-      <AddButtons openAdd={openAdd} income="录收入" expense="录支出" />
-      <View style={styles.centered}>
-        <ChipRow<LedgerRange> options={LEDGER_RANGES} value={range} onChange={setRange} />
-        <Text style={styles.caption}>{rangeCaption(range, new Date())}</Text>
-      </View>
-      {summary}
-      <View style={{ marginBottom: spacing.xs }}>
-        <ChipRow<LedgerTypeFilter>
-          options={LEDGER_TYPE_FILTERS}
-          value={typeFilter}
-          onChange={setTypeFilter}
-        />
-      </View>
-    </>
-  );
-}
-
-/** Income, expense and net of what is listed; a dash until the first load succeeds. */
-function SummaryCard({ totals }: { totals: LedgerTotals | null }) {
-  const net = totals?.net ?? 0;
-  const cells: [string, string, string, string][] = [
-    ['收入', totals ? formatYuan(totals.income) : '--', colors.primary, 'ledger-total-income'],
-    ['支出', totals ? formatYuan(totals.expense) : '--', colors.orange, 'ledger-total-expense'],
-    [
-      '净收支',
-      totals ? (net >= 0 ? `+${formatYuan(net)}` : formatYuan(net)) : '--',
-      net >= 0 ? colors.primary : colors.orange,
-      'ledger-total-net',
-    ],
-  ];
-  return (
-    <Card style={styles.summary}>
-      {cells.map(([label, value, color, testID]) => (
-        <View key={label} style={styles.summaryCell}>
-          <Text style={styles.summaryLabel}>{label}</Text>
-          <Text
-            style={[styles.summaryValue, { color }]}
-            testID={testID}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-          >
-            {value}
-          </Text>
-        </View>
-      ))}
-    </Card>
-  );
-}
-
-function RecordRow({
-  record,
-  display,
-  onPress,
-}: {
-  record: MiscExpenseRecord;
-  display: { name: string; icon: string; color: string };
-  onPress(): void;
-}) {
-  const income = record.type === 'income';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      style={bookStyles.row}
-      onPress={onPress}
-      testID={`ledger-row-${record.id}`}
-    >
-      <CategoryTile icon={display.icon} color={display.color} />
-      <View style={bookStyles.rowMain}>
-        <Text style={bookStyles.rowTitle} numberOfLines={1}>
-          {display.name}
-        </Text>
-        {record.note ? (
-          <Text style={bookStyles.rowSub} numberOfLines={1}>
-            {record.note}
-          </Text>
-        ) : null}
-        <Text style={bookStyles.rowSub}>{fmtRecordTime(record.createdAt)}</Text>
-      </View>
-      <Text style={[bookStyles.amount, { color: income ? colors.primary : colors.orange }]}>
-        {income ? '+' : '-'}
-        {formatYuan(record.amount)}
-      </Text>
-    </Pressable>
-  );
-}
-
-function RecordForm({
-  draft,
-  setDraft,
-  categories,
-  busy,
-  onSave,
-  onNewCategory,
-  onDelete,
-}: {
-  draft: RecordDraft;
-  setDraft(d: RecordDraft): void;
-  categories: LedgerCategoryItem[];
-  busy: boolean;
-  onSave(): void;
-  onNewCategory(): void;
-  onDelete?(): void;
-}) {
-  const selected = categories.find((c) => c.id === draft.categoryId);
-  const buttonColor = selected?.color ?? (draft.type === 'income' ? colors.primary : colors.orange);
-  return (
-    <ScrollView keyboardShouldPersistTaps="handled">
-      <Text style={styles.formLabel}>选择分类</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipsRow}>
-        {categories.map((c) => {
-          const active = c.id === draft.categoryId;
-          return (
-            <Pressable
-              key={c.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-              onPress={() => setDraft({ ...draft, categoryId: c.id })}
-              style={[
-                styles.catChip,
-                { borderColor: c.color },
-                active && { backgroundColor: colors.primary, borderColor: colors.primary },
-              ]}
-            >
-              <Ionicons name={iconOf(c.icon)} size={18} color={active ? '#FFFFFF' : c.color} />
-              <Text style={[styles.catChipText, active && { color: '#FFFFFF' }]}>{c.name}</Text>
-            </Pressable>
-          );
-        })}
-        <Pressable
-          accessibilityRole="button"
-          onPress={onNewCategory}
-          style={[styles.catChip, { borderColor: colors.primary }]}
-        >
-          <Ionicons name="add" size={18} color={colors.primary} />
-          <Text style={[styles.catChipText, { color: colors.primary }]}>新建分类</Text>
-        </Pressable>
-      </ScrollView>
-      <Text style={styles.formLabel}>金额（元）</Text>
-      <TextInput
-        value={draft.amount}
-        onChangeText={(amount) => setDraft({ ...draft, amount })}
-        keyboardType="decimal-pad"
-        placeholder="例如 120"
-        placeholderTextColor={colors.labelTertiary}
-        autoFocus={!draft.editingId}
-        style={bookStyles.input}
-      />
-      <Text style={styles.formLabel}>备注说明（可选）</Text>
-      <TextInput
-        value={draft.note}
-        onChangeText={(note) => setDraft({ ...draft, note })}
-        placeholder="例如 3月份电费"
-        placeholderTextColor={colors.labelTertiary}
-        style={bookStyles.input}
-      />
-      <PrimaryButton
-        label={busy ? '保存中…' : draft.editingId ? '保存修改' : '确认记录'}
-        color={buttonColor}
-        disabled={busy}
-        onPress={onSave}
-      />
-      {onDelete ? (
-        <Pressable accessibilityRole="button" onPress={onDelete} style={styles.deleteButton} disabled={busy}>
-          <Text style={styles.deleteText}>删除记录</Text>
-        </Pressable>
-      ) : null}
-    </ScrollView>
-  );
-}
-
-function CategoryPicker({
-  visible,
-  categories,
-  active,
-  onPick,
-  onEdit,
-  onClose,
-}: {
-  visible: boolean;
-  categories: readonly LedgerCategoryItem[];
-  active: string;
-  onPick(id: string): void;
-  onEdit(c: LedgerCategoryItem): void;
-  onClose(): void;
-}) {
-  const rows: { id: string; name: string; category?: LedgerCategoryItem }[] = [
-    { id: 'all', name: '全部分类' },
-    ...categories.map((c) => ({ id: c.id, name: c.name, category: c })),
-  ];
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.pickerBackdrop} onPress={onClose}>
-        <Pressable style={styles.pickerCard} onPress={() => undefined}>
-          <View style={styles.pickerHeader}>
-            <Text style={typography.headline}>选择分类</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} hitSlop={12}>
-              <Ionicons name="close" size={24} color={colors.labelTertiary} />
-            </Pressable>
-          </View>
-          <ScrollView>
-            {rows.map((r) => {
-              const on = r.id === active;
-              return (
-                <Pressable
-                  key={r.id}
-                  accessibilityRole="button"
-                  onPress={() => onPick(r.id)}
-                  onLongPress={r.category ? () => onEdit(r.category!) : undefined}
-                  style={[styles.pickerRow, on && { backgroundColor: colors.primaryMuted }]}
-                >
-                  {r.category ? (
-                    <CategoryTile icon={r.category.icon} color={r.category.color} size={32} />
-                  ) : null}
-                  <Text style={[styles.pickerRowText, { flex: 1 }]} numberOfLines={1}>
-                    {r.name}
-                  </Text>
-                  {on ? <Ionicons name="checkmark" size={20} color={colors.primary} /> : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <Text style={styles.pickerHint}>长按分类可编辑名称、图标和颜色</Text>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   tabletBody: { flex: 1, flexDirection: 'row' },
@@ -603,23 +316,6 @@ const styles = StyleSheet.create({
   },
   title: { ...typography.title2, marginBottom: spacing.md },
   groupLabel: { ...typography.subhead, marginTop: spacing.md, marginBottom: spacing.xs },
-  addRow: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
-  addButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderRadius: radius.md,
-    paddingVertical: 14,
-  },
-  addText: { color: '#FFFFFF', fontSize: 19, fontWeight: '600' },
-  centered: { alignItems: 'center', marginBottom: spacing.sm },
-  caption: { ...typography.footnote, marginTop: 6 },
-  summary: { flexDirection: 'row', marginTop: spacing.xs },
-  summaryCell: { flex: 1, alignItems: 'center' },
-  summaryLabel: { ...typography.footnote },
-  summaryValue: { fontSize: 20, fontWeight: '700' },
   categoryField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -629,48 +325,4 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   categoryFieldText: { ...typography.callout, color: colors.label, flex: 1 },
-  formLabel: { ...typography.subhead, marginTop: spacing.sm, marginBottom: 6 },
-  chipsRow: { gap: spacing.xs, paddingVertical: 4 },
-  catChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderWidth: 1.5,
-    borderRadius: radius.full,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 6,
-    backgroundColor: colors.backgroundCard,
-  },
-  catChipText: { fontSize: 17, color: colors.label },
-  deleteButton: { alignItems: 'center', paddingVertical: spacing.sm, marginTop: spacing.xs },
-  deleteText: { color: colors.red, fontSize: 17 },
-  pickerBackdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pickerCard: {
-    width: '80%',
-    maxWidth: 400,
-    maxHeight: '70%',
-    backgroundColor: colors.backgroundCard,
-    borderRadius: radius.lg,
-    padding: spacing.md,
-  },
-  pickerHeader: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: spacing.sm,
-  },
-  pickerRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.xs,
-    borderRadius: radius.sm,
-  },
-  pickerRowText: { ...typography.callout, color: colors.label },
-  pickerHint: { ...typography.caption1, marginTop: spacing.sm, textAlign: 'center' },
 });
