@@ -25,28 +25,25 @@ export function AddButtons({
   income: string;
   expense: string;
 }) {
+  const buttons = [
+    { type: 'income', label: income, icon: 'add-circle', color: colors.primary },
+    { type: 'expense', label: expense, icon: 'remove-circle', color: colors.orange },
+  ] as const;
   return (
     <View style={styles.addRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={income}
-        testID="ledger-add-income"
-        style={[styles.addButton, { backgroundColor: colors.primary }]}
-        onPress={() => openAdd('income')}
-      >
-        <Ionicons name="add-circle" size={22} color="#FFFFFF" />
-        <Text style={styles.addText}>{income}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={expense}
-        testID="ledger-add-expense"
-        style={[styles.addButton, { backgroundColor: colors.orange }]}
-        onPress={() => openAdd('expense')}
-      >
-        <Ionicons name="remove-circle" size={22} color="#FFFFFF" />
-        <Text style={styles.addText}>{expense}</Text>
-      </Pressable>
+      {buttons.map((b) => (
+        <Pressable
+          key={b.type}
+          accessibilityRole="button"
+          accessibilityLabel={b.label}
+          testID={`ledger-add-${b.type}`}
+          style={[styles.addButton, { backgroundColor: b.color }]}
+          onPress={() => openAdd(b.type)}
+        >
+          <Ionicons name={b.icon} size={22} color="#FFFFFF" />
+          <Text style={styles.addText}>{b.label}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
