@@ -2,25 +2,21 @@ import fs from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  BUYER,
-  POTATO,
-  configureLine,
-  openCashierScreen,
-  pullAll,
-  seedShop,
-  waitForProduct,
-} from './cashierSeed';
-import { signInWithSms, uniquePhone } from './helpers';
+import { BUYER, POTATO, configureLine, openCashierScreen, waitForProduct } from './cashierSeed';
 import {
   acceptAlert,
   bindSimulatedPrinter,
   clearShares,
+  expectPushed,
   lastPrintedText,
   lastShare,
+  onSecondDevice,
   openBuyerDirectory,
   partyEntry,
-  recordShares,
+  partyFigure,
+  settledShot,
+  signInToSeededShop,
+  submitPayment,
 } from './partiesFlow';
 
 const SHOTS = '/tmp/shots-buyers';
@@ -42,8 +38,7 @@ async function creditSaleThroughPicker(page: Page, isTablet: boolean, shot: stri
   const picker = page.getByTestId('buyer-picker');
   await expect(picker.getByTestId('picker-selected')).toHaveText('临时客户');
   await expect(picker.getByTestId(`picker-buyer-${BUYER.name}`)).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: shot });
+  await settledShot(page, shot);
   await picker.getByTestId(`picker-buyer-${BUYER.name}`).click();
   await expect(picker).toHaveCount(0);
   if (isTablet) {
@@ -67,9 +62,8 @@ async function creditSaleThroughPicker(page: Page, isTablet: boolean, shot: stri
 
 /** From the directory: a tap on the buyer's credit figure. */
 async function openBills(page: Page, isTablet: boolean) {
-  const entry = partyEntry(page, isTablet, BUYER.name);
-  await expect(entry).toBeVisible({ timeout: 15_000 });
-  await entry.getByText(isTablet ? '赊欠总额' : /^赊欠 /).click();
+  await expect(partyEntry(page, isTablet, BUYER.name)).toBeVisible({ timeout: 15_000 });
+  await partyFigure(page, isTablet, BUYER.name, 'credit').click();
   await expect(page.getByTestId('buyer-bills')).toBeVisible();
 }
 
@@ -81,12 +75,9 @@ test('a credit sale to a picked buyer shows on the statement; a part repayment l
   browser,
   request,
 }, info) => {
-  const isTablet = info.project.name === 'tablet';
-  const tag = info.project.name;
-  const phone = uniquePhone(tag);
-  const shop = await seedShop(request, phone);
-  await recordShares(page);
-  await signInWithSms(page, phone);
+  const { isTablet, tag, phone, shop } = await signInToSeededShop(page, request, info, {
+    recordShares: true,
+  });
   await bindSimulatedPrinter(page, isTablet);
 
   await creditSaleThroughPicker(page, isTablet, `${SHOTS}/${tag}-1-picker.png`);
@@ -97,18 +88,16 @@ test('a credit sale to a picked buyer shows on the statement; a part repayment l
   await expect(bills.getByText(`${POTATO.name} ×5`)).toHaveCount(0);
   await bills.getByText(/^TM/).first().click();
   await expect(bills.getByText(`${POTATO.name} ×5 @¥2`)).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${tag}-2-bills.png` });
+  await settledShot(page, `${SHOTS}/${tag}-2-bills.png`);
 
   // Repay 4 of the 10.
   await bills.getByRole('button', { name: '记录还款' }).click();
   const repayment = page.getByTestId('buyer-repayment');
   await expect(repayment.getByText('当前估算赊欠：¥10')).toBeVisible();
-  await repayment.getByTestId('payment-amount').fill('4');
-  await repayment.getByRole('button', { name: '微信' }).click();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${tag}-3-repayment.png` });
-  await repayment.getByRole('button', { name: '确认记录还款' }).click();
+  await submitPayment(page, repayment, '4', '确认记录还款', {
+    method: '微信',
+    shot: `${SHOTS}/${tag}-3-repayment.png`,
+  });
   await acceptAlert(page, `${BUYER.name} 已记录还款 ¥4`);
   await expect(bills.getByTestId('bills-outstanding')).toHaveText('¥6');
   await expect(bills.getByText('还款 · 微信')).toBeVisible();
@@ -124,8 +113,7 @@ test('a credit sale to a picked buyer shows on the statement; a part repayment l
   await bills.getByRole('button', { name: '打印' }).click();
   const printed = await lastPrintedText(page);
   expect(squash(printed)).toContain(squash(shared.text!));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${tag}-4-after-repayment.png` });
+  await settledShot(page, `${SHOTS}/${tag}-4-after-repayment.png`);
 
   await bills.getByRole('button', { name: '预览凭证图（保存 / 分享）' }).click();
   await expect(page.getByTestId('debt-voucher-card')).toBeVisible();
@@ -134,18 +122,8 @@ test('a credit sale to a picked buyer shows on the statement; a part repayment l
   await page.getByRole('button', { name: '关闭' }).click();
 
   // A second device, after the push, shows the same figure.
-  await expect
-    .poll(
-      async () => (await pullAll(request, shop)).filter((c) => c.tableName === 'buyer_repayments').length,
-      {
-        timeout: 20_000,
-      },
-    )
-    .toBe(1);
-  const other = await browser.newContext({ viewport: page.viewportSize()! });
-  try {
-    const second = await other.newPage();
-    await signInWithSms(second, phone);
+  await expectPushed(request, shop, 'buyer_repayments', 1);
+  await onSecondDevice(browser, page, phone, async (second) => {
     // The directory re-reads when the start-up pull brings the sale and the repayment.
     await openBuyerDirectory(second, isTablet);
     await expect(partyEntry(second, isTablet, BUYER.name)).toContainText('¥6', { timeout: 30_000 });
@@ -155,9 +133,7 @@ test('a credit sale to a picked buyer shows on the statement; a part repayment l
     await second.getByRole('button', { name: '打印' }).click();
     await acceptAlert(second, '未设置默认打印机，请先在设备设置中连接蓝牙打印机');
     await second.screenshot({ path: `${SHOTS}/${tag}-6-second-device.png` });
-  } finally {
-    await other.close();
-  }
+  });
 });
 
 test.describe('tablet cashier', () => {
@@ -167,9 +143,7 @@ test.describe('tablet cashier', () => {
     page,
     request,
   }, info) => {
-    const phone = uniquePhone(info.project.name);
-    await seedShop(request, phone);
-    await signInWithSms(page, phone);
+    await signInToSeededShop(page, request, info);
     await openCashierScreen(page, true);
     const order = page.getByTestId('order-panel');
     await order.getByRole('button', { name: '临时客户 ▾' }).click();
@@ -200,10 +174,7 @@ test("a buyer added in the picker comes back to the cashier as the order's buyer
   page,
   request,
 }, info) => {
-  const isTablet = info.project.name === 'tablet';
-  const phone = uniquePhone(info.project.name);
-  await seedShop(request, phone);
-  await signInWithSms(page, phone);
+  const { isTablet } = await signInToSeededShop(page, request, info);
   await openCashierScreen(page, isTablet);
   if (isTablet) {
     await page.getByTestId('order-panel').getByRole('button', { name: '临时客户 ▾' }).click();
@@ -217,8 +188,7 @@ test("a buyer added in the picker comes back to the cashier as the order's buyer
   await picker.getByRole('button', { name: '新增' }).click();
   await page.getByTestId('party-form-name').fill('  周师傅 ');
   await page.getByTestId('party-form-phone').fill('13600001111');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${info.project.name}-picker-add.png` });
+  await settledShot(page, `${SHOTS}/${info.project.name}-picker-add.png`);
   await page.getByRole('button', { name: '保存', exact: true }).click();
   await expect(picker).toHaveCount(0);
   if (isTablet) {
@@ -235,9 +205,7 @@ test.describe('phone home', () => {
     page,
     request,
   }, info) => {
-    const phone = uniquePhone(info.project.name);
-    await seedShop(request, phone);
-    await signInWithSms(page, phone);
+    await signInToSeededShop(page, request, info);
     await page.getByRole('button', { name: /买家还账/ }).click({ timeout: 20_000 });
     const picker = page.getByTestId('buyer-picker');
     await expect(picker.getByText('暂无买家')).toBeVisible();
@@ -248,8 +216,7 @@ test.describe('phone home', () => {
     await picker.getByTestId(`picker-buyer-${BUYER.name}`).click();
     const repayment = page.getByTestId('buyer-repayment');
     await expect(repayment.getByText('当前估算赊欠：¥0')).toBeVisible();
-    await repayment.getByTestId('payment-amount').fill('5');
-    await repayment.getByRole('button', { name: '确认记录还款' }).click();
+    await submitPayment(page, repayment, '5', '确认记录还款');
     await acceptAlert(page, '当前无赊欠金额');
   });
 });

@@ -2,9 +2,15 @@ import fs from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { pullAll, seedShop, type SeededShop } from './cashierSeed';
-import { signInWithSms, uniquePhone } from './helpers';
-import { openBuyerDirectory, openSupplierDirectory, partyEntry } from './partiesFlow';
+import { pullAll, type SeededShop } from './cashierSeed';
+import {
+  onSecondDevice,
+  openBuyerDirectory,
+  openSupplierDirectory,
+  partyEntry,
+  settledShot,
+  signInToSeededShop,
+} from './partiesFlow';
 
 const SHOTS = '/tmp/shots-directories';
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -60,11 +66,8 @@ for (const party of PARTIES) {
     browser,
     request,
   }, info) => {
-    const isTablet = info.project.name === 'tablet';
+    const { isTablet, phone, shop } = await signInToSeededShop(page, request, info);
     const tag = `${info.project.name}-${party.kind}`;
-    const phone = uniquePhone(info.project.name);
-    const shop = await seedShop(request, phone);
-    await signInWithSms(page, phone);
     await party.open(page, isTablet);
 
     await page.getByRole('button', { name: party.addLabel, exact: true }).click();
@@ -74,8 +77,7 @@ for (const party of PARTIES) {
     await page.getByTestId('party-form-avatar').click();
     await page.getByRole('button', { name: '选择系统头像' }).click();
     await page.getByTestId('system-avatar-5').click();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${tag}-1-form.png` });
+    await settledShot(page, `${SHOTS}/${tag}-1-form.png`);
     await page.getByRole('button', { name: '保存', exact: true }).click();
     const entry = partyEntry(page, isTablet, party.name);
     await expect(entry).toBeVisible();
@@ -91,8 +93,7 @@ for (const party of PARTIES) {
       await page.getByRole('button', { name: letter, exact: true }).click();
       await expect(entry).toBeInViewport();
     }
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${tag}-2-letter.png` });
+    await settledShot(page, `${SHOTS}/${tag}-2-letter.png`);
 
     // By search: the phone digits; the rail returns to all.
     await page.getByTestId('directory-search').fill(party.phone.slice(3, 8));
@@ -108,8 +109,7 @@ for (const party of PARTIES) {
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expect(partyEntry(page, isTablet, party.renamed)).toBeVisible();
     await expect(partyEntry(page, isTablet, party.name)).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${tag}-3-renamed.png` });
+    await settledShot(page, `${SHOTS}/${tag}-3-renamed.png`);
 
     await expect
       .poll(async () => (await backendRecord(request, shop, party.table, party.renamed))?.phone, {
@@ -118,18 +118,13 @@ for (const party of PARTIES) {
       .toBe(party.phone);
     expect((await backendRecord(request, shop, party.table, party.renamed))?.avatarUri).toBe('system:5');
 
-    const other = await browser.newContext({ viewport: page.viewportSize()! });
-    try {
-      const second = await other.newPage();
-      await signInWithSms(second, phone);
+    await onSecondDevice(browser, page, phone, async (second) => {
       // The directory follows the start-up pull as its tables or stores change.
       await party.open(second, isTablet);
       await expect(partyEntry(second, isTablet, party.renamed)).toBeVisible({ timeout: 30_000 });
       await expect(partyEntry(second, isTablet, party.renamed)).toContainText(party.phone);
       await second.screenshot({ path: `${SHOTS}/${tag}-4-second-device.png` });
-    } finally {
-      await other.close();
-    }
+    });
   });
 }
 
@@ -137,9 +132,7 @@ test.describe('tablet cashier', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'tablet layout only');
 
   test('a buyer added from the cashier comes back chosen', async ({ page, request }, info) => {
-    const phone = uniquePhone(info.project.name);
-    await seedShop(request, phone);
-    await signInWithSms(page, phone);
+    await signInToSeededShop(page, request, info);
     await page.getByTestId('sidebar-Cashier').click({ timeout: 20_000 });
     await page.getByTestId('order-panel').getByRole('button', { name: '增加买家' }).click();
     await expect(page.getByText('新增买家').first()).toBeVisible();

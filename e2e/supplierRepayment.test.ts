@@ -2,9 +2,18 @@ import fs from 'node:fs';
 
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { pullAll, seedShop } from './cashierSeed';
-import { signInWithSms, uniquePhone } from './helpers';
-import { acceptAlert, lastShare, openSupplierDirectory, partyEntry, recordShares } from './partiesFlow';
+import {
+  acceptAlert,
+  expectPushed,
+  lastShare,
+  onSecondDevice,
+  openSupplierDirectory,
+  partyEntry,
+  partyFigure,
+  settledShot,
+  signInToSeededShop,
+  submitPayment,
+} from './partiesFlow';
 
 const SHOTS = '/tmp/shots-suppliers';
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -89,17 +98,13 @@ test('a part payment settles the oldest batch first; the detail, the share and a
   browser,
   request,
 }, info) => {
-  const isTablet = info.project.name === 'tablet';
-  const tag = info.project.name;
-  const phone = uniquePhone(tag);
-  const shop = await seedShop(request, phone);
-  await seedSupplier(request, shop.token, shop.shopId);
-  await recordShares(page);
-  await signInWithSms(page, phone);
+  const { isTablet, tag, phone, shop } = await signInToSeededShop(page, request, info, {
+    recordShares: true,
+    seed: (seeded) => seedSupplier(request, seeded.token, seeded.shopId),
+  });
   await openSupplierDirectory(page, isTablet);
-  const entry = partyEntry(page, isTablet, SUPPLIER.name);
-  await expect(entry).toContainText('¥500', { timeout: 30_000 });
-  await entry.getByText(isTablet ? '未结货款' : /^未结 /).click();
+  await expect(partyEntry(page, isTablet, SUPPLIER.name)).toContainText('¥500', { timeout: 30_000 });
+  await partyFigure(page, isTablet, SUPPLIER.name, 'unsettled').click();
 
   const detail = page.getByTestId('supplier-detail');
   await expect(detail.getByTestId(`unsettled-${SUPPLIER.name}0001`)).toHaveValue('300');
@@ -116,26 +121,20 @@ test('a part payment settles the oldest batch first; the detail, the share and a
   expect(shared.text).toContain('未结货款: ¥500.00');
   expect(shared.text).toContain(`${SUPPLIER.name}0001  30 件`);
   expect(shared.text).toContain(`${SUPPLIER.name}0002  20 件`);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${tag}-1-unsettled.png` });
+  await settledShot(page, `${SHOTS}/${tag}-1-unsettled.png`);
 
   // Pay 350: 0001 is settled, 50 of 0002 is paid, 150 is left.
   await detail.getByRole('button', { name: '还货款' }).click();
   const repayment = page.getByTestId('supplier-repayment');
   await expect(repayment.getByText('当前未结清货款：¥500')).toBeVisible();
-  await repayment.getByTestId('payment-amount').fill('600');
-  await repayment.getByRole('button', { name: '确认还货款' }).click();
+  await submitPayment(page, repayment, '600', '确认还货款');
   await acceptAlert(page, '当前未结清货款为 ¥500.00，请核对后再提交');
-  await repayment.getByTestId('payment-amount').fill('350');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${tag}-2-repayment.png` });
-  await repayment.getByRole('button', { name: '确认还货款' }).click();
+  await submitPayment(page, repayment, '350', '确认还货款', { shot: `${SHOTS}/${tag}-2-repayment.png` });
   await acceptAlert(page, `${SUPPLIER.name} 已记录还货款 ¥350`);
 
   await expect(detail.getByTestId(`unsettled-${SUPPLIER.name}0001`)).toHaveCount(0);
   await expect(detail.getByTestId(`unsettled-${SUPPLIER.name}0002`)).toHaveValue('150');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${tag}-3-after.png` });
+  await settledShot(page, `${SHOTS}/${tag}-3-after.png`);
 
   // The stock tab: take 0002 off sale and back.
   await detail.getByRole('tab', { name: '库存明细' }).click();
@@ -148,27 +147,14 @@ test('a part payment settles the oldest batch first; the detail, the share and a
   await page.getByRole('alert').getByRole('button', { name: '确认上架' }).click();
   await expect(detail.getByTestId(`batch-${SUPPLIER.name}0002`)).not.toContainText('已下架');
 
-  await expect
-    .poll(
-      async () =>
-        (await pullAll(request, shop)).filter((c) => c.tableName === 'supplier_payment_allocations').length,
-      { timeout: 20_000 },
-    )
-    .toBe(2);
+  await expectPushed(request, shop, 'supplier_payment_allocations', 2);
 
-  const other = await browser.newContext({ viewport: page.viewportSize()! });
-  try {
-    const second = await other.newPage();
-    await signInWithSms(second, phone);
+  await onSecondDevice(browser, page, phone, async (second) => {
     await openSupplierDirectory(second, isTablet);
     await expect(partyEntry(second, isTablet, SUPPLIER.name)).toContainText('¥150', { timeout: 30_000 });
-    await partyEntry(second, isTablet, SUPPLIER.name)
-      .getByText(isTablet ? '未结货款' : /^未结 /)
-      .click();
+    await partyFigure(second, isTablet, SUPPLIER.name, 'unsettled').click();
     await expect(second.getByTestId(`unsettled-${SUPPLIER.name}0002`)).toHaveValue('150');
     await expect(second.getByTestId(`unsettled-${SUPPLIER.name}0001`)).toHaveCount(0);
     await second.screenshot({ path: `${SHOTS}/${tag}-5-second-device.png` });
-  } finally {
-    await other.close();
-  }
+  });
 });
