@@ -22,7 +22,30 @@ const formFields = (v: PartyFormValues) => ({
   avatarUri: v.avatarUri ?? null,
 });
 
-export async function saveBuyerForm(
+interface PartyWrites {
+  /** Said when the edited row is gone. */
+  missing: string;
+  /** The refusal of an added party without a name. */
+  nameRequired: PartySaveOutcome;
+  update(id: string): Promise<boolean>;
+  add(): Promise<{ id: string }>;
+}
+
+async function saveParty(editId: string | null, name: string, w: PartyWrites): Promise<PartySaveOutcome> {
+  try {
+    if (editId) {
+      return (await w.update(editId))
+        ? { status: 'saved', id: editId }
+        : { status: 'refused', title: '保存失败', message: w.missing };
+    }
+    if (!name) return w.nameRequired;
+    return { status: 'saved', id: (await w.add()).id };
+  } catch (e) {
+    return failed(e);
+  }
+}
+
+export function saveBuyerForm(
   merchantId: string,
   editId: string | null,
   storedName: string | undefined,
@@ -30,43 +53,25 @@ export async function saveBuyerForm(
 ): Promise<PartySaveOutcome> {
   const name = v.name.trim();
   const fields = formFields(v);
-  try {
-    if (editId) {
-      const matched = await updateBuyer(merchantId, editId, { ...fields, name: name || storedName || '' });
-      return matched
-        ? { status: 'saved', id: editId }
-        : { status: 'refused', title: '保存失败', message: '买家不存在或已删除' };
-    }
-    if (!name) return { status: 'refused', title: '请输入姓名' };
-    const buyer = await addBuyer({ merchantId, name, ...fields, totalAmount: 0, creditAmount: 0 });
-    return { status: 'saved', id: buyer.id };
-  } catch (e) {
-    return failed(e);
-  }
+  return saveParty(editId, name, {
+    missing: '买家不存在或已删除',
+    nameRequired: { status: 'refused', title: '请输入姓名' },
+    update: (id) => updateBuyer(merchantId, id, { ...fields, name: name || storedName || '' }),
+    add: () => addBuyer({ merchantId, name, ...fields, totalAmount: 0, creditAmount: 0 }),
+  });
 }
 
-export async function saveSupplierForm(
+export function saveSupplierForm(
   merchantId: string,
   editId: string | null,
   v: PartyFormValues,
 ): Promise<PartySaveOutcome> {
   const name = v.name.trim();
   const fields = formFields(v);
-  try {
-    if (editId) {
-      const matched = await supplierStore.updatePersist(
-        merchantId,
-        editId,
-        name ? { ...fields, name } : fields,
-      );
-      return matched
-        ? { status: 'saved', id: editId }
-        : { status: 'refused', title: '保存失败', message: '供货商不存在或已删除' };
-    }
-    if (!name) return { status: 'refused', title: '保存失败', message: SUPPLIER_NAME_REQUIRED };
-    const entry = await supplierStore.addPersist(merchantId, { ...fields, name });
-    return { status: 'saved', id: entry.id };
-  } catch (e) {
-    return failed(e);
-  }
+  return saveParty(editId, name, {
+    missing: '供货商不存在或已删除',
+    nameRequired: { status: 'refused', title: '保存失败', message: SUPPLIER_NAME_REQUIRED },
+    update: (id) => supplierStore.updatePersist(merchantId, id, name ? { ...fields, name } : fields),
+    add: () => supplierStore.addPersist(merchantId, { ...fields, name }),
+  });
 }
