@@ -1,8 +1,9 @@
-// Every synced table, described once: its wire name, the local table it lives in, how its outbox
-// record id is made and read back on push, and how a pulled change maps onto the local row. The
-// synced-table list, the wire maps and the pull writers are made from this list; the local
-// columns themselves are in schema.ts. Pure: no database here.
+// Every synced table, described once: its wire name, the local table it lives in and that table's
+// columns, how its outbox record id is made and read back on push, and how a pulled change maps
+// onto the local row. The local schema, the synced-table list, the wire maps and the pull writers
+// are made from this list. Pure: no database here.
 import type { SqlValue } from '../platform/sqlite';
+import { addedOnly, c, ID, TEXT_NN, type TableShape } from './tableSpec';
 
 export type Payload = Record<string, unknown>;
 export type Columns = [string, SqlValue][];
@@ -28,6 +29,8 @@ export interface SyncedTableSpec {
   wire: string;
   /** The local table, or null when the change has none. */
   local: string | null;
+  /** The local table's columns and indexes (with `local`). */
+  table?: TableShape;
   /** The outbox record id: the record's id, or the shop id and the id joined by ":". */
   recordId: 'id' | 'shopAndId';
   /** Pushed without a payload id, the record id is the part of the outbox one after its last ":". */
@@ -96,11 +99,36 @@ const SHIFT_REFS = [
   'buyerName',
 ];
 
+/** The sale's and the repayment's shift, operator and buyer, as SHIFT_REFS names them. */
+const SHIFT_REF_COLUMNS = SHIFT_REFS.map((name) =>
+  c(name, name === 'operatorPhone' ? "TEXT NOT NULL DEFAULT ''" : TEXT_NN),
+);
+
+/** The stamps every later table was created with. */
+const STAMP_COLUMNS = [
+  c('createdAt', TEXT_NN),
+  c('updatedAt', TEXT_NN),
+  c('updatedByDeviceId', 'TEXT'),
+  c('deletedAt', 'TEXT'),
+];
+
 /** In the order the wire lists them. */
 export const SYNCED_TABLES = [
   {
     wire: 'categories',
     local: 'categories',
+    table: {
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        c('name', TEXT_NN),
+        c('createdAt', TEXT_NN),
+        c('updatedAt', TEXT_NN, 'TEXT'),
+        c('updatedByDeviceId', 'TEXT', 'TEXT'),
+        c('deletedAt', 'TEXT', 'TEXT'),
+      ],
+      indexes: [{ name: 'idx_categories_merchant', columns: 'merchantId' }],
+    },
     recordId: 'id',
     pull: {
       createdAt: 'created',
@@ -111,6 +139,28 @@ export const SYNCED_TABLES = [
   {
     wire: 'products',
     local: 'products',
+    table: {
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        c('name', TEXT_NN),
+        c('categoryId', TEXT_NN),
+        c('packageType', TEXT_NN),
+        c('specValue', TEXT_NN),
+        c('specUnit', TEXT_NN),
+        c('salePrice', TEXT_NN),
+        c('imageUri', 'TEXT'),
+        c('createdAt', TEXT_NN),
+        c('updatedAt', TEXT_NN),
+        c('updatedByDeviceId', 'TEXT', 'TEXT'),
+        c('deletedAt', 'TEXT', 'TEXT'),
+        addedOnly('productKind', "TEXT DEFAULT 'self'"),
+      ],
+      indexes: [
+        { name: 'idx_products_merchant', columns: 'merchantId' },
+        { name: 'idx_products_category', columns: 'merchantId, categoryId' },
+      ],
+    },
     recordId: 'id',
     pull: {
       createdAt: 'created',
@@ -130,6 +180,24 @@ export const SYNCED_TABLES = [
   {
     wire: 'buyers',
     local: 'buyers',
+    table: {
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        c('name', TEXT_NN),
+        c('phone', TEXT_NN),
+        c('remark', TEXT_NN),
+        c('plateNo', TEXT_NN),
+        c('avatarUri', 'TEXT', 'TEXT'),
+        c('totalAmount', 'REAL NOT NULL DEFAULT 0', 'REAL NOT NULL DEFAULT 0'),
+        c('creditAmount', 'REAL NOT NULL DEFAULT 0', 'REAL NOT NULL DEFAULT 0'),
+        c('createdAt', TEXT_NN),
+        c('updatedAt', TEXT_NN),
+        c('updatedByDeviceId', 'TEXT', 'TEXT'),
+        c('deletedAt', 'TEXT', 'TEXT'),
+      ],
+      indexes: [{ name: 'idx_buyers_merchant', columns: 'merchantId' }],
+    },
     recordId: 'id',
     pull: {
       createdAt: 'created',
@@ -144,6 +212,20 @@ export const SYNCED_TABLES = [
   {
     wire: 'suppliers',
     local: 'suppliers',
+    table: {
+      columns: [
+        c('merchantId', TEXT_NN),
+        c('id', TEXT_NN),
+        c('name', TEXT_NN),
+        c('phone', "TEXT NOT NULL DEFAULT ''"),
+        c('remark', "TEXT NOT NULL DEFAULT ''"),
+        c('plateNo', "TEXT NOT NULL DEFAULT ''"),
+        c('avatarUri', 'TEXT'),
+        ...STAMP_COLUMNS,
+      ],
+      constraint: 'PRIMARY KEY (merchantId, id)',
+      indexes: [{ name: 'idx_suppliers_merchant', columns: 'merchantId' }],
+    },
     recordId: 'shopAndId',
     cutOnPush: true,
     pull: {
@@ -156,6 +238,21 @@ export const SYNCED_TABLES = [
   {
     wire: 'employees',
     local: 'operators',
+    table: {
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        c('name', TEXT_NN),
+        c('phone', "TEXT NOT NULL DEFAULT ''"),
+        c('role', "TEXT NOT NULL DEFAULT 'staff'"),
+        c('permissionsJson', 'TEXT', 'TEXT'),
+        c('updatedByDeviceId', 'TEXT', 'TEXT'),
+        c('deletedAt', 'TEXT', 'TEXT'),
+        c('createdAt', TEXT_NN),
+        c('updatedAt', TEXT_NN),
+      ],
+      indexes: [{ name: 'idx_operators_merchant', columns: 'merchantId' }],
+    },
     recordId: 'id',
     pull: {
       createdAt: 'created',
@@ -170,6 +267,23 @@ export const SYNCED_TABLES = [
   {
     wire: 'ledger_categories',
     local: 'ledger_categories',
+    table: {
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        c('name', TEXT_NN),
+        c('type', TEXT_NN),
+        c('icon', "TEXT NOT NULL DEFAULT 'ellipsis-horizontal-circle-outline'"),
+        c('color', "TEXT NOT NULL DEFAULT '#8E8E93'"),
+        c('isSystem', 'INTEGER NOT NULL DEFAULT 0'),
+        c('sortOrder', 'INTEGER NOT NULL DEFAULT 500'),
+        ...STAMP_COLUMNS,
+      ],
+      indexes: [
+        { name: 'idx_ledger_categories_merchant', columns: 'merchantId' },
+        { name: 'idx_ledger_categories_type', columns: 'merchantId, type, deletedAt' },
+      ],
+    },
     recordId: 'shopAndId',
     pull: {
       createdAt: 'stamp',
@@ -194,6 +308,27 @@ export const SYNCED_TABLES = [
   {
     wire: 'shifts',
     local: 'shifts',
+    table: {
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        c('operatorId', TEXT_NN),
+        c('operatorName', TEXT_NN),
+        c('operatorPhone', "TEXT NOT NULL DEFAULT ''"),
+        c('shiftNo', 'INTEGER NOT NULL'),
+        c('shiftCode', TEXT_NN),
+        c('status', "TEXT NOT NULL DEFAULT 'open'"),
+        c('openedAt', TEXT_NN),
+        c('closedAt', 'TEXT'),
+        c('updatedAt', 'TEXT', 'TEXT'),
+        c('updatedByDeviceId', 'TEXT', 'TEXT'),
+        c('deletedAt', 'TEXT', 'TEXT'),
+      ],
+      indexes: [
+        { name: 'idx_shifts_merchant_operator', columns: 'merchantId, operatorId' },
+        { name: 'idx_shifts_merchant_status', columns: 'merchantId, status' },
+      ],
+    },
     recordId: 'id',
     pull: {
       createdAt: 'none',
@@ -211,6 +346,32 @@ export const SYNCED_TABLES = [
   {
     wire: 'sales_orders',
     local: 'sales_orders',
+    table: {
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        ...SHIFT_REF_COLUMNS,
+        c('ticketNo', TEXT_NN),
+        c('orderTime', TEXT_NN),
+        c('totalAmount', 'REAL NOT NULL DEFAULT 0'),
+        c('paidAmount', 'REAL NOT NULL DEFAULT 0'),
+        c('creditAmount', 'REAL NOT NULL DEFAULT 0'),
+        c('source', "TEXT NOT NULL DEFAULT 'cashier'"),
+        c('createdAt', TEXT_NN),
+        c('updatedAt', 'TEXT', 'TEXT'),
+        c('updatedByDeviceId', 'TEXT', 'TEXT'),
+        c('linesJson', 'TEXT', 'TEXT'),
+        addedOnly('deletedAt', 'TEXT'),
+        addedOnly('remark', 'TEXT'),
+      ],
+      indexes: [
+        { name: 'idx_sales_orders_merchant_shift', columns: 'merchantId, shiftId' },
+        { name: 'idx_sales_orders_merchant_buyer', columns: 'merchantId, buyerId' },
+        // report ranges over a year of sales
+        { name: 'idx_sales_orders_merchant_time', columns: 'merchantId, orderTime' },
+      ],
+      addOrder: ['deletedAt', 'updatedAt', 'updatedByDeviceId', 'linesJson', 'remark'],
+    },
     recordId: 'id',
     // The lines travel inside the order and replace its local sales_order_lines.
     withLines: true,
@@ -231,6 +392,26 @@ export const SYNCED_TABLES = [
   {
     wire: 'buyer_repayments',
     local: 'buyer_repayments',
+    table: {
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        ...SHIFT_REF_COLUMNS,
+        c('amount', 'REAL NOT NULL DEFAULT 0'),
+        c('method', TEXT_NN),
+        c('remark', 'TEXT'),
+        c('repaymentTime', TEXT_NN),
+        c('createdAt', TEXT_NN),
+        c('updatedAt', 'TEXT', 'TEXT'),
+        c('updatedByDeviceId', 'TEXT', 'TEXT'),
+        c('deletedAt', 'TEXT', 'TEXT'),
+      ],
+      indexes: [
+        { name: 'idx_buyer_repayments_merchant_shift', columns: 'merchantId, shiftId' },
+        { name: 'idx_buyer_repayments_merchant_buyer', columns: 'merchantId, buyerId' },
+        { name: 'idx_buyer_repayments_merchant_time', columns: 'merchantId, repaymentTime' },
+      ],
+    },
     recordId: 'id',
     pull: {
       createdAt: 'created',
@@ -241,6 +422,26 @@ export const SYNCED_TABLES = [
   {
     wire: 'supplier_repayments',
     local: 'supplier_repayments',
+    table: {
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        c('supplierId', TEXT_NN),
+        c('supplierName', TEXT_NN),
+        c('amount', 'REAL NOT NULL DEFAULT 0'),
+        c('method', "TEXT NOT NULL DEFAULT ''"),
+        c('remark', 'TEXT'),
+        c('repaymentTime', TEXT_NN),
+        c('createdAt', TEXT_NN),
+        c('updatedAt', 'TEXT'),
+        c('updatedByDeviceId', 'TEXT'),
+        c('deletedAt', 'TEXT'),
+      ],
+      indexes: [
+        { name: 'idx_supplier_repayments_merchant', columns: 'merchantId' },
+        { name: 'idx_supplier_repayments_merchant_supplier', columns: 'merchantId, supplierId' },
+      ],
+    },
     recordId: 'id',
     pull: {
       createdAt: 'created',
@@ -251,6 +452,34 @@ export const SYNCED_TABLES = [
   {
     wire: 'batches',
     local: 'batches',
+    table: {
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        c('owner', "TEXT NOT NULL DEFAULT ''"),
+        c('code', "TEXT NOT NULL DEFAULT ''"),
+        c('status', "TEXT NOT NULL DEFAULT '在售'"),
+        c('type', "TEXT NOT NULL DEFAULT 'inbound'"),
+        c('time', "TEXT NOT NULL DEFAULT ''"),
+        c('inboundTime', 'TEXT'),
+        c('totalCost', 'REAL NOT NULL DEFAULT 0'),
+        c('paidCost', 'REAL NOT NULL DEFAULT 0'),
+        c('supplierId', 'TEXT'),
+        c('isSoldOut', 'INTEGER NOT NULL DEFAULT 0'),
+        c('soldOutAt', 'TEXT'),
+        c('soldOutBy', 'TEXT'),
+        c('itemsJson', 'TEXT'),
+        ...STAMP_COLUMNS,
+        addedOnly('inboundByName', 'TEXT'),
+        // What was paid at inbound; paidCost adds the supplier repayments allocated to the batch.
+        // NULL on rows written before allocations existed: their paidCost is the base.
+        addedOnly('inboundPaidCost', 'REAL'),
+      ],
+      indexes: [
+        { name: 'idx_batches_merchant', columns: 'merchantId' },
+        { name: 'idx_batches_merchant_supplier', columns: 'merchantId, supplierId' },
+      ],
+    },
     recordId: 'shopAndId',
     cutOnPush: true,
     pull: {
@@ -280,6 +509,18 @@ export const SYNCED_TABLES = [
   {
     wire: 'misc_expenses',
     local: 'misc_expenses',
+    table: {
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        c('amount', 'REAL NOT NULL DEFAULT 0'),
+        c('note', "TEXT NOT NULL DEFAULT ''"),
+        ...STAMP_COLUMNS,
+        addedOnly('type', "TEXT DEFAULT 'expense'"),
+        addedOnly('category', "TEXT DEFAULT 'misc'"),
+      ],
+      indexes: [{ name: 'idx_misc_expenses_merchant', columns: 'merchantId' }],
+    },
     recordId: 'shopAndId',
     cutOnPush: true,
     // A pulled plain expense does not undo a local classification (see the pull writer).
@@ -298,6 +539,26 @@ export const SYNCED_TABLES = [
   {
     wire: 'stock_movements',
     local: 'stock_movements',
+    table: {
+      // Append-only: every change of a batch item's stock (sale, stock take, loss, inbound edit, restore).
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        c('batchId', TEXT_NN),
+        c('productId', TEXT_NN),
+        c('itemIndex', 'INTEGER NOT NULL DEFAULT 0'),
+        c('quantity', 'REAL NOT NULL DEFAULT 0'),
+        c('unitCost', 'REAL NOT NULL DEFAULT 0'),
+        c('kind', TEXT_NN),
+        c('orderId', 'TEXT'),
+        c('lineIndex', 'INTEGER'),
+        ...STAMP_COLUMNS,
+      ],
+      indexes: [
+        { name: 'idx_stock_movements_batch', columns: 'merchantId, batchId' },
+        { name: 'idx_stock_movements_order', columns: 'orderId' },
+      ],
+    },
     recordId: 'id',
     pull: {
       createdAt: 'created',
@@ -316,6 +577,22 @@ export const SYNCED_TABLES = [
   {
     wire: 'supplier_payment_allocations',
     local: 'supplier_payment_allocations',
+    table: {
+      // Append-only: the part of a supplier repayment that pays one batch.
+      columns: [
+        c('id', ID),
+        c('merchantId', TEXT_NN),
+        c('repaymentId', TEXT_NN),
+        c('supplierId', TEXT_NN),
+        c('batchId', TEXT_NN),
+        c('amount', 'REAL NOT NULL DEFAULT 0'),
+        ...STAMP_COLUMNS,
+      ],
+      indexes: [
+        { name: 'idx_supplier_payment_allocations_batch', columns: 'merchantId, batchId' },
+        { name: 'idx_supplier_payment_allocations_repayment', columns: 'repaymentId' },
+      ],
+    },
     recordId: 'id',
     pull: {
       createdAt: 'created',

@@ -1,4 +1,6 @@
-import { tableSpec } from '../schema';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { addedColumns, createIndexSql, createTableSql, SETTINGS_TABLE, TABLES, tableSpec } from '../schema';
 import { outboxRecordId, SYNCED_TABLES, supportedTables } from '../syncedTables';
 
 describe('one description per synced table', () => {
@@ -42,5 +44,15 @@ describe('one description per synced table', () => {
     ['stock_movements', 'sup_1'],
   ] as const)('the outbox record id of %s is %s', (wire, expected) => {
     expect(outboxRecordId(wire, 'm1', 'sup_1')).toBe(expected);
+  });
+
+  test('the local tables made from the descriptions are declared as the stored files have them', () => {
+    // A change here changes every phone's file: it needs an added column, never an edited one.
+    const statements = [SETTINGS_TABLE, ...TABLES].flatMap((t) => [
+      createTableSql(t),
+      ...createIndexSql(t),
+      ...addedColumns(t).map((col) => `ALTER TABLE ${t.name} ADD COLUMN ${col.name} ${col.declaration};`),
+    ]);
+    expect(statements).toEqual(readFileSync(join(__dirname, 'localSchema.sql'), 'utf8').trim().split('\n'));
   });
 });
