@@ -13,6 +13,7 @@ import { initDb } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
 import { getCurrentOperator } from '../store/operators';
 import { ensureCurrentShift } from '../store/shifts';
+import { forwardStoreReloadsAsDeviceEvent } from '../store/storeEvents';
 import { apiClient } from '../sync/apiClient';
 import { authApi } from '../sync/authApi';
 import { installGlobalErrorHandlers, reportClientError } from '../sync/clientErrorReporter';
@@ -121,6 +122,7 @@ export function AppInner() {
     hydrateReceiptCopyFromStorage().catch(() => undefined);
     getDeviceId().catch(() => undefined);
   }, []);
+  useEffect(() => forwardStoreReloadsAsDeviceEvent(), []);
 
   const ready = !!currentMerchantId && merchantsHydrated && inventoryStoresReady && ledgerPreferenceLoaded;
   useEffect(() => {

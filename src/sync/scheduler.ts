@@ -5,10 +5,8 @@
 import { now } from '../platform/clock';
 import { addAppStateListener, getCurrentAppState } from '../platform/appState';
 import { addNetworkListener, fetchNetworkState } from '../platform/netinfo';
-import { emitDeviceEvent } from '../platform/events';
 import { batchStore } from '../store/batchStore';
 import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../store/directSync';
-import { INVENTORY_STORES_RELOADED_EVENT } from '../store/storeEvents';
 import { setOutboxEnqueueListener } from '../store/outbox';
 import { resetPullCursorToZero } from '../store/settings';
 import { supplierStore } from '../store/supplierStore';
@@ -81,9 +79,9 @@ function startQueued(): void {
 async function runOnce(pending: Pending): Promise<void> {
   try {
     const result = await syncMerchant(pending.id);
+    // The stores announce their loads on the change bus: live queries, the shop context's
+    // supplier epoch and the device event follow from there.
     await Promise.all([batchStore.loadFromDb(pending.id), supplierStore.loadFromDb(pending.id)]);
-    // screens that built lists from the stores rebuild them
-    emitDeviceEvent(INVENTORY_STORES_RELOADED_EVENT, pending.id);
     settle(pending.waiters, { result });
   } catch (error) {
     // the sync run records its own failure
