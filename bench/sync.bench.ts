@@ -1,105 +1,54 @@
-// End-to-end sync throughput: device A queues 10,000 changes, pushes them through the backend on
-// loopback, device B pulls and applies them all; against the backend alone moving the same
-// changes over HTTP (push and pull, no device) in the same run.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { buildServer } from '../server/app';
-import { loadConfig } from '../server/config';
+// End-to-end sync throughput: device A holds N changed records with their queued entries (as a
+// bulk action leaves them), syncs until its outbox is empty (each run pushes 500 and pulls its own
+// changes back), then a new device B of the same shop pulls and applies them all; against the
+// backend alone moving the same changes over HTTP (push and pull, no device) in the same run.
+// Targets: at least 10,000 changes/s at 10,000 changes, and at 100,000 no slower than 0.8× that.
 import { setRandom } from '../src/platform/clock';
-import { createMemoryKeyValueStore, installKeyValueStore, kv, type KeyValueStore } from '../src/platform/kv';
-import { createMemorySecretStore, installSecretStore, type SecretStore } from '../src/platform/secureStore';
-import { setSqliteDirectory } from '../src/platform/sqlite';
-import { ensureDbForAccountPhone, getDb, resetDbForTests } from '../src/store/db';
-import { resetDeviceIdCache } from '../src/store/deviceId';
-import { setDirectSyncRunner } from '../src/store/directSync';
+import { getDb } from '../src/store/db';
+import { getDeviceId } from '../src/store/deviceId';
 import { countPendingOutbox, writeWithOutbox } from '../src/store/outbox';
-import { STORAGE_KEY_API_BASE_URL } from '../src/sync/apiBase';
-import { authApi } from '../src/sync/authApi';
-import { primeAuthTokensForApi, storeAuthTokens } from '../src/sync/authTokens';
-import { setLedgerModeGate } from '../src/sync/ledgerGate';
+import { applyRemoteGroup } from '../src/sync/apply';
 import { syncMerchant } from '../src/sync/syncService';
+import type { SyncChange, SyncTableName } from '../src/sync/wire';
 import { benchRecord } from './benchRecords';
+import { formatSpread, quietly, spreadOf, startBenchServer, switchTo, type BenchServer } from './syncHarness';
 
-const CHANGES = 10_000;
 const PAGE = 500;
 const M = 'm1';
+const TARGET_RATE = 10_000;
+const LINEAR = 0.8;
+const SIZES: { changes: number; runs: number }[] = [
+  { changes: 10_000, runs: 3 },
+  { changes: 100_000, runs: 2 },
+];
 
-interface Device {
-  dir: string;
-  kvStore: KeyValueStore;
-  secrets: SecretStore;
-  phone: string;
-}
+let phoneSeq = 0;
+const nextPhone = () => `1370000${String(++phoneSeq).padStart(4, '0')}`;
 
-const payloadOf = (i: number, updatedAt: string) => benchRecord(i, M, updatedAt);
-
-async function switchTo(d: Device): Promise<void> {
-  setSqliteDirectory(d.dir);
-  resetDbForTests();
-  resetDeviceIdCache();
-  installKeyValueStore(d.kvStore);
-  installSecretStore(d.secrets);
-  await ensureDbForAccountPhone(d.phone);
-}
-
-function lastCode(smsFile: string, phone: string): string {
-  const lines = fs.readFileSync(smsFile, 'utf8').trim().split('\n');
-  const hits = lines
-    .map((l) => JSON.parse(l) as { phone: string; code: string })
-    .filter((l) => l.phone === phone);
-  return hits[hits.length - 1].code;
-}
-
-async function signIn(d: Device, base: string, smsFile: string): Promise<{ token: string; shopId: number }> {
-  await switchTo(d);
-  await kv.set(STORAGE_KEY_API_BASE_URL, base);
-  setLedgerModeGate('offline');
-  try {
-    await authApi.sendLoginSms(d.phone);
-    const r = await authApi.loginWithSms(d.phone, lastCode(smsFile, d.phone));
-    await storeAuthTokens(r.token, r.refreshToken);
-    primeAuthTokensForApi(r.token, r.refreshToken);
-    await kv.set('tamiro_auth_user', JSON.stringify(r.user));
-    return { token: r.token, shopId: Number(r.user.shopId) };
-  } finally {
-    setLedgerModeGate('online');
-  }
-}
-
-async function restore(d: Device, token: string): Promise<void> {
-  await switchTo(d);
-  primeAuthTokensForApi(token, null);
-}
-
-function device(phone: string): Device {
-  return {
-    dir: fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-dev-')),
-    kvStore: createMemoryKeyValueStore(),
-    secrets: createMemorySecretStore(),
-    phone,
-  };
-}
-
-/** The backend alone: the same changes pushed in batches and pulled in pages over HTTP. */
-async function backendOnly(origin: string, token: string, shopId: number): Promise<number> {
-  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-  const base = Date.parse('2026-03-01T00:00:00.000Z');
-  const changes = Array.from({ length: CHANGES }, (_, i) => {
-    const updatedAt = new Date(base + i).toISOString();
-    const p = payloadOf(i, updatedAt);
+function changesOf(n: number, deviceId: string, start: number): SyncChange[] {
+  return Array.from({ length: n }, (_, i) => {
+    const updatedAt = new Date(start + i).toISOString();
+    const p = benchRecord(i, M, updatedAt);
     return {
-      tableName: p.tableName,
+      tableName: p.tableName as SyncTableName,
       recordId: p.id,
       updatedAt,
-      updatedByDeviceId: 'dev_raw',
+      updatedByDeviceId: deviceId,
       deletedAt: null,
       payload: p.payload,
     };
   });
+}
+
+/** The backend alone: the same changes pushed in batches and pulled in pages over HTTP. */
+async function backendOnly(bench: BenchServer, n: number): Promise<number> {
+  const { origin } = bench.server;
+  const login = await bench.server.signIn(nextPhone());
+  const shopId = login.user.shopId;
+  const headers = { authorization: `Bearer ${login.token}`, 'content-type': 'application/json' };
+  const changes = changesOf(n, 'dev_raw', Date.parse('2026-03-01T00:00:00.000Z'));
   const t0 = performance.now();
-  for (let i = 0; i < CHANGES; i += PAGE) {
+  for (let i = 0; i < n; i += PAGE) {
     const res = await fetch(`${origin}/api/v1/sync/push`, {
       method: 'POST',
       headers,
@@ -118,94 +67,105 @@ async function backendOnly(origin: string, token: string, shopId: number): Promi
     if (page.changes.length < PAGE) break;
     cursor = page.nextCursor;
   }
-  if (pulled !== CHANGES) throw new Error(`backend-only pulled ${pulled}`);
+  if (pulled !== n) throw new Error(`backend-only pulled ${pulled}`);
   return performance.now() - t0;
 }
 
-export async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-sync-'));
-  const smsFile = path.join(dataDir, 'sms.jsonl');
-  const config = loadConfig({
-    NODE_ENV: 'test',
-    DATA_DIR: dataDir,
-    WEB_DIR: dataDir,
-    SMS_PROVIDER: 'file',
-    SMS_FILE: smsFile,
-    AUTH_RATE_LIMIT_PER_MINUTE: '100000',
-    LOG_LEVEL: 'warn',
+interface Round {
+  pushMs: number;
+  pullMs: number;
+  backendMs: number;
+  runs: number;
+}
+
+async function round(bench: BenchServer, n: number): Promise<Round> {
+  const phone = nextPhone();
+  const A = await bench.device(phone);
+  const B = await bench.device(phone);
+  const backendMs = await backendOnly(bench, n);
+
+  // A holds the records and their queued entries, written in one transaction. Ids are time plus a
+  // random part; thousands of them within a few milliseconds need a random part that cannot repeat.
+  let draw = 0;
+  setRandom(() => ((draw++ % 1_000_000) + 0.5) / 1_000_000);
+  await switchTo(A);
+  const changes = changesOf(n, await getDeviceId(), Date.now());
+  await writeWithOutbox(M, async ({ tx, queue }) => {
+    const target = { exec: tx, queue: async () => undefined };
+    for (let i = 0; i < n; i += PAGE) {
+      const slice = changes.slice(i, i + PAGE);
+      for (const table of ['sales_orders', 'products'])
+        await applyRemoteGroup(
+          M,
+          slice.filter((c) => c.tableName === table),
+          target,
+        );
+      await queue(
+        slice.map((c) => ({
+          tableName: c.tableName,
+          recordId: c.recordId,
+          op: 'upsert' as const,
+          payload: c.payload,
+          updatedAt: c.updatedAt,
+        })),
+      );
+    }
   });
-  // The server's clock moves only between sign-ins, past the 60 s SMS resend limit.
-  let serverNow = Date.now();
-  const app = await buildServer(config, { now: () => serverNow });
-  const warn = console.warn;
-  try {
-    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    const base = `${origin}/api`;
-    setDirectSyncRunner(null);
+  setRandom(null);
 
-    const A = device('13700000001');
-    const B = device('13700000001');
-    const a = await signIn(A, base, smsFile);
-    serverNow += 61_000;
-    const b = await signIn(B, base, smsFile);
-    const raw = device('13700000002');
-    const r = await signIn(raw, base, smsFile);
-
-    const backendMs = await backendOnly(origin, r.token, r.shopId);
-
-    // A queues the changes (one transaction, as a bulk action would). Ids are time plus a
-    // random part; 10,000 of them within a few milliseconds need a random part that cannot repeat.
-    let draw = 0;
-    setRandom(() => ((draw++ % 1_000_000) + 0.5) / 1_000_000);
-    await restore(A, a.token);
-    await writeWithOutbox(M, async ({ queue }) => {
-      const start = Date.now();
-      for (let i = 0; i < CHANGES; i += 1) {
-        const updatedAt = new Date(start + i).toISOString();
-        const p = payloadOf(i, updatedAt);
-        await queue({ tableName: p.tableName, recordId: p.id, op: 'upsert', payload: p.payload, updatedAt });
-      }
-    });
-    console.warn = () => undefined;
+  return quietly(async () => {
     const t0 = performance.now();
     let runs = 0;
-    while ((await countPendingOutbox(M)) > 0) {
+    while ((await countPendingOutbox(M)) > 0 && runs < n / PAGE + 5) {
       await syncMerchant(M);
       runs += 1;
     }
     const pushMs = performance.now() - t0;
 
-    await restore(B, b.token);
+    await switchTo(B);
     const t1 = performance.now();
     const result = await syncMerchant(M);
     const pullMs = performance.now() - t1;
-    console.warn = warn;
-    const applied = await getDb().getFirstAsync<{ n: number }>(
+    const held = await getDb().getFirstAsync<{ n: number }>(
       "SELECT (SELECT COUNT(*) FROM sales_orders WHERE id LIKE 'sale_%') + (SELECT COUNT(*) FROM products WHERE id LIKE 'prod_%') AS n",
     );
-    if (applied?.n !== CHANGES) {
-      const ev = await getDb().getAllAsync(
-        "SELECT message, detailJson FROM sync_events WHERE eventType = 'pull_apply_failed' LIMIT 3",
-      );
-      throw new Error(`B holds ${applied?.n} of ${CHANGES}: ${JSON.stringify({ result, ev })}`);
-    }
-
-    const e2eMs = pushMs + pullMs;
-    const rate = (ms: number) => Math.round((CHANGES / ms) * 1000);
-    console.log(`sync: ${CHANGES} changes A→backend→B`);
-    console.log(
-      `  A push (${runs} sync runs, each also pulling its own changes back): ${pushMs.toFixed(0)} ms`,
-    );
-    console.log(
-      `  B pull (${result.remoteReturned} changes, ${result.pulled} applied): ${pullMs.toFixed(0)} ms`,
-    );
-    console.log(`  end to end: ${rate(e2eMs)} changes/s`);
-    console.log(`  backend alone (HTTP push + pull, no device): ${rate(backendMs)} changes/s`);
-    console.log(`  ratio end-to-end / backend-only: ${(backendMs / e2eMs).toFixed(3)}`);
-  } finally {
-    console.warn = warn;
-    await app.close();
-  }
+    if (held?.n !== n) throw new Error(`B holds ${held?.n} of ${n}: ${JSON.stringify(result)}`);
+    return { pushMs, pullMs, backendMs, runs };
+  });
 }
 
-if (require.main === module) void main();
+const rate = (n: number, ms: number) => (n / ms) * 1000;
+
+export async function main(): Promise<void> {
+  const bench = await startBenchServer();
+  try {
+    let rateAt10k = 0;
+    for (const { changes: n, runs } of SIZES) {
+      const rounds: Round[] = [];
+      for (let r = 0; r < runs; r += 1) rounds.push(await round(bench, n));
+      const e2e = spreadOf(rounds.map((x) => rate(n, x.pushMs + x.pullMs)));
+      const backend = spreadOf(rounds.map((x) => rate(n, x.backendMs)));
+      console.log(`sync: ${n.toLocaleString('en-US')} changes A→backend→B, ${runs} rounds`);
+      console.log(
+        `  A push (${rounds[0].runs} sync runs, each pulling its own changes back): ${formatSpread(spreadOf(rounds.map((x) => x.pushMs)), 'ms')}`,
+      );
+      console.log(`  B pull: ${formatSpread(spreadOf(rounds.map((x) => x.pullMs)), 'ms')}`);
+      console.log(`  end to end: ${formatSpread(e2e, 'changes/s')}`);
+      console.log(`  baseline, backend alone (HTTP push + pull): ${formatSpread(backend, 'changes/s')}`);
+      console.log(
+        `  ratio end-to-end / backend alone (medians): ${(e2e.median / backend.median).toFixed(2)}`,
+      );
+      if (n === 10_000) {
+        rateAt10k = e2e.median;
+        const met = e2e.median >= TARGET_RATE ? 'met' : 'NOT met';
+        console.log(`  target ≥ ${TARGET_RATE.toLocaleString('en-US')} changes/s: ${met}`);
+      } else if (rateAt10k > 0) {
+        const ratio = e2e.median / rateAt10k;
+        const met = ratio >= LINEAR ? 'met' : 'NOT met';
+        console.log(`  against 10,000 changes: ${ratio.toFixed(2)}× (target ≥ ${LINEAR}×: ${met})`);
+      }
+    }
+  } finally {
+    await bench.close();
+  }
+}

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { nowIso } from '../context';
 import { badRequest } from '../errors';
 import type { IncomingChange } from '../sync/merge';
-import { isIsoInstant, payloadProblem } from '../sync/payloadLimits';
+import { isIsoInstant, payloadProblem, sendablePayloadText } from '../sync/payloadLimits';
 import { pushChanges } from '../sync/push';
 import { normalizeTableName } from '../sync/tables';
 import { digits, nullableStr, object, str } from '../validation';
@@ -141,35 +141,35 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const shop = shopOf(request);
       const cursor = Number(request.query.cursor ?? '0');
       const askedLimit = Number(request.query.limit ?? DEFAULT_PULL_LIMIT);
       const limit = Math.min(Math.max(askedLimit, 1), MAX_PULL_LIMIT);
       // Read first: every version of the page is at most the head of a live database.
       const head = await ctx.storage.getShopCounter(shop.shopId);
-      const rows = await ctx.storage.listSyncRecordsAfter(shop.shopId, cursor, limit + 1);
+      const rows = await ctx.storage.listSyncRecordTextsAfter(shop.shopId, cursor, limit + 1);
       const page = rows.slice(0, limit);
-      // A record stored before its bounds were checked is passed over, never allowed to fail the page.
-      const sendable = page.filter((r) => {
-        const problem = payloadProblem(r.payload);
-        if (problem)
-          request.log.warn({ tableName: r.tableName, recordId: r.recordId, problem }, 'record skipped');
-        return !problem;
-      });
-      const answer: Record<string, unknown> = {
-        serverTime: nowIso(ctx),
-        epoch: ctx.epoch,
-        head,
-        changes: sendable.map((r) => ({
-          tableName: r.tableName,
-          recordId: r.recordId,
-          updatedAt: r.updatedAt,
-          updatedByDeviceId: r.updatedByDeviceId,
-          deletedAt: r.deletedAt,
-          payload: r.payload,
-          serverVersion: r.version,
-        })),
+      // The page is written as text around the stored payloads: parsing and serialising each one
+      // again was most of a pull's cost.
+      const changes: string[] = [];
+      for (const r of page) {
+        const payload = sendablePayloadText(r.payloadJson);
+        // A record stored before its bounds were checked is passed over, never allowed to fail the page.
+        if ('problem' in payload) {
+          request.log.warn(
+            { tableName: r.tableName, recordId: r.recordId, problem: payload.problem },
+            'record skipped',
+          );
+          continue;
+        }
+        changes.push(
+          `{"tableName":${JSON.stringify(r.tableName)},"recordId":${JSON.stringify(r.recordId)},` +
+            `"updatedAt":${JSON.stringify(r.updatedAt)},"updatedByDeviceId":${JSON.stringify(r.updatedByDeviceId)},` +
+            `"deletedAt":${JSON.stringify(r.deletedAt)},"payload":${payload.json},"serverVersion":${r.version}}`,
+        );
+      }
+      const rest: Record<string, unknown> = {
         nextCursor: page.length > 0 ? page[page.length - 1]!.version : cursor,
         hasMore: rows.length > limit,
       };
@@ -177,9 +177,12 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
         request.query.includeReceiptCopy === 'true' || request.query.includeReceiptCopy === '1';
       if (wantCopy) {
         const copy = parseReceiptCopy(await ctx.storage.getReceiptCopyJson(shop.shopId));
-        if (copy) answer.receiptCopy = copy;
+        if (copy) rest.receiptCopy = copy;
       }
-      return answer;
+      const lead = JSON.stringify({ serverTime: nowIso(ctx), epoch: ctx.epoch, head });
+      const tail = JSON.stringify(rest);
+      reply.type('application/json; charset=utf-8');
+      return `${lead.slice(0, -1)},"changes":[${changes.join(',')}],${tail.slice(1)}`;
     },
   );
 

@@ -9,6 +9,7 @@ import type {
   StorageOps,
   SupportMessageRow,
   SyncRecordRow,
+  SyncRecordText,
   TokenLookup,
   UploadRow,
   UserRow,
@@ -357,7 +358,7 @@ class SqlStorageOps implements StorageOps {
           row.shopId,
           row.tableName,
           row.recordId,
-          JSON.stringify(row.payload),
+          row.payloadJson ?? JSON.stringify(row.payload),
           row.updatedAt,
           row.updatedByDeviceId,
           row.deletedAt,
@@ -369,11 +370,19 @@ class SqlStorageOps implements StorageOps {
   }
 
   async listSyncRecordsAfter(shopId: number, cursor: number, limit: number) {
+    return (await this.listSyncRecordTextsAfter(shopId, cursor, limit)).map(toSyncRecord);
+  }
+
+  async listSyncRecordTextsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordText[]> {
     const rows = await this.db.query<SyncRecordDbRow>(
       `SELECT ${SYNC_COLUMNS} FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?`,
       [shopId, cursor, limit],
     );
-    return rows.map(toSyncRecord);
+    for (const r of rows) {
+      r.shopId = Number(r.shopId);
+      r.version = Number(r.version);
+    }
+    return rows;
   }
 
   async listLiveSyncRecords(shopId: number, tableName: string) {

@@ -54,7 +54,12 @@ export interface SyncRecordRow {
   updatedByDeviceId: string;
   deletedAt: string | null;
   version: number;
+  /** The payload as JSON text, when the writer already holds it (saves serialising it again). */
+  payloadJson?: string;
 }
+
+/** A stored record with its payload as the stored JSON text, unparsed (what a pull page passes on). */
+export type SyncRecordText = Omit<SyncRecordRow, 'payload' | 'payloadJson'> & { payloadJson: string };
 
 export interface TelemetryEventRow {
   shopId: number;
@@ -192,6 +197,8 @@ export interface StorageOps {
   /** Writes many records at once; each key at most once. */
   putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string): Promise<void>;
   listSyncRecordsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordRow[]>;
+  /** The same page with each payload as its stored text. */
+  listSyncRecordTextsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordText[]>;
   /** The shop's records of one table that are not deleted (small tables only: staff). */
   listLiveSyncRecords(shopId: number, tableName: string): Promise<SyncRecordRow[]>;
   /** Shops holding a record of that table and id. */

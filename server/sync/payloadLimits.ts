@@ -27,6 +27,61 @@ export function payloadProblem(payload: unknown): string | null {
   return null;
 }
 
+/**
+ * Nesting depth of a JSON text, read without parsing it (brackets inside strings skipped); stops
+ * past `limit`. -1 when its strings or brackets do not close, so the caller parses it instead.
+ */
+export function jsonTextDepth(text: string, limit = MAX_PAYLOAD_DEPTH): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // To the closing quote: one not preceded by an odd run of backslashes.
+      for (;;) {
+        i = text.indexOf('"', i + 1);
+        if (i < 0) return -1;
+        let slashes = 0;
+        while (text.charCodeAt(i - 1 - slashes) === 0x5c) slashes += 1;
+        if (slashes % 2 === 0) break;
+      }
+    } else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+      if (deepest > limit) return deepest;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth -= 1;
+      if (depth < 0) return -1;
+    }
+  }
+  return depth === 0 ? deepest : -1;
+}
+
+/**
+ * A stored payload text ready to be sent as it stands, or why it is out of bounds. Stored texts are
+ * our own JSON.stringify output, so a text that opens as an object and whose strings and brackets
+ * close is passed on unparsed; any other is parsed, and one that is no object goes out as {}.
+ */
+export function sendablePayloadText(text: string): { json: string } | { problem: string } {
+  const depth =
+    text.charCodeAt(0) === 0x7b && text.charCodeAt(text.length - 1) === 0x7d ? jsonTextDepth(text) : -1;
+  if (depth < 0) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = {};
+    }
+    const payload = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
+    const problem = payloadProblem(payload);
+    return problem ? { problem } : { json: JSON.stringify(payload) };
+  }
+  if (depth > MAX_PAYLOAD_DEPTH) return { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层` };
+  if (Buffer.byteLength(text, 'utf8') > MAX_PAYLOAD_BYTES)
+    return { problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB` };
+  return { json: text };
+}
+
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** A stamp as devices write them: UTC ISO-8601 with milliseconds, and a real instant. */

@@ -4,31 +4,28 @@
 // a record the backend restored under this device's stamps, still applies.
 import type { SyncChange } from './wire';
 
-function fnv1a(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
 const keyOf = (c: SyncChange) => `${c.tableName}\u0000${c.recordId}`;
-
-function signatureOf(c: SyncChange): string {
-  return `${c.updatedAt}\u0000${c.updatedByDeviceId}\u0000${c.deletedAt ?? ''}\u0000${fnv1a(JSON.stringify(c.payload ?? {}))}`;
-}
+const stampsOf = (c: SyncChange) => `${c.updatedAt}\u0000${c.updatedByDeviceId}\u0000${c.deletedAt ?? ''}`;
 
 export class PushEchoes {
-  private readonly pushed = new Map<string, string>();
+  private readonly pushed = new Map<string, { stamps: string; payloadJson: string }>();
 
-  /** Remembers accepted changes, later versions of a record replacing earlier ones. */
-  remember(changes: readonly SyncChange[]): void {
-    for (const c of changes) this.pushed.set(keyOf(c), signatureOf(c));
+  /**
+   * Remembers an accepted change with its payload as the outbox holds it (JSON text); a later
+   * version of a record replaces an earlier one.
+   */
+  remember(change: SyncChange, payloadJson: string): void {
+    this.pushed.set(keyOf(change), { stamps: stampsOf(change), payloadJson });
   }
 
   isEcho(change: SyncChange, deviceId: string): boolean {
     if (change.updatedByDeviceId !== deviceId) return false;
-    return this.pushed.get(keyOf(change)) === signatureOf(change);
+    const sent = this.pushed.get(keyOf(change));
+    // The backend stores the pushed payload re-serialised, which gives back the same text.
+    return (
+      sent !== undefined &&
+      sent.stamps === stampsOf(change) &&
+      sent.payloadJson === JSON.stringify(change.payload ?? {})
+    );
   }
 }

@@ -218,7 +218,9 @@ async function push(
   // Only what was taken as sent comes back unchanged; conflicts and refusals come back as the
   // backend's own version.
   const taken = settledKeys({ accepted });
-  echoes.remember(changes.filter((c) => taken.has(replyKey(c.tableName, c.recordId) ?? '')));
+  changes.forEach((c, i) => {
+    if (taken.has(replyKey(c.tableName, c.recordId) ?? '')) echoes.remember(c, sendable[i].payloadJson);
+  });
   return { pushed: settled.length, conflicts: conflicts.length };
 }
 

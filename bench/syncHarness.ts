@@ -1,0 +1,119 @@
+// Shared set-up of the sync benches: one backend on loopback, devices that each keep their own
+// database folder, key-value store and secrets, and an SMS sign-in through the app's own client.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startLocalServer, type LocalServer } from '../server/localServer';
+import { createMemoryKeyValueStore, installKeyValueStore, kv, type KeyValueStore } from '../src/platform/kv';
+import { createMemorySecretStore, installSecretStore, type SecretStore } from '../src/platform/secureStore';
+import { setSqliteDirectory } from '../src/platform/sqlite';
+import { ensureDbForAccountPhone, resetDbForTests } from '../src/store/db';
+import { resetDeviceIdCache } from '../src/store/deviceId';
+import { setDirectSyncRunner } from '../src/store/directSync';
+import { STORAGE_KEY_API_BASE_URL } from '../src/sync/apiBase';
+import { authApi } from '../src/sync/authApi';
+import { primeAuthTokensForApi, storeAuthTokens } from '../src/sync/authTokens';
+import { setLedgerModeGate } from '../src/sync/ledgerGate';
+import { median } from './storeBenchSetup';
+
+export interface Device {
+  dir: string;
+  kvStore: KeyValueStore;
+  secrets: SecretStore;
+  phone: string;
+  token: string;
+  shopId: number;
+}
+
+export interface BenchServer {
+  server: LocalServer;
+  /** Signs a fresh device in with the phone; the same phone twice gives two devices of one shop. */
+  device(phone: string): Promise<Device>;
+  close(): Promise<void>;
+}
+
+/** Makes the device the one every app module works on (database, stores, tokens). */
+export async function switchTo(d: Device): Promise<void> {
+  setSqliteDirectory(d.dir);
+  resetDbForTests();
+  resetDeviceIdCache();
+  installKeyValueStore(d.kvStore);
+  installSecretStore(d.secrets);
+  await ensureDbForAccountPhone(d.phone);
+  if (d.token) primeAuthTokensForApi(d.token, null);
+}
+
+function lastCode(smsFile: string, phone: string): string {
+  const hits = fs
+    .readFileSync(smsFile, 'utf8')
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l) as { phone: string; code: string })
+    .filter((l) => l.phone === phone);
+  return hits[hits.length - 1].code;
+}
+
+export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
+  // The server's clock moves only between sign-ins, past the 60 s SMS resend limit.
+  let serverNow = Date.now();
+  const server = await startLocalServer(env, { now: () => serverNow });
+  const base = `${server.origin}/api`;
+  setDirectSyncRunner(null);
+  return {
+    server,
+    async device(phone) {
+      serverNow += 61_000;
+      const d: Device = {
+        dir: fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-dev-')),
+        kvStore: createMemoryKeyValueStore(),
+        secrets: createMemorySecretStore(),
+        phone,
+        token: '',
+        shopId: 0,
+      };
+      await switchTo(d);
+      await kv.set(STORAGE_KEY_API_BASE_URL, base);
+      setLedgerModeGate('offline');
+      try {
+        await authApi.sendLoginSms(phone);
+        const r = await authApi.loginWithSms(phone, lastCode(server.smsFile, phone));
+        await storeAuthTokens(r.token, r.refreshToken);
+        primeAuthTokensForApi(r.token, r.refreshToken);
+        await kv.set('tamiro_auth_user', JSON.stringify(r.user));
+        d.token = r.token;
+        d.shopId = Number(r.user.shopId);
+      } finally {
+        setLedgerModeGate('online');
+      }
+      return d;
+    },
+    close: () => server.close(),
+  };
+}
+
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+export const spreadOf = (values: number[]): Spread => ({
+  min: Math.min(...values),
+  median: median(values),
+  max: Math.max(...values),
+});
+
+export const formatSpread = (s: Spread, unit: string, digits = 0) =>
+  `min ${s.min.toFixed(digits)} / median ${s.median.toFixed(digits)} / max ${s.max.toFixed(digits)} ${unit}`;
+
+/** Silences the sync's console warnings while fn runs (a bench prints only its figures). */
+export async function quietly<T>(fn: () => Promise<T>): Promise<T> {
+  const warn = console.warn;
+  console.warn = () => undefined;
+  try {
+    return await fn();
+  } finally {
+    console.warn = warn;
+  }
+}
