@@ -1,5 +1,6 @@
 // Sync throughput of the backend: 10,000 changes pushed (batches of 500) and pulled back (pages of 500)
-// over loopback HTTP, against writing the same records straight through the storage in the same run.
+// over loopback HTTP, against writing the same records straight through the storage in the same run,
+// on SQLite and, given a database, on PostgreSQL. Target: PostgreSQL's push at least 0.5× SQLite's.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,8 @@ import { openStorage } from '../server/storage';
 import { createScratchSchema } from '../server/storage/pgScratch';
 import type { Storage } from '../server/storage/types';
 import { benchRecord } from './benchRecords';
+import { median } from './storeBenchSetup';
+import { formatSpread, spreadOf } from './syncHarness';
 
 const CHANGES = 10_000;
 const BATCH = 500;
@@ -100,7 +103,9 @@ async function rawWrite(storage: Storage, changes: Change[]): Promise<number> {
   return performance.now() - t0;
 }
 
-const perSecond = (ms: number) => `${Math.round((CHANGES / ms) * 1000).toLocaleString('en-US')} changes/s`;
+const perSecond = (ms: number) => (CHANGES / ms) * 1000;
+const ROUNDS = 3;
+const PG_TARGET = 0.5;
 
 interface Engine {
   label: string;
@@ -108,7 +113,13 @@ interface Engine {
   freshDatabase: () => Promise<{ url: string; drop(): Promise<void> }>;
 }
 
-async function runEngine(engine: Engine, changes: Change[]): Promise<void> {
+interface Figures {
+  rawMs: number;
+  pushMs: number;
+  pullMs: number;
+}
+
+async function engineRound(engine: Engine, changes: Change[]): Promise<Figures> {
   const rawDb = await engine.freshDatabase();
   const httpDb = await engine.freshDatabase();
   try {
@@ -123,20 +134,30 @@ async function runEngine(engine: Engine, changes: Change[]): Promise<void> {
       await storage.close();
     }
     const { pushMs, pullMs } = await httpRound(httpDb.url ? { DATABASE_URL: httpDb.url } : {}, changes);
-    const ratio = (ms: number) => `${(ms / rawMs).toFixed(2)}× the raw write`;
-    const tag = `[backend:${engine.label}]`;
-    console.log(
-      `${tag} raw storage write of ${CHANGES} records: ${rawMs.toFixed(0)} ms (${perSecond(rawMs)})`,
-    );
-    console.log(`${tag} HTTP push: ${pushMs.toFixed(0)} ms (${perSecond(pushMs)}), ${ratio(pushMs)}`);
-    console.log(`${tag} HTTP pull: ${pullMs.toFixed(0)} ms (${perSecond(pullMs)}), ${ratio(pullMs)}`);
-    console.log(
-      `${tag} HTTP push then pull: ${(pushMs + pullMs).toFixed(0)} ms (${perSecond(pushMs + pullMs)}), ${ratio(pushMs + pullMs)}`,
-    );
+    return { rawMs, pushMs, pullMs };
   } finally {
     await rawDb.drop();
     await httpDb.drop();
   }
+}
+
+/** Prints the engine's figures; the median push rate. */
+function report(label: string, rounds: Figures[]): number {
+  const tag = `[backend:${label}]`;
+  const line = (name: string, ms: (f: Figures) => number) => {
+    const rates = spreadOf(rounds.map((f) => perSecond(ms(f))));
+    const ratio = median(rounds.map((f) => ms(f) / f.rawMs));
+    console.log(
+      `${tag} ${name}: ${formatSpread(rates, 'changes/s')}, ${ratio.toFixed(2)}× the raw write's time`,
+    );
+    return rates.median;
+  };
+  console.log(`${tag} ${CHANGES} records, ${rounds.length} rounds`);
+  line('baseline, raw storage write', (f) => f.rawMs);
+  const push = line('HTTP push', (f) => f.pushMs);
+  line('HTTP pull', (f) => f.pullMs);
+  line('HTTP push then pull', (f) => f.pushMs + f.pullMs);
+  return push;
 }
 
 export async function main(): Promise<void> {
@@ -150,5 +171,16 @@ export async function main(): Promise<void> {
     console.log(
       '[backend:postgres] skipped: set TEST_DATABASE_URL (or BENCH_DATABASE_URL) to a PostgreSQL database',
     );
-  for (const engine of engines) await runEngine(engine, changes);
+  // Rounds alternate between the engines, so a busy moment of the machine falls on both.
+  const rounds = new Map<string, Figures[]>(engines.map((e) => [e.label, []]));
+  for (let r = 0; r < ROUNDS; r += 1)
+    for (const engine of engines) rounds.get(engine.label)!.push(await engineRound(engine, changes));
+  const pushRate = new Map(engines.map((e) => [e.label, report(e.label, rounds.get(e.label)!)]));
+  if (pushRate.has('postgres')) {
+    const ratio = pushRate.get('postgres')! / pushRate.get('sqlite')!;
+    const met = ratio >= PG_TARGET ? 'met' : 'NOT met';
+    console.log(
+      `[backend] PostgreSQL push / SQLite push (median rates): ${ratio.toFixed(2)}× (target ≥ ${PG_TARGET}×: ${met})`,
+    );
+  }
 }

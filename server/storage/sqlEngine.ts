@@ -1,7 +1,9 @@
 // What the shared SQL storage needs of a database engine. Statements use "?" placeholders and
 // the SQL that SQLite and PostgreSQL share; anything engine-specific sits behind this interface.
 
-export type SqlParam = string | number | null;
+export type SqlScalar = string | number | null;
+/** An array only where the engine takes arrays (see `arrays`). */
+export type SqlParam = SqlScalar | readonly SqlScalar[];
 
 export interface SqlExecutor {
   query<T>(sql: string, params?: SqlParam[]): Promise<T[]>;
@@ -13,6 +15,8 @@ export interface SqlEngine extends SqlExecutor {
   readonly name: 'sqlite' | 'postgres';
   /** Suffix that takes a row lock in a SELECT; empty where the transaction itself holds the write lock. */
   readonly rowLockClause: string;
+  /** Whether a parameter may be an array: PostgreSQL's `= ANY(?)` and `unnest(?)`, one statement for many rows. */
+  readonly arrays: boolean;
   transaction<T>(fn: (exec: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 // The storage operations, written once in the SQL both engines share.
-import type { SqlEngine, SqlExecutor } from './sqlEngine';
+import type { SqlEngine, SqlExecutor, SqlScalar } from './sqlEngine';
 import type {
   AccessRole,
   MembershipRow,
@@ -46,11 +46,26 @@ function toSyncRecord(row: SyncRecordDbRow): SyncRecordRow {
   return { ...rest, shopId: Number(rest.shopId), version: Number(rest.version), payload };
 }
 
+type Dialect = Pick<SqlEngine, 'rowLockClause' | 'arrays'>;
+
+const SYNC_WRITE_COLUMNS = `shop_id, table_name, record_id, payload_json, updated_at, updated_by_device_id,
+  deleted_at, version, server_updated_at`;
+const SYNC_ON_CONFLICT = `ON CONFLICT (shop_id, table_name, record_id) DO UPDATE SET payload_json = excluded.payload_json,
+  updated_at = excluded.updated_at, updated_by_device_id = excluded.updated_by_device_id,
+  deleted_at = excluded.deleted_at, version = excluded.version, server_updated_at = excluded.server_updated_at`;
+/** Element types of the written columns, for PostgreSQL's unnest. */
+const SYNC_WRITE_ARRAYS =
+  '?::bigint[], ?::text[], ?::text[], ?::text[], ?::text[], ?::text[], ?::text[], ?::bigint[], ?::text[]';
+
 class SqlStorageOps implements StorageOps {
+  private readonly rowLockClause: string;
+
   constructor(
     protected readonly db: SqlExecutor,
-    private readonly rowLockClause: string,
-  ) {}
+    private readonly dialect: Dialect,
+  ) {
+    this.rowLockClause = dialect.rowLockClause;
+  }
 
   private async one<T>(sql: string, params: (string | number | null)[]): Promise<T | undefined> {
     const rows = await this.db.query<T>(sql, params);
@@ -327,6 +342,15 @@ class SqlStorageOps implements StorageOps {
       else byTable.set(k.tableName, [k.recordId]);
     }
     for (const [tableName, ids] of byTable) {
+      if (this.dialect.arrays) {
+        const rows = await this.db.query<SyncRecordDbRow>(
+          `SELECT ${SYNC_COLUMNS} FROM sync_records
+           WHERE shop_id = ? AND table_name = ? AND record_id = ANY(?::text[])`,
+          [shopId, tableName, ids],
+        );
+        out.push(...rows.map(toSyncRecord));
+        continue;
+      }
       for (let i = 0; i < ids.length; i += SYNC_CHUNK) {
         const chunk = ids.slice(i, i + SYNC_CHUNK);
         const rows = await this.db.query<SyncRecordDbRow>(
@@ -345,26 +369,34 @@ class SqlStorageOps implements StorageOps {
   }
 
   async putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string) {
+    const values = (row: SyncRecordRow): SqlScalar[] => [
+      row.shopId,
+      row.tableName,
+      row.recordId,
+      row.payloadJson ?? JSON.stringify(row.payload),
+      row.updatedAt,
+      row.updatedByDeviceId,
+      row.deletedAt,
+      row.version,
+      serverUpdatedAt,
+    ];
+    if (this.dialect.arrays) {
+      // One statement with a column array each: binding thousands of single values was most of the cost.
+      if (rows.length === 0) return;
+      const columns: SqlScalar[][] = Array.from({ length: 9 }, () => []);
+      for (const row of rows) values(row).forEach((v, i) => columns[i].push(v));
+      await this.db.run(
+        `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS}) SELECT * FROM unnest(${SYNC_WRITE_ARRAYS}) ${SYNC_ON_CONFLICT}`,
+        columns,
+      );
+      return;
+    }
     for (let i = 0; i < rows.length; i += SYNC_CHUNK) {
       const chunk = rows.slice(i, i + SYNC_CHUNK);
       await this.db.run(
-        `INSERT INTO sync_records (shop_id, table_name, record_id, payload_json, updated_at, updated_by_device_id,
-           deleted_at, version, server_updated_at)
-         VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
-         ON CONFLICT (shop_id, table_name, record_id) DO UPDATE SET payload_json = excluded.payload_json,
-           updated_at = excluded.updated_at, updated_by_device_id = excluded.updated_by_device_id,
-           deleted_at = excluded.deleted_at, version = excluded.version, server_updated_at = excluded.server_updated_at`,
-        chunk.flatMap((row) => [
-          row.shopId,
-          row.tableName,
-          row.recordId,
-          row.payloadJson ?? JSON.stringify(row.payload),
-          row.updatedAt,
-          row.updatedByDeviceId,
-          row.deletedAt,
-          row.version,
-          serverUpdatedAt,
-        ]),
+        `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS})
+         VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')} ${SYNC_ON_CONFLICT}`,
+        chunk.flatMap(values),
       );
     }
   }
@@ -537,12 +569,12 @@ class SqlStorage extends SqlStorageOps implements Storage {
   readonly engine: Storage['engine'];
 
   constructor(private readonly sqlEngine: SqlEngine) {
-    super(sqlEngine, sqlEngine.rowLockClause);
+    super(sqlEngine, sqlEngine);
     this.engine = sqlEngine.name;
   }
 
   withTransaction<T>(fn: (tx: StorageOps) => Promise<T>): Promise<T> {
-    return this.sqlEngine.transaction((exec) => fn(new SqlStorageOps(exec, this.sqlEngine.rowLockClause)));
+    return this.sqlEngine.transaction((exec) => fn(new SqlStorageOps(exec, this.sqlEngine)));
   }
 
   close() {

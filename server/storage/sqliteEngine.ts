@@ -80,6 +80,7 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
   return {
     name: 'sqlite',
     rowLockClause: '',
+    arrays: false,
     query: (sql, params) => queue.run(() => direct.query(sql, params)),
     run: (sql, params) => queue.run(() => direct.run(sql, params)),
     transaction: (fn) =>
