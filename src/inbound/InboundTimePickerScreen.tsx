@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DateTimeSpinner } from '../platform/dateTimePicker';
 import { now } from '../platform/clock';
+import { SegmentedChoice, type SegmentedChoiceStyles } from '../ui/SegmentedChoice';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
 import { inboundTimePending } from './handoff';
@@ -14,6 +15,11 @@ export interface InboundTimePickerParams {
   initialTime?: string;
   editBatchId?: string;
 }
+
+const MODES = [
+  ['date', '日历（年月日）'],
+  ['time', '时间（时分秒）'],
+] as const;
 
 function initialMoment(text: string | undefined): Date {
   const ms = text ? Date.parse(text) : Number.NaN;
@@ -56,24 +62,7 @@ export function InboundTimePickerScreen() {
         >
           <Text style={styles.nowText}>当前时间</Text>
         </Pressable>
-        <View style={styles.tabs}>
-          {(
-            [
-              ['date', '日历（年月日）'],
-              ['time', '时间（时分秒）'],
-            ] as const
-          ).map(([key, label]) => (
-            <Pressable
-              key={key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: mode === key }}
-              onPress={() => setMode(key)}
-              style={[styles.tab, mode === key && styles.tabActive]}
-            >
-              <Text style={[styles.tabText, mode === key && styles.tabTextActive]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <SegmentedChoice options={MODES} value={mode} onChange={setMode} looks={TAB_LOOKS} role="tab" />
         <View style={styles.spinner}>
           <DateTimeSpinner
             testID="inbound-time-spinner"
@@ -123,3 +112,11 @@ const styles = StyleSheet.create({
   tabTextActive: { color: colors.primary, fontWeight: fontWeights.semibold },
   spinner: { backgroundColor: colors.backgroundCard, borderRadius: radius.md, padding: spacing.sm },
 });
+
+const TAB_LOOKS: SegmentedChoiceStyles = {
+  row: styles.tabs,
+  item: styles.tab,
+  itemOn: styles.tabActive,
+  text: styles.tabText,
+  textOn: styles.tabTextActive,
+};

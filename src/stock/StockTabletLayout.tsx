@@ -5,6 +5,7 @@ import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IndexRail } from '../ui/IndexRail';
+import { SegmentedChoice, type SegmentedChoiceStyles } from '../ui/SegmentedChoice';
 import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors, radius, spacing } from '../ui/theme';
 import { AdjustBanner, AdjustSubmit, CountField, SearchAndZeroSwitch } from './StockParts';
@@ -22,6 +23,11 @@ import type { StockScreenState } from './useStockScreen';
 const LETTER_SCROLL_OFFSET = 8;
 const RAIL_WIDTH = 30;
 const LEFT_SCROLL_DELAY_MS = 50;
+
+const LEFT_MODES = [
+  ['batch', '批次'],
+  ['product', '货品类型'],
+] as const;
 
 type Positions = Map<string, number>;
 
@@ -92,26 +98,12 @@ export function StockTabletLayout({ state, actions }: { state: StockScreenState;
       <TabletTopBar />
       <View style={styles.panes}>
         <View style={styles.left}>
-          <View style={styles.segment}>
-            {(
-              [
-                ['batch', '批次'],
-                ['product', '货品类型'],
-              ] as const
-            ).map(([key, label]) => (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityState={{ selected: state.leftMode === key }}
-                onPress={() => state.setLeftMode(key)}
-                style={[styles.segmentItem, state.leftMode === key && styles.segmentActive]}
-              >
-                <Text style={[styles.segmentText, state.leftMode === key && styles.segmentTextActive]}>
-                  {label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+          <SegmentedChoice
+            options={LEFT_MODES}
+            value={state.leftMode}
+            onChange={state.setLeftMode}
+            looks={SEGMENT_LOOKS}
+          />
           <Pressable
             accessibilityRole="button"
             onPress={() => state.setPicker('supplier')}
@@ -453,3 +445,11 @@ const styles = StyleSheet.create({
     borderTopColor: colors.separator,
   },
 });
+
+const SEGMENT_LOOKS: SegmentedChoiceStyles = {
+  row: styles.segment,
+  item: styles.segmentItem,
+  itemOn: styles.segmentActive,
+  text: styles.segmentText,
+  textOn: styles.segmentTextActive,
+};
