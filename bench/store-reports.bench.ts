@@ -19,8 +19,7 @@ import {
   listSalesLinesByBatch,
   listSalesOrderLinesForCogs,
   listShiftLedger,
-  listSaleDraws,
-  listCogsLinesWithoutDraws,
+  listSaleAttribution,
 } from '../src/store/reports';
 import { getDb } from '../src/store/db';
 import { fmt, freshBenchDb, median } from './storeBenchSetup';
@@ -61,7 +60,7 @@ async function insertMany(
 }
 
 /** A year of trading from 03:00 to 12:00 local time, one shift per operator and day. */
-async function generate(db: SqlDatabase, sales: number): Promise<void> {
+export async function generate(db: SqlDatabase, sales: number): Promise<void> {
   const r = rng(42);
   const shifts: SqlValue[][] = [];
   for (let d = 0; d < 365; d += 1) {
@@ -114,9 +113,11 @@ async function generate(db: SqlDatabase, sales: number): Promise<void> {
       const q = 1 + Math.floor(r() * 20);
       const price = 2 + Math.floor(r() * 30);
       total += q * price;
-      // Three in ten lines are sold from one chosen batch, each batch holding three products.
-      const batch = Math.floor(r() * BATCHES);
-      const p = r() < 0.3 ? (batch + Math.floor(r() * 3)) % PRODUCTS : Math.floor(r() * PRODUCTS);
+      // Batch b holds products b, b + 1 and b + 2 (modulo the product count): a line draws its
+      // product from a batch that holds it, and three in ten lines name that batch.
+      const p = Math.floor(r() * PRODUCTS);
+      const batch =
+        ((p - Math.floor(r() * 3) + PRODUCTS) % PRODUCTS) + PRODUCTS * Math.floor(r() * (BATCHES / PRODUCTS));
       const productId = r() < 0.3 ? `batch_${batch}:prod_${p}` : `prod_${p}`;
       lines.push([`sale_line_${i}_${k}`, id, productId, `货品${p}`, q, price, q * price, price * 0.6]);
       // Nine in ten lines drew their stock from a batch (the rest are older records).
@@ -282,10 +283,8 @@ const QUERIES: [string, () => Promise<unknown>][] = [
   ['listSalesLinesByBatch (year)', () => listSalesLinesByBatch('m1', 'batch_7')],
   ['listSalesOrderLinesForCogs (month)', () => listSalesOrderLinesForCogs('m1', month)],
   ['listSalesOrderLinesForCogs (year)', () => listSalesOrderLinesForCogs('m1')],
-  ['listSaleDraws (month)', () => listSaleDraws('m1', month)],
-  ['listSaleDraws (year)', () => listSaleDraws('m1')],
-  ['listCogsLinesWithoutDraws (month)', () => listCogsLinesWithoutDraws('m1', month)],
-  ['listCogsLinesWithoutDraws (year)', () => listCogsLinesWithoutDraws('m1')],
+  ['listSaleAttribution (month)', () => listSaleAttribution('m1', month)],
+  ['listSaleAttribution (year)', () => listSaleAttribution('m1')],
   // The plain way: one indexed count over the same rows, the floor any report query stands on.
   [
     'plain indexed count (year)',
@@ -301,11 +300,16 @@ const QUERIES: [string, () => Promise<unknown>][] = [
   ['listUiBillsForBuyer', () => listUiBillsForBuyer('m1', 'buyer_7')],
 ];
 
-async function measure(sales: number, extraSql: string[] = []): Promise<Map<string, number>> {
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+async function measure(sales: number): Promise<Map<string, Spread>> {
   const db = await freshBenchDb();
   await generate(db, sales);
-  for (const sql of extraSql) await db.execAsync(sql);
-  const out = new Map<string, number>();
+  const out = new Map<string, Spread>();
   for (const [name, q] of QUERIES) {
     await q();
     const times: number[] = [];
@@ -314,33 +318,27 @@ async function measure(sales: number, extraSql: string[] = []): Promise<Map<stri
       await q();
       times.push(Number(process.hrtime.bigint() - t0) / 1e6);
     }
-    out.set(name, median(times));
+    out.set(name, { min: Math.min(...times), median: median(times), max: Math.max(...times) });
   }
   return out;
 }
 
-// Candidate indexes, not in the schema: measured here beside the schema's own.
-const CANDIDATE_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS bench_sales_orders_merchant_time ON sales_orders (merchantId, orderTime)',
-  'CREATE INDEX IF NOT EXISTS bench_buyer_repayments_merchant_time ON buyer_repayments (merchantId, repaymentTime)',
-  'ANALYZE',
-];
+const PLAIN = 'plain indexed count (year)';
 
 export async function main(): Promise<void> {
   const small = await measure(10000);
   const large = await measure(50000);
-  const indexed = await measure(50000, CANDIDATE_INDEXES);
-  console.log('[store-reports] median of 5 per query, in ms');
+  const plain = large.get(PLAIN)!.median;
+  console.log('[store-reports] 5 runs per query, in ms');
   console.log(
-    '  columns: 10,000 sales (baseline) | 50,000 sales, 150,000 lines, 5,000 repayments | growth | 50,000 with time indexes',
+    '  columns: 10,000 sales median | 50,000 sales, 150,000 lines, 5,000 repayments: min / median / max | median over the plain count',
   );
   for (const [name] of QUERIES) {
     const a = small.get(name)!;
     const b = large.get(name)!;
-    const c = indexed.get(name)!;
-    const flag = b < 100 ? '' : '  <-- over 100 ms';
+    const flag = b.median < 100 ? '' : '  <-- over 100 ms';
     console.log(
-      `  ${name.padEnd(36)} ${fmt(a).padStart(12)} ${fmt(b).padStart(12)}  x${(b / a).toFixed(2).padEnd(6)} ${fmt(c).padStart(12)}${flag}`,
+      `  ${name.padEnd(36)} ${fmt(a.median).padStart(12)} | ${fmt(b.min).padStart(12)} ${fmt(b.median).padStart(12)} ${fmt(b.max).padStart(12)} | x${(b.median / plain).toFixed(1)}${flag}`,
     );
   }
 }

@@ -4,11 +4,10 @@ import { batchStore } from '../store/batchStore';
 import { getCurrentOperator } from '../store/operators';
 import {
   getReportOverview,
-  listCogsLinesWithoutDraws,
   listReportDaily,
   listReportProductSales,
   listReportTransactions,
-  listSaleDraws,
+  listSaleAttribution,
   type ReportDailyRow,
   type ReportFilter,
   type ReportOverview,
@@ -57,13 +56,12 @@ export async function loadReportFigures(
   const operator = await getCurrentOperator(merchantId);
   const filter: ReportFilter = { startTime: start, endTime: end };
   if (scope === 'own') filter.operatorId = operator.id;
-  const [overview, daily, transactions, productSales, draws, undrawn] = await Promise.all([
+  const [overview, daily, transactions, productSales, sold] = await Promise.all([
     getReportOverview(merchantId, filter),
     listReportDaily(merchantId, filter),
     listReportTransactions(merchantId, { ...filter, limit: 200 }),
     listReportProductSales(merchantId, { ...filter, limit: 500 }),
-    listSaleDraws(merchantId, filter),
-    listCogsLinesWithoutDraws(merchantId, filter),
+    listSaleAttribution(merchantId, filter),
   ]);
   const batches = batchStore.getList();
   return {
@@ -71,8 +69,8 @@ export async function loadReportFigures(
     daily,
     transactions,
     ...buildInventoryFromBatches(batches, productSales, rangeMs(start, end)),
-    soldCost: soldCost(draws, undrawn, batches),
-    batchRows: buildBatchTrackingRows(batches, draws),
+    soldCost: soldCost(sold.draws, sold.undrawn, batches),
+    batchRows: buildBatchTrackingRows(batches, sold.draws),
     operatorName: operator.name,
   };
 }

@@ -4,7 +4,7 @@
 import { roundToFen } from '../money/money';
 import type { BatchItem, BatchRecord } from '../store/batches';
 import { localDayBounds } from '../store/localDay';
-import type { BatchDraw, CogsLine, ReportProductSalesRow } from '../store/reports';
+import type { BatchDraw, ReportProductSalesRow, UndrawnSales } from '../store/reports';
 
 export type ReportRangePreset = 'today' | 'week' | 'month' | 'year' | 'custom';
 
@@ -214,10 +214,9 @@ export function buildInventoryFromBatches(
   };
 }
 
-/** The purchase price of a batch item named by a line's "batch id:product id". */
-function fallbackUnitCost(line: CogsLine, batches: ReadonlyMap<string, BatchRecord>): number {
-  if (line.unitCost > 0) return line.unitCost;
-  const id = line.productId ?? '';
+/** The purchase price of the batch item a line's product id names ("batch id:product id"). */
+function namedItemCost(productId: string | null, batches: ReadonlyMap<string, BatchRecord>): number {
+  const id = productId ?? '';
   const cut = id.indexOf(':');
   if (cut < 1) return 0;
   const item = batches.get(id.slice(0, cut))?.items.find((i) => i.productId === id.slice(cut + 1));
@@ -226,15 +225,21 @@ function fallbackUnitCost(line: CogsLine, batches: ReadonlyMap<string, BatchReco
 
 const byId = (batches: readonly BatchRecord[]) => new Map(batches.map((b) => [b.id, b]));
 
-/** Cost of goods sold: the cost of the stock the sales drew, plus the fallback of lines that drew none. */
+/**
+ * Cost of goods sold: the cost of the stock the sales drew, plus what lines that drew none carry,
+ * lines without a cost of their own priced by the batch item they name.
+ */
 export function soldCost(
   draws: readonly BatchDraw[],
-  undrawn: readonly CogsLine[],
+  undrawn: readonly UndrawnSales[],
   batches: readonly BatchRecord[],
 ): number {
   const map = byId(batches);
   const drawn = draws.reduce((s, d) => s + d.cost, 0);
-  const rest = undrawn.reduce((s, l) => s + l.quantity * fallbackUnitCost(l, map), 0);
+  const rest = undrawn.reduce(
+    (s, u) => s + u.cost + (u.uncostedQuantity ? u.uncostedQuantity * namedItemCost(u.productId, map) : 0),
+    0,
+  );
   return roundToFen(drawn + rest);
 }
 

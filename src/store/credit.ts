@@ -1,6 +1,7 @@
 // Credit figures over live sales and live repayments: per buyer, shop-wide, timelines and bills.
 import { ensureDbReady, getDb } from './db';
 import { numberOr0 } from './rowPatch';
+import { CREDIT_SALE } from './tableSpec';
 import { readLineItems, type SettlementLine } from './salesOrders';
 import { liveSql } from './sql';
 
@@ -158,7 +159,7 @@ export async function listCreditTimeline(
     buyerId: string;
   }>(
     `SELECT id, orderTime, totalAmount, creditAmount, paidAmount, ticketNo, buyerName, buyerId FROM sales_orders
-     WHERE merchantId = ? AND ${liveSql()} AND CAST(creditAmount AS REAL) > 0${byBuyer} ORDER BY orderTime DESC`,
+     WHERE merchantId = ? AND ${liveSql()} AND ${CREDIT_SALE}${byBuyer} ORDER BY orderTime DESC`,
     params,
   );
   const repayments = await db.getAllAsync<{
@@ -202,8 +203,11 @@ export async function listCreditTimeline(
       return entry;
     }),
   ];
-  // Stable: equal times keep sales before repayments.
-  return entries.sort((a, b) => parsedTime(b.time) - parsedTime(a.time));
+  // Each time parsed once, not per comparison; stable: equal times keep sales before repayments.
+  return entries
+    .map((entry) => ({ entry, at: parsedTime(entry.time) }))
+    .sort((a, b) => b.at - a.at)
+    .map((x) => x.entry);
 }
 
 export async function listUiBillsForBuyer(merchantId: string, buyerId: string): Promise<UiBill[]> {

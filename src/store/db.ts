@@ -3,7 +3,16 @@ import { normalizeAccountPhone } from './accountKeys';
 import { mergeLegacyMerchantIdToCanonical } from './legacyMerge';
 import { restoreClockCorrection } from './clockCorrection';
 import { nowIso } from './ids';
-import { SETTINGS_TABLE, TABLES, addedColumns, createIndexSql, createTableSql, tableSpec } from './schema';
+import { numberSaleLines } from './saleLinePositions';
+import {
+  RETIRED_INDEXES,
+  SETTINGS_TABLE,
+  TABLES,
+  addedColumns,
+  createIndexSql,
+  createTableSql,
+  tableSpec,
+} from './schema';
 
 export { newId, nowIso } from './ids';
 
@@ -77,9 +86,12 @@ async function runSetup(db: SqlDatabase): Promise<void> {
     );
     for (const table of TABLES) {
       await tx.execAsync(createTableSql(table));
-      for (const sql of createIndexSql(table)) await tx.execAsync(sql);
+      // Columns first: an index may cover an added column.
       for (const col of addedColumns(table)) await ensureColumn(tx, table.name, col.name, col.declaration);
+      for (const sql of createIndexSql(table)) await tx.execAsync(sql);
     }
+    for (const name of RETIRED_INDEXES) await tx.execAsync(`DROP INDEX IF EXISTS ${name};`);
+    await numberSaleLines(tx);
   });
   await mergeLegacyMerchantIdToCanonical(db);
 }

@@ -574,75 +574,72 @@ export interface BatchDraw {
   cost: number;
 }
 
-/** The live sale lines in the filter's scope, numbered as their stock movements number them. */
-function numberedLines(merchantId: string, filter: ReportFilter): Clause {
-  const s = where(merchantId, filter, 'orderTime', 'o');
-  return {
-    clause: `SELECT l.orderId, l.productId, l.quantity, l.unitPrice, l.unitCost,
-                    ROW_NUMBER() OVER (PARTITION BY l.orderId ORDER BY l.rowid) - 1 AS lineIndex
-             FROM sales_orders o JOIN sales_order_lines l ON l.orderId = o.id WHERE ${s.clause}`,
-    params: s.params,
-  };
+const SALE_DRAW = "m.kind = 'sale' AND m.deletedAt IS NULL";
+
+/** Sale lines in a range that drew no stock (older records, goods without a batch), by product. */
+export interface UndrawnSales {
+  productId: string | null;
+  /** The cost the lines carry themselves. */
+  cost: number;
+  /** What sold on lines without a cost of their own: priced by the batch their product id names. */
+  uncostedQuantity: number;
 }
 
-const SALE_DRAW = "m.kind = 'sale' AND m.deletedAt IS NULL";
+export interface SaleAttribution {
+  draws: BatchDraw[];
+  undrawn: UndrawnSales[];
+}
 
 /**
  * Sales attributed to batches through the stock each sale line drew: per batch and product, the
  * quantity drawn, revenue (quantity × the line's unit price) and cost (quantity × the unit cost
- * of the stock drawn). Summed in SQL, so a year of sales returns one row per batch product.
+ * of the stock drawn); lines that drew nothing, per product. One pass over the range's lines,
+ * summed in SQL: a year of sales returns one row per batch product.
  */
-export async function listSaleDraws(merchantId: string, filter: ReportFilter = {}): Promise<BatchDraw[]> {
+export async function listSaleAttribution(
+  merchantId: string,
+  filter: ReportFilter = {},
+): Promise<SaleAttribution> {
   await ensureDbReady();
   const s = where(merchantId, filter, 'orderTime', 'o');
-  // A movement names its line by position among the order's lines (rowid order).
   const rows = await getDb().getAllAsync<{
-    batchId: string;
-    productId: string;
+    batchId: string | null;
+    productId: string | null;
     quantity: number | null;
     revenue: number | null;
     cost: number | null;
+    uncosted: number | null;
   }>(
-    `SELECT m.batchId, m.productId, SUM(-m.quantity) AS quantity, SUM(-m.quantity * l.unitPrice) AS revenue,
-            SUM(-m.quantity * m.unitCost) AS cost
+    `SELECT m.batchId AS batchId, COALESCE(m.productId, l.productId) AS productId,
+            SUM(COALESCE(-m.quantity, l.quantity)) AS quantity,
+            SUM(COALESCE(-m.quantity, 0) * l.unitPrice) AS revenue,
+            SUM(CASE WHEN m.id IS NOT NULL THEN -m.quantity * m.unitCost
+                     WHEN l.unitCost > 0 THEN l.quantity * l.unitCost ELSE 0 END) AS cost,
+            SUM(CASE WHEN m.id IS NULL AND NOT l.unitCost > 0 THEN l.quantity ELSE 0 END) AS uncosted
      FROM sales_orders o
-     JOIN stock_movements m ON m.orderId = o.id AND ${SALE_DRAW}
      JOIN sales_order_lines l ON l.orderId = o.id
-       AND (SELECT COUNT(*) FROM sales_order_lines p WHERE p.orderId = o.id AND p.rowid < l.rowid) = m.lineIndex
+     LEFT JOIN stock_movements m ON m.orderId = l.orderId AND m.lineIndex = l.lineIndex AND ${SALE_DRAW}
      WHERE ${s.clause}
-     GROUP BY m.batchId, m.productId`,
+     GROUP BY m.batchId, COALESCE(m.productId, l.productId)`,
     s.params,
   );
-  return rows.map((r) => ({
-    batchId: r.batchId,
-    productId: r.productId,
-    quantity: numberOr0(r.quantity),
-    revenue: roundToFen(numberOr0(r.revenue)),
-    cost: roundToFen(numberOr0(r.cost)),
-  }));
-}
-
-/** Cost lines of the sale lines that drew no stock (older records, goods without a batch). */
-export async function listCogsLinesWithoutDraws(
-  merchantId: string,
-  filter: ReportFilter = {},
-): Promise<CogsLine[]> {
-  await ensureDbReady();
-  const lines = numberedLines(merchantId, filter);
-  const rows = await getDb().getAllAsync<{
-    productId: string | null;
-    quantity: number | null;
-    unitCost: number | null;
-  }>(
-    `WITH lines AS (${lines.clause})
-     SELECT productId, quantity, unitCost FROM lines
-     WHERE NOT EXISTS (SELECT 1 FROM stock_movements m
-                       WHERE m.orderId = lines.orderId AND m.lineIndex = lines.lineIndex AND ${SALE_DRAW})`,
-    lines.params,
-  );
-  return rows.map((r) => ({
-    productId: r.productId ?? null,
-    quantity: numberOr0(r.quantity),
-    unitCost: numberOr0(r.unitCost),
-  }));
+  const out: SaleAttribution = { draws: [], undrawn: [] };
+  for (const r of rows) {
+    if (r.batchId == null) {
+      out.undrawn.push({
+        productId: r.productId ?? null,
+        cost: numberOr0(r.cost),
+        uncostedQuantity: numberOr0(r.uncosted),
+      });
+    } else {
+      out.draws.push({
+        batchId: r.batchId,
+        productId: r.productId ?? '',
+        quantity: numberOr0(r.quantity),
+        revenue: roundToFen(numberOr0(r.revenue)),
+        cost: roundToFen(numberOr0(r.cost)),
+      });
+    }
+  }
+  return out;
 }

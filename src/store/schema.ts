@@ -77,8 +77,10 @@ export const TABLES: TableSpec[] = [
       c('unitPrice', 'REAL NOT NULL DEFAULT 0'),
       c('amount', 'REAL NOT NULL DEFAULT 0'),
       addedOnly('unitCost', 'REAL NOT NULL DEFAULT 0'),
+      // Position among the order's lines, set by a trigger (saleLinePositions.ts).
+      addedOnly('lineIndex', 'INTEGER'),
     ],
-    indexes: [{ name: 'idx_sales_order_lines_order', columns: 'orderId' }],
+    indexes: [{ name: 'idx_sales_order_lines_order_position', columns: 'orderId, lineIndex' }],
   },
   syncedTable('buyer_repayments'),
   syncedTable('supplier_repayments'),
@@ -95,8 +97,18 @@ export function createTableSql(t: TableSpec): string {
   return `CREATE TABLE IF NOT EXISTS ${t.name} (${cols.join(', ')});`;
 }
 
+/** Indexes older files hold that wider ones, leading with the same columns, replaced. */
+export const RETIRED_INDEXES = [
+  'idx_sales_order_lines_order',
+  'idx_stock_movements_order',
+  'idx_sales_orders_merchant_buyer',
+];
+
 export function createIndexSql(t: TableSpec): string[] {
-  return t.indexes.map((ix) => `CREATE INDEX IF NOT EXISTS ${ix.name} ON ${t.name} (${ix.columns});`);
+  return t.indexes.map(
+    (ix) =>
+      `CREATE INDEX IF NOT EXISTS ${ix.name} ON ${t.name} (${ix.columns})${ix.where ? ` WHERE ${ix.where}` : ''};`,
+  );
 }
 
 /** Added columns in the order the add-column step visits them. */

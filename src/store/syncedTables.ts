@@ -3,7 +3,7 @@
 // onto the local row. The local schema, the synced-table list, the wire maps and the pull writers
 // are made from this list. Pure: no database here.
 import type { SqlValue } from '../platform/sqlite';
-import { addedOnly, c, ID, TEXT_NN, type TableShape } from './tableSpec';
+import { addedOnly, c, CREDIT_SALE, ID, TEXT_NN, type TableShape } from './tableSpec';
 
 export type Payload = Record<string, unknown>;
 export type Columns = [string, SqlValue][];
@@ -366,9 +366,14 @@ export const SYNCED_TABLES = [
       ],
       indexes: [
         { name: 'idx_sales_orders_merchant_shift', columns: 'merchantId, shiftId' },
-        { name: 'idx_sales_orders_merchant_buyer', columns: 'merchantId, buyerId' },
+        // per buyer: also answers the credit sums of every buyer from the index alone
+        {
+          name: 'idx_sales_orders_merchant_buyer_credit',
+          columns: 'merchantId, buyerId, orderTime, creditAmount, deletedAt, buyerName',
+        },
         // report ranges over a year of sales
         { name: 'idx_sales_orders_merchant_time', columns: 'merchantId, orderTime' },
+        { name: 'idx_sales_orders_credit_time', columns: 'merchantId, orderTime', where: CREDIT_SALE },
       ],
       addOrder: ['deletedAt', 'updatedAt', 'updatedByDeviceId', 'linesJson', 'remark'],
     },
@@ -556,7 +561,8 @@ export const SYNCED_TABLES = [
       ],
       indexes: [
         { name: 'idx_stock_movements_batch', columns: 'merchantId, batchId' },
-        { name: 'idx_stock_movements_order', columns: 'orderId' },
+        // a sale line's draws
+        { name: 'idx_stock_movements_order_line', columns: 'orderId, lineIndex' },
       ],
     },
     recordId: 'id',

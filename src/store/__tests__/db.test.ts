@@ -137,6 +137,33 @@ describe('set-up', () => {
     ]);
   });
 
+  test('an older file numbers its sale lines by position within the order, and so does every later insert', async () => {
+    const phone = freshPhone();
+    const old = openDatabase(`tamiro_${phone}.sqlite`);
+    await old.execAsync(
+      `CREATE TABLE sales_order_lines (id TEXT PRIMARY KEY NOT NULL, orderId TEXT NOT NULL, productId TEXT,
+        productName TEXT NOT NULL, quantity REAL NOT NULL DEFAULT 0, unitPrice REAL NOT NULL DEFAULT 0,
+        amount REAL NOT NULL DEFAULT 0);
+       CREATE INDEX idx_sales_order_lines_order ON sales_order_lines (orderId);
+       INSERT INTO sales_order_lines (id, orderId, productName) VALUES
+         ('z', 'o1', '白菜'), ('a', 'o2', '土豆'), ('m', 'o1', '萝卜'), ('b', 'o1', '葱');`,
+    );
+    await old.closeAsync();
+    await ensureDbForAccountPhone(phone);
+    const db = getDb();
+    await db.runAsync(
+      "INSERT INTO sales_order_lines (id, orderId, productName) VALUES ('c', 'o3', '姜'), ('d', 'o3', '蒜'), ('e', 'o2', '芹菜')",
+    );
+    const rows = await db.getAllAsync<{ id: string; lineIndex: number }>(
+      'SELECT id, lineIndex FROM sales_order_lines ORDER BY rowid',
+    );
+    expect(rows.map((r) => `${r.id}${r.lineIndex}`)).toEqual(['z0', 'a0', 'm1', 'b2', 'c0', 'd1', 'e1']);
+    const stale = await db.getAllAsync(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'idx_sales_order_lines_order'",
+    );
+    expect(stale).toEqual([]);
+  });
+
   test('a failed set-up is returned to later callers until another account binds', async () => {
     const phone = freshPhone();
     // a file that is not a database fails the first statement of the set-up
