@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
+import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
 import type { CashierState } from './useCashierState';
 
 export const SHEET_DIM = 'rgba(0, 0, 0, 0.35)';
@@ -20,13 +21,7 @@ export function BatchPickerSheet({ state }: { state: CashierState }) {
       animationType="fade"
       onRequestClose={close}
     >
-      <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-        />
+      <TapToCloseBackdrop style={styles.root} onClose={close} closeLabel="关闭">
         <View
           style={[
             styles.sheet,
@@ -59,7 +54,7 @@ export function BatchPickerSheet({ state }: { state: CashierState }) {
             })}
           </ScrollView>
         </View>
-      </View>
+      </TapToCloseBackdrop>
     </Modal>
   );
 }

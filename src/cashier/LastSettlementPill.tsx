@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
+import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
 import type { LastSettlementEditFields, LastSettlementRecord } from './lastSettlement';
 import type { CashierState } from './useCashierState';
 
@@ -54,13 +55,7 @@ export function LastSettlementEditDialog({ state }: { state: CashierState }) {
       animationType="fade"
       onRequestClose={close}
     >
-      <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-        />
+      <TapToCloseBackdrop style={styles.root} onClose={close} closeLabel="关闭">
         <View style={styles.card} testID="last-settlement-edit">
           <Text style={styles.title}>上次结算详情</Text>
           <Text style={styles.time}>{record?.orderTimeStr}</Text>
@@ -96,7 +91,7 @@ export function LastSettlementEditDialog({ state }: { state: CashierState }) {
             </Pressable>
           </View>
         </View>
-      </View>
+      </TapToCloseBackdrop>
     </Modal>
   );
 }

@@ -8,6 +8,7 @@ import { useMerchant } from '../session/MerchantProvider';
 import { ReceiptShareCard } from '../printing/cards';
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
+import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
 import { saveReceiptImage, shareBillViaWechat, shareReceiptImage } from './billShare';
 import type { PrintStatus } from './completeSale';
 import type { CashierState } from './useCashierState';
@@ -46,13 +47,7 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
       animationType="fade"
       onRequestClose={state.closePaymentSuccess}
     >
-      <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={state.closePaymentSuccess}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-        />
+      <TapToCloseBackdrop style={styles.root} onClose={state.closePaymentSuccess} closeLabel="关闭">
         <View style={[styles.card, isTablet ? styles.cardTablet : styles.cardPhone]} testID="payment-success">
           <Ionicons
             name="checkmark-circle"
@@ -134,7 +129,7 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
             />
           </View>
         ) : null}
-      </View>
+      </TapToCloseBackdrop>
     </Modal>
   );
 }

@@ -15,6 +15,7 @@ import {
 
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, phoneModern, radius, spacing, typography } from '../ui/theme';
+import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
 import { SHEET_DIM } from './BatchPickerSheet';
 import { lineGoodsAmount, type CashierOrderLine } from './cart';
 import { CASHIER_PAYMENT_METHODS } from './catalog';
@@ -168,13 +169,7 @@ export function PhoneCartSheet({ state }: { state: CashierState }) {
       animationType="slide"
       onRequestClose={close}
     >
-      <View style={styles.sheetRoot}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="关闭购物车"
-        />
+      <TapToCloseBackdrop style={styles.sheetRoot} onClose={close} closeLabel="关闭购物车">
         <View
           style={[styles.sheet, { height: Math.round(height * 0.82), paddingBottom: inset.bottom }]}
           testID="phone-cart-sheet"
@@ -217,7 +212,7 @@ export function PhoneCartSheet({ state }: { state: CashierState }) {
             />
           </View>
         </View>
-      </View>
+      </TapToCloseBackdrop>
     </Modal>
   );
 }
@@ -344,13 +339,11 @@ function PaymentMethodPicker({ state }: { state: CashierState }) {
   const inset = usePhoneInsets();
   const close = () => state.openSheet('paymentPicker', false);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.sheetRoot]}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="关闭收款方式"
-      />
+    <TapToCloseBackdrop
+      style={[StyleSheet.absoluteFill, styles.sheetRoot]}
+      onClose={close}
+      closeLabel="关闭收款方式"
+    >
       <View
         style={[styles.sheet, { maxHeight: height * 0.7, paddingBottom: inset.bottom }]}
         testID="payment-picker"
@@ -375,7 +368,7 @@ function PaymentMethodPicker({ state }: { state: CashierState }) {
           );
         })}
       </View>
-    </View>
+    </TapToCloseBackdrop>
   );
 }
 
@@ -384,13 +377,11 @@ function RemarkSheet({ state }: { state: CashierState }) {
   const [entry, setEntry] = useState(state.remark);
   const close = () => state.openSheet('remarkSheet', false);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.sheetRoot]}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="关闭备注"
-      />
+    <TapToCloseBackdrop
+      style={[StyleSheet.absoluteFill, styles.sheetRoot]}
+      onClose={close}
+      closeLabel="关闭备注"
+    >
       <View style={[styles.sheet, { paddingBottom: inset.bottom }]} testID="remark-sheet">
         <Text style={styles.sheetTitle}>订单备注</Text>
         <TextInput
@@ -426,7 +417,7 @@ function RemarkSheet({ state }: { state: CashierState }) {
           </Pressable>
         </View>
       </View>
-    </View>
+    </TapToCloseBackdrop>
   );
 }
 

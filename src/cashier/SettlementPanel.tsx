@@ -8,6 +8,7 @@ import { now } from '../platform/clock';
 import { useMerchant } from '../session/MerchantProvider';
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
+import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
 import { BUYERS_UNLOADED_MESSAGE } from './completeSale';
 import { CASHIER_PAYMENT_METHODS, SETTLEMENT_KEYPAD_KEYS, type CashierPaymentMethod } from './catalog';
 import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from './heldOrders';
@@ -94,13 +95,7 @@ export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; s
       animationType="fade"
       onRequestClose={() => undefined}
     >
-      <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={panel.close}
-          accessibilityRole="button"
-          accessibilityLabel="关闭结算"
-        />
+      <TapToCloseBackdrop style={styles.root} onClose={panel.close} closeLabel="关闭结算">
         <View style={[styles.card, { maxHeight: height * 0.92 }]} testID="settlement-panel">
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={styles.title}>结算</Text>
@@ -269,7 +264,7 @@ export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; s
             ) : null}
           </ScrollView>
         </View>
-      </View>
+      </TapToCloseBackdrop>
     </Modal>
   );
 }
