@@ -18,7 +18,8 @@ import {
 import { cartCountLabel } from './cart';
 import type { CashierCatalogItem } from './catalog';
 import { plainNumber } from './money';
-import { PhoneCartSheet, PhoneConfirmPage } from './PhoneCartSheet';
+import { PhoneCartSheet } from './PhoneCartSheet';
+import { PhoneConfirmPage } from './PhoneConfirmPage';
 import { usePhoneInsets } from './phoneInsets';
 import type { CashierState } from './useCashierState';
 
