@@ -7,7 +7,7 @@ import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
 import { CASHIER_PAYMENT_METHODS } from './catalog';
 import { usePhoneInsets } from './phoneInsets';
-import { orderStyles, type IconName } from './PhoneOrderParts';
+import { orderStyles, TwoButtons, type IconName } from './PhoneOrderParts';
 import { getPaymentIcon } from './receipt';
 import type { CashierState } from './useCashierState';
 
@@ -73,28 +73,20 @@ export function RemarkSheet({ state }: { state: CashierState }) {
           placeholder="请输入订单备注..."
           placeholderTextColor={colors.labelTertiary}
         />
-        <View style={styles.remarkButtons}>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.smallButton, orderStyles.buttonSecondary]}
-            onPress={() => {
-              state.setRemark('');
-              close();
-            }}
-          >
-            <Text style={orderStyles.buttonSecondaryText}>清除</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.smallButton, orderStyles.buttonPrimary]}
-            onPress={() => {
-              state.setRemark(entry.trim());
-              close();
-            }}
-          >
-            <Text style={orderStyles.buttonPrimaryText}>确定</Text>
-          </Pressable>
-        </View>
+        <TwoButtons
+          compact
+          left="清除"
+          right="确定"
+          disabled={false}
+          onLeft={() => {
+            state.setRemark('');
+            close();
+          }}
+          onRight={() => {
+            state.setRemark(entry.trim());
+            close();
+          }}
+        />
       </View>
     </TapToCloseBackdrop>
   );
@@ -121,18 +113,5 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
     textAlignVertical: 'top',
   },
-  remarkButtons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: spacing.xs,
-    paddingBottom: spacing.xs,
-  },
   accentBold: { color: colors.primary, fontWeight: fontWeights.semibold },
-  smallButton: {
-    minHeight: 40,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -39,6 +39,7 @@ export function totalsLine(lines: readonly CashierOrderLine[]): string {
   return `总数 ${plainNumber(qty)} · 品种 ${lines.length}`;
 }
 
+/** A secondary and a primary button side by side; `compact` sets them small at the right. */
 export function TwoButtons({
   left,
   right,
@@ -46,6 +47,7 @@ export function TwoButtons({
   onLeft,
   onRight,
   leftDisabled,
+  compact,
 }: {
   left: string;
   right: string;
@@ -53,25 +55,41 @@ export function TwoButtons({
   leftDisabled?: boolean;
   onLeft(): void;
   onRight(): void;
+  compact?: boolean;
 }) {
+  const buttons = [
+    {
+      label: left,
+      off: leftDisabled,
+      onPress: onLeft,
+      face: orderStyles.buttonSecondary,
+      text: orderStyles.buttonSecondaryText,
+    },
+    {
+      label: right,
+      off: disabled,
+      onPress: onRight,
+      face: orderStyles.buttonPrimary,
+      text: orderStyles.buttonPrimaryText,
+    },
+  ];
   return (
-    <View style={orderStyles.buttons}>
-      <Pressable
-        accessibilityRole="button"
-        disabled={leftDisabled}
-        style={[orderStyles.button, orderStyles.buttonSecondary, leftDisabled && orderStyles.disabled]}
-        onPress={onLeft}
-      >
-        <Text style={orderStyles.buttonSecondaryText}>{left}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        disabled={disabled}
-        style={[orderStyles.button, orderStyles.buttonPrimary, disabled && orderStyles.disabled]}
-        onPress={onRight}
-      >
-        <Text style={orderStyles.buttonPrimaryText}>{right}</Text>
-      </Pressable>
+    <View style={compact ? orderStyles.compactButtons : orderStyles.buttons}>
+      {buttons.map((b) => (
+        <Pressable
+          key={b.label}
+          accessibilityRole="button"
+          disabled={b.off}
+          style={[
+            compact ? orderStyles.compactButton : orderStyles.button,
+            b.face,
+            b.off && orderStyles.disabled,
+          ]}
+          onPress={b.onPress}
+        >
+          <Text style={b.text}>{b.label}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -112,6 +130,19 @@ export const orderStyles = StyleSheet.create({
     flex: 1,
     minHeight: phoneModern.minTouch,
     borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  compactButtons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.xs,
+    paddingBottom: spacing.xs,
+  },
+  compactButton: {
+    minHeight: 40,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
