@@ -1,75 +1,22 @@
 // The tablet checkout dialog: 合计/应收/实收, discount or surcharge with quick chips, payment
 // rows (notes only) on a keypad, buyer and back-dated order time, "整单赊欠" and "收银".
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { now } from '../platform/clock';
 import { useMerchant } from '../session/MerchantProvider';
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
 import { BUYERS_UNLOADED_MESSAGE } from './completeSale';
-import { CASHIER_PAYMENT_METHODS, SETTLEMENT_KEYPAD_KEYS, type CashierPaymentMethod } from './catalog';
+import { CASHIER_PAYMENT_METHODS, SETTLEMENT_KEYPAD_KEYS } from './catalog';
 import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from './heldOrders';
+import { OrderDatePicker } from './OrderDatePicker';
 import { printPreSettlement } from './preSettlement';
-import { getPaymentIcon } from './receipt';
+import { PaymentRow, SummaryLine } from './SettlementPanelRows';
 import * as draftRules from './settlementDraft';
 import type { CashierState } from './useCashierState';
-
-type Draft = draftRules.SettlementDraft;
-
-/** The panel's draft and operations, held by the tablet cashier. */
-export function useSettlementPanel(state: CashierState) {
-  const [draft, setDraft] = useState<Draft | null>(null);
-  const [picker, setPicker] = useState<draftRules.DatePickerFields>(() =>
-    draftRules.pickerFieldsOf(new Date(now())),
-  );
-  const total = state.cartTotal;
-  const visible = state.sheets.settlementPanel && draft !== null;
-
-  const openSettlement = useCallback(() => {
-    if (state.currentCart.length === 0) return;
-    state.openSheet('batchPicker', false);
-    const at = new Date(now());
-    setPicker(draftRules.pickerFieldsOf(at));
-    setDraft((prev) => draftRules.openSettlementDraft(total, state.currentBuyerId, at, prev?.datePickerOpen));
-    state.openSheet('settlementPanel');
-  }, [state, total]);
-
-  const update = useCallback((step: (d: Draft) => Draft) => setDraft((d) => (d ? step(d) : d)), []);
-
-  const confirmSettlement = useCallback(
-    async (options?: { wholeOrderCredit?: boolean }) => {
-      if (!draft) return;
-      const credit = options?.wholeOrderCredit ?? draft.wholeOrderCredit;
-      if (!draftRules.canConfirmSettlementFor(draft.buyerId, credit)) return;
-      await state.completeCashierOrder({
-        wholeOrderCredit: credit,
-        buyerId: draft.buyerId,
-        actualAmount: draftRules.actualAmountOf(total, draft),
-        orderTime: draft.orderTime,
-        paymentAmounts: { ...draft.paymentAmounts },
-        remark: state.remark,
-      });
-    },
-    [draft, state, total],
-  );
-
-  return {
-    draft,
-    visible,
-    picker,
-    setPicker,
-    total,
-    openSettlement,
-    close: () => state.openSheet('settlementPanel', false),
-    update,
-    confirmSettlement,
-  };
-}
-
-export type SettlementPanelApi = ReturnType<typeof useSettlementPanel>;
+import type { SettlementPanelApi } from './useSettlementPanel';
 
 export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; state: CashierState }) {
   const { height } = useWindowDimensions();
@@ -269,103 +216,6 @@ export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; s
   );
 }
 
-function SummaryLine({
-  label,
-  value,
-  strong,
-  testID,
-}: {
-  label: string;
-  value: string;
-  strong?: boolean;
-  testID?: string;
-}) {
-  return (
-    <View style={styles.summaryLine}>
-      <Text style={styles.summaryLabel}>{label}</Text>
-      <Text style={[styles.summaryValue, strong && styles.summaryStrong]} testID={testID}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
-function PaymentRow(props: {
-  method: CashierPaymentMethod;
-  text: string;
-  focused: boolean;
-  dimmed: boolean;
-  onPress: () => void;
-}) {
-  const icon = getPaymentIcon(props.method);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID={`settlement-pay-${props.method}`}
-      style={[styles.payRow, props.focused && styles.focused, props.dimmed && styles.dimmed]}
-      onPress={props.onPress}
-    >
-      <Ionicons name={icon.name as keyof typeof Ionicons.glyphMap} size={20} color={icon.color} />
-      <Text style={styles.payName}>{props.method}</Text>
-      <Text style={styles.payAmount}>{props.text}</Text>
-    </Pressable>
-  );
-}
-
-const PICKER_LABELS = ['年', '月', '日', '时', '分', '秒'] as const;
-const PICKER_KEYS: Record<(typeof PICKER_LABELS)[number], keyof draftRules.DatePickerFields> = {
-  年: 'year',
-  月: 'month',
-  日: 'day',
-  时: 'hour',
-  分: 'minute',
-  秒: 'second',
-};
-
-function OrderDatePicker({ panel }: { panel: SettlementPanelApi }) {
-  const columns = draftRules.pickerColumns(panel.picker, new Date(now()));
-  return (
-    <View style={styles.picker}>
-      <Text style={styles.caption}>订单日期时间（补录，精确到秒）</Text>
-      <View style={styles.pickerColumns}>
-        {PICKER_LABELS.map((label) => {
-          const key = PICKER_KEYS[label];
-          return (
-            <View key={label} style={styles.pickerColumn}>
-              <Text style={styles.pickerLabel}>{label}</Text>
-              <ScrollView style={styles.pickerList} nestedScrollEnabled>
-                {columns[label].map((v) => (
-                  <Pressable
-                    key={v}
-                    accessibilityRole="button"
-                    style={[styles.pickerItem, panel.picker[key] === v && styles.highlight]}
-                    onPress={() => panel.setPicker((f) => ({ ...f, [key]: v }))}
-                  >
-                    <Text style={[styles.pickerText, panel.picker[key] === v && styles.activeText]}>{v}</Text>
-                  </Pressable>
-                ))}
-              </ScrollView>
-            </View>
-          );
-        })}
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        style={styles.pickerConfirm}
-        onPress={() =>
-          panel.update((x) => ({
-            ...x,
-            orderTime: draftRules.confirmPickerFields(panel.picker),
-            datePickerOpen: false,
-          }))
-        }
-      >
-        <Text style={styles.payText}>确定</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const SIDE_COLUMN = 320;
 
 const styles = StyleSheet.create({
@@ -410,10 +260,6 @@ const styles = StyleSheet.create({
   activeText: { color: colors.primary, fontWeight: fontWeights.semibold },
   topRow: { flexDirection: 'row', gap: spacing.md },
   summary: { flex: 1, minWidth: 140, gap: spacing.xs, justifyContent: 'center' },
-  summaryLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  summaryLabel: { ...typography.subhead },
-  summaryValue: { ...typography.headline },
-  summaryStrong: { ...typography.title2, color: colors.primary },
   sideColumn: { width: SIDE_COLUMN, gap: spacing.xs },
   modeRow: { flexDirection: 'row', gap: spacing.xs },
   modeButton: {
@@ -435,7 +281,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   focused: { borderColor: colors.primary, backgroundColor: colors.primaryMuted },
-  dimmed: { opacity: 0.5 },
   adjustText: { ...typography.headline, textAlign: 'right' },
   chips: { flexDirection: 'row', gap: spacing.xs },
   chip: {
@@ -456,18 +301,6 @@ const styles = StyleSheet.create({
   preprintText: { ...typography.caption1, color: colors.labelSecondary },
   contentRow: { flexDirection: 'row', gap: spacing.md },
   payments: { flex: 1, gap: spacing.xxs },
-  payRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.separator,
-    paddingHorizontal: spacing.sm,
-    minHeight: 40,
-  },
-  payName: { ...typography.subhead, color: colors.label, flex: 1 },
-  payAmount: { ...typography.headline },
   keypad: {
     width: SIDE_COLUMN,
     paddingTop: 28,
@@ -503,18 +336,4 @@ const styles = StyleSheet.create({
   payText: { ...typography.body, color: colors.backgroundCard, fontWeight: fontWeights.semibold },
   disabled: { opacity: 0.5 },
   creditWarning: { ...typography.caption1, color: colors.red, textAlign: 'center' },
-  picker: { gap: spacing.xs },
-  pickerColumns: { flexDirection: 'row', gap: spacing.xxs },
-  pickerColumn: { flex: 1, alignItems: 'stretch' },
-  pickerLabel: { ...typography.caption1, textAlign: 'center' },
-  pickerList: { height: 80, borderRadius: radius.sm, borderWidth: 1, borderColor: colors.separator },
-  pickerItem: { paddingVertical: 2, alignItems: 'center' },
-  pickerText: { ...typography.caption1, color: colors.label },
-  pickerConfirm: {
-    alignSelf: 'flex-end',
-    backgroundColor: colors.primary,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.xxs,
-  },
 });

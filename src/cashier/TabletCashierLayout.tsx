@@ -17,7 +17,8 @@ import type { ColumnCount } from './catalogView';
 import { WALK_IN_BUYER_ID } from './heldOrders';
 import { LastSettlementEditDialog, LastSettlementPill } from './LastSettlementPill';
 import { plainNumber } from './money';
-import { SettlementPanel, useSettlementPanel } from './SettlementPanel';
+import { SettlementPanel } from './SettlementPanel';
+import { useSettlementPanel } from './useSettlementPanel';
 import type { CashierState } from './useCashierState';
 
 export const APP_VERSION_TEXT = 'v0.1.0';

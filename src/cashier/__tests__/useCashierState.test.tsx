@@ -53,9 +53,11 @@ import { cashierBuyerAddFlowPending, cashierBuyerPending } from '../handoff';
 // eslint-disable-next-line import/first
 import { PaymentSuccessOverlay } from '../PaymentSuccessOverlay';
 // eslint-disable-next-line import/first
-import { SettlementPanel, useSettlementPanel } from '../SettlementPanel';
+import { SettlementPanel } from '../SettlementPanel';
 // eslint-disable-next-line import/first
 import { phoneChargedAmount, useCashierState, type CashierState } from '../useCashierState';
+// eslint-disable-next-line import/first
+import { useSettlementPanel } from '../useSettlementPanel';
 
 const options = {
   currentMerchant: { id: 'm1', name: '鲜丰' },
