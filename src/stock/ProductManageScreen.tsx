@@ -2,11 +2,13 @@
 // the category modals. Phones list rows; tablets show a grid with optional pictures.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { routeTo } from '../navigation/targets';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import type { ProductRecord } from '../store/products';
+import { SearchField } from '../ui/SearchField';
+import { ChoiceButton, type ChoiceLooks } from '../ui/SegmentedChoice';
 import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors, radius, spacing } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
@@ -48,17 +50,14 @@ type ListProps = { state: ProductListState; open(p?: ProductRecord): void };
 
 function Sidebar({ state, width, lines }: { state: ProductListState; width: number; lines: number }) {
   const item = (key: string, label: string, active: boolean, onPress: () => void) => (
-    <Pressable
+    <ChoiceButton
       key={key}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      label={label}
+      active={active}
       onPress={onPress}
-      style={[styles.side, active && styles.sideActive]}
-    >
-      <Text style={[styles.sideText, active && styles.sideTextActive]} numberOfLines={lines}>
-        {label}
-      </Text>
-    </Pressable>
+      looks={SIDE_LOOKS}
+      numberOfLines={lines}
+    />
   );
   return (
     <ScrollView style={{ width, flexGrow: 0 }} keyboardShouldPersistTaps="always">
@@ -98,18 +97,15 @@ function PhoneList({ state, open }: ListProps) {
         </Pressable>
       </View>
       {state.searchOpen ? (
-        <View style={styles.searchBar}>
-          <Ionicons name="search" size={16} color={colors.labelTertiary} />
-          <TextInput
-            ref={input}
-            value={state.search}
-            onChangeText={state.setSearch}
-            placeholder="搜索货品名称、规格…"
-            placeholderTextColor={colors.labelTertiary}
-            returnKeyType="search"
-            style={styles.searchInput}
-          />
-        </View>
+        <SearchField
+          style={styles.searchBar}
+          inputStyle={styles.searchInput}
+          inputRef={input}
+          value={state.search}
+          onChangeText={state.setSearch}
+          placeholder="搜索货品名称、规格…"
+          returnKeyType="search"
+        />
       ) : null}
       <View style={styles.body}>
         <Sidebar state={state} width={80} lines={3} />
@@ -203,17 +199,15 @@ function TabletList({ state, open }: ListProps) {
               {listTitle(state.selectedCategory, state.categories)}
             </Text>
             <Text style={styles.count}>{`(${state.grid.length}种)`}</Text>
-            <Pressable style={styles.tabletSearch} onPress={() => input.current?.focus()}>
-              <Ionicons name="search" size={16} color={colors.labelTertiary} />
-              <TextInput
-                ref={input}
-                value={state.search}
-                onChangeText={state.setSearch}
-                placeholder="搜货品..."
-                placeholderTextColor={colors.labelTertiary}
-                style={styles.searchInput}
-              />
-            </Pressable>
+            <SearchField
+              style={styles.tabletSearch}
+              inputStyle={styles.searchInput}
+              inputRef={input}
+              onPressBox={() => input.current?.focus()}
+              value={state.search}
+              onChangeText={state.setSearch}
+              placeholder="搜货品..."
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="图片"
@@ -383,3 +377,10 @@ const styles = StyleSheet.create({
   cardLine: { fontSize: 13, color: colors.labelSecondary },
   cardPrice: { fontSize: 15, color: colors.orange, fontWeight: '700' },
 });
+
+const SIDE_LOOKS: ChoiceLooks = {
+  item: styles.side,
+  itemOn: styles.sideActive,
+  text: styles.sideText,
+  textOn: styles.sideTextActive,
+};

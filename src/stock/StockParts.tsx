@@ -1,9 +1,9 @@
 // Pieces both stock layouts share: the count field of a stock take, the adjustment banner and
 // submit bar, the pickers and the operations menu.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { SearchField } from '../ui/SearchField';
 import { colors, radius, spacing } from '../ui/theme';
 import { OptionSheet } from './OptionSheet';
 import { stockRowKey, type StockRow } from './stockRows';
@@ -38,16 +38,13 @@ export function SearchAndZeroSwitch({
 }) {
   return (
     <>
-      <View style={styles.search}>
-        <Ionicons name="search" size={16} color={colors.labelTertiary} />
-        <TextInput
-          value={state.search}
-          onChangeText={state.setSearch}
-          placeholder={placeholder}
-          placeholderTextColor={colors.labelTertiary}
-          style={styles.searchInput}
-        />
-      </View>
+      <SearchField
+        style={styles.search}
+        inputStyle={styles.searchInput}
+        value={state.search}
+        onChangeText={state.setSearch}
+        placeholder={placeholder}
+      />
       <Text style={styles.switchLabel}>{switchLabel}</Text>
       <Switch
         value={state.showZeroStock}

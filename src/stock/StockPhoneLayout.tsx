@@ -5,6 +5,7 @@ import React from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChoiceButton, type ChoiceLooks } from '../ui/SegmentedChoice';
 import { colors, radius, spacing } from '../ui/theme';
 import { ProductPhoneRow } from './ProductPhoneRow';
 import { AdjustBanner, AdjustSubmit, CountField, SearchAndZeroSwitch } from './StockParts';
@@ -164,19 +165,8 @@ function Chip({ label, onPress }: { label: string; onPress(): void }) {
   );
 }
 
-function SideItem({ label, active, onPress }: { label: string; active: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[styles.side, active && styles.sideActive]}
-    >
-      <Text style={[styles.sideText, active && styles.sideTextActive]} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
-    </Pressable>
-  );
+function SideItem(props: { label: string; active: boolean; onPress(): void }) {
+  return <ChoiceButton {...props} looks={SIDE_LOOKS} numberOfLines={1} />;
 }
 
 const styles = StyleSheet.create({
@@ -247,3 +237,10 @@ const styles = StyleSheet.create({
   footerWide: { flex: 1 },
   footerText: { fontSize: 15, color: colors.orange, fontWeight: '600' },
 });
+
+const SIDE_LOOKS: ChoiceLooks = {
+  item: styles.side,
+  itemOn: styles.sideActive,
+  text: styles.sideText,
+  textOn: styles.sideTextActive,
+};

@@ -5,7 +5,12 @@ import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IndexRail } from '../ui/IndexRail';
-import { SegmentedChoice, type SegmentedChoiceStyles } from '../ui/SegmentedChoice';
+import {
+  ChoiceButton,
+  SegmentedChoice,
+  type ChoiceLooks,
+  type SegmentedChoiceStyles,
+} from '../ui/SegmentedChoice';
 import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors, radius, spacing } from '../ui/theme';
 import { AdjustBanner, AdjustSubmit, CountField, SearchAndZeroSwitch } from './StockParts';
@@ -286,33 +291,15 @@ function LetterRail({
   );
 }
 
-function LeftItem({
-  label,
-  sub,
-  active,
-  onPress,
-}: {
-  label: string;
-  sub?: string;
-  active: boolean;
-  onPress(): void;
-}) {
+function LeftItem({ sub, ...choice }: { label: string; sub?: string; active: boolean; onPress(): void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[styles.leftItem, active && styles.leftItemActive]}
-    >
-      <Text style={[styles.leftText, active && styles.leftTextActive]} numberOfLines={1}>
-        {label}
-      </Text>
+    <ChoiceButton {...choice} looks={LEFT_LOOKS} numberOfLines={1}>
       {sub ? (
         <Text style={styles.leftSub} numberOfLines={1}>
           {sub}
         </Text>
       ) : null}
-    </Pressable>
+    </ChoiceButton>
   );
 }
 
@@ -445,6 +432,13 @@ const styles = StyleSheet.create({
     borderTopColor: colors.separator,
   },
 });
+
+const LEFT_LOOKS: ChoiceLooks = {
+  item: styles.leftItem,
+  itemOn: styles.leftItemActive,
+  text: styles.leftText,
+  textOn: styles.leftTextActive,
+};
 
 const SEGMENT_LOOKS: SegmentedChoiceStyles = {
   row: styles.segment,

@@ -1,14 +1,53 @@
-// A row of buttons of which one is chosen (kinds, modes, tabs). Each screen passes its own looks;
-// the chosen button reports itself selected.
+// Buttons of which one is chosen: a single choice button (a sidebar entry) and a row of them
+// (kinds, modes, tabs). Each screen passes its own looks; the chosen button reports itself selected.
+import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { AccessibilityRole, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-export interface SegmentedChoiceStyles {
-  row: StyleProp<ViewStyle>;
+type ChoiceRole = Extract<AccessibilityRole, 'button' | 'tab'>;
+
+export interface ChoiceLooks {
   item: StyleProp<ViewStyle>;
   itemOn: StyleProp<ViewStyle>;
   text: StyleProp<TextStyle>;
   textOn: StyleProp<TextStyle>;
+}
+
+export interface SegmentedChoiceStyles extends ChoiceLooks {
+  row: StyleProp<ViewStyle>;
+}
+
+/** A label, at most numberOfLines long, and whatever follows it (a second line). */
+export function ChoiceButton({
+  label,
+  active,
+  onPress,
+  looks,
+  role = 'button',
+  numberOfLines,
+  children,
+}: {
+  label: string;
+  active: boolean;
+  onPress(): void;
+  looks: ChoiceLooks;
+  role?: ChoiceRole;
+  numberOfLines?: number;
+  children?: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[looks.item, active && looks.itemOn]}
+    >
+      <Text style={[looks.text, active && looks.textOn]} numberOfLines={numberOfLines}>
+        {label}
+      </Text>
+      {children}
+    </Pressable>
+  );
 }
 
 export function SegmentedChoice<K extends string>({
@@ -22,24 +61,20 @@ export function SegmentedChoice<K extends string>({
   value: K;
   onChange(key: NoInfer<K>): void;
   looks: SegmentedChoiceStyles;
-  role?: Extract<AccessibilityRole, 'button' | 'tab'>;
+  role?: ChoiceRole;
 }) {
   return (
     <View style={looks.row}>
-      {options.map(([key, label]) => {
-        const on = value === key;
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole={role}
-            accessibilityState={{ selected: on }}
-            onPress={() => onChange(key)}
-            style={[looks.item, on && looks.itemOn]}
-          >
-            <Text style={[looks.text, on && looks.textOn]}>{label}</Text>
-          </Pressable>
-        );
-      })}
+      {options.map(([key, label]) => (
+        <ChoiceButton
+          key={key}
+          label={label}
+          active={value === key}
+          onPress={() => onChange(key)}
+          looks={looks}
+          role={role}
+        />
+      ))}
     </View>
   );
 }
