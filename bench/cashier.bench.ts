@@ -1,6 +1,7 @@
 // Completing a 5-line cashier sale (record, stock deductions, last settlement) over a shop with
-// 2,000 batches and 500 products. Median of 500 sales; target under 5 ms. The baseline is one
-// bare atomic write (a single outbox entry in its own transaction) measured in the same run.
+// 2,000 batches and 500 products: min/median/max of 500 sales; target a median under 5 ms. The
+// baseline is one bare atomic write (a single outbox entry in its own transaction) in the same run.
+import './assetStub';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +17,7 @@ import { supplierStore } from '../src/store/supplierStore';
 import { buildCashierCatalogAggregated } from '../src/cashier/catalog';
 import type { CashierOrderLine } from '../src/cashier/cart';
 import { completeCashierOrder, createSaleGuard, type CashierPrinter } from '../src/cashier/completeSale';
+import { showSpread, spreadOf, type Spread } from './storeBenchSetup';
 
 const PRODUCTS = 500;
 const BATCHES = 2000;
@@ -29,12 +31,6 @@ const printer: CashierPrinter = {
   printCashierReceipt: async () => undefined,
 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function timeEach(runs: number, task: (i: number) => Promise<void>, between?: () => Promise<void>) {
   const times: number[] = [];
   for (let i = 0; i < runs + WARMUP; i += 1) {
@@ -44,7 +40,7 @@ async function timeEach(runs: number, task: (i: number) => Promise<void>, betwee
     if (i >= WARMUP) times.push(dt);
     if (between) await between();
   }
-  return median(times);
+  return spreadOf(times);
 }
 
 async function seedShop(): Promise<void> {
@@ -124,7 +120,7 @@ export async function main(): Promise<void> {
   const origLog = console.log;
   console.log = () => {};
   let failures = 0;
-  let sale: number;
+  let sale: Spread;
   try {
     sale = await timeEach(
       RUNS,
@@ -163,16 +159,14 @@ export async function main(): Promise<void> {
   });
   const orders = await getDb().getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM sales_orders');
 
+  console.log(`cashier: complete a 5-line sale over ${BATCHES} batches / ${PRODUCTS} products, ${RUNS} runs`);
+  console.log(`  baseline (one atomic outbox write): ${showSpread(baseline)}`);
   console.log(
-    `cashier: complete a 5-line sale over ${BATCHES} batches / ${PRODUCTS} products, median of ${RUNS}`,
-  );
-  console.log(`  baseline (one atomic outbox write): ${baseline.toFixed(3)} ms`);
-  console.log(
-    `  complete sale: ${sale.toFixed(3)} ms = ${(sale / baseline).toFixed(1)}× baseline ` +
-      `(target < ${TARGET_MS} ms: ${sale < TARGET_MS ? 'met' : 'NOT met'})`,
+    `  complete sale: ${showSpread(sale)}; median ${(sale.median / baseline.median).toFixed(1)}× baseline ` +
+      `(target < ${TARGET_MS} ms: ${sale.median < TARGET_MS ? 'met' : 'NOT met'})`,
   );
   console.log(
-    `  of which stock deduction alone: ${deduction.toFixed(3)} ms = ${(deduction / baseline).toFixed(1)}× baseline`,
+    `  of which stock deduction alone: ${showSpread(deduction)}; median ${(deduction.median / baseline.median).toFixed(1)}× baseline`,
   );
   console.log(`  orders recorded: ${orders?.n ?? 0}, failed sales: ${failures}`);
 }

@@ -32,3 +32,19 @@ export async function timeMs(fn: () => Promise<unknown>): Promise<number> {
 }
 
 export const fmt = (ms: number) => `${ms.toFixed(3)} ms`;
+
+/** The fastest, middle and slowest of a bench's timings. */
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+export const spreadOf = (times: number[]): Spread => ({
+  min: Math.min(...times),
+  median: median(times),
+  max: Math.max(...times),
+});
+
+export const showSpread = (s: Spread) =>
+  `min ${s.min.toFixed(3)} / median ${s.median.toFixed(3)} / max ${s.max.toFixed(3)} ms`;
