@@ -1,11 +1,5 @@
 import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
-import {
-  createDevice,
-  currentShift,
-  MERCHANT,
-  signInDevice,
-  type SimDevice,
-} from '../../sync/__tests__/simDevice';
+import { handledNow, MERCHANT, signInDevices, type SimDevice } from '../../sync/__tests__/simDevice';
 import type { InboundLineDraft } from '../lines';
 import { openWizard, setLines, type WizardState } from '../wizardState';
 
@@ -17,13 +11,7 @@ let B: SimDevice;
 
 beforeAll(async () => {
   server = await startTestServer({}, wallClock());
-  const base = `${server.origin}/api`;
-  A = createDevice('a', base);
-  B = createDevice('b', base);
-  for (const d of [A, B]) {
-    await signInDevice(d, '13900000077', server.lastSmsCode);
-    server.clock.advance(61_000);
-  }
+  [A, B] = await signInDevices(server, '13900000077', ['a', 'b'], { boot: false });
 });
 
 afterAll(() => server.close());
@@ -79,15 +67,9 @@ test('an edit of the stock on one device and a sale on another both count after 
     ownerName: '自营',
   });
   expect(edited.kind).toBe('updated');
-  const { op, shift } = await currentShift(B);
   await B.m.sales.recordSaleOrder(
     {
-      merchantId: MERCHANT,
-      shiftId: shift.id,
-      shiftCode: shift.shiftCode,
-      operatorId: op.id,
-      operatorName: op.name,
-      operatorPhone: op.phone,
+      ...(await handledNow(B)),
       buyerId: 'temp',
       buyerName: '临时客户',
       ticketNo: 'T1',

@@ -1,17 +1,16 @@
 import fc from 'fast-check';
 
-import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
 import {
   bootDevice,
-  createDevice,
   handledNow,
+  type Lose,
   loseNextReply,
   MERCHANT,
-  signInDevice,
+  signInDevices,
+  testBackend,
+  type SimDevice,
   syncQuietly,
   syncUntilSettled,
-  type Lose,
-  type SimDevice,
 } from './simDevice';
 
 // Three devices of one shop write at random, sync in random order, lose replies after the
@@ -43,17 +42,10 @@ const cmd: fc.Arbitrary<Cmd> = fc.oneof(
   fc.record({ k: fc.constant('restart' as const), d: dev }),
 );
 
-let server: TestServer;
-let base: string;
+const fixture = testBackend();
 let run = 0;
 
 jest.setTimeout(240000);
-
-beforeAll(async () => {
-  server = await startTestServer({}, wallClock());
-  base = `${server.origin}/api`;
-});
-afterAll(() => server.close());
 
 const SKEW_MS: Record<string, number> = { a: 10 * 60_000, b: -2 * 3600_000, c: 0 };
 
@@ -65,7 +57,7 @@ function skewClock(d: SimDevice): void {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function boot(d: SimDevice): Promise<SimDevice> {
-  const r = await bootDevice(d, base);
+  const r = await bootDevice(d, fixture.base);
   skewClock(r);
   return r;
 }
@@ -90,14 +82,8 @@ test('three devices converge without losing or doubling sales, repayments and ba
     fc.asyncProperty(fc.array(cmd, { minLength: 8, maxLength: 30 }), async (cmds) => {
       run += 1;
       const phone = `1360000${String(run).padStart(4, '0')}`;
-      let devices: SimDevice[] = [];
-      for (const name of ['a', 'b', 'c']) {
-        const d = createDevice(`${name}${run}`, base);
-        skewClock(d);
-        await signInDevice(d, phone, server.lastSmsCode);
-        server.clock.advance(61_000);
-        devices.push(await boot(d));
-      }
+      const deviceNames = ['a', 'b', 'c'].map((name) => `${name}${run}`);
+      let devices = await signInDevices(fixture.server, phone, deviceNames, { each: skewClock });
       devices = await Promise.all(devices.map(boot));
       // One buyer everybody knows, for repayments.
       const seed = await devices[0].m.buyers.addBuyer({

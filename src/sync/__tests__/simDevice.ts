@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
 import type { KeyValueStore } from '../../platform/kv';
 import type { SecretStore } from '../../platform/secureStore';
 
@@ -157,6 +158,58 @@ export async function bootDevice(d: SimDevice, baseUrl: string): Promise<SimDevi
   r.m.authTokens.primeAuthTokensForApi(stored.token, stored.refreshToken);
   armLoss(r);
   return r;
+}
+
+/** A backend on the wall clock for the tests of one file: started before them, closed after. */
+export function testBackend(): { readonly server: TestServer; readonly base: string } {
+  let server: TestServer | null = null;
+  beforeAll(async () => {
+    server = await startTestServer({}, wallClock());
+  });
+  afterAll(() => server?.close());
+  return {
+    get server() {
+      if (!server) throw new Error('the test backend has not started');
+      return server;
+    },
+    get base() {
+      return `${this.server.origin}/api`;
+    },
+  };
+}
+
+export interface SignedInDevicesOptions {
+  /** Booted as the shell starts them (default), or left as they signed in. */
+  boot?: boolean;
+  /** Applied to each new device and again to each booted one (e.g. its clock). */
+  each?: (d: SimDevice) => void;
+}
+
+/**
+ * New devices named `names`, signed in one after the other with one phone (so they share its
+ * shop), a minute apart on the server's clock so each may ask for a new SMS code.
+ */
+export async function signInDevices(
+  server: TestServer,
+  phone: string,
+  names: readonly string[],
+  options: SignedInDevicesOptions = {},
+): Promise<SimDevice[]> {
+  const base = `${server.origin}/api`;
+  const each = options.each ?? (() => undefined);
+  const out: SimDevice[] = [];
+  for (const name of names) {
+    let d = createDevice(name, base);
+    each(d);
+    await signInDevice(d, phone, server.lastSmsCode);
+    server.clock.advance(61_000);
+    if (options.boot !== false) {
+      d = await bootDevice(d, base);
+      each(d);
+    }
+    out.push(d);
+  }
+  return out;
 }
 
 export async function syncQuietly(d: SimDevice): Promise<void> {

@@ -1,36 +1,28 @@
 import fc from 'fast-check';
 
-import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
 import { shopBatchFigures } from '../../../server/sync/stockFigures';
 import { walkInSale } from '../../../test/walkInSale';
 import type { BatchItem } from '../../store/batches';
 import {
   bootDevice,
-  createDevice,
   currentShift,
+  type Lose,
   loseNextReply,
   MERCHANT,
-  signInDevice,
+  signInDevices,
+  testBackend,
+  type SimDevice,
   syncQuietly,
   syncUntilSettled,
-  type Lose,
-  type SimDevice,
 } from './simDevice';
 
 // Stock and paid cost made on several devices between syncs add up: every device and the
 // backend end with the same figures, equal to the arithmetic of what was done.
 
-let server: TestServer;
-let base: string;
+const fixture = testBackend();
 let run = 0;
 
 jest.setTimeout(300000);
-
-beforeAll(async () => {
-  server = await startTestServer({}, wallClock());
-  base = `${server.origin}/api`;
-});
-afterAll(() => server.close());
 
 const OWNER = '老王';
 const item = (productId: string, quantity: number): BatchItem => ({
@@ -45,14 +37,11 @@ const item = (productId: string, quantity: number): BatchItem => ({
 async function devicesOfNewShop(count: number): Promise<SimDevice[]> {
   run += 1;
   const phone = `1350000${String(run).padStart(4, '0')}`;
-  const out: SimDevice[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const d = createDevice(`s${run}${i}`, base);
-    await signInDevice(d, phone, server.lastSmsCode);
-    server.clock.advance(61_000);
-    out.push(await bootDevice(d, base));
-  }
-  return out;
+  return signInDevices(
+    fixture.server,
+    phone,
+    Array.from({ length: count }, (_, i) => `s${run}${i}`),
+  );
 }
 
 async function sell(d: SimDevice, stockId: string, quantity: number): Promise<void> {
@@ -92,7 +81,7 @@ async function deviceFigures(d: SimDevice): Promise<Figures> {
 
 async function backendFigures(shopOf: SimDevice): Promise<Figures> {
   const shopId = Number(await shopOf.m.settings.getBackendShopId(MERCHANT));
-  return Object.fromEntries(await shopBatchFigures(server.storage, shopId));
+  return Object.fromEntries(await shopBatchFigures(fixture.server.storage, shopId));
 }
 
 test('100 − 10 on A and − 20 on B between syncs leaves 70 on both and on the backend', async () => {
@@ -275,7 +264,7 @@ test('3–5 devices selling, counting, editing and paying offline end with the s
               loseNextReply(d, 'none');
               break;
             case 'restart':
-              devices[c.d] = await bootDevice(d, base);
+              devices[c.d] = await bootDevice(d, fixture.base);
               await store(devices[c.d]).loadFromDb(MERCHANT);
               break;
           }

@@ -14,7 +14,7 @@ import {
   markSyncEventsUploaded,
   pruneSyncEvents,
 } from '../syncEvents';
-import { bootDevice, createDevice, MERCHANT, signInDevice, type SimDevice } from './simDevice';
+import { MERCHANT, signInDevices, type SimDevice } from './simDevice';
 
 describe('pruning', () => {
   beforeEach(async () => {
@@ -74,15 +74,7 @@ describe('echoes of an own push', () => {
 
   beforeAll(async () => {
     server = await startTestServer({}, wallClock());
-    const base = `${server.origin}/api`;
-    A = createDevice('echo-a', base);
-    B = createDevice('echo-b', base);
-    for (const d of [A, B]) {
-      await signInDevice(d, '13900000055', server.lastSmsCode);
-      server.clock.advance(61_000);
-    }
-    A = await bootDevice(A, base);
-    B = await bootDevice(B, base);
+    [A, B] = await signInDevices(server, '13900000055', ['echo-a', 'echo-b']);
   });
   afterAll(() => server.close());
 

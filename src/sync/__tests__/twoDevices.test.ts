@@ -1,5 +1,5 @@
 import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
-import { createDevice, handledNow, MERCHANT, signInDevice, type SimDevice } from './simDevice';
+import { handledNow, MERCHANT, signInDevices, type SimDevice } from './simDevice';
 
 const PHONE = '13900000001';
 let server: TestServer;
@@ -10,13 +10,7 @@ jest.setTimeout(30000);
 
 beforeAll(async () => {
   server = await startTestServer({}, wallClock());
-  const base = `${server.origin}/api`;
-  A = createDevice('a', base);
-  B = createDevice('b', base);
-  for (const d of [A, B]) {
-    await signInDevice(d, PHONE, server.lastSmsCode);
-    server.clock.advance(61_000);
-  }
+  [A, B] = await signInDevices(server, PHONE, ['a', 'b'], { boot: false });
 });
 
 afterAll(() => server.close());
