@@ -8,20 +8,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, radius, spacing } from '../ui/theme';
 import type { ProductListState } from './useProductList';
 
-function Frame({
+/** A sheet (a card on tablets) with a header: the closing word, the title, the confirming word. */
+function Sheet({
   visible,
   isTablet,
   maxWidth,
-  onClose,
-  children,
   testID,
+  labels: [left, title, right],
+  onClose,
+  onConfirm,
+  children,
 }: {
   visible: boolean;
   isTablet: boolean;
   maxWidth: number;
-  onClose(): void;
-  children: React.ReactNode;
   testID: string;
+  labels: readonly [string, string, string];
+  onClose(): void;
+  onConfirm(): void;
+  children: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -37,6 +42,17 @@ function Frame({
               : [styles.sheet, { paddingBottom: Math.max(insets.bottom, spacing.sm) }],
           ]}
         >
+          <View style={styles.header}>
+            <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8}>
+              <Text style={styles.headerButton}>{left}</Text>
+            </Pressable>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Pressable accessibilityRole="button" onPress={onConfirm} hitSlop={8}>
+              <Text style={[styles.headerButton, styles.headerPrimary]}>{right}</Text>
+            </Pressable>
+          </View>
           {children}
         </View>
       </View>
@@ -44,52 +60,19 @@ function Frame({
   );
 }
 
-function Header({
-  left,
-  title,
-  right,
-  onLeft,
-  onRight,
-}: {
-  left: string;
-  title: string;
-  right: string;
-  onLeft(): void;
-  onRight(): void;
-}) {
-  return (
-    <View style={styles.header}>
-      <Pressable accessibilityRole="button" onPress={onLeft} hitSlop={8}>
-        <Text style={styles.headerButton}>{left}</Text>
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      <Pressable accessibilityRole="button" onPress={onRight} hitSlop={8}>
-        <Text style={[styles.headerButton, styles.headerPrimary]}>{right}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 export function CategoryModals({ state, isTablet }: { state: ProductListState; isTablet: boolean }) {
   const { editing } = state;
   return (
     <>
-      <Frame
+      <Sheet
         visible={state.manageOpen}
         isTablet={isTablet}
         maxWidth={560}
-        onClose={state.closeManage}
         testID="category-manage"
+        labels={['关闭', '分类管理', '新增']}
+        onClose={state.closeManage}
+        onConfirm={() => state.setAddOpen(true)}
       >
-        <Header
-          left="关闭"
-          title="分类管理"
-          right="新增"
-          onLeft={state.closeManage}
-          onRight={() => state.setAddOpen(true)}
-        />
         <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
           {state.categories.map((c) =>
             editing?.id === c.id ? (
@@ -143,21 +126,16 @@ export function CategoryModals({ state, isTablet }: { state: ProductListState; i
             ),
           )}
         </ScrollView>
-      </Frame>
-      <Frame
+      </Sheet>
+      <Sheet
         visible={state.addOpen}
         isTablet={isTablet}
         maxWidth={380}
-        onClose={state.closeAdd}
         testID="category-add"
+        labels={['取消', '新增分类', '确定']}
+        onClose={state.closeAdd}
+        onConfirm={() => void state.saveAdd()}
       >
-        <Header
-          left="取消"
-          title="新增分类"
-          right="确定"
-          onLeft={state.closeAdd}
-          onRight={() => void state.saveAdd()}
-        />
         <View style={styles.body}>
           <Text style={styles.label}>分类名称</Text>
           <TextInput
@@ -169,7 +147,7 @@ export function CategoryModals({ state, isTablet }: { state: ProductListState; i
             style={styles.input}
           />
         </View>
-      </Frame>
+      </Sheet>
     </>
   );
 }
