@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { CABBAGE, POTATO, configureLine, openCashier, seedShop, waitForProduct } from './cashierSeed';
 import { newDevice, TABLET } from './devices';
@@ -27,18 +27,41 @@ async function sellThree(page: Page, phone: string) {
   await sell(CABBAGE.name, '2');
 }
 
-async function openReport(page: Page, isTablet: boolean) {
-  if (isTablet) {
-    await page.getByTestId('sidebar-Shift').click({ timeout: 20_000 });
-    await page.getByTestId('sidebar-Report').click();
-    return;
-  }
+/** On a phone: pull what the tablet sold, then open one tile of the manage menu. */
+async function openManageTile(page: Page, title: string) {
   const back = page.getByRole('button', { name: '返回' }).first();
   if (await back.isVisible()) await back.click();
   await page.getByTestId('sync-button').filter({ visible: true }).first().click({ timeout: 20_000 });
   await page.waitForTimeout(800);
   await page.getByTestId('tab-Manage').click();
-  await page.getByRole('button', { name: '报表中心' }).click();
+  await page.getByRole('button', { name: title, exact: true }).click();
+}
+
+async function openReport(page: Page, isTablet: boolean) {
+  if (!isTablet) return openManageTile(page, '报表中心');
+  await page.getByTestId('sidebar-Shift').click({ timeout: 20_000 });
+  await page.getByTestId('sidebar-Report').click();
+}
+
+/** A shop with its seeded batch, three sales made on a tablet, and `page` signed in to it. */
+async function shopWithThreeSales(
+  page: Page,
+  browser: Browser,
+  request: APIRequestContext,
+  project: string,
+): Promise<{ isTablet: boolean; close(): Promise<void> }> {
+  const isTablet = project === 'tablet';
+  const phone = uniquePhone(project);
+  await seedShop(request, phone);
+  const seller = isTablet ? { context: null, page } : await newDevice(browser, TABLET);
+  try {
+    await sellThree(seller.page, phone);
+    if (!isTablet) await signInWithSms(page, phone);
+  } catch (e) {
+    await seller.context?.close();
+    throw e;
+  }
+  return { isTablet, close: async () => void (await seller.context?.close()) };
 }
 
 const card = (page: Page, label: string) =>
@@ -50,13 +73,9 @@ test('after an inbound and three sales the month shows sales, cost, profit and t
   request,
 }, info) => {
   test.setTimeout(180_000);
-  const isTablet = info.project.name === 'tablet';
-  const phone = uniquePhone(info.project.name);
-  await seedShop(request, phone);
-  const seller = isTablet ? { context: null, page } : await newDevice(browser, TABLET);
+  const shop = await shopWithThreeSales(page, browser, request, info.project.name);
+  const { isTablet } = shop;
   try {
-    await sellThree(seller.page, phone);
-    if (!isTablet) await signInWithSms(page, phone);
     // 12 + 10 + 7 sold; the batch's purchase price is 1 a piece, so 10 pieces cost 10.
     await expect(async () => {
       await openReport(page, isTablet);
@@ -79,6 +98,54 @@ test('after an inbound and three sales the month shows sales, cost, profit and t
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/${info.project.name}-batch.png`, fullPage: true });
   } finally {
-    await seller.context?.close();
+    await shop.close();
+  }
+});
+
+test('history lists the orders and opens one', async ({ page, browser, request }, info) => {
+  test.setTimeout(180_000);
+  const shop = await shopWithThreeSales(page, browser, request, info.project.name);
+  try {
+    if (shop.isTablet) {
+      // Tablets have no history screens: the shift desk lists the same orders and opens one.
+      await page.getByTestId('sidebar-Shift').click({ timeout: 20_000 });
+      const bills = page.getByTestId(/^shift-bill-sale-/).filter({ visible: true });
+      await expect(bills).toHaveCount(3, { timeout: 20_000 });
+      await bills.first().click();
+      await expect(page.getByText('销售单', { exact: true })).toBeVisible();
+      await expect(page.getByText(/总额 ¥7 · 已收 ¥7 · 赊欠 ¥0/)).toBeVisible();
+      await page.waitForTimeout(400); // the sheet fades in
+      await page.screenshot({ path: `${SHOTS}/${info.project.name}-history.png` });
+      return;
+    }
+    const orders = page.getByTestId(/^order-row-/).filter({ visible: true });
+    await expect(async () => {
+      await openManageTile(page, '订单管理');
+      await expect(orders).toHaveCount(3, { timeout: 2000 });
+    }).toPass({ timeout: 60_000 });
+    // Newest first: the last sale, 2 × 3.5.
+    await expect(orders.first()).toContainText('总额 7　已收 7　赊欠 0');
+    await page.screenshot({ path: `${SHOTS}/phone-orders.png` });
+    await orders.first().click();
+    const detail = page.getByTestId('order-detail');
+    await expect(detail.getByText('账单明细')).toBeVisible();
+    await expect(detail.getByText(`${CABBAGE.name} ×2 @ 3.5`)).toBeVisible();
+    await expect(detail.getByText('总额 7 · 已收 7 · 赊欠 0')).toBeVisible();
+    await page.waitForTimeout(400); // the sheet fades in
+    await page.screenshot({ path: `${SHOTS}/phone-order-detail.png` });
+    await detail.getByRole('button', { name: '关闭' }).click();
+    await expect(detail).toBeHidden();
+
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByRole('button', { name: '账单历史', exact: true }).click();
+    const today = page.getByTestId('settle-today');
+    await expect(today).toContainText('销售额29');
+    await expect(today).toContainText('单数：销售 3 · 还款 0');
+    await expect(page.getByTestId(/^settle-tx-/).filter({ visible: true })).toHaveCount(3);
+    await page.screenshot({ path: `${SHOTS}/phone-bills.png`, fullPage: true });
+    await page.getByTestId('settle-open-report').click();
+    await expect(card(page, '销售总额')).toContainText('¥29');
+  } finally {
+    await shop.close();
   }
 });

@@ -85,9 +85,7 @@ export function OrderManageScreen() {
             onPress={() => setSelected(item)}
           >
             <View style={styles.between}>
-              <Text style={styles.ticket} numberOfLines={1}>
-                {item.ticketNo}
-              </Text>
+              <Text style={styles.ticket}>{item.ticketNo}</Text>
               <Text style={typography.footnote}>{formatLedgerDate(item.orderTime)}</Text>
             </View>
             <Text style={styles.line} numberOfLines={1}>
@@ -219,9 +217,7 @@ export function SettleManageScreen() {
               </View>
               <View style={{ alignItems: 'flex-end', maxWidth: '55%' }}>
                 {r.ticketNo ? (
-                  <Text style={typography.footnote} numberOfLines={1}>
-                    {r.ticketNo}
-                  </Text>
+                  <Text style={[typography.footnote, { textAlign: 'right' }]}>{r.ticketNo}</Text>
                 ) : null}
                 <Text style={styles.line}>
                   {!showAmounts

@@ -35,6 +35,14 @@ export const MANAGE_SECTIONS: { heading: string; tiles: Tile[] }[] = [
     tiles: [
       { title: '班次管理', target: phoneRoute('ShiftManage'), icon: 'time-outline', color: 'purple' },
       { title: '报表中心', target: phoneRoute('ReportCenter'), icon: 'bar-chart-outline', color: 'orange' },
+      // The order and bill history live only in this phone stack: without these tiles nothing reaches them.
+      { title: '订单管理', target: phoneRoute('OrderManage'), icon: 'receipt-outline', color: 'blue' },
+      {
+        title: '账单历史',
+        target: phoneRoute('SettleManage'),
+        icon: 'document-text-outline',
+        color: 'primary',
+      },
     ],
   },
 ];
