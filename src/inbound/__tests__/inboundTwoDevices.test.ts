@@ -1,7 +1,7 @@
 import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
 import { handledNow, MERCHANT, signInDevices, type SimDevice } from '../../sync/__tests__/simDevice';
-import type { InboundLineDraft } from '../lines';
-import { openWizard, setLines, type WizardState } from '../wizardState';
+import { setLines, type WizardState } from '../wizardState';
+import { draftLine, openTabletWizard } from './wizardFixtures';
 
 jest.setTimeout(30000);
 
@@ -16,26 +16,12 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const cabbage: InboundLineDraft = {
-  productId: 'p1',
-  productName: '白菜',
-  specUnit: '件',
-  specDisplay: '',
-  categoryName: '',
-  quantity: '10',
-  unitPrice: '5',
-  laborFee: '0',
-  allowOversell: true,
-};
+const cabbage = draftLine({ quantity: '10', unitPrice: '5' });
 
 const wizard = (editBatchId?: string, d?: SimDevice): WizardState =>
-  openWizard({
+  openTabletWizard({
     editBatchId,
     editBatch: editBatchId && d ? d.m.batchStore.findBatch(editBatchId) : null,
-    isTablet: true,
-    now: Date.now(),
-    supplierIdByOwner: () => undefined,
-    nextCode: () => '0001',
   });
 
 const stockOf = (d: SimDevice, batchId: string) => d.m.batchStore.findBatch(batchId)?.items[0]?.quantity;

@@ -11,20 +11,17 @@ import {
   type LineProduct,
 } from '../lines';
 import { checkInboundSave } from '../saveRules';
+import { draftLine } from './wizardFixtures';
 
 let lineSeq = 0;
-const line = (quantity: string, unitPrice = '', over: Partial<InboundLineDraft> = {}): InboundLineDraft => ({
-  productId: over.productId ?? `p${++lineSeq}`,
-  productName: '白菜',
-  specUnit: '斤/件',
-  specDisplay: '',
-  categoryName: '',
-  quantity,
-  unitPrice,
-  laborFee: '0',
-  allowOversell: true,
-  ...over,
-});
+const line = (quantity: string, unitPrice = '', over: Partial<InboundLineDraft> = {}): InboundLineDraft =>
+  draftLine({
+    productId: over.productId ?? `p${++lineSeq}`,
+    specUnit: '斤/件',
+    quantity,
+    unitPrice,
+    ...over,
+  });
 
 const product = (id: string, name = id): LineProduct => ({
   id,

@@ -7,41 +7,32 @@ import { buildSupplierMetrics, supplierStore } from '../../store/supplierStore';
 import { failStatements, freshLedger, queued, steppingClock } from '../../store/__tests__/ledgerFixture';
 import { createInboundSaver, createStoreInboundSaver, type InboundSaveDeps } from '../saveInbound';
 import type { InboundLineDraft } from '../lines';
-import { openWizard, setLines, typePaid, typeTotal, type WizardState } from '../wizardState';
+import { setLines, typePaid, typeTotal, type WizardState } from '../wizardState';
+import { draftLine, openTabletWizard } from './wizardFixtures';
 
 const M = 'm1';
 const OPENED_AT = new Date(2026, 2, 9, 7, 5, 30).getTime();
 
-const line = (productId: string, quantity: string, unitPrice: string): InboundLineDraft => ({
-  productId,
-  productName: `货品${productId}`,
-  specUnit: '斤/件',
-  specDisplay: '10斤/件',
-  categoryName: '蔬菜',
-  quantity,
-  unitPrice,
-  laborFee: '0',
-  allowOversell: true,
-});
+const line = (productId: string, quantity: string, unitPrice: string): InboundLineDraft =>
+  draftLine({
+    productId,
+    productName: `货品${productId}`,
+    specUnit: '斤/件',
+    specDisplay: '10斤/件',
+    categoryName: '蔬菜',
+    quantity,
+    unitPrice,
+  });
 
 function newWizard(supplierId: string, code: string): WizardState {
-  const s = openWizard({
-    editBatch: null,
-    isTablet: true,
-    now: OPENED_AT,
-    supplierIdByOwner: () => undefined,
-    nextCode: () => code,
-  });
-  return { ...s, supplierId };
+  return { ...openTabletWizard({ now: OPENED_AT, nextCode: () => code }), supplierId };
 }
 
 function editWizard(batch: BatchRecord): WizardState {
-  return openWizard({
+  return openTabletWizard({
     editBatchId: batch.id,
     editBatch: batch,
-    isTablet: true,
     now: OPENED_AT,
-    supplierIdByOwner: () => undefined,
     nextCode: () => 'unused',
   });
 }

@@ -1,23 +1,13 @@
 import type { BatchRecord } from '../../store/batches';
 import type { InboundLineDraft } from '../lines';
 import * as W from '../wizardState';
+import { draftLine, openTabletWizard } from './wizardFixtures';
 
-const line = (productId: string, quantity: string, unitPrice: string, laborFee = '0'): InboundLineDraft => ({
-  productId,
-  productName: productId,
-  specUnit: '件',
-  specDisplay: '',
-  categoryName: '',
-  quantity,
-  unitPrice,
-  laborFee,
-  allowOversell: true,
-});
+const line = (productId: string, quantity: string, unitPrice: string, laborFee = '0'): InboundLineDraft =>
+  draftLine({ productId, productName: productId, quantity, unitPrice, laborFee });
 
 const open = (over: Partial<W.OpenWizardInput> = {}) =>
-  W.openWizard({
-    editBatch: null,
-    isTablet: true,
+  openTabletWizard({
     now: new Date(2026, 2, 9, 7, 5, 30).getTime(),
     supplierIdByOwner: () => 'sup_by_name',
     nextCode: () => '0003',
