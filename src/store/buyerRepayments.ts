@@ -5,7 +5,7 @@ import { startDirectSync } from './directSync';
 import { repaymentCorrectionError } from './corrections';
 import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
 import { numberOr0 } from './rowPatch';
-import { patchRecordIn } from './ledgerRows';
+import { patchLedgerRowIn, requeueLedgerRow, softDeleteLedgerRow, type LedgerRows } from './ledgerRows';
 import { liveSql } from './sql';
 
 /** What the repayment screen hands over. */
@@ -92,6 +92,12 @@ export function repaymentEntry(
   };
 }
 
+export const REPAYMENT_ROWS: LedgerRows<BuyerRepaymentRecord> = {
+  table: 'buyer_repayments',
+  read: readRepayment,
+  entry: repaymentEntry,
+};
+
 export async function recordBuyerRepayment(input: BuyerRepaymentInput): Promise<{ repaymentId: string }> {
   const merchantId = input.merchantId;
   const repaymentId = await writeWithOutbox(merchantId, async (ctx) => {
@@ -144,49 +150,28 @@ export async function updateRepayment(edit: RepaymentEdit): Promise<void> {
   const refused = repaymentCorrectionError(edit.amount);
   if (refused) throw new Error(refused);
   await writeWithOutbox(merchantId, async (ctx) => {
-    const updatedAt = nowIso();
     const columns = {
       buyerName: edit.buyerName,
       amount: edit.amount,
       ...(edit.method != null ? { method: edit.method } : {}),
       remark: edit.remark ?? null,
     };
-    await patchRecordIn(
-      ctx,
-      { table: 'buyer_repayments', merchantId, id: repaymentId, updatedAt, columns, liveOnly: true },
-      async () => repaymentEntry(ctx, (await readRepayment(ctx.tx, repaymentId))!, updatedAt),
-    );
+    await patchLedgerRowIn(ctx, REPAYMENT_ROWS, { merchantId, id: repaymentId }, columns, {
+      at: nowIso(),
+      liveOnly: true,
+    });
   });
   startDirectSync(merchantId);
 }
 
 /** Marks a repayment deleted (again, when it already is): it then counts in no figure. */
 export async function softDeleteBuyerRepayment(merchantId: string, repaymentId: string): Promise<void> {
-  await writeWithOutbox(merchantId, async (ctx) => {
-    const deletedAt = nowIso();
-    await patchRecordIn(
-      ctx,
-      {
-        table: 'buyer_repayments',
-        merchantId,
-        id: repaymentId,
-        updatedAt: deletedAt,
-        columns: { deletedAt },
-      },
-      async () => repaymentEntry(ctx, (await readRepayment(ctx.tx, repaymentId))!, deletedAt, 'delete'),
-    );
-  });
+  await softDeleteLedgerRow(REPAYMENT_ROWS, merchantId, repaymentId);
 }
 
 /** Queues the current row of a repayment again (any shop, live or not); a missing one does nothing. */
 export async function enqueueBuyerRepaymentUpsertAfterLocalUpdate(repaymentId: string): Promise<void> {
-  await ensureDbReady();
-  const found = await readRepayment(getDb(), repaymentId);
-  if (!found) return;
-  await writeWithOutbox(found.merchantId, async (ctx) => {
-    const row = await readRepayment(ctx.tx, repaymentId);
-    if (row) await ctx.queue(repaymentEntry(ctx, row, nowIso()));
-  });
+  await requeueLedgerRow(REPAYMENT_ROWS, repaymentId);
 }
 
 /** The stored remark and buyer of a live repayment (a correction form starts from them), or null. */

@@ -6,7 +6,13 @@ import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
 import { saleCorrectionError } from './corrections';
 import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
-import { patchRecordIn, RECORD_NOT_FOUND_MESSAGE } from './ledgerRows';
+import {
+  patchLedgerRowIn,
+  RECORD_NOT_FOUND_MESSAGE,
+  requeueLedgerRow,
+  softDeleteLedgerRow,
+  type LedgerRows,
+} from './ledgerRows';
 import { planSaleMovements, type StockDeductionLine } from './fifo';
 import { insertRows, numberOr0 } from './rowPatch';
 import { writeStockMovementsIn } from './stockMovements';
@@ -222,6 +228,12 @@ export async function saleOrderEntry(
   };
 }
 
+export const SALE_ORDER_ROWS: LedgerRows<SaleOrderRecord> = {
+  table: 'sales_orders',
+  read: readSaleOrder,
+  entry: saleOrderEntry,
+};
+
 export interface RecordSaleOptions {
   /**
    * The stock the sale takes, one line per order line in the same order (cashier catalog ids,
@@ -335,38 +347,23 @@ export async function updateSaleOrder(edit: SaleOrderEdit): Promise<void> {
     if (!live) throw new Error(RECORD_NOT_FOUND_MESSAGE);
     const refused = saleCorrectionError(amounts, live.buyerId);
     if (refused) throw new Error(refused);
-    const updatedAt = nowIso();
     const columns = { buyerName: edit.buyerName, ...amounts };
-    await patchRecordIn(
-      ctx,
-      { table: 'sales_orders', merchantId, id: orderId, updatedAt, columns, liveOnly: true },
-      async () => saleOrderEntry(ctx, (await readSaleOrder(ctx.tx, orderId))!, updatedAt),
-    );
+    await patchLedgerRowIn(ctx, SALE_ORDER_ROWS, { merchantId, id: orderId }, columns, {
+      at: nowIso(),
+      liveOnly: true,
+    });
   });
   startDirectSync(merchantId);
 }
 
 /** Marks a sale deleted (again, when it already is); lines and stock stay as they are. */
 export async function softDeleteSaleOrder(merchantId: string, orderId: string): Promise<void> {
-  await writeWithOutbox(merchantId, async (ctx) => {
-    const deletedAt = nowIso();
-    await patchRecordIn(
-      ctx,
-      { table: 'sales_orders', merchantId, id: orderId, updatedAt: deletedAt, columns: { deletedAt } },
-      async () => saleOrderEntry(ctx, (await readSaleOrder(ctx.tx, orderId))!, deletedAt, 'delete'),
-    );
-  });
+  await softDeleteLedgerRow(SALE_ORDER_ROWS, merchantId, orderId);
 }
 
 /** Queues the current row of a sale again (any shop, live or not); a missing sale does nothing. */
 export async function enqueueSalesOrderUpsertAfterLocalUpdate(orderId: string): Promise<void> {
-  await ensureDbReady();
-  const found = await readSaleOrder(getDb(), orderId);
-  if (!found) return;
-  await writeWithOutbox(found.merchantId, async (ctx) => {
-    const order = await readSaleOrder(ctx.tx, orderId);
-    if (order) await ctx.queue(await saleOrderEntry(ctx, order, nowIso()));
-  });
+  await requeueLedgerRow(SALE_ORDER_ROWS, orderId);
 }
 
 export async function getSettlementSaleOrderDetail(

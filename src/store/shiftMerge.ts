@@ -2,11 +2,11 @@
 import { checkChange, type Actor } from './accessPolicy';
 import { loadCurrentActor } from './currentActor';
 import { ensureDbReady, getDb, nowIso } from './db';
-import { repaymentEntry, REPAYMENT_COLUMNS, type BuyerRepaymentRecord } from './buyerRepayments';
+import { REPAYMENT_ROWS } from './buyerRepayments';
+import { patchLedgerRowIn, type LedgerRows } from './ledgerRows';
 import { startDirectSync } from './directSync';
-import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
-import { patchRowIn } from './rowPatch';
-import { saleOrderEntry, SALE_ORDER_COLUMNS, type SaleOrderRecord } from './salesOrders';
+import { writeWithOutbox, type WriteContext } from './outbox';
+import { SALE_ORDER_ROWS } from './salesOrders';
 import { patchShiftIn, SHIFT_COLUMNS, type ShiftRecord } from './shiftRecord';
 import { liveSql } from './sql';
 
@@ -20,23 +20,8 @@ async function operatorsWithDuplicates(exec: WriteContext['tx'], merchantId: str
   return rows.map((r) => r.operatorId);
 }
 
-interface MovedKind<Row> {
-  table: 'sales_orders' | 'buyer_repayments';
-  columns: string;
-  entry(ctx: WriteContext, row: Row, updatedAt: string): OutboxEntryInput | Promise<OutboxEntryInput>;
-}
-
-const kind = <Row>(k: MovedKind<Row>) => k as MovedKind<unknown>;
-
 // Sales first, then repayments.
-const MOVED_KINDS = [
-  kind<SaleOrderRecord>({ table: 'sales_orders', columns: SALE_ORDER_COLUMNS, entry: saleOrderEntry }),
-  kind<BuyerRepaymentRecord>({
-    table: 'buyer_repayments',
-    columns: REPAYMENT_COLUMNS,
-    entry: repaymentEntry,
-  }),
-];
+const MOVED_KINDS: readonly LedgerRows<unknown>[] = [SALE_ORDER_ROWS, REPAYMENT_ROWS];
 
 /**
  * Moves the live sales and repayments of one shift to the kept shift and queues each
@@ -51,14 +36,12 @@ async function repointOn(
   const t = nowIso();
   for (const k of MOVED_KINDS) {
     const rows = await ctx.tx.getAllAsync<{ id: string }>(
-      `SELECT ${k.columns} FROM ${k.table} WHERE merchantId = ? AND shiftId = ? AND ${liveSql()}`,
+      `SELECT id FROM ${k.table} WHERE merchantId = ? AND shiftId = ? AND ${liveSql()}`,
       [merchantId, fromShiftId],
     );
     for (const row of rows) {
       const columns = { shiftId: kept.id, shiftCode: kept.shiftCode };
-      await patchRowIn(ctx, { table: k.table, merchantId, id: row.id, updatedAt: t, columns }, () =>
-        k.entry(ctx, { ...row, ...columns, updatedAt: t, updatedByDeviceId: ctx.deviceId }, t),
-      );
+      await patchLedgerRowIn(ctx, k, { merchantId, id: row.id }, columns, { at: t });
     }
   }
 }
