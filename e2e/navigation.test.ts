@@ -40,17 +40,20 @@ test.describe('phone tabs', () => {
     await signInWithSms(page, uniquePhone(info.project.name));
     await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
     // The screen above the bar is compared (the pressed button itself may show its touch feedback).
-    // The dashboard fills in its figures after sign-in: wait until two shots a moment apart agree.
+    // The dashboard fills in its figures after sign-in and the start-up sync: wait until no request
+    // is under way and three shots half a second apart agree (a loaded machine syncs slowly).
     const bar = (await page.getByTestId('tab-bar').boundingBox())!;
     const screen = () => page.screenshot({ clip: { x: 0, y: 0, width: 390, height: Math.floor(bar.y) } });
+    await page.waitForLoadState('networkidle');
     let before = await screen();
+    let stableShots = 0;
     await expect(async () => {
       await page.waitForTimeout(500);
       const now = await screen();
-      const settled = now.equals(before);
+      stableShots = now.equals(before) ? stableShots + 1 : 0;
       before = now;
-      expect(settled).toBe(true);
-    }).toPass({ timeout: 20_000 });
+      expect(stableShots).toBeGreaterThanOrEqual(2);
+    }).toPass({ timeout: 30_000 });
     await page.getByTestId('tab-Home').click();
     await page.waitForTimeout(300);
     expect((await screen()).equals(before)).toBe(true);
