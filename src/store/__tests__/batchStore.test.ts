@@ -1,28 +1,12 @@
 import { addBatch, getBatchById, listBatches, updateBatch, type BatchItem } from '../batches';
-import { batchStore, waitForBatchWrites, type NewBatch } from '../batchStore';
+import { batchStore } from '../batchStore';
 import { getDb } from '../db';
-import { batchItem, failStatements, freshLedger, queued, steppingClock } from './ledgerFixture';
+import { batchItem, failStatements, freshBatchLedgerForEachTest, newBatch, queued } from './ledgerFixture';
 
 const item = (productId: string, quantity: number, unitPrice = '10'): BatchItem =>
   batchItem(productId, quantity, { unitPrice });
 
-const newBatch = (over: Partial<NewBatch> = {}): NewBatch => ({
-  owner: '老王',
-  code: '0001',
-  status: '在售',
-  time: '2026-03-01 08:00',
-  inboundTime: '2026-03-01 08:00',
-  supplierId: 'sup_1',
-  items: [item('p1', 5)],
-  ...over,
-});
-
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-  batchStore.reset();
-});
-afterEach(() => waitForBatchWrites());
+freshBatchLedgerForEachTest();
 
 describe('batches repository', () => {
   test('addBatch defaults: time from createdAt, totals 0, paid follows total, items NULL, one queued entry', async () => {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import type { SqlExecutor } from '../../platform/sqlite';
 import { getBatchById, type BatchItem } from '../batches';
-import { batchStore, waitForBatchWrites, type NewBatch } from '../batchStore';
+import { batchStore, type NewBatch, waitForBatchWrites } from '../batchStore';
 import { getDb } from '../db';
 import {
   applyCashierSaleDeductions,
@@ -10,7 +10,7 @@ import {
   getNextInboundSeqForOwner,
   type StockDeductionLine,
 } from '../fifo';
-import { batchItem, failStatements, freshLedger, steppingClock } from './ledgerFixture';
+import { batchItem, failStatements, freshBatchLedgerForEachTest } from './ledgerFixture';
 
 const item = (productId: string, quantity: number, allowOversell?: boolean): BatchItem =>
   batchItem(productId, quantity, allowOversell === undefined ? {} : { allowOversell });
@@ -38,12 +38,7 @@ const qty = (batchId: string, productId = 'p1') =>
 const sell = (productId: string, quantity: number, merchantId?: string) =>
   applyCashierSaleDeductions([{ productId, quantity }], merchantId);
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-  batchStore.reset();
-});
-afterEach(() => waitForBatchWrites());
+freshBatchLedgerForEachTest();
 
 describe('first-in-first-out sale', () => {
   test.each([

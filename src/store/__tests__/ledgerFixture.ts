@@ -2,6 +2,7 @@
 import { setClock } from '../../platform/clock';
 import type { SqlDatabase, SqlExecutor } from '../../platform/sqlite';
 import type { BatchItem } from '../batches';
+import { batchStore, waitForBatchWrites, type NewBatch } from '../batchStore';
 import { createMemoryKeyValueStore, installKeyValueStore, type KeyValueStore } from '../../platform/kv';
 import { ensureDbForAccountPhone, getDb, resetDbForTests } from '../db';
 import { resetDeviceIdCache } from '../deviceId';
@@ -85,3 +86,28 @@ export function batchItem(productId: string, quantity: number, extra: Partial<Ba
     ...extra,
   };
 }
+
+/**
+ * Runs each test of the file on a fresh ledger with a stepping clock and an empty batch store;
+ * the store's background writes land before the next test starts.
+ */
+export function freshBatchLedgerForEachTest(): void {
+  beforeEach(async () => {
+    await freshLedger();
+    steppingClock();
+    batchStore.reset();
+  });
+  afterEach(() => waitForBatchWrites());
+}
+
+/** Batch 0001 of 老王 from supplier sup_1, with 5 of p1 unless `over` says otherwise. */
+export const newBatch = (over: Partial<NewBatch> = {}): NewBatch => ({
+  owner: '老王',
+  code: '0001',
+  status: '在售',
+  time: '2026-03-01 08:00',
+  inboundTime: '2026-03-01 08:00',
+  supplierId: 'sup_1',
+  items: [batchItem('p1', 5)],
+  ...over,
+});

@@ -52,16 +52,21 @@ export const rows = <T = Record<string, any>>(sql: string, params: any[] = []) =
   getDb().getAllAsync<T>(sql, params);
 export const run = (sql: string, params: any[] = []) => getDb().runAsync(sql, params);
 
+/** The shop, shift, operator and buyer of the fixtures' sales and repayments. */
+const HANDLED = {
+  merchantId: M,
+  shiftId: 'shift_a',
+  shiftCode: '老掌柜-1',
+  operatorId: 'staff_admin',
+  operatorName: '老掌柜',
+  operatorPhone: '',
+  buyerId: 'buyer_1',
+  buyerName: '张三',
+};
+
 export function saleInput(over: Partial<SaleOrderInput> = {}): SaleOrderInput {
   return {
-    merchantId: M,
-    shiftId: 'shift_a',
-    shiftCode: '老掌柜-1',
-    operatorId: 'staff_admin',
-    operatorName: '老掌柜',
-    operatorPhone: '',
-    buyerId: 'buyer_1',
-    buyerName: '张三',
+    ...HANDLED,
     ticketNo: '0001',
     orderTime: '2026-05-01T02:00:00.000Z',
     totalAmount: 100,
@@ -74,14 +79,7 @@ export function saleInput(over: Partial<SaleOrderInput> = {}): SaleOrderInput {
 
 export function repaymentInput(over: Partial<BuyerRepaymentInput> = {}): BuyerRepaymentInput {
   return {
-    merchantId: M,
-    shiftId: 'shift_a',
-    shiftCode: '老掌柜-1',
-    operatorId: 'staff_admin',
-    operatorName: '老掌柜',
-    operatorPhone: '',
-    buyerId: 'buyer_1',
-    buyerName: '张三',
+    ...HANDLED,
     amount: 30,
     method: '现金',
     repaymentTime: '2026-05-01T03:00:00.000Z',

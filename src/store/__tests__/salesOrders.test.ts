@@ -131,21 +131,15 @@ describe('recording a sale', () => {
 
 describe('corrections and deletion', () => {
   test('a correction sets buyer and amounts and queues the whole order with line costs and remark', async () => {
-    const { orderId } = await recordSaleOrder(
-      saleInput({
-        remark: '早市',
-        lines: [
-          {
-            productId: 'prod_1',
-            productName: '白菜',
-            quantity: 10,
-            unitPrice: 10,
-            unitCost: 6,
-            remark: '大棵',
-          },
-        ],
-      }),
-    );
+    const line = {
+      productId: 'prod_1',
+      productName: '白菜',
+      quantity: 10,
+      unitPrice: 10,
+      unitCost: 6,
+      remark: '大棵',
+    };
+    const { orderId } = await recordSaleOrder(saleInput({ remark: '早市', lines: [line] }));
     await updateSaleOrder({
       merchantId: M,
       orderId,
@@ -169,16 +163,7 @@ describe('corrections and deletion', () => {
       orderTime: '2026-05-01T02:00:00.000Z',
       remark: '早市',
       updatedAt: order.updatedAt,
-      lines: [
-        {
-          productId: 'prod_1',
-          productName: '白菜',
-          quantity: 10,
-          unitPrice: 10,
-          unitCost: 6,
-          remark: '大棵',
-        },
-      ],
+      lines: [line],
     });
   });
 

@@ -1,30 +1,19 @@
 import { applyPulledPage } from '../../sync/pageApply';
 import type { SyncChange } from '../../sync/wire';
 import { getBatchById, type BatchItem } from '../batches';
-import { batchStore, waitForBatchWrites, type NewBatch } from '../batchStore';
+import { batchStore, type NewBatch, waitForBatchWrites } from '../batchStore';
 import { getDb } from '../db';
 import { applyStockAdjustmentInPlace } from '../fifo';
 import { walkInSale } from '../../../test/walkInSale';
 import { recordSaleOrder } from '../salesOrders';
 import { itemsWithMovements, movementItemIndex } from '../stockRule';
 import { recordSupplierRepayment } from '../supplierRepayments';
-import { batchItem, failStatements, freshLedger, queued, steppingClock } from './ledgerFixture';
+import { batchItem, failStatements, freshBatchLedgerForEachTest, newBatch, queued } from './ledgerFixture';
 
 const M = 'm1';
 
 async function stock(items: BatchItem[], over: Partial<NewBatch> = {}) {
-  return batchStore.addPersist(M, {
-    owner: '老王',
-    code: '0001',
-    status: '在售',
-    time: '2026-03-01 08:00',
-    inboundTime: '2026-03-01 08:00',
-    supplierId: 'sup_1',
-    totalCost: 1000,
-    paidCost: 300,
-    items,
-    ...over,
-  });
+  return batchStore.addPersist(M, newBatch({ totalCost: 1000, paidCost: 300, items, ...over }));
 }
 
 const held = (id: string) => batchStore.getList().find((b) => b.id === id)!;
@@ -36,12 +25,7 @@ const sale = (lines: { productId: string; quantity: number }[]) => walkInSale(li
 const count = async (table: string) =>
   (await getDb().getFirstAsync<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-  batchStore.reset();
-});
-afterEach(() => waitForBatchWrites());
+freshBatchLedgerForEachTest();
 
 describe('the live figures rule', () => {
   test.each([
