@@ -222,13 +222,13 @@ export function BuyerBillsScreen() {
               />
             </ScrollView>
             <View style={styles.buttonRow}>
-              <SheetButton label="关闭" disabled={busy} onPress={() => setPreviewOpen(false)} />
-              <SheetButton
+              <ActionButton label="关闭" disabled={busy} onPress={() => setPreviewOpen(false)} />
+              <ActionButton
                 label="保存到相册"
                 busy={busy}
                 onPress={() => void voucherAction(saveImageToPhotoLibrary)}
               />
-              <SheetButton
+              <ActionButton
                 label="分享图片"
                 busy={busy}
                 onPress={() => void voucherAction((uri) => shareImage(uri, '赊欠凭证'))}
@@ -262,27 +262,14 @@ function SummaryRow({
   );
 }
 
+/** A bordered button: an icon beside its label, or a spinner while busy; dimmed while off. */
 function ActionButton(props: {
-  icon: React.ComponentProps<typeof Ionicons>['name'];
+  icon?: React.ComponentProps<typeof Ionicons>['name'];
   label: string;
   onPress(): void;
+  busy?: boolean;
   disabled?: boolean;
 }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={[styles.action, props.disabled && styles.dim]}
-    >
-      <Ionicons name={props.icon} size={20} color={colors.primary} />
-      <Text style={styles.actionText}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
-function SheetButton(props: { label: string; onPress(): void; busy?: boolean; disabled?: boolean }) {
   const off = props.busy || props.disabled;
   return (
     <Pressable
@@ -292,7 +279,14 @@ function SheetButton(props: { label: string; onPress(): void; busy?: boolean; di
       onPress={props.onPress}
       style={[styles.action, off && styles.dim]}
     >
-      {props.busy ? <ActivityIndicator /> : <Text style={styles.actionText}>{props.label}</Text>}
+      {props.busy ? (
+        <ActivityIndicator />
+      ) : (
+        <>
+          {props.icon ? <Ionicons name={props.icon} size={20} color={colors.primary} /> : null}
+          <Text style={styles.actionText}>{props.label}</Text>
+        </>
+      )}
     </Pressable>
   );
 }
