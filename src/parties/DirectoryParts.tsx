@@ -2,9 +2,10 @@
 // the three-column grid with its index rail, and the row and card of one party.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { contactsRowStyles } from '../ui/ContactsStyleSectionList';
+import { SearchField } from '../ui/SearchField';
 import { SystemAvatar } from '../ui/SystemAvatar';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import type { AmountText } from './directory';
@@ -17,17 +18,15 @@ export function SearchBox(p: {
   testID?: string;
 }) {
   return (
-    <View style={styles.searchBox}>
-      <Ionicons name="search" size={18} color={colors.labelTertiary} />
-      <TextInput
-        value={p.value}
-        onChangeText={p.onChange}
-        placeholder={p.placeholder}
-        placeholderTextColor={colors.labelTertiary}
-        style={styles.searchInput}
-        testID={p.testID}
-      />
-    </View>
+    <SearchField
+      value={p.value}
+      onChangeText={p.onChange}
+      placeholder={p.placeholder}
+      iconSize={18}
+      style={styles.searchBox}
+      inputStyle={styles.searchInput}
+      testID={p.testID}
+    />
   );
 }
 
