@@ -17,6 +17,7 @@ import { batchStore } from '../../store/batchStore';
 import { supplierStore, type SupplierEntry } from '../../store/supplierStore';
 import { useStoreQuery } from '../../store/useStoreQuery';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
+import { SegmentedChoice } from '../../ui/SegmentedChoice';
 import { TabletTopBar } from '../../ui/TabletTopBar';
 import { colors, fontWeights, radius, spacing, typography } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
@@ -36,6 +37,11 @@ import { SUPPLIER_TABLES } from './SupplierManageScreen';
 import { UnsettledInput } from './UnsettledInput';
 
 const TO_REPAYMENT = routeTo('SupplierRepayment');
+
+const TABS = [
+  ['stock', '库存明细'],
+  ['unsettled', '未结清货款'],
+] as const;
 
 interface DetailData {
   all: SupplierBatchSummary[];
@@ -267,24 +273,7 @@ export function SupplierInventoryDetailScreen() {
     <View style={styles.screen} testID="supplier-detail">
       {isTablet ? <TabletTopBar /> : null}
       <ScreenTopBar title={title} onBack={() => navigation.goBack()} />
-      <View style={styles.tabs}>
-        {(
-          [
-            ['stock', '库存明细'],
-            ['unsettled', '未结清货款'],
-          ] as const
-        ).map(([key, label]) => (
-          <Pressable
-            key={key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === key }}
-            onPress={() => showTab(key)}
-            style={[styles.tab, tab === key && styles.tabOn]}
-          >
-            <Text style={[styles.tabText, tab === key && styles.tabTextOn]}>{label}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <SegmentedChoice options={TABS} value={tab} onChange={showTab} role="tab" looks={tabStyles} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {tab === 'stock' ? stockTab : unsettledTab}
       </ScrollView>
@@ -304,17 +293,6 @@ const wideButton = {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1, minWidth: 0 },
-  tabs: {
-    flexDirection: 'row',
-    margin: spacing.sm,
-    padding: 4,
-    borderRadius: radius.md,
-    backgroundColor: colors.fill,
-  },
-  tab: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
-  tabOn: { backgroundColor: colors.backgroundCard },
-  tabText: { ...typography.subhead },
-  tabTextOn: { color: colors.label, fontWeight: fontWeights.semibold },
   body: {
     padding: spacing.sm,
     paddingTop: 0,
@@ -367,4 +345,18 @@ const styles = StyleSheet.create({
     ...wideButton,
     backgroundColor: colors.primary,
   },
+});
+
+const tabStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    margin: spacing.sm,
+    padding: 4,
+    borderRadius: radius.md,
+    backgroundColor: colors.fill,
+  },
+  item: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
+  itemOn: { backgroundColor: colors.backgroundCard },
+  text: { ...typography.subhead },
+  textOn: { color: colors.label, fontWeight: fontWeights.semibold },
 });
