@@ -44,6 +44,16 @@ export function FieldInput(props: TextInputProps) {
   );
 }
 
+/** A label over its input. */
+export function LabeledInput({ label, ...input }: TextInputProps & { label: string }) {
+  return (
+    <>
+      <FieldLabel>{label}</FieldLabel>
+      <FieldInput {...input} />
+    </>
+  );
+}
+
 export function ChoiceChips<T extends string>({
   options,
   value,
