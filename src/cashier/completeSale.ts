@@ -10,7 +10,7 @@ import { getDeviceId } from '../store/deviceId';
 import type { StockDeductionLine } from '../store/fifo';
 import { getCurrentOperator, type OperatorRecord } from '../store/operators';
 import { recordSaleOrder, type SaleLineInput, type SaleOrderInput } from '../store/salesOrders';
-import { ensureCurrentShift } from '../store/shifts';
+import { currentShiftStamp } from '../store/shiftStamp';
 import { LOCAL_SINGLE_MERCHANT_ID } from '../store/buildFlags';
 import { numberOr0 } from '../store/rowPatch';
 import type { CashierReceiptData } from '../printing/receiptData';
@@ -253,15 +253,8 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
 
   let orderId: string;
   try {
-    const operator = await getCurrentOperator(merchantId);
-    const shift = await ensureCurrentShift(merchantId, operator);
     const input: SaleOrderInput = {
-      merchantId,
-      shiftId: shift.id,
-      shiftCode: shift.shiftCode,
-      operatorId: operator.id,
-      operatorName: operator.name,
-      operatorPhone: operator.phone,
+      ...(await currentShiftStamp(merchantId)),
       buyerId: req.buyerId,
       buyerName,
       ticketNo,

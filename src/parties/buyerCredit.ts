@@ -2,6 +2,7 @@
 // use cases read the store and write what these build.
 import { WALK_IN_BUYER_ID } from '../cashier/heldOrders';
 import type { SaleOrderInput } from '../store/salesOrders';
+import type { ShiftStamp } from '../store/shiftStamp';
 import { formatZhDateTime, parseLocalDateTime } from './localDateTime';
 
 /** A repayment may exceed what is owed by this much (float residue of the sums). */
@@ -89,13 +90,8 @@ export interface ManualDebtParts {
   orderTime: string;
 }
 
-export type ShiftParts = Pick<
-  SaleOrderInput,
-  'merchantId' | 'shiftId' | 'shiftCode' | 'operatorId' | 'operatorName' | 'operatorPhone'
->;
-
 /** A manual debt is a sale on full credit with one line without a product. */
-export function manualDebtOrder(shift: ShiftParts, debt: ManualDebtParts): SaleOrderInput {
+export function manualDebtOrder(shift: ShiftStamp, debt: ManualDebtParts): SaleOrderInput {
   return {
     ...shift,
     buyerId: debt.buyerId,

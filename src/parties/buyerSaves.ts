@@ -6,9 +6,8 @@ import { now } from '../platform/clock';
 import { recordBuyerRepayment } from '../store/buyerRepayments';
 import { getBuyerById } from '../store/buyers';
 import { getBuyerLedgerAggregate } from '../store/credit';
-import { getCurrentOperator } from '../store/operators';
 import { recordSaleOrder } from '../store/salesOrders';
-import { ensureCurrentShift } from '../store/shifts';
+import { currentShiftStamp } from '../store/shiftStamp';
 import { localeAmount } from './partyFormat';
 import {
   bookingTimeIso,
@@ -19,7 +18,6 @@ import {
   manualDebtTicketNo,
   type Refusal,
   WALK_IN_REPAYMENT,
-  type ShiftParts,
 } from './buyerCredit';
 
 export type SaveOutcome =
@@ -40,19 +38,6 @@ async function storedBuyerName(merchantId: string, buyerId: string): Promise<str
   return (await getBuyerById(merchantId, buyerId))?.name ?? null;
 }
 
-async function shiftParts(merchantId: string): Promise<ShiftParts> {
-  const operator = await getCurrentOperator(merchantId);
-  const shift = await ensureCurrentShift(merchantId, operator);
-  return {
-    merchantId,
-    shiftId: shift.id,
-    shiftCode: shift.shiftCode,
-    operatorId: operator.id,
-    operatorName: operator.name,
-    operatorPhone: operator.phone,
-  };
-}
-
 export interface RepaymentForm {
   merchantId: string;
   buyerId: string;
@@ -70,7 +55,7 @@ export async function saveBuyerRepayment(form: RepaymentForm): Promise<SaveOutco
     const { outstandingCredit } = await getBuyerLedgerAggregate(form.merchantId, form.buyerId);
     const check = checkBuyerRepayment(form.buyerId, amount, outstandingCredit);
     if (!check.ok) return refused(check);
-    const shift = await shiftParts(form.merchantId);
+    const shift = await currentShiftStamp(form.merchantId);
     const remark = form.remarkText.trim();
     await recordBuyerRepayment({
       ...shift,
@@ -110,7 +95,7 @@ export async function saveManualDebt(form: ManualDebtForm): Promise<SaveOutcome>
   try {
     const buyerName = await storedBuyerName(form.merchantId, form.buyerId);
     if (buyerName == null) return refused(BUYER_MISSING);
-    const shift = await shiftParts(form.merchantId);
+    const shift = await currentShiftStamp(form.merchantId);
     await recordSaleOrder(
       manualDebtOrder(shift, {
         buyerId: form.buyerId,

@@ -1,0 +1,23 @@
+// Who records a sale and in which shift: the signed-in operator and the shift open now (opened
+// on the first record of the day), as every sale order carries them.
+import { getCurrentOperator } from './operators';
+import type { SaleOrderInput } from './salesOrders';
+import { ensureCurrentShift } from './shifts';
+
+export type ShiftStamp = Pick<
+  SaleOrderInput,
+  'merchantId' | 'shiftId' | 'shiftCode' | 'operatorId' | 'operatorName' | 'operatorPhone'
+>;
+
+export async function currentShiftStamp(merchantId: string): Promise<ShiftStamp> {
+  const operator = await getCurrentOperator(merchantId);
+  const shift = await ensureCurrentShift(merchantId, operator);
+  return {
+    merchantId,
+    shiftId: shift.id,
+    shiftCode: shift.shiftCode,
+    operatorId: operator.id,
+    operatorName: operator.name,
+    operatorPhone: operator.phone,
+  };
+}
