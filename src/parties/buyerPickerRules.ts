@@ -1,6 +1,6 @@
 // What the buyer picker lists: search, the debt-only switch, the chosen first character and the
 // sections keyed by the bare first character of the name. Pure.
-import { searchParties } from './directory';
+import { groupedSections, searchParties, type DirectorySection } from './directory';
 
 export interface PickerBuyer {
   id: string;
@@ -31,27 +31,9 @@ export function filterBuyers<B extends PickerBuyer>(buyers: readonly B[], filter
   );
 }
 
-export interface Section<T> {
-  title: string;
-  data: T[];
-}
-
 /** Sections in the device's collation, "#" last; each keeps list order. */
-export function pickerSections<B extends PickerBuyer>(buyers: readonly B[]): Section<B>[] {
-  const byTitle = new Map<string, B[]>();
-  for (const b of buyers) {
-    const title = pickerFirstChar(b.name);
-    const list = byTitle.get(title);
-    if (list) list.push(b);
-    else byTitle.set(title, [b]);
-  }
-  return [...byTitle.entries()]
-    .map(([title, data]) => ({ title, data }))
-    .sort((a, b) => {
-      if (a.title === OTHER_SECTION) return b.title === OTHER_SECTION ? 0 : 1;
-      if (b.title === OTHER_SECTION) return -1;
-      return a.title.localeCompare(b.title);
-    });
+export function pickerSections<B extends PickerBuyer>(buyers: readonly B[]): DirectorySection<B>[] {
+  return groupedSections(buyers, (b) => pickerFirstChar(b.name));
 }
 
 /** The character strip: distinct first characters of the search result, zh-CN order. */

@@ -43,18 +43,26 @@ export interface DirectorySection<P> {
   data: P[];
 }
 
-/** Grouped by index letter; inside a group by name (zh-CN), equal names in list order. */
-export function directorySections<P extends NamedParty>(list: readonly P[]): DirectorySection<P>[] {
+/** Grouped by `keyOf`; groups in device collation with "#" last, each group in list order. */
+export function groupedSections<P>(list: readonly P[], keyOf: (p: P) => string): DirectorySection<P>[] {
   const groups = new Map<string, P[]>();
   for (const p of list) {
-    const key = getInitial(p.name);
+    const key = keyOf(p);
     const group = groups.get(key);
     if (group) group.push(p);
     else groups.set(key, [p]);
   }
   return [...groups.entries()]
     .sort(([a], [b]) => compareInitials(a, b))
-    .map(([title, data]) => ({ title, data: data.sort((x, y) => x.name.localeCompare(y.name, 'zh-CN')) }));
+    .map(([title, data]) => ({ title, data }));
+}
+
+/** Grouped by index letter; inside a group by name (zh-CN), equal names in list order. */
+export function directorySections<P extends NamedParty>(list: readonly P[]): DirectorySection<P>[] {
+  return groupedSections(list, (p) => getInitial(p.name)).map(({ title, data }) => ({
+    title,
+    data: data.sort((x, y) => x.name.localeCompare(y.name, 'zh-CN')),
+  }));
 }
 
 /** The tablet grid: every section's entries in order, or only the chosen letter's. */
