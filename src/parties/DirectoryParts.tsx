@@ -2,7 +2,7 @@
 // the three-column grid with its index rail, and the row and card of one party.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { contactsRowStyles } from '../ui/ContactsStyleSectionList';
 import { SearchField } from '../ui/SearchField';
@@ -128,16 +128,38 @@ export interface Figure {
   onPress(): void;
 }
 
-function noteOf(remark: string, plateNo: string): string {
-  return [remark, plateNo].filter(Boolean).join(' · ');
-}
-
 interface PartyLike {
   name: string;
   phone: string;
   remark: string;
   plateNo: string;
   avatarUri?: string | null;
+}
+
+/** Name, phone if any, and the note of remark and plate if any, one line each. */
+function PartyLines(p: {
+  party: PartyLike;
+  nameStyle: StyleProp<TextStyle>;
+  subStyle: StyleProp<TextStyle>;
+}) {
+  const note = [p.party.remark, p.party.plateNo].filter(Boolean).join(' · ');
+  return (
+    <>
+      <Text style={p.nameStyle} numberOfLines={1}>
+        {p.party.name}
+      </Text>
+      {p.party.phone ? (
+        <Text style={p.subStyle} numberOfLines={1}>
+          {p.party.phone}
+        </Text>
+      ) : null}
+      {note ? (
+        <Text style={p.subStyle} numberOfLines={1}>
+          {note}
+        </Text>
+      ) : null}
+    </>
+  );
 }
 
 /** A phone row: avatar, name, phone, note, two tappable figures and a chevron. */
@@ -147,7 +169,6 @@ export function PartyRow(p: {
   figures: [Figure, Figure];
   onPress(): void;
 }) {
-  const note = noteOf(p.party.remark, p.party.plateNo);
   return (
     <Pressable
       onPress={p.onPress}
@@ -158,19 +179,11 @@ export function PartyRow(p: {
         <SystemAvatar uri={p.party.avatarUri} size={40} fallbackIcon={p.fallbackIcon} />
       </View>
       <View style={contactsRowStyles.body}>
-        <Text style={contactsRowStyles.title} numberOfLines={1}>
-          {p.party.name}
-        </Text>
-        {p.party.phone ? (
-          <Text style={contactsRowStyles.subtitle} numberOfLines={1}>
-            {p.party.phone}
-          </Text>
-        ) : null}
-        {note ? (
-          <Text style={contactsRowStyles.subtitle} numberOfLines={1}>
-            {note}
-          </Text>
-        ) : null}
+        <PartyLines
+          party={p.party}
+          nameStyle={contactsRowStyles.title}
+          subStyle={contactsRowStyles.subtitle}
+        />
         <View style={styles.figureLine}>
           {p.figures.map((f, i) => (
             <React.Fragment key={f.label}>
@@ -202,25 +215,12 @@ export function PartyCard(p: {
   onPress(): void;
   corner?: ReactNode;
 }) {
-  const note = noteOf(p.party.remark, p.party.plateNo);
   return (
     <Pressable onPress={p.onPress} style={styles.card} testID={`party-card-${p.party.name}`}>
       <View style={styles.cardTop}>
         <SystemAvatar uri={p.party.avatarUri} size={40} fallbackIcon={p.fallbackIcon} />
         <View style={styles.flex}>
-          <Text style={styles.cardName} numberOfLines={1}>
-            {p.party.name}
-          </Text>
-          {p.party.phone ? (
-            <Text style={styles.cardSub} numberOfLines={1}>
-              {p.party.phone}
-            </Text>
-          ) : null}
-          {note ? (
-            <Text style={styles.cardSub} numberOfLines={1}>
-              {note}
-            </Text>
-          ) : null}
+          <PartyLines party={p.party} nameStyle={styles.cardName} subStyle={styles.cardSub} />
         </View>
         {p.corner}
       </View>
