@@ -108,27 +108,44 @@ function receiptTitle(data: CashierReceiptData, copy: ReceiptCopy): string {
   return data.creditLedger ? copy.docTitleDebt : copy.docTitleCashier;
 }
 
+/** Resets the printer and opens the slip with the shop's name, large, bold and centred. */
+function pushShopHeading(b: EscPosBuilder, merchantName: string): void {
+  b.push(escInit()).push(escChineseOn()).push(escAlignCenter()).push(escBoldOn()).push(escFontSizeLarge());
+  b.line(clean(merchantName)).push(escFontSizeNormal()).push(escBoldOff()).line('');
+}
+
+interface SlipItem {
+  name: string;
+  quantity: number;
+  price: number;
+  total: number;
+}
+
+/** The goods table: its bold head between dashed lines, then each item's name and figures. */
+function pushGoods(b: EscPosBuilder, items: readonly SlipItem[], copy: ReceiptCopy): void {
+  b.dashedLine()
+    .push(escBoldOn())
+    .leftRight(copy.labelGoodsCol, copy.labelAmountCol)
+    .push(escBoldOff())
+    .dashedLine();
+  for (const item of items) {
+    for (const piece of wrapIfLonger(clean(item.name), ITEM_NAME_WRAP)) b.line(piece);
+    b.leftRight(itemLeft(item.quantity, item.price), amount(item.total));
+  }
+}
+
 /** The byte stream of one cashier receipt. */
 export function buildCashierReceiptBytes(data: CashierReceiptData): Uint8Array {
   const copy = getReceiptCopy();
   const b = new EscPosBuilder();
-  b.push(escInit()).push(escChineseOn()).push(escAlignCenter()).push(escBoldOn()).push(escFontSizeLarge());
-  b.line(clean(data.merchantName)).push(escFontSizeNormal()).push(escBoldOff()).line('');
+  pushShopHeading(b, data.merchantName);
   b.push(escAlignCenter()).line(receiptTitle(data, copy)).line('');
   b.push(escAlignLeft()).dashedLine();
   b.line(labelledText(copy.labelTicketNo, clean(data.ticketNo)));
   b.line(labelledText(copy.labelTime, clean(data.timestamp)));
   b.line(labelledText(copy.labelCashier, clean(data.operatorName)));
   if (showsCustomer(data.buyerName)) b.line(labelledText(copy.labelCustomer, clean(data.buyerName)));
-  b.dashedLine()
-    .push(escBoldOn())
-    .leftRight(copy.labelGoodsCol, copy.labelAmountCol)
-    .push(escBoldOff())
-    .dashedLine();
-  for (const item of data.items) {
-    for (const piece of wrapIfLonger(clean(item.name), ITEM_NAME_WRAP)) b.line(piece);
-    b.leftRight(itemLeft(item.quantity, item.price), amount(item.total));
-  }
+  pushGoods(b, data.items, copy);
   const rows = amountRows(data, copy);
   b.dashedLine().leftRight(...rows.subtotal);
   if (rows.discount) b.leftRight(...rows.discount);
@@ -270,7 +287,7 @@ export async function printThermalTextLines(lines: readonly string[]): Promise<v
 export interface PreSettlementSlip {
   merchantName: string;
   timestamp: string;
-  items: readonly { name: string; quantity: number; price: number; total: number }[];
+  items: readonly SlipItem[];
   total: number;
   /** The methods with an amount above 0, in the panel's order. */
   payments: readonly [method: string, amount: number][];
@@ -284,20 +301,11 @@ export const PRE_SETTLEMENT_NOTE = '本单尚未结算，仅供核对';
 export function buildPreSettlementBytes(slip: PreSettlementSlip): Uint8Array {
   const copy = getReceiptCopy();
   const b = new EscPosBuilder();
-  b.push(escInit()).push(escChineseOn()).push(escAlignCenter()).push(escBoldOn()).push(escFontSizeLarge());
-  b.line(clean(slip.merchantName)).push(escFontSizeNormal()).push(escBoldOff()).line('');
+  pushShopHeading(b, slip.merchantName);
   b.line(PRE_SETTLEMENT_TITLE).line('');
   b.push(escAlignLeft()).dashedLine();
   b.line(labelledText(copy.labelTime, clean(slip.timestamp)));
-  b.dashedLine()
-    .push(escBoldOn())
-    .leftRight(copy.labelGoodsCol, copy.labelAmountCol)
-    .push(escBoldOff())
-    .dashedLine();
-  for (const item of slip.items) {
-    for (const piece of wrapIfLonger(clean(item.name), ITEM_NAME_WRAP)) b.line(piece);
-    b.leftRight(itemLeft(item.quantity, item.price), amount(item.total));
-  }
+  pushGoods(b, slip.items, copy);
   b.dashedLine().push(escBoldOn()).leftRight(copy.labelTotal, amount(slip.total)).push(escBoldOff());
   if (slip.wholeOrderCredit) b.leftRight(copy.shareCardReceiptCreditLabel, amount(slip.total));
   else for (const [method, value] of slip.payments) b.leftRight(clean(method), amount(value));
