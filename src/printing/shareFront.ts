@@ -60,6 +60,14 @@ function errorText(e: unknown, fallback: string): string {
   return fallback;
 }
 
+/** Logs a failed image action and says it in an alert titled `title` (also the fallback text). */
+function reportFailure(e: unknown, log: string, title: string): ShareActionResult {
+  console.warn(log, e);
+  const message = errorText(e, title);
+  showAlert(title, message);
+  return { success: false, error: message };
+}
+
 const isPositive = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
 
 function normalizeCaptureOptions(options?: CaptureOptions): ViewCaptureOptions {
@@ -124,10 +132,7 @@ export async function saveImageToPhotoLibrary(uri: string): Promise<ShareActionR
     showAlert('已保存', '图片已保存到相册');
     return { success: true };
   } catch (e) {
-    console.warn('Failed to save image to library:', e);
-    const message = errorText(e, '保存失败');
-    showAlert('保存失败', message);
-    return { success: false, error: message };
+    return reportFailure(e, 'Failed to save image to library:', '保存失败');
   } finally {
     await releaseCapturedImage(uri);
   }
@@ -147,10 +152,7 @@ export async function shareImage(uri: string, title?: string): Promise<ShareActi
       : await sheet.shareUrl(uri, dialogTitle);
     return fromOutcome(outcome);
   } catch (e) {
-    console.warn('Failed to share image:', e);
-    const message = errorText(e, '分享失败');
-    showAlert('分享失败', message);
-    return { success: false, error: message };
+    return reportFailure(e, 'Failed to share image:', '分享失败');
   } finally {
     if (capturedFiles.has(uri)) sharedFiles.add(uri);
   }
