@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/theme';
 import { getReceiptCopy } from '../receiptCopy';
 import { fmtYuan, plainNumber, toAmount } from '../shareTextsFormat';
+import type { ShareShiftSummary } from '../shareTextsTypes';
 import { BrandFooter } from './BrandFooter';
 import {
   BRAND_GREEN,
@@ -32,18 +33,12 @@ export interface ShiftSaleRow {
   soldQty: number;
 }
 
-export interface ShiftShareCardProps {
+export interface ShiftShareCardProps extends ShareShiftSummary {
   merchantName: string;
   shiftCode: string;
   operatorName: string;
   startTime: string;
   endTime: string;
-  salesAmount: number;
-  paidAmount: number;
-  creditAmount: number;
-  repaymentAmount: number;
-  miscIncomeTotal?: number;
-  miscExpenseTotal?: number;
   billRows?: ShiftBillRow[];
   saleRows?: ShiftSaleRow[];
   ref?: Ref<View>;
