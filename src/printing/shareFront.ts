@@ -216,12 +216,16 @@ export async function shareSupplierInventory(...args: SupplierInventoryShareArgs
   return getShareSheet().shareText(supplierInventoryTextOf(...args), `库存核对 · ${args[0]}`);
 }
 
+/** A document's arguments and the "as an image" flag that may follow them. */
+function splitImageFlag<A extends unknown[]>(rest: readonly unknown[], count: number): [A, boolean] {
+  return [rest.slice(0, count) as A, rest[count] === true];
+}
+
 export async function shareReceiptWithImage(
   viewRef: ViewRef,
   ...rest: [...ReceiptShareArgs, useImage?: boolean]
 ): Promise<boolean> {
-  const args = rest.slice(0, RECEIPT_ARG_COUNT) as ReceiptShareArgs;
-  const useImage = rest[RECEIPT_ARG_COUNT] === true;
+  const [args, useImage] = splitImageFlag<ReceiptShareArgs>(rest, RECEIPT_ARG_COUNT);
   const title = `收银小票 · ${args[0]}`;
   if (useImage) return (await shareViewAsImage(viewRef, title)).success;
   return shareText(receiptTextOf(...args), title);
@@ -232,8 +236,7 @@ export async function shareShiftReportWithImage(
   viewRef: ViewRef,
   ...rest: [...ShiftReportShareArgs, useImage?: boolean]
 ): Promise<boolean> {
-  const args = rest.slice(0, SHIFT_REPORT_ARG_COUNT) as ShiftReportShareArgs;
-  const useImage = rest[SHIFT_REPORT_ARG_COUNT] === true;
+  const [args, useImage] = splitImageFlag<ShiftReportShareArgs>(rest, SHIFT_REPORT_ARG_COUNT);
   if (useImage && viewRef?.current) return (await shareViewAsImage(viewRef, `${args[0]} 班次报表`)).success;
   return shareShiftReport(...args);
 }
