@@ -2,7 +2,7 @@
 import { now } from '../platform/clock';
 import { SELL_UNITS, type CashierCatalogItem, type SellUnit } from './catalog';
 import type { CashierOrderLine } from './cart';
-import { parseAmount } from '../money/money';
+import { applyKeyToText, typedAmount } from './keypadText';
 import { plainNumber } from './money';
 
 export type ConfigField = 'qty' | 'unitPrice' | 'laborFee' | 'invoiceFee';
@@ -77,17 +77,6 @@ export function openProductConfigForLine(
   };
 }
 
-/** One keypad key on a field's text. */
-export function applyKeyToText(text: string, key: string): string {
-  if (key === '⌫') {
-    const rest = text.slice(0, -1);
-    return rest === '' ? '0' : rest;
-  }
-  if (key === '.') return text.includes('.') ? text : `${text}.`;
-  if (/^[0-9]$/.test(key)) return text === '0' ? key : text + key;
-  return text;
-}
-
 const FIELD_TEXT: Record<ConfigField, 'qtyText' | 'unitPriceText' | 'laborFeeText' | 'invoiceFeeText'> = {
   qty: 'qtyText',
   unitPrice: 'unitPriceText',
@@ -100,15 +89,11 @@ export function applyConfigKey(state: ProductConfigState, key: string): ProductC
   return { ...state, [field]: applyKeyToText(state[field], key) };
 }
 
-function typedNumber(text: string): number {
-  return parseAmount(text) ?? 0;
-}
-
 /** "确定": the line to put in the cart, or null while the quantity is not above 0. */
 export function buildConfiguredLine(state: ProductConfigState): CashierOrderLine | null {
   const entry = state.entry;
   if (!entry) return null;
-  const quantity = typedNumber(state.qtyText);
+  const quantity = typedAmount(state.qtyText);
   if (!(quantity > 0)) return null;
   return {
     id: state.editingLineId ?? `${entry.id}-${now()}`,
@@ -116,10 +101,10 @@ export function buildConfiguredLine(state: ProductConfigState): CashierOrderLine
     name: entry.name,
     code: entry.code,
     quantity,
-    unitPrice: typedNumber(state.unitPriceText),
+    unitPrice: typedAmount(state.unitPriceText),
     unitCost: Number.isFinite(entry.unitCost) ? entry.unitCost : 0,
-    laborFeePerUnit: typedNumber(state.laborFeeText),
-    invoiceFee: typedNumber(state.invoiceFeeText),
+    laborFeePerUnit: typedAmount(state.laborFeeText),
+    invoiceFee: typedAmount(state.invoiceFeeText),
     deliverToDoor: state.deliverToDoor,
   };
 }

@@ -3,7 +3,8 @@
 import { formatAmount1 } from '../ui/format';
 import { CASHIER_PAYMENT_METHODS, type CashierPaymentMethod } from './catalog';
 import { WALK_IN_BUYER_ID } from './heldOrders';
-import { parseAmount, roundToTenth } from '../money/money';
+import { roundToTenth } from '../money/money';
+import { applyKeyToText, typedAmount } from './keypadText';
 import { plainNumber } from './money';
 
 export type SettlementAdjustMode = '优惠' | '多收';
@@ -94,10 +95,6 @@ export function focusDiscount(d: SettlementDraft): SettlementDraft {
   return { ...d, adjustFocused: true, adjustText: d.adjustAmount === 0 ? '' : formatAmount1(d.adjustAmount) };
 }
 
-function readOr0(text: string): number {
-  return parseAmount(text) ?? 0;
-}
-
 function adjustKey(text: string, key: string): string {
   if (key === '⌫') return text.slice(0, -1);
   if (key === '.') {
@@ -108,28 +105,18 @@ function adjustKey(text: string, key: string): string {
   return text;
 }
 
-function rowKey(text: string, key: string): string {
-  if (key === '⌫') {
-    const rest = text.slice(0, -1);
-    return rest === '' ? '0' : rest;
-  }
-  if (key === '.') return text.includes('.') ? text : `${text}.`;
-  if (/^[0-9]$/.test(key)) return text === '0' ? key : text + key;
-  return text;
-}
-
 /** One keypad key on the focused field; the row's amount is the text read as a number. */
 export function applySettlementKey(d: SettlementDraft, key: string, orderTotal: number): SettlementDraft {
   if (d.adjustFocused) {
     const adjustText = adjustKey(d.adjustText, key);
-    return syncReceivingRow({ ...d, adjustText, adjustAmount: readOr0(adjustText) }, orderTotal);
+    return syncReceivingRow({ ...d, adjustText, adjustAmount: typedAmount(adjustText) }, orderTotal);
   }
   if (!d.focusedMethod) return d;
-  const focusedText = rowKey(d.focusedText, key);
+  const focusedText = applyKeyToText(d.focusedText, key);
   return {
     ...d,
     focusedText,
-    paymentAmounts: { ...d.paymentAmounts, [d.focusedMethod]: readOr0(focusedText) },
+    paymentAmounts: { ...d.paymentAmounts, [d.focusedMethod]: typedAmount(focusedText) },
   };
 }
 
