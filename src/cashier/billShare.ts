@@ -99,25 +99,24 @@ export async function shareBillViaWechat(
   }
 }
 
-async function captureReceiptImage(card: ReceiptCardInput | null, ref: ViewRef): Promise<string | null> {
-  if (!card) return null;
-  return captureViewAsImage(ref);
+/** Captures the receipt card and hands the image on; says so when there is none to capture. */
+async function withReceiptImage(
+  card: ReceiptCardInput | null,
+  ref: ViewRef,
+  then: (uri: string) => Promise<unknown>,
+): Promise<void> {
+  const uri = card ? await captureViewAsImage(ref) : null;
+  if (!uri) {
+    showAlert(CAPTURE_FAILED_TITLE, CAPTURE_FAILED_MESSAGE);
+    return;
+  }
+  await then(uri);
 }
 
 export async function saveReceiptImage(card: ReceiptCardInput | null, ref: ViewRef): Promise<void> {
-  const uri = await captureReceiptImage(card, ref);
-  if (!uri) {
-    showAlert(CAPTURE_FAILED_TITLE, CAPTURE_FAILED_MESSAGE);
-    return;
-  }
-  await saveImageToPhotoLibrary(uri);
+  await withReceiptImage(card, ref, saveImageToPhotoLibrary);
 }
 
 export async function shareReceiptImage(card: ReceiptCardInput | null, ref: ViewRef): Promise<void> {
-  const uri = await captureReceiptImage(card, ref);
-  if (!uri) {
-    showAlert(CAPTURE_FAILED_TITLE, CAPTURE_FAILED_MESSAGE);
-    return;
-  }
-  await shareImage(uri, '收银小票');
+  await withReceiptImage(card, ref, (uri) => shareImage(uri, '收银小票'));
 }
