@@ -15,6 +15,10 @@ import type { CashierState } from './useCashierState';
 
 const OVERLAY_DIM = 'rgba(0, 0, 0, 0.5)';
 const WECHAT_GREEN = '#07C160';
+const IMAGE_TILES = [
+  { label: '保存图片', icon: 'download-outline', run: saveReceiptImage },
+  { label: '分享图片', icon: 'image-outline', run: shareReceiptImage },
+] as const;
 
 export function printStatusText(status: PrintStatus): string {
   switch (status) {
@@ -90,22 +94,17 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
           </Pressable>
           {card ? (
             <View style={styles.tiles}>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.tile}
-                onPress={() => void saveReceiptImage(state.receiptCard, cardRef)}
-              >
-                <Ionicons name="download-outline" size={20} color={colors.label} />
-                <Text style={styles.tileText}>保存图片</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.tile}
-                onPress={() => void shareReceiptImage(state.receiptCard, cardRef)}
-              >
-                <Ionicons name="image-outline" size={20} color={colors.label} />
-                <Text style={styles.tileText}>分享图片</Text>
-              </Pressable>
+              {IMAGE_TILES.map((t) => (
+                <Pressable
+                  key={t.label}
+                  accessibilityRole="button"
+                  style={styles.tile}
+                  onPress={() => void t.run(state.receiptCard, cardRef)}
+                >
+                  <Ionicons name={t.icon} size={20} color={colors.label} />
+                  <Text style={styles.tileText}>{t.label}</Text>
+                </Pressable>
+              ))}
             </View>
           ) : null}
           <Pressable accessibilityRole="button" style={styles.done} onPress={state.closePaymentSuccess}>
