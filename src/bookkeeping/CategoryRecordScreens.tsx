@@ -20,7 +20,7 @@ import {
   type LedgerCategoryParams,
   type MiscExpenseItem,
 } from './miscExpenseItems';
-import { bookStyles, Card, CategoryTile, LabeledInput, PrimaryButton } from './parts';
+import { AmountInput, bookStyles, Card, CategoryTile, LabeledInput, PrimaryButton } from './parts';
 
 const TABLES = ['misc_expenses'] as const;
 const errorMessage = (e: unknown) => (e instanceof Error && e.message ? e.message : '保存失败');
@@ -135,14 +135,7 @@ export function HomeLedgerCategoryScreen() {
         title={`${editingId ? '编辑' : '记录'}${params.categoryLabel}`}
         onClose={close}
       >
-        <LabeledInput
-          label="金额（元）"
-          value={amount}
-          onChangeText={setAmount}
-          keyboardType="decimal-pad"
-          placeholder="例如 120"
-          autoFocus={!editingId}
-        />
+        <AmountInput value={amount} onChangeText={setAmount} autoFocus={!editingId} />
         <LabeledInput label="备注说明" value={note} onChangeText={setNote} placeholder="例如 3月份电费" />
         <PrimaryButton
           label={busy ? '保存中…' : editingId ? '保存修改' : income ? '记录收入' : '记录支出'}
@@ -179,13 +172,7 @@ export function HomeMiscExpenseScreen() {
         <>
           <Text style={styles.intro}>运费、包装、临时人工等杂费，仅本机备忘，便于日后对账。</Text>
           <Card>
-            <LabeledInput
-              label="金额（元）"
-              value={amount}
-              onChangeText={setAmount}
-              keyboardType="decimal-pad"
-              placeholder="例如 120"
-            />
+            <AmountInput value={amount} onChangeText={setAmount} />
             <Text style={styles.noteLabel}>说明</Text>
             <TextInput
               value={note}

@@ -63,6 +63,11 @@ export function LabeledInput({ label, ...input }: { label: string } & TextInputP
   );
 }
 
+/** The amount field of a record form: yuan on a decimal keypad. */
+export function AmountInput(input: Omit<TextInputProps, 'keyboardType' | 'placeholder'>) {
+  return <LabeledInput label="金额（元）" keyboardType="decimal-pad" placeholder="例如 120" {...input} />;
+}
+
 export function PrimaryButton({
   label,
   onPress,
