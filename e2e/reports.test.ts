@@ -93,8 +93,30 @@ test('after an inbound and three sales the month shows sales, cost, profit and t
 
     await page.getByRole('tab', { name: /批次追踪/ }).click();
     const batchRow = page.getByTestId('batch-row-E2E01').filter({ visible: true });
-    await expect(batchRow).toContainText('营收 ¥29');
-    await expect(batchRow).toContainText('毛利 +¥19');
+    if (isTablet) {
+      // The list pane shows the profit; the detail pane beside it the newest batch, selected.
+      await expect(batchRow).toContainText('+¥19');
+      const detail = page.getByTestId('batch-detail');
+      await expect(detail).toContainText('E2E01');
+      await expect(card(page, '销售营收')).toContainText('¥29');
+      await expect(card(page, '毛利润')).toContainText('+¥19');
+      await expect(card(page, '毛利润')).toContainText('毛利率 65.5%');
+      // A supplier chosen keeps the selection; the list's "全部批次" shows the shown rows' totals.
+      await page.getByTestId('batch-supplier-filter').click();
+      await page.getByRole('button', { name: '自营', exact: true }).click();
+      await expect(page.getByText('入库批次（1/1）')).toBeVisible();
+      await expect(detail).toContainText('E2E01');
+      await page.getByTestId('batch-row-all').click();
+      await expect(detail).toContainText('全部批次汇总');
+      await expect(detail).toContainText('供货商：自营');
+      await expect(card(page, '销售营收')).toContainText('¥29');
+      await page.waitForTimeout(400); // the picker fades out
+      await page.screenshot({ path: `${SHOTS}/tablet-batch-totals.png` });
+      await batchRow.click();
+    } else {
+      await expect(batchRow).toContainText('营收 ¥29');
+      await expect(batchRow).toContainText('毛利 +¥19');
+    }
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/${info.project.name}-batch.png`, fullPage: true });
   } finally {

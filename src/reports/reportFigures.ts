@@ -337,3 +337,53 @@ export const marginText = (profit: number, sales: number) =>
 export function turnoverText(sold: number, stock: number): string {
   return sold === 0 || stock === 0 ? '0.00' : (sold / stock).toFixed(2);
 }
+
+/** The figures the batch tab sums over the rows it shows. */
+export type BatchTotals = Pick<
+  BatchTrackingRow,
+  | 'inboundCost'
+  | 'inboundQty'
+  | 'soldRevenue'
+  | 'soldCost'
+  | 'soldQty'
+  | 'grossProfit'
+  | 'remainQty'
+  | 'remainCost'
+>;
+
+const TOTAL_KEYS: (keyof BatchTotals)[] = [
+  'inboundCost',
+  'inboundQty',
+  'soldRevenue',
+  'soldCost',
+  'soldQty',
+  'grossProfit',
+  'remainQty',
+  'remainCost',
+];
+
+export function batchTotals(rows: readonly BatchTrackingRow[]): BatchTotals {
+  const totals = Object.fromEntries(TOTAL_KEYS.map((k) => [k, 0])) as BatchTotals;
+  for (const r of rows) for (const k of TOTAL_KEYS) totals[k] += r[k];
+  return totals;
+}
+
+/** Gross profit over revenue, one decimal; none ("—") while nothing sold. */
+export const batchMarginText = (profit: number, revenue: number) =>
+  revenue > 0 ? `${((profit / revenue) * 100).toFixed(1)}%` : '—';
+
+/** A batch time as its local date, YYYY/MM/DD; text that reads as no date stays as it is. */
+export function batchDateText(text: string): string {
+  const ms = parseBatchTime({ inboundTime: text, time: '' });
+  if (!ms) return text;
+  const d = new Date(ms);
+  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
+}
+
+/** The suppliers the batch rows name, in Chinese collation order. */
+export const supplierNames = (rows: readonly BatchTrackingRow[]) =>
+  [...new Set(rows.map((r) => r.supplierName).filter(Boolean))].sort((a, b) => a.localeCompare(b, 'zh-CN'));
+
+/** The supplier filter: every row for "all", else that supplier's. */
+export const shownBatchRows = (rows: readonly BatchTrackingRow[], supplier: string) =>
+  supplier === 'all' ? [...rows] : rows.filter((r) => r.supplierName === supplier);

@@ -4,7 +4,17 @@ import { recordSaleOrder } from '../../store/salesOrders';
 import { batchItem, freshLedger } from '../../store/__tests__/ledgerFixture';
 import { saleInput } from '../../store/__tests__/salesLedgerKit';
 import { loadReportFigures } from '../loadReport';
-import { dayBound, presetRange, turnoverText } from '../reportFigures';
+import {
+  batchDateText,
+  batchMarginText,
+  batchTotals,
+  dayBound,
+  presetRange,
+  shownBatchRows,
+  supplierNames,
+  turnoverText,
+  type BatchTrackingRow,
+} from '../reportFigures';
 
 const M = 'm1';
 
@@ -202,5 +212,65 @@ describe('range texts', () => {
     [30, 20, '1.50'],
   ])('turnover of %p sold over %p in stock', (sold, stock, text) => {
     expect(turnoverText(sold, stock)).toBe(text);
+  });
+});
+
+describe('batch tab', () => {
+  const row = (batchCode: string, supplierName: string, over: Partial<BatchTrackingRow> = {}) =>
+    ({
+      batchId: `b_${batchCode}`,
+      batchCode,
+      supplierName,
+      inboundTime: '',
+      inboundQty: 10,
+      inboundCost: 100,
+      soldQty: 4,
+      soldRevenue: 60,
+      soldCost: 40,
+      grossProfit: 20,
+      remainQty: 6,
+      remainCost: 60,
+      isSoldOut: false,
+      productLines: [],
+      ...over,
+    }) satisfies BatchTrackingRow;
+
+  test('the supplier filter shows the rows of one supplier; totals sum what is shown; names sort in Chinese order', () => {
+    const rows = [
+      row('A', '王'),
+      row('B', '李', { grossProfit: -5, soldRevenue: 0 }),
+      row('C', '王'),
+      row('D', ''),
+    ];
+    expect(shownBatchRows(rows, '王').map((r) => r.batchCode)).toEqual(['A', 'C']);
+    expect(shownBatchRows(rows, 'all')).toHaveLength(4);
+    expect(supplierNames(rows)).toEqual(['李', '王']);
+    expect(batchTotals(shownBatchRows(rows, 'all'))).toEqual({
+      inboundCost: 400,
+      inboundQty: 40,
+      soldRevenue: 180,
+      soldCost: 160,
+      soldQty: 16,
+      grossProfit: 55,
+      remainQty: 24,
+      remainCost: 240,
+    });
+  });
+
+  test.each<[number, number, string]>([
+    [19, 29, '65.5%'],
+    [-5, 20, '-25.0%'],
+    [-10, 0, '—'],
+  ])('margin of profit %p on revenue %p', (profit, revenue, text) => {
+    expect(batchMarginText(profit, revenue)).toBe(text);
+  });
+
+  test.each<[string, string]>([
+    ['2026-05-01 06:00', '2026/05/01'],
+    ['2026-12-31', '2026/12/31'],
+    ['', ''],
+    ['昨天', '昨天'],
+  ])('batch date of %p', (text, shown) => {
+    expect(batchDateText(text)).toBe(shown);
   });
 });
