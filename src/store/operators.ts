@@ -114,6 +114,25 @@ async function setCurrentOperatorOn(
   });
 }
 
+/**
+ * Makes a staff member the current operator without writing their operators row: that row is the
+ * owner's (name and permissions), and the next pull brings it; until then the given name stands in.
+ */
+export async function adoptStaffOperator(merchantId: string, op: OperatorRecord): Promise<void> {
+  await ensureDbReady();
+  await getDb().transaction(async (tx) => {
+    await putSetting(tx, merchantId, KEY_ID, op.id);
+    await putSetting(tx, merchantId, KEY_NAME, op.name);
+    await putSetting(tx, merchantId, KEY_PHONE, op.phone ?? '');
+  });
+}
+
+export async function hasOperatorRow(merchantId: string, id: string): Promise<boolean> {
+  await ensureDbReady();
+  const row = await readOperatorRow(getDb(), id);
+  return !!row && row.merchantId === merchantId;
+}
+
 export async function setCurrentOperator(merchantId: string, op: OperatorRecord): Promise<void> {
   const operator = { id: op.id, name: op.name, phone: op.phone ?? '' };
   await writeWithOutbox(merchantId, (ctx) => setCurrentOperatorOn(ctx, merchantId, operator));
@@ -143,6 +162,8 @@ async function resolveCurrentOperator(
   }
 
   const row = await readOperatorRow(exec, op.id);
+  // A row made here would be newer than the owner's and win over it in the pull.
+  if (!row && roleForOperatorId(op.id) === 'staff') return op;
   if (row && row.merchantId === merchantId) {
     if (row.name && row.name !== op.name) {
       if (!ctx) return null;

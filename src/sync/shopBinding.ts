@@ -10,7 +10,14 @@ import {
 import { batchStore } from '../store/batchStore';
 import { LOCAL_SINGLE_MERCHANT_ID } from '../store/buildFlags';
 import { ensureDbForAccountPhone, nowIso } from '../store/db';
-import { getCurrentOperator, setCurrentOperator, type OperatorRecord } from '../store/operators';
+import {
+  adoptStaffOperator,
+  getCurrentOperator,
+  hasOperatorRow,
+  setCurrentOperator,
+  type OperatorRecord,
+} from '../store/operators';
+import { roleForOperatorId } from '../store/staffPermissions';
 import { getBackendShopId, getSetting, resetPullCursorToZero, setBackendShopId } from '../store/settings';
 import { moveLocalShopBetweenBackendShops } from '../store/shopData';
 import { supplierStore } from '../store/supplierStore';
@@ -98,11 +105,15 @@ async function bindLocalShop(b: ShopBindingInput): Promise<void> {
     current.name &&
     current.name !== '管理员' &&
     storedName !== '管理员';
-  await setCurrentOperator(m, {
+  const operator = {
     id: b.finalOperatorId,
     name: keepName ? current!.name : b.operatorDisplayName,
     phone: b.phone,
-  });
+  };
+  // On a staff member's first sign-in here their row, with the name the owner gave, comes from the shop.
+  const firstHere = roleForOperatorId(operator.id) === 'staff' && !(await hasOperatorRow(m, operator.id));
+  if (firstHere) await adoptStaffOperator(m, operator);
+  else await setCurrentOperator(m, operator);
   await kv.set(currentMerchantStorageKey(key), m);
   emitDeviceEvent(MERCHANT_STORAGE_RELOAD_EVENT);
 }

@@ -18,6 +18,8 @@ export interface DeviceModules {
   deviceId: typeof import('../../store/deviceId');
   settings: typeof import('../../store/settings');
   operators: typeof import('../../store/operators');
+  staff: typeof import('../../store/staff');
+  actor: typeof import('../../store/currentActor');
   shifts: typeof import('../../store/shifts');
   sales: typeof import('../../store/salesOrders');
   buyers: typeof import('../../store/buyers');
@@ -60,6 +62,8 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
       deviceId: require('../../store/deviceId'),
       settings: require('../../store/settings'),
       operators: require('../../store/operators'),
+      staff: require('../../store/staff'),
+      actor: require('../../store/currentActor'),
       shifts: require('../../store/shifts'),
       sales: require('../../store/salesOrders'),
       buyers: require('../../store/buyers'),
