@@ -1,4 +1,4 @@
-// A titled white card of the profile's sub-screens.
+// A titled white card of the profile's sub-screens, and the form parts drawn inside such cards.
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -34,4 +34,25 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   title: { ...typography.headline, color: colors.label, fontWeight: fontWeights.semibold },
+});
+
+/** The text field, the primary button and the owner-only notice of the profile's sub-screens. */
+export const formStyles = StyleSheet.create({
+  input: {
+    ...typography.body,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.separatorStrong,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.sm,
+    minHeight: 44,
+  },
+  button: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.md,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { ...typography.body, color: '#FFFFFF', fontWeight: fontWeights.semibold },
+  notice: { ...typography.footnote, color: colors.orange, marginBottom: spacing.sm },
 });

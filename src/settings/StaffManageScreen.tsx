@@ -11,8 +11,8 @@ import { useMerchant } from '../session/MerchantProvider';
 import { currentActor } from '../store/currentActor';
 import { staffApi, type StaffMember } from '../store/staff';
 import { useStoreQuery } from '../store/useStoreQuery';
-import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { SettingsCard } from './SettingsCard';
+import { colors, fontWeights, spacing, typography } from '../ui/theme';
+import { SettingsCard, formStyles } from './SettingsCard';
 import { addStaffProblem, permissionSummary } from './staffRules';
 import { TabletSubScreenLayout } from './TabletSubScreenLayout';
 
@@ -138,21 +138,30 @@ export function StaffManageScreen() {
 
   return (
     <TabletSubScreenLayout title="员工管理" headerRight={headerRight}>
-      {!isOwner && staff.data ? <Text style={styles.notice}>{OWNER_ONLY_NOTICE}</Text> : null}
+      {!isOwner && staff.data ? <Text style={formStyles.notice}>{OWNER_ONLY_NOTICE}</Text> : null}
       {cardShown && isOwner ? (
         <SettingsCard title="添加员工">
           <Text style={styles.hint}>添加后，该员工可使用手机号登录此商行</Text>
-          <TextInput style={styles.input} placeholder="员工姓名" value={name} onChangeText={setName} />
           <TextInput
-            style={styles.input}
+            style={[formStyles.input, styles.input]}
+            placeholder="员工姓名"
+            value={name}
+            onChangeText={setName}
+          />
+          <TextInput
+            style={[formStyles.input, styles.input]}
             placeholder="手机号"
             keyboardType="phone-pad"
             maxLength={11}
             value={phone}
             onChangeText={setPhone}
           />
-          <Pressable accessibilityRole="button" style={styles.addButton} onPress={() => void add()}>
-            {adding ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.addText}>确认添加</Text>}
+          <Pressable accessibilityRole="button" style={formStyles.button} onPress={() => void add()}>
+            {adding ? (
+              <ActivityIndicator color="#FFFFFF" />
+            ) : (
+              <Text style={formStyles.buttonText}>确认添加</Text>
+            )}
           </Pressable>
         </SettingsCard>
       ) : null}
@@ -182,25 +191,8 @@ export function StaffManageScreen() {
 }
 
 const styles = StyleSheet.create({
-  notice: { ...typography.footnote, color: colors.orange, marginBottom: spacing.sm },
   hint: { ...typography.footnote, color: colors.labelSecondary, marginBottom: spacing.sm },
-  input: {
-    ...typography.body,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.separatorStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.sm,
-    minHeight: 44,
-    marginBottom: spacing.sm,
-  },
-  addButton: {
-    backgroundColor: colors.primary,
-    borderRadius: radius.md,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addText: { ...typography.body, color: '#FFFFFF', fontWeight: fontWeights.semibold },
+  input: { marginBottom: spacing.sm },
   spinner: { marginVertical: spacing.xl },
   row: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.sm },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },

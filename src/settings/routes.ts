@@ -1,16 +1,18 @@
 import type { RouteTable } from '../navigation/routeTable';
 import type { StaffPermissions } from '../store/staffPermissions';
-import { placeholder } from '../ui/placeholder';
 import { AboutScreen } from './AboutScreen';
 import { ContactServiceScreen } from './ContactServiceScreen';
 import { LocalOutboxQueueScreen } from './LocalOutboxQueueScreen';
 import { ProfileScreen } from './ProfileScreen';
+import { ShopManageScreen } from './ShopManageScreen';
+import { ShopSettingsScreen } from './ShopSettingsScreen';
 import { StaffManageScreen } from './StaffManageScreen';
+import { StaffPermissionScreen } from './StaffPermissionScreen';
 import { SyncRecordsScreen } from './SyncRecordsScreen';
 
 export type SettingsRouteParams = {
   ProfileMain: undefined;
-  StaffPermission: { staffId: string; staffName: string; permissions: StaffPermissions };
+  StaffPermission: { staffId?: string; staffName?: string; permissions?: StaffPermissions } | undefined;
   StaffManage: undefined;
   ShopManage: undefined;
   ContactService: undefined;
@@ -22,12 +24,12 @@ export type SettingsRouteParams = {
 
 export const settingsRoutes: RouteTable<SettingsRouteParams> = {
   ProfileMain: ProfileScreen,
-  StaffPermission: placeholder('员工权限配置'),
+  StaffPermission: StaffPermissionScreen,
   StaffManage: StaffManageScreen,
-  ShopManage: placeholder('店铺管理'),
+  ShopManage: ShopManageScreen,
   ContactService: ContactServiceScreen,
   About: AboutScreen,
-  ShopSettings: placeholder('商行设置'),
+  ShopSettings: ShopSettingsScreen,
   SyncRecords: SyncRecordsScreen,
   LocalOutboxQueue: LocalOutboxQueueScreen,
 };
