@@ -224,6 +224,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...typography.caption2, color: colors.labelSecondary },
   editLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  input: { flex: 1 },
+  input: { flex: 1, minWidth: 0 },
   saveButton: { minWidth: 72, paddingHorizontal: spacing.md },
 });

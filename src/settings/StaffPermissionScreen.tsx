@@ -53,7 +53,8 @@ function SectionCard({
           <Pressable
             key={o.value}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on, disabled }}
+            aria-checked={on}
+            aria-disabled={disabled}
             accessibilityLabel={`${section.title} ${o.label}`}
             disabled={disabled}
             style={[styles.option, on && styles.optionOn]}

@@ -40,7 +40,7 @@ const save = staffApi.updatePermissions as jest.Mock;
 const actor = currentActor as jest.Mock;
 const settle = () => act(async () => undefined);
 const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
-const checked = (label: string) => screen.getByLabelText(label).props.accessibilityState.checked;
+const checked = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked;
 
 beforeEach(() => {
   resetAlertQueue();
