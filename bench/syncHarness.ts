@@ -54,39 +54,44 @@ function lastCode(smsFile: string, phone: string): string {
   return hits[hits.length - 1].code;
 }
 
+/** Signs a fresh device in through the app's own client, reading the code from the SMS file. */
+export async function signInDevice(base: string, smsFile: string, phone: string): Promise<Device> {
+  const d: Device = {
+    dir: fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-dev-')),
+    kvStore: createMemoryKeyValueStore(),
+    secrets: createMemorySecretStore(),
+    phone,
+    token: '',
+    shopId: 0,
+  };
+  await switchTo(d);
+  await kv.set(STORAGE_KEY_API_BASE_URL, base);
+  setDirectSyncRunner(null);
+  setLedgerModeGate('offline');
+  try {
+    await authApi.sendLoginSms(phone);
+    const r = await authApi.loginWithSms(phone, lastCode(smsFile, phone));
+    await storeAuthTokens(r.token, r.refreshToken);
+    primeAuthTokensForApi(r.token, r.refreshToken);
+    await kv.set('tamiro_auth_user', JSON.stringify(r.user));
+    d.token = r.token;
+    d.shopId = Number(r.user.shopId);
+  } finally {
+    setLedgerModeGate('online');
+  }
+  return d;
+}
+
 export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
   // The server's clock moves only between sign-ins, past the 60 s SMS resend limit.
   let serverNow = Date.now();
   const server = await startLocalServer(env, { now: () => serverNow });
   const base = `${server.origin}/api`;
-  setDirectSyncRunner(null);
   return {
     server,
-    async device(phone) {
+    device(phone) {
       serverNow += 61_000;
-      const d: Device = {
-        dir: fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-dev-')),
-        kvStore: createMemoryKeyValueStore(),
-        secrets: createMemorySecretStore(),
-        phone,
-        token: '',
-        shopId: 0,
-      };
-      await switchTo(d);
-      await kv.set(STORAGE_KEY_API_BASE_URL, base);
-      setLedgerModeGate('offline');
-      try {
-        await authApi.sendLoginSms(phone);
-        const r = await authApi.loginWithSms(phone, lastCode(server.smsFile, phone));
-        await storeAuthTokens(r.token, r.refreshToken);
-        primeAuthTokensForApi(r.token, r.refreshToken);
-        await kv.set('tamiro_auth_user', JSON.stringify(r.user));
-        d.token = r.token;
-        d.shopId = Number(r.user.shopId);
-      } finally {
-        setLedgerModeGate('online');
-      }
-      return d;
+      return signInDevice(base, server.smsFile, phone);
     },
     close: () => server.close(),
   };

@@ -33,18 +33,23 @@ export async function ensureOwnShopIfNone(ctx: ServerContext, user: UserRow): Pr
     await tx.lockUser(user.id);
     const existing = await tx.listMembershipsOfUser(user.id);
     if (existing.length > 0) return existing;
-    const createdAt = nowIso(ctx);
-    const shop = await tx.createShop(NEW_SHOP_NAME, user.id, createdAt);
-    await tx.upsertMembership({
-      shopId: shop.id,
-      userId: user.id,
-      role: 'owner',
-      operatorId: OWNER_OPERATOR_ID,
-      createdAt,
-    });
-    await tx.setUserLastShop(user.id, shop.id);
+    await createOwnShop(tx, user.id, nowIso(ctx));
     return tx.listMembershipsOfUser(user.id);
   });
+}
+
+/** A new shop with the user as its owner, made their last shop; its id. */
+export async function createOwnShop(tx: StorageOps, userId: number, createdAt: string): Promise<number> {
+  const shop = await tx.createShop(NEW_SHOP_NAME, userId, createdAt);
+  await tx.upsertMembership({
+    shopId: shop.id,
+    userId,
+    role: 'owner',
+    operatorId: OWNER_OPERATOR_ID,
+    createdAt,
+  });
+  await tx.setUserLastShop(userId, shop.id);
+  return shop.id;
 }
 
 export function pickShop(

@@ -1,3 +1,4 @@
+import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from './db';
 
 export async function getSetting(merchantId: string, key: string): Promise<string | null> {
@@ -9,9 +10,15 @@ export async function getSetting(merchantId: string, key: string): Promise<strin
   return row?.value ?? null;
 }
 
-export async function setSetting(merchantId: string, key: string, value: string | null): Promise<void> {
+/** `exec` writes inside a caller's transaction. */
+export async function setSetting(
+  merchantId: string,
+  key: string,
+  value: string | null,
+  exec?: SqlExecutor,
+): Promise<void> {
   await ensureDbReady();
-  await getDb().runAsync(
+  await (exec ?? getDb()).runAsync(
     `INSERT INTO settings (merchantId, key, value, updatedAt) VALUES (?, ?, ?, ?)
      ON CONFLICT(merchantId, key) DO UPDATE SET value = excluded.value, updatedAt = excluded.updatedAt`,
     [merchantId, key, value, nowIso()],

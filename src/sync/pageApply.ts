@@ -13,6 +13,7 @@ import {
   type ApplyTarget,
 } from './apply';
 import { recomputeBatchFigures } from '../store/stockMovements';
+import { markBatchFiguresStale } from './batchRefigure';
 import type { PushEchoes } from './pushEchoes';
 import {
   compareLww,
@@ -51,11 +52,39 @@ async function underSavepoint(tx: SqlExecutor, fn: () => Promise<void>): Promise
  * a failing change is left out alone and the rest stay. Queued entries and the changed tables
  * are announced after the commit.
  */
+export interface PageContext {
+  /** What this sync run pushed and the backend took. */
+  echoes?: PushEchoes;
+  /** The highest server version this device had pulled before the run. */
+  seenBefore?: number;
+  /**
+   * Given, the batches the page moves are added here and their figures left for the end of the
+   * pull (see batchRefigure); otherwise the page makes them again itself.
+   */
+  movedBatches?: Set<string>;
+}
+
+/**
+ * Whether the local row already is the pulled change: it carries the same stamps and either this
+ * run just pushed it, or its server version is one the device pulled before (a re-pull from
+ * cursor 0 after a start brings the whole shop again). Writing it again would change nothing.
+ */
+function alreadyHeld(
+  change: SyncChange,
+  local: LwwStamps | null,
+  deviceId: string,
+  ctx: PageContext,
+): boolean {
+  if (local === null || compareLww(change, local) !== 0) return false;
+  if (change.serverVersion !== undefined && change.serverVersion <= (ctx.seenBefore ?? 0)) return true;
+  return ctx.echoes?.isEcho(change, deviceId) === true;
+}
+
 export async function applyPulledPage(
   merchantId: string,
   deviceId: string,
   changes: SyncChange[],
-  echoes?: PushEchoes,
+  ctx: PageContext = {},
 ): Promise<PageOutcome> {
   const out: PageOutcome = { pulled: 0, skipped: 0, failures: [] };
   if (changes.length === 0) return out;
@@ -112,16 +141,19 @@ export async function applyPulledPage(
       }
     };
 
+    // A pulled batch carries another device's figures; movements and allocations add to them.
+    // The quantities and paidCost of the batches the written changes touch are made again below
+    // from the bases and the sums.
+    const moved = new Set<string>();
     for (const change of changes) {
       const local = await stampsOf(change);
-      // An own push coming back is skipped only while the local row still is that version.
-      const ownEcho = local !== null && compareLww(change, local) === 0 && echoes?.isEcho(change, deviceId);
-      if (ownEcho || !remoteWins(change, local)) {
+      if (alreadyHeld(change, local, deviceId, ctx) || !remoteWins(change, local)) {
         out.skipped += 1;
         continue;
       }
       remember(change);
       written.add(change.tableName);
+      for (const id of batchIdsMovedBy(change)) moved.add(id);
       if (!isGroupable(change)) {
         await applyOne(change);
         continue;
@@ -137,11 +169,11 @@ export async function applyPulledPage(
       last.ids.add(change.recordId);
     }
     for (const list of groups.values()) for (const g of list) await applyGroup(g.changes);
-    // A pulled batch carries another device's figures; movements and allocations add to them.
-    // Its quantities and paidCost are made again here from the bases and the sums.
-    const moved = new Set<string>();
-    for (const c of changes) for (const id of batchIdsMovedBy(c)) moved.add(id);
-    refigured = await recomputeBatchFigures(tx, merchantId, [...moved]);
+    if (!ctx.movedBatches) refigured = await recomputeBatchFigures(tx, merchantId, [...moved]);
+    else if (moved.size > 0) {
+      for (const id of moved) ctx.movedBatches.add(id);
+      await markBatchFiguresStale(tx, merchantId);
+    }
   });
   setBatchFigures(merchantId, refigured);
   announceQueued(merchantId, queued, [...written], 'pull');

@@ -44,9 +44,14 @@ export async function checkServerState(
   return restored ? 'restored' : 'same';
 }
 
+/** The highest version this device pulled from the backend shop (0 after a restore). */
+export async function getSeenVersion(merchantId: string, shopId: number): Promise<number> {
+  return Number((await getSetting(merchantId, seenKey(shopId))) ?? 0) || 0;
+}
+
 export async function noteSeenVersion(merchantId: string, shopId: number, version: number): Promise<void> {
-  const seen = Number((await getSetting(merchantId, seenKey(shopId))) ?? 0) || 0;
-  if (version > seen) await setSetting(merchantId, seenKey(shopId), String(version));
+  if (version > (await getSeenVersion(merchantId, shopId)))
+    await setSetting(merchantId, seenKey(shopId), String(version));
 }
 
 async function payloadOf(

@@ -26,12 +26,13 @@ import {
 import { mergeDuplicateOpenShifts } from '../store/shiftMerge';
 import { outboxRecordId } from '../store/syncedTables';
 import { apiClient, getApiClientDebugContext, type ApiClientDebugContext } from './apiClient';
+import { batchFiguresStale, refigureMovedBatches } from './batchRefigure';
 import { applyPulledPage } from './pageApply';
 import { PushEchoes } from './pushEchoes';
 import { errorMessageOf, serializeHttpError } from './httpErrors';
 import { uploadPendingLocalMediaToOss } from './mediaUpload';
 import { keepsQueued, refusedChanges } from './pushReply';
-import { checkServerState, noteSeenVersion, requeueLiveRecords } from './recovery';
+import { checkServerState, getSeenVersion, noteSeenVersion, requeueLiveRecords } from './recovery';
 import { resolveBoundBackendShopId } from './shopHeader';
 import {
   appendSyncEvent,
@@ -247,6 +248,10 @@ async function pull(
   const startCursor = cursor;
   let pages = 0;
   let stopped = false;
+  // Versions this device pulled before this run: the start-up pull from cursor 0 brings them again.
+  let seenBefore = 0;
+  const staleBefore = await batchFiguresStale(merchantId);
+  const movedBatches = new Set<string>();
   for (let page = 0; page < MAX_PAGES; page += 1) {
     pages = page + 1;
     const params: Record<string, unknown> = { shopId, cursor, limit: PAGE_SIZE };
@@ -268,13 +273,18 @@ async function pull(
       await setLastPullCursor(merchantId, '0');
       continue;
     }
+    if (page === 0) seenBefore = await getSeenVersion(merchantId, shopId);
     const raw = Array.isArray(body.changes) ? (body.changes as unknown[]) : [];
     c.remoteReturned += raw.length;
     const changes = raw.map(normalizePulledChange).filter((x) => x !== null);
     c.recognizedRemote += changes.length;
     // Array.prototype.sort is stable: equal stamps keep the server's order.
     changes.sort((a, b) => (a.updatedAt < b.updatedAt ? -1 : a.updatedAt > b.updatedAt ? 1 : 0));
-    const applied = await applyPulledPage(merchantId, deviceId, changes, echoes);
+    const applied = await applyPulledPage(merchantId, deviceId, changes, {
+      echoes,
+      seenBefore,
+      movedBatches,
+    });
     c.pulled += applied.pulled;
     c.skippedLocalNewer += applied.skipped;
     c.pullApplyFailures += applied.failures.length;
@@ -313,6 +323,7 @@ async function pull(
     }
     cursor = next;
   }
+  await refigureMovedBatches(merchantId, movedBatches, staleBefore);
   if (!stopped) {
     await event(merchantId, {
       level: 'warn',

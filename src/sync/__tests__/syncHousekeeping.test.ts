@@ -78,6 +78,9 @@ describe('echoes of an own push', () => {
   });
   afterAll(() => server.close());
 
+  const addBuyer = (d: SimDevice, name: string) =>
+    d.m.buyers.addBuyer({ merchantId: MERCHANT, name, phone: '', remark: '', plateNo: '' });
+
   /** Statements of the device that write the buyers table during fn. */
   async function buyerWritesDuring(d: SimDevice, fn: () => Promise<unknown>): Promise<string[]> {
     const db = d.m.db.getDb();
@@ -105,13 +108,7 @@ describe('echoes of an own push', () => {
   }
 
   test('the pull of an own push writes nothing; a newer change from another device still applies', async () => {
-    const buyer = await A.m.buyers.addBuyer({
-      merchantId: MERCHANT,
-      name: '老张',
-      phone: '',
-      remark: '',
-      plateNo: '',
-    });
+    const buyer = await addBuyer(A, '老张');
     const result = { pulled: -1 };
     const writes = await buyerWritesDuring(A, async () => {
       Object.assign(result, await A.m.sync.syncMerchant(MERCHANT));
@@ -125,5 +122,29 @@ describe('echoes of an own push', () => {
     const again = await buyerWritesDuring(A, () => A.m.sync.syncMerchant(MERCHANT));
     expect(again).toHaveLength(1);
     expect((await A.m.buyers.listBuyers(MERCHANT)).map((b) => b.name)).toEqual(['老张（新）']);
+  });
+
+  test('the re-pull from cursor 0 after a start writes nothing held; a newer change from another device applies', async () => {
+    const buyer = await addBuyer(B, '老李');
+    await B.m.sync.syncMerchant(MERCHANT);
+    await A.m.sync.syncMerchant(MERCHANT);
+    const repull = async () => {
+      await A.m.sync.resetSyncPullCursorForMerchant(MERCHANT);
+      const result = { pulled: -1, remoteReturned: 0 };
+      const writes = await buyerWritesDuring(A, async () => {
+        Object.assign(result, await A.m.sync.syncMerchant(MERCHANT));
+      });
+      return { writes, ...result };
+    };
+    const first = await repull();
+    expect(first.writes).toEqual([]);
+    expect(first.pulled).toBe(0);
+    expect(first.remoteReturned).toBeGreaterThanOrEqual(2);
+
+    await B.m.buyers.updateBuyer(MERCHANT, buyer.id, { name: '老李（新）' });
+    await B.m.sync.syncMerchant(MERCHANT);
+    const second = await repull();
+    expect(second.writes).toHaveLength(1);
+    expect((await A.m.buyers.listBuyers(MERCHANT)).map((b) => b.name)).toContain('老李（新）');
   });
 });

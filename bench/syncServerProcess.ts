@@ -1,0 +1,73 @@
+// The backend of a sync bench in a process of its own, so its memory is measured apart from the
+// device's. `seed <dataDir> <phone>` writes the year's records for the phone's own shop straight
+// into the database and exits; `serve <dataDir>` runs the backend on that folder, prints its origin
+// and answers "rss" with its peak resident memory until it is told to "close".
+import { buildServer } from '../server/app';
+import { localServerConfig } from '../server/localServer';
+import { openStorage } from '../server/storage';
+import { createOwnShop, findOrCreateUser } from '../server/auth/accounts';
+import type { SyncRecordRow } from '../server/storage/types';
+import { BUSY_YEAR, forEachYearRecord } from './yearShop';
+
+const CHUNK = 5000;
+
+async function seed(dataDir: string, phone: string): Promise<number> {
+  const storage = await openStorage({ dataDir, databaseUrl: '', createDatabase: true });
+  try {
+    const now = new Date().toISOString();
+    const shopId = await storage.withTransaction(async (tx) =>
+      createOwnShop(tx, (await findOrCreateUser(tx, phone, now)).id, now),
+    );
+    // The generator is synchronous: gather the year, then write it a chunk per transaction.
+    const rows: SyncRecordRow[] = [];
+    forEachYearRecord(BUSY_YEAR, (r) =>
+      rows.push({
+        shopId,
+        tableName: r.tableName,
+        recordId: r.recordId,
+        payload: r.payload,
+        updatedAt: r.updatedAt,
+        updatedByDeviceId: 'dev_year',
+        deletedAt: null,
+        version: rows.length + 1,
+      }),
+    );
+    for (let i = 0; i < rows.length; i += CHUNK) {
+      const chunk = rows.slice(i, i + CHUNK);
+      await storage.withTransaction(async (tx) => {
+        await tx.lockShopCounter(shopId);
+        await tx.putSyncRecords(chunk, now);
+        await tx.setShopCounter(shopId, chunk[chunk.length - 1].version);
+      });
+    }
+    return rows.length;
+  } finally {
+    await storage.close();
+  }
+}
+
+async function serve(dataDir: string): Promise<void> {
+  let serverNow = Date.now();
+  const app = await buildServer(localServerConfig(dataDir, { LOG_LEVEL: 'warn' }), { now: () => serverNow });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  process.on('message', (m: { type: string; ms?: number }) => {
+    if (m.type === 'advance') serverNow += m.ms ?? 0;
+    if (m.type === 'rss') process.send!({ type: 'rss', maxRssKb: process.resourceUsage().maxRSS });
+    if (m.type === 'close') void app.close().then(() => process.exit(0));
+  });
+  process.send!({ type: 'ready', origin });
+}
+
+const [mode, dataDir, phone] = process.argv.slice(2);
+if (mode === 'seed')
+  seed(dataDir, phone).then(
+    (n) => {
+      process.send!({ type: 'seeded', records: n });
+      process.exit(0);
+    },
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+else void serve(dataDir);
