@@ -17,8 +17,7 @@ import { PhoneProductPicker, TabletProductStep } from './ProductViews';
 import { EMPTY_PRODUCT_FILTERS, type ProductFilters } from './productView';
 import type { InboundRouteParams } from './routes';
 import { PhoneSupplierPicker } from './PhoneSupplierPicker';
-import type { SupplierViewState } from './SupplierViews';
-import type { SupplierFilters } from './supplierView';
+import { EMPTY_SUPPLIER_FILTERS, useSupplierViewState } from './SupplierViews';
 import { TabletConfirmStep, TabletListStep } from './TabletSteps';
 import { TabletSupplierStep } from './TabletSupplierStep';
 import { SHEET_SWAP_MS, useInboundWizard } from './useInboundWizard';
@@ -41,17 +40,7 @@ export function InboundWizardScreen() {
   const insets = useSafeAreaInsets();
   const { isTablet, state } = w;
 
-  const [supplierFilters, setSupplierFilters] = useState<SupplierFilters>({ search: '', surname: null });
-  const [showStock, setShowStock] = useState(true);
-  const [showUnsettled, setShowUnsettled] = useState(true);
-  const supplierView: SupplierViewState = {
-    filters: supplierFilters,
-    setFilters: setSupplierFilters,
-    showStock,
-    setShowStock,
-    showUnsettled,
-    setShowUnsettled,
-  };
+  const supplierView = useSupplierViewState();
   const [productFilters, setProductFilters] = useState<ProductFilters>(EMPTY_PRODUCT_FILTERS);
   const [showImages, setShowImages] = useState(isTablet);
   const [phonePage, setPhonePage] = useState<PhonePage>('supplier');
@@ -60,7 +49,7 @@ export function InboundWizardScreen() {
   const addSupplier = useAddSupplierForm((entry) => {
     w.refreshSuppliers();
     w.handleSelectSupplier(entry.id);
-    setSupplierFilters({ search: '', surname: null });
+    supplierView.setFilters(EMPTY_SUPPLIER_FILTERS);
   });
   const openSupplierAdd = () => {
     if (w.supplierPickerOpen) {

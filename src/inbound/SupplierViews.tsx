@@ -1,7 +1,7 @@
 // What the tablet's supplier step and the phone's supplier picker share: their props, the
 // filtered list with its letter scroll, the avatar, the masked figures and their switches.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Fragment, useMemo, useRef } from 'react';
+import { Fragment, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { SELF_OPERATED_SUPPLIER_ID } from '../store/suppliers';
@@ -24,6 +24,16 @@ export interface SupplierViewState {
   setShowStock(on: boolean): void;
   showUnsettled: boolean;
   setShowUnsettled(on: boolean): void;
+}
+
+export const EMPTY_SUPPLIER_FILTERS: SupplierFilters = { search: '', surname: null };
+
+/** The supplier filters and the stock and unsettled switches, both shown at first. */
+export function useSupplierViewState(): SupplierViewState {
+  const [filters, setFilters] = useState<SupplierFilters>(EMPTY_SUPPLIER_FILTERS);
+  const [showStock, setShowStock] = useState(true);
+  const [showUnsettled, setShowUnsettled] = useState(true);
+  return { filters, setFilters, showStock, setShowStock, showUnsettled, setShowUnsettled };
 }
 
 export interface SupplierChoiceProps {
