@@ -3,7 +3,7 @@ import { outboxRecordId } from './syncedTables';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
-import { carries, insertRow, numberOr0, patchRowIn } from './rowPatch';
+import { carries, insertQueuedRowIn, numberOr0, patchRowIn } from './rowPatch';
 import { parseBatchItems } from './stockRule';
 import {
   recomputeBatchFigures,
@@ -220,10 +220,7 @@ export function withInboundQuantity(item: BatchItem): BatchItem {
 }
 
 /** Inserts and queues a new batch inside the caller's transaction. */
-export async function addBatchIn(
-  { tx, deviceId, queue }: WriteContext,
-  input: AddBatchInput,
-): Promise<BatchRow> {
+export async function addBatchIn(ctx: WriteContext, input: AddBatchInput): Promise<BatchRow> {
   const id = input.id ? input.id : newId('batch');
   const createdAt = nowIso();
   const totalCost = input.totalCost ?? 0;
@@ -249,18 +246,10 @@ export async function addBatchIn(
     itemsJson: items ? JSON.stringify(items) : null,
     createdAt,
     updatedAt: createdAt,
-    updatedByDeviceId: deviceId,
+    updatedByDeviceId: ctx.deviceId,
     deletedAt: null,
   };
-  await insertRow(tx, 'batches', row);
-  await queue({
-    tableName: 'batches',
-    recordId: batchRecordId(input.merchantId, id),
-    op: 'upsert',
-    updatedAt: createdAt,
-    payload: batchPayload(row),
-  });
-  return row;
+  return insertQueuedRowIn(ctx, 'batches', row, batchPayload(row));
 }
 
 export function addBatch(input: AddBatchInput): Promise<BatchRow> {

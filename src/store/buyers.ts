@@ -3,7 +3,7 @@ import type { SqlValue } from '../platform/sqlite';
 import { getBuyerLedgerAggregate } from './credit';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox } from './outbox';
-import { applyPartialUpdate, carries, insertRow, numberOr0, trimmed } from './rowPatch';
+import { applyPartialUpdate, carries, insertQueuedRowIn, numberOr0, trimmed } from './rowPatch';
 
 export const BUYER_NAME_REQUIRED = '买家名称不能为空';
 
@@ -58,7 +58,7 @@ export async function addBuyer(input: AddBuyerInput): Promise<BuyerRecord> {
   if (!name) throw new Error(BUYER_NAME_REQUIRED);
   const id = newId('buyer');
   const createdAt = nowIso();
-  return writeWithOutbox(input.merchantId, async ({ tx, deviceId, queue }) => {
+  return writeWithOutbox(input.merchantId, async (ctx) => {
     const record: BuyerRecord = {
       id,
       merchantId: input.merchantId,
@@ -71,18 +71,10 @@ export async function addBuyer(input: AddBuyerInput): Promise<BuyerRecord> {
       creditAmount: numberOr0(input.creditAmount),
       createdAt,
       updatedAt: createdAt,
-      updatedByDeviceId: deviceId,
+      updatedByDeviceId: ctx.deviceId,
       deletedAt: null,
     };
-    await insertRow(tx, 'buyers', record);
-    await queue({
-      tableName: 'buyers',
-      recordId: id,
-      op: 'upsert',
-      updatedAt: createdAt,
-      payload: { ...record },
-    });
-    return record;
+    return insertQueuedRowIn(ctx, 'buyers', record);
   });
 }
 

@@ -3,7 +3,7 @@ import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
 import { PRODUCT_COLUMNS, type ProductRecord } from './products';
-import { insertRow, patchRowIn, trimmed } from './rowPatch';
+import { insertQueuedRowIn, patchRowIn, trimmed } from './rowPatch';
 
 export const CATEGORY_NAME_REQUIRED = '分类名称不能为空';
 export const DEFAULT_CATEGORY_NAME = '未分类';
@@ -56,9 +56,7 @@ async function insertCategoryIn(
     updatedByDeviceId: ctx.deviceId,
     deletedAt: null,
   };
-  await insertRow(ctx.tx, 'categories', record);
-  await ctx.queue(categoryEntry(record, createdAt));
-  return record;
+  return insertQueuedRowIn(ctx, 'categories', record);
 }
 
 export async function addCategory(merchantId: string, name: string): Promise<CategoryRecord> {

@@ -5,7 +5,7 @@ import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { moveMiscExpensesToCategoryIn, type LedgerEntryType } from './miscExpenses';
 import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
-import { carries, insertRow, patchRowIn, softDeleteRowIn, trimmed } from './rowPatch';
+import { carries, insertQueuedRowIn, insertRow, patchRowIn, softDeleteRowIn, trimmed } from './rowPatch';
 
 export const LEDGER_CATEGORY_MESSAGES = {
   nameRequired: '分类名称不能为空',
@@ -264,15 +264,7 @@ export async function addLedgerCategory(
       updatedByDeviceId: ctx.deviceId,
       deletedAt: null,
     };
-    await insertRow(ctx.tx, 'ledger_categories', record);
-    await ctx.queue({
-      tableName: 'ledger_categories',
-      recordId: ledgerCategoryRecordId(merchantId, record.id),
-      op: 'upsert',
-      updatedAt: now,
-      payload: payloadOf(record, record.isSystem === 1),
-    });
-    return record;
+    return insertQueuedRowIn(ctx, 'ledger_categories', record, payloadOf(record, record.isSystem === 1));
   });
 }
 

@@ -4,7 +4,15 @@ import { kv } from '../platform/kv';
 import { outboxRecordId } from './syncedTables';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
-import { carries, insertRow, numberOr0, patchRowIn, softDeleteRowIn, trimmed } from './rowPatch';
+import {
+  carries,
+  insertQueuedRowIn,
+  insertRow,
+  numberOr0,
+  patchRowIn,
+  softDeleteRowIn,
+  trimmed,
+} from './rowPatch';
 
 export type LedgerEntryType = 'income' | 'expense';
 
@@ -71,15 +79,7 @@ export async function addMiscExpense(
       updatedByDeviceId: ctx.deviceId,
       deletedAt: null,
     };
-    await insertRow(ctx.tx, 'misc_expenses', record);
-    await ctx.queue({
-      tableName: 'misc_expenses',
-      recordId: miscExpenseRecordId(merchantId, id),
-      op: 'upsert',
-      updatedAt: now,
-      payload: payloadOf(record),
-    });
-    return record;
+    return insertQueuedRowIn(ctx, 'misc_expenses', record, payloadOf(record));
   });
 }
 

@@ -2,7 +2,7 @@
 import type { SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox } from './outbox';
-import { applyPartialUpdate, carries, insertRow, trimmed } from './rowPatch';
+import { applyPartialUpdate, carries, insertQueuedRowIn, trimmed } from './rowPatch';
 
 export type ProductKind = 'self' | 'consignment';
 
@@ -63,7 +63,7 @@ export async function addProduct(input: ProductFormInput): Promise<ProductRecord
   if (!salePrice) throw new Error(SALE_PRICE_REQUIRED);
   const id = newId('prod');
   const createdAt = nowIso();
-  return writeWithOutbox(input.merchantId, async ({ tx, deviceId, queue }) => {
+  return writeWithOutbox(input.merchantId, async (ctx) => {
     const record: ProductRecord = {
       id,
       merchantId: input.merchantId,
@@ -77,18 +77,10 @@ export async function addProduct(input: ProductFormInput): Promise<ProductRecord
       imageUri: input.imageUri ?? null,
       createdAt,
       updatedAt: createdAt,
-      updatedByDeviceId: deviceId,
+      updatedByDeviceId: ctx.deviceId,
       deletedAt: null,
     };
-    await insertRow(tx, 'products', record);
-    await queue({
-      tableName: 'products',
-      recordId: id,
-      op: 'upsert',
-      updatedAt: createdAt,
-      payload: { ...record },
-    });
-    return record;
+    return insertQueuedRowIn(ctx, 'products', record);
   });
 }
 

@@ -3,6 +3,7 @@ import type { RunResult, SqlExecutor, SqlValue } from '../platform/sqlite';
 import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
 import { liveSql } from './sql';
 import { tableSpec } from './schema';
+import { outboxRecordId, type SyncTableName } from './syncedTables';
 
 /** A number read from any value; anything that is not a finite number counts as 0. */
 export function numberOr0(value: unknown): number {
@@ -63,6 +64,30 @@ export async function insertRows(exec: SqlExecutor, table: string, rows: readonl
       chunk.flatMap((r) => names.map((n) => ((r as Record<string, unknown>)[n] ?? null) as SqlValue)),
     );
   }
+}
+
+/**
+ * Inserts a new row of a synced table whose local and wire names are one, inside the caller's
+ * transaction, and queues it as one upsert stamped with the row's updatedAt. The payload is the
+ * row itself unless given.
+ */
+export async function insertQueuedRowIn<
+  Row extends { id: string; merchantId: string; updatedAt: string | null },
+>(
+  ctx: WriteContext,
+  table: SyncTableName,
+  row: Row,
+  payload: Record<string, unknown> = { ...row },
+): Promise<Row> {
+  await insertRow(ctx.tx, table, row);
+  await ctx.queue({
+    tableName: table,
+    recordId: outboxRecordId(table, row.merchantId, row.id),
+    op: 'upsert',
+    updatedAt: row.updatedAt ?? undefined,
+    payload,
+  });
+  return row;
 }
 
 export interface RowPatchIn {

@@ -7,7 +7,7 @@ import {
   type PaymentAllocationInput,
   type PaymentAllocationRecord,
 } from './stockMovements';
-import { insertRow, numberOr0, softDeleteRowIn, trimmed } from './rowPatch';
+import { insertQueuedRowIn, numberOr0, softDeleteRowIn, trimmed } from './rowPatch';
 
 export interface SupplierRepaymentRecord {
   id: string;
@@ -57,15 +57,7 @@ export async function addSupplierRepaymentIn(
     updatedByDeviceId: ctx.deviceId,
     deletedAt: null,
   };
-  await insertRow(ctx.tx, 'supplier_repayments', record);
-  await ctx.queue({
-    tableName: 'supplier_repayments',
-    recordId: record.id,
-    op: 'upsert',
-    updatedAt: now,
-    payload: { ...record },
-  });
-  return record;
+  return insertQueuedRowIn(ctx, 'supplier_repayments', record);
 }
 
 export async function addSupplierRepayment(input: SupplierRepaymentInput): Promise<SupplierRepaymentRecord> {

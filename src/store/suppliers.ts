@@ -3,7 +3,7 @@ import { outboxRecordId } from './syncedTables';
 import type { SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox } from './outbox';
-import { applyPartialUpdate, carries, insertRow, patchRowIn, trimmed } from './rowPatch';
+import { applyPartialUpdate, carries, insertQueuedRowIn, insertRow, patchRowIn, trimmed } from './rowPatch';
 
 export const SELF_OPERATED_SUPPLIER_ID = 'sup-self-operated';
 export const SUPPLIER_NAME_REQUIRED = '供货商名称不能为空';
@@ -68,7 +68,7 @@ export async function addSupplier(input: AddSupplierInput): Promise<SupplierReco
   if (!name) throw new Error(SUPPLIER_NAME_REQUIRED);
   const id = newId('sup');
   const createdAt = nowIso();
-  return writeWithOutbox(input.merchantId, async ({ tx, deviceId, queue }) => {
+  return writeWithOutbox(input.merchantId, async (ctx) => {
     const record: SupplierRecord = {
       merchantId: input.merchantId,
       id,
@@ -79,18 +79,10 @@ export async function addSupplier(input: AddSupplierInput): Promise<SupplierReco
       avatarUri: input.avatarUri ?? null,
       createdAt,
       updatedAt: createdAt,
-      updatedByDeviceId: deviceId,
+      updatedByDeviceId: ctx.deviceId,
       deletedAt: null,
     };
-    await insertRow(tx, 'suppliers', record);
-    await queue({
-      tableName: 'suppliers',
-      recordId: supplierRecordId(input.merchantId, id),
-      op: 'upsert',
-      updatedAt: createdAt,
-      payload: { ...record },
-    });
-    return record;
+    return insertQueuedRowIn(ctx, 'suppliers', record);
   });
 }
 
