@@ -1,9 +1,8 @@
 // Inbound batches: the batches table and the records the in-memory store holds.
-import { outboxRecordId } from './syncedTables';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
-import { carries, insertQueuedRowIn, numberOr0, patchRowIn } from './rowPatch';
+import { carries, insertQueuedRowIn, numberOr0, patchQueuedRowIn } from './rowPatch';
 import { parseBatchItems } from './stockRule';
 import {
   recomputeBatchFigures,
@@ -128,8 +127,6 @@ const PATCH_COLUMNS = [
   'soldOutBy',
   'inboundByName',
 ] as const;
-
-export const batchRecordId = (merchantId: string, id: string) => outboxRecordId('batches', merchantId, id);
 
 /** The outbox payload of a stored row: items as a list, isSoldOut as a boolean. */
 export function batchPayload(row: BatchRow): Record<string, unknown> {
@@ -313,18 +310,12 @@ export async function updateBatchRow(
         : null;
     }
     let row: BatchRow | null = null;
-    await patchRowIn(ctx, { table: 'batches', merchantId, id, updatedAt, columns }, async () => {
+    await patchQueuedRowIn(ctx, { table: 'batches', merchantId, id, updatedAt, columns }, async () => {
       if (movements.length > 0) await writeStockMovementsIn(ctx, merchantId, movements);
       // The written items carry their bases: the live figures are made from those and every sum.
       await recomputeBatchFigures(tx, merchantId, [id]);
       row = (await readBatch(tx, merchantId, id))!;
-      return {
-        tableName: 'batches',
-        recordId: batchRecordId(merchantId, id),
-        op: 'upsert',
-        updatedAt,
-        payload: batchPayload(row),
-      };
+      return batchPayload(row);
     });
     return row;
   });

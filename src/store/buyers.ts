@@ -112,7 +112,6 @@ export async function updateBuyer(merchantId: string, id: string, patch: BuyerPa
   return applyPartialUpdate(merchantId, {
     table: 'buyers',
     id,
-    recordId: id,
     updatedAt: patch.updatedAt ?? nowIso(),
     columns,
   });

@@ -1,9 +1,9 @@
 // Product categories: they group products for the product list and the cashier's filter.
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
-import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
+import { writeWithOutbox, type WriteContext } from './outbox';
 import { PRODUCT_COLUMNS, type ProductRecord } from './products';
-import { insertQueuedRowIn, patchRowIn, trimmed } from './rowPatch';
+import { insertQueuedRowIn, patchQueuedRowIn, trimmed } from './rowPatch';
 
 export const CATEGORY_NAME_REQUIRED = '分类名称不能为空';
 export const DEFAULT_CATEGORY_NAME = '未分类';
@@ -32,14 +32,6 @@ export async function listCategories(merchantId: string): Promise<CategoryRecord
 function readCategory(exec: SqlExecutor, id: string): Promise<CategoryRecord | null> {
   return exec.getFirstAsync<CategoryRecord>(`SELECT ${COLUMNS} FROM categories WHERE id = ?`, [id]);
 }
-
-const categoryEntry = (row: CategoryRecord, updatedAt: string): OutboxEntryInput => ({
-  tableName: 'categories',
-  recordId: row.id,
-  op: 'upsert',
-  updatedAt,
-  payload: { ...row },
-});
 
 async function insertCategoryIn(
   ctx: WriteContext,
@@ -71,10 +63,10 @@ export async function updateCategoryName(merchantId: string, id: string, name: s
   if (!clean) throw new Error(CATEGORY_NAME_REQUIRED);
   const now = nowIso();
   await writeWithOutbox(merchantId, (ctx) =>
-    patchRowIn(
+    patchQueuedRowIn(
       ctx,
       { table: 'categories', merchantId, id, updatedAt: now, columns: { name: clean } },
-      async () => categoryEntry((await readCategory(ctx.tx, id))!, now),
+      async () => ({ ...(await readCategory(ctx.tx, id))! }),
     ),
   );
 }
@@ -96,22 +88,16 @@ export async function deleteCategory(merchantId: string, id: string): Promise<vo
       [merchantId, id],
     );
     for (const product of emptied) {
-      await patchRowIn(
+      await patchQueuedRowIn(
         ctx,
         { table: 'products', merchantId, id: product.id, updatedAt: now, columns: { categoryId: '' } },
-        (stamped) => ({
-          tableName: 'products',
-          recordId: product.id,
-          op: 'upsert',
-          updatedAt: now,
-          payload: { ...product, ...stamped },
-        }),
+        (stamped) => ({ ...product, ...stamped }),
       );
     }
-    await patchRowIn(
+    await patchQueuedRowIn(
       ctx,
       { table: 'categories', merchantId, id, updatedAt: now, columns: { deletedAt: now } },
-      async () => categoryEntry((await readCategory(ctx.tx, id))!, now),
+      async () => ({ ...(await readCategory(ctx.tx, id))! }),
     );
   });
 }

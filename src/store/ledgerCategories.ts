@@ -1,11 +1,10 @@
 // Ledger categories of income and expense records: eleven system ones per shop, custom ones,
 // the move of legacy keys to category ids, the merge of same-named categories, and display lookup.
-import { outboxRecordId } from './syncedTables';
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { moveMiscExpensesToCategoryIn, type LedgerEntryType } from './miscExpenses';
-import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
-import { carries, insertQueuedRowIn, insertRow, patchRowIn, softDeleteRowIn, trimmed } from './rowPatch';
+import { writeWithOutbox, type WriteContext } from './outbox';
+import { carries, insertQueuedRowIn, patchQueuedRowIn, softDeleteRowIn, trimmed } from './rowPatch';
 
 export const LEDGER_CATEGORY_MESSAGES = {
   nameRequired: '分类名称不能为空',
@@ -113,9 +112,6 @@ const UNKNOWN_COLOR = '#8E8E93';
 const COLUMNS =
   'id, merchantId, name, type, icon, color, isSystem, sortOrder, createdAt, updatedAt, updatedByDeviceId, deletedAt';
 
-export const ledgerCategoryRecordId = (merchantId: string, id: string) =>
-  outboxRecordId('ledger_categories', merchantId, id);
-
 const isLegacyKey = (value: string) => Object.prototype.hasOwnProperty.call(LEGACY_CATEGORY_MAP, value);
 
 function toItem(r: LedgerCategoryRecord): LedgerCategoryItem {
@@ -205,20 +201,11 @@ export async function seedSystemCategories(merchantId: string): Promise<void> {
       if (row && row.deletedAt == null) continue;
       const { id, name, type, icon, color, sortOrder } = entry;
       const stamp = { updatedAt: now, updatedByDeviceId: ctx.deviceId, deletedAt: null };
-      const change: OutboxEntryInput = {
-        tableName: 'ledger_categories',
-        recordId: ledgerCategoryRecordId(merchantId, id),
-        op: 'upsert',
-        updatedAt: now,
-        payload: { id, name, type, icon, color, isSystem: true, sortOrder, createdAt: now, ...stamp },
-      };
+      const payload = { id, name, type, icon, color, isSystem: true, sortOrder, createdAt: now, ...stamp };
       if (row) {
         const columns = { deletedAt: null, name, icon, color, isSystem: 1, sortOrder };
-        await patchRowIn(
-          ctx,
-          { table: 'ledger_categories', merchantId, id, updatedAt: now, columns },
-          () => change,
-        );
+        const patch = { table: 'ledger_categories', merchantId, id, updatedAt: now, columns } as const;
+        await patchQueuedRowIn(ctx, patch, () => payload);
       } else {
         const inserted = {
           id,
@@ -232,8 +219,7 @@ export async function seedSystemCategories(merchantId: string): Promise<void> {
           createdAt: now,
           ...stamp,
         };
-        await insertRow(ctx.tx, 'ledger_categories', inserted);
-        await ctx.queue(change);
+        await insertQueuedRowIn(ctx, 'ledger_categories', inserted, payload);
       }
     }
   });
@@ -291,13 +277,14 @@ export async function updateLedgerCategory(
     if (carries(patch, 'color')) next.color = patch.color!;
     if (carries(patch, 'sortOrder')) next.sortOrder = patch.sortOrder!;
     const columns = { name: next.name, icon: next.icon, color: next.color, sortOrder: next.sortOrder };
-    await patchRowIn(ctx, { table: 'ledger_categories', merchantId, id, updatedAt: now, columns }, () => ({
-      tableName: 'ledger_categories',
-      recordId: ledgerCategoryRecordId(merchantId, id),
-      op: 'upsert',
-      updatedAt: now,
-      payload: { ...payloadOf(next, row.isSystem), deletedAt: null },
-    }));
+    await patchQueuedRowIn(
+      ctx,
+      { table: 'ledger_categories', merchantId, id, updatedAt: now, columns },
+      () => ({
+        ...payloadOf(next, row.isSystem),
+        deletedAt: null,
+      }),
+    );
     return next;
   });
 }
@@ -314,7 +301,6 @@ async function retireCategoryIn(
     table: 'ledger_categories',
     merchantId,
     id,
-    recordId: ledgerCategoryRecordId(merchantId, id),
     deletedAt: now,
   });
 }

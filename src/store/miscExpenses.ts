@@ -9,7 +9,7 @@ import {
   insertQueuedRowIn,
   insertRow,
   numberOr0,
-  patchRowIn,
+  patchQueuedRowIn,
   softDeleteRowIn,
   trimmed,
 } from './rowPatch';
@@ -102,13 +102,9 @@ export async function updateMiscExpenseIn(
   if (carries(patch, 'type')) next.type = String(patch.type ?? '');
   if (carries(patch, 'category')) next.category = String(patch.category ?? '');
   const columns = { amount: next.amount, note: next.note, type: next.type, category: next.category };
-  await patchRowIn(ctx, { table: 'misc_expenses', merchantId, id, updatedAt: now, columns }, () => ({
-    tableName: 'misc_expenses',
-    recordId: miscExpenseRecordId(merchantId, id),
-    op: 'upsert',
-    updatedAt: now,
-    payload: payloadOf(next),
-  }));
+  await patchQueuedRowIn(ctx, { table: 'misc_expenses', merchantId, id, updatedAt: now, columns }, () =>
+    payloadOf(next),
+  );
   return next;
 }
 
@@ -146,7 +142,6 @@ export async function deleteMiscExpense(merchantId: string, id: string): Promise
       table: 'misc_expenses',
       merchantId,
       id,
-      recordId: miscExpenseRecordId(merchantId, id),
       deletedAt,
     }),
   );

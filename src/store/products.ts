@@ -116,7 +116,6 @@ export async function updateProduct(merchantId: string, id: string, patch: Produ
   return applyPartialUpdate(merchantId, {
     table: 'products',
     id,
-    recordId: id,
     updatedAt: patch.updatedAt ?? nowIso(),
     columns,
   });

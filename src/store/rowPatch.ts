@@ -1,6 +1,6 @@
 // Value rules and the partial-update write shared by the repositories.
 import type { RunResult, SqlExecutor, SqlValue } from '../platform/sqlite';
-import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
+import { writeWithOutbox, type OutboxEntryInput, type OutboxOp, type WriteContext } from './outbox';
 import { liveSql } from './sql';
 import { tableSpec } from './schema';
 import { outboxRecordId, type SyncTableName } from './syncedTables';
@@ -128,10 +128,27 @@ export async function patchRowIn(
   return true;
 }
 
+/**
+ * patchRowIn for a synced table whose local and wire names are one: the entry is the payload
+ * `payload` builds (it may read the row back), under the table's record id, stamped like the row.
+ */
+export async function patchQueuedRowIn(
+  ctx: WriteContext,
+  patch: RowPatchIn & { table: SyncTableName },
+  payload: (stored: Record<string, SqlValue>) => Record<string, unknown> | Promise<Record<string, unknown>>,
+  op: OutboxOp = 'upsert',
+): Promise<boolean> {
+  return patchRowIn(ctx, patch, async (stored) => ({
+    tableName: patch.table,
+    recordId: outboxRecordId(patch.table, patch.merchantId, patch.id),
+    op,
+    updatedAt: patch.updatedAt,
+    payload: await payload(stored),
+  }));
+}
+
 export interface PartialUpdate {
-  table: string;
-  /** The outbox table name and record id of the row. */
-  recordId: string;
+  table: SyncTableName;
   id: string;
   updatedAt: string;
   /** Columns to set, in order, with the values as they are to be stored. */
@@ -145,31 +162,14 @@ export interface PartialUpdate {
  */
 export async function applyPartialUpdate(merchantId: string, update: PartialUpdate): Promise<boolean> {
   return writeWithOutbox(merchantId, (ctx) =>
-    patchRowIn(
-      ctx,
-      {
-        table: update.table,
-        merchantId,
-        id: update.id,
-        updatedAt: update.updatedAt,
-        columns: update.columns,
-      },
-      (stored) => ({
-        tableName: update.table,
-        recordId: update.recordId,
-        op: 'upsert',
-        updatedAt: update.updatedAt,
-        payload: { ...stored, id: update.id, merchantId },
-      }),
-    ),
+    patchQueuedRowIn(ctx, { ...update, merchantId }, (stored) => ({ ...stored, id: update.id, merchantId })),
   );
 }
 
 export interface SoftDelete {
-  table: string;
+  table: SyncTableName;
   merchantId: string;
   id: string;
-  recordId: string;
   deletedAt: string;
 }
 
@@ -178,23 +178,15 @@ export interface SoftDelete {
  * deletion. Returns false, queuing nothing, when no row matched.
  */
 export async function softDeleteRowIn(ctx: WriteContext, del: SoftDelete): Promise<boolean> {
-  assertColumns(del.table, ['deletedAt', 'updatedAt', 'updatedByDeviceId']);
-  const res = await ctx.tx.runAsync(
-    `UPDATE ${del.table} SET deletedAt = ?, updatedAt = ?, updatedByDeviceId = ? WHERE merchantId = ? AND id = ?`,
-    [del.deletedAt, del.deletedAt, ctx.deviceId, del.merchantId, del.id],
-  );
-  if (res.changes === 0) return false;
-  await ctx.queue({
-    tableName: del.table,
-    recordId: del.recordId,
-    op: 'upsert',
-    updatedAt: del.deletedAt,
-    payload: {
-      id: del.id,
-      deletedAt: del.deletedAt,
-      updatedAt: del.deletedAt,
+  const { table, merchantId, id, deletedAt } = del;
+  return patchQueuedRowIn(
+    ctx,
+    { table, merchantId, id, updatedAt: deletedAt, columns: { deletedAt } },
+    () => ({
+      id,
+      deletedAt,
+      updatedAt: deletedAt,
       updatedByDeviceId: ctx.deviceId,
-    },
-  });
-  return true;
+    }),
+  );
 }

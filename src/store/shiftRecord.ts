@@ -1,6 +1,6 @@
 // The shift row as read, as queued and as changed; shared by the shift repository and the merge.
 import type { WriteContext } from './outbox';
-import { patchRowIn } from './rowPatch';
+import { patchQueuedRowIn } from './rowPatch';
 
 export type ShiftStatus = 'open' | 'closed';
 
@@ -56,16 +56,11 @@ export async function patchShiftIn(
 ): Promise<ShiftRecord | null> {
   const { deletedAt = null, ...fields } = change;
   const changed = toShift({ ...shift, ...fields });
-  const found = await patchRowIn(
+  const found = await patchQueuedRowIn(
     ctx,
     { table: 'shifts', merchantId: shift.merchantId, id: shift.id, updatedAt: at, columns: change },
-    () => ({
-      tableName: 'shifts',
-      recordId: shift.id,
-      op: deletedAt ? 'delete' : 'upsert',
-      updatedAt: at,
-      payload: shiftPayload(changed, { updatedAt: at, updatedByDeviceId: ctx.deviceId, deletedAt }),
-    }),
+    () => shiftPayload(changed, { updatedAt: at, updatedByDeviceId: ctx.deviceId, deletedAt }),
+    deletedAt ? 'delete' : 'upsert',
   );
   return found ? changed : null;
 }

@@ -89,7 +89,7 @@ export async function recordSupplierRepayment(
 export async function deleteSupplierRepayment(merchantId: string, id: string): Promise<void> {
   const deletedAt = nowIso();
   await writeWithOutbox(merchantId, (ctx) =>
-    softDeleteRowIn(ctx, { table: 'supplier_repayments', merchantId, id, recordId: id, deletedAt }),
+    softDeleteRowIn(ctx, { table: 'supplier_repayments', merchantId, id, deletedAt }),
   );
 }
 

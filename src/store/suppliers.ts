@@ -1,9 +1,8 @@
 // Suppliers: the suppliers table, keyed by shop and id, and the built-in self-operated supplier.
-import { outboxRecordId } from './syncedTables';
 import type { SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox } from './outbox';
-import { applyPartialUpdate, carries, insertQueuedRowIn, insertRow, patchRowIn, trimmed } from './rowPatch';
+import { applyPartialUpdate, carries, insertQueuedRowIn, patchQueuedRowIn, trimmed } from './rowPatch';
 
 export const SELF_OPERATED_SUPPLIER_ID = 'sup-self-operated';
 export const SUPPLIER_NAME_REQUIRED = '供货商名称不能为空';
@@ -46,9 +45,6 @@ const SEED_SUPPLIERS = [
 
 const COLUMNS =
   'merchantId, id, name, phone, remark, plateNo, avatarUri, createdAt, updatedAt, updatedByDeviceId, deletedAt';
-
-export const supplierRecordId = (merchantId: string, id: string) =>
-  outboxRecordId('suppliers', merchantId, id);
 
 /** A batch without a supplier belongs to the self-operated supplier. */
 export function normalizeSupplierId(id: string | null | undefined): string {
@@ -100,7 +96,6 @@ export async function updateSupplier(merchantId: string, id: string, patch: Supp
   return applyPartialUpdate(merchantId, {
     table: 'suppliers',
     id,
-    recordId: supplierRecordId(merchantId, id),
     updatedAt: patch.updatedAt ?? nowIso(),
     columns,
   });
@@ -132,20 +127,14 @@ export async function seedDefaultSuppliersIfEmpty(merchantId: string): Promise<v
         updatedByDeviceId: ctx.deviceId,
         deletedAt: null,
       };
-      const entry = {
-        tableName: 'suppliers',
-        recordId: supplierRecordId(merchantId, seed.id),
-        op: 'upsert',
-        updatedAt: now,
-        payload: { ...record },
-      } as const;
       if (existing) {
         const { id, name, phone, remark, plateNo, avatarUri } = seed;
         const columns = { name, phone, remark, plateNo, avatarUri, deletedAt: null };
-        await patchRowIn(ctx, { table: 'suppliers', merchantId, id, updatedAt: now, columns }, () => entry);
+        await patchQueuedRowIn(ctx, { table: 'suppliers', merchantId, id, updatedAt: now, columns }, () => ({
+          ...record,
+        }));
       } else {
-        await insertRow(ctx.tx, 'suppliers', record);
-        await ctx.queue(entry);
+        await insertQueuedRowIn(ctx, 'suppliers', record);
       }
     }
   });
