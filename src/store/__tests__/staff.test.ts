@@ -86,6 +86,14 @@ describe('adding and removing', () => {
     await expect(staffApi.addStaff(M, '新人', '13900000000')).resolves.toMatchObject({ role: 'staff' });
   });
 
+  test('the admin takes a place before its row is stored: six members fill a fresh shop', async () => {
+    for (let i = 0; i < MAX_STAFF_PER_MERCHANT - 1; i += 1)
+      await staffApi.addStaff(M, `员工${i}`, `1380000001${i}`);
+    expect(await rows("SELECT id FROM operators WHERE id = 'staff_admin'")).toEqual([]);
+    await expect(staffApi.addStaff(M, '多余', '13900000000')).rejects.toThrow(STAFF_LIMIT_MESSAGE);
+    expect(await entries('employees')).toHaveLength(MAX_STAFF_PER_MERCHANT - 1);
+  });
+
   test('a new member is stored with the staff preset and queued whole', async () => {
     const member = await staffApi.addStaff(M, '小李', '13812345678');
     expect(member).toMatchObject({
