@@ -136,11 +136,12 @@ interface PartyLike {
   avatarUri?: string | null;
 }
 
-/** Name, phone if any, and the note of remark and plate if any, one line each. */
-function PartyLines(p: {
+/** Name, phone if any, and the note of remark and plate if any (one line unless noteLines). */
+export function PartyLines(p: {
   party: PartyLike;
   nameStyle: StyleProp<TextStyle>;
   subStyle: StyleProp<TextStyle>;
+  noteLines?: number;
 }) {
   const note = [p.party.remark, p.party.plateNo].filter(Boolean).join(' · ');
   return (
@@ -154,7 +155,7 @@ function PartyLines(p: {
         </Text>
       ) : null}
       {note ? (
-        <Text style={p.subStyle} numberOfLines={1}>
+        <Text style={p.subStyle} numberOfLines={p.noteLines ?? 1}>
           {note}
         </Text>
       ) : null}

@@ -11,19 +11,19 @@ import { cashierBuyerPending } from '../../cashier/handoff';
 import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from '../../cashier/heldOrders';
 import { showAlert } from '../../platform/alerts';
 import { useMerchant } from '../../session/MerchantProvider';
-import { addBuyer, enrichBuyersWithLedgerAggregates, listBuyers, type BuyerRecord } from '../../store/buyers';
+import { enrichBuyersWithLedgerAggregates, listBuyers, type BuyerRecord } from '../../store/buyers';
 import { useStoreQuery } from '../../store/useStoreQuery';
-import { getRandomSystemAvatarUri } from '../../ui/avatars';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
 import { SystemAvatar } from '../../ui/SystemAvatar';
 import { colors, fontWeights, radius, spacing, typography } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
 import { filterBuyers, pickerCharStrip, pickerSections, sectionScrollOffset } from '../buyerPickerRules';
-import { SearchBox } from '../DirectoryParts';
+import { PartyLines, SearchBox } from '../DirectoryParts';
 import { createFlightGuard } from '../flightGuard';
-import { emptyPartyForm, type PartyFormValues } from '../partyForm';
 import { PartyFormModal, SystemAvatarOnlyRow } from '../PartyFormModal';
 import { localeYuan } from '../partyFormat';
+import { saveBuyerForm } from '../partySaves';
+import { usePartyForm } from '../usePartyForm';
 import { BUYER_TABLES } from './useBuyerAccount';
 
 export interface BuyerPickerParams {
@@ -32,25 +32,12 @@ export interface BuyerPickerParams {
 }
 
 function BuyerCard({ buyer, onPress }: { buyer: BuyerRecord; onPress(): void }) {
-  const note = [buyer.remark, buyer.plateNo].filter(Boolean).join(' · ');
   return (
     <Pressable onPress={onPress} style={styles.card} testID={`picker-buyer-${buyer.name}`}>
       <View style={styles.cardTop}>
         <SystemAvatar uri={buyer.avatarUri} size={44} />
         <View style={styles.cardBody}>
-          <Text style={styles.cardName} numberOfLines={1}>
-            {buyer.name}
-          </Text>
-          {buyer.phone ? (
-            <Text style={styles.cardSub} numberOfLines={1}>
-              {buyer.phone}
-            </Text>
-          ) : null}
-          {note ? (
-            <Text style={styles.cardSub} numberOfLines={2}>
-              {note}
-            </Text>
-          ) : null}
+          <PartyLines party={buyer} nameStyle={styles.cardName} subStyle={styles.cardSub} noteLines={2} />
         </View>
       </View>
       <View style={styles.boxes}>
@@ -90,10 +77,7 @@ export function BuyerPickerScreen() {
   const [search, setSearch] = useState('');
   const [debtOnly, setDebtOnly] = useState(forRepayment);
   const [firstChar, setFirstChar] = useState<string | null>(null);
-  const [formOpen, setFormOpen] = useState(false);
-  const [gridOpen, setGridOpen] = useState(false);
-  const [contactsOpen, setContactsOpen] = useState(false);
-  const [form, setForm] = useState<PartyFormValues>(() => emptyPartyForm(null));
+  const addForm = usePartyForm();
   const [guard] = useState(createFlightGuard);
   const listRef = useRef<ScrollView>(null);
   const offsets = useRef(new Map<string, number>());
@@ -121,41 +105,15 @@ export function BuyerPickerScreen() {
     go(TO_REPAYMENT, { buyerId, buyerName });
   };
 
-  const openAddModal = () => {
-    setForm(emptyPartyForm(getRandomSystemAvatarUri()));
-    setGridOpen(false);
-    setContactsOpen(false);
-    setFormOpen(true);
-  };
-  const closeAddModal = () => {
-    setFormOpen(false);
-    setGridOpen(false);
-    setContactsOpen(false);
-  };
-
   const saveNewBuyer = () =>
     guard.run(async () => {
-      const name = form.name.trim();
-      if (!name) {
-        showAlert('请输入姓名');
+      const outcome = await saveBuyerForm(currentMerchantId, null, undefined, addForm.values);
+      if (outcome.status === 'refused') {
+        showAlert(outcome.title, outcome.message);
         return;
       }
-      try {
-        const buyer = await addBuyer({
-          merchantId: currentMerchantId,
-          name,
-          phone: form.phone,
-          remark: form.remark,
-          plateNo: form.plateNo,
-          avatarUri: form.avatarUri,
-          totalAmount: 0,
-          creditAmount: 0,
-        });
-        closeAddModal();
-        applyBuyerAndBack(buyer.id, buyer.name);
-      } catch (e) {
-        showAlert('保存失败', e instanceof Error && e.message ? e.message : '保存失败');
-      }
+      addForm.close();
+      applyBuyerAndBack(outcome.id, addForm.values.name.trim());
     });
 
   const scrollToSection = (title: string) => {
@@ -173,7 +131,7 @@ export function BuyerPickerScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="新增"
-            onPress={openAddModal}
+            onPress={addForm.openAdd}
             style={styles.addButton}
           >
             <Ionicons name="add" size={22} color={colors.primary} />
@@ -252,18 +210,20 @@ export function BuyerPickerScreen() {
       </View>
       <PartyFormModal
         title="新增买家"
-        visible={formOpen}
-        values={form}
-        onChange={setForm}
-        onCancel={closeAddModal}
+        visible={addForm.visible}
+        values={addForm.values}
+        onChange={addForm.setValues}
+        onCancel={addForm.close}
         onSave={() => void saveNewBuyer()}
-        gridOpen={gridOpen}
-        onGridOpen={setGridOpen}
-        contactsOpen={contactsOpen}
-        onContactsOpen={setContactsOpen}
+        gridOpen={addForm.gridOpen}
+        onGridOpen={addForm.setGridOpen}
+        contactsOpen={addForm.contactsOpen}
+        onContactsOpen={addForm.setContactsOpen}
         contactsLabel="通讯录"
         nameLabel="姓名 *"
-        avatarRow={<SystemAvatarOnlyRow uri={form.avatarUri} onOpenGrid={() => setGridOpen(true)} />}
+        avatarRow={
+          <SystemAvatarOnlyRow uri={addForm.values.avatarUri} onOpenGrid={() => addForm.setGridOpen(true)} />
+        }
       />
     </View>
   );
