@@ -9,6 +9,7 @@ import { SearchField } from '../ui/SearchField';
 import { SystemAvatar } from '../ui/SystemAvatar';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import type { AmountText } from './directory';
+import { compactButtonFrame } from './formParts';
 
 /** A search field with its magnifier. */
 export function SearchBox(p: {
@@ -258,14 +259,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backgroundCard,
   },
   searchInput: { ...typography.subhead, color: colors.label, flex: 1, minWidth: 0, minHeight: 44 },
-  addButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radius.sm,
-    backgroundColor: colors.primary,
-  },
+  addButton: { ...compactButtonFrame, backgroundColor: colors.primary },
   addText: { ...typography.subhead, color: '#fff', fontWeight: fontWeights.semibold },
   summary: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import { ContactSelector, type ContactPick } from '../ui/ContactSelector';
 import { ModalPressable } from '../ui/ModalPressable';
 import { SystemAvatar, SystemAvatarGridInline } from '../ui/SystemAvatar';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
+import { compactButtonFrame } from './formParts';
 import { withContact, type PartyFormValues } from './partyForm';
 import type { PartyFormController } from './usePartyForm';
 
@@ -140,12 +141,8 @@ export function SystemAvatarOnlyRow({ uri, onOpenGrid }: { uri: string | null; o
 export const partyFormStyles = StyleSheet.create({
   avatarRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   smallButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...compactButtonFrame,
     gap: spacing.xxs,
-    minHeight: 44,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: colors.primaryBorder,
     backgroundColor: colors.primaryMuted,

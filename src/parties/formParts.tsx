@@ -16,6 +16,15 @@ import {
 
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 
+/** The frame of the parties' compact 44-point buttons (add, walk-in, avatar source); each adds its colours. */
+export const compactButtonFrame = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  minHeight: 44,
+  paddingHorizontal: spacing.sm,
+  borderRadius: radius.sm,
+} as const;
+
 /** Scrolls, gives up the keyboard's height, and a tap outside an input closes the keyboard. */
 export function FormScroll({ children }: { children: ReactNode }) {
   return (

@@ -20,6 +20,7 @@ import { useLayout } from '../../ui/useLayout';
 import { filterBuyers, pickerCharStrip, pickerSections, sectionScrollOffset } from '../buyerPickerRules';
 import { PartyLines, SearchBox } from '../DirectoryParts';
 import { createFlightGuard } from '../flightGuard';
+import { compactButtonFrame } from '../formParts';
 import { PartyFormModal, SystemAvatarOnlyRow } from '../PartyFormModal';
 import { localeYuan } from '../partyFormat';
 import { saveBuyerForm } from '../partySaves';
@@ -252,15 +253,7 @@ const styles = StyleSheet.create({
   },
   caption: { ...typography.caption1 },
   selectedName: { ...typography.headline },
-  walkIn: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    minHeight: 44,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radius.sm,
-    backgroundColor: colors.primaryMuted,
-  },
+  walkIn: { ...compactButtonFrame, gap: spacing.xxs, backgroundColor: colors.primaryMuted },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.sm },
   listRow: { flex: 1, flexDirection: 'row' },
   indexStrip: { width: 24, flexGrow: 0 },
