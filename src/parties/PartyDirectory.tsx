@@ -91,6 +91,13 @@ export function PartyDirectory<P extends Party>(p: PartyDirectoryProps<P>) {
   const { isTablet } = useLayout();
   const d = p.directory;
   const { form } = d;
+  /** What a phone row and a tablet card of one party both show and do. */
+  const entryProps = (party: P) => ({
+    party,
+    fallbackIcon: p.fallbackIcon,
+    figures: p.figures(party),
+    onPress: () => form.openEdit(party),
+  });
   const searchRow = (
     <DirectorySearchRow
       value={d.search}
@@ -118,15 +125,7 @@ export function PartyDirectory<P extends Party>(p: PartyDirectoryProps<P>) {
           <SummaryCard items={p.summary} />
           <TabletGrid
             items={d.shown}
-            renderCard={(party) => (
-              <PartyCard
-                party={party}
-                fallbackIcon={p.fallbackIcon}
-                figures={p.figures(party)}
-                onPress={() => form.openEdit(party)}
-                corner={p.cardCorner?.(party)}
-              />
-            )}
+            renderCard={(party) => <PartyCard {...entryProps(party)} corner={p.cardCorner?.(party)} />}
             emptyText={emptyGridText(p.kind, d.letter, d.searched.length)}
             railTitles={d.searched.length > 0 ? d.sections.map((s) => s.title) : null}
             letter={d.letter}
@@ -139,14 +138,7 @@ export function PartyDirectory<P extends Party>(p: PartyDirectoryProps<P>) {
           <ContactsStyleSectionList
             sections={d.sections}
             keyExtractor={(party) => party.id}
-            renderItem={(party) => (
-              <PartyRow
-                party={party}
-                fallbackIcon={p.fallbackIcon}
-                figures={p.figures(party)}
-                onPress={() => form.openEdit(party)}
-              />
-            )}
+            renderItem={(party) => <PartyRow {...entryProps(party)} />}
             emptyText={`暂无${p.kind}`}
           />
         </>
