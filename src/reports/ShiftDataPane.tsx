@@ -23,6 +23,26 @@ export function Figure({ label, value, color }: { label: string; value: number; 
   );
 }
 
+/** Other income and expense of the shift's window, each only when there is some. */
+export function MiscFigures({
+  summary,
+  expenseColor,
+}: {
+  summary: ShiftDesk['summary'];
+  expenseColor: string;
+}) {
+  return (
+    <>
+      {summary.miscIncomeTotal > 0 ? (
+        <Figure label="其他收入" value={summary.miscIncomeTotal} color={colors.primary} />
+      ) : null}
+      {summary.miscExpenseTotal > 0 ? (
+        <Figure label="成本支出" value={summary.miscExpenseTotal} color={expenseColor} />
+      ) : null}
+    </>
+  );
+}
+
 const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
 
 export function ShiftDataPane({
@@ -56,12 +76,7 @@ export function ShiftDataPane({
           <Figure label="结款" value={summary.paidAmount} color={colors.primary} />
           <Figure label="赊欠" value={summary.creditAmount} color={colors.orange} />
           <Figure label="还款" value={summary.repaymentAmount} color={colors.primary} />
-          {summary.miscIncomeTotal > 0 ? (
-            <Figure label="其他收入" value={summary.miscIncomeTotal} color={colors.primary} />
-          ) : null}
-          {summary.miscExpenseTotal > 0 ? (
-            <Figure label="成本支出" value={summary.miscExpenseTotal} color={colors.orange} />
-          ) : null}
+          <MiscFigures summary={summary} expenseColor={colors.orange} />
         </View>
       </View>
       <View style={styles.tabs}>

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
-import { Figure, ShiftDataPane, shiftStatusText, type ShiftDeskTab } from './ShiftDataPane';
+import { Figure, MiscFigures, ShiftDataPane, shiftStatusText, type ShiftDeskTab } from './ShiftDataPane';
 import { styles } from './shiftDeskStyles';
 import { ShiftOverlays } from './ShiftOverlays';
 import { formatOpenedShort, type ShiftBillRow } from './shiftReview';
@@ -103,12 +103,7 @@ function TabletDesk({ desk, handoverButton, dataPane }: DeskLayoutProps) {
           <Figure label="结款" value={summary.paidAmount} />
           <Figure label="赊欠额度" value={summary.creditAmount} color={colors.red} />
           <Figure label="还款额度" value={summary.repaymentAmount} color={colors.primary} />
-          {summary.miscIncomeTotal > 0 ? (
-            <Figure label="其他收入" value={summary.miscIncomeTotal} color={colors.primary} />
-          ) : null}
-          {summary.miscExpenseTotal > 0 ? (
-            <Figure label="成本支出" value={summary.miscExpenseTotal} color={colors.red} />
-          ) : null}
+          <MiscFigures summary={summary} expenseColor={colors.red} />
         </View>
         <View style={styles.panels}>
           <View style={styles.listPanel}>

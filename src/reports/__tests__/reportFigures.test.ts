@@ -39,6 +39,16 @@ async function batch(
   return added.id;
 }
 
+/** Ten 白菜 bought at `price` a piece early on `day`, `paid` of it paid. */
+const cabbage = (code: string, day: string, price: number, paid: number) =>
+  batch(
+    code,
+    `${day} 06:00`,
+    [batchItem('p1', 10, { unitPrice: String(price), productName: '白菜' })],
+    price * 10,
+    paid,
+  );
+
 /** A cashier sale drawing stock oldest batch first, at a local Beijing time. */
 const sell = (ticketNo: string, orderTime: string, qty: number, price: number, over = {}) =>
   recordSaleOrder(
@@ -62,20 +72,8 @@ beforeEach(async () => {
 describe('report figures of a month', () => {
   test('revenue and cost land on each batch by its draws; local days; payables; fallback cost', async () => {
     // Two batches of 白菜: 10 at 6 and 10 at 8 (the item unit price is the purchase price).
-    const bOld = await batch(
-      'A01',
-      '2026-05-01 06:00',
-      [batchItem('p1', 10, { unitPrice: '6', productName: '白菜' })],
-      60,
-      80,
-    );
-    const bNew = await batch(
-      'A02',
-      '2026-05-02 06:00',
-      [batchItem('p1', 10, { unitPrice: '8', productName: '白菜' })],
-      80,
-      20,
-    );
+    const bOld = await cabbage('A01', '2026-05-01', 6, 80);
+    const bNew = await cabbage('A02', '2026-05-02', 8, 20);
     // b_old sold over two sales; the second sale draws the rest of b_old and 2 of b_new.
     await sell('T1', '2026-05-03T01:00:00.000Z', 4, 10);
     await sell('T2', '2026-05-03T02:00:00.000Z', 8, 12);
@@ -146,13 +144,7 @@ describe('report figures of a month', () => {
   });
 
   test('under "own" only the operator\'s sales count, while batches stay whole', async () => {
-    await batch(
-      'A01',
-      '2026-05-01 06:00',
-      [batchItem('p1', 10, { unitPrice: '6', productName: '白菜' })],
-      60,
-      60,
-    );
+    await cabbage('A01', '2026-05-01', 6, 60);
     await sell('T1', '2026-05-03T01:00:00.000Z', 4, 10);
     await setCurrentOperator(M, { id: 'staff_me', name: '小李', phone: '' });
     await sell('T2', '2026-05-03T02:00:00.000Z', 1, 10, {
