@@ -13,7 +13,8 @@ import { WALK_IN_BUYER_ID } from './heldOrders';
 import { PaymentSuccessOverlay } from './PaymentSuccessOverlay';
 import { PhoneCashierLayout } from './PhoneCashierLayout';
 import { ProductConfigCard } from './ProductConfigCard';
-import { TabletCashierLayout, type TabletCashierActions } from './TabletCashierLayout';
+import { TabletCashierLayout } from './TabletCashierLayout';
+import type { TabletCashierActions } from './TabletOrderPanel';
 import { useCashierState } from './useCashierState';
 
 const TO_BUYER_PICKER = routeTo('BuyerPicker');

@@ -1,0 +1,247 @@
+// The tablet cashier's catalog: category column, search row, product grid and first-character index.
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
+import { BatchFilterButton } from './BatchFilterButton';
+import { catalogPictureOf, type CashierCatalogItem } from './catalog';
+import type { ColumnCount } from './catalogView';
+import { plainNumber } from './money';
+import type { CashierState } from './useCashierState';
+
+const CARD_WIDTH: Record<ColumnCount, `${number}%`> = { 1: '100%', 2: '48%', 3: '32%' };
+const PICTURE: Record<ColumnCount, { normal: [number, number]; large: [number, number] }> = {
+  1: { normal: [78, 58], large: [240, 180] },
+  2: { normal: [56, 42], large: [176, 132] },
+  3: { normal: [54, 40], large: [132, 99] },
+};
+
+export function CategoryColumn({ state }: { state: CashierState }) {
+  return (
+    <View style={styles.categoryColumn}>
+      <BatchFilterButton
+        label={state.batchFilterLabel}
+        maxWidth={64}
+        onPress={() => state.openSheet('batchPicker')}
+      />
+      <ScrollView>
+        {state.categoryOptions.map((c) => {
+          const active = c.id === state.selectedCategoryId;
+          return (
+            <Pressable
+              key={c.id}
+              accessibilityRole="button"
+              style={[styles.categoryItem, active && styles.categoryActive]}
+              onPress={() => state.setSelectedCategoryId(c.id)}
+            >
+              <Text style={[styles.categoryText, active && styles.activeText]} numberOfLines={2}>
+                {c.name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function SearchRow({ state }: { state: CashierState }) {
+  const columnsHighlighted = state.columnCount !== 2;
+  return (
+    <View style={styles.searchRow}>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.toggle, columnsHighlighted && styles.toggleOn]}
+        onPress={state.toggleColumns}
+      >
+        <Text style={[styles.toggleText, columnsHighlighted && styles.activeText]}>
+          列数：{state.columnCount} 列
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.toggle, state.imagesOn && styles.toggleOn, state.largeImages && styles.toggleLarge]}
+        onPress={state.cycleImageMode}
+      >
+        <Text style={[styles.toggleText, state.imagesOn && styles.activeText]}>图片</Text>
+      </Pressable>
+      <TextInput
+        style={styles.search}
+        placeholder="输入商品名称快速定位"
+        placeholderTextColor={colors.labelTertiary}
+        returnKeyType="search"
+        value={state.searchText}
+        onChangeText={state.setSearchText}
+      />
+    </View>
+  );
+}
+
+export function ProductGrid({ state }: { state: CashierState }) {
+  const items = state.shownCatalog;
+  return (
+    <ScrollView contentContainerStyle={styles.grid}>
+      {items.length === 0 ? (
+        <Text style={styles.empty}>暂无商品，可调整批次/分类筛选或搜索</Text>
+      ) : (
+        items.map((item) => <ProductCard key={item.id} item={item} state={state} />)
+      )}
+    </ScrollView>
+  );
+}
+
+export function Picture({ item, size }: { item: CashierCatalogItem; size: [number, number] }) {
+  const picture = catalogPictureOf(item);
+  const box = { width: size[0], height: size[1], borderRadius: radius.sm };
+  if (!picture) return <View style={[box, styles.pictureEmpty]} />;
+  return <Image source={picture} style={box} resizeMode="cover" />;
+}
+
+export function ProductCard({ item, state }: { item: CashierCatalogItem; state: CashierState }) {
+  const cols = state.columnCount;
+  const name = (
+    <Text style={styles.cardName} numberOfLines={2}>
+      {item.name}
+    </Text>
+  );
+  const meta = (
+    <>
+      <View style={styles.cardMeta}>
+        <Text style={styles.badge}>定{plainNumber(item.ding)}</Text>
+        <Text style={styles.cardCode} numberOfLines={1}>
+          {item.code}
+        </Text>
+      </View>
+      <Text style={styles.cardStock}>存: {plainNumber(item.stock)}件</Text>
+    </>
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`product-card-${item.name}`}
+      style={[styles.card, { width: CARD_WIDTH[cols] }]}
+      onPress={() => state.openProductConfig(item)}
+    >
+      {state.imageMode === 'large' ? (
+        <>
+          <Picture item={item} size={PICTURE[cols].large} />
+          {name}
+        </>
+      ) : state.imageMode === 'normal' ? (
+        <View style={styles.cardTop}>
+          <Picture item={item} size={PICTURE[cols].normal} />
+          <View style={styles.cardTopText}>{name}</View>
+        </View>
+      ) : (
+        name
+      )}
+      {meta}
+    </Pressable>
+  );
+}
+
+export function FirstCharIndex({ state }: { state: CashierState }) {
+  return (
+    <ScrollView style={styles.index} contentContainerStyle={styles.indexContent}>
+      {state.firstChars.map((ch) => {
+        const active = ch === state.firstCharFilter;
+        return (
+          <Pressable
+            key={ch || 'all'}
+            accessibilityRole="button"
+            style={[styles.indexItem, active && styles.indexActive]}
+            onPress={() => state.setFirstCharFilter(ch)}
+          >
+            <Text style={[styles.indexText, active && styles.activeText]}>{ch || '全'}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  activeText: { color: colors.primary, fontWeight: fontWeights.semibold },
+  categoryColumn: {
+    width: 68,
+    backgroundColor: colors.backgroundCard,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.separator,
+  },
+  categoryItem: { paddingVertical: spacing.sm, paddingHorizontal: spacing.xxs, alignItems: 'center' },
+  categoryActive: { backgroundColor: colors.primaryMuted },
+  categoryText: { ...typography.caption1, color: colors.label, textAlign: 'center' },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.xs },
+  toggle: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: colors.separator,
+    backgroundColor: colors.backgroundCard,
+  },
+  toggleOn: { borderColor: colors.primary, backgroundColor: colors.primaryMuted },
+  toggleLarge: { borderWidth: 2 },
+  toggleText: { ...typography.caption1, color: colors.label },
+  search: {
+    flex: 1,
+    minWidth: 80,
+    maxWidth: 160,
+    ...typography.caption1,
+    color: colors.label,
+    backgroundColor: colors.backgroundCard,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: colors.separator,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing.xs,
+    padding: spacing.xs,
+  },
+  empty: { ...typography.subhead, textAlign: 'center', width: '100%', marginTop: spacing.xl },
+  card: {
+    backgroundColor: colors.backgroundCard,
+    borderRadius: radius.md,
+    padding: spacing.sm,
+    gap: spacing.xxs,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.separator,
+  },
+  cardTop: { flexDirection: 'row', gap: spacing.xs, alignItems: 'center' },
+  cardTopText: { flex: 1 },
+  cardName: { ...typography.subhead, color: colors.label, fontWeight: fontWeights.semibold },
+  cardMeta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  badge: {
+    ...typography.caption2,
+    color: colors.primary,
+    backgroundColor: colors.primaryMuted,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.xxs,
+    overflow: 'hidden',
+  },
+  cardCode: { ...typography.caption2, color: colors.labelTertiary, flexShrink: 1 },
+  cardStock: { ...typography.caption1, color: colors.labelSecondary },
+  pictureEmpty: { backgroundColor: colors.fill },
+  index: {
+    width: 48,
+    flexGrow: 0,
+    backgroundColor: colors.backgroundCard,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.separator,
+  },
+  indexContent: { alignItems: 'center', paddingVertical: spacing.xs },
+  indexItem: {
+    width: 36,
+    height: 32,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indexActive: { backgroundColor: colors.primaryMuted },
+  indexText: { ...typography.caption1, color: colors.label },
+});
