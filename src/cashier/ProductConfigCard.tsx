@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { CONFIG_KEYPAD_ROWS, SELL_UNITS } from './catalog';
+import { KeypadKey } from './KeypadKey';
 import { plainNumber } from './money';
 import type { ConfigField } from './productConfig';
 import type { CashierState } from './useCashierState';
@@ -105,15 +106,13 @@ export function ProductConfigCard({ state, isTablet }: { state: CashierState; is
               {CONFIG_KEYPAD_ROWS.map((row, i) => (
                 <View key={i} style={styles.keyRow}>
                   {row.map((key) => (
-                    <Pressable
+                    <KeypadKey
                       key={key}
-                      accessibilityRole="button"
+                      label={key}
                       accessibilityLabel={`键 ${key}`}
+                      size={styles.key}
                       onPress={() => state.applyConfigKey(key)}
-                      style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
-                    >
-                      <Text style={styles.keyText}>{key}</Text>
-                    </Pressable>
+                    />
                   ))}
                 </View>
               ))}
@@ -198,16 +197,7 @@ const styles = StyleSheet.create({
   switchLabel: { ...typography.subhead, color: colors.label },
   keypad: { gap: spacing.xs },
   keyRow: { flexDirection: 'row', gap: spacing.xs },
-  key: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: radius.md,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  keyPressed: { backgroundColor: colors.fill },
-  keyText: { ...typography.headline },
+  key: { flex: 1, minHeight: 44 },
   actions: { flexDirection: 'row', gap: spacing.xs },
   action: {
     flex: 1,

@@ -11,6 +11,7 @@ import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
 import { BUYERS_UNLOADED_MESSAGE } from './completeSale';
 import { CASHIER_PAYMENT_METHODS, SETTLEMENT_KEYPAD_KEYS } from './catalog';
 import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from './heldOrders';
+import { KeypadKey } from './KeypadKey';
 import { OrderDatePicker } from './OrderDatePicker';
 import { printPreSettlement } from './preSettlement';
 import { PaymentRow, SummaryLine } from './SettlementPanelRows';
@@ -172,15 +173,13 @@ export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; s
               </View>
               <View style={styles.keypad}>
                 {SETTLEMENT_KEYPAD_KEYS.map((key) => (
-                  <Pressable
+                  <KeypadKey
                     key={key}
-                    accessibilityRole="button"
+                    label={key}
                     accessibilityLabel={`结算键 ${key}`}
-                    style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+                    size={styles.key}
                     onPress={() => panel.update((x) => draftRules.applySettlementKey(x, key, total))}
-                  >
-                    <Text style={styles.keyText}>{key}</Text>
-                  </Pressable>
+                  />
                 ))}
               </View>
             </View>
@@ -309,17 +308,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     rowGap: spacing.xs,
   },
-  key: {
-    width: '30%',
-    minWidth: 80,
-    minHeight: 40,
-    borderRadius: radius.md,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  keyPressed: { backgroundColor: colors.fill },
-  keyText: { ...typography.headline },
+  key: { width: '30%', minWidth: 80, minHeight: 40 },
   bottomRow: { flexDirection: 'row', gap: spacing.sm },
   bottomButton: {
     flex: 1,
