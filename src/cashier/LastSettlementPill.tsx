@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
+import { backdropStyles, TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
 import type { LastSettlementEditFields, LastSettlementRecord } from './lastSettlement';
 import type { CashierState } from './useCashierState';
 
@@ -55,7 +55,7 @@ export function LastSettlementEditDialog({ state }: { state: CashierState }) {
       animationType="fade"
       onRequestClose={close}
     >
-      <TapToCloseBackdrop style={styles.root} onClose={close} closeLabel="关闭">
+      <TapToCloseBackdrop style={backdropStyles.centredDialog} onClose={close} closeLabel="关闭">
         <View style={styles.card} testID="last-settlement-edit">
           <Text style={styles.title}>上次结算详情</Text>
           <Text style={styles.time}>{record?.orderTimeStr}</Text>
@@ -111,13 +111,6 @@ const styles = StyleSheet.create({
   },
   pillPress: { flexShrink: 1 },
   pillText: { ...typography.caption1, color: colors.label },
-  root: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
   card: {
     width: '100%',
     maxWidth: 440,

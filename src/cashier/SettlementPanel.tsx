@@ -7,7 +7,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { useMerchant } from '../session/MerchantProvider';
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
+import { backdropStyles, TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
 import { BUYERS_UNLOADED_MESSAGE } from './completeSale';
 import { CASHIER_PAYMENT_METHODS, SETTLEMENT_KEYPAD_KEYS } from './catalog';
 import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from './heldOrders';
@@ -43,7 +43,7 @@ export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; s
       animationType="fade"
       onRequestClose={() => undefined}
     >
-      <TapToCloseBackdrop style={styles.root} onClose={panel.close} closeLabel="关闭结算">
+      <TapToCloseBackdrop style={backdropStyles.centredDialog} onClose={panel.close} closeLabel="关闭结算">
         <View style={[styles.card, { maxHeight: height * 0.92 }]} testID="settlement-panel">
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={styles.title}>结算</Text>
@@ -218,13 +218,6 @@ export function SettlementPanel({ panel, state }: { panel: SettlementPanelApi; s
 const SIDE_COLUMN = 320;
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
   card: { width: '100%', maxWidth: 600, backgroundColor: colors.backgroundCard, borderRadius: radius.xl },
   content: { padding: spacing.lg, gap: spacing.sm },
   title: { ...typography.headline, textAlign: 'center' },

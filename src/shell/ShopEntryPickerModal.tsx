@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShopChoice } from '../sync/authApi';
+import { backdropStyles } from '../ui/TapToCloseBackdrop';
 import { colors, radius, spacing, typography } from '../ui/theme';
 
 export interface ShopEntryPickerProps {
@@ -37,7 +38,7 @@ export function ShopEntryPickerModal({ visible, choices, currentShopId, onConfir
 
   return (
     <Modal aria-label="选择要进入的店铺" transparent animationType="fade" visible={visible}>
-      <View style={styles.backdrop}>
+      <View style={backdropStyles.centredDialog}>
         <View style={[styles.card, { marginTop: insets.top + spacing.lg }]}>
           <Text style={styles.title}>选择要进入的店铺</Text>
           <Text style={styles.subtitle}>
@@ -80,13 +81,6 @@ export function ShopEntryPickerModal({ visible, choices, currentShopId, onConfir
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
   card: {
     width: '100%',
     maxWidth: 480,

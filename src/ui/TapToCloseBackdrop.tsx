@@ -3,6 +3,19 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors, spacing } from './theme';
+
+export const backdropStyles = StyleSheet.create({
+  /** The dimmed screen under a dialog card held in its middle. */
+  centredDialog: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+});
+
 export function TapToCloseBackdrop({
   style,
   onClose,
