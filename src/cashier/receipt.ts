@@ -28,22 +28,13 @@ export interface PaymentSuccessInfo {
   lines: PaymentSuccessLine[];
 }
 
-export interface CashierReceiptInput {
-  merchantName: string;
-  merchantAddress?: string;
-  ticketNo: string;
-  /** Display text of the order time. */
-  timestamp: string;
-  operatorName: string;
-  deviceId: string;
+/** The receipt's fields as the sale knows them, with the cart lines its goods rows come from. */
+export interface CashierReceiptInput extends Omit<
+  CashierReceiptData,
+  'items' | 'remark' | 'plainCreditAmount'
+> {
   lines: readonly Pick<CashierOrderLine, 'name' | 'quantity' | 'unitPrice'>[];
-  subtotal: number;
-  discount: number;
-  total: number;
-  paid: number;
-  buyerName: string;
   remark: string;
-  creditLedger?: ReceiptCreditLedger;
 }
 
 /** The receipt of a cashier sale: goods lines only; fees show in the subtotal, not as rows. */
