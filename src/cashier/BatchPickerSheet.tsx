@@ -1,10 +1,10 @@
 // The batch picker: a bottom sheet of the batch filter options, newest batch first.
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
+import { TapToCloseModal } from '../ui/TapToCloseBackdrop';
 import type { CashierState } from './useCashierState';
 
 export const SHEET_DIM = 'rgba(0, 0, 0, 0.35)';
@@ -14,48 +14,47 @@ export function BatchPickerSheet({ state }: { state: CashierState }) {
   const insets = useSafeAreaInsets();
   const close = () => state.openSheet('batchPicker', false);
   return (
-    <Modal
-      aria-label="选择批次"
-      transparent
+    <TapToCloseModal
+      label="选择批次"
       visible={state.sheets.batchPicker}
       animationType="fade"
-      onRequestClose={close}
+      style={styles.root}
+      onClose={close}
+      closeLabel="关闭"
     >
-      <TapToCloseBackdrop style={styles.root} onClose={close} closeLabel="关闭">
-        <View
-          style={[
-            styles.sheet,
-            { maxHeight: height * 0.7, paddingBottom: Math.max(insets.bottom, spacing.sm) },
-          ]}
-          testID="batch-picker"
-        >
-          <Text style={styles.title}>选择批次</Text>
-          <Text style={styles.hint}>按批次筛选可售商品，最新批次在上方。</Text>
-          <ScrollView style={styles.list}>
-            {state.batchOptions.map((o) => {
-              const active = o.id === state.selectedBatchId;
-              return (
-                <Pressable
-                  key={o.id ?? 'all'}
-                  accessibilityRole="button"
-                  onPress={() => state.chooseBatch(o.id)}
-                  style={[styles.row, active && styles.rowActive]}
-                >
-                  <Text style={[styles.label, active && styles.labelActive]} numberOfLines={2}>
-                    {o.label}
+      <View
+        style={[
+          styles.sheet,
+          { maxHeight: height * 0.7, paddingBottom: Math.max(insets.bottom, spacing.sm) },
+        ]}
+        testID="batch-picker"
+      >
+        <Text style={styles.title}>选择批次</Text>
+        <Text style={styles.hint}>按批次筛选可售商品，最新批次在上方。</Text>
+        <ScrollView style={styles.list}>
+          {state.batchOptions.map((o) => {
+            const active = o.id === state.selectedBatchId;
+            return (
+              <Pressable
+                key={o.id ?? 'all'}
+                accessibilityRole="button"
+                onPress={() => state.chooseBatch(o.id)}
+                style={[styles.row, active && styles.rowActive]}
+              >
+                <Text style={[styles.label, active && styles.labelActive]} numberOfLines={2}>
+                  {o.label}
+                </Text>
+                {o.sublabel ? (
+                  <Text style={styles.sublabel} numberOfLines={1}>
+                    {o.sublabel}
                   </Text>
-                  {o.sublabel ? (
-                    <Text style={styles.sublabel} numberOfLines={1}>
-                      {o.sublabel}
-                    </Text>
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
-      </TapToCloseBackdrop>
-    </Modal>
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    </TapToCloseModal>
   );
 }
 

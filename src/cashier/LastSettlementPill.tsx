@@ -1,11 +1,11 @@
 // The tablet top bar's memory of the last sale, and the dialog that corrects it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { backdropStyles, TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
+import { backdropStyles, TapToCloseModal } from '../ui/TapToCloseBackdrop';
 import type { LastSettlementEditFields, LastSettlementRecord } from './lastSettlement';
 import type { CashierState } from './useCashierState';
 
@@ -48,51 +48,50 @@ export function LastSettlementEditDialog({ state }: { state: CashierState }) {
   const record = state.lastSettlement;
   const close = state.closeLastSettlementEdit;
   return (
-    <Modal
-      aria-label="上次结算详情"
-      transparent
+    <TapToCloseModal
+      label="上次结算详情"
       visible={state.editOpen && !!record}
       animationType="fade"
-      onRequestClose={close}
+      style={backdropStyles.centredDialog}
+      onClose={close}
+      closeLabel="关闭"
     >
-      <TapToCloseBackdrop style={backdropStyles.centredDialog} onClose={close} closeLabel="关闭">
-        <View style={styles.card} testID="last-settlement-edit">
-          <Text style={styles.title}>上次结算详情</Text>
-          <Text style={styles.time}>{record?.orderTimeStr}</Text>
-          {FIELDS.map((f) => (
-            <View key={f.key} style={styles.fieldRow}>
-              <Text style={styles.fieldLabel}>{f.label}</Text>
-              <TextInput
-                accessibilityLabel={f.label}
-                style={styles.input}
-                value={state.editFields[f.key]}
-                placeholder={f.numeric ? undefined : '买家名称'}
-                placeholderTextColor={colors.labelTertiary}
-                keyboardType={f.numeric ? 'decimal-pad' : 'default'}
-                onChangeText={(text) => state.setEditFields((prev) => ({ ...prev, [f.key]: text }))}
-              />
-            </View>
-          ))}
-          {record?.goodsSummary ? (
-            <Text style={styles.goods} numberOfLines={4}>
-              商品：{record.goodsSummary}
-            </Text>
-          ) : null}
-          <View style={styles.actions}>
-            <Pressable accessibilityRole="button" style={[styles.action, styles.cancel]} onPress={close}>
-              <Text style={styles.cancelText}>取消</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={[styles.action, styles.save]}
-              onPress={() => void state.saveLastSettlementEdit()}
-            >
-              <Text style={styles.saveText}>保存</Text>
-            </Pressable>
+      <View style={styles.card} testID="last-settlement-edit">
+        <Text style={styles.title}>上次结算详情</Text>
+        <Text style={styles.time}>{record?.orderTimeStr}</Text>
+        {FIELDS.map((f) => (
+          <View key={f.key} style={styles.fieldRow}>
+            <Text style={styles.fieldLabel}>{f.label}</Text>
+            <TextInput
+              accessibilityLabel={f.label}
+              style={styles.input}
+              value={state.editFields[f.key]}
+              placeholder={f.numeric ? undefined : '买家名称'}
+              placeholderTextColor={colors.labelTertiary}
+              keyboardType={f.numeric ? 'decimal-pad' : 'default'}
+              onChangeText={(text) => state.setEditFields((prev) => ({ ...prev, [f.key]: text }))}
+            />
           </View>
+        ))}
+        {record?.goodsSummary ? (
+          <Text style={styles.goods} numberOfLines={4}>
+            商品：{record.goodsSummary}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" style={[styles.action, styles.cancel]} onPress={close}>
+            <Text style={styles.cancelText}>取消</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.action, styles.save]}
+            onPress={() => void state.saveLastSettlementEdit()}
+          >
+            <Text style={styles.saveText}>保存</Text>
+          </Pressable>
         </View>
-      </TapToCloseBackdrop>
-    </Modal>
+      </View>
+    </TapToCloseModal>
   );
 }
 

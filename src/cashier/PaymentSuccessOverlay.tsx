@@ -2,13 +2,13 @@
 // image actions. The receipt card is drawn off-screen so it can be captured as an image.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMerchant } from '../session/MerchantProvider';
 import { ReceiptShareCard } from '../printing/cards';
 import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
+import { TapToCloseModal } from '../ui/TapToCloseBackdrop';
 import { saveReceiptImage, shareBillViaWechat, shareReceiptImage } from './billShare';
 import type { PrintStatus } from './completeSale';
 import type { CashierState } from './useCashierState';
@@ -44,92 +44,84 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
     : lastShown.current;
   const printText = printStatusText(state.printStatus);
   return (
-    <Modal
-      aria-label={info?.isCredit ? '赊欠已记' : '收银成功'}
-      transparent
+    <TapToCloseModal
+      label={info?.isCredit ? '赊欠已记' : '收银成功'}
       visible={state.paymentSuccessVisible}
       animationType="fade"
-      onRequestClose={state.closePaymentSuccess}
+      style={styles.root}
+      onClose={state.closePaymentSuccess}
+      closeLabel="关闭"
     >
-      <TapToCloseBackdrop style={styles.root} onClose={state.closePaymentSuccess} closeLabel="关闭">
-        <View style={[styles.card, isTablet ? styles.cardTablet : styles.cardPhone]} testID="payment-success">
-          <Ionicons
-            name="checkmark-circle"
-            size={52}
-            color={info?.isCredit ? colors.orange : colors.primary}
-          />
-          <Text style={styles.title}>{info?.isCredit ? '赊欠已记' : '收银成功'}</Text>
-          <Text
-            style={[styles.amount, info?.isCredit && styles.amountCredit]}
-            testID="payment-success-amount"
-          >
-            ¥ {formatAmount1(state.overlayAmount)}
-          </Text>
-          <View style={styles.rows}>
-            <View style={styles.row}>
-              <Text style={styles.rowLabel}>票号</Text>
-              <Text style={[styles.rowValue, styles.ticketValue]} numberOfLines={1} ellipsizeMode="middle">
-                {info?.ticketNo || '—'}
-              </Text>
-            </View>
-            <View style={styles.row}>
-              <Text style={styles.rowLabel}>打印</Text>
-              <Text
-                style={[styles.rowValue, state.printStatus === 'failed' && styles.printFailed]}
-                testID="payment-success-print"
-              >
-                {printText}
-              </Text>
-            </View>
+      <View style={[styles.card, isTablet ? styles.cardTablet : styles.cardPhone]} testID="payment-success">
+        <Ionicons name="checkmark-circle" size={52} color={info?.isCredit ? colors.orange : colors.primary} />
+        <Text style={styles.title}>{info?.isCredit ? '赊欠已记' : '收银成功'}</Text>
+        <Text style={[styles.amount, info?.isCredit && styles.amountCredit]} testID="payment-success-amount">
+          ¥ {formatAmount1(state.overlayAmount)}
+        </Text>
+        <View style={styles.rows}>
+          <View style={styles.row}>
+            <Text style={styles.rowLabel}>票号</Text>
+            <Text style={[styles.rowValue, styles.ticketValue]} numberOfLines={1} ellipsizeMode="middle">
+              {info?.ticketNo || '—'}
+            </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.wechat}
-            onPress={() =>
-              void shareBillViaWechat(info, state.overlayAmount, currentMerchant, currentMerchantId)
-            }
-          >
-            <Ionicons name="logo-wechat" size={20} color={colors.backgroundCard} />
-            <Text style={styles.wechatText}>分享给买家（微信）</Text>
-          </Pressable>
-          {card ? (
-            <View style={styles.tiles}>
-              {IMAGE_TILES.map((t) => (
-                <Pressable
-                  key={t.label}
-                  accessibilityRole="button"
-                  style={styles.tile}
-                  onPress={() => void t.run(state.receiptCard, cardRef)}
-                >
-                  <Ionicons name={t.icon} size={20} color={colors.label} />
-                  <Text style={styles.tileText}>{t.label}</Text>
-                </Pressable>
-              ))}
-            </View>
-          ) : null}
-          <Pressable accessibilityRole="button" style={styles.done} onPress={state.closePaymentSuccess}>
-            <Text style={styles.doneText}>完成</Text>
-          </Pressable>
+          <View style={styles.row}>
+            <Text style={styles.rowLabel}>打印</Text>
+            <Text
+              style={[styles.rowValue, state.printStatus === 'failed' && styles.printFailed]}
+              testID="payment-success-print"
+            >
+              {printText}
+            </Text>
+          </View>
         </View>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.wechat}
+          onPress={() =>
+            void shareBillViaWechat(info, state.overlayAmount, currentMerchant, currentMerchantId)
+          }
+        >
+          <Ionicons name="logo-wechat" size={20} color={colors.backgroundCard} />
+          <Text style={styles.wechatText}>分享给买家（微信）</Text>
+        </Pressable>
         {card ? (
-          <View style={styles.offscreen} pointerEvents="none">
-            <ReceiptShareCard
-              ref={cardRef}
-              merchantName={card.data.merchantName}
-              ticketNo={card.data.ticketNo}
-              operatorName={card.data.operatorName}
-              buyerName={card.data.buyerName}
-              items={card.data.items}
-              total={card.data.total}
-              paid={card.data.paid}
-              credit={card.credit}
-              time={card.data.timestamp}
-              creditLedger={card.data.creditLedger}
-            />
+          <View style={styles.tiles}>
+            {IMAGE_TILES.map((t) => (
+              <Pressable
+                key={t.label}
+                accessibilityRole="button"
+                style={styles.tile}
+                onPress={() => void t.run(state.receiptCard, cardRef)}
+              >
+                <Ionicons name={t.icon} size={20} color={colors.label} />
+                <Text style={styles.tileText}>{t.label}</Text>
+              </Pressable>
+            ))}
           </View>
         ) : null}
-      </TapToCloseBackdrop>
-    </Modal>
+        <Pressable accessibilityRole="button" style={styles.done} onPress={state.closePaymentSuccess}>
+          <Text style={styles.doneText}>完成</Text>
+        </Pressable>
+      </View>
+      {card ? (
+        <View style={styles.offscreen} pointerEvents="none">
+          <ReceiptShareCard
+            ref={cardRef}
+            merchantName={card.data.merchantName}
+            ticketNo={card.data.ticketNo}
+            operatorName={card.data.operatorName}
+            buyerName={card.data.buyerName}
+            items={card.data.items}
+            total={card.data.total}
+            paid={card.data.paid}
+            credit={card.credit}
+            time={card.data.timestamp}
+            creditLedger={card.data.creditLedger}
+          />
+        </View>
+      ) : null}
+    </TapToCloseModal>
   );
 }
 

@@ -1,7 +1,7 @@
-// A dimmed layer under a dialog or sheet: its bare area is a button that closes what it holds,
-// so a screen reader reaches it as one named control.
+// A dimmed layer under a dialog or sheet, alone or as a whole modal: its bare area is a button
+// that closes what it holds, so a screen reader reaches it as one named control.
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, spacing } from './theme';
 
@@ -38,5 +38,30 @@ export function TapToCloseBackdrop({
       />
       {children}
     </View>
+  );
+}
+
+/** A see-through modal on a tap-to-close backdrop; the system back action closes it too. */
+export function TapToCloseModal({
+  label,
+  visible,
+  animationType,
+  ...backdrop
+}: {
+  /** The dialog's name for screen readers. */
+  label: string;
+  visible: boolean;
+  animationType: 'fade' | 'slide';
+} & React.ComponentProps<typeof TapToCloseBackdrop>) {
+  return (
+    <Modal
+      aria-label={label}
+      transparent
+      visible={visible}
+      animationType={animationType}
+      onRequestClose={backdrop.onClose}
+    >
+      <TapToCloseBackdrop {...backdrop} />
+    </Modal>
   );
 }
