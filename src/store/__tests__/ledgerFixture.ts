@@ -10,15 +10,21 @@ import { listPendingOutbox, setLocalDataWriteListener, setOutboxEnqueueListener 
 
 let seq = 0;
 
-/** Binds a new account database, a memory key-value store with a fixed device id, and silent listeners. */
-export async function freshLedger(kvSeed: Record<string, string> = {}): Promise<KeyValueStore> {
+/**
+ * Binds a new account database, a memory key-value store with a fixed device id, silent listeners
+ * and the given clock (the real one unless given), which the database set-up already reads.
+ */
+export async function freshLedger(
+  kvSeed: Record<string, string> = {},
+  clock: (() => number) | null = null,
+): Promise<KeyValueStore> {
   resetDbForTests();
   resetDeviceIdCache();
   const store = createMemoryKeyValueStore({ tamiro_device_id: 'dev_test', ...kvSeed });
   installKeyValueStore(store);
   setOutboxEnqueueListener(null);
   setLocalDataWriteListener(null);
-  setClock(null);
+  setClock(clock);
   await ensureDbForAccountPhone(`1360000${String(++seq).padStart(4, '0')}`);
   return store;
 }

@@ -1,16 +1,13 @@
 // Test kit of the operator, shift, sales, credit and report tests: a fresh account database,
 // a hand-driven clock and readers of what was queued.
-import { setClock } from '../../platform/clock';
-import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/kv';
-import { ensureDbForAccountPhone, getDb, resetDbForTests } from '../db';
-import { resetDeviceIdCache } from '../deviceId';
+import { getDb } from '../db';
 import { resetDirectSyncForTests } from '../directSync';
-import { listPendingOutbox, setLocalDataWriteListener, setOutboxEnqueueListener } from '../outbox';
+import { listPendingOutbox } from '../outbox';
 import type { SaleOrderInput } from '../salesOrders';
 import type { BuyerRepaymentInput } from '../buyerRepayments';
+import { freshLedger } from './ledgerFixture';
 
 export const M = 'm1';
-let phoneSeq = 0;
 
 /** A clock the test moves by hand; every reading also moves it 1 ms, so stamps differ. */
 export const clock = {
@@ -24,15 +21,9 @@ export const clock = {
 };
 
 export async function freshStore(startIso = '2026-05-01T00:00:00.000Z'): Promise<void> {
-  resetDbForTests();
-  resetDeviceIdCache();
   resetDirectSyncForTests();
-  installKeyValueStore(createMemoryKeyValueStore({ tamiro_device_id: 'dev_here' }));
-  setOutboxEnqueueListener(null);
-  setLocalDataWriteListener(null);
   clock.set(startIso);
-  setClock(() => clock.t++);
-  await ensureDbForAccountPhone(`1371111${String(++phoneSeq).padStart(4, '0')}`);
+  await freshLedger({ tamiro_device_id: 'dev_here' }, () => clock.t++);
 }
 
 export interface Entry {
