@@ -63,6 +63,19 @@ describe('two devices', () => {
     expect(pulled.updatedByDeviceId).toBe('dev_1000_b');
   });
 
+  test.each([
+    ['stamps in step', { id: 'n1', name: '梨', updatedAt: at(3), deletedAt: null }, {}],
+    ['a stale stamp inside the payload', { id: 'n1', name: '梨', updatedAt: at(1) }, { updatedAt: at(3) }],
+    ['a tombstone inside the payload', { id: 'n1', deletedAt: at(1) }, { deletedAt: null }],
+  ])(
+    'a new record is stored as pushed, its payload stamps those of the record: %s',
+    async (_n, payload, fixed) => {
+      await a.push([a.change('products', 'n1', at(3), payload)]);
+      const pulled = latestByKey((await b.pullAll()).changes).get('products:n1')!;
+      expect(JSON.stringify(pulled.payload)).toBe(JSON.stringify({ ...payload, ...fixed }));
+    },
+  );
+
   test("a sale's lines survive a correction that carries no lines; a tombstone keeps the record whole", async () => {
     const lines = [
       { productId: 'p1', productName: '苹果', quantity: 2, unitPrice: 5 },

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { nowIso } from '../context';
 import { badRequest } from '../errors';
 import type { IncomingChange } from '../sync/merge';
-import { isIsoInstant, payloadProblem, sendablePayloadText } from '../sync/payloadLimits';
+import { checkedPayload, isIsoInstant, sendablePayloadText } from '../sync/payloadLimits';
 import { pushChanges } from '../sync/push';
 import { normalizeTableName } from '../sync/tables';
 import { digits, nullableStr, object, str } from '../validation';
@@ -61,8 +61,9 @@ function toIncoming(body: PushBody): IncomingChange[] {
     const deletedAt = c.deletedAt ?? null;
     if (!isIsoInstant(updatedAt) || (deletedAt !== null && !isIsoInstant(deletedAt)))
       throw badRequest(`第 ${i + 1} 条变更的时间格式不正确`, 'invalid_stamp');
-    const problem = payloadProblem(c.payload ?? {});
-    if (problem) throw badRequest(`第 ${i + 1} 条变更的内容${problem}`, 'payload_too_large');
+    const checked = checkedPayload(c.payload ?? {});
+    if ('problem' in checked)
+      throw badRequest(`第 ${i + 1} 条变更的内容${checked.problem}`, 'payload_too_large');
     return {
       tableName,
       recordId,
@@ -70,6 +71,7 @@ function toIncoming(body: PushBody): IncomingChange[] {
       updatedByDeviceId: (c.updatedByDeviceId ?? '').trim() || body.deviceId.trim(),
       deletedAt,
       payload: c.payload ?? {},
+      payloadJson: checked.json,
     };
   });
 }

@@ -10,6 +10,8 @@ export interface IncomingChange {
   updatedByDeviceId: string;
   deletedAt: string | null;
   payload: Record<string, unknown>;
+  /** The payload as JSON text, when the receiver already made it. */
+  payloadJson?: string;
 }
 
 type Stamps = Pick<IncomingChange, 'updatedAt' | 'updatedByDeviceId'>;
@@ -30,16 +32,23 @@ const STAMP_KEYS = ['updatedAt', 'updatedByDeviceId', 'deletedAt'] as const;
 export function mergeRecord(
   existing: SyncRecordRow | undefined,
   change: IncomingChange,
-): Pick<SyncRecordRow, 'payload' | 'updatedAt' | 'updatedByDeviceId' | 'deletedAt'> {
+): Pick<SyncRecordRow, 'payload' | 'payloadJson' | 'updatedAt' | 'updatedByDeviceId' | 'deletedAt'> {
   const payload: Record<string, unknown> = { ...(existing?.payload ?? {}), ...change.payload };
   // Keep stamps inside the payload, where a writer put them, in step with the record's own.
-  for (const key of STAMP_KEYS) if (key in payload) payload[key] = change[key];
-  return {
+  let asSent = existing === undefined;
+  for (const key of STAMP_KEYS)
+    if (key in payload && payload[key] !== change[key]) {
+      payload[key] = change[key];
+      asSent = false;
+    }
+  const merged = {
     payload,
     updatedAt: change.updatedAt,
     updatedByDeviceId: change.updatedByDeviceId,
     deletedAt: change.deletedAt,
   };
+  // A new record stored as it came: the text made of it on arrival is its stored text.
+  return asSent && change.payloadJson !== undefined ? { ...merged, payloadJson: change.payloadJson } : merged;
 }
 
 export function sameRecord(

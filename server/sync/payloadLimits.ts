@@ -18,13 +18,20 @@ export function jsonDepth(value: unknown, limit = MAX_PAYLOAD_DEPTH): number {
   return deepest;
 }
 
+/** The payload as JSON text when it is within the bounds, else why it is not. */
+export function checkedPayload(payload: unknown): { json: string } | { problem: string } {
+  if (jsonDepth(payload) > MAX_PAYLOAD_DEPTH) return { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层` };
+  // Within the depth bound stringify cannot overflow.
+  const json = JSON.stringify(payload) ?? '';
+  if (Buffer.byteLength(json, 'utf8') > MAX_PAYLOAD_BYTES)
+    return { problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB` };
+  return { json };
+}
+
 /** Why a payload is out of bounds, or null when it is within them. */
 export function payloadProblem(payload: unknown): string | null {
-  if (jsonDepth(payload) > MAX_PAYLOAD_DEPTH) return `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层`;
-  // Within the depth bound stringify cannot overflow.
-  if (Buffer.byteLength(JSON.stringify(payload) ?? '', 'utf8') > MAX_PAYLOAD_BYTES)
-    return `超过 ${MAX_PAYLOAD_BYTES / 1024} KB`;
-  return null;
+  const checked = checkedPayload(payload);
+  return 'problem' in checked ? checked.problem : null;
 }
 
 /**
