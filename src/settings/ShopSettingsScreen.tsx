@@ -92,7 +92,12 @@ function EditRow({
           accessibilityLabel={label}
           onChangeText={onChange}
         />
-        <Pressable accessibilityRole="button" style={[formStyles.button, styles.saveButton]} onPress={onSave}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="保存"
+          style={[formStyles.button, styles.saveButton]}
+          onPress={onSave}
+        >
           {saving ? <ActivityIndicator color="#FFFFFF" /> : <Text style={formStyles.buttonText}>保存</Text>}
         </Pressable>
       </View>
