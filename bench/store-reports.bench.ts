@@ -280,6 +280,7 @@ const QUERIES: [string, () => Promise<unknown>][] = [
   ['listReportTransactions (day)', () => listReportTransactions('m1', day)],
   ['listSaleOrderTable (shift)', () => listSaleOrderTable('m1', { shiftId: midShift, includeDeleted: true })],
   ['listSaleOrderTable (operator)', () => listSaleOrderTable('m1', { operatorId: 'op_1' })],
+  // No screen reads these two: the report centre takes batch figures from the draws below.
   ['listSalesLinesByBatch (year)', () => listSalesLinesByBatch('m1', 'batch_7')],
   ['listSalesOrderLinesForCogs (month)', () => listSalesOrderLinesForCogs('m1', month)],
   ['listSalesOrderLinesForCogs (year)', () => listSalesOrderLinesForCogs('m1')],
