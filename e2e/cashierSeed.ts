@@ -9,6 +9,8 @@ export const POTATO = { id: 'prod_e2e_potato', name: '土豆', price: '2', stock
 export const BUYER = { id: 'buyer_e2e_zhang', name: '张老板' };
 export const BATCH_ID = 'batch_e2e_1';
 
+export type SeedProduct = typeof CABBAGE;
+
 const SEED_DEVICE = 'dev_e2e_seed_1';
 
 export interface SeededShop {
@@ -17,7 +19,7 @@ export interface SeededShop {
 }
 
 /** What the app's own outbox would push for new products, one inbound batch and a buyer. */
-function seedChanges(stamp: string) {
+function seedChanges(stamp: string, products: readonly SeedProduct[]) {
   const base = {
     merchantId: 'm1',
     createdAt: stamp,
@@ -25,7 +27,7 @@ function seedChanges(stamp: string) {
     updatedByDeviceId: SEED_DEVICE,
     deletedAt: null,
   };
-  const product = (p: typeof CABBAGE) => ({
+  const product = (p: SeedProduct) => ({
     ...base,
     id: p.id,
     name: p.name,
@@ -37,7 +39,7 @@ function seedChanges(stamp: string) {
     productKind: 'self',
     imageUri: null,
   });
-  const item = (p: typeof CABBAGE) => ({
+  const item = (p: SeedProduct) => ({
     productId: p.id,
     productName: p.name,
     specDisplay: '',
@@ -62,7 +64,7 @@ function seedChanges(stamp: string) {
     soldOutAt: null,
     soldOutBy: null,
     inboundByName: '店长',
-    items: [item(CABBAGE), item(POTATO)],
+    items: products.map(item),
   };
   const buyer = {
     ...base,
@@ -82,22 +84,30 @@ function seedChanges(stamp: string) {
     payload,
   });
   return [
-    change('products', product(CABBAGE)),
-    change('products', product(POTATO)),
+    ...products.map((p) => change('products', product(p))),
     change('batches', batch),
     change('buyers', buyer),
   ];
 }
 
-export async function seedShop(request: APIRequestContext, phone: string): Promise<SeededShop> {
+/** Seeds the shop's products (cabbage and potato unless told) in one batch, and a buyer. */
+export async function seedShop(
+  request: APIRequestContext,
+  phone: string,
+  products: readonly SeedProduct[] = [CABBAGE, POTATO],
+): Promise<SeededShop> {
   const auth = await apiSignIn(request, phone);
   const res = await request.post('/api/v1/sync/push', {
     headers: { Authorization: `Bearer ${auth.token}` },
-    data: { shopId: auth.user.shopId, deviceId: SEED_DEVICE, changes: seedChanges(new Date().toISOString()) },
+    data: {
+      shopId: auth.user.shopId,
+      deviceId: SEED_DEVICE,
+      changes: seedChanges(new Date().toISOString(), products),
+    },
   });
   expect(res.ok()).toBeTruthy();
   const body = (await res.json()) as { accepted: unknown[]; conflicts: unknown[] };
-  expect(body.accepted).toHaveLength(4);
+  expect(body.accepted).toHaveLength(products.length + 2);
   return { token: auth.token, shopId: auth.user.shopId };
 }
 

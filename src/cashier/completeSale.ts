@@ -8,9 +8,8 @@ import { showAlert } from '../platform/alerts';
 import { reportClientError } from '../sync/clientErrorReporter';
 import { getDeviceId } from '../store/deviceId';
 import type { StockDeductionLine } from '../store/fifo';
-import { getCurrentOperator, type OperatorRecord } from '../store/operators';
-import { recordSaleOrder, type SaleLineInput, type SaleOrderInput } from '../store/salesOrders';
-import { currentShiftStamp } from '../store/shiftStamp';
+import { recordSaleOrderAnnouncedLater, type SaleLineInput, type SaleOrderInput } from '../store/salesOrders';
+import { currentShiftStamp, type ShiftStamp } from '../store/shiftStamp';
 import { LOCAL_SINGLE_MERCHANT_ID } from '../store/buildFlags';
 import { numberOr0 } from '../store/rowPatch';
 import type { CashierReceiptData } from '../printing/receiptData';
@@ -67,6 +66,11 @@ export interface CompleteSaleContext {
   /** The screen's buyer list; null while it has not loaded. */
   buyers: readonly CashierBuyer[] | null;
   printer: CashierPrinter;
+  /**
+   * The screen calls the sale's `announce` once its success overlay shows (other screens'
+   * re-reads, the outbox listeners and the sync wait for it); otherwise the sale announces itself.
+   */
+  announceLater?: boolean;
 }
 
 /** Single-flight flag of one cashier screen. */
@@ -96,6 +100,8 @@ export interface CompletedSale {
   printStatus: PrintStatus;
   /** The background print: true once printed, false when it failed or did not run; never rejects. */
   printTask: Promise<boolean>;
+  /** Tells the change bus, the outbox listeners and the sync of the sale; once, later calls do nothing. */
+  announce(): void;
 }
 
 export type CompleteSaleOutcome =
@@ -252,9 +258,12 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
   const remark = req.remark ?? '';
 
   let orderId: string;
+  let announce: () => void;
+  let stamp: ShiftStamp;
   try {
+    stamp = await currentShiftStamp(merchantId);
     const input: SaleOrderInput = {
-      ...(await currentShiftStamp(merchantId)),
+      ...stamp,
       buyerId: req.buyerId,
       buyerName,
       ticketNo,
@@ -266,7 +275,8 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
       lines: saleLines(cart),
     };
     if (remark) input.remark = remark;
-    orderId = (await recordSaleOrder(input, { stock: deductionLines(cart) })).orderId;
+    ({ orderId, announce } = await recordSaleOrderAnnouncedLater(input, { stock: deductionLines(cart) }));
+    if (!ctx.announceLater) announce();
   } catch (e) {
     const message = errorMessage(e);
     console.warn('[Cashier] completeCashierOrder 失败:', message);
@@ -281,13 +291,8 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
     return { status: 'failed', message };
   }
 
-  // The sale is recorded with its stock: from here on nothing may fail it.
-  let receiptOperator: OperatorRecord | null = null;
-  try {
-    receiptOperator = await getCurrentOperator(merchantId);
-  } catch (e) {
-    console.warn('[Cashier] 读取操作员失败', e);
-  }
+  // The sale is recorded with its stock: from here on nothing may fail it, and nothing waits for
+  // the database (the sale's operator is the receipt's).
   try {
     printReceiptPreSettlement({
       orderItems: cart,
@@ -305,7 +310,7 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
   let receipt: CashierReceiptData | null = null;
   let printTask: Promise<boolean> = Promise.resolve(false);
   try {
-    receipt = await prepareReceipt(ctx, receiptOperator, {
+    receipt = await prepareReceipt(ctx, stamp.operatorName, {
       ticketNo,
       orderTimeStr,
       cart,
@@ -348,13 +353,14 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
       lastSettlementStored,
       printStatus: autoPrint ? 'printing' : 'idle',
       printTask,
+      announce,
     },
   };
 }
 
 async function prepareReceipt(
   ctx: CompleteSaleContext,
-  operator: OperatorRecord | null,
+  operatorName: string,
   sale: {
     ticketNo: string;
     orderTimeStr: string;
@@ -367,13 +373,12 @@ async function prepareReceipt(
 ): Promise<CashierReceiptData> {
   const deviceId = await getDeviceId();
   const printerName = await ctx.printer.getConnectedDeviceName();
-  if (!operator) throw new Error('操作员读取失败');
   return buildCashierReceiptData({
     merchantName: ctx.merchant?.name || DEFAULT_SHOP_NAME,
     merchantAddress: ctx.merchant?.address ?? undefined,
     ticketNo: sale.ticketNo,
     timestamp: sale.orderTimeStr,
-    operatorName: operator.name,
+    operatorName,
     deviceId: printerName || deviceId,
     lines: sale.cart,
     subtotal: sale.amounts.subtotal,

@@ -51,7 +51,7 @@ interface SaleDeps {
   buyers: BuyerRecord[] | null;
   resetProductConfig(): void;
   onSettled(record: LastSettlementRecord): void;
-  /** Re-reads what a sale changed (stock, buyers' credit). */
+  /** Re-reads what a sale changed (stock, buyers' credit); runs once the success overlay shows. */
   reloadAfterSale(): void;
 }
 
@@ -87,6 +87,19 @@ export function useSaleCompletion(deps: SaleDeps) {
   // The overlay's print status follows the background print of the sale it shows: a print that
   // failed must not read "打印完成". Closing the overlay or a newer sale drops a late answer.
   const printSeq = useRef(0);
+  // What waits for the overlay of a completed sale: its announcement and the screen's re-reads.
+  // Run from an effect of the render that shows the overlay, so the sale shows first.
+  const [shownSales, setShownSales] = useState(0);
+  const afterShown = useRef<(() => void)[]>([]);
+  const runAfterShown = useCallback(() => {
+    const tasks = afterShown.current.splice(0);
+    for (const task of tasks) task();
+  }, []);
+  useEffect(() => {
+    if (shownSales > 0) runAfterShown();
+  }, [shownSales, runAfterShown]);
+  // Unmounted before the overlay showed: nothing of the sale may stay untold.
+  useEffect(() => runAfterShown, [runAfterShown]);
 
   const completeSale = useCallback(
     async (req: CompleteSaleRequest): Promise<CompleteSaleOutcome> => {
@@ -98,6 +111,7 @@ export function useSaleCompletion(deps: SaleDeps) {
         cart: held.activeCart(ordersRef.current),
         buyers: buyersRef.current,
         printer,
+        announceLater: true,
       };
       // A press while a sale is being settled is dropped by the guard; nothing on screen changes.
       if (guard.current.busy) return completeCashierOrder(guard.current, ctx, req);
@@ -105,10 +119,12 @@ export function useSaleCompletion(deps: SaleDeps) {
       resetProductConfig();
       setSettling(true);
       const outcome = await completeCashierOrder(guard.current, ctx, req);
+      if (outcome.status === 'completed' && !mounted.current) outcome.sale.announce();
       if (!mounted.current) return outcome;
       setSettling(false);
       if (outcome.status !== 'completed') return outcome;
       const { sale } = outcome;
+      afterShown.current.push(sale.announce, reloadAfterSale);
       // The sale is recorded: the cart is emptied before anything else can go wrong.
       updateActiveCart(() => [], tabId);
       setRemark('');
@@ -127,7 +143,7 @@ export function useSaleCompletion(deps: SaleDeps) {
       }
       console.log('[Cashier] 弹收银成功 overlay setPaymentSuccessVisible(true)');
       setPaymentSuccessVisible(true);
-      reloadAfterSale();
+      setShownSales((n) => n + 1);
       return outcome;
     },
     [

@@ -29,6 +29,7 @@ import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { BillAmountPermissionProvider } from '../session/BillAmountPermission';
 import { CrashProbe } from './CrashProbe';
 import { DbProbe, isDbProbeRequested } from './DbProbe';
+import { installBenchHooks } from './benchHooks';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { LoginScreen } from './LoginScreen';
 import { MerchantProvider, useMerchant } from '../session/MerchantProvider';
@@ -39,6 +40,7 @@ import { PostLoginLocalSyncHint } from './PostLoginLocalSyncHint';
 import { ShopEntryPickerModal } from './ShopEntryPickerModal';
 
 installGlobalErrorHandlers();
+installBenchHooks();
 setReceiptCopyFetcher((path) => apiClient.get(path).then((res) => res.data as unknown));
 
 const Tabs = createBottomTabNavigator();

@@ -161,6 +161,11 @@ export function replaceBatchItems(id: string, items: BatchItem[]): BatchRecord |
  * allocations and each pulled page; tells the change bus once memory holds them.
  */
 export function setBatchFigures(merchantId: string, rows: readonly BatchRow[]): void {
+  if (takeBatchFigures(rows)) announceTablesChanged(merchantId, ['batches']);
+}
+
+/** setBatchFigures without the announcement: true when a batch in memory changed. */
+export function takeBatchFigures(rows: readonly BatchRow[]): boolean {
   let changed = false;
   for (const row of rows) {
     const index = indexOf(row.id);
@@ -174,7 +179,7 @@ export function setBatchFigures(merchantId: string, rows: readonly BatchRow[]): 
     replaceAt(index, record);
     changed = true;
   }
-  if (changed) announceTablesChanged(merchantId, ['batches']);
+  return changed;
 }
 
 /** Key of the background movement writes in the write chains. */

@@ -197,6 +197,20 @@ export async function writeWithOutbox<T>(
   merchantId: string,
   fn: (ctx: WriteContext) => Promise<T>,
 ): Promise<T> {
+  const { result, announce } = await writeWithOutboxAnnouncedLater(merchantId, fn);
+  announce();
+  return result;
+}
+
+/**
+ * writeWithOutbox whose listeners and change bus hear of the commit when the caller runs
+ * `announce` (once; later calls do nothing): a screen first shows what it did, then lets the
+ * others re-read.
+ */
+export async function writeWithOutboxAnnouncedLater<T>(
+  merchantId: string,
+  fn: (ctx: WriteContext) => Promise<T>,
+): Promise<{ result: T; announce: () => void }> {
   await ensureDbReady();
   const deviceId = await getDeviceId();
   const queued: string[] = [];
@@ -213,8 +227,17 @@ export async function writeWithOutbox<T>(
       },
     });
   });
-  announceQueued(merchantId, queued);
-  return result;
+  return { result, announce: once(() => announceQueued(merchantId, queued)) };
+}
+
+/** fn on the first call only. */
+export function once(fn: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
 }
 
 const FIELDS = 'id, merchantId, tableName, recordId, op, payloadJson, updatedAt, deviceId, status';

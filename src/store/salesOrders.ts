@@ -1,11 +1,17 @@
 // The sales ledger: one sales_orders row per sale, one sales_order_lines row per sold product.
 import type { SqlExecutor } from '../platform/sqlite';
 import type { BatchRow } from './batches';
-import { setBatchFigures } from './batchStore';
+import { takeBatchFigures } from './batchStore';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
 import { saleCorrectionError } from './corrections';
-import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
+import {
+  once,
+  writeWithOutbox,
+  writeWithOutboxAnnouncedLater,
+  type OutboxEntryInput,
+  type WriteContext,
+} from './outbox';
 import {
   patchLedgerRowIn,
   RECORD_NOT_FOUND_MESSAGE,
@@ -251,12 +257,25 @@ export async function recordSaleOrder(
   input: SaleOrderInput,
   options: RecordSaleOptions = {},
 ): Promise<{ orderId: string }> {
+  const { orderId, announce } = await recordSaleOrderAnnouncedLater(input, options);
+  announce();
+  return { orderId };
+}
+
+/**
+ * recordSaleOrder whose announcement (change bus, outbox listeners, the sync after a local
+ * change) waits for the caller's `announce`; memory holds the new stock figures at once.
+ */
+export async function recordSaleOrderAnnouncedLater(
+  input: SaleOrderInput,
+  options: RecordSaleOptions = {},
+): Promise<{ orderId: string; announce: () => void }> {
   const merchantId = input.merchantId;
   // Planned over the in-memory batches before the transaction; stored as deltas, so a change
   // pulled meanwhile still adds up.
   const movements = options.stock ? planSaleMovements(options.stock) : [];
   let refigured: BatchRow[] = [];
-  const orderId = await writeWithOutbox(merchantId, async (ctx) => {
+  const written = await writeWithOutboxAnnouncedLater(merchantId, async (ctx) => {
     const id = newId('sale');
     const createdAt = nowIso();
     const lines = input.lines ?? [];
@@ -323,9 +342,15 @@ export async function recordSaleOrder(
     }
     return id;
   });
-  setBatchFigures(merchantId, refigured);
-  startDirectSync(merchantId);
-  return { orderId };
+  // The stock movements' entries announce the batches too.
+  takeBatchFigures(refigured);
+  return {
+    orderId: written.result,
+    announce: once(() => {
+      written.announce();
+      startDirectSync(merchantId);
+    }),
+  };
 }
 
 /**

@@ -4,7 +4,13 @@ import { kv } from '../../platform/kv';
 import { batchStore, waitForBatchWrites } from '../../store/batchStore';
 import { enrichBuyersWithLedgerAggregates, listBuyers } from '../../store/buyers';
 import { getDb } from '../../store/db';
-import { listPendingOutbox } from '../../store/outbox';
+import { subscribeTablesChanged } from '../../store/changeBus';
+import {
+  resetDirectSyncForTests,
+  setDirectSyncNetworkCheck,
+  setDirectSyncRunner,
+} from '../../store/directSync';
+import { listPendingOutbox, setOutboxEnqueueListener } from '../../store/outbox';
 import { parseBatchItems } from '../../store/batches';
 import { getCurrentOperator } from '../../store/operators';
 import { ensureCurrentShift } from '../../store/shifts';
@@ -345,6 +351,43 @@ describe('refusals and failures', () => {
     expect(quantities(shop.productId)).toEqual([0, 3, 3]);
     expect(guard.busy).toBe(false);
     expect((await completeCashierOrder(guard, ctx, request({ actualAmount: 5 }))).status).toBe('completed');
+  });
+
+  test('announced later: memory holds the stock at once; bus, outbox listener and sync hear of it at announce, once', async () => {
+    const shop = await openShop();
+    const [entry] = await shop.catalog();
+    await ensureCurrentShift('m1', await getCurrentOperator('m1')); // their writes announce themselves
+    const heard: string[] = [];
+    const off = subscribeTablesChanged((_m, tables) => heard.push(...[...tables].map((t) => `bus:${t}`)));
+    setOutboxEnqueueListener(() => heard.push('outbox'));
+    setDirectSyncNetworkCheck(async () => true);
+    setDirectSyncRunner(async () => {
+      heard.push('sync');
+    });
+    try {
+      const outcome = await completeCashierOrder(
+        createSaleGuard(),
+        { ...context([configure(entry, '2')], fakePrinter(false)), announceLater: true },
+        request({ actualAmount: 5 }),
+      );
+      if (outcome.status !== 'completed') throw new Error(JSON.stringify(outcome));
+      expect(quantities(shop.productId)).toEqual([0, 3, 3]);
+      expect(heard).toEqual([]);
+
+      outcome.sale.announce();
+      outcome.sale.announce();
+      await new Promise((r) => setTimeout(r, 0));
+      // one entry for the order, one for its movement; the sync once
+      expect(heard.filter((h) => h === 'outbox')).toHaveLength(2);
+      expect(heard.filter((h) => h === 'sync')).toHaveLength(1);
+      expect(heard).toEqual(
+        expect.arrayContaining(['bus:sales_orders', 'bus:stock_movements', 'bus:batches']),
+      );
+      expect(heard.filter((h) => h === 'bus:batches')).toHaveLength(1);
+    } finally {
+      off();
+      resetDirectSyncForTests();
+    }
   });
 
   test('a one-batch line records the bare product id and draws only that batch', async () => {

@@ -97,12 +97,17 @@ function completed(
       lastSettlementStored: true,
       printStatus: 'printing',
       printTask,
+      announce: jest.fn(),
     },
   };
 }
 
-async function withLine(qty: string) {
-  const hook = renderHook(() => useCashierState(options));
+async function withLine(qty: string, onRender?: (state: CashierState) => void) {
+  const hook = renderHook(() => {
+    const state = useCashierState(options);
+    onRender?.(state);
+    return state;
+  });
   await act(async () => {
     hook.result.current.handleFocus();
   });
@@ -187,6 +192,40 @@ test('a print that finishes after the overlay closed leaves the status "idle"', 
   act(() => hook.result.current.closePaymentSuccess());
   await endPrint(true);
   expect(hook.result.current.printStatus).toBe('idle');
+});
+
+test('the sale is announced once, by the render that shows its overlay; a screen gone before it still announces', async () => {
+  let rendered = false;
+  const hook = await withLine('2', (state) => {
+    rendered = state.paymentSuccessVisible;
+  });
+  const shownAtAnnounce: boolean[] = [];
+  const outcome = completed(5);
+  if (outcome.status !== 'completed') throw new Error('fixture');
+  const announce = jest.fn(() => {
+    shownAtAnnounce.push(rendered);
+  });
+  mockComplete.mockResolvedValue({ ...outcome, sale: { ...outcome.sale, announce } });
+  await act(async () => {
+    await hook.result.current.confirmCashFromPhone();
+  });
+  expect(shownAtAnnounce).toEqual([true]);
+  expect(mockComplete.mock.calls[0][1]).toMatchObject({ announceLater: true });
+
+  const gone = await withLine('2');
+  let finish: (o: CompleteSaleOutcome) => void = () => {};
+  const late = jest.fn();
+  mockComplete.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  let pending: Promise<unknown> = Promise.resolve();
+  act(() => {
+    pending = gone.result.current.confirmCashFromPhone();
+  });
+  gone.unmount();
+  await act(async () => {
+    finish({ ...outcome, sale: { ...outcome.sale, announce: late } });
+    await pending;
+  });
+  expect(late).toHaveBeenCalledTimes(1);
 });
 
 test('a failed sale leaves the cart and the confirm page as they were', async () => {
