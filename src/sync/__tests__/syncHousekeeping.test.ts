@@ -1,4 +1,3 @@
-import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
 import { freshLedger, steppingClock } from '../../store/__tests__/ledgerFixture';
 import { getDb } from '../../store/db';
 import {
@@ -14,7 +13,7 @@ import {
   markSyncEventsUploaded,
   pruneSyncEvents,
 } from '../syncEvents';
-import { MERCHANT, signInDevices, type SimDevice } from './simDevice';
+import { MERCHANT, signInDevices, testBackend, type SimDevice } from './simDevice';
 
 describe('pruning', () => {
   beforeEach(async () => {
@@ -66,17 +65,15 @@ describe('pruning', () => {
 });
 
 describe('echoes of an own push', () => {
-  let server: TestServer;
+  const fixture = testBackend();
   let A: SimDevice;
   let B: SimDevice;
 
   jest.setTimeout(30000);
 
   beforeAll(async () => {
-    server = await startTestServer({}, wallClock());
-    [A, B] = await signInDevices(server, '13900000055', ['echo-a', 'echo-b']);
+    [A, B] = await signInDevices(fixture.server, '13900000055', ['echo-a', 'echo-b']);
   });
-  afterAll(() => server.close());
 
   const addBuyer = (d: SimDevice, name: string) =>
     d.m.buyers.addBuyer({ merchantId: MERCHANT, name, phone: '', remark: '', plateNo: '' });

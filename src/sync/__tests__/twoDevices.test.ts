@@ -1,19 +1,15 @@
-import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
-import { handledNow, MERCHANT, signInDevices, type SimDevice } from './simDevice';
+import { handledNow, MERCHANT, signInDevices, testBackend, type SimDevice } from './simDevice';
 
 const PHONE = '13900000001';
-let server: TestServer;
+const fixture = testBackend();
 let A: SimDevice;
 let B: SimDevice;
 
 jest.setTimeout(30000);
 
 beforeAll(async () => {
-  server = await startTestServer({}, wallClock());
-  [A, B] = await signInDevices(server, PHONE, ['a', 'b'], { boot: false });
+  [A, B] = await signInDevices(fixture.server, PHONE, ['a', 'b'], { boot: false });
 });
-
-afterAll(() => server.close());
 
 const q = <T>(d: SimDevice, sql: string, params: (string | number)[] = []) =>
   d.m.db.getDb().getAllAsync<T>(sql, params);
@@ -210,7 +206,7 @@ test('a change stamped far ahead of the backend stays queued and is named in the
   A.m.clock.setClock(() => Date.now() + 3600_000);
   try {
     await A.m.sync.syncMerchant(MERCHANT);
-    expect(Math.abs(Date.parse(A.m.db.nowIso()) - server.clock.now())).toBeLessThan(1000);
+    expect(Math.abs(Date.parse(A.m.db.nowIso()) - fixture.server.clock.now())).toBeLessThan(1000);
   } finally {
     A.m.clock.setClock(null);
     await A.m.sync.syncMerchant(MERCHANT);
