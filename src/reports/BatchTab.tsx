@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatWholeYuan } from '../ui/format';
+import { formatQuantity, formatWholeYuan } from '../ui/format';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import {
   batchDateText,
@@ -184,13 +184,18 @@ function BatchDetail({
       <SummaryCards
         compact={!isTablet}
         cards={[
-          { label: '入库成本', value: money(f.inboundCost), icon: 'cart', sub: `${f.inboundQty} 件` },
+          {
+            label: '入库成本',
+            value: money(f.inboundCost),
+            icon: 'cart',
+            sub: `${formatQuantity(f.inboundQty)} 件`,
+          },
           {
             label: '销售营收',
             value: money(f.soldRevenue),
             icon: 'cash',
             tone: 'positive',
-            sub: `${f.soldQty} 件`,
+            sub: `${formatQuantity(f.soldQty)} 件`,
           },
           { label: '销售成本', value: money(f.soldCost), icon: 'calculator-outline' },
           {
@@ -203,7 +208,7 @@ function BatchDetail({
           },
           {
             label: '剩余库存',
-            value: `${f.remainQty} 件`,
+            value: `${formatQuantity(f.remainQty)} 件`,
             icon: 'cube-outline',
             sub: `估值 ${money(f.remainCost)}`,
           },

@@ -2,13 +2,14 @@
 import React from 'react';
 import { View } from 'react-native';
 
+import { formatQuantity } from '../ui/format';
 import type { ReportFigures } from './loadReport';
 import { Grid, signed, styles as parts, SummaryCards, toneOf, type SummaryCardSpec } from './reportParts';
 import { turnoverText } from './reportFigures';
 
 function inventoryCards(f: ReportFigures | undefined): SummaryCardSpec[] {
   const v = f?.inventoryOverview;
-  const n = (x?: number) => String(x ?? 0);
+  const n = (x?: number) => formatQuantity(x ?? 0);
   const turnover = turnoverText(v?.soldQuantity ?? 0, v?.currentStockQuantity ?? 0);
   const take = v?.stockTakeDelta ?? 0;
   const loss = v?.lossDelta ?? 0;

@@ -76,3 +76,8 @@ export function formatWholeYuan(value: unknown): string {
 export function plainAmountText(value: unknown): string {
   return String(toFinite(value));
 }
+
+/** A quantity grouped, at most three decimals, no trailing zeros: 1,234.5, 0.125, 12. */
+export function formatQuantity(value: unknown): string {
+  return grouped(Math.round(toFinite(value) * 1000) / 1000, 3, true);
+}

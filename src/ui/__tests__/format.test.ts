@@ -4,6 +4,7 @@ import {
   formatAmount2IntStr,
   formatDebtAmount,
   formatPlainAmount1,
+  formatQuantity,
   formatWholeYuan,
   formatYuan,
 } from '../format';
@@ -80,5 +81,18 @@ describe('grouped amounts of the books screens', () => {
       formatPlainAmount1(value),
       formatWholeYuan(value),
     ]).toEqual([yuan, debt, plain1, whole]);
+  });
+});
+
+describe('formatQuantity', () => {
+  test.each<[unknown, string]>([
+    [1234.5, '1,234.5'],
+    [0.1 + 0.2, '0.3'],
+    [0.1256, '0.126'],
+    [-2500, '-2,500'],
+    [12, '12'],
+    [undefined, '0'],
+  ])('%p -> %p', (value, text) => {
+    expect(formatQuantity(value)).toBe(text);
   });
 });
