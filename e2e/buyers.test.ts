@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
 import { BUYER, POTATO, configureLine, openCashierScreen, waitForProduct } from './cashierSeed';
+import { onlyOnLayout } from './helpers';
 import {
   acceptAlert,
   bindSimulatedPrinter,
@@ -137,7 +138,7 @@ test('a credit sale to a picked buyer shows on the statement; a part repayment l
 });
 
 test.describe('tablet cashier', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'tablet layout only');
+  onlyOnLayout('tablet');
 
   test('a manual debt from the cashier raises what the buyer owes by its amount', async ({
     page,
@@ -199,7 +200,7 @@ test("a buyer added in the picker comes back to the cashier as the order's buyer
 });
 
 test.describe('phone home', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) >= 600, 'phone layout only');
+  onlyOnLayout('phone');
 
   test('the repayment tile opens the picker on debtors only and refuses the walk-in buyer', async ({
     page,

@@ -13,13 +13,13 @@ import {
   seedShop,
   waitForProduct,
 } from './cashierSeed';
-import { uniquePhone } from './helpers';
+import { onlyOnLayout, uniquePhone } from './helpers';
 
 const SHOTS = '/tmp/shots-cashier';
 fs.mkdirSync(SHOTS, { recursive: true });
 
 test.describe('tablet cashier', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'tablet layout only');
+  onlyOnLayout('tablet');
 
   test('cash and credit sales through the settlement panel; the pill; a second device sees the stock', async ({
     page,
@@ -128,7 +128,7 @@ test.describe('tablet cashier', () => {
 });
 
 test.describe('phone cashier', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) >= 600, 'phone layout only');
+  onlyOnLayout('phone');
 
   test('search, cart, confirm page; credit refused for the walk-in buyer; cash sale recorded once', async ({
     page,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
 import { pullAll, type SeededShop } from './cashierSeed';
+import { onlyOnLayout } from './helpers';
 import {
   onSecondDevice,
   openBuyerDirectory,
@@ -129,7 +130,7 @@ for (const party of PARTIES) {
 }
 
 test.describe('tablet cashier', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'tablet layout only');
+  onlyOnLayout('tablet');
 
   test('a buyer added from the cashier comes back chosen', async ({ page, request }, info) => {
     await signInToSeededShop(page, request, info);

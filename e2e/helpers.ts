@@ -2,9 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 const smsFile = () => process.env.E2E_SMS_FILE as string;
+
+/** The app lays itself out for tablets from this window width on. */
+const TABLET_MIN_WIDTH = 600;
+
+/** In a describe block: its tests run only in the project of that layout. */
+export function onlyOnLayout(layout: 'phone' | 'tablet', reason = `${layout} layout only`): void {
+  test.skip(({ viewport }) => {
+    const isTablet = (viewport?.width ?? 0) >= TABLET_MIN_WIDTH;
+    return isTablet !== (layout === 'tablet');
+  }, reason);
+}
 
 /**
  * A phone no other test uses: the project, the worker process and its own counter keep them

@@ -12,7 +12,7 @@ import {
   waitForProduct,
   type SeededShop,
 } from './cashierSeed';
-import { signInWithSms, uniquePhone } from './helpers';
+import { onlyOnLayout, signInWithSms, uniquePhone } from './helpers';
 
 const SHOTS = '/tmp/shots-inbound';
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -116,7 +116,7 @@ async function openSeededStock(page: Page, request: APIRequestContext, project: 
 }
 
 test.describe('tablet inbound', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'tablet layout only');
+  onlyOnLayout('tablet');
 
   test('a batch of two products from a new supplier through the four steps, then sold at the cashier', async ({
     page,
@@ -268,7 +268,7 @@ test.describe('tablet inbound', () => {
 });
 
 test.describe('phone inbound', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) >= 600, 'phone layout only');
+  onlyOnLayout('phone');
 
   test('a batch through the phone page with an extra repayment to a supplier who was owed money', async ({
     page,

@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { signInWithSms, uniquePhone } from './helpers';
+import { onlyOnLayout, signInWithSms, uniquePhone } from './helpers';
 
 test.describe('phone tabs', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) >= 600, 'phone layout only');
+  onlyOnLayout('phone');
 
   test('three tabs; a pushed Manage screen hides the bar and going back shows it', async ({ page }, info) => {
     await signInWithSms(page, uniquePhone(info.project.name));
@@ -83,7 +83,7 @@ test.describe('phone tabs', () => {
 });
 
 test.describe('tablet sidebar', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'tablet layout only');
+  onlyOnLayout('tablet');
 
   test('sidebar tabs, content right of the sidebar, top bar with shop and operator', async ({
     page,

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { CABBAGE, configureLine, openCashier, seedShop, waitForProduct } from './cashierSeed';
-import { signInWithSms, uniquePhone } from './helpers';
+import { onlyOnLayout, signInWithSms, uniquePhone } from './helpers';
 
 test('the printer settings find the simulated printers, bind one and print the test page', async ({
   page,
@@ -46,7 +46,7 @@ type Simulator = {
 };
 
 test.describe('auto-print after a cashier sale', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'tablet layout only');
+  onlyOnLayout('tablet');
 
   test('with auto-print on the receipt is the last job; with it off nothing prints', async ({
     page,

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInWithSms, uniquePhone } from './helpers';
+import { onlyOnLayout, signInWithSms, uniquePhone } from './helpers';
 
 const isTabletOf = (page: Page) => (page.viewportSize()?.width ?? 0) >= 600;
 const PHOTO = path.resolve('assets/products/product-sanjiang.png');
@@ -116,7 +116,7 @@ test('categories and a product with a price; renaming the category shows in the 
 });
 
 test.describe('tablet pictures', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'the picture section is on tablets only');
+  onlyOnLayout('tablet', 'the picture section is on tablets only');
 
   test('a picked photo shows after a reload and on a second device; a generated one after confirmation', async ({
     page,

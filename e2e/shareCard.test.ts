@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 
 import { CABBAGE, openCashier, seedShop, waitForProduct } from './cashierSeed';
-import { uniquePhone } from './helpers';
+import { onlyOnLayout, uniquePhone } from './helpers';
 
 const SHOTS = '/tmp/shots-cashier';
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -15,7 +15,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 test.describe('receipt share card and bill text after a sale', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'one layout is enough: the overlay is shared');
+  onlyOnLayout('tablet', 'one layout is enough: the overlay is shared');
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
   test('"保存图片" downloads the card as a PNG of its width; "复制" puts the receipt text on the clipboard', async ({
