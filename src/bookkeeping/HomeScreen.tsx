@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { phoneRoute, routeByLayout } from '../navigation/targets';
 import { useAppNavigation, type AppNavigation } from '../navigation/useAppNavigation';
 import { useMerchant } from '../session/MerchantProvider';
 import { useStoreQuery } from '../store/useStoreQuery';
+import { useTabPageContentStyle } from '../ui/tabPageContent';
 import { colors, radius, spacing, typography, type ColorToken } from '../ui/theme';
-import { useLayout, useTabBarScrollInset } from '../ui/useLayout';
 import {
   creditTotalText,
   DASHBOARD_TABLES,
@@ -50,9 +49,7 @@ const TILES: Tile[] = [
 export function HomeScreen() {
   const { go } = useAppNavigation();
   const { currentMerchantId, currentMerchant } = useMerchant();
-  const insets = useSafeAreaInsets();
-  const { contentPaddingX } = useLayout();
-  const bottom = useTabBarScrollInset();
+  const contentStyle = useTabPageContentStyle();
   // Each figure keeps its last value when a reload fails; never loaded shows a dash.
   const credit = useStoreQuery(DASHBOARD_TABLES, () => loadCreditTotal(currentMerchantId), [
     currentMerchantId,
@@ -62,14 +59,7 @@ export function HomeScreen() {
   ]);
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={{
-        paddingTop: Math.max(insets.top, spacing.md),
-        paddingBottom: bottom,
-        paddingHorizontal: contentPaddingX,
-      }}
-    >
+    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={contentStyle}>
       <View style={styles.shopCard}>
         <Pressable accessibilityRole="button" style={styles.shopRow} onPress={() => go(TO_SHOP_SETTINGS)}>
           <Text style={styles.shopName} numberOfLines={1}>

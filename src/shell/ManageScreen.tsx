@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { phoneRoute, routeByLayout, type RouteTarget } from '../navigation/targets';
 import { useAppNavigation } from '../navigation/useAppNavigation';
+import { useTabPageContentStyle } from '../ui/tabPageContent';
 import { colors, radius, shadows, spacing, typography, type ColorToken } from '../ui/theme';
-import { useLayout, useTabBarScrollInset } from '../ui/useLayout';
 
 type Tile = {
   title: string;
@@ -52,19 +51,13 @@ const TO_HOME_MAIN = routeByLayout({ phone: { tab: 'Home', route: 'HomeMain' }, 
 
 export function ManageScreen() {
   const { go } = useAppNavigation();
-  const insets = useSafeAreaInsets();
-  const { contentPaddingX } = useLayout();
-  const bottom = useTabBarScrollInset();
+  const contentStyle = useTabPageContentStyle();
 
   return (
     <ScrollView
       showsVerticalScrollIndicator={false}
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={{
-        paddingTop: Math.max(insets.top, spacing.md),
-        paddingBottom: bottom,
-        paddingHorizontal: contentPaddingX,
-      }}
+      contentContainerStyle={contentStyle}
     >
       <View style={styles.topBar}>
         <View style={styles.side}>
