@@ -83,6 +83,12 @@ test('a cash sale corrected to part credit moves the credit and the dashboard; t
     await expect(sheet.getByText('金额：¥12')).toBeVisible();
     await phonePage.waitForTimeout(300);
     await phonePage.screenshot({ path: `${SHOTS}/${size}-1-detail.png` });
+    // The sale's voucher is its receipt card, above the sheet, and closes back to the sheet.
+    await sheet.getByRole('button', { name: '凭证图' }).click();
+    await expect(phonePage.getByText('结算单凭证')).toBeVisible();
+    await expect(phonePage.getByTestId('receipt-share-card')).toContainText(CABBAGE.name);
+    await phonePage.getByRole('button', { name: '关闭', exact: true }).last().click();
+    await expect(phonePage.getByText('结算单凭证')).toHaveCount(0);
 
     await sheet.getByRole('button', { name: '修改' }).click();
     // Not adding up is refused with the reason, and nothing is saved.
@@ -129,6 +135,20 @@ test('a cash sale corrected to part credit moves the credit and the dashboard; t
     const printed = new TextDecoder('gbk').decode(Uint8Array.from(bytes!)).replace(/[\u0000-\u0020]/g, '');
     const expected = copied.replace(/¥/g, '￥').replace(/[—–─]/g, '-').replace(/\s/g, '');
     expect(printed).toContain(expected);
+
+    // The ledger's voucher image: the buyer's card, saved as a picture, and the dialog closes.
+    await phonePage.getByRole('button', { name: '凭证图' }).click();
+    await expect(phonePage.getByText('赊欠对账凭证')).toBeVisible();
+    await expect(phonePage.getByTestId('credit-ledger-card')).toContainText(BUYER.name);
+    await phonePage.waitForTimeout(300);
+    await phonePage.screenshot({ path: `${SHOTS}/${size}-4-credit-voucher.png` });
+    const download = phonePage.waitForEvent('download');
+    await phonePage.getByRole('button', { name: '保存相册' }).click();
+    await download;
+    await expect(alert).toContainText('已保存');
+    await alert.getByRole('button', { name: '确定' }).click();
+    await phonePage.getByRole('button', { name: '关闭', exact: true }).click();
+    await expect(phonePage.getByText('赊欠对账凭证')).toHaveCount(0);
   } finally {
     await other.context.close();
   }
