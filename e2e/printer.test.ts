@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { CABBAGE, configureLine, openCashier, seedShop, waitForProduct } from './cashierSeed';
 import { onlyOnLayout, signInWithSms, uniquePhone } from './helpers';
+import { bindSimulatedPrinter } from './partiesFlow';
 
 test('the printer settings find the simulated printers, bind one and print the test page', async ({
   page,
@@ -57,14 +58,7 @@ test.describe('auto-print after a cashier sale', () => {
     await seedShop(request, phone);
     await openCashier(page, phone, true);
 
-    // Bind the first simulated printer.
-    await page.getByTestId('sidebar-Profile').click();
-    await page.getByRole('button', { name: '设备设置' }).click();
-    await page.getByTestId('device-settings-scan').click();
-    await page.getByTestId('printer-row-mock-printer-001').click();
-    await expect(page.getByText('绑定成功')).toBeVisible({ timeout: 15_000 });
-    await page.getByRole('button', { name: '确定' }).click();
-    await page.evaluate(() => (window as unknown as Simulator).__tamiroPrinterSimulator.clear());
+    await bindSimulatedPrinter(page, true);
 
     const sell = async (qty: string) => {
       await page.getByTestId('sidebar-Cashier').click();
