@@ -1,17 +1,11 @@
 // Switching the signed-in account to another shop over the real backend keeps the shops' records
 // apart: nothing of the old shop is pushed to the new one, nothing pulled lands in the other's rows.
-import {
-  authHeaders,
-  startTestServer,
-  wallClock,
-  type SignedIn,
-  type TestServer,
-} from '../../../server/__tests__/harness';
-import { createDevice, MERCHANT, signInDevice, type SimDevice } from './simDevice';
+import { authHeaders, type SignedIn } from '../../../server/__tests__/harness';
+import { createDevice, MERCHANT, signInDevice, testBackend, type SimDevice } from './simDevice';
 
 const OWNER_A = '13600000001';
 const OWNER_B = '13600000002';
-let server: TestServer;
+const fixture = testBackend();
 let A: SimDevice;
 let ownerB: SignedIn;
 let shopA: number;
@@ -19,7 +13,7 @@ let shopA: number;
 jest.setTimeout(30000);
 
 async function pushAs(who: SignedIn, changes: unknown[]): Promise<void> {
-  const r = await server.inject({
+  const r = await fixture.server.inject({
     method: 'POST',
     url: '/api/v1/sync/push',
     headers: authHeaders(who),
@@ -30,7 +24,7 @@ async function pushAs(who: SignedIn, changes: unknown[]): Promise<void> {
 
 /** Buyer names the backend holds for the shop, read by its owner. */
 async function backendBuyerNames(who: SignedIn, shopId: number): Promise<string[]> {
-  const r = await server.inject({
+  const r = await fixture.server.inject({
     method: 'GET',
     url: `/api/v1/sync/pull?shopId=${shopId}&cursor=0`,
     headers: authHeaders(who, shopId),
@@ -67,12 +61,11 @@ async function switchShop(d: SimDevice, shopId: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({}, wallClock());
-  A = createDevice('a', `${server.origin}/api`);
-  await signInDevice(A, OWNER_A, server.lastSmsCode);
+  A = createDevice('a', fixture.base);
+  await signInDevice(A, OWNER_A, fixture.server.lastSmsCode);
   shopA = Number(await A.m.settings.getBackendShopId(MERCHANT));
-  server.clock.advance(61_000);
-  ownerB = await server.signIn(OWNER_B);
+  fixture.server.clock.advance(61_000);
+  ownerB = await fixture.server.signIn(OWNER_B);
   // Shop B's owner takes A's phone on as staff and has a buyer of its own.
   await pushAs(ownerB, [
     {
@@ -93,8 +86,6 @@ beforeAll(async () => {
     },
   ]);
 });
-
-afterAll(() => server.close());
 
 test('an unsent entry of the old shop is kept for it, never sent to the new one; pulls stay in their shop', async () => {
   await addBuyer(A, '甲店已同步');

@@ -1,11 +1,17 @@
 // A staff member's first sign-in on a new device: they act under the name the owner gave them,
 // that name stays on the backend, and the owner's later permission changes reach them.
-import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
-import { createDevice, MERCHANT, signInDevice, syncUntilSettled, type SimDevice } from './simDevice';
+import {
+  createDevice,
+  MERCHANT,
+  signInDevice,
+  syncUntilSettled,
+  testBackend,
+  type SimDevice,
+} from './simDevice';
 
 const OWNER = '13800000001';
 const STAFF = '13800000002';
-let server: TestServer;
+const fixture = testBackend();
 let owner: SimDevice;
 let staff: SimDevice;
 let staffId: string;
@@ -13,19 +19,16 @@ let staffId: string;
 jest.setTimeout(30000);
 
 beforeAll(async () => {
-  server = await startTestServer({}, wallClock());
-  const base = `${server.origin}/api`;
+  const base = fixture.base;
   owner = createDevice('owner', base);
   staff = createDevice('staff', base);
-  await signInDevice(owner, OWNER, server.lastSmsCode);
-  server.clock.advance(61_000);
+  await signInDevice(owner, OWNER, fixture.server.lastSmsCode);
+  fixture.server.clock.advance(61_000);
   staffId = (await owner.m.staff.staffApi.addStaff(MERCHANT, '小李', STAFF)).id;
   await owner.m.sync.syncMerchant(MERCHANT);
-  await signInDevice(staff, STAFF, server.lastSmsCode);
+  await signInDevice(staff, STAFF, fixture.server.lastSmsCode);
   await syncUntilSettled([staff, owner]);
 });
-
-afterAll(() => server.close());
 
 test('the staff device acts as the member the owner added, and the roster keeps their name', async () => {
   expect(await staff.m.operators.getCurrentOperator(MERCHANT)).toEqual({
