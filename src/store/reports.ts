@@ -323,7 +323,7 @@ export async function listReportProductSales(
     orderCount: number;
   }>(
     `SELECT l.productId AS productId, l.productName AS productName, SUM(l.quantity) AS quantity,
-            SUM(l.amount) AS salesAmount, COUNT(DISTINCT l.orderId) AS orderCount
+            SUM(l.amount) AS salesAmount, SUM(l.firstOfProduct) AS orderCount
      FROM sales_orders o JOIN sales_order_lines l ON l.orderId = o.id
      WHERE ${s.clause}
      GROUP BY l.productId, l.productName

@@ -79,6 +79,8 @@ export const TABLES: TableSpec[] = [
       addedOnly('unitCost', 'REAL NOT NULL DEFAULT 0'),
       // Position among the order's lines, set by a trigger (saleLinePositions.ts).
       addedOnly('lineIndex', 'INTEGER'),
+      // 1 on the order's first line of its product and name, else 0 (the same trigger).
+      addedOnly('firstOfProduct', 'INTEGER'),
     ],
     indexes: [{ name: 'idx_sales_order_lines_order_position', columns: 'orderId, lineIndex' }],
   },

@@ -1,5 +1,6 @@
 import { batchStore } from '../../store/batchStore';
 import { setCurrentOperator } from '../../store/operators';
+import { listReportProductSales } from '../../store/reports';
 import { recordSaleOrder } from '../../store/salesOrders';
 import { batchItem, freshLedger } from '../../store/__tests__/ledgerFixture';
 import { saleInput } from '../../store/__tests__/salesLedgerKit';
@@ -176,6 +177,35 @@ describe('report figures of a month', () => {
     expect(figures.inventoryOverview.soldQuantity).toBe(500);
     expect(figures.soldCost).toBe(500.5);
   });
+});
+
+test('an order with two lines of one product counts once for that product', async () => {
+  await recordSaleOrder(
+    saleInput({
+      orderTime: '2026-05-03T01:00:00.000Z',
+      totalAmount: 50,
+      paidAmount: 50,
+      lines: [
+        { productId: 'p1', productName: '白菜', quantity: 2, unitPrice: 5 },
+        { productName: '欠款', quantity: 1, unitPrice: 10 },
+        { productId: 'p1', productName: '白菜', quantity: 3, unitPrice: 5 },
+        { productName: '欠款', quantity: 1, unitPrice: 5 },
+      ],
+    }),
+  );
+  await recordSaleOrder(
+    saleInput({
+      ticketNo: 'T9',
+      orderTime: '2026-05-04T01:00:00.000Z',
+      totalAmount: 5,
+      paidAmount: 5,
+      lines: [{ productId: 'p1', productName: '白菜', quantity: 1, unitPrice: 5 }],
+    }),
+  );
+  expect(await listReportProductSales(M)).toEqual([
+    { productId: 'p1', productName: '白菜', quantity: 6, salesAmount: 30, orderCount: 2 },
+    { productName: '欠款', quantity: 2, salesAmount: 15, orderCount: 1 },
+  ]);
 });
 
 describe('range texts', () => {

@@ -137,7 +137,7 @@ describe('set-up', () => {
     ]);
   });
 
-  test('an older file numbers its sale lines by position within the order, and so does every later insert', async () => {
+  test('an older file numbers its sale lines within the order and marks first lines of a product, as every later insert does', async () => {
     const phone = freshPhone();
     const old = openDatabase(`tamiro_${phone}.sqlite`);
     await old.execAsync(
@@ -146,18 +146,31 @@ describe('set-up', () => {
         amount REAL NOT NULL DEFAULT 0);
        CREATE INDEX idx_sales_order_lines_order ON sales_order_lines (orderId);
        INSERT INTO sales_order_lines (id, orderId, productName) VALUES
-         ('z', 'o1', '白菜'), ('a', 'o2', '土豆'), ('m', 'o1', '萝卜'), ('b', 'o1', '葱');`,
+         ('z', 'o1', '白菜'), ('a', 'o2', '土豆'), ('m', 'o1', '萝卜'), ('b', 'o1', '白菜');`,
     );
     await old.closeAsync();
     await ensureDbForAccountPhone(phone);
     const db = getDb();
     await db.runAsync(
-      "INSERT INTO sales_order_lines (id, orderId, productName) VALUES ('c', 'o3', '姜'), ('d', 'o3', '蒜'), ('e', 'o2', '芹菜')",
+      `INSERT INTO sales_order_lines (id, orderId, productId, productName) VALUES
+       ('c', 'o3', 'p1', '姜'), ('d', 'o3', 'p2', '姜'), ('e', 'o2', NULL, '芹菜'), ('f', 'o3', 'p1', '姜'),
+       ('g', 'o2', NULL, '芹菜')`,
     );
-    const rows = await db.getAllAsync<{ id: string; lineIndex: number }>(
-      'SELECT id, lineIndex FROM sales_order_lines ORDER BY rowid',
+    const rows = await db.getAllAsync<{ id: string; lineIndex: number; firstOfProduct: number }>(
+      'SELECT id, lineIndex, firstOfProduct FROM sales_order_lines ORDER BY rowid',
     );
-    expect(rows.map((r) => `${r.id}${r.lineIndex}`)).toEqual(['z0', 'a0', 'm1', 'b2', 'c0', 'd1', 'e1']);
+    // id, position, first line of its product id and name in the order
+    expect(rows.map((r) => `${r.id}${r.lineIndex}${r.firstOfProduct}`)).toEqual([
+      'z01',
+      'a01',
+      'm11',
+      'b20',
+      'c01',
+      'd11',
+      'e11',
+      'f20',
+      'g20',
+    ]);
     const stale = await db.getAllAsync(
       "SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'idx_sales_order_lines_order'",
     );

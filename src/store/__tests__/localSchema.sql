@@ -50,6 +50,7 @@ CREATE TABLE IF NOT EXISTS sales_order_lines (id TEXT PRIMARY KEY NOT NULL, orde
 CREATE INDEX IF NOT EXISTS idx_sales_order_lines_order_position ON sales_order_lines (orderId, lineIndex);
 ALTER TABLE sales_order_lines ADD COLUMN unitCost REAL NOT NULL DEFAULT 0;
 ALTER TABLE sales_order_lines ADD COLUMN lineIndex INTEGER;
+ALTER TABLE sales_order_lines ADD COLUMN firstOfProduct INTEGER;
 CREATE TABLE IF NOT EXISTS buyer_repayments (id TEXT PRIMARY KEY NOT NULL, merchantId TEXT NOT NULL, shiftId TEXT NOT NULL, shiftCode TEXT NOT NULL, operatorId TEXT NOT NULL, operatorName TEXT NOT NULL, operatorPhone TEXT NOT NULL DEFAULT '', buyerId TEXT NOT NULL, buyerName TEXT NOT NULL, amount REAL NOT NULL DEFAULT 0, method TEXT NOT NULL, remark TEXT, repaymentTime TEXT NOT NULL, createdAt TEXT NOT NULL, updatedAt TEXT, updatedByDeviceId TEXT, deletedAt TEXT);
 CREATE INDEX IF NOT EXISTS idx_buyer_repayments_merchant_shift ON buyer_repayments (merchantId, shiftId);
 CREATE INDEX IF NOT EXISTS idx_buyer_repayments_merchant_buyer ON buyer_repayments (merchantId, buyerId);
