@@ -144,19 +144,15 @@ export function CreditShareScreen() {
               </View>
               {oneBuyer && !billsReady ? <Text style={typography.footnote}>正在加载账单明细…</Text> : null}
               <View style={styles.totals}>
-                <Total label="赊欠总额" value={totals.totalCredit} color={colors.red} testID="credit-total" />
-                <Total
-                  label="已还"
-                  value={totals.totalRepaid}
-                  color={colors.primary}
-                  testID="credit-repaid"
-                />
-                <Total
-                  label="尚欠"
-                  value={totals.outstanding}
-                  color={colors.orange}
-                  testID="credit-outstanding"
-                />
+                {(
+                  [
+                    ['赊欠总额', totals.totalCredit, colors.red, 'credit-total'],
+                    ['已还', totals.totalRepaid, colors.primary, 'credit-repaid'],
+                    ['尚欠', totals.outstanding, colors.orange, 'credit-outstanding'],
+                  ] as const
+                ).map(([label, value, color, testID]) => (
+                  <Total key={testID} label={label} value={value} color={color} testID={testID} />
+                ))}
               </View>
               {!oneBuyer && buyers.length > 0 ? (
                 <ScrollView
