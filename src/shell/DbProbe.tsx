@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { ensureDbForAccountPhone, getDb, nowIso } from '../store/db';

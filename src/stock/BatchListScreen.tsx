@@ -1,5 +1,4 @@
 // 库存管理: stock per product from the in-memory batches, with sold-out marking, stock take and loss.
-import React from 'react';
 
 import { routeByLayout, routeTo } from '../navigation/targets';
 import { useAppNavigation } from '../navigation/useAppNavigation';

@@ -1,6 +1,5 @@
 // A modal list of choices (supplier, batch, operations): a bottom sheet on phones, a small card on
 // tablets; a tap outside or the system back action closes it.
-import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

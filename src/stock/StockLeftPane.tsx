@@ -1,7 +1,7 @@
 // The tablet stock screen's left pane: batches or categories, chosen by the segment on top, the
 // supplier filter and the letter rail that jumps in the list.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {

@@ -1,6 +1,5 @@
 // Pieces both stock layouts share: the count field of a stock take, the adjustment banner and
 // submit bar, the pickers and the operations menu.
-import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { SearchField } from '../ui/SearchField';

@@ -1,7 +1,6 @@
 // The stock screen on a phone: toolbar, a sidebar of supplier, batch and category choices, and the
 // product rows, with the batch head and footer while a batch is selected.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,6 +1,6 @@
 // The tablet stock table: its head, the rows in letter sections (a count field each while a stock
 // take or loss is entered) and the letter rail that jumps to a section.
-import React, { useRef } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../ui/theme';

@@ -15,13 +15,6 @@ const PICTURES: DemoPicture[] = [
   { id: '5', name: '四十斤水洗小黄姜', asset: require('../../assets/products/product-sishijin.png') },
 ];
 
-export const DEMO_PRODUCT_IMAGES: Readonly<Record<string, Asset>> = Object.fromEntries(
-  PICTURES.flatMap((p) => [
-    [p.id, p.asset],
-    [p.name, p.asset],
-  ]),
-);
-
 const byId = new Map(PICTURES.map((p) => [p.id, p.asset]));
 const byName = new Map(PICTURES.map((p) => [p.name, p.asset]));
 

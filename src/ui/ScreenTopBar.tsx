@@ -2,7 +2,7 @@
 // right. Below a stack header it adds no safe-area margin; as the only header it does.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { HeaderShownContext } from '@react-navigation/elements';
-import React, { useContext, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useDisplayImageUri } from '../platform/localImage';
@@ -83,39 +83,6 @@ export function SystemAvatarGridInline({ onSelect, onClose }: SystemAvatarChoice
   );
 }
 
-/** The same choice as a dialog of its own. */
-export function SystemAvatarPicker({
-  visible,
-  onSelect,
-  onClose,
-}: SystemAvatarChoiceProps & { visible: boolean }) {
-  return (
-    <Modal
-      aria-label="选择系统头像"
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-    >
-      <View style={styles.pickerTint}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-        />
-        <View style={styles.pickerCard}>
-          <Text style={[styles.panelTitle, styles.pickerTitle]}>选择系统头像</Text>
-          <AvatarGrid onSelect={onSelect} onClose={onClose} />
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.pickerCancel}>
-            <Text style={styles.pickerCancelText}>取消</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden', backgroundColor: '#E5E5EA' },
@@ -136,22 +103,4 @@ const styles = StyleSheet.create({
   },
   panelTitle: { ...typography.subhead, color: colors.label, fontWeight: fontWeights.semibold },
   collapse: { ...typography.subhead, color: colors.primary, fontWeight: fontWeights.semibold },
-  pickerTint: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  pickerCard: {
-    width: '100%',
-    maxWidth: 340,
-    maxHeight: '80%',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 16,
-  },
-  pickerTitle: { textAlign: 'center', marginBottom: 12 },
-  pickerCancel: { marginTop: 16, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  pickerCancelText: { ...typography.body, color: colors.labelSecondary },
 });
