@@ -6,7 +6,7 @@ import { Image, Modal, Pressable, StyleSheet, Switch, Text, TextInput, View } fr
 import { useDisplayImageUri } from '../platform/localImage';
 import type { ProductRecord } from '../store/products';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { plainFigure } from './amounts';
+import { plainNumber } from '../cashier/money';
 import { lineSpecText, lineSubtotals, packUnit, type InboundLineDraft, type LineTextField } from './lines';
 import { EmptyNote, ProductPicture, productPictureSource, wizardStyles } from './WizardParts';
 
@@ -51,12 +51,12 @@ export function PhoneLineCard({
       {sub ? <Text style={styles.productSub}>{sub}</Text> : null}
       <Text style={styles.lineFigures}>
         {`数量 ${line.quantity} × 单价 ${line.unitPrice || '0'} = `}
-        <Text style={styles.lineAmount}>{`¥${plainFigure(goods)}`}</Text>
+        <Text style={styles.lineAmount}>{`¥${plainNumber(goods)}`}</Text>
       </Text>
       <View style={styles.lineBottom}>
         <Text
           style={styles.productSub}
-        >{`力资 ${line.laborFee}/件${fee > 0 ? ` = ¥${plainFigure(fee)}` : ''}`}</Text>
+        >{`力资 ${line.laborFee}/件${fee > 0 ? ` = ¥${plainNumber(fee)}` : ''}`}</Text>
         {withOversell ? (
           <View style={styles.oversell}>
             <Text style={styles.productSub}>超售</Text>

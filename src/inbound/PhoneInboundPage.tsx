@@ -6,7 +6,8 @@ import { showAlert } from '../platform/alerts';
 import { SELF_OPERATED_SUPPLIER_ID } from '../store/suppliers';
 import type { IoniconName } from '../ui/TabIcon';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { formatAmountInput, plainFigure } from './amounts';
+import { plainNumber } from '../cashier/money';
+import { formatAmountInput } from './amounts';
 import { lineSums } from './lines';
 import { PhoneEmptyLines, PhoneLineCard } from './LineViews';
 import type { SupplierViewState } from './SupplierViews';
@@ -235,7 +236,7 @@ function SettleTab({ w, extraRepaymentText, setExtraRepaymentText, onConfirm }: 
       >
         {has ? (
           <View style={styles.sums}>
-            <Text style={styles.sumText}>{`${sums.lineCount}种 · ${plainFigure(sums.itemCount)}件`}</Text>
+            <Text style={styles.sumText}>{`${sums.lineCount}种 · ${plainNumber(sums.itemCount)}件`}</Text>
             <Text style={styles.sumText}>{`货款 ¥${formatAmountInput(sums.goodsAmount)}`}</Text>
             <Text style={styles.sumText}>{`力资 ¥${formatAmountInput(sums.laborAmount)}`}</Text>
           </View>

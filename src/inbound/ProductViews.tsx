@@ -7,7 +7,7 @@ import type { CategoryRecord } from '../store/categories';
 import type { ProductRecord } from '../store/products';
 import { IndexRail, railItems } from '../ui/IndexRail';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { plainFigure } from './amounts';
+import { plainNumber } from '../cashier/money';
 import type { InboundLineDraft } from './lines';
 import { linePicture } from './LineViews';
 import {
@@ -222,7 +222,7 @@ export function PhoneProductPicker(props: ProductChoiceProps & { open: boolean; 
                         ) : null}
                         {added > 0 ? (
                           <View style={wizardStyles.tag}>
-                            <Text style={wizardStyles.tagText}>{`已添加 ×${plainFigure(added)}`}</Text>
+                            <Text style={wizardStyles.tagText}>{`已添加 ×${plainNumber(added)}`}</Text>
                           </View>
                         ) : null}
                       </View>

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { normalizeInboundOperatorName } from '../cashier/catalog';
 import { showAlert } from '../platform/alerts';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { plainFigure } from './amounts';
+import { plainNumber } from '../cashier/money';
 import { lineSpecText, lineSums, packUnit } from './lines';
 import { ImagePreview, TabletLineTable, type Picture } from './LineViews';
 import type { InboundWizard } from './useInboundWizard';
@@ -129,7 +129,7 @@ export function TabletConfirmStep({ w, onConfirm }: { w: InboundWizard; onConfir
             </View>
           ))}
           <View style={styles.rule} />
-          {row('合计', `${sums.lineCount} 种货品，共 ${plainFigure(sums.itemCount)} 件`)}
+          {row('合计', `${sums.lineCount} 种货品，共 ${plainNumber(sums.itemCount)} 件`)}
         </Card>
         <Card style={styles.amounts}>
           <Text style={styles.amountLabel}>进货总额</Text>

@@ -1,6 +1,5 @@
 // Reading and writing the inbound wizard's typed amounts. The fields stay text while the
 // wizard is open; only these functions turn them into numbers.
-import { plainNumber } from '../cashier/money';
 import { parseAmount, roundToFen } from '../money/money';
 
 /** A typed amount: empty text is 0, "1,200.5" is 1200.5, anything that is not one number is NaN. */
@@ -16,9 +15,6 @@ export function formatAmountInput(value: number): string {
   const fen = roundToFen(n);
   return Number.isInteger(fen) ? String(fen) : fen.toFixed(2);
 }
-
-/** To the fen, halves up. */
-export const roundMoney = roundToFen;
 
 const WHOLE_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
@@ -38,5 +34,3 @@ export function numberTextOr0(text: string | null | undefined): number {
 export function leadingNumberOr0(text: string | null | undefined): number {
   return parseAmount(text ?? '') ?? 0;
 }
-
-export { plainNumber as plainFigure };

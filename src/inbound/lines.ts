@@ -1,7 +1,8 @@
 // The product lines of an inbound batch while the wizard is open, and the rules on them.
 import { batchTimeKey, isInboundBatch, type BatchItem, type BatchRecord } from '../store/batches';
 import type { ProductRecord } from '../store/products';
-import { formatAmountInput, leadingNumberOr0, numberTextOr0, roundMoney } from './amounts';
+import { roundToFen } from '../money/money';
+import { formatAmountInput, leadingNumberOr0, numberTextOr0 } from './amounts';
 
 export interface InboundLineDraft {
   productId: string;
@@ -67,8 +68,8 @@ export function lineSums(lines: readonly InboundLineDraft[]): {
 export function lineSubtotals(line: InboundLineDraft): { goods: number; fee: number } {
   const q = numberTextOr0(line.quantity);
   return {
-    goods: roundMoney(q * numberTextOr0(line.unitPrice)),
-    fee: roundMoney(q * numberTextOr0(line.laborFee)),
+    goods: roundToFen(q * numberTextOr0(line.unitPrice)),
+    fee: roundToFen(q * numberTextOr0(line.laborFee)),
   };
 }
 
@@ -169,8 +170,8 @@ const FEN = 0.01;
 
 /** Whether adding r to the line's unit price moves its subtotal by exactly r (to the fen). */
 function takesRemainderExactly(quantity: number, price: number, r: number): boolean {
-  const next = roundMoney(price + r / quantity);
-  return next >= 0 && roundMoney(quantity * next - quantity * price) === roundMoney(r);
+  const next = roundToFen(price + r / quantity);
+  return next >= 0 && roundToFen(quantity * next - quantity * price) === roundToFen(r);
 }
 
 /**
@@ -191,9 +192,9 @@ export function redistributeUnitPrices(
   const base = candidates.reduce((s, c) => s + c.q * c.p, 0);
   const totalQty = candidates.reduce((s, c) => s + c.q, 0);
   const prices = candidates.map((c) =>
-    base > 0 ? roundMoney((c.q * c.p * (total / base)) / c.q) : roundMoney(total / totalQty),
+    base > 0 ? roundToFen((c.q * c.p * (total / base)) / c.q) : roundToFen(total / totalQty),
   );
-  const r = roundMoney(total - candidates.reduce((s, c, i) => s + c.q * prices[i], 0));
+  const r = roundToFen(total - candidates.reduce((s, c, i) => s + c.q * prices[i], 0));
   if (Math.abs(r) >= FEN - 1e-9) {
     let at = candidates.length - 1;
     for (let i = candidates.length - 1; i >= 0; i -= 1) {
@@ -202,7 +203,7 @@ export function redistributeUnitPrices(
         break;
       }
     }
-    prices[at] = Math.max(0, roundMoney(prices[at] + r / candidates[at].q));
+    prices[at] = Math.max(0, roundToFen(prices[at] + r / candidates[at].q));
   }
   const next = lines.slice();
   candidates.forEach((c, i) => {

@@ -6,7 +6,8 @@ import { getNextInboundSeqForOwner } from '../store/fifo';
 import { setLastInboundSupplierId } from '../store/settings';
 import { SELF_OPERATED_SUPPLIER_ID } from '../store/suppliers';
 import { checkSupplierPayment } from '../parties/supplierAllocation';
-import { parseAmountInput, roundMoney } from './amounts';
+import { roundToFen } from '../money/money';
+import { parseAmountInput } from './amounts';
 import { extraRepaymentWriter, supplierOwed, type ExtraRepayment } from './extraRepayment';
 import { buildInboundBatch, checkInboundSave, codeToSave } from './saveRules';
 import type { WizardState } from './wizardState';
@@ -56,8 +57,8 @@ function checkExtraRepayment(
   }
   const n = parseAmountInput(text);
   if (n === 0) return { ok: true, amount: null };
-  const amount = Number.isFinite(n) ? roundMoney(n) : null;
-  const owedBefore = roundMoney(owed());
+  const amount = Number.isFinite(n) ? roundToFen(n) : null;
+  const owedBefore = roundToFen(owed());
   const check = checkSupplierPayment(amount, owedBefore);
   if (!check.ok) return { ok: false, title: check.title, message: check.message };
   return { ok: true, amount: amount! };

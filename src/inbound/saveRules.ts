@@ -1,7 +1,8 @@
 // What the wizard's confirm checks and the batch record it hands to the batch store.
 import type { NewBatch } from '../store/batchStore';
 import type { BatchItem } from '../store/batches';
-import { parseAmountInput, readNumberText, roundMoney } from './amounts';
+import { roundToFen } from '../money/money';
+import { parseAmountInput, readNumberText } from './amounts';
 import { lineToItem, type InboundLineDraft } from './lines';
 import { formatWallClockMinutes } from './wizardState';
 
@@ -37,8 +38,8 @@ export function checkInboundSave(input: {
   const paid = parseAmountInput(input.paidText);
   if (!Number.isFinite(total) || total < 0) return refuse('金额有误', '请输入有效的进货总额。');
   if (!Number.isFinite(paid) || paid < 0) return refuse('金额有误', '请输入有效的支付货款。');
-  const totalCost = roundMoney(total);
-  const paidCost = roundMoney(paid);
+  const totalCost = roundToFen(total);
+  const paidCost = roundToFen(paid);
   if (paidCost > totalCost) return refuse('金额有误', '支付货款不能大于进货总额。');
   return { ok: true, totalCost, paidCost };
 }

@@ -1,9 +1,8 @@
 import { Linking } from 'react-native';
 
-import { createAdapterSlot } from './adapterSlot';
-import type { WebPageOpener } from './webPage';
+import { createWebPageAdapter, type WebPageOpener } from './webPageTypes';
 
-export type { WebPageOpener } from './webPage';
+export type { WebPageOpener } from './webPageTypes';
 
 const systemOpener: WebPageOpener = {
   open: async (url) => {
@@ -11,15 +10,9 @@ const systemOpener: WebPageOpener = {
   },
 };
 
-const slot = createAdapterSlot<WebPageOpener>(() => systemOpener);
+const adapter = createWebPageAdapter(() => systemOpener);
 
-export const getWebPageOpener = slot.get;
+export const getWebPageOpener = adapter.get;
 /** Swap the implementation (tests); null restores the default. */
-export const installWebPageOpener = slot.install;
-
-/** Opens the address; an address the system cannot open changes nothing. */
-export function openWebPage(url: string): void {
-  getWebPageOpener()
-    .open(url)
-    .catch(() => undefined);
-}
+export const installWebPageOpener = adapter.install;
+export const openWebPage = adapter.open;

@@ -1,10 +1,8 @@
 // Opens a web address outside the app. This file is the Node stand-in and test double; phones
 // and the browser use the system opener (webPage.native.ts, webPage.web.ts).
-import { createAdapterSlot } from './adapterSlot';
+import { createWebPageAdapter, type WebPageOpener } from './webPageTypes';
 
-export interface WebPageOpener {
-  open(url: string): Promise<void>;
-}
+export type { WebPageOpener } from './webPageTypes';
 
 export interface WebPageOpenerDouble extends WebPageOpener {
   opened: string[];
@@ -20,15 +18,9 @@ export function createWebPageOpenerDouble(): WebPageOpenerDouble {
   return double;
 }
 
-const slot = createAdapterSlot<WebPageOpener>(createWebPageOpenerDouble);
+const adapter = createWebPageAdapter(createWebPageOpenerDouble);
 
-export const getWebPageOpener = slot.get;
+export const getWebPageOpener = adapter.get;
 /** Swap the implementation (tests); null restores the default. */
-export const installWebPageOpener = slot.install;
-
-/** Opens the address; an address the system cannot open changes nothing. */
-export function openWebPage(url: string): void {
-  getWebPageOpener()
-    .open(url)
-    .catch(() => undefined);
-}
+export const installWebPageOpener = adapter.install;
+export const openWebPage = adapter.open;
