@@ -28,7 +28,7 @@ import { DirectoryPartyForm } from './PartyFormModal';
 import type { PartySaveOutcome } from './partySaves';
 import { usePartyForm, type EditableParty } from './usePartyForm';
 
-type Party = NamedParty & EditableParty & { avatarUri?: string | null };
+type Party = NamedParty & EditableParty;
 
 /** Search, letter and form state of one directory; a new search clears the letter. */
 export function usePartyDirectory<P extends Party>(parties: readonly P[], reload: () => void) {
