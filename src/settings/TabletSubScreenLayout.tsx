@@ -2,13 +2,14 @@
 // the shared top bar above it and a body of limited width.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMerchant } from '../session/MerchantProvider';
 import { useAuth } from '../session/AuthProvider';
 import { getCurrentOperator } from '../store/operators';
+import { useStoreQuery } from '../store/useStoreQuery';
 import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors, spacing, typography } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
@@ -17,30 +18,28 @@ import { frameUserText, operatorText } from './subScreenFrame';
 const BODY_MAX_WIDTH = 900;
 const BOTTOM_PADDING = 100;
 
-export interface TabletSubScreenLayoutProps {
+interface TabletSubScreenLayoutProps {
   title: string;
   children?: ReactNode;
   tabletUserText?: string;
   headerRight?: ReactNode;
-  scrollable?: boolean;
 }
 
-/** The operator text of the tablet top bar, re-read when the shop or the account changes. */
+/** The operator text of the tablet top bar, re-read when the shop, the account or the operator changes. */
 function useOperatorText(): { text: string; phone: string } {
   const { user } = useAuth();
   const { currentMerchantId } = useMerchant();
   const phone = typeof user?.phone === 'string' ? user.phone : '';
-  const [text, setText] = useState('');
-  useEffect(() => {
-    let stale = false;
-    getCurrentOperator(currentMerchantId)
-      .then((op) => !stale && setText(operatorText(op, phone)))
-      .catch(() => !stale && setText(phone || '--'));
-    return () => {
-      stale = true;
-    };
-  }, [currentMerchantId, phone]);
-  return { text, phone };
+  const text = useStoreQuery(
+    ['operators'],
+    () =>
+      getCurrentOperator(currentMerchantId).then(
+        (op) => operatorText(op, phone),
+        () => phone || '--',
+      ),
+    [currentMerchantId, phone],
+  ).data;
+  return { text: text ?? '', phone };
 }
 
 function TitleRow({ title, headerRight }: { title: string; headerRight?: ReactNode }) {
@@ -70,7 +69,6 @@ export function TabletSubScreenLayout({
   children,
   tabletUserText,
   headerRight,
-  scrollable = true,
 }: TabletSubScreenLayoutProps) {
   const { isTablet } = useLayout();
   const insets = useSafeAreaInsets();
@@ -78,14 +76,6 @@ export function TabletSubScreenLayout({
 
   if (!isTablet) {
     const top = Math.max(insets.top, spacing.md);
-    if (!scrollable) {
-      return (
-        <View style={[styles.screen, { paddingTop: top }]}>
-          <TitleRow title={title} headerRight={headerRight} />
-          <View style={[styles.fill, styles.phoneBody]}>{children}</View>
-        </View>
-      );
-    }
     return (
       <ScrollView
         style={styles.screen}
@@ -100,23 +90,18 @@ export function TabletSubScreenLayout({
     );
   }
 
-  const body = <View style={styles.tabletBody}>{children}</View>;
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <TabletTopBar userText={frameUserText(tabletUserText, operator.text, operator.phone)} />
       <TitleRow title={title} headerRight={headerRight} />
-      {scrollable ? (
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.tabletScroll}
-          showsVerticalScrollIndicator={false}
-          tabIndex={0}
-        >
-          {body}
-        </ScrollView>
-      ) : (
-        <View style={[styles.fill, styles.tabletFixed]}>{body}</View>
-      )}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.tabletScroll}
+        showsVerticalScrollIndicator={false}
+        tabIndex={0}
+      >
+        <View style={styles.tabletBody}>{children}</View>
+      </ScrollView>
     </View>
   );
 }
@@ -136,6 +121,5 @@ const styles = StyleSheet.create({
   title: { ...typography.headline, flex: 1, color: colors.label },
   phoneBody: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
   tabletScroll: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: BOTTOM_PADDING },
-  tabletFixed: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   tabletBody: { width: '100%', maxWidth: BODY_MAX_WIDTH, alignSelf: 'flex-start' },
 });
