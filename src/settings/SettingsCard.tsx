@@ -1,6 +1,8 @@
-// A titled white card of the profile's sub-screens, and the form parts drawn inside such cards.
+// A titled white card of the profile's sub-screens, the form parts drawn inside such cards, and the
+// title-row button that shows and hides a form card.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 
@@ -22,6 +24,30 @@ export function SettingsCard({
       ) : null}
       {children}
     </View>
+  );
+}
+
+/** Opens the screen's form card with `label` and `icon`; while the card shows, closes it. */
+export function CardToggleButton({
+  shown,
+  label,
+  icon,
+  onPress,
+}: {
+  shown: boolean;
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown ? '关闭' : label}
+      hitSlop={8}
+      onPress={onPress}
+    >
+      <Ionicons name={shown ? 'close' : icon} size={22} color={colors.primary} />
+    </Pressable>
   );
 }
 

@@ -1,6 +1,5 @@
 // The account's stored shops with the current one marked. In the single-shop build it only shows
 // the one shop bound to the account; otherwise it also creates local shops and switches between them.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,13 +8,12 @@ import { showAlert } from '../platform/alerts';
 import { useMerchant, type MerchantRecord } from '../session/MerchantProvider';
 import { SINGLE_SHOP_MODE } from '../store/buildFlags';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { SettingsCard, formStyles } from './SettingsCard';
+import { CardToggleButton, SettingsCard, formStyles } from './SettingsCard';
 import { zhDate } from './shopSettingsSave';
 import { TabletSubScreenLayout } from './TabletSubScreenLayout';
 
-export const SINGLE_SHOP_SUBTITLE =
-  '当前为单店铺模式：与登录账号在服务器上的商行一致，本地仅保留一间店铺数据。';
-export const MULTI_SHOP_SUBTITLE = '每间店铺的数据和员工相互独立，切换后只显示该店铺的数据。';
+const SINGLE_SHOP_SUBTITLE = '当前为单店铺模式：与登录账号在服务器上的商行一致，本地仅保留一间店铺数据。';
+const MULTI_SHOP_SUBTITLE = '每间店铺的数据和员工相互独立，切换后只显示该店铺的数据。';
 
 function ShopRow({
   shop,
@@ -89,14 +87,12 @@ export function ShopManageScreen({ singleShop = SINGLE_SHOP_MODE }: { singleShop
   };
 
   const headerRight = singleShop ? undefined : (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={cardShown ? '关闭' : '新增店铺'}
-      hitSlop={8}
+    <CardToggleButton
+      shown={cardShown}
+      label="新增店铺"
+      icon="add-circle-outline"
       onPress={() => setCardShown((v) => !v)}
-    >
-      <Ionicons name={cardShown ? 'close' : 'add-circle-outline'} size={22} color={colors.primary} />
-    </Pressable>
+    />
   );
 
   return (

@@ -12,7 +12,7 @@ import { currentActor } from '../store/currentActor';
 import { staffApi, type StaffMember } from '../store/staff';
 import { useStoreQuery } from '../store/useStoreQuery';
 import { colors, fontWeights, spacing, typography } from '../ui/theme';
-import { SettingsCard, formStyles } from './SettingsCard';
+import { CardToggleButton, SettingsCard, formStyles } from './SettingsCard';
 import { addStaffProblem, permissionSummary } from './staffRules';
 import { TabletSubScreenLayout } from './TabletSubScreenLayout';
 
@@ -126,14 +126,12 @@ export function StaffManageScreen() {
     ]);
 
   const headerRight = isOwner ? (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={cardShown ? '关闭' : '添加员工'}
+    <CardToggleButton
+      shown={cardShown}
+      label="添加员工"
+      icon="person-add-outline"
       onPress={() => setCardShown((v) => !v)}
-      hitSlop={8}
-    >
-      <Ionicons name={cardShown ? 'close' : 'person-add-outline'} size={22} color={colors.primary} />
-    </Pressable>
+    />
   ) : undefined;
 
   return (
