@@ -1,5 +1,6 @@
 // Texts of the diagnostic screens (sync records, local outbox queue): shortening, the zh-CN time,
 // the copy-all export, and the masking of credentials that must never leave the device in them.
+import { formatZhDateTime } from '../cashier/displayTime';
 
 /** First `limit` characters and `suffix`, or the text itself when it is no longer. */
 function truncateWith(text: string, limit: number, suffix: string): string {
@@ -13,17 +14,10 @@ export const truncateDetail = (text: string) => truncateWith(text, 160, '...');
 /** Outbox payloads: at most 200 characters, then "…". */
 export const truncatePayload = (text: string) => truncateWith(text, 200, '…');
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The zh-CN local date and time ("2026/3/5 09:30:00"); a text that is not a time stays as it is. */
 export function formatZhTime(text: string | null | undefined): string {
   if (!text) return '';
-  const d = new Date(text);
-  if (Number.isNaN(d.getTime())) return text;
-  return (
-    `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ` +
-    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-  );
+  return formatZhDateTime(new Date(text)) || text;
 }
 
 // Keys whose values are credentials, in JSON ("token": "…") or as key=value text.
@@ -70,7 +64,7 @@ export function outboxCopyText(
   return head + blocks.join('\n');
 }
 
-export const LEDGER_CATEGORIES_TABLE = 'ledger_categories';
+const LEDGER_CATEGORIES_TABLE = 'ledger_categories';
 const SYSTEM_CATEGORY_PREFIX = 'lc_sys_';
 
 /**
