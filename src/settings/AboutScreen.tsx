@@ -31,7 +31,7 @@ const FEATURES: readonly { icon: IconName; title: string; text: string }[] = [
  * "检查更新" asks nobody, so it says only what it knows: the version installed. Telling the user
  * it is the newest would be a guess.
  */
-export const UPDATE_CHECK_MESSAGE = `当前版本 v${APP_VERSION}`;
+const UPDATE_CHECK_MESSAGE = `当前版本 v${APP_VERSION}`;
 
 const LINKS: readonly { label: string; icon: IconName; onPress(): void }[] = [
   { label: '用户协议', icon: 'document-text-outline', onPress: () => openWebPage(AGREEMENT_PAGE_URL) },

@@ -12,7 +12,7 @@ import { askClearSystemCategories, copyAllOutbox, systemCategoryEntries } from '
 import { SettingsCard } from './SettingsCard';
 import { TabletSubScreenLayout } from './TabletSubScreenLayout';
 
-export const OUTBOX_LIST_LIMIT = 200;
+const OUTBOX_LIST_LIMIT = 200;
 
 type IconName = keyof typeof Ionicons.glyphMap;
 

@@ -11,7 +11,7 @@ import { formatZhTime, maskSecrets, truncateDetail } from './diagnosticsText';
 import { SettingsCard } from './SettingsCard';
 import { TabletSubScreenLayout } from './TabletSubScreenLayout';
 
-export const SYNC_RECORDS_LIMIT = 50;
+const SYNC_RECORDS_LIMIT = 50;
 
 export function levelToLabel(level: string): { label: string; color: string } {
   if (level === 'error') return { label: '错误', color: colors.red };

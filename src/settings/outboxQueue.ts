@@ -7,7 +7,7 @@ import { showAlert } from '../platform/alerts';
 import { deletePendingSystemCategoryEntries, type OutboxRecord } from '../store/outbox';
 import { isSystemCategoryEntry, outboxCopyText } from './diagnosticsText';
 
-export type CopyOutcome = 'copied' | 'mismatch' | 'failed';
+type CopyOutcome = 'copied' | 'mismatch' | 'failed';
 
 /** Copies the export text and reads it back, so a silently refused copy is noticed. */
 export async function copyAllOutbox(entries: readonly OutboxRecord[], shopId: string): Promise<CopyOutcome> {

@@ -4,7 +4,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 export type ProfileRoute =
   'StaffManage' | 'DeviceSettings' | 'ContactService' | 'ShopSettings' | 'ShopManage' | 'About';
 
-export interface ProfileEntry {
+interface ProfileEntry {
   route: ProfileRoute;
   label: string;
   icon: keyof typeof Ionicons.glyphMap;

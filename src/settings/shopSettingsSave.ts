@@ -10,7 +10,7 @@ import { getBackendShopId } from '../store/settings';
 import { ensureCurrentShift } from '../store/shifts';
 import type { MerchantRecord } from '../sync/shopSettings';
 
-export type ShopField = 'name' | 'address';
+type ShopField = 'name' | 'address';
 
 /** The stored shop record and user the shop fields are written to. */
 export interface ShopRecordAccess {
@@ -28,8 +28,8 @@ export type SaveOutcome =
   | { kind: 'failed'; title: string; message: string }
   | { kind: 'busy' };
 
-export const SAVED_TITLE = '设置成功';
-export const UNBOUND_TITLE = '已保存在本机';
+const SAVED_TITLE = '设置成功';
+const UNBOUND_TITLE = '已保存在本机';
 export const UNBOUND_NOTE = '此商行尚未绑定账号，修改只保存在这台设备上，不会同步到其他设备。';
 const FAILED: SaveOutcome = { kind: 'failed', title: '保存失败', message: '请重试' };
 

@@ -2,7 +2,7 @@
 import { getDeviceFacts } from '../platform/deviceInfo';
 import { apiClient } from '../sync/apiClient';
 
-export const SUPPORT_MESSAGES_PATH = '/v1/support/messages';
+const SUPPORT_MESSAGES_PATH = '/v1/support/messages';
 export const SUPPORT_MAX_CHARS = 2000;
 
 export interface SupportMessage {
