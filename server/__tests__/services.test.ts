@@ -5,7 +5,15 @@ import path from 'node:path';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
 import { loadSecrets } from '../secrets';
-import { authHeaders, httpRequest, startTestServer, tempDir, type TestServer } from './harness';
+import {
+  authHeaders,
+  httpRequest,
+  startTestServer,
+  tempDir,
+  type SignedIn,
+  type TestServer,
+} from './harness';
+import { at, Device } from './syncClient';
 
 describe('web build and API on one port', () => {
   let s: TestServer;
@@ -150,6 +158,39 @@ describe('signed-in services', () => {
     expect([fuji.readUInt32BE(16), fuji.readUInt32BE(20)]).toEqual([512, 512]);
     // The card is drawn from the name: another name gives another picture.
     expect((await generate('苹果')).equals(fuji)).toBe(false);
+  });
+
+  test.each([
+    ['without the product right', 403, {}],
+    ['with the product right', 200, { productEdit: true }],
+  ])('a staff member %s: a generated picture answers %i', async (_name, status, permissions) => {
+    const owner = new Device(s, await s.signIn('13800000001'), 'dev_owner');
+    await owner.push([
+      owner.change('employees', 'staff_9', at(1), {
+        id: 'staff_9',
+        name: '小李',
+        phone: '13900000002',
+        role: 'staff',
+        permissions,
+      }),
+    ]);
+    const staff = await s.signIn('13900000002');
+    const inShop = await s.inject({
+      method: 'POST',
+      url: '/api/v1/auth/switch-shop',
+      headers: authHeaders(staff),
+      payload: { shopId: owner.shopId },
+    });
+    const res = await s.inject({
+      method: 'POST',
+      url: '/api/v1/products/generate-image/advanced',
+      headers: authHeaders(inShop.json() as SignedIn),
+      payload: { productName: '富士' },
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 403)
+      expect(res.json()).toEqual({ error: 'product_edit', message: '当前账号没有货品编辑权限' });
+    expect(await s.storage.countRows('uploads')).toBe(status === 200 ? 1 : 0);
   });
 
   test('telemetry events are stored for the shop', async () => {

@@ -2,9 +2,10 @@
 // names (X-Tamiro-Shop-Id, shopId in body or query) and the member's own operator id.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { adminActor, checkChange, staffActor, type Actor } from '../../src/store/accessPolicy';
 import type { ServerContext } from '../context';
 import { badRequest, forbidden } from '../errors';
-import type { MembershipRow } from '../storage/types';
+import type { MembershipRow, StorageOps } from '../storage/types';
 import { authenticate, type Authenticated } from './sessions';
 
 export interface RequestAuth extends Authenticated {
@@ -91,4 +92,20 @@ export function shopOf(request: FastifyRequest): MembershipRow {
   const m = request.auth?.membership;
   if (!m) throw badRequest('缺少店铺信息，请重新登录后再试', 'shop_required');
   return m;
+}
+
+/** The operator a member acts as: the owner as the admin, staff with their stored record's permissions. */
+export async function actorOf(
+  ops: StorageOps,
+  member: Pick<MembershipRow, 'shopId' | 'role' | 'operatorId'>,
+): Promise<Actor> {
+  if (member.role === 'owner') return adminActor(member.operatorId);
+  const row = await ops.getSyncRecord(member.shopId, 'employees', member.operatorId);
+  return staffActor(member.operatorId, row ? { ...row.payload, deletedAt: row.deletedAt } : null);
+}
+
+/** Refuses, with the shared policy's sentence, a member who may not change records of `table`. */
+export async function requireTableWrite(ctx: ServerContext, member: MembershipRow, table: string) {
+  const verdict = checkChange(await actorOf(ctx.storage, member), table, 'upsert', null, {});
+  if (!verdict.ok) throw forbidden(verdict.reason, verdict.code);
 }

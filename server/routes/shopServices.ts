@@ -1,7 +1,7 @@
 // Shop-scoped services besides sync: receipt wording, support messages, product pictures.
 import type { FastifyInstance } from 'fastify';
 
-import { requireAuth, requireShopAccess, shopOf } from '../auth/access';
+import { requireAuth, requireShopAccess, requireTableWrite, shopOf } from '../auth/access';
 import type { ServerContext } from '../context';
 import { nowIso } from '../context';
 import { badRequest } from '../errors';
@@ -101,6 +101,8 @@ export function registerShopServiceRoutes(api: FastifyInstance, ctx: ServerConte
     },
     async (request) => {
       const shop = shopOf(request);
+      // The picture is for a product the member is about to save: it takes the same right.
+      await requireTableWrite(ctx, shop, 'products');
       if (!request.body.productName.trim()) throw badRequest('请先填写货品名称', 'product_name_required');
       const png = renderProductCard(request.body);
       const key = makeObjectKey(shop.shopId, GENERATED_SCOPE, 'product', 'png');

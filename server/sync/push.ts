@@ -1,14 +1,12 @@
 // Applying one device's pushed changes to a shop. One transaction per push holds the shop's change
 // counter, so versions are handed out in commit order and a reader paging by version never skips one.
 import {
-  adminActor,
   checkChange,
   checkStaffRoster,
-  staffActor,
-  type Actor,
   type RefusalCode,
   type RosterEntry,
 } from '../../src/store/accessPolicy';
+import { actorOf } from '../auth/access';
 import { findOrCreateUser, OWNER_OPERATOR_ID } from '../auth/accounts';
 import { isUsablePhone, normalizePhone } from '../auth/phone';
 import type { AccessRole, Storage, StorageOps, SyncRecordRow } from '../storage/types';
@@ -155,12 +153,6 @@ async function reissueForDevice(tx: StorageOps, working: Working, input: PushInp
     updatedAt: copyStamps ? change.updatedAt : current.updatedAt,
     updatedByDeviceId: copyStamps ? change.updatedByDeviceId : current.updatedByDeviceId,
   });
-}
-
-async function actorOf(tx: StorageOps, input: PushInput): Promise<Actor> {
-  if (input.role === 'owner') return adminActor(input.operatorId);
-  const row = await tx.getSyncRecord(input.shopId, 'employees', input.operatorId);
-  return staffActor(input.operatorId, row ? { ...row.payload, deletedAt: row.deletedAt } : null);
 }
 
 const fieldsOf = (record: Pick<SyncRecordRow, 'payload' | 'deletedAt'>, recordId: string) => ({
