@@ -29,7 +29,7 @@ const money = formatWholeYuan;
 const signedMoney = (n: number) => signed(n, money(n));
 
 /** What the tab shows: the filtered rows, their totals and the selected row (also when filtered out). */
-function useBatchView(props: BatchTabProps) {
+function batchView(props: BatchTabProps) {
   const shown = shownBatchRows(props.rows, props.supplier);
   return {
     shown,
@@ -252,7 +252,7 @@ function BatchList({
   Row,
 }: {
   props: BatchTabProps;
-  view: ReturnType<typeof useBatchView>;
+  view: ReturnType<typeof batchView>;
   Row: (p: EntryProps) => React.JSX.Element;
 }) {
   return (
@@ -273,7 +273,7 @@ function BatchList({
 
 /** Tablets: the list pane (230 wide) beside the detail pane, both filling the rest of the screen. */
 export function TabletBatchPanes(props: BatchTabProps) {
-  const view = useBatchView(props);
+  const view = batchView(props);
   const { shown, totals, row } = view;
   return (
     <View style={styles.panes}>
@@ -293,7 +293,7 @@ export function TabletBatchPanes(props: BatchTabProps) {
 
 /** Phones: filter, list and detail in the page's one scrolling column. */
 export function PhoneBatchTab(props: BatchTabProps) {
-  const view = useBatchView(props);
+  const view = batchView(props);
   const { shown, totals, row } = view;
   return (
     <View style={parts.card}>
