@@ -4,7 +4,7 @@ import { getBatchById, type BatchRecord } from '../../store/batches';
 import { getNextInboundSeqForOwner } from '../../store/fifo';
 import { getLastInboundSupplierId } from '../../store/settings';
 import { buildSupplierMetrics, supplierStore } from '../../store/supplierStore';
-import { failStatements, freshLedger, queued, steppingClock } from '../../store/__tests__/ledgerFixture';
+import { failStatements, freshBatchLedgerForEachTest, queued } from '../../store/__tests__/ledgerFixture';
 import { createInboundSaver, createStoreInboundSaver, type InboundSaveDeps } from '../saveInbound';
 import type { InboundLineDraft } from '../lines';
 import { setLines, typePaid, typeTotal, type WizardState } from '../wizardState';
@@ -37,18 +37,15 @@ function editWizard(batch: BatchRecord): WizardState {
   });
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await freshLedger();
-  steppingClock();
-  batchStore.reset();
+});
+freshBatchLedgerForEachTest();
+beforeEach(async () => {
   supplierStore.reset();
   await supplierStore.loadFromDb(M);
 });
-afterEach(async () => {
-  await waitForBatchWrites();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const syncs: string[] = [];
 const save = createStoreInboundSaver((m) => {

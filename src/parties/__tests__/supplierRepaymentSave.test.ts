@@ -1,6 +1,6 @@
-import { batchStore, waitForBatchWrites, type NewBatch } from '../../store/batchStore';
+import { batchStore, type NewBatch } from '../../store/batchStore';
 import { getDb } from '../../store/db';
-import { batchItem, failStatements, freshLedger, steppingClock } from '../../store/__tests__/ledgerFixture';
+import { batchItem, failStatements, freshBatchLedgerForEachTest } from '../../store/__tests__/ledgerFixture';
 import { createFlightGuard } from '../flightGuard';
 import { saveSupplierRepayment, supplierOwedNow } from '../supplierRepaymentSave';
 
@@ -35,12 +35,7 @@ const pay = (amountText: string, supplierId: string | undefined = 'sup_wang', ov
     ...over,
   });
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-  batchStore.reset();
-});
-afterEach(() => waitForBatchWrites());
+freshBatchLedgerForEachTest();
 
 describe('saveSupplierRepayment', () => {
   it('pays 0001 and 0002 in full and 100 of 0010 with 600, recording the whole amount once', async () => {

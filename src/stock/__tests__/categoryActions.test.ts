@@ -1,6 +1,6 @@
 import { listCategories, seedDefaultCategoriesIfEmpty } from '../../store/categories';
 import { addProduct, listProducts } from '../../store/products';
-import { freshLedger, steppingClock } from '../../store/__tests__/ledgerFixture';
+import { freshLedgerForEachTest } from '../../store/__tests__/ledgerFixture';
 import {
   addCategoryNamed,
   deleteCategoryNow,
@@ -8,10 +8,7 @@ import {
   renameCategoryTo,
 } from '../categoryActions';
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-});
+freshLedgerForEachTest();
 
 const names = async () => (await listCategories('m1')).map((c) => c.name);
 

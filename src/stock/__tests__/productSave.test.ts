@@ -1,7 +1,7 @@
 import { inboundProductPending } from '../../inbound/handoff';
 import { addCategory } from '../../store/categories';
 import { listProducts } from '../../store/products';
-import { freshLedger, steppingClock } from '../../store/__tests__/ledgerFixture';
+import { freshLedgerForEachTest } from '../../store/__tests__/ledgerFixture';
 import { createProductSaver } from '../productEditorActions';
 import { EMPTY_FORM } from '../productForm';
 
@@ -9,9 +9,8 @@ jest.mock('../../sync/mediaUpload', () => ({
   uploadPendingLocalMediaToOss: jest.fn(() => Promise.reject(new Error('网络不可用'))),
 }));
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
+freshLedgerForEachTest();
+beforeEach(() => {
   inboundProductPending.take();
   // The upload after the save fails (no network): the save stands, the photo waits for a sync.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,6 +1,6 @@
 import { getBatchById, type BatchItem } from '../../store/batches';
 import { batchStore, waitForBatchWrites } from '../../store/batchStore';
-import { batchItem, failStatements, freshLedger, steppingClock } from '../../store/__tests__/ledgerFixture';
+import { batchItem, failStatements, freshBatchLedgerForEachTest } from '../../store/__tests__/ledgerFixture';
 import { createStockSubmitter, toggleBatchSoldOut } from '../stockActions';
 import { aggregateProductStock, assignCategories, stockRowKey, type StockAdjustMode } from '../stockRows';
 import {
@@ -61,12 +61,7 @@ const quantities = async (...ids: string[]) =>
     }),
   );
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-  batchStore.reset();
-});
-afterEach(() => waitForBatchWrites());
+freshBatchLedgerForEachTest();
 
 describe('typed figures', () => {
   test.each<[string, StockAdjustMode, number]>([

@@ -1,13 +1,10 @@
 import { addBuyer, enrichBuyersWithLedgerAggregates, getBuyerById, listBuyers, updateBuyer } from '../buyers';
 import { getDb } from '../db';
-import { freshLedger, queued, steppingClock } from './ledgerFixture';
+import { freshLedgerForEachTest, queued } from './ledgerFixture';
 
 const form = { phone: ' 138 ', remark: '', plateNo: '' };
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-});
+freshLedgerForEachTest();
 
 async function sale(buyerId: string, total: number, credit: number, deletedAt: string | null = null) {
   await getDb().runAsync(

@@ -13,14 +13,11 @@ import {
 } from '../ledgerCategories';
 import { addMiscExpense, listMiscExpenses } from '../miscExpenses';
 import { insertRow } from '../rowPatch';
-import { freshLedger, queued, steppingClock } from './ledgerFixture';
+import { freshLedgerForEachTest, queued } from './ledgerFixture';
 
 const custom = { icon: 'star-outline', color: '#123456' };
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-});
+freshLedgerForEachTest();
 
 async function categoryOf(id: string): Promise<string> {
   return (await listMiscExpenses('m1')).find((r) => r.id === id)!.category;

@@ -93,16 +93,21 @@ export function batchItem(productId: string, quantity: number, extra: Partial<Ba
   };
 }
 
+/** Runs each test of the file (or of the enclosing describe) on a fresh ledger with a stepping clock. */
+export function freshLedgerForEachTest(): void {
+  beforeEach(async () => {
+    await freshLedger();
+    steppingClock();
+  });
+}
+
 /**
  * Runs each test of the file on a fresh ledger with a stepping clock and an empty batch store;
  * the store's background writes land before the next test starts.
  */
 export function freshBatchLedgerForEachTest(): void {
-  beforeEach(async () => {
-    await freshLedger();
-    steppingClock();
-    batchStore.reset();
-  });
+  freshLedgerForEachTest();
+  beforeEach(() => batchStore.reset());
   afterEach(() => waitForBatchWrites());
 }
 

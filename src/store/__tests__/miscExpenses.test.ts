@@ -10,12 +10,9 @@ import {
   migrateLegacyMiscExpenses,
   updateMiscExpense,
 } from '../miscExpenses';
-import { freshLedger, queued, steppingClock } from './ledgerFixture';
+import { freshLedgerForEachTest, queued } from './ledgerFixture';
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-});
+freshLedgerForEachTest();
 
 const at = (iso: string) => setClock(() => Date.parse(iso));
 

@@ -7,7 +7,7 @@ import {
 } from '../categories';
 import { getDb } from '../db';
 import { addProduct, listProducts, updateProduct, type ProductFormInput } from '../products';
-import { freshLedger, queued, steppingClock } from './ledgerFixture';
+import { freshLedgerForEachTest, queued } from './ledgerFixture';
 
 const form = (over: Partial<ProductFormInput> = {}): ProductFormInput => ({
   merchantId: 'm1',
@@ -18,10 +18,7 @@ const form = (over: Partial<ProductFormInput> = {}): ProductFormInput => ({
   ...over,
 });
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-});
+freshLedgerForEachTest();
 
 describe('products', () => {
   test('defaults for missing fields; name and price trimmed; the whole record queued', async () => {

@@ -4,14 +4,11 @@ import {
   listAllSupplierRepayments,
   listSupplierRepayments,
 } from '../supplierRepayments';
-import { freshLedger, queued, steppingClock } from './ledgerFixture';
+import { freshLedgerForEachTest, queued } from './ledgerFixture';
 
 const input = { merchantId: 'm1', supplierId: 'sup_1', supplierName: '老王', method: '现金' };
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-});
+freshLedgerForEachTest();
 
 describe('supplier repayments', () => {
   test.each([

@@ -10,15 +10,10 @@ import {
   SELF_OPERATED_SUPPLIER_ID,
   updateSupplier,
 } from '../suppliers';
-import { batchItem, failStatements, freshLedger, queued, steppingClock } from './ledgerFixture';
+import { batchItem, failStatements, freshBatchLedgerForEachTest, queued } from './ledgerFixture';
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-  supplierStore.reset();
-  batchStore.reset();
-});
-afterEach(() => waitForBatchWrites());
+freshBatchLedgerForEachTest();
+beforeEach(() => supplierStore.reset());
 
 describe('self-operated supplier', () => {
   test('the first load seeds "自营" once and lists it first; a second load adds nothing', async () => {

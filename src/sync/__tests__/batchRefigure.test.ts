@@ -1,8 +1,8 @@
 // A pull leaves the batch figures its pages move for its end: a pull cut short must leave them
 // marked, and the next one make every batch's figures again.
 import { getBatchById, type BatchItem } from '../../store/batches';
-import { batchStore, waitForBatchWrites } from '../../store/batchStore';
-import { batchItem, freshLedger, steppingClock } from '../../store/__tests__/ledgerFixture';
+import { batchStore } from '../../store/batchStore';
+import { batchItem, freshBatchLedgerForEachTest } from '../../store/__tests__/ledgerFixture';
 import { batchFiguresStale, refigureMovedBatches } from '../batchRefigure';
 import { applyPulledPage } from '../pageApply';
 import type { SyncChange } from '../wire';
@@ -38,12 +38,7 @@ const draw = (id: string, batchId: string, quantity: number) =>
 const stock = async (id: string) =>
   (JSON.parse((await getBatchById(M, id))!.itemsJson!) as BatchItem[])[0].quantity;
 
-beforeEach(async () => {
-  await freshLedger();
-  steppingClock();
-  batchStore.reset();
-});
-afterEach(() => waitForBatchWrites());
+freshBatchLedgerForEachTest();
 
 test('pages that defer the figures mark them stale; the end of the pull makes them and clears the mark', async () => {
   const moved = new Set<string>();

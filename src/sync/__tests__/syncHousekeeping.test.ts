@@ -1,4 +1,4 @@
-import { freshLedger, steppingClock } from '../../store/__tests__/ledgerFixture';
+import { freshLedgerForEachTest } from '../../store/__tests__/ledgerFixture';
 import { getDb } from '../../store/db';
 import {
   countPendingOutbox,
@@ -16,10 +16,7 @@ import {
 import { MERCHANT, signInDevices, testBackend, type SimDevice } from './simDevice';
 
 describe('pruning', () => {
-  beforeEach(async () => {
-    await freshLedger();
-    steppingClock();
-  });
+  freshLedgerForEachTest();
 
   test('acknowledged outbox entries go, pending ones of every shop stay', async () => {
     for (const [shop, id] of [
