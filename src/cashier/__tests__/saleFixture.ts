@@ -1,14 +1,12 @@
 // A shop in a real SQLite file: one product in three batches (0, 5 and 3, oldest first),
 // a named buyer and a fake printer.
-import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/kv';
 import { resetAlertQueue } from '../../platform/alerts';
 import { batchStore } from '../../store/batchStore';
 import { addBuyer, type BuyerRecord } from '../../store/buyers';
-import { ensureDbForAccountPhone, getDb, resetDbForTests } from '../../store/db';
-import { resetDeviceIdCache } from '../../store/deviceId';
-import { setLocalDataWriteListener, setOutboxEnqueueListener } from '../../store/outbox';
+import { getDb } from '../../store/db';
 import { addProduct, listProducts } from '../../store/products';
 import { supplierStore } from '../../store/supplierStore';
+import { freshLedger } from '../../store/__tests__/ledgerFixture';
 import type { CashierReceiptData } from '../../printing/receiptData';
 import { buildCashierCatalogAggregated, type CashierCatalogItem } from '../catalog';
 import type { CashierPrinter } from '../completeSale';
@@ -35,7 +33,6 @@ let phoneSeq = 0;
 export const nextPhone = () => `1391234${String(++phoneSeq).padStart(4, '0')}`;
 
 export interface SaleShop {
-  phone: string;
   productId: string;
   batchIds: string[];
   buyer: BuyerRecord;
@@ -43,14 +40,8 @@ export interface SaleShop {
 }
 
 export async function openShop(stock: readonly [number, number, number] = [0, 5, 3]): Promise<SaleShop> {
-  resetDbForTests();
-  resetDeviceIdCache();
   resetAlertQueue();
-  installKeyValueStore(createMemoryKeyValueStore({ tamiro_device_id: 'dev_test' }));
-  setOutboxEnqueueListener(null);
-  setLocalDataWriteListener(null);
-  const phone = nextPhone();
-  await ensureDbForAccountPhone(phone);
+  await freshLedger();
   batchStore.reset();
   supplierStore.reset();
   await supplierStore.loadFromDb('m1');
@@ -85,7 +76,6 @@ export async function openShop(stock: readonly [number, number, number] = [0, 5,
   }
   const buyer = await addBuyer({ merchantId: 'm1', name: '张三', phone: '', remark: '', plateNo: '' });
   return {
-    phone,
     productId: product.id,
     batchIds,
     buyer,

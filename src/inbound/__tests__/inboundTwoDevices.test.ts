@@ -1,20 +1,22 @@
-import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
-import { handledNow, MERCHANT, signInDevices, type SimDevice } from '../../sync/__tests__/simDevice';
+import {
+  handledNow,
+  MERCHANT,
+  signInDevices,
+  testBackend,
+  type SimDevice,
+} from '../../sync/__tests__/simDevice';
 import { setLines, type WizardState } from '../wizardState';
 import { draftLine, openTabletWizard } from './wizardFixtures';
 
 jest.setTimeout(30000);
 
-let server: TestServer;
+const fixture = testBackend();
 let A: SimDevice;
 let B: SimDevice;
 
 beforeAll(async () => {
-  server = await startTestServer({}, wallClock());
-  [A, B] = await signInDevices(server, '13900000077', ['a', 'b'], { boot: false });
+  [A, B] = await signInDevices(fixture.server, '13900000077', ['a', 'b'], { boot: false });
 });
-
-afterAll(() => server.close());
 
 const cabbage = draftLine({ quantity: '10', unitPrice: '5' });
 

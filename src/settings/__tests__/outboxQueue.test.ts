@@ -6,23 +6,18 @@ import {
   resetAlertQueue,
 } from '../../platform/alerts';
 import { createClipboardDouble, installClipboard } from '../../platform/clipboard';
-import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/kv';
-import { ensureDbForAccountPhone, getDb, resetDbForTests } from '../../store/db';
-import { resetDeviceIdCache } from '../../store/deviceId';
+import { getDb } from '../../store/db';
 import {
   deletePendingSystemCategoryEntries,
   enqueueOutbox,
   listPendingOutbox,
   markOutboxApplied,
 } from '../../store/outbox';
+import { freshLedger } from '../../store/__tests__/ledgerFixture';
 import { askClearSystemCategories, copyAllOutbox, systemCategoryEntries } from '../outboxQueue';
 
-let seq = 0;
 beforeEach(async () => {
-  resetDbForTests();
-  resetDeviceIdCache();
-  installKeyValueStore(createMemoryKeyValueStore({ tamiro_device_id: 'dev_test' }));
-  await ensureDbForAccountPhone(`1371000${String(++seq).padStart(4, '0')}`);
+  await freshLedger();
   resetAlertQueue();
   installAlertPresenter(enqueueAlert);
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,7 +1,5 @@
 import { setClock } from '../../platform/clock';
-import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/kv';
-import { ensureDbForAccountPhone, getDb, resetDbForTests } from '../db';
-import { resetDeviceIdCache } from '../deviceId';
+import { getDb } from '../db';
 import {
   countPendingOutbox,
   enqueueOutbox,
@@ -12,16 +10,9 @@ import {
   updateOutboxPayloadJson,
   writeWithOutbox,
 } from '../outbox';
+import { freshLedger } from './ledgerFixture';
 
-let seq = 0;
-beforeEach(async () => {
-  resetDbForTests();
-  resetDeviceIdCache();
-  installKeyValueStore(createMemoryKeyValueStore({ tamiro_device_id: 'dev_test' }));
-  setOutboxEnqueueListener(null);
-  setLocalDataWriteListener(null);
-  await ensureDbForAccountPhone(`1370000${String(++seq).padStart(4, '0')}`);
-});
+beforeEach(() => freshLedger());
 afterEach(() => setClock(null));
 
 describe('enqueue and listing', () => {

@@ -1,9 +1,16 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { startTestServer, wallClock, type TestServer } from '../../../server/__tests__/harness';
 import { shopBatchFigures } from '../../../server/sync/stockFigures';
-import { bootDevice, createDevice, MERCHANT, signInDevice, syncQuietly, type SimDevice } from './simDevice';
+import {
+  bootDevice,
+  createDevice,
+  MERCHANT,
+  signInDevice,
+  syncQuietly,
+  testBackend,
+  type SimDevice,
+} from './simDevice';
 
 // The app killed at any moment while it records sales: after the restart every stored sale has
 // its draw-down and every draw-down its sale, locally and, after a sync, on the backend.
@@ -11,16 +18,9 @@ import { bootDevice, createDevice, MERCHANT, signInDevice, syncQuietly, type Sim
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 const START = 10000;
 
-let server: TestServer;
-let base: string;
+const fixture = testBackend();
 
 jest.setTimeout(120000);
-
-beforeAll(async () => {
-  server = await startTestServer({}, wallClock());
-  base = `${server.origin}/api`;
-});
-afterAll(() => server.close());
 
 /** Runs the selling child until it reported `sales` sales, then a few ms more, then SIGKILL. */
 function sellThenKill(
@@ -68,6 +68,7 @@ async function soldAndDrawn(d: SimDevice) {
 }
 
 test('a sale killed part-way is stored with its draw-down or not at all', async () => {
+  const { server, base } = fixture;
   let d = createDevice('crash', base);
   await signInDevice(d, '13700000077', server.lastSmsCode);
   d = await bootDevice(d, base);
