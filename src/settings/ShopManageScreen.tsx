@@ -1,7 +1,7 @@
 // The account's stored shops with the current one marked. In the single-shop build it only shows
 // the one shop bound to the account; otherwise it also creates local shops and switches between them.
-import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { showAlert } from '../platform/alerts';
@@ -58,15 +58,11 @@ export function ShopManageScreen({ singleShop = SINGLE_SHOP_MODE }: { singleShop
   const { navigation } = useAppNavigation();
   const [cardShown, setCardShown] = useState(false);
   const [name, setName] = useState('');
-  const [creating, setCreating] = useState(false);
-  const busy = useRef(false);
 
+  // Adding a shop is synchronous: a second press finds the card already closed.
   const create = () => {
-    if (busy.current) return;
     const trimmed = name.trim();
     if (!trimmed) return showAlert('请输入商行名称');
-    busy.current = true;
-    setCreating(true);
     try {
       const shop = addMerchant(trimmed);
       setCurrentMerchantId(shop.id);
@@ -75,9 +71,6 @@ export function ShopManageScreen({ singleShop = SINGLE_SHOP_MODE }: { singleShop
       showAlert('创建成功', `已切换到「${shop.name}」`);
     } catch {
       showAlert('创建失败');
-    } finally {
-      busy.current = false;
-      setCreating(false);
     }
   };
 
@@ -102,11 +95,7 @@ export function ShopManageScreen({ singleShop = SINGLE_SHOP_MODE }: { singleShop
         <SettingsCard title="新增店铺">
           <TextInput style={formStyles.input} placeholder="商行名称" value={name} onChangeText={setName} />
           <Pressable accessibilityRole="button" style={formStyles.button} onPress={create}>
-            {creating ? (
-              <ActivityIndicator color="#FFFFFF" />
-            ) : (
-              <Text style={formStyles.buttonText}>创建店铺</Text>
-            )}
+            <Text style={formStyles.buttonText}>创建店铺</Text>
           </Pressable>
         </SettingsCard>
       ) : null}
