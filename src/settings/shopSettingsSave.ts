@@ -2,6 +2,7 @@
 // shop record (and the user's shop name) and queue one "shop_settings" entry for a bound shop; a
 // failure after the local write puts the old value back, so the device never shows a name the
 // other devices will not get.
+import { createFlightGuard } from '../parties/flightGuard';
 import { nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
 import { enqueueOutbox } from '../store/outbox';
@@ -128,15 +129,10 @@ export function saveShopField(
  * saves never interleave their local writes and queued entries.
  */
 export function oneSaveAtATime() {
-  let running = false;
+  const guard = createFlightGuard();
   return async <T extends SaveOutcome>(run: () => Promise<T>): Promise<T | { kind: 'busy' }> => {
-    if (running) return { kind: 'busy' };
-    running = true;
-    try {
-      return await run();
-    } finally {
-      running = false;
-    }
+    const outcome = await guard.run(run);
+    return outcome === 'busy' ? { kind: 'busy' } : outcome;
   };
 }
 
