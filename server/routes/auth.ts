@@ -1,5 +1,5 @@
 // Sign-in: SMS code, SMS and password sign-in, token refresh, shop switch, expiry reports.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { describeUser, findOrCreateUser } from '../auth/accounts';
 import { requireAuth, requireShopAccess, shopOf } from '../auth/access';
@@ -25,6 +25,8 @@ const codeHash = (ctx: ServerContext, phone: string, code: string) =>
 
 export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const limited = signInRateLimit(ctx);
+  /** Where and when an unsigned report came in, stored beside it. */
+  const arrival = (request: FastifyRequest) => ({ remoteAddress: request.ip, receivedAt: nowIso(ctx) });
 
   api.post<{ Body: { phone: string } }>(
     '/v1/auth/sms/send',
@@ -157,7 +159,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
   );
 
   api.post<{
-    Body: { deviceId?: string; reason?: string; phoneLast4?: string | null; shopId?: number | null };
+    Body: { deviceId?: string; reason: string; phoneLast4?: string | null; shopId?: number | null };
   }>(
     '/v1/auth/session-expired-report',
     {
@@ -178,11 +180,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const b = request.body;
       await ctx.storage.insertSessionExpiredReport({
         deviceId: b.deviceId ?? '',
-        reason: b.reason ?? '',
+        reason: b.reason,
         phoneLast4: b.phoneLast4 ?? null,
         shopId: b.shopId ?? null,
-        remoteAddress: request.ip,
-        receivedAt: nowIso(ctx),
+        ...arrival(request),
       });
       return { ok: true };
     },
@@ -228,8 +229,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
         message: b.message ?? '',
         stackTrace: b.stackTrace ?? null,
         contextJson: b.contextJson ?? null,
-        remoteAddress: request.ip,
-        receivedAt: nowIso(ctx),
+        ...arrival(request),
       });
       return { ok: true };
     },
