@@ -165,15 +165,8 @@ describe('signed-in services', () => {
     ['with the product right', 200, { productEdit: true }],
   ])('a staff member %s: a generated picture answers %i', async (_name, status, permissions) => {
     const owner = new Device(s, await s.signIn('13800000001'), 'dev_owner');
-    await owner.push([
-      owner.change('employees', 'staff_9', at(1), {
-        id: 'staff_9',
-        name: '小李',
-        phone: '13900000002',
-        role: 'staff',
-        permissions,
-      }),
-    ]);
+    const member = { id: 'staff_9', phone: '13900000002', role: 'staff', permissions };
+    await owner.push([owner.change('employees', member.id, at(1), member)]);
     const staff = await s.signIn('13900000002');
     const inShop = await s.inject({
       method: 'POST',
