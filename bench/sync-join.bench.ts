@@ -74,14 +74,23 @@ export async function main(): Promise<void> {
   const server = child(['serve', dataDir]);
   try {
     const { origin } = await answer<{ origin: string }>(server, 'ready');
+    const serverRss = async () => {
+      server.send({ type: 'rss' });
+      return (await answer<{ maxRssKb: number }>(server, 'rss')).maxRssKb;
+    };
+    const serverIdleKb = await serverRss();
     const joins: number[] = [];
     const repulls: number[] = [];
     const baselines: number[] = [];
+    let clientStartKb = 0;
+    let token = '';
+    let shopId = 0;
     await quietly(async () => {
       for (let r = 0; r < ROUNDS; r += 1) {
         server.send({ type: 'advance', ms: 61_000 });
         const d = await signInDevice(`${origin}/api`, path.join(dataDir, 'sms.jsonl'), PHONE);
-        baselines.push(await backendPull(origin, d.token, d.shopId));
+        ({ token, shopId } = d);
+        clientStartKb ||= process.memoryUsage().rss / 1024;
         batchStore.reset();
         const join = await syncAndLoad();
         const held = await getDb().getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM sales_orders');
@@ -95,9 +104,10 @@ export async function main(): Promise<void> {
         repulls.push(again.ms);
       }
     });
-    server.send({ type: 'rss' });
-    const serverKb = (await answer<{ maxRssKb: number }>(server, 'rss')).maxRssKb;
+    const serverKb = await serverRss();
     const clientKb = process.resourceUsage().maxRSS;
+    // After the memory figures: the baseline reads every page in this process too.
+    for (let r = 0; r < ROUNDS; r += 1) baselines.push(await backendPull(origin, token, shopId));
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
     const join = spreadOf(joins);
     const repull = spreadOf(repulls);
@@ -114,6 +124,9 @@ export async function main(): Promise<void> {
     );
     console.log(
       `  peak memory: device ${mb(clientKb).toFixed(0)} MB, backend ${mb(serverKb).toFixed(0)} MB (target < ${MEMORY_TARGET_MB} MB each: ${verdict(mb(clientKb) < MEMORY_TARGET_MB && mb(serverKb) < MEMORY_TARGET_MB)})`,
+    );
+    console.log(
+      `  of which loaded before any sync (modules compiled on the fly): device ${mb(clientStartKb).toFixed(0)} MB, backend ${mb(serverIdleKb).toFixed(0)} MB`,
     );
   } finally {
     server.send({ type: 'close' });

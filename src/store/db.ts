@@ -74,6 +74,9 @@ async function runSetup(db: SqlDatabase): Promise<void> {
   await restoreClockCorrection();
   await db.execAsync('PRAGMA journal_mode = WAL;');
   await db.execAsync('PRAGMA synchronous = NORMAL;');
+  // A pull writes page after page: folding the log back (a disk flush each time) every ~40 MB
+  // instead of every 4 MB halved the commit time of a new device joining a year-long shop.
+  await db.execAsync('PRAGMA wal_autocheckpoint = 10000;');
   await db.execAsync('PRAGMA busy_timeout = 8000;');
   // One transaction: on the web every autocommitted statement costs a disk flush.
   await db.transaction(async (tx) => {

@@ -252,78 +252,85 @@ async function pull(
   let seenBefore = 0;
   const staleBefore = await batchFiguresStale(merchantId);
   const movedBatches = new Set<string>();
-  for (let page = 0; page < MAX_PAGES; page += 1) {
-    pages = page + 1;
-    const params: Record<string, unknown> = { shopId, cursor, limit: PAGE_SIZE };
-    if (page === 0) params.includeReceiptCopy = true;
-    const res = await apiClient.get('/v1/sync/pull', { params });
-    const body = unwrapPullResponseBody(res.data);
-    if (page === 0 && body.receiptCopy) applyReceiptCopyFromPull(body.receiptCopy);
-    if (page === 0 && (await checkServerState(merchantId, shopId, body)) === 'restored') {
-      const requeued = await requeueLiveRecords(merchantId);
-      await event(merchantId, {
-        level: 'warn',
-        stage: 'pull',
-        scope: 'server',
-        eventType: 'server_restored',
-        message: `服务端数据已恢复或重建：从头拉取，并重新上传本机 ${requeued} 条记录`,
-        detailJson: JSON.stringify({ cursor, head: body.head, epoch: body.epoch, requeued }),
+  const refigure = () => refigureMovedBatches(merchantId, movedBatches, staleBefore);
+  try {
+    for (let page = 0; page < MAX_PAGES; page += 1) {
+      pages = page + 1;
+      const params: Record<string, unknown> = { shopId, cursor, limit: PAGE_SIZE };
+      if (page === 0) params.includeReceiptCopy = true;
+      const res = await apiClient.get('/v1/sync/pull', { params });
+      const body = unwrapPullResponseBody(res.data);
+      if (page === 0 && body.receiptCopy) applyReceiptCopyFromPull(body.receiptCopy);
+      if (page === 0 && (await checkServerState(merchantId, shopId, body)) === 'restored') {
+        const requeued = await requeueLiveRecords(merchantId);
+        await event(merchantId, {
+          level: 'warn',
+          stage: 'pull',
+          scope: 'server',
+          eventType: 'server_restored',
+          message: `服务端数据已恢复或重建：从头拉取，并重新上传本机 ${requeued} 条记录`,
+          detailJson: JSON.stringify({ cursor, head: body.head, epoch: body.epoch, requeued }),
+        });
+        cursor = 0;
+        await setLastPullCursor(merchantId, '0');
+        continue;
+      }
+      if (page === 0) seenBefore = await getSeenVersion(merchantId, shopId);
+      const raw = Array.isArray(body.changes) ? (body.changes as unknown[]) : [];
+      c.remoteReturned += raw.length;
+      const changes = raw.map(normalizePulledChange).filter((x) => x !== null);
+      c.recognizedRemote += changes.length;
+      // Array.prototype.sort is stable: equal stamps keep the server's order.
+      changes.sort((a, b) => (a.updatedAt < b.updatedAt ? -1 : a.updatedAt > b.updatedAt ? 1 : 0));
+      const applied = await applyPulledPage(merchantId, deviceId, changes, {
+        echoes,
+        seenBefore,
+        movedBatches,
       });
-      cursor = 0;
-      await setLastPullCursor(merchantId, '0');
-      continue;
+      c.pulled += applied.pulled;
+      c.skippedLocalNewer += applied.skipped;
+      c.pullApplyFailures += applied.failures.length;
+      for (const f of applied.failures) {
+        await quietEvent(merchantId, {
+          level: 'error',
+          stage: 'pull',
+          scope: 'apply',
+          eventType: 'pull_apply_failed',
+          message: `写入本地失败 ${f.change.tableName}/${f.change.recordId}`,
+          detailJson: JSON.stringify({
+            tableName: f.change.tableName,
+            recordId: f.change.recordId,
+            error: errorMessageOf(f.error).slice(0, 500),
+          }),
+        });
+      }
+      const next = cursorOf(body.nextCursor, cursor);
+      await setLastPullCursor(merchantId, String(next));
+      await noteSeenVersion(merchantId, shopId, next);
+      if (raw.length === 0 || raw.length < PAGE_SIZE) {
+        stopped = true;
+        break;
+      }
+      if (next <= cursor) {
+        await event(merchantId, {
+          level: 'warn',
+          stage: 'pull',
+          scope: 'server',
+          eventType: 'pull_cursor_stuck',
+          message: '拉取游标未前进，已停止以防死循环',
+          detailJson: JSON.stringify({ cursor, nextNum: next, batchSize: raw.length }),
+        });
+        stopped = true;
+        break;
+      }
+      cursor = next;
     }
-    if (page === 0) seenBefore = await getSeenVersion(merchantId, shopId);
-    const raw = Array.isArray(body.changes) ? (body.changes as unknown[]) : [];
-    c.remoteReturned += raw.length;
-    const changes = raw.map(normalizePulledChange).filter((x) => x !== null);
-    c.recognizedRemote += changes.length;
-    // Array.prototype.sort is stable: equal stamps keep the server's order.
-    changes.sort((a, b) => (a.updatedAt < b.updatedAt ? -1 : a.updatedAt > b.updatedAt ? 1 : 0));
-    const applied = await applyPulledPage(merchantId, deviceId, changes, {
-      echoes,
-      seenBefore,
-      movedBatches,
-    });
-    c.pulled += applied.pulled;
-    c.skippedLocalNewer += applied.skipped;
-    c.pullApplyFailures += applied.failures.length;
-    for (const f of applied.failures) {
-      await quietEvent(merchantId, {
-        level: 'error',
-        stage: 'pull',
-        scope: 'apply',
-        eventType: 'pull_apply_failed',
-        message: `写入本地失败 ${f.change.tableName}/${f.change.recordId}`,
-        detailJson: JSON.stringify({
-          tableName: f.change.tableName,
-          recordId: f.change.recordId,
-          error: errorMessageOf(f.error).slice(0, 500),
-        }),
-      });
-    }
-    const next = cursorOf(body.nextCursor, cursor);
-    await setLastPullCursor(merchantId, String(next));
-    await noteSeenVersion(merchantId, shopId, next);
-    if (raw.length === 0 || raw.length < PAGE_SIZE) {
-      stopped = true;
-      break;
-    }
-    if (next <= cursor) {
-      await event(merchantId, {
-        level: 'warn',
-        stage: 'pull',
-        scope: 'server',
-        eventType: 'pull_cursor_stuck',
-        message: '拉取游标未前进，已停止以防死循环',
-        detailJson: JSON.stringify({ cursor, nextNum: next, batchSize: raw.length }),
-      });
-      stopped = true;
-      break;
-    }
-    cursor = next;
+  } catch (e) {
+    // What the pages before the failure moved is made now; should that fail too, the mark stays.
+    await refigure().catch(() => undefined);
+    throw e;
   }
-  await refigureMovedBatches(merchantId, movedBatches, staleBefore);
+  await refigure();
   if (!stopped) {
     await event(merchantId, {
       level: 'warn',

@@ -228,6 +228,56 @@ test('a push failure settles nothing, pulls nothing, and records error', async (
   expect(JSON.parse(failed.detailJson!).http).toMatchObject({ httpStatus: 503, requestMethod: 'POST' });
 });
 
+test('a pull that fails after a page of stock draws still makes the figures of the batches it moved', async () => {
+  const batch = {
+    tableName: 'batches',
+    recordId: 'batch_run',
+    updatedAt: '2026-01-02T00:00:00.000Z',
+    updatedByDeviceId: 'dev_x',
+    payload: {
+      id: 'batch_run',
+      owner: '老王',
+      code: '0009',
+      time: '2026-01-02 08:00',
+      items: [{ productId: 'p1', productName: '白菜', quantity: 100, inboundQuantity: 100, unitPrice: '1' }],
+    },
+    serverVersion: 1000,
+  };
+  const draw = {
+    ...batch,
+    tableName: 'stock_movements',
+    recordId: 'mv_run',
+    payload: {
+      id: 'mv_run',
+      batchId: 'batch_run',
+      productId: 'p1',
+      itemIndex: 0,
+      quantity: -30,
+      kind: 'sale',
+    },
+    serverVersion: 1001,
+  };
+  // A full page, so the pull asks for the next one, which fails.
+  const full = [...Array.from({ length: 498 }, (_, i) => buyerChange(2000 + i)), batch, draw];
+  let calls = 0;
+  srv.routes.set('GET /api/v1/sync/pull', () =>
+    calls++ === 0 ? { status: 200, body: { changes: full, nextCursor: 1001 } } : { status: 502, body: {} },
+  );
+  try {
+    await expect(syncMerchant(M)).rejects.toMatchObject({ response: { status: 502 } });
+  } finally {
+    srv.routes.set('GET /api/v1/sync/pull', () => ({
+      status: 200,
+      body: pages.shift() ?? { changes: [], nextCursor: null },
+    }));
+  }
+  const row = await getDb().getFirstAsync<{ itemsJson: string }>(
+    "SELECT itemsJson FROM batches WHERE id = 'batch_run'",
+  );
+  expect(JSON.parse(row!.itemsJson)[0].quantity).toBe(70);
+  expect(await getSetting(M, 'batchFiguresStale')).toBe('0');
+});
+
 describe('telemetry', () => {
   const DAY = 86400000;
   const T = Date.parse('2026-06-01T00:00:00.000Z');
