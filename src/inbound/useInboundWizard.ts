@@ -55,18 +55,16 @@ export function useInboundWizard(editBatchId: string | undefined) {
   );
 
   // Suppliers with their stock and unsettled amounts; recomputed on the shop's epoch and on demand.
-  const [supplierRefresh, setSupplierRefresh] = useState(0);
   // Live: a sync that brings suppliers or batches while the wizard is open shows at once.
   const supplierQuery = useStoreQuery(
     ['suppliers', 'batches'],
     async () => buildSupplierMetrics(supplierStore.getList(), batchStore.getList()),
-    [supplierListEpoch, supplierRefresh],
+    [supplierListEpoch],
   );
   const suppliers: SupplierWithMetrics[] = useMemo(
     () => supplierQuery.data ?? buildSupplierMetrics(supplierStore.getList(), batchStore.getList()),
     [supplierQuery.data],
   );
-  const refreshSuppliers = useCallback(() => setSupplierRefresh((n) => n + 1), []);
   const suppliersRef = useRef(suppliers);
   suppliersRef.current = suppliers;
   const ownerNameOf = useCallback(
@@ -234,7 +232,7 @@ export function useInboundWizard(editBatchId: string | undefined) {
     suppliers,
     selectedSupplier,
     ownerName,
-    refreshSuppliers,
+    refreshSuppliers: supplierQuery.reload,
     products,
     categories,
     categoryNameOf,

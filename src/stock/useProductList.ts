@@ -24,7 +24,8 @@ interface Lists {
 
 const NO_LISTS: Lists = { products: [], categories: [] };
 
-function refused(outcome: CategoryOutcome<unknown>): boolean {
+/** Shows the alert of a refused or failed write. */
+function refused<T>(outcome: CategoryOutcome<T>): outcome is Extract<CategoryOutcome<T>, { ok: false }> {
   if (outcome.ok) return false;
   showAlert(outcome.title, outcome.message);
   return true;
@@ -43,7 +44,6 @@ export function useProductList(isTablet: boolean, width: number, height: number)
   );
   useReadyReloads(query.reload, isTablet, width, height);
   const { products, categories } = query.data ?? NO_LISTS;
-  const reload = query.reload;
 
   const [search, setSearch] = useState('');
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
@@ -75,8 +75,7 @@ export function useProductList(isTablet: boolean, width: number, height: number)
   const saveRename = async () => {
     if (!editing) return;
     const outcome = await renameCategoryTo(shop, editing.id, editing.text);
-    if (refused(outcome) || !outcome.ok) return;
-    reload();
+    if (refused(outcome)) return;
     setEditing(null);
   };
 
@@ -88,8 +87,7 @@ export function useProductList(isTablet: boolean, width: number, height: number)
         style: 'destructive',
         onPress: () => {
           void deleteCategoryNow(shop, c.id).then((outcome) => {
-            if (refused(outcome) || !outcome.ok) return;
-            reload();
+            if (refused(outcome)) return;
             setSelectedCategory((cur) => (cur === c.id ? null : cur));
           });
         },
@@ -98,8 +96,7 @@ export function useProductList(isTablet: boolean, width: number, height: number)
 
   const saveAdd = async () => {
     const outcome = await addCategoryNamed(shop, addText);
-    if (refused(outcome) || !outcome.ok) return;
-    reload();
+    if (refused(outcome)) return;
     closeAdd();
   };
 
