@@ -48,6 +48,15 @@ export const MANAGE_SECTIONS: { heading: string; tiles: Tile[] }[] = [
 const TO_HOME_TAB = routeByLayout({ phone: { tab: 'Home' }, tablet: null });
 const TO_HOME_MAIN = routeByLayout({ phone: { tab: 'Home', route: 'HomeMain' }, tablet: null });
 
+function TopButton(p: { icon: Tile['icon']; iconSize: number; label: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" hitSlop={8} style={styles.topButton} onPress={p.onPress}>
+      <Ionicons name={p.icon} size={p.iconSize} color={colors.primary} />
+      <Text style={styles.topButtonText}>{p.label}</Text>
+    </Pressable>
+  );
+}
+
 export function ManageScreen() {
   const { go } = useAppNavigation();
   const contentStyle = useTabPageContentStyle();
@@ -60,29 +69,13 @@ export function ManageScreen() {
     >
       <View style={styles.topBar}>
         <View style={styles.side}>
-          <Pressable
-            accessibilityRole="button"
-            hitSlop={8}
-            style={styles.topButton}
-            onPress={() => go(TO_HOME_TAB)}
-          >
-            <Ionicons name="chevron-back" size={22} color={colors.primary} />
-            <Text style={styles.topButtonText}>返回</Text>
-          </Pressable>
+          <TopButton icon="chevron-back" iconSize={22} label="返回" onPress={() => go(TO_HOME_TAB)} />
         </View>
         <Text style={styles.title} numberOfLines={1}>
           管理
         </Text>
         <View style={[styles.side, styles.sideRight]}>
-          <Pressable
-            accessibilityRole="button"
-            hitSlop={8}
-            style={styles.topButton}
-            onPress={() => go(TO_HOME_MAIN)}
-          >
-            <Ionicons name="home-outline" size={20} color={colors.primary} />
-            <Text style={styles.topButtonText}>主页</Text>
-          </Pressable>
+          <TopButton icon="home-outline" iconSize={20} label="主页" onPress={() => go(TO_HOME_MAIN)} />
         </View>
       </View>
       {MANAGE_SECTIONS.map((section) => (
