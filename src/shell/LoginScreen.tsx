@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Linking,
   Platform,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import type { TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../platform/alerts';
+import { openWebPage } from '../platform/webPage';
 import { colors, fontWeights, radius, shadows, spacing, typography } from '../ui/theme';
 
 export type LoginMethod = 'sms' | 'password';
@@ -29,7 +29,7 @@ export type LoginScreenProps = {
   supportUrl: string;
   /** Opened by "《隐私政策》". */
   privacyUrl: string;
-  /** Web address opener; the system's by default. */
+  /** Web address opener; the platform's by default. */
   openUrl?: (url: string) => unknown;
 };
 
@@ -46,17 +46,13 @@ function failureMessage(error: unknown, fallback: string): string {
   return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
 
-function defaultOpenUrl(url: string): void {
-  Linking.openURL(url).catch((error: unknown) => console.warn('[LoginScreen] open url failed', error));
-}
-
 export function LoginScreen({
   sendLoginSms,
   loginWithSms,
   login,
   supportUrl,
   privacyUrl,
-  openUrl = defaultOpenUrl,
+  openUrl = openWebPage,
 }: LoginScreenProps) {
   const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
