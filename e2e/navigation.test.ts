@@ -17,6 +17,7 @@ test.describe('phone tabs', () => {
 
     await page.getByTestId('tab-Manage').click();
     await expect(page.getByText('库存与进货').filter({ visible: true })).toBeVisible();
+    await page.screenshot({ path: `test-results/navigation-${info.project.name}-manage.png` });
     await page.getByRole('button', { name: '报表中心' }).click();
     await expect(bar).toHaveCount(0);
     // Nothing of the bar is left over the screen: the bottom edge reaches the screen itself.
