@@ -267,6 +267,10 @@ const month = {
   startTime: localDayBounds('2025-07-01')!.startTime,
   endTime: localDayBounds('2025-07-31')!.endTime,
 };
+const wholeYear = {
+  startTime: localDayBounds('2025-01-01')!.startTime,
+  endTime: localDayBounds('2025-12-31')!.endTime,
+};
 const midShift = 'shift_op_2_195';
 
 const QUERIES: [string, () => Promise<unknown>][] = [
@@ -276,6 +280,8 @@ const QUERIES: [string, () => Promise<unknown>][] = [
   ['listReportDaily (month)', () => listReportDaily('m1', month)],
   ['listReportProductSales (year)', () => listReportProductSales('m1')],
   ['listReportProductSales (day)', () => listReportProductSales('m1', day)],
+  ['listReportProductSales (month)', () => listReportProductSales('m1', month)],
+  ['listReportProductSales (1 Jan to 31 Dec)', () => listReportProductSales('m1', wholeYear)],
   ['listReportTransactions (year)', () => listReportTransactions('m1')],
   ['listReportTransactions (day)', () => listReportTransactions('m1', day)],
   ['listSaleOrderTable (shift)', () => listSaleOrderTable('m1', { shiftId: midShift, includeDeleted: true })],
@@ -339,7 +345,7 @@ export async function main(): Promise<void> {
     const b = large.get(name)!;
     const flag = b.median < 100 ? '' : '  <-- over 100 ms';
     console.log(
-      `  ${name.padEnd(36)} ${fmt(a.median).padStart(12)} | ${fmt(b.min).padStart(12)} ${fmt(b.median).padStart(12)} ${fmt(b.max).padStart(12)} | x${(b.median / plain).toFixed(1)}${flag}`,
+      `  ${name.padEnd(40)} ${fmt(a.median).padStart(12)} | ${fmt(b.min).padStart(12)} ${fmt(b.median).padStart(12)} ${fmt(b.max).padStart(12)} | x${(b.median / plain).toFixed(1)}${flag}`,
     );
   }
 }

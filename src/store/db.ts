@@ -3,7 +3,7 @@ import { normalizeAccountPhone } from './accountKeys';
 import { mergeLegacyMerchantIdToCanonical } from './legacyMerge';
 import { restoreClockCorrection } from './clockCorrection';
 import { nowIso } from './ids';
-import { numberSaleLines } from './saleLinePositions';
+import { maintainSaleLineFacts } from './saleLineFacts';
 import {
   RETIRED_INDEXES,
   SETTINGS_TABLE,
@@ -94,7 +94,7 @@ async function runSetup(db: SqlDatabase): Promise<void> {
       for (const sql of createIndexSql(table)) await tx.execAsync(sql);
     }
     for (const name of RETIRED_INDEXES) await tx.execAsync(`DROP INDEX IF EXISTS ${name};`);
-    await numberSaleLines(tx);
+    await maintainSaleLineFacts(tx);
   });
   await mergeLegacyMerchantIdToCanonical(db);
 }

@@ -309,12 +309,24 @@ export async function listReportDaily(
   return [...byDay.values()].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
 
+/** A range longer than this reads product sales in product order rather than by time. */
+const LONG_RANGE_MS = 62 * 86400000;
+
+/**
+ * Product sales from the lines alone (they carry their order's shop, time, operator and deletion
+ * mark). A short range walks the lines of its days by time; a long or open one walks the shop's
+ * lines in product order, so the grouping needs no sort of a year of lines.
+ */
 export async function listReportProductSales(
   merchantId: string,
   filter: ReportFilter = {},
 ): Promise<ReportProductSalesRow[]> {
   await ensureDbReady();
-  const s = where(merchantId, filter, 'orderTime', 'o');
+  const range = buildTimeRangeClause('orderTime', filter.startTime, filter.endTime);
+  const [from, to] = range.params;
+  const short = to !== undefined && Date.parse(String(to)) - Date.parse(String(from)) <= LONG_RANGE_MS;
+  const index = short ? 'idx_sales_order_lines_shop_time' : 'idx_sales_order_lines_shop_product';
+  const byOperator = filter.operatorId ? ' AND orderOperatorId = ?' : '';
   const rows = await getDb().getAllAsync<{
     productId: string | null;
     productName: string;
@@ -322,13 +334,18 @@ export async function listReportProductSales(
     salesAmount: number;
     orderCount: number;
   }>(
-    `SELECT l.productId AS productId, l.productName AS productName, SUM(l.quantity) AS quantity,
-            SUM(l.amount) AS salesAmount, SUM(l.firstOfProduct) AS orderCount
-     FROM sales_orders o JOIN sales_order_lines l ON l.orderId = o.id
-     WHERE ${s.clause}
-     GROUP BY l.productId, l.productName
+    `SELECT productId, productName, SUM(quantity) AS quantity, SUM(amount) AS salesAmount,
+            SUM(firstOfProduct) AS orderCount
+     FROM sales_order_lines INDEXED BY ${index}
+     WHERE orderMerchantId = ? AND (orderDeletedAt IS NULL OR orderDeletedAt = '')${byOperator}${range.clause}
+     GROUP BY productId, productName
      ORDER BY quantity DESC, salesAmount DESC LIMIT ?`,
-    [...s.params, clampReportLimit(filter.limit, 300)],
+    [
+      merchantId,
+      ...(filter.operatorId ? [filter.operatorId] : []),
+      ...range.params,
+      clampReportLimit(filter.limit, 300),
+    ],
   );
   return rows.map((r) => {
     const row: ReportProductSalesRow = {

@@ -77,12 +77,25 @@ export const TABLES: TableSpec[] = [
       c('unitPrice', 'REAL NOT NULL DEFAULT 0'),
       c('amount', 'REAL NOT NULL DEFAULT 0'),
       addedOnly('unitCost', 'REAL NOT NULL DEFAULT 0'),
-      // Position among the order's lines, set by a trigger (saleLinePositions.ts).
+      // Set by triggers (saleLineFacts.ts): the position among the order's lines, 1 on the
+      // order's first line of its product and name (else 0), and copies of the order's columns.
       addedOnly('lineIndex', 'INTEGER'),
-      // 1 on the order's first line of its product and name, else 0 (the same trigger).
       addedOnly('firstOfProduct', 'INTEGER'),
+      addedOnly('orderMerchantId', 'TEXT'),
+      addedOnly('orderTime', 'TEXT'),
+      addedOnly('orderOperatorId', 'TEXT'),
+      addedOnly('orderDeletedAt', 'TEXT'),
     ],
-    indexes: [{ name: 'idx_sales_order_lines_order_position', columns: 'orderId, lineIndex' }],
+    indexes: [
+      { name: 'idx_sales_order_lines_order_position', columns: 'orderId, lineIndex' },
+      // product sales: a short range by time, a long one in product order from the index alone
+      { name: 'idx_sales_order_lines_shop_time', columns: 'orderMerchantId, orderTime' },
+      {
+        name: 'idx_sales_order_lines_shop_product',
+        columns:
+          'orderMerchantId, productId, productName, orderTime, orderDeletedAt, orderOperatorId, quantity, amount, firstOfProduct',
+      },
+    ],
   },
   syncedTable('buyer_repayments'),
   syncedTable('supplier_repayments'),

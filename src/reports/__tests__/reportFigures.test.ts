@@ -1,7 +1,7 @@
 import { batchStore } from '../../store/batchStore';
 import { setCurrentOperator } from '../../store/operators';
 import { listReportProductSales } from '../../store/reports';
-import { recordSaleOrder } from '../../store/salesOrders';
+import { recordSaleOrder, softDeleteSaleOrder } from '../../store/salesOrders';
 import { batchItem, freshLedger } from '../../store/__tests__/ledgerFixture';
 import { saleInput } from '../../store/__tests__/salesLedgerKit';
 import { loadReportFigures } from '../loadReport';
@@ -206,6 +206,37 @@ test('an order with two lines of one product counts once for that product', asyn
     { productId: 'p1', productName: '白菜', quantity: 6, salesAmount: 30, orderCount: 2 },
     { productName: '欠款', quantity: 2, salesAmount: 15, orderCount: 1 },
   ]);
+});
+
+test('product sales read the same over a short and a long range, per operator, without deleted orders', async () => {
+  const cabbage = (quantity: number) => ({ productId: 'p1', productName: '白菜', quantity, unitPrice: 5 });
+  const sale = (ticketNo: string, orderTime: string, quantity: number, over = {}) =>
+    recordSaleOrder(
+      saleInput({
+        ticketNo,
+        orderTime,
+        totalAmount: quantity * 5,
+        paidAmount: quantity * 5,
+        lines: [cabbage(quantity)],
+        ...over,
+      }),
+    );
+  await sale('T1', '2026-05-03T01:00:00.000Z', 2);
+  await sale('T2', '2026-05-04T01:00:00.000Z', 3, { operatorId: 'op_other', operatorName: '小李' });
+  const voided = await sale('T3', '2026-05-05T01:00:00.000Z', 7);
+  await softDeleteSaleOrder(M, voided.orderId);
+  await sale('T4', '2026-07-01T01:00:00.000Z', 4);
+  const row = (quantity: number, orderCount: number) => [
+    { productId: 'p1', productName: '白菜', quantity, salesAmount: quantity * 5, orderCount },
+  ];
+  const may = { startTime: '2026-05-01', endTime: '2026-05-31' };
+  const year = { startTime: '2026-01-01', endTime: '2026-12-31' };
+  expect(await listReportProductSales(M, may)).toEqual(row(5, 2));
+  expect(await listReportProductSales(M, { ...may, operatorId: 'op_other' })).toEqual(row(3, 1));
+  expect(await listReportProductSales(M, year)).toEqual(row(9, 3));
+  expect(await listReportProductSales(M, { ...year, operatorId: 'op_other' })).toEqual(row(3, 1));
+  expect(await listReportProductSales(M, { startTime: '2026-06-01' })).toEqual(row(4, 1));
+  expect(await listReportProductSales(M)).toEqual(row(9, 3));
 });
 
 describe('range texts', () => {

@@ -177,6 +177,66 @@ describe('set-up', () => {
     expect(stale).toEqual([]);
   });
 
+  test("sale lines carry their order's shop, time, operator and deletion mark, whichever is written first", async () => {
+    const phone = freshPhone();
+    await ensureDbForAccountPhone(phone);
+    const db = getDb();
+    const order = (id: string, time: string) =>
+      db.runAsync(
+        `INSERT INTO sales_orders (id, merchantId, shiftId, shiftCode, operatorId, operatorName, buyerId, buyerName,
+           ticketNo, orderTime, createdAt) VALUES (?, 'm1', 's', 's', 'op_1', '阿明', 'b', '张三', ?, ?, 't')`,
+        [id, id, time],
+      );
+    const line = (id: string, orderId: string) =>
+      db.runAsync("INSERT INTO sales_order_lines (id, orderId, productName) VALUES (?, ?, '白菜')", [
+        id,
+        orderId,
+      ]);
+    const copies = () =>
+      db.getAllAsync<Record<string, string | null>>(
+        `SELECT id, orderMerchantId, orderTime, orderOperatorId, orderDeletedAt FROM sales_order_lines ORDER BY id`,
+      );
+    await order('o1', '2026-05-01T01:00:00.000Z');
+    await line('l1', 'o1');
+    await line('l2', 'o2'); // before its order, as a page may bring them
+    await order('o2', '2026-05-02T01:00:00.000Z');
+    await db.runAsync(
+      "UPDATE sales_orders SET deletedAt = 'x', orderTime = '2026-06-01T01:00:00.000Z', operatorId = 'op_2' WHERE id = 'o1'",
+    );
+    const expected = [
+      {
+        id: 'l1',
+        orderMerchantId: 'm1',
+        orderTime: '2026-06-01T01:00:00.000Z',
+        orderOperatorId: 'op_2',
+        orderDeletedAt: 'x',
+      },
+      {
+        id: 'l2',
+        orderMerchantId: 'm1',
+        orderTime: '2026-05-02T01:00:00.000Z',
+        orderOperatorId: 'op_1',
+        orderDeletedAt: null,
+      },
+    ];
+    expect(await copies()).toEqual(expected);
+
+    // A file whose lines hold none of it (stored before the triggers) is filled in at the next start.
+    await db.execAsync(
+      `DROP TRIGGER trg_sales_order_lines_facts;
+       UPDATE sales_order_lines SET lineIndex = NULL, firstOfProduct = NULL, orderMerchantId = NULL,
+         orderTime = NULL, orderOperatorId = NULL, orderDeletedAt = NULL;`,
+    );
+    await ensureDbForAccountPhone(freshPhone());
+    await ensureDbForAccountPhone(phone);
+    expect(await copies()).toEqual(expected);
+    const numbered = await getDb().getAllAsync('SELECT lineIndex, firstOfProduct FROM sales_order_lines');
+    expect(numbered).toEqual([
+      { lineIndex: 0, firstOfProduct: 1 },
+      { lineIndex: 0, firstOfProduct: 1 },
+    ]);
+  });
+
   test('a failed set-up is returned to later callers until another account binds', async () => {
     const phone = freshPhone();
     // a file that is not a database fails the first statement of the set-up
