@@ -118,13 +118,10 @@ test('stock shows a synced batch, a loss lowers it on both devices, sold-out hid
   await shot('soldout-confirm');
   await confirm(page, '确认售罄');
   await expect.poll(() => backendSoldOut(), { timeout: 20_000 }).toBe(true);
-  // The tablet's cashier tab stays mounted and does not yet rebuild its catalog when shown again
-  // after another tab's write, so the cashier is checked on the phone, where it opens afresh.
-  if (!tablet) {
-    await openCashierCatalog(page);
-    await expect(cashierCard(page, CABBAGE.name)).toHaveCount(0);
-    await expect(cashierCard(page, POTATO.name)).toHaveCount(0);
-  }
+  // On the tablet the cashier tab stays mounted and rebuilds its catalog when shown again.
+  await openCashierCatalog(page);
+  await expect(cashierCard(page, CABBAGE.name)).toHaveCount(0);
+  await expect(cashierCard(page, POTATO.name)).toHaveCount(0);
 
   await openStock(page);
   await selectBatch(page);
@@ -132,8 +129,6 @@ test('stock shows a synced batch, a loss lowers it on both devices, sold-out hid
   await confirm(page, '确认恢复');
   await shot('restored');
   await expect.poll(() => backendSoldOut(), { timeout: 20_000 }).toBe(false);
-  if (!tablet) {
-    await openCashierCatalog(page);
-    await expect(cashierCard(page, CABBAGE.name)).toBeVisible();
-  }
+  await openCashierCatalog(page);
+  await expect(cashierCard(page, CABBAGE.name)).toBeVisible();
 });

@@ -2,7 +2,6 @@
 // It is a live query: it re-reads when the products, categories or the in-memory batch and
 // supplier stores change, when the screen comes back, and when the filters that shape it change.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { InteractionManager } from 'react-native';
 
 import { batchStore } from '../store/batchStore';
 import { listCategories } from '../store/categories';
@@ -46,13 +45,9 @@ const EMPTY_CATALOG: CatalogData = {
   categoryOptions: [{ id: ALL_FILTER_ID, name: '分类' }],
 };
 
-const afterInteractions = () =>
-  new Promise<void>((resolve) => {
-    InteractionManager.runAfterInteractions(() => resolve());
-  });
-
+// Not deferred to the end of interactions: in the browser that waits for an idle callback, which a
+// busy page may not get for many seconds, and a catalog shown again after a sold-out stayed stale.
 async function loadCatalog(shop: string, batchId: string | null): Promise<CatalogData> {
-  await afterInteractions();
   try {
     const [products, categories] = await Promise.all([listProducts(shop), listCategories(shop)]);
     const suppliers = supplierStore.getList();

@@ -9,6 +9,7 @@ import { addBuyer, listBuyers } from '../buyers';
 import { supplierStore } from '../supplierStore';
 import { addProduct, listProducts } from '../products';
 import { useStoreQuery, type StoreQuery } from '../useStoreQuery';
+import { fakeNavigation } from './fakeNavigation';
 import { freshLedger } from './ledgerFixture';
 
 // The navigation library needs the native runtime; its screen context is all the hook reads.
@@ -168,23 +169,15 @@ describe('useStoreQuery', () => {
   });
 
   test('focus re-runs after a blur; changes while out of focus wait for it', async () => {
-    const listeners = new Map<string, Set<() => void>>();
-    let focused = true;
-    const navigation = {
-      isFocused: () => focused,
-      addListener(event: string, fn: () => void) {
-        if (!listeners.has(event)) listeners.set(event, new Set());
-        listeners.get(event)!.add(fn);
-        return () => listeners.get(event)!.delete(fn);
-      },
-    };
-    const emit = (event: string) => act(() => listeners.get(event)?.forEach((fn) => fn()));
+    const screen = fakeNavigation();
+    const { navigation } = screen;
+    const emit = (event: 'focus' | 'blur') => act(() => screen.fire(event));
     const q = mountQuery(['buyers'], () => listBuyers('m1'), navigation);
     await settle();
     emit('focus'); // the mount's own focus
     expect(q.probe.runs).toBe(1);
 
-    focused = false;
+    screen.state.focused = false;
     emit('blur');
     await act(async () => {
       await addBuyer({ merchantId: 'm1', name: '张三', phone: '', remark: '', plateNo: '' });
@@ -192,7 +185,7 @@ describe('useStoreQuery', () => {
     await settle();
     expect(q.probe.runs).toBe(1);
 
-    focused = true;
+    screen.state.focused = true;
     emit('focus');
     await settle();
     expect(q.probe.runs).toBe(2);
