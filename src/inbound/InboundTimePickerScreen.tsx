@@ -35,7 +35,7 @@ export function InboundTimePickerScreen() {
   const [mode, setMode] = useState<'date' | 'time'>('date');
 
   const handBack = (iso: string, isCurrent: boolean) => {
-    inboundTimePending.set(iso, isCurrent);
+    inboundTimePending.set({ value: iso, isCurrent });
     navigation.goBack();
   };
 

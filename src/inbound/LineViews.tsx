@@ -3,19 +3,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { catalogPictureOf, type CatalogPicture } from '../cashier/catalog';
+import { plainNumber } from '../cashier/money';
 import { useDisplayImageUri } from '../platform/localImage';
 import type { ProductRecord } from '../store/products';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { plainNumber } from '../cashier/money';
 import { lineSpecText, lineSubtotals, packUnit, type InboundLineDraft, type LineTextField } from './lines';
-import { EmptyNote, ProductPicture, productPictureSource, wizardStyles } from './WizardParts';
-
-export type Picture = ReturnType<typeof productPictureSource>;
+import { EmptyNote, ProductPicture, wizardStyles } from './WizardParts';
 
 /** The picture of a line: its product's own, else a built-in one. */
-export function linePicture(line: InboundLineDraft, products: readonly ProductRecord[]): Picture {
+export function linePicture(line: InboundLineDraft, products: readonly ProductRecord[]): CatalogPicture {
   const product = products.find((p) => p.id === line.productId);
-  return productPictureSource(product?.imageUri, line.productId, line.productName);
+  return catalogPictureOf({
+    imageUri: product?.imageUri ?? null,
+    productId: line.productId,
+    name: line.productName,
+  });
 }
 
 export function PhoneLineCard({
@@ -81,7 +84,7 @@ export function TabletLineTable({
   onChange(index: number, field: LineTextField, text: string): void;
   onOversell(index: number, on: boolean): void;
   onRemove(index: number): void;
-  onPreview(picture: Picture): void;
+  onPreview(picture: CatalogPicture): void;
 }) {
   return (
     <View>
@@ -173,7 +176,7 @@ function CellInput({
   );
 }
 
-export function ImagePreview({ picture, onClose }: { picture: Picture; onClose(): void }) {
+export function ImagePreview({ picture, onClose }: { picture: CatalogPicture; onClose(): void }) {
   const shown = useDisplayImageUri(typeof picture === 'object' && picture ? picture.uri : null);
   if (!picture) return null;
   const source = typeof picture === 'number' ? picture : shown ? { uri: shown } : null;

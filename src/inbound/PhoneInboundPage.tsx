@@ -2,11 +2,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { plainNumber } from '../cashier/money';
 import { showAlert } from '../platform/alerts';
 import { SELF_OPERATED_SUPPLIER_ID } from '../store/suppliers';
 import type { IoniconName } from '../ui/TabIcon';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { plainNumber } from '../cashier/money';
 import { formatAmountInput } from './amounts';
 import { lineSums } from './lines';
 import { PhoneEmptyLines, PhoneLineCard } from './LineViews';

@@ -3,11 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { catalogPictureOf } from '../cashier/catalog';
+import { plainNumber } from '../cashier/money';
 import type { CategoryRecord } from '../store/categories';
 import type { ProductRecord } from '../store/products';
 import { IndexRail, railItems } from '../ui/IndexRail';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { plainNumber } from '../cashier/money';
 import type { InboundLineDraft } from './lines';
 import { linePicture } from './LineViews';
 import {
@@ -22,7 +23,6 @@ import {
 import {
   BottomButton,
   ProductPicture,
-  productPictureSource,
   SearchBox,
   SmallButton,
   WideButton,
@@ -144,7 +144,10 @@ export function TabletProductStep(
                     testID={`inbound-product-card-${p.name}`}
                   >
                     {showImages ? (
-                      <ProductPicture source={productPictureSource(p.imageUri, p.id, p.name)} size="100%" />
+                      <ProductPicture
+                        source={catalogPictureOf({ imageUri: p.imageUri, productId: p.id, name: p.name })}
+                        size="100%"
+                      />
                     ) : null}
                     <Text style={styles.productName} numberOfLines={3}>
                       {p.name}

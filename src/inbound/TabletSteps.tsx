@@ -1,21 +1,21 @@
 // Tablet steps 3 (the list, with batch code, supplier and time) and 4 (summary and amounts).
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { normalizeInboundOperatorName } from '../cashier/catalog';
+import { normalizeInboundOperatorName, type CatalogPicture } from '../cashier/catalog';
+import { plainNumber } from '../cashier/money';
 import { showAlert } from '../platform/alerts';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { plainNumber } from '../cashier/money';
 import { lineSpecText, lineSums, packUnit } from './lines';
-import { ImagePreview, TabletLineTable, type Picture } from './LineViews';
+import { ImagePreview, TabletLineTable } from './LineViews';
 import type { InboundWizard } from './useInboundWizard';
 import { AmountField, BottomButton, Card, SmallButton, SwitchRow, wizardStyles } from './WizardParts';
 import { CURRENT_TIME_LABEL, formatWallClockSeconds } from './wizardState';
-import { useState } from 'react';
 
 export function TabletListStep({ w, onOpenTime }: { w: InboundWizard; onOpenTime(): void }) {
   const { state, editMode } = w;
-  const [preview, setPreview] = useState<Picture>(null);
+  const [preview, setPreview] = useState<CatalogPicture>(null);
   return (
     <View style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">

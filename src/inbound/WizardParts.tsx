@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
-import { catalogPictureOf, type CatalogPicture } from '../cashier/catalog';
+import type { CatalogPicture } from '../cashier/catalog';
 import { useDisplayImageUri } from '../platform/localImage';
 import { SearchField, type SearchFieldProps } from '../ui/SearchField';
 import type { IoniconName } from '../ui/TabIcon';
@@ -215,21 +215,12 @@ export function EmptyNote({ icon, text }: { icon?: IoniconName; text: string }) 
   );
 }
 
-/** A product's own picture, else a built-in one by id, then by name. */
-export function productPictureSource(
-  imageUri: string | null | undefined,
-  productId: string,
-  name: string,
-): CatalogPicture {
-  return catalogPictureOf({ imageUri: imageUri ?? null, productId, name });
-}
-
 export function ProductPicture({
   source,
   size,
   onPress,
 }: {
-  source: { uri: string } | number | null;
+  source: CatalogPicture;
   size: number | '100%';
   onPress?: () => void;
 }) {

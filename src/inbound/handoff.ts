@@ -13,14 +13,7 @@ export interface PendingInboundProduct {
   id: string;
 }
 
-const timeSlot = createHandoffSlot<PendingInboundTime>();
-
-export const inboundTimePending = {
-  set(value: string, isCurrent: boolean): void {
-    timeSlot.set({ value, isCurrent });
-  },
-  take: timeSlot.take,
-};
+export const inboundTimePending = createHandoffSlot<PendingInboundTime>();
 
 /** The product editor sets it after a save when it was opened from the wizard. */
 export const inboundProductPending = createHandoffSlot<PendingInboundProduct>();
