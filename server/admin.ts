@@ -4,8 +4,8 @@ import { hashPassword } from './auth/crypto';
 import { isUsablePhone, normalizePhone } from './auth/phone';
 import type { Storage } from './storage/types';
 
-export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_PASSWORD_LENGTH = 128;
+const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 128;
 
 /** Sets (or replaces) the password of a phone's account, creating the account when it has none yet. */
 export async function setPassword(

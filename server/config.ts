@@ -1,7 +1,7 @@
 // Backend settings, read once from the environment. Every value has a default that suits local development.
 import path from 'node:path';
 
-export type SmsProviderName = 'console' | 'file' | 'http';
+type SmsProviderName = 'console' | 'file' | 'http';
 
 export interface ServerConfig {
   port: number;

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { sendError } from './errors';
 
-export function hasWebBuild(webDir: string): boolean {
+function hasWebBuild(webDir: string): boolean {
   return fs.existsSync(path.join(webDir, 'index.html'));
 }
 
@@ -19,7 +19,7 @@ function looksLikeFile(urlPath: string): boolean {
 }
 
 /** Bundles and assets whose names carry a content hash never change under that name. */
-export function isHashedAsset(filePath: string): boolean {
+function isHashedAsset(filePath: string): boolean {
   const name = path.basename(filePath);
   return /[-.][0-9a-f]{16,}\.[A-Za-z0-9]+$/.test(name) || filePath.split(path.sep).includes('_expo');
 }

@@ -8,7 +8,7 @@ import { badRequest, forbidden } from '../errors';
 import type { MembershipRow, StorageOps } from '../storage/types';
 import { authenticate, type Authenticated } from './sessions';
 
-export interface RequestAuth extends Authenticated {
+interface RequestAuth extends Authenticated {
   /** The shop the request works on, with the caller's membership of it. */
   membership: MembershipRow | undefined;
 }

@@ -4,16 +4,16 @@ import { nowIso } from '../context';
 import type { MembershipRow, StorageOps, UserRow } from '../storage/types';
 
 export const OWNER_OPERATOR_ID = 'staff_admin';
-export const NEW_SHOP_NAME = '我的商行';
+const NEW_SHOP_NAME = '我的商行';
 
-export interface ShopChoiceAnswer {
+interface ShopChoiceAnswer {
   shopId: number;
   operatorId: string;
   shopName: string;
   accessRole: 'owner' | 'staff';
 }
 
-export interface AuthUserAnswer {
+interface AuthUserAnswer {
   id: number;
   phone: string;
   name: string;
@@ -28,7 +28,7 @@ export async function findOrCreateUser(tx: StorageOps, phone: string, createdAt:
 }
 
 /** A user who belongs to no shop gets one of their own, as on a first sign-in. */
-export async function ensureOwnShopIfNone(ctx: ServerContext, user: UserRow): Promise<MembershipRow[]> {
+async function ensureOwnShopIfNone(ctx: ServerContext, user: UserRow): Promise<MembershipRow[]> {
   return ctx.storage.withTransaction(async (tx) => {
     await tx.lockUser(user.id);
     const existing = await tx.listMembershipsOfUser(user.id);
@@ -52,7 +52,7 @@ export async function createOwnShop(tx: StorageOps, userId: number, createdAt: s
   return shop.id;
 }
 
-export function pickShop(
+function pickShop(
   memberships: MembershipRow[],
   preferred: (number | null | undefined)[],
 ): MembershipRow | undefined {
@@ -63,7 +63,7 @@ export function pickShop(
   return memberships.find((m) => m.role === 'owner') ?? memberships[0];
 }
 
-export function toAuthUser(
+function toAuthUser(
   user: UserRow,
   memberships: MembershipRow[],
   current: MembershipRow | undefined,

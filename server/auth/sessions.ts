@@ -8,9 +8,9 @@ import { unauthorized } from '../errors';
 import { keyedHash, newOpaqueToken } from './crypto';
 
 /** How long a used refresh token still answers with the pair it was exchanged for. */
-export const REFRESH_GRACE_MS = 60_000;
+const REFRESH_GRACE_MS = 60_000;
 
-export interface IssuedTokens {
+interface IssuedTokens {
   token: string;
   refreshToken: string;
 }
@@ -54,7 +54,7 @@ export async function startSession(ctx: ServerContext, userId: number): Promise<
   return issuePair(ctx, userId, sessionId);
 }
 
-export function bearerToken(header: string | undefined): string | null {
+function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1]! : null;

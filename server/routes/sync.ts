@@ -11,7 +11,7 @@ import { pushChanges } from '../sync/push';
 import { normalizeTableName } from '../sync/tables';
 import { digits, nullableStr, object, str } from '../validation';
 
-export const MAX_PUSH_CHANGES = 500;
+const MAX_PUSH_CHANGES = 500;
 const MAX_PULL_LIMIT = 1000;
 const DEFAULT_PULL_LIMIT = 500;
 const RESTORE_HORIZON_MS = 10 * 60 * 1000;

@@ -38,7 +38,7 @@ function roundRect(g: CanvasRenderingContext2DLike, x: number, y: number, w: num
 
 type CanvasRenderingContext2DLike = ReturnType<ReturnType<typeof createCanvas>['getContext']>;
 
-export interface ProductCardInput {
+interface ProductCardInput {
   productName: string;
   specValue?: string;
   specUnit?: string;
