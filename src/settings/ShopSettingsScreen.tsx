@@ -8,9 +8,7 @@ import { showAlert } from '../platform/alerts';
 import { useAuth } from '../session/AuthProvider';
 import { useMerchant } from '../session/MerchantProvider';
 import { REFUSALS } from '../store/accessPolicy';
-import { currentActor } from '../store/currentActor';
 import { getCurrentOperator, type OperatorRecord } from '../store/operators';
-import { useStoreQuery } from '../store/useStoreQuery';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { SettingsCard, formStyles } from './SettingsCard';
 import {
@@ -22,6 +20,7 @@ import {
   type ShopRecordAccess,
 } from './shopSettingsSave';
 import { TabletSubScreenLayout } from './TabletSubScreenLayout';
+import { useIsOwner } from './useIsOwner';
 
 type Row = 'name' | 'address' | 'operator';
 
@@ -118,11 +117,7 @@ export function ShopSettingsScreen() {
   record.current = currentMerchant;
   const userRef = useRef(user);
   userRef.current = user;
-  const owner = useStoreQuery(
-    ['operators', 'settings'],
-    async () => (await currentActor(currentMerchantId)).role === 'admin',
-    [currentMerchantId],
-  ).data;
+  const owner = useIsOwner(currentMerchantId);
 
   useEffect(() => {
     setTexts((t) => ({ ...t, name: currentMerchant?.name ?? '', address: currentMerchant?.address ?? '' }));

@@ -13,10 +13,8 @@ import { staffApi, type StaffMember } from '../store/staff';
 import { useStoreQuery } from '../store/useStoreQuery';
 import { colors, fontWeights, spacing, typography } from '../ui/theme';
 import { CardToggleButton, SettingsCard, formStyles } from './SettingsCard';
-import { addStaffProblem, permissionSummary } from './staffRules';
+import { addStaffProblem, OWNER_ONLY_NOTICE, permissionSummary } from './staffRules';
 import { TabletSubScreenLayout } from './TabletSubScreenLayout';
-
-export const OWNER_ONLY_NOTICE = '只有店主可以添加、移除员工和配置权限';
 
 function useStaff(merchantId: string) {
   return useStoreQuery(

@@ -8,10 +8,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { showAlert } from '../platform/alerts';
 import { useBillAmountPermission } from '../session/BillAmountPermission';
 import { useMerchant } from '../session/MerchantProvider';
-import { currentActor } from '../store/currentActor';
 import { staffApi } from '../store/staff';
-import type { StaffPermissions } from '../store/staffPermissions';
-import { useStoreQuery } from '../store/useStoreQuery';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import {
   PERMISSION_SAVE_FAILED,
@@ -24,14 +21,12 @@ import {
   type PermissionSelection,
 } from './permissionOptions';
 import { SettingsCard, formStyles } from './SettingsCard';
-import { OWNER_ONLY_NOTICE } from './StaffManageScreen';
+import type { SettingsRouteParams } from './routes';
+import { OWNER_ONLY_NOTICE } from './staffRules';
 import { TabletSubScreenLayout } from './TabletSubScreenLayout';
+import { useIsOwner } from './useIsOwner';
 
-interface Params {
-  staffId?: string;
-  staffName?: string;
-  permissions?: Partial<StaffPermissions>;
-}
+type Params = NonNullable<SettingsRouteParams['StaffPermission']>;
 
 function SectionCard({
   section,
@@ -79,11 +74,7 @@ export function StaffPermissionScreen() {
   );
   const shown = useRef(selection);
   const saving = useRef<Promise<void>>(Promise.resolve());
-  const owner = useStoreQuery(
-    ['operators', 'settings'],
-    async () => (await currentActor(currentMerchantId)).role === 'admin',
-    [currentMerchantId],
-  ).data;
+  const owner = useIsOwner(currentMerchantId);
 
   const pick = (key: EditedKey, value: string) => {
     const next = { ...shown.current, [key]: value };

@@ -1,5 +1,8 @@
-// The staff list's checks before an add, and the three permission tags of a row.
+// The staff list's checks before an add, the three permission tags of a row, and the notice staff
+// see on the staff screens.
 import type { StaffMember } from '../store/staff';
+
+export const OWNER_ONLY_NOTICE = '只有店主可以添加、移除员工和配置权限';
 
 /** The add card's check: the sentence to show, or null when the store may be asked. */
 export function addStaffProblem(name: string, phone: string): string | null {
