@@ -12,7 +12,8 @@ import { SyncRecordsScreen } from './SyncRecordsScreen';
 
 export type SettingsRouteParams = {
   ProfileMain: undefined;
-  StaffPermission: { staffId?: string; staffName?: string; permissions?: StaffPermissions } | undefined;
+  StaffPermission:
+    { staffId?: string; staffName?: string; permissions?: Partial<StaffPermissions> } | undefined;
   StaffManage: undefined;
   ShopManage: undefined;
   ContactService: undefined;
