@@ -1,14 +1,15 @@
 // The current shop's settings: its name and address (the owner's), the operator's own name, and
 // the bound phone and creation date. One row is edited at a time; one save runs at a time.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../session/AuthProvider';
 import { useMerchant } from '../session/MerchantProvider';
 import { REFUSALS } from '../store/accessPolicy';
-import { getCurrentOperator, type OperatorRecord } from '../store/operators';
+import { getCurrentOperator } from '../store/operators';
+import { useStoreQuery } from '../store/useStoreQuery';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { SettingsCard, formStyles } from './SettingsCard';
 import {
@@ -108,8 +109,17 @@ function EditRow({
 export function ShopSettingsScreen() {
   const { currentMerchantId, currentMerchant, renameMerchant, updateMerchantFields } = useMerchant();
   const { user, updateUser } = useAuth();
-  const [texts, setTexts] = useState<Record<Row, string>>({ name: '', address: '', operator: '' });
-  const [operator, setOperator] = useState<OperatorRecord | null>(null);
+  const operator =
+    useStoreQuery(['operators'], () => getCurrentOperator(currentMerchantId), [currentMerchantId]).data ??
+    null;
+  // What was typed and not yet saved, per row: a row shows its stored value until typed in, so a
+  // pulled change or another row's save never overwrites what is being typed.
+  const [drafts, setDrafts] = useState<Partial<Record<Row, string>>>({});
+  const [draftsShop, setDraftsShop] = useState(currentMerchantId);
+  if (draftsShop !== currentMerchantId) {
+    setDraftsShop(currentMerchantId);
+    setDrafts({});
+  }
   const [editing, setEditing] = useState<Row | null>(null);
   const [saving, setSaving] = useState(false);
   const once = useMemo(() => oneSaveAtATime(), []);
@@ -118,21 +128,12 @@ export function ShopSettingsScreen() {
   const userRef = useRef(user);
   userRef.current = user;
   const owner = useIsOwner(currentMerchantId);
-
-  useEffect(() => {
-    setTexts((t) => ({ ...t, name: currentMerchant?.name ?? '', address: currentMerchant?.address ?? '' }));
-    let stale = false;
-    getCurrentOperator(currentMerchantId)
-      .then((op) => {
-        if (stale) return;
-        setOperator(op);
-        setTexts((t) => ({ ...t, operator: op.name }));
-      })
-      .catch(() => undefined);
-    return () => {
-      stale = true;
-    };
-  }, [currentMerchantId, currentMerchant]);
+  const stored: Record<Row, string> = {
+    name: currentMerchant?.name ?? '',
+    address: currentMerchant?.address ?? '',
+    operator: operator?.name ?? '',
+  };
+  const textOf = (row: Row) => drafts[row] ?? stored[row];
 
   const access: ShopRecordAccess = {
     merchantId: currentMerchantId,
@@ -148,8 +149,11 @@ export function ShopSettingsScreen() {
   const report = (row: Row, outcome: SaveOutcome) => {
     if (outcome.kind === 'busy') return;
     if (outcome.kind === 'invalid') return showAlert(outcome.title);
-    // A failed name save leaves the row; the others stay open to try again.
-    if (outcome.kind === 'saved' || row === 'name') setEditing(null);
+    // A failed name save leaves the row; the others stay open, with the typed text, to try again.
+    if (outcome.kind === 'saved' || row === 'name') {
+      setEditing(null);
+      setDrafts(({ [row]: _closed, ...open }) => open);
+    }
     showAlert(outcome.title, outcome.message);
   };
 
@@ -157,10 +161,9 @@ export function ShopSettingsScreen() {
     const outcome = await once(async () => {
       setSaving(true);
       try {
-        if (row !== 'operator') return await saveShopField(access, row, texts[row]);
-        const result = await saveOperatorName(currentMerchantId, operator, texts.operator);
-        if (result.operator) setOperator(result.operator);
-        return result;
+        return row === 'operator'
+          ? await saveOperatorName(currentMerchantId, operator, textOf(row))
+          : await saveShopField(access, row, textOf(row));
       } finally {
         setSaving(false);
       }
@@ -172,11 +175,11 @@ export function ShopSettingsScreen() {
     editing === row ? (
       <EditRow
         label={label}
-        text={texts[row]}
+        text={textOf(row)}
         saving={saving}
         first={row === 'name'}
         placeholder={row === 'address' ? '请输入商行地址' : undefined}
-        onChange={(t) => setTexts((x) => ({ ...x, [row]: t }))}
+        onChange={(t) => setDrafts((x) => ({ ...x, [row]: t }))}
         onSave={() => void save(row)}
       />
     ) : (

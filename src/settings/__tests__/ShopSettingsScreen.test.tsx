@@ -13,10 +13,12 @@ jest.mock('../TabletSubScreenLayout', () => ({
   TabletSubScreenLayout: ({ children }: { children: React.ReactNode }) => children,
 }));
 const mockShop = { id: 'm1', name: '老店', createdAt: '2025-03-07T02:00:00.000Z', address: '' };
+// The stored record as the shop context hands it over; a reload hands over a new object.
+const mockCurrent = { shop: mockShop };
 jest.mock('../../session/MerchantProvider', () => ({
   useMerchant: () => ({
     currentMerchantId: 'm1',
-    currentMerchant: mockShop,
+    currentMerchant: mockCurrent.shop,
     renameMerchant: jest.fn(),
     updateMerchantFields: jest.fn(),
   }),
@@ -42,6 +44,7 @@ beforeEach(() => {
   installAlertPresenter(enqueueAlert);
   save.mockReset();
   actor.mockResolvedValue(adminActor('staff_admin'));
+  mockCurrent.shop = mockShop;
 });
 afterEach(() => installAlertPresenter(null));
 
@@ -65,6 +68,17 @@ test('moving to another row keeps the text typed and left unsaved', async () => 
   fireEvent.press(screen.getByLabelText('编辑商行名称'));
   expect(screen.getByLabelText('商行名称').props.value).toBe('新店');
   expect(save).not.toHaveBeenCalled();
+});
+
+test('the shop record read again (a pull) while a row is edited keeps the typed text', async () => {
+  const view = render(<ShopSettingsScreen />);
+  await settle();
+  fireEvent.press(screen.getByLabelText('编辑操作员名称（默认「店长」）'));
+  fireEvent.changeText(screen.getByLabelText('操作员名称（默认「店长」）'), '王姐');
+  mockCurrent.shop = { ...mockShop };
+  view.rerender(<ShopSettingsScreen />);
+  await settle();
+  expect(screen.getByLabelText('操作员名称（默认「店长」）').props.value).toBe('王姐');
 });
 
 test('a second press while a save runs starts nothing; the save closes the row', async () => {
