@@ -16,6 +16,7 @@ import {
   type SyncedTableSpec,
 } from '../store/syncedTables';
 import { applyRemoteShopSettings } from './shopSettings';
+import { idChunks, rowChunks } from './statementSizes';
 
 import { isPlainObject, type SyncChange } from './wire';
 
@@ -54,8 +55,7 @@ async function upsertMany(exec: SqlExecutor, specs: UpsertSpec[]): Promise<void>
   const keyCols = first.conflict.split(',').map((x) => x.trim());
   const updated = names.filter((n) => !keyCols.includes(n) && !(first.keep ?? []).includes(n));
   const row = `(${names.map(() => '?').join(', ')})`;
-  for (let i = 0; i < specs.length; i += ROWS_PER_STATEMENT) {
-    const chunk = specs.slice(i, i + ROWS_PER_STATEMENT);
+  for (const chunk of rowChunks(specs, ROWS_PER_STATEMENT)) {
     await exec.runAsync(
       `INSERT INTO ${first.table} (${names.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}
        ON CONFLICT(${first.conflict}) DO UPDATE SET ${updated.map((n) => `${n} = excluded.${n}`).join(', ')}`,
@@ -133,8 +133,7 @@ function lineRows(c: SyncChange, p: Payload): SqlValue[][] {
 }
 
 async function insertLines(exec: SqlExecutor, rows: SqlValue[][]): Promise<void> {
-  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
-    const chunk = rows.slice(i, i + ROWS_PER_STATEMENT);
+  for (const chunk of rowChunks(rows, ROWS_PER_STATEMENT)) {
     await exec.runAsync(
       `INSERT INTO sales_order_lines (id, orderId, productId, productName, quantity, unitPrice, amount)
        VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
@@ -241,8 +240,7 @@ export async function applyRemoteGroup(
   );
   if (!syncedTableSpec(table)?.withLines) return;
   const ids = changes.map((c) => c.recordId);
-  for (let i = 0; i < ids.length; i += 500) {
-    const chunk = ids.slice(i, i + 500);
+  for (const chunk of idChunks(ids)) {
     await target.exec.runAsync(
       `DELETE FROM sales_order_lines WHERE orderId IN (${chunk.map(() => '?').join(', ')})`,
       chunk,

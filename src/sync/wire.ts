@@ -4,6 +4,7 @@ import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import type { OutboxRecord } from '../store/outbox';
 import { SYNCED_TABLES } from '../store/syncedTables';
+import { idChunks } from './statementSizes';
 import { supportedTables, type SyncTableName } from './syncTables';
 
 export { supportedTables, type SyncTableName };
@@ -243,8 +244,7 @@ export async function getLocalMetaMany(
   try {
     for (const [table, idSet] of byTable) {
       const ids = [...idSet];
-      for (let i = 0; i < ids.length; i += 500) {
-        const chunk = ids.slice(i, i + 500);
+      for (const chunk of idChunks(ids)) {
         const rows = await exec.getAllAsync<LwwStamps & { id: string }>(
           `SELECT id, updatedAt, updatedByDeviceId FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')}) AND +merchantId = ?`,
           [...chunk, merchantId],
