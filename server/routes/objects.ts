@@ -31,8 +31,6 @@ interface PresignBody {
   entityId: string;
 }
 
-const uploadDenied = (message: string, code: string) => new ApiError(403, code, message);
-
 function keyOf(request: FastifyRequest): string {
   const key = (request.params as { '*': string })['*'] ?? '';
   if (!isObjectKey(key)) throw notFound('文件不存在');
@@ -95,13 +93,13 @@ export function registerObjectRoutes(api: FastifyInstance, ctx: ServerContext): 
     const query = request.query as { expires?: string; sig?: string };
     const expiresAt = Number(query.expires);
     const upload = await ctx.storage.getUpload(key);
-    if (!upload || !query.sig || !Number.isFinite(expiresAt) || expiresAt !== upload.expiresAt) {
-      throw uploadDenied('上传地址无效', 'upload_signature');
-    }
-    if (!verifyUploadSignature(ctx, key, expiresAt, upload.contentType, upload.maxBytes, query.sig)) {
-      throw uploadDenied('上传地址无效', 'upload_signature');
-    }
-    if (ctx.now() > upload.expiresAt) throw uploadDenied('上传地址已过期，请重新上传', 'upload_expired');
+    const signed =
+      upload &&
+      query.sig &&
+      expiresAt === upload.expiresAt &&
+      verifyUploadSignature(ctx, key, expiresAt, upload.contentType, upload.maxBytes, query.sig);
+    if (!signed) throw forbidden('上传地址无效', 'upload_signature');
+    if (ctx.now() > upload.expiresAt) throw forbidden('上传地址已过期，请重新上传', 'upload_expired');
     if (upload.storedAt !== null) throw new ApiError(409, 'upload_used', '该上传地址已使用');
     const declared = Number(request.headers['content-length'] ?? '0');
     if (declared > upload.maxBytes) throw new ApiError(413, 'upload_too_large', '文件超过大小限制');
