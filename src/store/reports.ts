@@ -312,6 +312,22 @@ export async function listReportDaily(
 /** A range longer than this reads product sales in product order rather than by time. */
 const LONG_RANGE_MS = 62 * 86400000;
 
+/** The range's bounds on a copied order time, and whether the range is short (time index) or not. */
+function copiedOrderScope(
+  merchantId: string,
+  filter: ReportFilter,
+  alias: string,
+): Clause & { short: boolean } {
+  const range = buildTimeRangeClause(`${alias}.orderTime`, filter.startTime, filter.endTime);
+  const [from, to] = range.params;
+  const byOperator = filter.operatorId ? ` AND ${alias}.orderOperatorId = ?` : '';
+  return {
+    clause: `${alias}.orderMerchantId = ? AND (${alias}.orderDeletedAt IS NULL OR ${alias}.orderDeletedAt = '')${byOperator}${range.clause}`,
+    params: [merchantId, ...(filter.operatorId ? [filter.operatorId] : []), ...range.params],
+    short: to !== undefined && Date.parse(String(to)) - Date.parse(String(from)) <= LONG_RANGE_MS,
+  };
+}
+
 /**
  * Product sales from the lines alone (they carry their order's shop, time, operator and deletion
  * mark). A short range walks the lines of its days by time; a long or open one walks the shop's
@@ -322,11 +338,8 @@ export async function listReportProductSales(
   filter: ReportFilter = {},
 ): Promise<ReportProductSalesRow[]> {
   await ensureDbReady();
-  const range = buildTimeRangeClause('orderTime', filter.startTime, filter.endTime);
-  const [from, to] = range.params;
-  const short = to !== undefined && Date.parse(String(to)) - Date.parse(String(from)) <= LONG_RANGE_MS;
-  const index = short ? 'idx_sales_order_lines_shop_time' : 'idx_sales_order_lines_shop_product';
-  const byOperator = filter.operatorId ? ' AND orderOperatorId = ?' : '';
+  const l = copiedOrderScope(merchantId, filter, 'l');
+  const index = l.short ? 'idx_sales_order_lines_shop_time' : 'idx_sales_order_lines_shop_product';
   const rows = await getDb().getAllAsync<{
     productId: string | null;
     productName: string;
@@ -334,18 +347,13 @@ export async function listReportProductSales(
     salesAmount: number;
     orderCount: number;
   }>(
-    `SELECT productId, productName, SUM(quantity) AS quantity, SUM(amount) AS salesAmount,
-            SUM(firstOfProduct) AS orderCount
-     FROM sales_order_lines INDEXED BY ${index}
-     WHERE orderMerchantId = ? AND (orderDeletedAt IS NULL OR orderDeletedAt = '')${byOperator}${range.clause}
-     GROUP BY productId, productName
+    `SELECT l.productId AS productId, l.productName AS productName, SUM(l.quantity) AS quantity,
+            SUM(l.amount) AS salesAmount, SUM(l.firstOfProduct) AS orderCount
+     FROM sales_order_lines l INDEXED BY ${index}
+     WHERE ${l.clause}
+     GROUP BY l.productId, l.productName
      ORDER BY quantity DESC, salesAmount DESC LIMIT ?`,
-    [
-      merchantId,
-      ...(filter.operatorId ? [filter.operatorId] : []),
-      ...range.params,
-      clampReportLimit(filter.limit, 300),
-    ],
+    [...l.params, clampReportLimit(filter.limit, 300)],
   );
   return rows.map((r) => {
     const row: ReportProductSalesRow = {
@@ -610,53 +618,57 @@ export interface SaleAttribution {
 /**
  * Sales attributed to batches through the stock each sale line drew: per batch and product, the
  * quantity drawn, revenue (quantity × the line's unit price) and cost (quantity × the unit cost
- * of the stock drawn); lines that drew nothing, per product. One pass over the range's lines,
- * summed in SQL: a year of sales returns one row per batch product.
+ * of the stock drawn); lines that drew nothing, per product. Sale movements carry their line's
+ * price and their order's columns, so a year of draws reads the movements alone, in batch order.
  */
 export async function listSaleAttribution(
   merchantId: string,
   filter: ReportFilter = {},
 ): Promise<SaleAttribution> {
   await ensureDbReady();
-  const s = where(merchantId, filter, 'orderTime', 'o');
-  const rows = await getDb().getAllAsync<{
-    batchId: string | null;
-    productId: string | null;
+  const db = getDb();
+  const m = copiedOrderScope(merchantId, filter, 'm');
+  const l = copiedOrderScope(merchantId, filter, 'l');
+  const drawIndex = m.short ? 'idx_stock_movements_shop_time' : 'idx_stock_movements_shop_batch';
+  const draws = await db.getAllAsync<{
+    batchId: string;
+    productId: string;
     quantity: number | null;
     revenue: number | null;
     cost: number | null;
+  }>(
+    `SELECT m.batchId, m.productId, SUM(-m.quantity) AS quantity, SUM(-m.quantity * m.linePrice) AS revenue,
+            SUM(-m.quantity * m.unitCost) AS cost
+     FROM stock_movements m INDEXED BY ${drawIndex}
+     WHERE ${m.clause} AND ${SALE_DRAW}
+     GROUP BY m.batchId, m.productId`,
+    m.params,
+  );
+  const undrawn = await db.getAllAsync<{
+    productId: string | null;
+    cost: number | null;
     uncosted: number | null;
   }>(
-    `SELECT m.batchId AS batchId, COALESCE(m.productId, l.productId) AS productId,
-            SUM(COALESCE(-m.quantity, l.quantity)) AS quantity,
-            SUM(COALESCE(-m.quantity, 0) * l.unitPrice) AS revenue,
-            SUM(CASE WHEN m.id IS NOT NULL THEN -m.quantity * m.unitCost
-                     WHEN l.unitCost > 0 THEN l.quantity * l.unitCost ELSE 0 END) AS cost,
-            SUM(CASE WHEN m.id IS NULL AND NOT l.unitCost > 0 THEN l.quantity ELSE 0 END) AS uncosted
-     FROM sales_orders o
-     JOIN sales_order_lines l ON l.orderId = o.id
-     LEFT JOIN stock_movements m ON m.orderId = l.orderId AND m.lineIndex = l.lineIndex AND ${SALE_DRAW}
-     WHERE ${s.clause}
-     GROUP BY m.batchId, COALESCE(m.productId, l.productId)`,
-    s.params,
+    `SELECT l.productId AS productId,
+            SUM(CASE WHEN l.unitCost > 0 THEN l.quantity * l.unitCost ELSE 0 END) AS cost,
+            SUM(CASE WHEN l.unitCost > 0 THEN 0 ELSE l.quantity END) AS uncosted
+     FROM sales_order_lines l INDEXED BY idx_sales_order_lines_undrawn
+     WHERE l.drawn = 0 AND ${l.clause}
+     GROUP BY l.productId`,
+    l.params,
   );
-  const out: SaleAttribution = { draws: [], undrawn: [] };
-  for (const r of rows) {
-    if (r.batchId == null) {
-      out.undrawn.push({
-        productId: r.productId ?? null,
-        cost: numberOr0(r.cost),
-        uncostedQuantity: numberOr0(r.uncosted),
-      });
-    } else {
-      out.draws.push({
-        batchId: r.batchId,
-        productId: r.productId ?? '',
-        quantity: numberOr0(r.quantity),
-        revenue: roundToFen(numberOr0(r.revenue)),
-        cost: roundToFen(numberOr0(r.cost)),
-      });
-    }
-  }
-  return out;
+  return {
+    draws: draws.map((r) => ({
+      batchId: r.batchId,
+      productId: r.productId,
+      quantity: numberOr0(r.quantity),
+      revenue: roundToFen(numberOr0(r.revenue)),
+      cost: roundToFen(numberOr0(r.cost)),
+    })),
+    undrawn: undrawn.map((r) => ({
+      productId: r.productId ?? null,
+      cost: numberOr0(r.cost),
+      uncostedQuantity: numberOr0(r.uncosted),
+    })),
+  };
 }

@@ -78,13 +78,15 @@ export const TABLES: TableSpec[] = [
       c('amount', 'REAL NOT NULL DEFAULT 0'),
       addedOnly('unitCost', 'REAL NOT NULL DEFAULT 0'),
       // Set by triggers (saleLineFacts.ts): the position among the order's lines, 1 on the
-      // order's first line of its product and name (else 0), and copies of the order's columns.
+      // order's first line of its product and name (else 0), copies of the order's columns, and
+      // 1 when a live sale movement drew for the line (else 0).
       addedOnly('lineIndex', 'INTEGER'),
       addedOnly('firstOfProduct', 'INTEGER'),
       addedOnly('orderMerchantId', 'TEXT'),
       addedOnly('orderTime', 'TEXT'),
       addedOnly('orderOperatorId', 'TEXT'),
       addedOnly('orderDeletedAt', 'TEXT'),
+      addedOnly('drawn', 'INTEGER'),
     ],
     indexes: [
       { name: 'idx_sales_order_lines_order_position', columns: 'orderId, lineIndex' },
@@ -95,6 +97,8 @@ export const TABLES: TableSpec[] = [
         columns:
           'orderMerchantId, productId, productName, orderTime, orderDeletedAt, orderOperatorId, quantity, amount, firstOfProduct',
       },
+      // the few lines that drew no stock, for the cost of goods
+      { name: 'idx_sales_order_lines_undrawn', columns: 'orderMerchantId, orderTime', where: 'drawn = 0' },
     ],
   },
   syncedTable('buyer_repayments'),

@@ -558,11 +558,25 @@ export const SYNCED_TABLES = [
         c('orderId', 'TEXT'),
         c('lineIndex', 'INTEGER'),
         ...STAMP_COLUMNS,
+        // Local only, set by triggers (saleLineFacts.ts): a sale draw's line price and its order's
+        // shop, time, operator and deletion mark.
+        addedOnly('linePrice', 'REAL'),
+        addedOnly('orderMerchantId', 'TEXT'),
+        addedOnly('orderTime', 'TEXT'),
+        addedOnly('orderOperatorId', 'TEXT'),
+        addedOnly('orderDeletedAt', 'TEXT'),
       ],
       indexes: [
         { name: 'idx_stock_movements_batch', columns: 'merchantId, batchId' },
         // a sale line's draws
         { name: 'idx_stock_movements_order_line', columns: 'orderId, lineIndex' },
+        // batch draws of the report: a short range by time, a long one in batch order from the index alone
+        { name: 'idx_stock_movements_shop_time', columns: 'orderMerchantId, orderTime' },
+        {
+          name: 'idx_stock_movements_shop_batch',
+          columns:
+            'orderMerchantId, kind, batchId, productId, deletedAt, orderDeletedAt, orderTime, orderOperatorId, quantity, unitCost, linePrice',
+        },
       ],
     },
     recordId: 'id',

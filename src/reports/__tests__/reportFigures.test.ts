@@ -1,6 +1,7 @@
 import { batchStore } from '../../store/batchStore';
 import { setCurrentOperator } from '../../store/operators';
-import { listReportProductSales } from '../../store/reports';
+import { getDb } from '../../store/db';
+import { listReportProductSales, listSaleAttribution } from '../../store/reports';
 import { recordSaleOrder, softDeleteSaleOrder } from '../../store/salesOrders';
 import { batchItem, freshLedger } from '../../store/__tests__/ledgerFixture';
 import { saleInput } from '../../store/__tests__/salesLedgerKit';
@@ -206,6 +207,33 @@ test('an order with two lines of one product counts once for that product', asyn
     { productId: 'p1', productName: '白菜', quantity: 6, salesAmount: 30, orderCount: 2 },
     { productName: '欠款', quantity: 2, salesAmount: 15, orderCount: 1 },
   ]);
+});
+
+test('batch draws read the same over a short and a long range; a draw taken back falls back to the line cost', async () => {
+  const b = await cabbage('A01', '2026-05-01', 6, 60);
+  await sell('T1', '2026-05-03T01:00:00.000Z', 4, 10);
+  await sell('T2', '2026-05-04T01:00:00.000Z', 1, 12, { operatorId: 'op_other', operatorName: '小李' });
+  const voided = await sell('T3', '2026-05-05T01:00:00.000Z', 2, 10);
+  await softDeleteSaleOrder(M, voided.orderId);
+  const may = { startTime: '2026-05-01', endTime: '2026-05-31' };
+  const year = { startTime: '2026-01-01', endTime: '2026-12-31' };
+  const both = { draws: [{ batchId: b, productId: 'p1', quantity: 5, revenue: 52, cost: 30 }], undrawn: [] };
+  const other = { draws: [{ batchId: b, productId: 'p1', quantity: 1, revenue: 12, cost: 6 }], undrawn: [] };
+  for (const range of [may, year, {}]) {
+    expect(await listSaleAttribution(M, range)).toEqual(both);
+    expect(await listSaleAttribution(M, { ...range, operatorId: 'op_other' })).toEqual(other);
+  }
+  // Taken back: T1's line counts as one without draws; with no cost of its own and no batch in its
+  // product id, its 4 pieces are left for the batch price fallback.
+  await getDb().runAsync("UPDATE stock_movements SET deletedAt = 'x' WHERE orderId = ?", [
+    (await getDb().getFirstAsync<{ id: string }>("SELECT id FROM sales_orders WHERE ticketNo = 'T1'"))!.id,
+  ]);
+  for (const range of [may, year]) {
+    expect(await listSaleAttribution(M, range)).toEqual({
+      draws: [{ batchId: b, productId: 'p1', quantity: 1, revenue: 12, cost: 6 }],
+      undrawn: [{ productId: 'p1', cost: 0, uncostedQuantity: 4 }],
+    });
+  }
 });
 
 test('product sales read the same over a short and a long range, per operator, without deleted orders', async () => {

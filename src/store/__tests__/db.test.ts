@@ -237,6 +237,85 @@ describe('set-up', () => {
     ]);
   });
 
+  test('a sale draw carries its line price and order, whichever arrives first, and marks its line drawn', async () => {
+    const phone = freshPhone();
+    await ensureDbForAccountPhone(phone);
+    const db = getDb();
+    const draw = (id: string, orderId: string, lineIndex: number) =>
+      db.runAsync(
+        `INSERT INTO stock_movements (id, merchantId, batchId, productId, quantity, unitCost, kind, orderId, lineIndex,
+           createdAt, updatedAt) VALUES (?, 'm1', 'b1', 'p1', -2, 3, 'sale', ?, ?, 't', 't')`,
+        [id, orderId, lineIndex],
+      );
+    const orderAndLines = async (id: string) => {
+      await db.runAsync(
+        `INSERT INTO sales_orders (id, merchantId, shiftId, shiftCode, operatorId, operatorName, buyerId, buyerName,
+           ticketNo, orderTime, createdAt) VALUES (?, 'm1', 's', 's', 'op_1', '阿明', 'b', '张三', ?, '2026-05-01T01:00:00.000Z', 't')`,
+        [id, id],
+      );
+      await db.runAsync(
+        "INSERT INTO sales_order_lines (id, orderId, productName, unitPrice) VALUES (?, ?, '白菜', 5), (?, ?, '土豆', 7)",
+        [`${id}_a`, id, `${id}_b`, id],
+      );
+    };
+    const draws = () =>
+      db.getAllAsync<Record<string, unknown>>(
+        'SELECT id, linePrice, orderMerchantId, orderTime, orderDeletedAt FROM stock_movements ORDER BY id',
+      );
+    const drawn = () =>
+      db.getAllAsync<{ id: string; drawn: number }>('SELECT id, drawn FROM sales_order_lines ORDER BY id');
+    await orderAndLines('o1');
+    await draw('m1', 'o1', 1); // written with the sale
+    await draw('m2', 'o2', 0); // a page brings the draw before its order
+    await orderAndLines('o2');
+    await db.runAsync("UPDATE sales_orders SET deletedAt = 'x' WHERE id = 'o2'");
+    const at = '2026-05-01T01:00:00.000Z';
+    const expected = [
+      { id: 'm1', linePrice: 7, orderMerchantId: 'm1', orderTime: at, orderDeletedAt: null },
+      { id: 'm2', linePrice: 5, orderMerchantId: 'm1', orderTime: at, orderDeletedAt: 'x' },
+    ];
+    expect(await draws()).toEqual(expected);
+    expect(await drawn()).toEqual([
+      { id: 'o1_a', drawn: 0 },
+      { id: 'o1_b', drawn: 1 },
+      { id: 'o2_a', drawn: 1 },
+      { id: 'o2_b', drawn: 0 },
+    ]);
+    // A draw taken back leaves its line undrawn; an order's lines replaced leave no stale price behind.
+    await db.runAsync("UPDATE stock_movements SET deletedAt = 'y' WHERE id = 'm1'");
+    expect((await drawn())[1]).toEqual({ id: 'o1_b', drawn: 0 });
+    await db.runAsync("DELETE FROM sales_order_lines WHERE orderId = 'o2'");
+    expect((await draws())[1]).toEqual({
+      id: 'm2',
+      linePrice: null,
+      orderMerchantId: null,
+      orderTime: null,
+      orderDeletedAt: null,
+    });
+    await db.runAsync(
+      "INSERT INTO sales_order_lines (id, orderId, productName, unitPrice) VALUES ('o2_c', 'o2', '葱', 9)",
+    );
+    expect((await draws())[1]).toMatchObject({ linePrice: 9, orderDeletedAt: 'x' });
+
+    // A file stored before the triggers is filled in at the next start.
+    await db.execAsync(
+      `DROP TRIGGER trg_stock_movements_facts_insert;
+       UPDATE stock_movements SET linePrice = NULL, orderMerchantId = NULL, orderTime = NULL, orderDeletedAt = NULL;
+       UPDATE sales_order_lines SET drawn = NULL;`,
+    );
+    await ensureDbForAccountPhone(freshPhone());
+    await ensureDbForAccountPhone(phone);
+    expect(await getDb().getAllAsync('SELECT linePrice FROM stock_movements ORDER BY id')).toEqual([
+      { linePrice: 7 },
+      { linePrice: 9 },
+    ]);
+    expect(await getDb().getAllAsync('SELECT id, drawn FROM sales_order_lines ORDER BY id')).toEqual([
+      { id: 'o1_a', drawn: 0 },
+      { id: 'o1_b', drawn: 0 },
+      { id: 'o2_c', drawn: 1 },
+    ]);
+  });
+
   test('a failed set-up is returned to later callers until another account binds', async () => {
     const phone = freshPhone();
     // a file that is not a database fails the first statement of the set-up
