@@ -6,10 +6,8 @@ import { BUYER, POTATO, configureLine, openCashierScreen, waitForProduct } from 
 import { onlyOnLayout } from './helpers';
 import {
   acceptAlert,
-  bindSimulatedPrinter,
   clearShares,
   expectPushed,
-  lastPrintedText,
   lastShare,
   onSecondDevice,
   openBuyerDirectory,
@@ -19,6 +17,7 @@ import {
   signInToSeededShop,
   submitPayment,
 } from './partiesFlow';
+import { bindSimulatedPrinter, lastPrintedText } from './printerSimulator';
 
 const SHOTS = '/tmp/shots-buyers';
 fs.mkdirSync(SHOTS, { recursive: true });

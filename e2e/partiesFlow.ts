@@ -1,6 +1,6 @@
 // Steps the buyer and supplier browser tests share: a seeded shop signed in, a share sheet that
-// records what it got, the simulated printer bound, the way into the directories on either
-// layout, and the second device that checks what was pushed.
+// records what it got, the way into the directories on either layout, and the second device that
+// checks what was pushed.
 import {
   expect,
   type APIRequestContext,
@@ -12,14 +12,14 @@ import {
 
 import { pullAll, seedShop, type SeededShop } from './cashierSeed';
 import { signInWithSms, uniquePhone } from './helpers';
+import { enablePrinterSimulator } from './printerSimulator';
 
 type Recorded = { __shares: { title?: string; text?: string }[] };
-type Simulator = { __tamiroPrinterSimulator: { lastJob(): number[] | null; clear(): void } };
 
 /** Before the first navigation: the printer simulator on, navigator.share recording. */
 export async function recordShares(page: Page): Promise<void> {
+  await enablePrinterSimulator(page);
   await page.addInitScript(() => {
-    localStorage.setItem('tamiro_printer_simulator', '1');
     const w = window as unknown as Recorded;
     w.__shares = [];
     Object.defineProperty(Navigator.prototype, 'share', {
@@ -98,31 +98,6 @@ export async function clearShares(page: Page): Promise<void> {
   await page.evaluate(() => {
     (window as unknown as Recorded).__shares = [];
   });
-}
-
-/** The text of the simulator's last job. */
-export async function lastPrintedText(page: Page): Promise<string> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as Simulator).__tamiroPrinterSimulator.lastJob() !== null),
-    )
-    .toBe(true);
-  const bytes = await page.evaluate(() =>
-    (window as unknown as Simulator).__tamiroPrinterSimulator.lastJob(),
-  );
-  return new TextDecoder('gbk').decode(Uint8Array.from(bytes!));
-}
-
-export async function bindSimulatedPrinter(page: Page, isTablet: boolean): Promise<void> {
-  await page.getByTestId(isTablet ? 'sidebar-Profile' : 'tab-Profile').click({ timeout: 20_000 });
-  await page.getByRole('button', { name: '设备设置' }).click();
-  await page.getByTestId('device-settings-scan').click();
-  await page.getByTestId('printer-row-mock-printer-001').click();
-  await expect(page.getByText('绑定成功')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.evaluate(() => (window as unknown as Simulator).__tamiroPrinterSimulator.clear());
-  // Phones hide the tab bar on sub-screens.
-  if (!isTablet) await page.getByRole('button', { name: '返回', exact: true }).click();
 }
 
 async function openManageTile(page: Page, tile: string): Promise<void> {

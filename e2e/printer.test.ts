@@ -2,12 +2,19 @@ import { expect, test } from '@playwright/test';
 
 import { CABBAGE, configureLine, openCashier, seedShop, waitForProduct } from './cashierSeed';
 import { onlyOnLayout, signInWithSms, uniquePhone } from './helpers';
-import { bindSimulatedPrinter } from './partiesFlow';
+import {
+  bindSimulatedPrinter,
+  clearPrinterJobs,
+  enablePrinterSimulator,
+  gbkText,
+  lastPrinterJob,
+  printerJobCount,
+} from './printerSimulator';
 
 test('the printer settings find the simulated printers, bind one and print the test page', async ({
   page,
 }, info) => {
-  await page.addInitScript(() => localStorage.setItem('tamiro_printer_simulator', '1'));
+  await enablePrinterSimulator(page);
   await signInWithSms(page, uniquePhone(info.project.name));
   if (info.project.name === 'phone') {
     await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
@@ -25,26 +32,16 @@ test('the printer settings find the simulated printers, bind one and print the t
   await expect(page.getByText('绑定成功')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: '确定' }).click();
 
-  await page.evaluate(() =>
-    (window as unknown as { __tamiroPrinterSimulator: { clear(): void } }).__tamiroPrinterSimulator.clear(),
-  );
+  await clearPrinterJobs(page);
   await page.getByTestId('device-settings-test-page').click();
   await expect(page.getByText('打印成功')).toBeVisible({ timeout: 15_000 });
-  const bytes = await page.evaluate(() =>
-    (
-      window as unknown as { __tamiroPrinterSimulator: { lastJob(): number[] | null } }
-    ).__tamiroPrinterSimulator.lastJob(),
-  );
+  const bytes = await lastPrinterJob(page);
   expect(bytes).not.toBeNull();
   // ESC @ resets the printer first; the page ends by feeding paper.
   expect(bytes!.slice(0, 2)).toEqual([0x1b, 0x40]);
-  const text = new TextDecoder('gbk').decode(Uint8Array.from(bytes!));
+  const text = gbkText(bytes!);
   expect(text).toContain('打印机: 模拟打印机 GP-58');
 });
-
-type Simulator = {
-  __tamiroPrinterSimulator: { lastJob(): number[] | null; jobCount(): number; clear(): void };
-};
 
 test.describe('auto-print after a cashier sale', () => {
   onlyOnLayout('tablet');
@@ -53,7 +50,7 @@ test.describe('auto-print after a cashier sale', () => {
     page,
     request,
   }, info) => {
-    await page.addInitScript(() => localStorage.setItem('tamiro_printer_simulator', '1'));
+    await enablePrinterSimulator(page);
     const phone = uniquePhone(info.project.name);
     await seedShop(request, phone);
     await openCashier(page, phone, true);
@@ -72,24 +69,18 @@ test.describe('auto-print after a cashier sale', () => {
 
     await sell('2');
     await expect(page.getByTestId('payment-success').getByText('打印完成')).toBeVisible({ timeout: 15_000 });
-    const bytes = await page.evaluate(() =>
-      (window as unknown as Simulator).__tamiroPrinterSimulator.lastJob(),
-    );
+    const bytes = await lastPrinterJob(page);
     expect(bytes).not.toBeNull();
-    const receipt = new TextDecoder('gbk').decode(Uint8Array.from(bytes!));
+    const receipt = gbkText(bytes!);
     expect(receipt).toContain(CABBAGE.name);
     await page.getByTestId('payment-success').getByRole('button', { name: '完成', exact: true }).click();
 
     // Turn auto-print off on the settings screen, sell again: no new job.
     await page.getByTestId('sidebar-Profile').click();
     await page.getByTestId('device-settings-auto-print').click();
-    const jobs = await page.evaluate(() =>
-      (window as unknown as Simulator).__tamiroPrinterSimulator.jobCount(),
-    );
+    const jobs = await printerJobCount(page);
     await sell('1');
     await page.waitForTimeout(1500);
-    expect(
-      await page.evaluate(() => (window as unknown as Simulator).__tamiroPrinterSimulator.jobCount()),
-    ).toBe(jobs);
+    expect(await printerJobCount(page)).toBe(jobs);
   });
 });

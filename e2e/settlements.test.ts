@@ -5,6 +5,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { BUYER, CABBAGE, configureLine, openCashier, pullAll, seedShop, waitForProduct } from './cashierSeed';
 import { newDevice, PHONE, TABLET } from './devices';
 import { apiSignIn, signInWithSms, uniquePhone } from './helpers';
+import {
+  bindSimulatedPrinter,
+  clearPrinterJobs,
+  enablePrinterSimulator,
+  gbkText,
+  lastPrinterJob,
+} from './printerSimulator';
 
 const SHOTS = '/tmp/shots-settlements';
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -12,8 +19,6 @@ fs.mkdirSync(SHOTS, { recursive: true });
 const STAFF_ID = 'staff_e2e_own';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-
-type Simulator = { __tamiroPrinterSimulator: { lastJob(): number[] | null; clear(): void } };
 
 /** A cash sale of 3 × 4 for the seeded buyer on the tablet cashier. */
 async function sellForCash(page: Page, phone: string) {
@@ -46,18 +51,6 @@ async function openSettlementRow(page: Page) {
   return page.getByTestId('settlement-sheet');
 }
 
-/** Binds the first simulated printer from the phone's Profile tab. */
-async function bindSimulatedPrinter(page: Page) {
-  await page.getByTestId('tab-Profile').click();
-  await page.getByRole('button', { name: '设备设置' }).click();
-  await page.getByTestId('device-settings-scan').click();
-  await page.getByTestId('printer-row-mock-printer-001').click();
-  await expect(page.getByText('绑定成功')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('button', { name: '返回' }).first().click();
-  await page.getByTestId('tab-Home').click();
-}
-
 test('a cash sale corrected to part credit moves the credit and the dashboard; the printed ledger is the copied text', async ({
   page,
   browser,
@@ -72,7 +65,7 @@ test('a cash sale corrected to part credit moves the credit and the dashboard; t
   try {
     const phonePage = isTablet ? other.page : page;
     const tabletPage = isTablet ? page : other.page;
-    await phonePage.addInitScript(() => localStorage.setItem('tamiro_printer_simulator', '1'));
+    await enablePrinterSimulator(phonePage);
     await sellForCash(tabletPage, phone);
     await signInWithSms(phonePage, phone);
     await expect(phonePage.getByTestId('home-credit-total')).toHaveText('¥ 0.0', { timeout: 20_000 });
@@ -112,7 +105,8 @@ test('a cash sale corrected to part credit moves the credit and the dashboard; t
     await expect(phonePage.getByTestId('home-shift-receipts')).toHaveText('¥5.0');
 
     // The credit ledger of that buyer: printed text equals the copied text.
-    await bindSimulatedPrinter(phonePage);
+    await bindSimulatedPrinter(phonePage, false);
+    await phonePage.getByTestId('tab-Home').click();
     await phonePage.getByRole('button', { name: '赊欠分享' }).click();
     await expect(phonePage.getByTestId('credit-outstanding')).toHaveText('¥7');
     await phonePage.getByTestId(`credit-chip-${BUYER.id}`).click();
@@ -125,14 +119,12 @@ test('a cash sale corrected to part credit moves the credit and the dashboard; t
     await alert.getByRole('button', { name: '确定' }).click();
     const copied = await phonePage.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain(BUYER.name);
-    await phonePage.evaluate(() => (window as unknown as Simulator).__tamiroPrinterSimulator.clear());
+    await clearPrinterJobs(phonePage);
     await phonePage.getByRole('button', { name: '打印' }).click();
     await expect(alert).toContainText('打印任务已发送到打印机', { timeout: 15_000 });
     await alert.getByRole('button', { name: '确定' }).click();
-    const bytes = await phonePage.evaluate(() =>
-      (window as unknown as Simulator).__tamiroPrinterSimulator.lastJob(),
-    );
-    const printed = new TextDecoder('gbk').decode(Uint8Array.from(bytes!)).replace(/[\u0000-\u0020]/g, '');
+    const bytes = await lastPrinterJob(phonePage);
+    const printed = gbkText(bytes!).replace(/[\u0000-\u0020]/g, '');
     const expected = copied.replace(/¥/g, '￥').replace(/[—–─]/g, '-').replace(/\s/g, '');
     expect(printed).toContain(expected);
 

@@ -9,18 +9,13 @@ import {
   waitForProduct,
 } from './cashierSeed';
 import { signInWithSms, uniquePhone } from './helpers';
-
-type Simulator = { __tamiroPrinterSimulator: { lastJob(): number[] | null; clear(): void } };
-
-async function bindSimulatedPrinter(page: Page, tablet: boolean) {
-  await page.getByTestId(tablet ? 'sidebar-Profile' : 'tab-Profile').click();
-  await page.getByRole('button', { name: '设备设置' }).click();
-  await page.getByTestId('device-settings-scan').click();
-  await page.getByTestId('printer-row-mock-printer-001').click();
-  await expect(page.getByText('绑定成功')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: '确定' }).click();
-  if (!tablet) await page.getByRole('button', { name: '返回' }).first().click();
-}
+import {
+  bindSimulatedPrinter,
+  clearPrinterJobs,
+  enablePrinterSimulator,
+  gbkText,
+  lastPrinterJob,
+} from './printerSimulator';
 
 async function openShiftDesk(page: Page, tablet: boolean) {
   if (tablet) {
@@ -47,7 +42,7 @@ test('three sales, a handover, a reprint of an old bill and the handover seen on
   test.setTimeout(180_000);
   const tablet = info.project.name === 'tablet';
   const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
-  await page.addInitScript(() => localStorage.setItem('tamiro_printer_simulator', '1'));
+  await enablePrinterSimulator(page);
   const phone = uniquePhone(info.project.name);
   await seedShop(request, phone);
   await signInWithSms(page, phone);
@@ -89,7 +84,7 @@ test('three sales, a handover, a reprint of an old bill and the handover seen on
 
   // Reprint a bill of the closed shift on the simulated printer.
   await showShift(page, first);
-  await page.evaluate(() => (window as unknown as Simulator).__tamiroPrinterSimulator.clear());
+  await clearPrinterJobs(page);
   const bill = data.locator('[data-testid^="shift-bill-sale-"]').first();
   if (tablet) {
     await bill.click();
@@ -101,11 +96,9 @@ test('three sales, a handover, a reprint of an old bill and the handover seen on
   await shot('shift-reprint-choice');
   await page.getByRole('button', { name: '打印小票' }).click();
   await expect(page.getByText('打印完成')).toBeVisible({ timeout: 15_000 });
-  const bytes = await page.evaluate(() =>
-    (window as unknown as Simulator).__tamiroPrinterSimulator.lastJob(),
-  );
+  const bytes = await lastPrinterJob(page);
   expect(bytes).not.toBeNull();
-  const printed = new TextDecoder('gbk').decode(Uint8Array.from(bytes!));
+  const printed = gbkText(bytes!);
   expect(printed).toContain(CABBAGE.name);
   expect(printed).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
   await page.getByRole('button', { name: '确定' }).click();
