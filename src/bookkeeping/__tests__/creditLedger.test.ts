@@ -8,10 +8,10 @@ import {
 } from '../../store/credit';
 import { recordSaleOrder } from '../../store/salesOrders';
 import { buildBuyerCreditLedgerShareText } from '../../printing/shareTexts';
-import { freshStore, M, repaymentInput, saleInput } from '../../store/__tests__/salesLedgerKit';
+import { freshStoreForEachTest, M, repaymentInput, saleInput } from '../../store/__tests__/salesLedgerKit';
 import { buyerLedgerInput, creditTotals, summaryInput, timelineLine } from '../creditLedger';
 
-beforeEach(() => freshStore());
+freshStoreForEachTest();
 
 const credit = (buyerId: string, buyerName: string, amount: number, ticketNo: string, orderTime: string) =>
   recordSaleOrder(

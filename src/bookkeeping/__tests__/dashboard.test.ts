@@ -1,10 +1,10 @@
 import { recordBuyerRepayment } from '../../store/buyerRepayments';
 import { getDb } from '../../store/db';
 import { recordSaleOrder } from '../../store/salesOrders';
-import { freshStore, M, repaymentInput, saleInput } from '../../store/__tests__/salesLedgerKit';
+import { freshStoreForEachTest, M, repaymentInput, saleInput } from '../../store/__tests__/salesLedgerKit';
 import { creditTotalText, loadCreditTotal, loadShiftFigures, shiftFigureText } from '../dashboard';
 
-beforeEach(() => freshStore());
+freshStoreForEachTest();
 
 describe('dashboard figures', () => {
   test('receipts are the paid part of the shift sales plus its repayments', async () => {

@@ -6,7 +6,7 @@ import {
   type LedgerCategoryItem,
 } from '../../store/ledgerCategories';
 import type { MiscExpenseRecord } from '../../store/miscExpenses';
-import { freshStore, M } from '../../store/__tests__/salesLedgerKit';
+import { freshStoreForEachTest, M } from '../../store/__tests__/salesLedgerKit';
 import {
   categoriesOfType,
   checkCategoryName,
@@ -135,7 +135,7 @@ describe('listing and totals', () => {
 });
 
 describe('categories', () => {
-  beforeEach(() => freshStore());
+  freshStoreForEachTest();
 
   const names = (list: LedgerCategoryItem[], type: string) => categoriesOfType(list, type).map((c) => c.name);
 

@@ -9,9 +9,9 @@ import {
   softDeleteSaleOrder,
   updateSaleOrder,
 } from '../salesOrders';
-import { M, entries, freshStore, repaymentInput, rows, saleInput } from './salesLedgerKit';
+import { entries, freshStoreForEachTest, M, repaymentInput, rows, saleInput } from './salesLedgerKit';
 
-beforeEach(() => freshStore());
+freshStoreForEachTest();
 
 describe('the correction rule', () => {
   test.each<[string, [number, number, number], string, string | null]>([

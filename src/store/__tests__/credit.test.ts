@@ -1,4 +1,3 @@
-import { setClock } from '../../platform/clock';
 import {
   enqueueBuyerRepaymentUpsertAfterLocalUpdate,
   recordBuyerRepayment,
@@ -16,10 +15,9 @@ import {
 } from '../credit';
 import { RECORD_NOT_FOUND_MESSAGE } from '../ledgerRows';
 import { recordSaleOrder, softDeleteSaleOrder } from '../salesOrders';
-import { M, entries, freshStore, repaymentInput, rows, run, saleInput } from './salesLedgerKit';
+import { entries, freshStoreForEachTest, M, repaymentInput, rows, run, saleInput } from './salesLedgerKit';
 
-beforeEach(() => freshStore());
-afterAll(() => setClock(null));
+freshStoreForEachTest();
 
 const creditSale = (buyerId: string, credit: number, orderTime: string, buyerName = buyerId) =>
   recordSaleOrder(

@@ -1,10 +1,8 @@
-import { setClock } from '../../platform/clock';
 import { getSetting, setSetting } from '../settings';
 import { DEFAULT_OPERATOR, getCurrentOperator, listOperators, setCurrentOperator } from '../operators';
-import { M, clock, entries, freshStore, rows, run } from './salesLedgerKit';
+import { clock, entries, freshStoreForEachTest, M, rows, run } from './salesLedgerKit';
 
-beforeEach(() => freshStore());
-afterAll(() => setClock(null));
+freshStoreForEachTest();
 
 const operatorRow = async (id: string) => (await rows('SELECT * FROM operators WHERE id = ?', [id]))[0];
 

@@ -1,5 +1,6 @@
 // Test kit of the operator, shift, sales, credit and report tests: a fresh account database,
 // a hand-driven clock and readers of what was queued.
+import { setClock } from '../../platform/clock';
 import { getDb } from '../db';
 import { resetDirectSyncForTests } from '../directSync';
 import { listPendingOutbox } from '../outbox';
@@ -24,6 +25,12 @@ export async function freshStore(startIso = '2026-05-01T00:00:00.000Z'): Promise
   resetDirectSyncForTests();
   clock.set(startIso);
   await freshLedger({ tamiro_device_id: 'dev_here' }, () => clock.t++);
+}
+
+/** Runs each test of the file (or of the enclosing describe) on a fresh store; the real clock returns after. */
+export function freshStoreForEachTest(): void {
+  beforeEach(() => freshStore());
+  afterAll(() => setClock(null));
 }
 
 export interface Entry {

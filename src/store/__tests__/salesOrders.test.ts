@@ -11,10 +11,9 @@ import {
   softDeleteSaleOrder,
   updateSaleOrder,
 } from '../salesOrders';
-import { M, entries, freshStore, rows, run, saleInput } from './salesLedgerKit';
+import { entries, freshStoreForEachTest, M, rows, run, saleInput } from './salesLedgerKit';
 
-beforeEach(() => freshStore());
-afterAll(() => setClock(null));
+freshStoreForEachTest();
 
 describe('recording a sale', () => {
   test('a sale of two lines writes the order, its lines in order and one entry with the lines', async () => {

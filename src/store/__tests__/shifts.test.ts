@@ -1,4 +1,3 @@
-import { setClock } from '../../platform/clock';
 import { recordSaleOrder } from '../salesOrders';
 import {
   ensureCurrentShift,
@@ -8,10 +7,9 @@ import {
   sanitizeOperatorCode,
   undoHandoverIfNoTransaction,
 } from '../shifts';
-import { M, clock, entries, freshStore, rows, run, saleInput } from './salesLedgerKit';
+import { clock, entries, freshStoreForEachTest, M, rows, run, saleInput } from './salesLedgerKit';
 
-beforeEach(() => freshStore());
-afterAll(() => setClock(null));
+freshStoreForEachTest();
 
 const op = (id: string, name: string) => ({ id, name, phone: '' });
 

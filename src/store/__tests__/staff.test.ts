@@ -1,4 +1,3 @@
-import { setClock } from '../../platform/clock';
 import { getCurrentOperator } from '../operators';
 import {
   ADMIN_PERMISSIONS,
@@ -9,10 +8,9 @@ import {
   STAFF_NOT_FOUND_MESSAGE,
   staffApi,
 } from '../staff';
-import { M, entries, freshStore, rows, run } from './salesLedgerKit';
+import { entries, freshStoreForEachTest, M, rows, run } from './salesLedgerKit';
 
-beforeEach(() => freshStore());
-afterAll(() => setClock(null));
+freshStoreForEachTest();
 
 describe('listing and the seeded admin', () => {
   test('a shop without staff lists the seeded admin alone and queues nothing; once', async () => {

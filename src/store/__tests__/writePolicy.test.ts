@@ -5,12 +5,12 @@ import { NON_FINITE_NUMBER_MESSAGE } from '../outbox';
 import { addProduct } from '../products';
 import { recordSaleOrder, softDeleteSaleOrder } from '../salesOrders';
 import { staffApi } from '../staff';
-import { M, entries, freshStore, repaymentInput, rows, saleInput } from './salesLedgerKit';
+import { entries, freshStoreForEachTest, M, repaymentInput, rows, saleInput } from './salesLedgerKit';
 
 const STAFF = { id: 'staff_me', name: '小李', phone: '13900000002' };
 const asStaff = { operatorId: STAFF.id, operatorName: STAFF.name, operatorPhone: STAFF.phone };
 
-beforeEach(() => freshStore());
+freshStoreForEachTest();
 
 async function snapshot() {
   return {
