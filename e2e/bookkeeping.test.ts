@@ -10,9 +10,10 @@ import {
   openCashier,
   pullAll,
   seedShop,
+  sellCartForCash,
   waitForProduct,
 } from './cashierSeed';
-import { newDevice, PHONE, TABLET } from './devices';
+import { withOtherSize } from './devices';
 import { signInWithSms, uniquePhone } from './helpers';
 
 const SHOTS = '/tmp/shots-bookkeeping';
@@ -27,9 +28,7 @@ async function sellOnTablet(page: Page, phone: string) {
 
   await page.getByTestId(`product-card-${CABBAGE.name}`).click();
   await configureLine(page, CABBAGE.name, '3', '4');
-  await page.getByRole('button', { name: '下单', exact: true }).click();
-  await panel.getByRole('button', { name: '收银', exact: true }).click();
-  await expect(overlay.getByText('收银成功')).toBeVisible();
+  await sellCartForCash(page, true);
   await overlay.getByRole('button', { name: '完成', exact: true }).click();
 
   await page.getByTestId(`product-card-${POTATO.name}`).click();
@@ -116,10 +115,7 @@ test('sales reach the dashboard; ledger records add, change and go, and a second
 
   // The tablet-size device sells (its settlement panel picks the credit buyer); the phone-size one
   // shows the dashboard. Whichever is the project's page signs in first.
-  const other = await newDevice(browser, isTablet ? PHONE : TABLET);
-  try {
-    const phonePage = isTablet ? other.page : page;
-    const tabletPage = isTablet ? page : other.page;
+  await withOtherSize(browser, page, isTablet, async ({ phonePage, tabletPage, other: second }) => {
     if (isTablet) {
       await sellOnTablet(tabletPage, phone);
       await signInWithSms(phonePage, phone);
@@ -186,7 +182,6 @@ test('sales reach the dashboard; ledger records add, change and go, and a second
       ]);
 
     // The other device, after the sync, lists the same records and totals.
-    const second = other.page;
     await expect(async () => {
       await syncNow(second);
       await openLedger(second, !isTablet);
@@ -195,7 +190,5 @@ test('sales reach the dashboard; ledger records add, change and go, and a second
     await expect(row(second, '午饭')).toContainText('-¥30');
     await second.waitForTimeout(300);
     await second.screenshot({ path: `${SHOTS}/${size}-second-device-ledger.png` });
-  } finally {
-    await other.context.close();
-  }
+  });
 });

@@ -18,15 +18,41 @@ export interface SeededShop {
   shopId: number;
 }
 
-/** What the app's own outbox would push for new products, one inbound batch and a buyer. */
-function seedChanges(stamp: string, products: readonly SeedProduct[]) {
-  const base = {
-    merchantId: 'm1',
-    createdAt: stamp,
-    updatedAt: stamp,
-    updatedByDeviceId: SEED_DEVICE,
-    deletedAt: null,
+/**
+ * Another device of the shop that pushes records as the app's own outbox would: the fields every
+ * record of it carries, a record's change, and the push (its reply, once the backend took it).
+ */
+export function seedingDevice(deviceId: string, stamp = new Date().toISOString()) {
+  return {
+    base: {
+      merchantId: 'm1',
+      createdAt: stamp,
+      updatedAt: stamp,
+      updatedByDeviceId: deviceId,
+      deletedAt: null,
+    },
+    change: <P extends { id: string }>(tableName: string, payload: P) => ({
+      tableName,
+      recordId: payload.id,
+      updatedAt: stamp,
+      updatedByDeviceId: deviceId,
+      deletedAt: null,
+      payload,
+    }),
+    async push(request: APIRequestContext, shop: SeededShop, changes: readonly object[]) {
+      const res = await request.post('/api/v1/sync/push', {
+        headers: { Authorization: `Bearer ${shop.token}` },
+        data: { shopId: shop.shopId, deviceId, changes },
+      });
+      expect(res.ok()).toBeTruthy();
+      return (await res.json()) as { accepted: unknown[]; conflicts: unknown[] };
+    },
   };
+}
+
+/** What the app's own outbox would push for new products, one inbound batch and a buyer. */
+function seedChanges(device: ReturnType<typeof seedingDevice>, products: readonly SeedProduct[]) {
+  const { base, change } = device;
   const product = (p: SeedProduct) => ({
     ...base,
     id: p.id,
@@ -75,14 +101,6 @@ function seedChanges(stamp: string, products: readonly SeedProduct[]) {
     totalAmount: 0,
     creditAmount: 0,
   };
-  const change = (tableName: string, payload: { id: string }) => ({
-    tableName,
-    recordId: payload.id,
-    updatedAt: stamp,
-    updatedByDeviceId: SEED_DEVICE,
-    deletedAt: null,
-    payload,
-  });
   return [
     ...products.map((p) => change('products', product(p))),
     change('batches', batch),
@@ -97,18 +115,11 @@ export async function seedShop(
   products: readonly SeedProduct[] = [CABBAGE, POTATO],
 ): Promise<SeededShop> {
   const auth = await apiSignIn(request, phone);
-  const res = await request.post('/api/v1/sync/push', {
-    headers: { Authorization: `Bearer ${auth.token}` },
-    data: {
-      shopId: auth.user.shopId,
-      deviceId: SEED_DEVICE,
-      changes: seedChanges(new Date().toISOString(), products),
-    },
-  });
-  expect(res.ok()).toBeTruthy();
-  const body = (await res.json()) as { accepted: unknown[]; conflicts: unknown[] };
+  const shop = { token: auth.token, shopId: auth.user.shopId };
+  const device = seedingDevice(SEED_DEVICE);
+  const body = await device.push(request, shop, seedChanges(device, products));
   expect(body.accepted).toHaveLength(products.length + 2);
-  return { token: auth.token, shopId: auth.user.shopId };
+  return shop;
 }
 
 export interface PulledChange {

@@ -9,6 +9,7 @@ import {
   openCashier,
   pullAll,
   seedShop,
+  seedingDevice,
   waitForProduct,
   type SeededShop,
 } from './cashierSeed';
@@ -32,14 +33,7 @@ const OWED = { id: 'sup_e2e_wang', name: '王老板', phone: '13800001111', batc
 
 /** A supplier who is owed 150 on an older batch (total 200, paid 50), pushed by another device. */
 async function seedOwingSupplier(request: APIRequestContext, shop: SeededShop): Promise<void> {
-  const stamp = new Date().toISOString();
-  const base = {
-    merchantId: 'm1',
-    createdAt: stamp,
-    updatedAt: stamp,
-    updatedByDeviceId: SEED_DEVICE,
-    deletedAt: null,
-  };
+  const { base, change, push } = seedingDevice(SEED_DEVICE);
   const supplier = {
     ...base,
     id: OWED.id,
@@ -77,24 +71,7 @@ async function seedOwingSupplier(request: APIRequestContext, shop: SeededShop): 
       },
     ],
   };
-  const change = (tableName: string, recordId: string, payload: object) => ({
-    tableName,
-    recordId,
-    updatedAt: stamp,
-    updatedByDeviceId: SEED_DEVICE,
-    deletedAt: null,
-    payload,
-  });
-  const res = await request.post('/api/v1/sync/push', {
-    headers: { Authorization: `Bearer ${shop.token}` },
-    data: {
-      shopId: shop.shopId,
-      deviceId: SEED_DEVICE,
-      changes: [change('suppliers', OWED.id, supplier), change('batches', OWED.batchId, batch)],
-    },
-  });
-  expect(res.ok()).toBeTruthy();
-  const body = (await res.json()) as { accepted: unknown[] };
+  const body = await push(request, shop, [change('suppliers', supplier), change('batches', batch)]);
   expect(body).toMatchObject({ accepted: [expect.anything(), expect.anything()] });
 }
 

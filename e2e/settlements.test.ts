@@ -2,8 +2,17 @@ import fs from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { BUYER, CABBAGE, configureLine, openCashier, pullAll, seedShop, waitForProduct } from './cashierSeed';
-import { newDevice, PHONE, TABLET } from './devices';
+import {
+  BUYER,
+  CABBAGE,
+  configureLine,
+  openCashier,
+  pullAll,
+  seedShop,
+  seedingDevice,
+  waitForProduct,
+} from './cashierSeed';
+import { newDevice, PHONE, TABLET, withOtherSize } from './devices';
 import { apiSignIn, signInWithSms, uniquePhone } from './helpers';
 import {
   bindSimulatedPrinter,
@@ -61,10 +70,7 @@ test('a cash sale corrected to part credit moves the credit and the dashboard; t
   const size = info.project.name;
   const phone = uniquePhone(size);
   await seedShop(request, phone);
-  const other = await newDevice(browser, isTablet ? PHONE : TABLET);
-  try {
-    const phonePage = isTablet ? other.page : page;
-    const tabletPage = isTablet ? page : other.page;
+  await withOtherSize(browser, page, isTablet, async ({ phonePage, tabletPage }) => {
     await enablePrinterSimulator(phonePage);
     await sellForCash(tabletPage, phone);
     await signInWithSms(phonePage, phone);
@@ -141,9 +147,7 @@ test('a cash sale corrected to part credit moves the credit and the dashboard; t
     await alert.getByRole('button', { name: '确定' }).click();
     await phonePage.getByRole('button', { name: '关闭', exact: true }).click();
     await expect(phonePage.getByText('赊欠对账凭证')).toHaveCount(0);
-  } finally {
-    await other.context.close();
-  }
+  });
 });
 
 test('a staff member with "own" cannot correct the owner\'s sale: the screen refuses and so does the backend', async ({
@@ -157,25 +161,10 @@ test('a staff member with "own" cannot correct the owner\'s sale: the screen ref
   const staffPhone = uniquePhone(info.project.name);
   const staffAuth = await apiSignIn(request, staffPhone);
   const shop = await seedShop(request, owner);
-  const stamp = new Date().toISOString();
-  const addStaff = await request.post('/api/v1/sync/push', {
-    headers: { Authorization: `Bearer ${shop.token}`, 'X-Tamiro-Shop-Id': String(shop.shopId) },
-    data: {
-      shopId: shop.shopId,
-      deviceId: 'dev_e2e_owner',
-      changes: [
-        {
-          tableName: 'employees',
-          recordId: STAFF_ID,
-          updatedAt: stamp,
-          updatedByDeviceId: 'dev_e2e_owner',
-          deletedAt: null,
-          payload: { id: STAFF_ID, name: '小李', phone: staffPhone, role: 'staff' },
-        },
-      ],
-    },
-  });
-  expect(addStaff.ok()).toBeTruthy();
+  const ownerSeed = seedingDevice('dev_e2e_owner');
+  await ownerSeed.push(request, shop, [
+    ownerSeed.change('employees', { id: STAFF_ID, name: '小李', phone: staffPhone, role: 'staff' }),
+  ]);
 
   const ownerDevice = await newDevice(browser, TABLET);
   const staffDevice = isTablet ? await newDevice(browser, PHONE) : { context: null, page };

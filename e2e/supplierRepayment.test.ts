@@ -2,6 +2,7 @@ import fs from 'node:fs';
 
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
+import { seedingDevice, type SeededShop } from './cashierSeed';
 import {
   acceptAlert,
   expectPushed,
@@ -22,15 +23,8 @@ const SUPPLIER = { id: 'sup_e2e_zhou', name: '老周' };
 const DEVICE = 'dev_e2e_seed_2';
 
 /** A supplier with two batches taken wholly on credit: 0001 owes 300, 0002 owes 200. */
-async function seedSupplier(request: APIRequestContext, token: string, shopId: number) {
-  const stamp = new Date().toISOString();
-  const base = {
-    merchantId: 'm1',
-    createdAt: stamp,
-    updatedAt: stamp,
-    updatedByDeviceId: DEVICE,
-    deletedAt: null,
-  };
+async function seedSupplier(request: APIRequestContext, shop: SeededShop) {
+  const { base, change, push } = seedingDevice(DEVICE);
   const batch = (code: string, cost: number, qty: number) => ({
     ...base,
     id: `batch_e2e_zhou_${code}`,
@@ -67,28 +61,11 @@ async function seedSupplier(request: APIRequestContext, token: string, shopId: n
     plateNo: '',
     avatarUri: null,
   };
-  const change = (tableName: string, recordId: string, payload: object) => ({
-    tableName,
-    recordId,
-    updatedAt: stamp,
-    updatedByDeviceId: DEVICE,
-    deletedAt: null,
-    payload,
-  });
-  const res = await request.post('/api/v1/sync/push', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: {
-      shopId,
-      deviceId: DEVICE,
-      changes: [
-        change('suppliers', SUPPLIER.id, supplier),
-        change('batches', 'batch_e2e_zhou_0001', batch('0001', 300, 30)),
-        change('batches', 'batch_e2e_zhou_0002', batch('0002', 200, 20)),
-      ],
-    },
-  });
-  expect(res.ok()).toBeTruthy();
-  const body = (await res.json()) as { accepted: unknown[]; conflicts: unknown[] };
+  const body = await push(request, shop, [
+    change('suppliers', supplier),
+    change('batches', batch('0001', 300, 30)),
+    change('batches', batch('0002', 200, 20)),
+  ]);
   expect(body).toMatchObject({ conflicts: [] });
   expect(body.accepted).toHaveLength(3);
 }
@@ -100,7 +77,7 @@ test('a part payment settles the oldest batch first; the detail, the share and a
 }, info) => {
   const { isTablet, tag, phone, shop } = await signInToSeededShop(page, request, info, {
     recordShares: true,
-    seed: (seeded) => seedSupplier(request, seeded.token, seeded.shopId),
+    seed: (seeded) => seedSupplier(request, seeded),
   });
   await openSupplierDirectory(page, isTablet);
   await expect(partyEntry(page, isTablet, SUPPLIER.name)).toContainText('¥500', { timeout: 30_000 });
