@@ -1,5 +1,5 @@
-// In the browser a capture is a data: URI of the element drawn by html2canvas.
-import { captureRef } from 'react-native-view-shot';
+// In the browser a capture is a data: URI of the element drawn by html2canvas, which loads with the
+// first capture rather than with the app.
 
 import { createAdapterSlot } from './adapterSlot';
 import type { ViewCapture } from './viewCapture';
@@ -13,6 +13,7 @@ const webViewCapture: ViewCapture = {
   isAvailable: () => typeof document !== 'undefined',
   capture: async (view, options) => {
     if (!isElement(view)) return null;
+    const { captureRef } = await import('react-native-view-shot');
     return captureRef(view, { ...options, result: 'data-uri' });
   },
   fileExists: async (uri) => uri.startsWith('data:') || uri.startsWith('blob:'),

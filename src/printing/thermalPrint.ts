@@ -3,6 +3,7 @@
 import type { CashierReceiptData } from './receiptData';
 import { formatZhDateTime } from '../cashier/displayTime';
 import { now } from '../platform/clock';
+import { loadGbkEncoder } from '../platform/gbk';
 import {
   EscPosBuilder,
   FOOTER_WRAP,
@@ -262,12 +263,14 @@ export function buildTextLinesBytes(texts: readonly string[]): Uint8Array {
 
 /** Prints one sale's receipt on the bound printer. Rejects with the printer's message. */
 export async function printCashierReceipt(data: CashierReceiptData): Promise<void> {
+  await loadGbkEncoder();
   const bytes = buildCashierReceiptBytes(data);
   if (isSimulatorMode()) devLog('[BLE] [模拟] 收银小票\n' + buildReceiptPreviewText(data));
   await runPrintJob(bytes);
 }
 
 export async function printTestPage(printerName: string, shopName?: string | null): Promise<void> {
+  await loadGbkEncoder();
   const dateText = formatZhDateTime(new Date(now()));
   const bytes = buildTestPageBytes(printerName, shopName, dateText);
   if (isSimulatorMode()) {
@@ -277,6 +280,7 @@ export async function printTestPage(printerName: string, shopName?: string | nul
 }
 
 export async function printThermalTextLines(lines: readonly string[]): Promise<void> {
+  await loadGbkEncoder();
   const bytes = buildTextLinesBytes(lines);
   const simulated = isSimulatorMode();
   if (simulated) devLog('[BLE] [模拟] 文本打印\n' + splitFreeTextLines(lines).join('\n'));
@@ -316,6 +320,7 @@ export function buildPreSettlementBytes(slip: PreSettlementSlip): Uint8Array {
 
 /** Prints a pre-settlement slip on the bound printer. Rejects with the printer's message. */
 export async function printPreSettlementSlip(slip: PreSettlementSlip): Promise<void> {
+  await loadGbkEncoder();
   const bytes = buildPreSettlementBytes(slip);
   if (isSimulatorMode()) devLog(`[BLE] [模拟] ${PRE_SETTLEMENT_TITLE}\n${slip.merchantName}`);
   await runPrintJob(bytes);
