@@ -25,7 +25,7 @@ const SECRET_KEYS = '(?:access_?token|refresh_?token|token|authorization|passwor
 const JSON_SECRET = new RegExp(`("${SECRET_KEYS}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
 const PAIR_SECRET = new RegExp(`\\b(${SECRET_KEYS}\\s*[=:]\\s*)(?!"|Bearer\\s)[^\\s&,;"}]+`, 'gi');
 const BEARER = /\b(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi;
-export const MASK = '***';
+const MASK = '***';
 
 /** The text with every credential value replaced by "***"; everything else unchanged. */
 export function maskSecrets(text: string): string {
@@ -35,7 +35,7 @@ export function maskSecrets(text: string): string {
     .replace(PAIR_SECRET, `$1${MASK}`);
 }
 
-export interface OutboxEntryText {
+interface OutboxEntryText {
   id: string;
   tableName: string;
   recordId: string;
