@@ -4,15 +4,20 @@
 // each side's peak memory is its own. Baseline: the backend alone serving the same pages over HTTP.
 // Targets: joined in under 4 s, the re-pull under 2 s, each side's peak memory under 200 MB.
 import { fork, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { getDb } from '../src/store/db';
 import { batchStore } from '../src/store/batchStore';
 import { supplierStore } from '../src/store/supplierStore';
 import { resetSyncPullCursorForMerchant, syncMerchant } from '../src/sync/syncService';
-import { formatSpread, quietly, signInDevice, spreadOf } from './syncHarness';
+import {
+  benchFolder,
+  formatSpread,
+  quietly,
+  removeBenchFolders,
+  signInDevice,
+  spreadOf,
+} from './syncHarness';
 import { BUSY_YEAR } from './yearShop';
 
 const M = 'm1';
@@ -68,7 +73,7 @@ async function syncAndLoad(): Promise<{ ms: number; pulled: number; returned: nu
 const mb = (kb: number) => kb / 1024;
 
 export async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-year-'));
+  const dataDir = benchFolder('tamiro-bench-year-');
   const seeding = child(['seed', dataDir, PHONE]);
   const { records } = await answer<{ records: number }>(seeding, 'seeded');
   const server = child(['serve', dataDir]);
@@ -130,5 +135,7 @@ export async function main(): Promise<void> {
     );
   } finally {
     server.send({ type: 'close' });
+    await new Promise((resolve) => server.once('exit', resolve));
+    removeBenchFolders();
   }
 }

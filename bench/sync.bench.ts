@@ -11,7 +11,15 @@ import { applyRemoteGroup } from '../src/sync/apply';
 import { syncMerchant } from '../src/sync/syncService';
 import type { SyncChange, SyncTableName } from '../src/sync/wire';
 import { benchRecord } from './benchRecords';
-import { formatSpread, quietly, spreadOf, startBenchServer, switchTo, type BenchServer } from './syncHarness';
+import {
+  formatSpread,
+  quietly,
+  removeBenchFolders,
+  spreadOf,
+  startBenchServer,
+  switchTo,
+  type BenchServer,
+} from './syncHarness';
 
 const PAGE = 500;
 const M = 'm1';
@@ -167,5 +175,6 @@ export async function main(): Promise<void> {
     }
   } finally {
     await bench.close();
+    removeBenchFolders();
   }
 }

@@ -54,10 +54,23 @@ function lastCode(smsFile: string, phone: string): string {
   return hits[hits.length - 1].code;
 }
 
+const made: string[] = [];
+
+/** A temp folder the bench removes with removeBenchFolders (a year-long shop's files weigh ~100 MB). */
+export function benchFolder(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+
+export function removeBenchFolders(): void {
+  for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
+
 /** Signs a fresh device in through the app's own client, reading the code from the SMS file. */
 export async function signInDevice(base: string, smsFile: string, phone: string): Promise<Device> {
   const d: Device = {
-    dir: fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-dev-')),
+    dir: benchFolder('tamiro-bench-dev-'),
     kvStore: createMemoryKeyValueStore(),
     secrets: createMemorySecretStore(),
     phone,
