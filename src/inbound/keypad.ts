@@ -1,4 +1,5 @@
 // The phone keypad that sets one line's quantity, purchase price and labour fee.
+import { applyKeyToText } from '../cashier/keypadText';
 import { leadingNumberOr0 } from './amounts';
 import { newLineForProduct, plusOne, type InboundLineDraft, type LineProduct } from './lines';
 
@@ -15,16 +16,6 @@ export interface KeypadState {
   qty: string;
   unitPrice: string;
   laborFee: string;
-}
-
-/** One key on a field's text: ⌫ never leaves it empty, one point at most, a digit replaces a lone 0. */
-export function applyKeypadKey(text: string, key: InboundKeypadKey): string {
-  if (key === '⌫') {
-    const rest = text.slice(0, -1);
-    return rest === '' ? '0' : rest;
-  }
-  if (key === '.') return text.includes('.') ? text : `${text}.`;
-  return text === '0' ? key : `${text}${key}`;
 }
 
 /**
@@ -53,7 +44,7 @@ export function openKeypad(
 }
 
 export function pressKeypadKey(state: KeypadState, key: InboundKeypadKey): KeypadState {
-  return { ...state, [state.field]: applyKeypadKey(state[state.field], key) };
+  return { ...state, [state.field]: applyKeyToText(state[state.field], key) };
 }
 
 /**

@@ -1,7 +1,8 @@
+import { applyKeyToText } from '../../cashier/keypadText';
 import type { BatchRecord } from '../../store/batches';
 import { formatAmountInput, parseAmountInput } from '../amounts';
 import { getFirstChar, getInitial } from '../initials';
-import { applyKeypadKey, confirmKeypad, openKeypad, pressKeypadKey, type InboundKeypadKey } from '../keypad';
+import { confirmKeypad, openKeypad, pressKeypadKey, type InboundKeypadKey } from '../keypad';
 import {
   lastInboundUnitPrice,
   lineSubtotals,
@@ -120,7 +121,7 @@ describe('index letters', () => {
 });
 
 describe('keypad', () => {
-  const typed = (start: string, keys: InboundKeypadKey[]) => keys.reduce(applyKeypadKey, start);
+  const typed = (start: string, keys: InboundKeypadKey[]) => keys.reduce(applyKeyToText, start);
 
   test.each([
     ['0', ['5'], '5'],
