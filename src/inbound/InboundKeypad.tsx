@@ -2,9 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { specDisplayOf } from '../stock/specUnits';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { INBOUND_KEYPAD_KEYS, type KeypadField, type KeypadState, type InboundKeypadKey } from './keypad';
-import { productSpecDisplay } from './lines';
 
 export interface InboundKeypadProps {
   state: KeypadState | null;
@@ -32,7 +32,7 @@ export function InboundKeypad({
   onClose,
 }: InboundKeypadProps) {
   if (!state) return null;
-  const spec = productSpecDisplay(state.product);
+  const spec = specDisplayOf(state.product.specValue, state.product.specUnit);
   const value = { qty: state.qty, unitPrice: state.unitPrice, laborFee: state.laborFee };
   const fieldBox = ({ field, label, unit }: (typeof FIELDS)[number]) => (
     <Pressable

@@ -7,8 +7,9 @@ import { catalogPictureOf, type CatalogPicture } from '../cashier/catalog';
 import { plainNumber } from '../cashier/money';
 import { useDisplayImageUri } from '../platform/localImage';
 import type { ProductRecord } from '../store/products';
+import { packUnitOf } from '../stock/specUnits';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { lineSpecText, lineSubtotals, packUnit, type InboundLineDraft, type LineTextField } from './lines';
+import { lineSpecText, lineSubtotals, type InboundLineDraft, type LineTextField } from './lines';
 import { EmptyNote, ProductPicture, wizardStyles } from './WizardParts';
 
 /** The picture of a line: its product's own, else a built-in one. */
@@ -124,7 +125,7 @@ export function TabletLineTable({
             </View>
             <View style={[styles.tdQty, styles.qtyCell]}>
               <CellInput label="数量" value={line.quantity} onChange={(t) => onChange(i, 'quantity', t)} />
-              <Text style={styles.productSub}>{packUnit(line.specUnit)}</Text>
+              <Text style={styles.productSub}>{packUnitOf(line.specUnit)}</Text>
             </View>
             <View style={styles.tdSwitch}>
               <Switch

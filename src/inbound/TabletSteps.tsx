@@ -6,8 +6,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { normalizeInboundOperatorName, type CatalogPicture } from '../cashier/catalog';
 import { plainNumber } from '../cashier/money';
 import { showAlert } from '../platform/alerts';
+import { packUnitOf } from '../stock/specUnits';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { lineSpecText, lineSums, packUnit } from './lines';
+import { lineSpecText, lineSums } from './lines';
 import { ImagePreview, TabletLineTable } from './LineViews';
 import type { InboundWizard } from './useInboundWizard';
 import { AmountField, BottomButton, Card, SmallButton, SwitchRow, wizardStyles } from './WizardParts';
@@ -123,7 +124,7 @@ export function TabletConfirmStep({ w, onConfirm }: { w: InboundWizard; onConfir
                 {`${lineSpecText(l)} ${l.allowOversell ? '可超售' : '禁超售'}`}
               </Text>
               <Text style={[styles.itemText, styles.itemQty]} numberOfLines={1}>
-                {`${l.quantity}${packUnit(l.specUnit)}`}
+                {`${l.quantity}${packUnitOf(l.specUnit)}`}
               </Text>
               <Text style={styles.itemText} numberOfLines={1}>{`¥${l.unitPrice || '0'}/件`}</Text>
             </View>

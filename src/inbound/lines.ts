@@ -1,7 +1,8 @@
 // The product lines of an inbound batch while the wizard is open, and the rules on them.
+import { roundToFen } from '../money/money';
 import { batchTimeKey, isInboundBatch, type BatchItem, type BatchRecord } from '../store/batches';
 import type { ProductRecord } from '../store/products';
-import { roundToFen } from '../money/money';
+import { specDisplayOf } from '../stock/specUnits';
 import { formatAmountInput, leadingNumberOr0, numberTextOr0 } from './amounts';
 
 export interface InboundLineDraft {
@@ -21,17 +22,6 @@ export interface InboundLineDraft {
 export type LineTextField = 'quantity' | 'unitPrice' | 'laborFee';
 
 export type LineProduct = Pick<ProductRecord, 'id' | 'name' | 'specValue' | 'specUnit' | 'categoryId'>;
-
-/** Spec value followed by the unit, or the unit alone. */
-export function productSpecDisplay(product: Pick<ProductRecord, 'specValue' | 'specUnit'>): string {
-  return product.specValue ? `${product.specValue}${product.specUnit}` : product.specUnit;
-}
-
-/** The part of a unit text after its last "/": 斤/件 gives 件. */
-export function packUnit(specUnit: string): string {
-  const at = specUnit.lastIndexOf('/');
-  return at < 0 ? specUnit : specUnit.slice(at + 1);
-}
 
 /** The packing shown for a line (规格): its packing text, else its unit text. */
 export const lineSpecText = (line: Pick<InboundLineDraft, 'specDisplay' | 'specUnit'>) =>
@@ -107,7 +97,7 @@ export function newLineForProduct(
     productId: product.id,
     productName: product.name,
     specUnit: product.specUnit,
-    specDisplay: productSpecDisplay(product),
+    specDisplay: specDisplayOf(product.specValue, product.specUnit),
     categoryName,
     quantity: '1',
     unitPrice,
