@@ -1,6 +1,7 @@
 // The shop's current operator: three settings mirrored into the operators row.
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from './db';
+import { announceTablesChanged } from './changeBus';
 import { CURRENT_OPERATOR_ID_KEY, LEGACY_PLACEHOLDER_ID } from './currentActor';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import {
@@ -125,6 +126,8 @@ export async function adoptStaffOperator(merchantId: string, op: OperatorRecord)
     await putSetting(tx, merchantId, KEY_NAME, op.name);
     await putSetting(tx, merchantId, KEY_PHONE, op.phone ?? '');
   });
+  // The current operator is read with the operators: their live queries show the member at once.
+  announceTablesChanged(merchantId, ['operators']);
 }
 
 export async function hasOperatorRow(merchantId: string, id: string): Promise<boolean> {

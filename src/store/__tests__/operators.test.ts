@@ -1,5 +1,12 @@
 import { getSetting, setSetting } from '../settings';
-import { DEFAULT_OPERATOR, getCurrentOperator, listOperators, setCurrentOperator } from '../operators';
+import { subscribeTablesChanged } from '../changeBus';
+import {
+  adoptStaffOperator,
+  DEFAULT_OPERATOR,
+  getCurrentOperator,
+  listOperators,
+  setCurrentOperator,
+} from '../operators';
 import { clock, entries, freshStoreForEachTest, M, rows, run } from './salesLedgerKit';
 
 freshStoreForEachTest();
@@ -92,6 +99,19 @@ describe('setCurrentOperator', () => {
     const [entry] = await entries('employees');
     expect(entry.payload.permissions.shiftScope).toBe('own');
     expect(entry.payload.updatedAt).toBe(row.updatedAt);
+  });
+});
+
+describe('adoptStaffOperator', () => {
+  test('makes the member current without a row or an entry, and live queries on operators hear of it', async () => {
+    const heard: string[][] = [];
+    const stop = subscribeTablesChanged((_m, tables) => heard.push([...tables]));
+    await adoptStaffOperator(M, { id: 'staff_8', name: '小周', phone: '13900000008' });
+    stop();
+    expect(await getSetting(M, 'currentOperatorId')).toBe('staff_8');
+    expect(await operatorRow('staff_8')).toBeUndefined();
+    expect(await entries('employees')).toHaveLength(0);
+    expect(heard).toEqual([['operators']]);
   });
 });
 
