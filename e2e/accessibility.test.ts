@@ -1,15 +1,13 @@
 // The screens a first user meets, audited by axe at both sizes, with the layout checks of the
 // narrow phone: nothing the screens show may be cut off or pushed past the window's edge.
-import fs from 'node:fs';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectNoAxeViolations } from './axe';
 import { CABBAGE, POTATO, configureLine, openCashierScreen, seedShop, waitForProduct } from './cashierSeed';
-import { signInWithSms, uniquePhone } from './helpers';
+import { shotsDir, signInWithSms, uniquePhone } from './helpers';
 
-const SHOTS = '/tmp/shots-accessibility';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('accessibility');
 
 /** The element lies wholly inside the window. */
 async function expectInsideWindow(page: Page, el: Locator, what: string) {

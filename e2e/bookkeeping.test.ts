@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import {
@@ -14,10 +12,9 @@ import {
   waitForProduct,
 } from './cashierSeed';
 import { withOtherSize } from './devices';
-import { signInWithSms, uniquePhone } from './helpers';
+import { shotsDir, signInWithSms, uniquePhone } from './helpers';
 
-const SHOTS = '/tmp/shots-bookkeeping';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('bookkeeping');
 
 /** A cash sale of 3 × 4 and a credit sale of 5 × 2 for the seeded buyer, on the tablet cashier. */
 async function sellOnTablet(page: Page, phone: string) {

@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import { BUYER, POTATO, configureLine, openCashierScreen, waitForProduct } from './cashierSeed';
-import { onlyOnLayout } from './helpers';
+import { onlyOnLayout, shotsDir } from './helpers';
 import {
   acceptAlert,
   clearShares,
@@ -19,8 +17,7 @@ import {
 } from './partiesFlow';
 import { bindSimulatedPrinter, lastPrintedText } from './printerSimulator';
 
-const SHOTS = '/tmp/shots-buyers';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('buyers');
 
 /** Five potatoes on credit to the buyer chosen in the picker: 10 yuan owed. */
 async function creditSaleThroughPicker(page: Page, isTablet: boolean, shot: string) {

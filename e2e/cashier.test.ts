@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-
 import { expect, test } from '@playwright/test';
 
 import {
@@ -13,10 +11,9 @@ import {
   seedShop,
   waitForProduct,
 } from './cashierSeed';
-import { onlyOnLayout, uniquePhone } from './helpers';
+import { onlyOnLayout, shotsDir, uniquePhone } from './helpers';
 
-const SHOTS = '/tmp/shots-cashier';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('cashier');
 
 test.describe('tablet cashier', () => {
   onlyOnLayout('tablet');

@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import { pullAll, type SeededShop } from './cashierSeed';
-import { onlyOnLayout } from './helpers';
+import { onlyOnLayout, shotsDir } from './helpers';
 import {
   onSecondDevice,
   openBuyerDirectory,
@@ -13,8 +11,7 @@ import {
   signInToSeededShop,
 } from './partiesFlow';
 
-const SHOTS = '/tmp/shots-directories';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('directories');
 
 interface Party {
   kind: 'buyer' | 'supplier';

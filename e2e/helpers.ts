@@ -6,6 +6,13 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 const smsFile = () => process.env.E2E_SMS_FILE as string;
 
+/** The folder a journey's screenshots go to, made if missing, to be looked at after the run. */
+export function shotsDir(name: string): string {
+  const dir = `/tmp/shots-${name}`;
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 /** The app lays itself out for tablets from this window width on. */
 const TABLET_MIN_WIDTH = 600;
 

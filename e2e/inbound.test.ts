@@ -13,10 +13,9 @@ import {
   waitForProduct,
   type SeededShop,
 } from './cashierSeed';
-import { onlyOnLayout, signInWithSms, uniquePhone } from './helpers';
+import { onlyOnLayout, shotsDir, signInWithSms, uniquePhone } from './helpers';
 
-const SHOTS = '/tmp/shots-inbound';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('inbound');
 
 // A 2×2 PNG to pick as a supplier's photo.
 const AVATAR_PNG = `${SHOTS}/avatar.png`;

@@ -1,13 +1,11 @@
 // The profile against the real backend: the shop and operator it works as, its entries per layout,
 // and signing out with a confirmation.
-import fs from 'node:fs';
 
 import { expect, test } from '@playwright/test';
 
-import { signInWithSms, uniquePhone } from './helpers';
+import { shotsDir, signInWithSms, uniquePhone } from './helpers';
 
-const SHOTS = '/tmp/shots-profile';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('profile');
 
 test('the profile shows the shop code and operator, its entries, and signs out after a confirmation', async ({
   page,

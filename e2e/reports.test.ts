@@ -1,13 +1,10 @@
-import fs from 'node:fs';
-
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { CABBAGE, POTATO, configureLine, openCashier, seedShop, waitForProduct } from './cashierSeed';
 import { newDevice, TABLET } from './devices';
-import { signInWithSms, uniquePhone } from './helpers';
+import { shotsDir, signInWithSms, uniquePhone } from './helpers';
 
-const SHOTS = '/tmp/shots-reports';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('reports');
 
 /** Three cash sales on the tablet cashier: 3 × 4, 5 × 2 and 2 × 3.5, all drawn from the seeded batch. */
 async function sellThree(page: Page, phone: string) {

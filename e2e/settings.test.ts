@@ -2,7 +2,6 @@
 // with the server command, and a sale made while the backend is unreachable waiting in the local
 // outbox until a sync pushes it.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -17,10 +16,9 @@ import {
   seedShop,
   waitForProduct,
 } from './cashierSeed';
-import { signInWithSms, uniquePhone } from './helpers';
+import { shotsDir, signInWithSms, uniquePhone } from './helpers';
 
-const SHOTS = '/tmp/shots-settings';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('settings');
 
 async function openProfileEntry(page: Page, tablet: boolean, label: string) {
   await page.getByTestId(tablet ? 'sidebar-Profile' : 'tab-Profile').click();

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import {
@@ -13,7 +11,7 @@ import {
   waitForProduct,
 } from './cashierSeed';
 import { newDevice, PHONE, TABLET, withOtherSize } from './devices';
-import { apiSignIn, signInWithSms, uniquePhone } from './helpers';
+import { apiSignIn, shotsDir, signInWithSms, uniquePhone } from './helpers';
 import {
   bindSimulatedPrinter,
   clearPrinterJobs,
@@ -22,8 +20,7 @@ import {
   lastPrinterJob,
 } from './printerSimulator';
 
-const SHOTS = '/tmp/shots-settlements';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('settlements');
 
 const STAFF_ID = 'staff_e2e_own';
 

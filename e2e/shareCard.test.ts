@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 
 import { CABBAGE, openCashier, seedShop, waitForProduct } from './cashierSeed';
-import { onlyOnLayout, uniquePhone } from './helpers';
+import { onlyOnLayout, shotsDir, uniquePhone } from './helpers';
 
-const SHOTS = '/tmp/shots-cashier';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('cashier');
 
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(bytes: Buffer): { width: number; height: number } {

@@ -2,16 +2,14 @@
 // and sets their rights; the member signs in with their phone and works in the owner's shop as
 // staff, amounts masked, staff editing closed, a forged staff push refused; the owner's rename of
 // the shop reaches the member's device; the member signs out.
-import fs from 'node:fs';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { PHONE, TABLET, newDevice } from './devices';
-import { apiSignIn, signInWithSms, uniquePhone } from './helpers';
+import { apiSignIn, shotsDir, signInWithSms, uniquePhone } from './helpers';
 import { openBuyerDirectory, partyEntry } from './partiesFlow';
 
-const SHOTS = '/tmp/shots-shop-staff';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('shop-staff');
 
 const openProfile = (page: Page, tablet: boolean) =>
   page.getByTestId(tablet ? 'sidebar-Profile' : 'tab-Profile').click({ timeout: 20_000 });

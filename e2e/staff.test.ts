@@ -1,13 +1,11 @@
 // Staff management against the real backend: the owner adds a member, whose phone then belongs to
 // the shop; a staff member's forged staff change is refused by the backend.
-import fs from 'node:fs';
 
 import { expect, test } from '@playwright/test';
 
-import { apiSignIn, signInWithSms, uniquePhone } from './helpers';
+import { apiSignIn, shotsDir, signInWithSms, uniquePhone } from './helpers';
 
-const SHOTS = '/tmp/shots-staff';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('staff');
 
 test('the owner adds a staff member; their forged staff push is refused', async ({ page, request }, info) => {
   const tablet = info.project.name === 'tablet';

@@ -1,8 +1,7 @@
-import fs from 'node:fs';
-
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { seedingDevice, type SeededShop } from './cashierSeed';
+import { shotsDir } from './helpers';
 import {
   acceptAlert,
   expectPushed,
@@ -16,8 +15,7 @@ import {
   submitPayment,
 } from './partiesFlow';
 
-const SHOTS = '/tmp/shots-suppliers';
-fs.mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('suppliers');
 
 const SUPPLIER = { id: 'sup_e2e_zhou', name: '老周' };
 const DEVICE = 'dev_e2e_seed_2';
