@@ -1,6 +1,6 @@
 import { getBuyerById } from '../../store/buyers';
 import { supplierStore } from '../../store/supplierStore';
-import { M, entries, freshStore } from '../../store/__tests__/salesLedgerKit';
+import { M, entries, freshStoreForEachTest } from '../../store/__tests__/salesLedgerKit';
 import { saveBuyerForm, saveSupplierForm } from '../partySaves';
 import type { PartyFormValues } from '../partyForm';
 
@@ -13,10 +13,8 @@ const values = (over: Partial<PartyFormValues> = {}): PartyFormValues => ({
   ...over,
 });
 
-beforeEach(async () => {
-  await freshStore();
-  supplierStore.reset();
-});
+freshStoreForEachTest();
+beforeEach(() => supplierStore.reset());
 
 describe('saveBuyerForm', () => {
   it('adds trimmed, keeps the stored name when an edit blanks it, and saves the other fields as typed', async () => {

@@ -1,6 +1,6 @@
 // The shop's name and address saves against the real store: what is stored, what is queued, what
 // a failure puts back, and what an unbound shop is told.
-import { M, entries, freshStore } from '../../store/__tests__/salesLedgerKit';
+import { M, entries, freshStoreForEachTest } from '../../store/__tests__/salesLedgerKit';
 import * as outbox from '../../store/outbox';
 import { getCurrentOperator, setCurrentOperator } from '../../store/operators';
 import { setBackendShopId } from '../../store/settings';
@@ -39,8 +39,8 @@ const SHOP: MerchantRecord = {
   address: '一号摊',
 };
 
-beforeEach(async () => {
-  await freshStore();
+freshStoreForEachTest();
+beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
