@@ -339,7 +339,6 @@ export async function listReportProductSales(
 ): Promise<ReportProductSalesRow[]> {
   await ensureDbReady();
   const l = copiedOrderScope(merchantId, filter, 'l');
-  const index = l.short ? 'idx_sales_order_lines_shop_time' : 'idx_sales_order_lines_shop_product';
   const rows = await getDb().getAllAsync<{
     productId: string | null;
     productName: string;
@@ -349,7 +348,7 @@ export async function listReportProductSales(
   }>(
     `SELECT l.productId AS productId, l.productName AS productName, SUM(l.quantity) AS quantity,
             SUM(l.amount) AS salesAmount, SUM(l.firstOfProduct) AS orderCount
-     FROM sales_order_lines l INDEXED BY ${index}
+     FROM sales_order_lines l INDEXED BY idx_sales_order_lines_shop_product
      WHERE ${l.clause}
      GROUP BY l.productId, l.productName
      ORDER BY quantity DESC, salesAmount DESC LIMIT ?`,

@@ -28,12 +28,16 @@ const EARLIER = `FROM sales_order_lines p
 const POSITION = `(SELECT COUNT(*) ${EARLIER})`;
 const FIRST_OF_PRODUCT = `(NOT EXISTS (SELECT 1 ${EARLIER}
                    AND p.productId IS sales_order_lines.productId AND p.productName = sales_order_lines.productName))`;
-const DRAWN = `(EXISTS (SELECT 1 FROM stock_movements m
-                WHERE m.orderId = sales_order_lines.orderId AND m.lineIndex = sales_order_lines.lineIndex
+const drawnAt = (lineIndex: string) => `(EXISTS (SELECT 1 FROM stock_movements m
+                WHERE m.orderId = sales_order_lines.orderId AND m.lineIndex = ${lineIndex}
                   AND m.kind = 'sale' AND m.deletedAt IS NULL))`;
+const DRAWN = drawnAt('sales_order_lines.lineIndex');
 const ORDER_COLUMNS = '(orderMerchantId, orderTime, orderOperatorId, orderDeletedAt)';
 const FROM_ORDER = `(SELECT merchantId, orderTime, operatorId, deletedAt FROM sales_orders o
                      WHERE o.id = sales_order_lines.orderId)`;
+/** Every fact of a line in one write: each update rewrites the line's index entries. */
+const SET_LINE = `lineIndex = ${POSITION}, firstOfProduct = ${FIRST_OF_PRODUCT}, drawn = ${drawnAt(POSITION)},
+       ${ORDER_COLUMNS} = ${FROM_ORDER}`;
 const NEW_ORDER = '(NEW.merchantId, NEW.orderTime, NEW.operatorId, NEW.deletedAt)';
 const DRAW_COLUMNS = '(linePrice, orderMerchantId, orderTime, orderOperatorId, orderDeletedAt)';
 const LINE_OF_DRAW = `(SELECT l.unitPrice, l.orderMerchantId, l.orderTime, l.orderOperatorId, l.orderDeletedAt
@@ -46,9 +50,7 @@ const linesOf = (orderId: string, lineIndex: string) =>
 
 const CREATE = [
   `CREATE TRIGGER ${TRIGGERS.line} AFTER INSERT ON sales_order_lines BEGIN
-     UPDATE sales_order_lines SET lineIndex = ${POSITION}, firstOfProduct = ${FIRST_OF_PRODUCT},
-       ${ORDER_COLUMNS} = ${FROM_ORDER} WHERE rowid = NEW.rowid;
-     UPDATE sales_order_lines SET drawn = ${DRAWN} WHERE rowid = NEW.rowid;
+     UPDATE sales_order_lines SET ${SET_LINE} WHERE rowid = NEW.rowid;
      UPDATE stock_movements SET ${DRAW_COLUMNS} = ${LINE_OF_DRAW}
        WHERE stock_movements.orderId = NEW.orderId
          AND stock_movements.lineIndex = (SELECT lineIndex FROM sales_order_lines WHERE rowid = NEW.rowid);
@@ -90,11 +92,7 @@ export async function maintainSaleLineFacts(tx: SqlExecutor): Promise<void> {
     await tx.execAsync(`DROP TRIGGER IF EXISTS ${name};`);
   }
   for (const sql of CREATE) await tx.execAsync(sql);
-  await tx.execAsync(
-    `UPDATE sales_order_lines SET lineIndex = ${POSITION}, firstOfProduct = ${FIRST_OF_PRODUCT},
-       ${ORDER_COLUMNS} = ${FROM_ORDER};`,
-  );
-  await tx.execAsync(`UPDATE sales_order_lines SET drawn = ${DRAWN};`);
+  await tx.execAsync(`UPDATE sales_order_lines SET ${SET_LINE};`);
   await tx.execAsync(
     `UPDATE stock_movements SET ${DRAW_COLUMNS} = ${LINE_OF_DRAW} WHERE orderId IS NOT NULL;`,
   );

@@ -90,8 +90,7 @@ export const TABLES: TableSpec[] = [
     ],
     indexes: [
       { name: 'idx_sales_order_lines_order_position', columns: 'orderId, lineIndex' },
-      // product sales: a short range by time, a long one in product order from the index alone
-      { name: 'idx_sales_order_lines_shop_time', columns: 'orderMerchantId, orderTime' },
+      // product sales in product order from the index alone
       {
         name: 'idx_sales_order_lines_shop_product',
         columns:
@@ -116,11 +115,13 @@ export function createTableSql(t: TableSpec): string {
   return `CREATE TABLE IF NOT EXISTS ${t.name} (${cols.join(', ')});`;
 }
 
-/** Indexes older files hold that wider ones, leading with the same columns, replaced. */
+/** Indexes older files hold that are no longer kept: most replaced by wider ones leading with the same columns. */
 export const RETIRED_INDEXES = [
   'idx_sales_order_lines_order',
   'idx_stock_movements_order',
   'idx_sales_orders_merchant_buyer',
+  // product sales of a short range read the product index too: one index less for every line written
+  'idx_sales_order_lines_shop_time',
 ];
 
 export function createIndexSql(t: TableSpec): string[] {

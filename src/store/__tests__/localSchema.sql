@@ -48,7 +48,6 @@ ALTER TABLE sales_orders ADD COLUMN linesJson TEXT;
 ALTER TABLE sales_orders ADD COLUMN remark TEXT;
 CREATE TABLE IF NOT EXISTS sales_order_lines (id TEXT PRIMARY KEY NOT NULL, orderId TEXT NOT NULL, productId TEXT, productName TEXT NOT NULL, quantity REAL NOT NULL DEFAULT 0, unitPrice REAL NOT NULL DEFAULT 0, amount REAL NOT NULL DEFAULT 0);
 CREATE INDEX IF NOT EXISTS idx_sales_order_lines_order_position ON sales_order_lines (orderId, lineIndex);
-CREATE INDEX IF NOT EXISTS idx_sales_order_lines_shop_time ON sales_order_lines (orderMerchantId, orderTime);
 CREATE INDEX IF NOT EXISTS idx_sales_order_lines_shop_product ON sales_order_lines (orderMerchantId, productId, productName, orderTime, orderDeletedAt, orderOperatorId, quantity, amount, firstOfProduct);
 CREATE INDEX IF NOT EXISTS idx_sales_order_lines_undrawn ON sales_order_lines (orderMerchantId, orderTime) WHERE drawn = 0;
 ALTER TABLE sales_order_lines ADD COLUMN unitCost REAL NOT NULL DEFAULT 0;
