@@ -128,6 +128,8 @@ function lineRows(c: SyncChange, p: Payload): SqlValue[][] {
       quantity,
       unitPrice,
       quantity * unitPrice,
+      // what the selling device recorded, so every device costs the line alike
+      num(l.unitCost, 0),
     ];
   });
 }
@@ -135,8 +137,8 @@ function lineRows(c: SyncChange, p: Payload): SqlValue[][] {
 async function insertLines(exec: SqlExecutor, rows: SqlValue[][]): Promise<void> {
   for (const chunk of rowChunks(rows, ROWS_PER_STATEMENT)) {
     await exec.runAsync(
-      `INSERT INTO sales_order_lines (id, orderId, productId, productName, quantity, unitPrice, amount)
-       VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+      `INSERT INTO sales_order_lines (id, orderId, productId, productName, quantity, unitPrice, amount, unitCost)
+       VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
       chunk.flat(),
     );
   }

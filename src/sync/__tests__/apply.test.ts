@@ -34,7 +34,7 @@ beforeAll(async () => {
 });
 
 describe('sales orders', () => {
-  test('a pulled order replaces all local lines with new ids and unitCost 0; remark stays', async () => {
+  test('a pulled order replaces all local lines with new ids and, without a cost in the payload, unitCost 0; remark stays', async () => {
     const five = Array.from({ length: 5 }, (_, i) => ({
       productId: `p${i}`,
       productName: `n${i}`,
@@ -73,6 +73,19 @@ describe('sales orders', () => {
     );
     expect(order).toMatchObject({ remark: 'keep', createdAt: T2 });
     expect(JSON.parse(order!.linesJson)).toHaveLength(3);
+  });
+
+  test('a pulled line keeps the unit cost its selling device recorded', async () => {
+    const lines = [
+      { productId: 'a', productName: 'A', quantity: 2, unitPrice: 3.5, unitCost: 2.25 },
+      { productId: 'b', productName: 'B', quantity: 1, unitPrice: 1, unitCost: 'x' },
+    ];
+    await applyRemoteToLocal(M, change('sales_orders', 'sale_cost', { lines }));
+    const stored = await getDb().getAllAsync<{ unitCost: number }>(
+      'SELECT unitCost FROM sales_order_lines WHERE orderId = ? ORDER BY rowid',
+      ['sale_cost'],
+    );
+    expect(stored.map((l) => l.unitCost)).toEqual([2.25, 0]);
   });
 
   test('a pulled deletion without lines leaves the order soft-deleted and lineless', async () => {
