@@ -9,11 +9,15 @@
 //   table in group order instead of joining every order and line.
 // Lines are never edited in place (an order's lines are deleted and inserted again as a whole);
 // the copies follow every insert, update and delete that could change them.
-import type { SqlExecutor } from '../platform/sqlite';
+// Writers of an order's whole set of lines (a sale, a pulled order) know these facts and store
+// them in their INSERT (see `lineFactsOf`); the triggers then only look for draws, and do the
+// sub-queries for any other writer, which leaves lineIndex NULL.
+import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { placeholders } from './sql';
 
 const TRIGGERS = {
   line: 'trg_sales_order_lines_facts',
+  lineGiven: 'trg_sales_order_lines_facts_given',
   lineDelete: 'trg_sales_order_lines_facts_delete',
   orderInsert: 'trg_sales_orders_facts_insert',
   orderUpdate: 'trg_sales_orders_facts_update',
@@ -48,50 +52,116 @@ const drawsOf = (orderId: string, lineIndex: string) =>
 const linesOf = (orderId: string, lineIndex: string) =>
   `sales_order_lines.orderId = ${orderId} AND sales_order_lines.lineIndex = ${lineIndex}`;
 
-const CREATE = [
-  `CREATE TRIGGER ${TRIGGERS.line} AFTER INSERT ON sales_order_lines BEGIN
+const ORDER_CHANGED = ['merchantId', 'orderTime', 'operatorId', 'deletedAt']
+  .map((c) => `NEW.${c} IS NOT OLD.${c}`)
+  .join(' OR ');
+
+const CREATE: Record<keyof typeof TRIGGERS, string> = {
+  line: `CREATE TRIGGER ${TRIGGERS.line} AFTER INSERT ON sales_order_lines WHEN NEW.lineIndex IS NULL BEGIN
      UPDATE sales_order_lines SET ${SET_LINE} WHERE rowid = NEW.rowid;
      UPDATE stock_movements SET ${DRAW_COLUMNS} = ${LINE_OF_DRAW}
        WHERE stock_movements.orderId = NEW.orderId
          AND stock_movements.lineIndex = (SELECT lineIndex FROM sales_order_lines WHERE rowid = NEW.rowid);
-   END;`,
-  `CREATE TRIGGER ${TRIGGERS.lineDelete} AFTER DELETE ON sales_order_lines BEGIN
+   END`,
+  lineGiven: `CREATE TRIGGER ${TRIGGERS.lineGiven} AFTER INSERT ON sales_order_lines WHEN NEW.lineIndex IS NOT NULL BEGIN
+     UPDATE sales_order_lines SET drawn = 1
+       WHERE rowid = NEW.rowid AND ${drawnAt('NEW.lineIndex')};
+     UPDATE stock_movements
+       SET ${DRAW_COLUMNS} = (NEW.unitPrice, NEW.orderMerchantId, NEW.orderTime, NEW.orderOperatorId, NEW.orderDeletedAt)
+       WHERE ${drawsOf('NEW.orderId', 'NEW.lineIndex')};
+   END`,
+  lineDelete: `CREATE TRIGGER ${TRIGGERS.lineDelete} AFTER DELETE ON sales_order_lines BEGIN
      UPDATE stock_movements SET ${DRAW_COLUMNS} = (NULL, NULL, NULL, NULL, NULL)
        WHERE ${drawsOf('OLD.orderId', 'OLD.lineIndex')};
-   END;`,
-  `CREATE TRIGGER ${TRIGGERS.orderInsert} AFTER INSERT ON sales_orders BEGIN
+   END`,
+  orderInsert: `CREATE TRIGGER ${TRIGGERS.orderInsert} AFTER INSERT ON sales_orders BEGIN
      UPDATE sales_order_lines SET ${ORDER_COLUMNS} = ${NEW_ORDER} WHERE orderId = NEW.id;
      UPDATE stock_movements SET ${DRAW_COLUMNS} = ${LINE_OF_DRAW} WHERE orderId = NEW.id;
-   END;`,
-  `CREATE TRIGGER ${TRIGGERS.orderUpdate}
-   AFTER UPDATE OF merchantId, orderTime, operatorId, deletedAt ON sales_orders BEGIN
+   END`,
+  // an upsert names every column: only a changed value is copied
+  orderUpdate: `CREATE TRIGGER ${TRIGGERS.orderUpdate}
+   AFTER UPDATE OF merchantId, orderTime, operatorId, deletedAt ON sales_orders WHEN ${ORDER_CHANGED} BEGIN
      UPDATE sales_order_lines SET ${ORDER_COLUMNS} = ${NEW_ORDER} WHERE orderId = NEW.id;
      UPDATE stock_movements SET ${DRAW_COLUMNS} = ${LINE_OF_DRAW} WHERE orderId = NEW.id;
-   END;`,
-  `CREATE TRIGGER ${TRIGGERS.drawInsert} AFTER INSERT ON stock_movements WHEN NEW.orderId IS NOT NULL BEGIN
+   END`,
+  // a new draw can only make its line drawn, and only when it is a live sale
+  drawInsert: `CREATE TRIGGER ${TRIGGERS.drawInsert} AFTER INSERT ON stock_movements WHEN NEW.orderId IS NOT NULL BEGIN
      UPDATE stock_movements SET ${DRAW_COLUMNS} = ${LINE_OF_DRAW} WHERE rowid = NEW.rowid;
-     UPDATE sales_order_lines SET drawn = ${DRAWN} WHERE ${linesOf('NEW.orderId', 'NEW.lineIndex')};
-   END;`,
-  `CREATE TRIGGER ${TRIGGERS.drawUpdate}
+     UPDATE sales_order_lines SET drawn = 1
+       WHERE NEW.kind = 'sale' AND NEW.deletedAt IS NULL AND drawn IS NOT 1
+         AND ${linesOf('NEW.orderId', 'NEW.lineIndex')};
+   END`,
+  drawUpdate: `CREATE TRIGGER ${TRIGGERS.drawUpdate}
    AFTER UPDATE OF kind, deletedAt, orderId, lineIndex ON stock_movements BEGIN
      UPDATE stock_movements SET ${DRAW_COLUMNS} = ${LINE_OF_DRAW} WHERE rowid = NEW.rowid;
      UPDATE sales_order_lines SET drawn = ${DRAWN}
        WHERE (${linesOf('NEW.orderId', 'NEW.lineIndex')}) OR (${linesOf('OLD.orderId', 'OLD.lineIndex')});
-   END;`,
-];
+   END`,
+};
 
-/** Once per file: the triggers, and the facts of the rows stored before them. */
+/** The order facts a writer of the order's lines knows. */
+export interface OrderFacts {
+  merchantId: SqlValue;
+  orderTime: SqlValue;
+  operatorId: SqlValue;
+  deletedAt: SqlValue;
+}
+
+export interface LineFacts {
+  lineIndex: number;
+  firstOfProduct: 0 | 1;
+  /** Set by the trigger when a draw is already stored. */
+  drawn: 0;
+  orderMerchantId: SqlValue;
+  orderTime: SqlValue;
+  orderOperatorId: SqlValue;
+  orderDeletedAt: SqlValue;
+}
+
+/** What the triggers would store on an order's lines, inserted in this order into no others. */
+export function lineFactsOf(
+  order: OrderFacts,
+  lines: readonly { productId: SqlValue; productName: SqlValue }[],
+): LineFacts[] {
+  const seen = new Set<string>();
+  return lines.map((line, lineIndex) => {
+    // as in SQL: no name never equals an earlier one; ids compare as stored (text)
+    const key = JSON.stringify([line.productId == null ? null : String(line.productId), line.productName]);
+    const first = line.productName == null || !seen.has(key);
+    seen.add(key);
+    return {
+      lineIndex,
+      firstOfProduct: first ? 1 : 0,
+      drawn: 0,
+      orderMerchantId: order.merchantId,
+      orderTime: order.orderTime,
+      orderOperatorId: order.operatorId,
+      orderDeletedAt: order.deletedAt,
+    };
+  });
+}
+
+/** As SQLite keeps a trigger's text: without the closing semicolon. */
+const stored = (sql: string) => sql.trim();
+
+/**
+ * Once per file: the triggers as defined here (a changed definition replaces the stored one), and
+ * the facts of the rows stored before them.
+ */
 export async function maintainSaleLineFacts(tx: SqlExecutor): Promise<void> {
   const names = Object.values(TRIGGERS);
-  const present = await tx.getFirstAsync<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'trigger' AND name IN (${placeholders(names.length)})`,
+  const present = await tx.getAllAsync<{ name: string; sql: string | null }>(
+    `SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name IN (${placeholders(names.length)})`,
     names,
   );
-  if (present?.n === names.length) return;
+  const want = new Map(
+    Object.entries(TRIGGERS).map(([k, name]) => [name, stored(CREATE[k as keyof typeof TRIGGERS])]),
+  );
+  if (present.length === names.length && present.every((t) => t.sql === want.get(t.name))) return;
   for (const name of [...RETIRED, ...names]) {
     await tx.execAsync(`DROP TRIGGER IF EXISTS ${name};`);
   }
-  for (const sql of CREATE) await tx.execAsync(sql);
+  for (const sql of want.values()) await tx.execAsync(`${sql};`);
   await tx.execAsync(`UPDATE sales_order_lines SET ${SET_LINE};`);
   await tx.execAsync(
     `UPDATE stock_movements SET ${DRAW_COLUMNS} = ${LINE_OF_DRAW} WHERE orderId IS NOT NULL;`,

@@ -21,6 +21,7 @@ import {
 } from './ledgerRows';
 import { planSaleMovements, type StockDeductionLine } from './fifo';
 import { insertRows, numberOr0 } from './rowPatch';
+import { lineFactsOf } from './saleLineFacts';
 import { writeStockMovementsIn } from './stockMovements';
 import { liveSql, placeholders } from './sql';
 
@@ -279,6 +280,10 @@ export async function recordSaleOrderAnnouncedLater(
     const id = newId('sale');
     const createdAt = nowIso();
     const lines = input.lines ?? [];
+    const facts = lineFactsOf(
+      { merchantId, orderTime: input.orderTime, operatorId: input.operatorId, deletedAt: null },
+      lines.map((l) => ({ productId: l.productId ?? null, productName: l.productName })),
+    );
     await ctx.tx.runAsync(
       `INSERT INTO sales_orders (id, merchantId, shiftId, shiftCode, operatorId, operatorName, operatorPhone,
          buyerId, buyerName, ticketNo, orderTime, totalAmount, paidAmount, creditAmount, source, remark,
@@ -310,7 +315,7 @@ export async function recordSaleOrderAnnouncedLater(
     await insertRows(
       ctx.tx,
       'sales_order_lines',
-      lines.map((line) => {
+      lines.map((line, i) => {
         const quantity = numberOr0(line.quantity);
         const unitPrice = numberOr0(line.unitPrice);
         return {
@@ -322,6 +327,7 @@ export async function recordSaleOrderAnnouncedLater(
           unitPrice,
           amount: quantity * unitPrice,
           unitCost: numberOr0(line.unitCost),
+          ...facts[i],
         };
       }),
     );

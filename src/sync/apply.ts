@@ -2,6 +2,7 @@
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
+import { lineFactsOf, type OrderFacts } from '../store/saleLineFacts';
 import { enqueueOutbox, type OutboxEntryInput } from '../store/outbox';
 import {
   SYNCED_TABLES,
@@ -113,42 +114,88 @@ const writeMiscRow = rowWriters.get('misc_expenses')!;
 /** Every other name is written as a product. */
 const writeProduct = rowWriters.get('products')!;
 
-function lineRows(c: SyncChange, p: Payload): SqlValue[][] {
-  return (Array.isArray(p.lines) ? (p.lines as unknown[]) : []).map((raw, i) => {
-    const l = isPlainObject(raw) ? raw : {};
+/** The order's own facts, as its upsert stores them. */
+function orderFactsOf(order: UpsertSpec): OrderFacts {
+  const value = new Map(order.columns);
+  return {
+    merchantId: value.get('merchantId') ?? null,
+    orderTime: value.get('orderTime') ?? null,
+    operatorId: value.get('operatorId') ?? null,
+    deletedAt: value.get('deletedAt') ?? null,
+  };
+}
+
+/** The order's lines with their facts, so the insert needs no trigger sub-queries. */
+function lineRows(order: UpsertSpec, c: SyncChange, p: Payload): SqlValue[][] {
+  const lines = (Array.isArray(p.lines) ? (p.lines as unknown[]) : []).map((raw) =>
+    isPlainObject(raw) ? raw : {},
+  );
+  const rows = lines.map((l) => ({ productId: asSent(l.productId), productName: text(l.productName, '') }));
+  const facts = lineFactsOf(orderFactsOf(order), rows);
+  return lines.map((l, i) => {
     const quantity = num(l.quantity, 0);
     const unitPrice = num(l.unitPrice, 0);
+    const f = facts[i];
     // Named after the order and position: thousands of lines land within one millisecond in a
     // pull, where a time-and-random id would collide and lose the order's write.
     return [
       `sale_line_${c.recordId}_${i}`,
       c.recordId,
-      asSent(l.productId),
-      text(l.productName, ''),
+      rows[i].productId,
+      rows[i].productName,
       quantity,
       unitPrice,
       quantity * unitPrice,
       // what the selling device recorded, so every device costs the line alike
       num(l.unitCost, 0),
+      f.lineIndex,
+      f.firstOfProduct,
+      f.drawn,
+      f.orderMerchantId,
+      f.orderTime,
+      f.orderOperatorId,
+      f.orderDeletedAt,
     ];
   });
 }
 
+const LINE_COLUMNS = [
+  'id',
+  'orderId',
+  'productId',
+  'productName',
+  'quantity',
+  'unitPrice',
+  'amount',
+  'unitCost',
+  'lineIndex',
+  'firstOfProduct',
+  'drawn',
+  'orderMerchantId',
+  'orderTime',
+  'orderOperatorId',
+  'orderDeletedAt',
+];
+const LINE_ROW = `(${LINE_COLUMNS.map(() => '?').join(', ')})`;
+
 async function insertLines(exec: SqlExecutor, rows: SqlValue[][]): Promise<void> {
   for (const chunk of rowChunks(rows, ROWS_PER_STATEMENT)) {
     await exec.runAsync(
-      `INSERT INTO sales_order_lines (id, orderId, productId, productName, quantity, unitPrice, amount, unitCost)
-       VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+      `INSERT INTO sales_order_lines (${LINE_COLUMNS.join(', ')}) VALUES ${chunk.map(() => LINE_ROW).join(', ')}`,
       chunk.flat(),
     );
   }
 }
 
-/** A pulled order replaces all of its local lines, also with none. */
+/**
+ * A pulled order replaces all of its local lines, also with none. The old lines go first, so a
+ * changed order copies its facts onto no line about to be deleted.
+ */
 async function writeSalesOrder(t: ApplyTarget, m: string, c: SyncChange, p: Payload): Promise<void> {
-  await writeOrderRow(t, m, c, p);
+  const order = writeOrderRow.plan(m, c, p);
   await t.exec.runAsync('DELETE FROM sales_order_lines WHERE orderId = ?', [c.recordId]);
-  await insertLines(t.exec, lineRows(c, p));
+  await upsert(t.exec, order);
+  await insertLines(t.exec, lineRows(order, c, p));
 }
 
 /** Writers that run more than one statement, so a failure part-way needs a rollback. */
@@ -236,11 +283,12 @@ export async function applyRemoteGroup(
   if (changes.length === 0) return;
   const table = changes[0].tableName;
   const plan = (rowWriters.get(table) ?? writeProduct).plan;
-  await upsertMany(
-    target.exec,
-    changes.map((c) => plan(merchantId, c, c.payload ?? {})),
-  );
-  if (!syncedTableSpec(table)?.withLines) return;
+  const specs = changes.map((c) => plan(merchantId, c, c.payload ?? {}));
+  if (!syncedTableSpec(table)?.withLines) {
+    await upsertMany(target.exec, specs);
+    return;
+  }
+  // old lines first, as in writeSalesOrder
   const ids = changes.map((c) => c.recordId);
   for (const chunk of idChunks(ids)) {
     await target.exec.runAsync(
@@ -248,9 +296,10 @@ export async function applyRemoteGroup(
       chunk,
     );
   }
+  await upsertMany(target.exec, specs);
   await insertLines(
     target.exec,
-    changes.flatMap((c) => lineRows(c, c.payload ?? {})),
+    changes.flatMap((c, i) => lineRows(specs[i], c, c.payload ?? {})),
   );
 }
 
