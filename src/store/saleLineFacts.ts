@@ -85,8 +85,9 @@ const CREATE: Record<keyof typeof TRIGGERS, string> = {
      UPDATE stock_movements SET ${DRAW_COLUMNS} = ${LINE_OF_DRAW} WHERE orderId = NEW.id;
    END`,
   // a new draw can only make its line drawn, and only when it is a live sale
+  // a writer that knows its line's facts stores them with the draw (orderTime set)
   drawInsert: `CREATE TRIGGER ${TRIGGERS.drawInsert} AFTER INSERT ON stock_movements WHEN NEW.orderId IS NOT NULL BEGIN
-     UPDATE stock_movements SET ${DRAW_COLUMNS} = ${LINE_OF_DRAW} WHERE rowid = NEW.rowid;
+     UPDATE stock_movements SET ${DRAW_COLUMNS} = ${LINE_OF_DRAW} WHERE rowid = NEW.rowid AND NEW.orderTime IS NULL;
      UPDATE sales_order_lines SET drawn = 1
        WHERE NEW.kind = 'sale' AND NEW.deletedAt IS NULL AND drawn IS NOT 1
          AND ${linesOf('NEW.orderId', 'NEW.lineIndex')};
@@ -139,6 +140,34 @@ export function lineFactsOf(
       orderDeletedAt: order.deletedAt,
     };
   });
+}
+
+/** What a sale draw copies of its line; a writer that knows them leaves the trigger nothing to look up. */
+export interface DrawFacts {
+  linePrice: SqlValue;
+  orderMerchantId: SqlValue;
+  orderTime: SqlValue;
+  orderOperatorId: SqlValue;
+  orderDeletedAt: SqlValue;
+}
+
+export const NO_DRAW_FACTS: DrawFacts = {
+  linePrice: null,
+  orderMerchantId: null,
+  orderTime: null,
+  orderOperatorId: null,
+  orderDeletedAt: null,
+};
+
+/** The facts of a draw of the line written with `facts` at `unitPrice`. */
+export function drawFactsOf(facts: LineFacts, unitPrice: SqlValue): DrawFacts {
+  return {
+    linePrice: unitPrice,
+    orderMerchantId: facts.orderMerchantId,
+    orderTime: facts.orderTime,
+    orderOperatorId: facts.orderOperatorId,
+    orderDeletedAt: facts.orderDeletedAt,
+  };
 }
 
 /** As SQLite keeps a trigger's text: without the closing semicolon. */

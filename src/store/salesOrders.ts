@@ -21,7 +21,7 @@ import {
 } from './ledgerRows';
 import { planSaleMovements, type StockDeductionLine } from './fifo';
 import { insertRows, numberOr0 } from './rowPatch';
-import { lineFactsOf } from './saleLineFacts';
+import { drawFactsOf, lineFactsOf } from './saleLineFacts';
 import { writeStockMovementsIn } from './stockMovements';
 import { liveSql, placeholders } from './sql';
 
@@ -342,7 +342,15 @@ export async function recordSaleOrderAnnouncedLater(
       const written = await writeStockMovementsIn(
         ctx,
         merchantId,
-        movements.map((m) => ({ ...m, orderId: id })),
+        movements.map((m) => {
+          const at = m.lineIndex ?? -1;
+          const line = facts[at] ? lines[at] : undefined;
+          return {
+            ...m,
+            orderId: id,
+            ...(line ? { lineFacts: drawFactsOf(facts[at], numberOr0(line.unitPrice)) } : {}),
+          };
+        }),
       );
       refigured = written.batches;
     }

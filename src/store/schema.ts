@@ -77,7 +77,7 @@ export const TABLES: TableSpec[] = [
       c('unitPrice', 'REAL NOT NULL DEFAULT 0'),
       c('amount', 'REAL NOT NULL DEFAULT 0'),
       addedOnly('unitCost', 'REAL NOT NULL DEFAULT 0'),
-      // Set by triggers (saleLineFacts.ts): the position among the order's lines, 1 on the
+      // Set by the writer of the order's lines or else by triggers (saleLineFacts.ts): the position among the order's lines, 1 on the
       // order's first line of its product and name (else 0), copies of the order's columns, and
       // 1 when a live sale movement drew for the line (else 0).
       addedOnly('lineIndex', 'INTEGER'),

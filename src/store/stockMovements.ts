@@ -16,6 +16,7 @@ import type { BatchItem, BatchRow } from './batches';
 import { newId, nowIso } from './db';
 import type { WriteContext } from './outbox';
 import { insertRows, numberOr0 } from './rowPatch';
+import { NO_DRAW_FACTS, type DrawFacts } from './saleLineFacts';
 import { placeholders } from './sql';
 import {
   itemBase,
@@ -42,6 +43,8 @@ export interface StockMovementInput {
   /** The sale and its line (position in the order's lines) for a sale's draw-down. */
   orderId?: string | null;
   lineIndex?: number | null;
+  /** What the sale knows of the drawn line, stored locally only (see saleLineFacts). */
+  lineFacts?: DrawFacts;
 }
 
 export interface StockMovementRecord {
@@ -98,9 +101,12 @@ async function appendRecords<I, R extends Stamps & { batchId: string }>(
   inputs: readonly I[],
   build: (input: I, stamps: Stamps) => R | null,
   after: (exec: SqlExecutor, merchantId: string, records: R[]) => Promise<BatchRow[]>,
+  /** Columns of the local row only, not sent. */
+  local?: (input: I) => object,
 ): Promise<{ records: R[]; batches: BatchRow[] }> {
   const now = nowIso();
   const records: R[] = [];
+  const rows: object[] = [];
   for (const input of inputs) {
     const stamps: Stamps = {
       id: newId(prefix),
@@ -111,9 +117,11 @@ async function appendRecords<I, R extends Stamps & { batchId: string }>(
       deletedAt: null,
     };
     const record = build(input, stamps);
-    if (record) records.push(record);
+    if (!record) continue;
+    records.push(record);
+    rows.push(local ? { ...record, ...local(input) } : record);
   }
-  await insertRows(ctx.tx, table, records);
+  await insertRows(ctx.tx, table, rows);
   await ctx.queue(
     records.map((record) => ({
       tableName: table,
@@ -154,6 +162,8 @@ export function writeStockMovementsIn(
       };
     },
     addMovementsToBatches,
+    // every row names the same columns: NULL leaves the facts to the triggers
+    (m) => m.lineFacts ?? NO_DRAW_FACTS,
   );
 }
 

@@ -558,8 +558,8 @@ export const SYNCED_TABLES = [
         c('orderId', 'TEXT'),
         c('lineIndex', 'INTEGER'),
         ...STAMP_COLUMNS,
-        // Local only, set by triggers (saleLineFacts.ts): a sale draw's line price and its order's
-        // shop, time, operator and deletion mark.
+        // Local only, set by the sale that draws or else by triggers (saleLineFacts.ts): a sale
+        // draw's line price and its order's shop, time, operator and deletion mark.
         addedOnly('linePrice', 'REAL'),
         addedOnly('orderMerchantId', 'TEXT'),
         addedOnly('orderTime', 'TEXT'),

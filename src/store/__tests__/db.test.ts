@@ -12,6 +12,8 @@ import {
   resetDbForTests,
   setActiveSqliteAccountKey,
 } from '../db';
+import { insertRows } from '../rowPatch';
+import { NO_DRAW_FACTS, drawFactsOf, lineFactsOf, type OrderFacts } from '../saleLineFacts';
 import { TABLES } from '../schema';
 
 const TABLE_ORDER = [
@@ -35,6 +37,13 @@ const TABLE_ORDER = [
   'stock_movements',
   'supplier_payment_allocations',
 ];
+
+const orderCopy = (o: OrderFacts) => ({
+  orderMerchantId: o.merchantId,
+  orderTime: o.orderTime,
+  orderOperatorId: o.operatorId,
+  orderDeletedAt: o.deletedAt,
+});
 
 let phoneSeq = 0;
 const freshPhone = () =>
@@ -314,6 +323,128 @@ describe('set-up', () => {
       { id: 'o1_b', drawn: 0 },
       { id: 'o2_c', drawn: 1 },
     ]);
+  });
+
+  test('lines written with their facts store what the triggers store for lines written bare', async () => {
+    const phone = freshPhone();
+    await ensureDbForAccountPhone(phone);
+    const db = getDb();
+    const lines = [
+      { productId: 'p1', productName: '姜', unitPrice: 5 },
+      { productId: 'p2', productName: '姜', unitPrice: 6 },
+      { productId: 'p1', productName: '姜', unitPrice: 7 },
+      { productId: null, productName: '芹菜', unitPrice: 8 },
+      { productId: null, productName: '芹菜', unitPrice: 9 },
+    ];
+    const order = {
+      merchantId: 'm1',
+      orderTime: '2026-05-01T01:00:00.000Z',
+      operatorId: 'op_1',
+      deletedAt: null,
+    };
+    for (const id of ['bare', 'given']) {
+      await db.runAsync(
+        `INSERT INTO sales_orders (id, merchantId, shiftId, shiftCode, operatorId, operatorName, buyerId, buyerName,
+           ticketNo, orderTime, createdAt) VALUES (?, 'm1', 's', 's', 'op_1', '阿明', 'b', '张三', ?, ?, 't')`,
+        [id, id, order.orderTime],
+      );
+      // a draw pulled before its line, and one taken back
+      await db.runAsync(
+        `INSERT INTO stock_movements (id, merchantId, batchId, productId, quantity, unitCost, kind, orderId, lineIndex,
+           createdAt, updatedAt, deletedAt) VALUES (?, 'm1', 'b1', 'p1', -2, 3, 'sale', ?, 2, 't', 't', NULL),
+           (?, 'm1', 'b1', 'p2', -2, 3, 'sale', ?, 1, 't', 't', 'x')`,
+        [`${id}_d2`, id, `${id}_d1`, id],
+      );
+    }
+    await insertRows(
+      db,
+      'sales_order_lines',
+      lines.map((l, i) => ({ id: `bare_${i}`, orderId: 'bare', ...l })),
+    );
+    const facts = lineFactsOf(order, lines);
+    await insertRows(
+      db,
+      'sales_order_lines',
+      lines.map((l, i) => ({ id: `given_${i}`, orderId: 'given', ...l, ...facts[i] })),
+    );
+    // and a draw the sale writes after its lines, with or without the line's facts
+    const laterDraw = (orderId: string, lineFacts = NO_DRAW_FACTS) =>
+      insertRows(db, 'stock_movements', [
+        {
+          id: `${orderId}_d3`,
+          merchantId: 'm1',
+          batchId: 'b1',
+          productId: 'p1',
+          quantity: -1,
+          kind: 'sale',
+          orderId,
+          lineIndex: 3,
+          createdAt: 't',
+          updatedAt: 't',
+          ...lineFacts,
+        },
+      ]);
+    await laterDraw('bare');
+    await laterDraw('given', drawFactsOf(facts[3], lines[3].unitPrice));
+    const stored = async (table: string, orderId: string) =>
+      db.getAllAsync(
+        table === 'lines'
+          ? `SELECT lineIndex, firstOfProduct, drawn, orderMerchantId, orderTime, orderOperatorId, orderDeletedAt
+             FROM sales_order_lines WHERE orderId = ? ORDER BY id`
+          : `SELECT lineIndex, linePrice, orderMerchantId, orderTime, orderOperatorId, orderDeletedAt
+             FROM stock_movements WHERE orderId = ? ORDER BY id`,
+        [orderId],
+      );
+    const bare = await stored('lines', 'bare');
+    expect(
+      bare.map((r) =>
+        Object.values(r as object)
+          .slice(0, 3)
+          .join(''),
+      ),
+    ).toEqual(['010', '110', '201', '311', '400']);
+    expect(await stored('lines', 'given')).toEqual(bare);
+    expect(await stored('draws', 'given')).toEqual(await stored('draws', 'bare'));
+    expect(await stored('draws', 'given')).toEqual([
+      { lineIndex: 1, linePrice: 6, ...orderCopy(order) },
+      { lineIndex: 2, linePrice: 7, ...orderCopy(order) },
+      { lineIndex: 3, linePrice: 8, ...orderCopy(order) },
+    ]);
+  });
+
+  test('a file holding an earlier definition of a fact trigger gets the current one at the next start', async () => {
+    const phone = freshPhone();
+    await ensureDbForAccountPhone(phone);
+    const current = () =>
+      getDb().getAllAsync<{ name: string; sql: string }>(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name",
+      );
+    const defined = await current();
+    // unchanged definitions are left alone: no pass over every stored line at each start
+    await getDb().runAsync(
+      "INSERT INTO sales_order_lines (id, orderId, productName) VALUES ('k', 'o', '姜')",
+    );
+    await getDb().runAsync("UPDATE sales_order_lines SET lineIndex = 7 WHERE id = 'k'");
+    await ensureDbForAccountPhone(freshPhone());
+    await ensureDbForAccountPhone(phone);
+    expect(await getDb().getFirstAsync("SELECT lineIndex FROM sales_order_lines WHERE id = 'k'")).toEqual({
+      lineIndex: 7,
+    });
+    await getDb().runAsync("DELETE FROM sales_order_lines WHERE id = 'k'");
+    // an earlier line trigger, without its condition, that numbers every line
+    await getDb().execAsync(
+      `DROP TRIGGER trg_sales_order_lines_facts;
+       CREATE TRIGGER trg_sales_order_lines_facts AFTER INSERT ON sales_order_lines BEGIN
+         UPDATE sales_order_lines SET lineIndex = 99 WHERE rowid = NEW.rowid;
+       END;`,
+    );
+    await ensureDbForAccountPhone(freshPhone());
+    await ensureDbForAccountPhone(phone);
+    expect(await current()).toEqual(defined);
+    await getDb().runAsync(
+      "INSERT INTO sales_order_lines (id, orderId, productName) VALUES ('l', 'o', '葱')",
+    );
+    expect(await getDb().getFirstAsync('SELECT lineIndex FROM sales_order_lines')).toEqual({ lineIndex: 0 });
   });
 
   test('a failed set-up is returned to later callers until another account binds', async () => {
