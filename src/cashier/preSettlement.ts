@@ -1,7 +1,8 @@
 // "打印预结单": the cart as it stands in the settlement panel, printed for the buyer to check
 // before paying. Nothing is recorded.
 import { showAlert } from '../platform/alerts';
-import { errorMessageOf, testPageFailureMessage } from '../printing/deviceSettingsRules';
+import { errorMessageOf } from '../platform/errorMessage';
+import { testPageFailureMessage } from '../printing/deviceSettingsRules';
 import { printPreSettlementSlip, type PreSettlementSlip } from '../printing/thermalPrint';
 import { lineAmount } from './cart';
 import { CASHIER_PAYMENT_METHODS } from './catalog';

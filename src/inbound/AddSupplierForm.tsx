@@ -13,6 +13,7 @@ import { getRandomSystemAvatarUri } from '../ui/avatars';
 import { ModalPressable } from '../ui/ModalPressable';
 import { SystemAvatar } from '../ui/SystemAvatar';
 import { colors, spacing, typography } from '../ui/theme';
+import { errorMessageOf } from '../platform/errorMessage';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -44,7 +45,7 @@ export function useAddSupplierForm(onSaved: (entry: SupplierEntry) => void) {
       if (outcome.kind === 'denied') showAlert(CAMERA_DENIED_TITLE, CAMERA_DENIED_MESSAGE);
       if (outcome.kind === 'picked') setValues((v) => ({ ...v, avatarUri: outcome.uri }));
     } catch (e) {
-      showAlert('选择图片失败', e instanceof Error ? e.message : String(e));
+      showAlert('选择图片失败', errorMessageOf(e));
     } finally {
       setOpen(true);
       busy.current = false;
@@ -74,7 +75,7 @@ export function useAddSupplierForm(onSaved: (entry: SupplierEntry) => void) {
       setGridOpen(false);
       Keyboard.dismiss();
     } catch (e) {
-      showAlert('保存失败', e instanceof Error ? e.message : String(e));
+      showAlert('保存失败', errorMessageOf(e));
     } finally {
       saving.current = false;
     }

@@ -6,6 +6,7 @@ import type { BleBackend, BleCentral, BleScanDevice, BleSubscription } from './b
 import { createUnsupportedCentral } from './bleTypes';
 import { getDeviceFacts } from './deviceInfo';
 import { devLog } from './devLog';
+import { errorMessageOf } from './errorMessage';
 
 export * from './bleTypes';
 
@@ -117,7 +118,7 @@ export function detectBleBackend(): BleBackend {
     return { mode: 'real', createCentral: () => createPlxCentral(plx, probeGone) };
   } catch (e) {
     // A phone whose Bluetooth module cannot start has no printer; it must not pretend to print.
-    console.warn('[BLE] 原生模块不可用:', e instanceof Error ? e.message : String(e));
+    console.warn('[BLE] 原生模块不可用:', errorMessageOf(e));
     return { mode: 'real', createCentral: createUnsupportedCentral };
   }
 }

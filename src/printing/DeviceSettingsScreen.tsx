@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
+import { errorMessageOf } from '../platform/errorMessage';
 import { useMerchant } from '../session/MerchantProvider';
 import { TabletSubScreenLayout } from '../settings/TabletSubScreenLayout';
 import { colors, phoneModern, radius, spacing } from '../ui/themeTokens';
@@ -21,7 +22,6 @@ import {
   BIND_SUCCESS_TITLE,
   bindFailureMessage,
   bindSuccessMessage,
-  errorMessageOf,
   isUnnamedPrinter,
   signalLevel,
   signalText,

@@ -47,7 +47,3 @@ export function bindFailureMessage(error: string): string {
 export function testPageFailureMessage(error: string): string {
   return `${error}\n\n请检查：\n1. 打印机是否已开机\n2. 蓝牙是否开启\n3. 是否有其他设备正在占用打印机`;
 }
-
-export function errorMessageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

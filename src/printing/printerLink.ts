@@ -23,6 +23,7 @@ import { getDeviceId } from '../store/deviceId';
 import { appendSyncEvent } from '../sync/syncEvents';
 import { enqueuePrinterTask } from './printQueue';
 import { devLog } from '../platform/devLog';
+import { errorMessageOf } from '../platform/errorMessage';
 
 export const DEFAULT_PRINTER_KEY = '@ble_default_printer';
 export const AUTO_PRINT_CASHIER_KEY = '@ble_auto_print_cashier';
@@ -145,10 +146,6 @@ function appendPrinterEvent(event: PrinterFailureEvent): Promise<void> {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 // ---- readiness ----
@@ -311,7 +308,7 @@ async function connectNow(id: string): Promise<BleConnectedDevice> {
       const granted = await c.requestMtu(id, REQUESTED_MTU);
       mtu = typeof granted === 'number' && granted > 0 ? granted : DEFAULT_MTU;
     } catch (e) {
-      console.warn('[BLE] MTU 请求失败，按 23 发送:', errorText(e));
+      console.warn('[BLE] MTU 请求失败，按 23 发送:', errorMessageOf(e));
       mtu = DEFAULT_MTU;
     }
     await chooseWriteTarget(c, id);
@@ -371,7 +368,7 @@ export async function writeBytes(bytes: Uint8Array): Promise<void> {
       try {
         await c.write(id, svc, ch, chunk, true);
       } catch (e) {
-        console.warn('[BLE] 有响应写入失败，改为无响应写入:', errorText(e));
+        console.warn('[BLE] 有响应写入失败，改为无响应写入:', errorMessageOf(e));
         withResp = false;
         await c.write(id, svc, ch, chunk, false);
       }
@@ -436,7 +433,7 @@ export async function ensureConnected(
       return;
     } catch (e) {
       if (e instanceof BleUnsupportedError) throw e;
-      console.warn(`[BLE] 第 ${attempt} 次连接失败:`, errorText(e));
+      console.warn(`[BLE] 第 ${attempt} 次连接失败:`, errorMessageOf(e));
       if (attempt < attempts) await delay(pauseMs);
     }
   }
@@ -485,7 +482,7 @@ export async function autoReconnectSavedPrinter(): Promise<boolean> {
     await connectPrinter(saved.id);
     return true;
   } catch (e) {
-    console.warn('[BLE] 自动重连失败:', errorText(e));
+    console.warn('[BLE] 自动重连失败:', errorMessageOf(e));
     return false;
   }
 }
@@ -529,7 +526,7 @@ export function setAutoPrintCashier(on: boolean): Promise<void> {
 /** Records a failure of a printer action as a sync event. Never fails. */
 export async function reportBlePrintError(shopId: string, operation: string, error: unknown): Promise<void> {
   try {
-    const text = errorText(error);
+    const text = errorMessageOf(error);
     const deviceId = await getDeviceId().catch(() => 'unknown');
     const printer = await getDefaultPrinter();
     await appendPrinterEvent({
@@ -551,7 +548,7 @@ export async function reportBlePrintError(shopId: string, operation: string, err
       }),
     });
   } catch (e) {
-    console.warn('[BLE] 打印故障上报失败:', errorText(e));
+    console.warn('[BLE] 打印故障上报失败:', errorMessageOf(e));
   }
 }
 

@@ -11,6 +11,7 @@ import { setLedgerModeGate, type LedgerMode } from '../sync/ledgerGate';
 import { requestSync } from '../sync/scheduler';
 import { colors, spacing, typography } from '../ui/theme';
 import { useMerchant } from '../session/MerchantProvider';
+import { errorMessageOf } from '../platform/errorMessage';
 
 export type { LedgerMode } from '../sync/ledgerGate';
 
@@ -121,7 +122,7 @@ export function NetworkModeProvider({ children }: { children: React.ReactNode })
       await requestSync(shop, 'now');
       setLedgerMode('online');
     } catch (e) {
-      console.warn('[NetworkMode] switchToOnlineAndSync failed:', e instanceof Error ? e.message : String(e));
+      console.warn('[NetworkMode] switchToOnlineAndSync failed:', errorMessageOf(e));
     }
   }, [setLedgerMode]);
 

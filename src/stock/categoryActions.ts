@@ -8,16 +8,15 @@ import {
   type CategoryRecord,
 } from '../store/categories';
 import { listProducts, type ProductRecord } from '../store/products';
+import { errorMessageOf } from '../platform/errorMessage';
 
 export type CategoryOutcome<T> = { ok: true; value: T } | { ok: false; title: string; message?: string };
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 async function attempt<T>(failTitle: string, run: () => Promise<T>): Promise<CategoryOutcome<T>> {
   try {
     return { ok: true, value: await run() };
   } catch (e) {
-    return { ok: false, title: failTitle, message: messageOf(e) };
+    return { ok: false, title: failTitle, message: errorMessageOf(e) };
   }
 }
 

@@ -14,6 +14,7 @@ import {
   type GenerationResult,
   type ProductForm,
 } from './productForm';
+import { errorMessageOf } from '../platform/errorMessage';
 
 export type SaveOutcome =
   | { status: 'saved'; productId: string }
@@ -47,12 +48,12 @@ export function createProductSaver() {
           productId = (await addProduct({ merchantId: req.merchantId, ...check.fields })).id;
         }
       } catch (e) {
-        return { status: 'failed', message: e instanceof Error ? e.message : String(e) };
+        return { status: 'failed', message: errorMessageOf(e) };
       }
       try {
         await uploadPendingLocalMediaToOss(req.merchantId);
       } catch (e) {
-        console.warn('[AddProductScreen] OSS upload failed:', e instanceof Error ? e.message : String(e));
+        console.warn('[AddProductScreen] OSS upload failed:', errorMessageOf(e));
       }
       if (req.fromInbound) inboundProductPending.set({ id: productId });
       return { status: 'saved', productId };

@@ -11,11 +11,10 @@ import { addCategoryNamed } from './categoryActions';
 import { createProductSaver, requestGeneratedImage, type SaveOutcome } from './productEditorActions';
 import { EMPTY_FORM, formFromProduct, withPackageType, type ProductForm } from './productForm';
 import { PACKAGE_TYPES } from './specUnits';
+import { errorMessageOf } from '../platform/errorMessage';
 
 export type EditorPage =
   'main' | 'catPicker' | 'addCat' | 'addPkgType' | 'measureUnitPicker' | 'packUnitPicker';
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function useProductEditor(
   editProductId: string | undefined,
@@ -68,7 +67,7 @@ export function useProductEditor(
         }
       } catch (e) {
         settle([]);
-        if (!stale) showAlert('加载失败', messageOf(e));
+        if (!stale) showAlert('加载失败', errorMessageOf(e));
       }
     })();
     return () => {

@@ -1,6 +1,6 @@
 import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { errorMessageOf } from './httpErrors';
+import { errorMessageOf } from '../platform/errorMessage';
 import { isLedgerOfflineGate } from './ledgerGate';
 import { requestSync } from './scheduler';
 

@@ -1,6 +1,8 @@
 // Turning failed requests into diagnostic records and into sentences for alerts.
 import { isAxiosError, type AxiosError } from 'axios';
 
+import { errorMessageOf } from '../platform/errorMessage';
+
 export const IMAGE_GENERATION_PATH = '/v1/products/generate-image';
 export const DEFAULT_API_ERROR_FALLBACK = '操作失败，请稍后重试';
 export const IMAGE_TIMEOUT_MESSAGE =
@@ -49,10 +51,6 @@ export function bodyAsText(data: unknown): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-export function errorMessageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function serializeHttpError(error: unknown): SerializedHttpError {

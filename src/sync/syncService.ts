@@ -29,7 +29,8 @@ import { apiClient, getApiClientDebugContext, type ApiClientDebugContext } from 
 import { batchFiguresStale, refigureMovedBatches } from './batchRefigure';
 import { applyPulledPage } from './pageApply';
 import { PushEchoes } from './pushEchoes';
-import { errorMessageOf, serializeHttpError } from './httpErrors';
+import { errorMessageOf } from '../platform/errorMessage';
+import { serializeHttpError } from './httpErrors';
 import { uploadPendingLocalMediaToOss } from './mediaUpload';
 import { keepsQueued, refusedChanges } from './pushReply';
 import { checkServerState, getSeenVersion, noteSeenVersion, requeueLiveRecords } from './recovery';

@@ -35,6 +35,7 @@ import {
 } from '../supplierInventory';
 import { SUPPLIER_TABLES } from './SupplierManageScreen';
 import { UnsettledInput } from './UnsettledInput';
+import { errorMessageOf } from '../../platform/errorMessage';
 
 const TO_REPAYMENT = routeTo('SupplierRepayment');
 
@@ -178,7 +179,7 @@ export function SupplierInventoryDetailScreen() {
       );
     } catch (e) {
       if ((e as { code?: string } | null)?.code === 'SHARE_CANCELLED') return;
-      showAlert('分享失败', e instanceof Error ? e.message : String(e));
+      showAlert('分享失败', errorMessageOf(e));
     }
   };
 
