@@ -9,18 +9,13 @@ import {
   listUiBillsForBuyer,
 } from '../src/store/credit';
 import { localDayBounds } from '../src/store/localDay';
-import {
-  getReportOverview,
-  getShiftSummary,
-  listReportDaily,
-  listReportProductSales,
-  listReportTransactions,
-  listSaleOrderTable,
-  listSalesLinesByBatch,
-  listSalesOrderLinesForCogs,
-  listShiftLedger,
-  listSaleAttribution,
-} from '../src/store/reports';
+import { listReportProductSales } from '../src/store/reportProductSales';
+import { listSalesLinesByBatch, listSalesOrderLinesForCogs } from '../src/store/reportSaleLines';
+import { getReportOverview, getShiftSummary, listReportDaily } from '../src/store/reportTotals';
+import { listReportTransactions } from '../src/store/reportTransactions';
+import { listSaleAttribution } from '../src/store/saleAttribution';
+import { listSaleOrderTable } from '../src/store/saleOrderTable';
+import { listShiftLedger } from '../src/store/shiftLedger';
 import { getDb } from '../src/store/db';
 import { fmt, freshBenchDb, median } from './storeBenchSetup';
 

@@ -20,7 +20,7 @@ import { useMerchant } from '../session/MerchantProvider';
 import { getSettlementRepaymentDetail, updateRepayment } from '../store/buyerRepayments';
 import { currentOperatorRefusal } from '../store/currentActor';
 import { getDeviceId } from '../store/deviceId';
-import { listReportTransactions, type ReportTransactionRow } from '../store/reports';
+import { listReportTransactions, type ReportTransactionRow } from '../store/reportTransactions';
 import { getSettlementSaleOrderDetail, updateSaleOrder } from '../store/salesOrders';
 import { useStoreQuery } from '../store/useStoreQuery';
 import { formatYuan } from '../ui/format';

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatShareTime } from '../printing/shareFront';
-import type { ReportTransactionRow } from '../store/reports';
+import type { ReportTransactionRow } from '../store/reportTransactions';
 import { formatYuan } from '../ui/format';
 import { colors, spacing, typography } from '../ui/theme';
 

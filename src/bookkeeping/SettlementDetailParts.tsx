@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatShareTime } from '../printing/shareFront';
-import type { ReportTransactionRow } from '../store/reports';
+import type { ReportTransactionRow } from '../store/reportTransactions';
 import type { SettlementSaleOrderDetail } from '../store/salesOrders';
 import { formatYuan } from '../ui/format';
 import { colors, radius, spacing, typography } from '../ui/theme';

@@ -1,7 +1,7 @@
 // The home dashboard's figures: what all buyers owe, and the current shift's sales and receipts.
 import { getMerchantTotalOutstandingCredit } from '../store/credit';
 import { getCurrentOperator } from '../store/operators';
-import { getShiftSummary } from '../store/reports';
+import { getShiftSummary } from '../store/reportTotals';
 import { ensureCurrentShift } from '../store/shifts';
 import { formatAmount1, formatDebtAmount } from '../ui/format';
 

@@ -5,7 +5,7 @@ import { getReceiptCopy } from '../printing/receiptCopy';
 import { formatShareTime } from '../printing/shareFront';
 import { buildShareCashierReceiptText, buildShareSettlementRowText } from '../printing/shareTexts';
 import { roundToFen } from '../money/money';
-import type { ReportTransactionRow } from '../store/reports';
+import type { ReportTransactionRow } from '../store/reportTransactions';
 import type { SettlementSaleOrderDetail } from '../store/salesOrders';
 import { formatYuan } from '../ui/format';
 

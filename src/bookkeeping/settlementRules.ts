@@ -1,7 +1,7 @@
 // The correction form of the settlement list: filled from a row, read back into a checked edit.
 import { parseAmount } from '../money/money';
 import { CORRECTION_MESSAGES, repaymentCorrectionError, saleCorrectionError } from '../store/corrections';
-import type { ReportTransactionRow } from '../store/reports';
+import type { ReportTransactionRow } from '../store/reportTransactions';
 import { plainAmountText } from '../ui/format';
 
 export interface CorrectionForm {

@@ -18,12 +18,9 @@ import { useBillAmountPermission } from '../session/BillAmountPermission';
 import { useMerchant } from '../session/MerchantProvider';
 import { formatLedgerDate } from '../store/credit';
 import { localDayBounds, localDateOf } from '../store/localDay';
-import {
-  getReportOverview,
-  listReportTransactions,
-  listSaleOrderTable,
-  type SaleOrderTableRow,
-} from '../store/reports';
+import { getReportOverview } from '../store/reportTotals';
+import { listReportTransactions } from '../store/reportTransactions';
+import { listSaleOrderTable, type SaleOrderTableRow } from '../store/saleOrderTable';
 import { useStoreQuery } from '../store/useStoreQuery';
 import { formatPlainAmount1 } from '../ui/format';
 import { colors, radius, spacing, typography } from '../ui/theme';

@@ -2,17 +2,16 @@
 // built from them and the in-memory batch list.
 import { batchStore } from '../store/batchStore';
 import { getCurrentOperator } from '../store/operators';
+import { listReportProductSales } from '../store/reportProductSales';
+import type { ReportFilter } from '../store/reportScope';
 import {
   getReportOverview,
   listReportDaily,
-  listReportProductSales,
-  listReportTransactions,
-  listSaleAttribution,
   type ReportDailyRow,
-  type ReportFilter,
   type ReportOverview,
-  type ReportTransactionRow,
-} from '../store/reports';
+} from '../store/reportTotals';
+import { listReportTransactions, type ReportTransactionRow } from '../store/reportTransactions';
+import { listSaleAttribution } from '../store/saleAttribution';
 import {
   buildBatchTrackingRows,
   buildInventoryFromBatches,

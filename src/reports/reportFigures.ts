@@ -4,7 +4,8 @@
 import { roundToFen } from '../money/money';
 import type { BatchItem, BatchRecord } from '../store/batches';
 import { localDayBounds } from '../store/localDay';
-import type { BatchDraw, ReportProductSalesRow, UndrawnSales } from '../store/reports';
+import type { ReportProductSalesRow } from '../store/reportProductSales';
+import type { BatchDraw, UndrawnSales } from '../store/saleAttribution';
 
 export type ReportRangePreset = 'today' | 'week' | 'month' | 'year' | 'custom';
 

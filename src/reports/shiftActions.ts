@@ -2,7 +2,7 @@
 // receipt printed again. Each refuses a second press while the first runs and reports why it failed.
 import { getDeviceId } from '../store/deviceId';
 import { getCurrentOperator } from '../store/operators';
-import type { SaleOrderTableRow } from '../store/reports';
+import type { SaleOrderTableRow } from '../store/saleOrderTable';
 import { softDeleteSaleOrder, updateSaleOrder } from '../store/salesOrders';
 import { handoverAndStartNextShift, type ShiftRecord } from '../store/shifts';
 import { printCashierReceipt } from '../printing/thermalPrint';

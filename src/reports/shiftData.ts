@@ -3,13 +3,9 @@ import { nowIso } from '../store/ids';
 import { resolveCategoryDisplay, type CategoryDisplay } from '../store/ledgerCategories';
 import { listMiscExpensesInTimeRange } from '../store/miscExpenses';
 import { getCurrentOperator } from '../store/operators';
-import {
-  getShiftSummary,
-  listSaleOrderTable,
-  listShiftLedger,
-  type SaleOrderTableRow,
-  type ShiftSummary,
-} from '../store/reports';
+import { getShiftSummary, type ShiftSummary } from '../store/reportTotals';
+import { listSaleOrderTable, type SaleOrderTableRow } from '../store/saleOrderTable';
+import { listShiftLedger } from '../store/shiftLedger';
 import {
   ensureCurrentShift,
   listOperatorIndex,

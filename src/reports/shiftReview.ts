@@ -8,7 +8,9 @@ import type { ShareReceiptInput, ShareShiftReportInput } from '../printing/share
 import type { BatchRecord } from '../store/batches';
 import type { CategoryDisplay } from '../store/ledgerCategories';
 import type { MiscExpenseRecord } from '../store/miscExpenses';
-import type { SaleOrderTableRow, ShiftLedgerEntry, ShiftSummary } from '../store/reports';
+import type { ShiftSummary } from '../store/reportTotals';
+import type { SaleOrderTableRow } from '../store/saleOrderTable';
+import type { ShiftLedgerEntry } from '../store/shiftLedger';
 import type { ShiftRecord } from '../store/shiftRecord';
 import type { StaffMember } from '../store/staff';
 import { formatYuan } from '../ui/format';

@@ -8,7 +8,7 @@ import { getClipboard } from '../platform/clipboard';
 import { buildShareCashierReceiptText } from '../printing/shareTexts';
 import { fmtYuan } from '../printing/shareTextsFormat';
 import { captureViewAsImage, saveImageToPhotoLibrary } from '../printing/shareFront';
-import type { SaleOrderTableRow } from '../store/reports';
+import type { SaleOrderTableRow } from '../store/saleOrderTable';
 import { printAgain } from './shiftActions';
 import { buildShiftShareText, reprintReceiptInput, shiftShareInput } from './shiftReview';
 import { reportFailure } from './useShiftBillActions';

@@ -1,4 +1,4 @@
-import type { ReportTransactionRow } from '../../store/reports';
+import type { ReportTransactionRow } from '../../store/reportTransactions';
 import type { SettlementSaleOrderDetail } from '../../store/salesOrders';
 import {
   buildSettlementDetailShareText,

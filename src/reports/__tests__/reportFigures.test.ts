@@ -1,7 +1,8 @@
 import { batchStore } from '../../store/batchStore';
 import { setCurrentOperator } from '../../store/operators';
 import { getDb } from '../../store/db';
-import { listReportProductSales, listSaleAttribution } from '../../store/reports';
+import { listReportProductSales } from '../../store/reportProductSales';
+import { listSaleAttribution } from '../../store/saleAttribution';
 import { recordSaleOrder, softDeleteSaleOrder } from '../../store/salesOrders';
 import { batchItem, freshLedger } from '../../store/__tests__/ledgerFixture';
 import { saleInput } from '../../store/__tests__/salesLedgerKit';

@@ -4,7 +4,7 @@ import type { BatchRecord } from '../../store/batches';
 import { addMiscExpense } from '../../store/miscExpenses';
 import { recordBuyerRepayment } from '../../store/buyerRepayments';
 import { recordSaleOrder, softDeleteSaleOrder } from '../../store/salesOrders';
-import type { SaleOrderTableRow } from '../../store/reports';
+import type { SaleOrderTableRow } from '../../store/saleOrderTable';
 import type { ShiftRecord } from '../../store/shiftRecord';
 import { handoverAndStartNextShift } from '../../store/shifts';
 import type { StaffMember } from '../../store/staff';

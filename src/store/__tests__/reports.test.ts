@@ -1,19 +1,13 @@
 import { setClock } from '../../platform/clock';
 import { recordBuyerRepayment, softDeleteBuyerRepayment } from '../buyerRepayments';
 import { localDayBounds } from '../localDay';
-import {
-  buildTimeRangeClause,
-  clampReportLimit,
-  getReportOverview,
-  getShiftSummary,
-  listReportDaily,
-  listReportProductSales,
-  listReportTransactions,
-  listSaleOrderTable,
-  listSalesLinesByBatch,
-  listSalesOrderLinesForCogs,
-  listShiftLedger,
-} from '../reports';
+import { listReportProductSales } from '../reportProductSales';
+import { listSalesLinesByBatch, listSalesOrderLinesForCogs } from '../reportSaleLines';
+import { buildTimeRangeClause, clampReportLimit } from '../reportScope';
+import { getReportOverview, getShiftSummary, listReportDaily } from '../reportTotals';
+import { listReportTransactions } from '../reportTransactions';
+import { listSaleOrderTable } from '../saleOrderTable';
+import { listShiftLedger } from '../shiftLedger';
 import { recordSaleOrder, softDeleteSaleOrder } from '../salesOrders';
 import { M, freshStore, repaymentInput, run, saleInput } from './salesLedgerKit';
 
