@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
-import type { LedgerCategoryItem } from '../store/ledgerCategories';
+import type { LedgerCategoryItem } from '../store/ledgerCategoryTypes';
 import { BottomSheet } from '../ui/BottomSheet';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { CATEGORY_NAME_MAX, checkCategoryName, kindLabel } from './ledgerRules';

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { LedgerCategoryItem } from '../store/ledgerCategories';
+import type { LedgerCategoryItem } from '../store/ledgerCategoryTypes';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { CategoryTile } from './parts';
 

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
-import type { LedgerCategoryItem } from '../store/ledgerCategories';
+import type { LedgerCategoryItem } from '../store/ledgerCategoryTypes';
 import type { LedgerEntryType } from '../store/miscExpenses';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { bookStyles, iconOf, PrimaryButton } from './parts';

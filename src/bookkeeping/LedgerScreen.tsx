@@ -4,12 +4,9 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { showAlert } from '../platform/alerts';
 import { useMerchant } from '../session/MerchantProvider';
-import {
-  createCategory,
-  FALLBACK_SYSTEM_CATEGORIES,
-  updateCategory,
-  type LedgerCategoryItem,
-} from '../store/ledgerCategories';
+import { FALLBACK_SYSTEM_CATEGORIES } from '../store/ledgerCategoryCatalogue';
+import { createCategory, updateCategory } from '../store/ledgerCategoryItems';
+import type { LedgerCategoryItem } from '../store/ledgerCategoryTypes';
 import {
   addMiscExpense,
   deleteMiscExpense,

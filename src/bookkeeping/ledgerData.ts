@@ -1,13 +1,10 @@
 // One read of the income and expense ledger: records, the merged category list and how each
 // record's category key shows.
-import {
-  ensureSystemCategories,
-  FALLBACK_SYSTEM_CATEGORIES,
-  listCategories,
-  resolveCategoryDisplay,
-  type CategoryDisplay,
-  type LedgerCategoryItem,
-} from '../store/ledgerCategories';
+import { FALLBACK_SYSTEM_CATEGORIES } from '../store/ledgerCategoryCatalogue';
+import { resolveCategoryDisplay } from '../store/ledgerCategoryDisplay';
+import { listCategories } from '../store/ledgerCategoryItems';
+import { ensureSystemCategories } from '../store/ledgerCategoryMigration';
+import type { CategoryDisplay, LedgerCategoryItem } from '../store/ledgerCategoryTypes';
 import { listMiscExpenses, type MiscExpenseRecord } from '../store/miscExpenses';
 import { mergeCategories } from './ledgerRules';
 

@@ -1,7 +1,7 @@
 // What the income and expense ledger lists and adds up: time ranges, filters, totals,
 // the category chips, and the checks of the record sheet.
 import { parseAmount } from '../money/money';
-import type { CategoryDisplay, LedgerCategoryItem } from '../store/ledgerCategories';
+import type { CategoryDisplay, LedgerCategoryItem } from '../store/ledgerCategoryTypes';
 import type { LedgerEntryType, MiscExpenseRecord } from '../store/miscExpenses';
 
 export type LedgerRange = 'today' | 'month' | 'year' | 'all';

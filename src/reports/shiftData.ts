@@ -1,6 +1,7 @@
 // The shift desk's reads: scope, shift list and the selected shift's bills, figures and goods.
 import { nowIso } from '../store/ids';
-import { resolveCategoryDisplay, type CategoryDisplay } from '../store/ledgerCategories';
+import { resolveCategoryDisplay } from '../store/ledgerCategoryDisplay';
+import type { CategoryDisplay } from '../store/ledgerCategoryTypes';
 import { listMiscExpensesInTimeRange } from '../store/miscExpenses';
 import { getCurrentOperator } from '../store/operators';
 import { getShiftSummary, type ShiftSummary } from '../store/reportTotals';

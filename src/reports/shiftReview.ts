@@ -6,7 +6,7 @@ import { buildShareShiftReportText } from '../printing/shareTexts';
 import { formatShareTime } from '../printing/shareTextsFormat';
 import type { ShareReceiptInput, ShareShiftReportInput } from '../printing/shareTextsTypes';
 import type { BatchRecord } from '../store/batches';
-import type { CategoryDisplay } from '../store/ledgerCategories';
+import type { CategoryDisplay } from '../store/ledgerCategoryTypes';
 import type { MiscExpenseRecord } from '../store/miscExpenses';
 import type { ShiftSummary } from '../store/reportTotals';
 import type { SaleOrderTableRow } from '../store/saleOrderTable';

@@ -1,10 +1,7 @@
-import {
-  createCategory,
-  ensureSystemCategories,
-  FALLBACK_SYSTEM_CATEGORIES,
-  listCategories,
-  type LedgerCategoryItem,
-} from '../../store/ledgerCategories';
+import { FALLBACK_SYSTEM_CATEGORIES } from '../../store/ledgerCategoryCatalogue';
+import { createCategory, listCategories } from '../../store/ledgerCategoryItems';
+import { ensureSystemCategories } from '../../store/ledgerCategoryMigration';
+import type { LedgerCategoryItem } from '../../store/ledgerCategoryTypes';
 import type { MiscExpenseRecord } from '../../store/miscExpenses';
 import { freshStoreForEachTest, M } from '../../store/__tests__/salesLedgerKit';
 import {

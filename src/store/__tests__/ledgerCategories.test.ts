@@ -1,16 +1,18 @@
 import { getDb } from '../db';
+import { SYSTEM_CATEGORIES } from '../ledgerCategoryCatalogue';
+import { resolveCategoryDisplay } from '../ledgerCategoryDisplay';
+import {
+  dedupeLedgerCategoriesByName,
+  ensureSystemCategories,
+  migrateLegacyExpenseCategories,
+} from '../ledgerCategoryMigration';
 import {
   addLedgerCategory,
   deleteLedgerCategory,
-  dedupeLedgerCategoriesByName,
-  ensureSystemCategories,
   listLedgerCategories,
-  migrateLegacyExpenseCategories,
-  resolveCategoryDisplay,
   seedSystemCategories,
-  SYSTEM_CATEGORIES,
   updateLedgerCategory,
-} from '../ledgerCategories';
+} from '../ledgerCategoryRepository';
 import { addMiscExpense, listMiscExpenses } from '../miscExpenses';
 import { insertRow } from '../rowPatch';
 import { freshLedgerForEachTest, queued } from './ledgerFixture';
