@@ -1,5 +1,6 @@
 // The bound Bluetooth printer as the cashier uses it.
-import { getAutoPrintCashier, getConnectedDeviceName } from '../printing/printerLink';
+import { getConnectedDeviceName } from '../printing/printerLink';
+import { getAutoPrintCashier } from '../printing/printerSettings';
 import { printCashierReceipt } from '../printing/thermalPrint';
 import type { CashierPrinter } from './completeSale';
 

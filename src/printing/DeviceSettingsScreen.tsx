@@ -29,21 +29,18 @@ import {
   testPageFailureMessage,
   type SignalLevel,
 } from './deviceSettingsRules';
+import { isSimulatorMode } from './printerBackend';
+import { reportBlePrintError } from './printerEvents';
+import { connectPrinter, disconnectPrinter } from './printerLink';
+import { SCAN_MS, scanPrinters, type PrinterScanResult } from './printerScan';
 import {
-  SCAN_MS,
   clearDefaultPrinter,
-  connectPrinter,
-  disconnectPrinter,
   getAutoPrintCashier,
   getDefaultPrinter,
-  isSimulatorMode,
-  reportBlePrintError,
   saveDefaultPrinter,
-  scanPrinters,
   setAutoPrintCashier,
-  type PrinterScanResult,
   type SavedPrinter,
-} from './printerLink';
+} from './printerSettings';
 import { printTestPage } from './thermalPrint';
 
 const SIGNAL_COLOR: Record<SignalLevel, string> = {

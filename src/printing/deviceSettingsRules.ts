@@ -1,5 +1,5 @@
 // Display rules of the printer list on the settings screen.
-import type { PrinterScanResult } from './printerLink';
+import type { PrinterScanResult } from './printerScan';
 
 export const UNNAMED_PREFIX = '未命名';
 

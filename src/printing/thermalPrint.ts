@@ -27,7 +27,8 @@ import {
   wrapIfLonger,
   wrapReceiptText,
 } from './escpos';
-import { isSimulatorMode, runPrintJob } from './printerLink';
+import { runPrintJob } from './printJobs';
+import { isSimulatorMode } from './printerBackend';
 import { getReceiptCopy, getReceiptFooterLines, type ReceiptCopy } from './receiptCopy';
 import { devLog } from '../platform/devLog';
 

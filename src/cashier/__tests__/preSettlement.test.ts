@@ -1,6 +1,7 @@
 import { enqueueAlert, getAlertHistory, installAlertPresenter, resetAlertQueue } from '../../platform/alerts';
 import { clearSimulatedJobs, getLastSimulatedJob } from '../../platform/bleSimulator';
-import { MSG_NO_DEFAULT_PRINTER, installPrinterBackend } from '../../printing/printerLink';
+import { installPrinterBackend } from '../../printing/printerLink';
+import { MSG_NO_DEFAULT_PRINTER } from '../../printing/printerMessages';
 import { whenPrinterQueueIdle } from '../../printing/printQueue';
 import { PRE_SETTLEMENT_NOTE, buildPreSettlementBytes } from '../../printing/thermalPrint';
 import { decodeEscPos } from '../../printing/__tests__/escposDecode';

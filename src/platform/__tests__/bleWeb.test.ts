@@ -2,13 +2,10 @@
 import { createMemoryKeyValueStore, installKeyValueStore } from '../kv';
 import { getLastSimulatedJob } from '../bleSimulator';
 import { KNOWN_PRINTER_SERVICES, PRINTER_SIMULATOR_SETTING, detectBleBackend } from '../ble.web';
-import {
-  connectPrinter,
-  installPrinterBackend,
-  runPrintJob,
-  saveDefaultPrinter,
-  scanPrinters,
-} from '../../printing/printerLink';
+import { runPrintJob } from '../../printing/printJobs';
+import { connectPrinter, installPrinterBackend } from '../../printing/printerLink';
+import { scanPrinters } from '../../printing/printerScan';
+import { saveDefaultPrinter } from '../../printing/printerSettings';
 
 type Globals = { navigator?: unknown; localStorage?: unknown; __tamiroPrinterSimulator?: unknown };
 const g = globalThis as unknown as Globals;

@@ -5,13 +5,9 @@ import { enqueueAlert, getAlertHistory, installAlertPresenter, resetAlertQueue }
 import { clearSimulatedJobs, getLastSimulatedJob } from '../../platform/bleSimulator';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/kv';
 import { DeviceSettingsScreen } from '../DeviceSettingsScreen';
-import {
-  AUTO_PRINT_CASHIER_KEY,
-  DEFAULT_PRINTER_KEY,
-  installPrinterBackend,
-  setPrinterEventSink,
-  type PrinterFailureEvent,
-} from '../printerLink';
+import { setPrinterEventSink, type PrinterFailureEvent } from '../printerEvents';
+import { installPrinterBackend } from '../printerLink';
+import { AUTO_PRINT_CASHIER_KEY, DEFAULT_PRINTER_KEY } from '../printerSettings';
 import { whenPrinterQueueIdle } from '../printQueue';
 import { decodeEscPos } from './escposDecode';
 import { createFakeCentral } from './fakeBleCentral';

@@ -1,12 +1,9 @@
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/kv';
 import { ensureDbForAccountPhone, resetDbForTests } from '../../store/db';
 import { listRecentSyncEvents } from '../../sync/syncEvents';
-import {
-  installPrinterBackend,
-  reportBlePrintError,
-  saveDefaultPrinter,
-  setPrinterEventSink,
-} from '../printerLink';
+import { reportBlePrintError, setPrinterEventSink } from '../printerEvents';
+import { installPrinterBackend } from '../printerLink';
+import { saveDefaultPrinter } from '../printerSettings';
 
 beforeEach(async () => {
   installKeyValueStore(createMemoryKeyValueStore());

@@ -1,26 +1,24 @@
 import { clearSimulatedJobs, getLastSimulatedJob, getSimulatedJobCount } from '../../platform/bleSimulator';
 import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platform/kv';
+import { runPrintJob } from '../printJobs';
+import { type PrinterFailureEvent, reportBlePrintError, setPrinterEventSink } from '../printerEvents';
+import {
+  connectPrinter,
+  disconnectPrinter,
+  getConnectedDeviceName,
+  installPrinterBackend,
+  isConnected,
+} from '../printerLink';
+import { MSG_NO_DEFAULT_PRINTER, MSG_NO_WRITABLE, connectExhaustedMessage } from '../printerMessages';
+import { scanPrinters } from '../printerScan';
 import {
   AUTO_PRINT_CASHIER_KEY,
   DEFAULT_PRINTER_KEY,
-  MSG_NO_DEFAULT_PRINTER,
-  MSG_NO_WRITABLE,
-  type PrinterFailureEvent,
-  connectExhaustedMessage,
-  connectPrinter,
-  disconnectPrinter,
   getAutoPrintCashier,
-  getConnectedDeviceName,
   getDefaultPrinter,
-  installPrinterBackend,
-  isConnected,
-  reportBlePrintError,
-  runPrintJob,
   saveDefaultPrinter,
-  scanPrinters,
   setAutoPrintCashier,
-  setPrinterEventSink,
-} from '../printerLink';
+} from '../printerSettings';
 import { whenPrinterQueueIdle } from '../printQueue';
 import {
   KNOWN_CHAR,

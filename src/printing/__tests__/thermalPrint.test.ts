@@ -3,7 +3,8 @@ import { clearSimulatedJobs, getLastSimulatedJob } from '../../platform/bleSimul
 import { setClock } from '../../platform/clock';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/kv';
 import { leftRightText, printWidth, textToBytes, wrapReceiptText } from '../escpos';
-import { MSG_NO_DEFAULT_PRINTER, installPrinterBackend } from '../printerLink';
+import { installPrinterBackend } from '../printerLink';
+import { MSG_NO_DEFAULT_PRINTER } from '../printerMessages';
 import { whenPrinterQueueIdle } from '../printQueue';
 import { applyReceiptCopyFromPull, resetReceiptCopyForTests } from '../receiptCopy';
 import {
