@@ -9,7 +9,8 @@ import type { BatchItem } from '../src/store/batches';
 import { newId, nowIso } from '../src/store/db';
 import { planSaleMovements, type StockDeductionLine } from '../src/store/fifo';
 import { insertRow } from '../src/store/rowPatch';
-import { recordSaleOrder, type SaleOrderInput } from '../src/store/salesOrders';
+import { recordSaleOrder } from '../src/store/salesOrders';
+import type { SaleOrderInput } from '../src/store/saleOrderTypes';
 import { walkInSale } from '../test/walkInSale';
 import { freshBenchDb, median } from './storeBenchSetup';
 

@@ -1,7 +1,8 @@
 // Recording a 5-line sale through recordSaleOrder against writing the same rows raw
 // (order, 5 lines, outbox entry) in one transaction, on the same database in the same run.
 import { newId, nowIso } from '../src/store/db';
-import { recordSaleOrder, type SaleOrderInput } from '../src/store/salesOrders';
+import { recordSaleOrder } from '../src/store/salesOrders';
+import type { SaleOrderInput } from '../src/store/saleOrderTypes';
 import { fmt, freshBenchDb, median, timeMs } from './storeBenchSetup';
 
 const RUNS = 1000;

@@ -1,6 +1,6 @@
 // A cash sale to the walk-in buyer by the default operator, for tests and benches that need
 // sales without caring who made them.
-import type { SaleOrderInput } from '../src/store/salesOrders';
+import type { SaleOrderInput } from '../src/store/saleOrderTypes';
 
 export interface SoldLine {
   productId: string;

@@ -21,7 +21,8 @@ import { getSettlementRepaymentDetail, updateRepayment } from '../store/buyerRep
 import { currentOperatorRefusal } from '../store/currentActor';
 import { getDeviceId } from '../store/deviceId';
 import { listReportTransactions, type ReportTransactionRow } from '../store/reportTransactions';
-import { getSettlementSaleOrderDetail, updateSaleOrder } from '../store/salesOrders';
+import { getSettlementSaleOrderDetail } from '../store/settlementSaleDetail';
+import { updateSaleOrder } from '../store/saleOrderEdits';
 import { useStoreQuery } from '../store/useStoreQuery';
 import { formatYuan } from '../ui/format';
 import { colors, radius, spacing, typography } from '../ui/theme';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { formatShareTime } from '../printing/shareFront';
 import type { ReportTransactionRow } from '../store/reportTransactions';
-import type { SettlementSaleOrderDetail } from '../store/salesOrders';
+import type { SettlementSaleOrderDetail } from '../store/settlementSaleDetail';
 import { formatYuan } from '../ui/format';
 import { colors, radius, spacing, typography } from '../ui/theme';
 

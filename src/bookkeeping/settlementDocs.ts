@@ -6,7 +6,7 @@ import { formatShareTime } from '../printing/shareFront';
 import { buildShareCashierReceiptText, buildShareSettlementRowText } from '../printing/shareTexts';
 import { roundToFen } from '../money/money';
 import type { ReportTransactionRow } from '../store/reportTransactions';
-import type { SettlementSaleOrderDetail } from '../store/salesOrders';
+import type { SettlementSaleOrderDetail } from '../store/settlementSaleDetail';
 import { formatYuan } from '../ui/format';
 
 /** Where a shop has no name, documents say "商行". */

@@ -3,7 +3,8 @@
 // account on the same device must neither see it nor correct it.
 import { kv } from '../platform/kv';
 import { getActiveSqliteAccountKey } from '../store/db';
-import { RECORD_NOT_FOUND_MESSAGE, updateSaleOrder } from '../store/salesOrders';
+import { RECORD_NOT_FOUND_MESSAGE } from '../store/ledgerRows';
+import { updateSaleOrder } from '../store/saleOrderEdits';
 import type { CashierOrderLine } from './cart';
 import { parseAmount, roundToFen } from '../money/money';
 import { plainNumber } from './money';

@@ -1,7 +1,7 @@
 // The checks and records of a buyer repayment and a manual debt. Pure: the screens' save
 // use cases read the store and write what these build.
 import { WALK_IN_BUYER_ID } from '../cashier/heldOrders';
-import type { SaleOrderInput } from '../store/salesOrders';
+import type { SaleOrderInput } from '../store/saleOrderTypes';
 import type { ShiftStamp } from '../store/shiftStamp';
 import { formatZhDateTime, parseLocalDateTime } from './localDateTime';
 

@@ -3,7 +3,7 @@
 import { getDeviceId } from '../store/deviceId';
 import { getCurrentOperator } from '../store/operators';
 import type { SaleOrderTableRow } from '../store/saleOrderTable';
-import { softDeleteSaleOrder, updateSaleOrder } from '../store/salesOrders';
+import { softDeleteSaleOrder, updateSaleOrder } from '../store/saleOrderEdits';
 import { handoverAndStartNextShift, type ShiftRecord } from '../store/shifts';
 import { printCashierReceipt } from '../printing/thermalPrint';
 import type { CashierReceiptData } from '../printing/receiptData';

@@ -2,7 +2,7 @@
 import { ensureDbReady, getDb } from './db';
 import { numberOr0 } from './rowPatch';
 import { CREDIT_SALE } from './tableSpec';
-import { readLineItems, type SettlementLine } from './salesOrders';
+import { readLineItems, type SettlementLine } from './saleLineItems';
 import { liveSql } from './sql';
 
 export interface BuyerLedgerAggregate {

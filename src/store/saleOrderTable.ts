@@ -3,7 +3,7 @@ import type { SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb } from './db';
 import { isDeleted } from './reportScope';
 import { numberOr0 } from './rowPatch';
-import { readLineItems, type SettlementLine } from './salesOrders';
+import { readLineItems, type SettlementLine } from './saleLineItems';
 import { liveSql } from './sql';
 
 export interface SaleOrderTableRow {

@@ -6,7 +6,7 @@ import { REPAYMENT_ROWS } from './buyerRepayments';
 import { patchLedgerRowIn, type LedgerRows } from './ledgerRows';
 import { startDirectSync } from './directSync';
 import { writeWithOutbox, type WriteContext } from './outbox';
-import { SALE_ORDER_ROWS } from './salesOrders';
+import { SALE_ORDER_ROWS } from './saleOrderChange';
 import { patchShiftIn, SHIFT_COLUMNS, type ShiftRecord } from './shiftRecord';
 import { liveSql } from './sql';
 

@@ -1,7 +1,7 @@
 // Who records a sale and in which shift: the signed-in operator and the shift open now (opened
 // on the first record of the day), as every sale order carries them.
 import { getCurrentOperator } from './operators';
-import type { SaleOrderInput } from './salesOrders';
+import type { SaleOrderInput } from './saleOrderTypes';
 import { ensureCurrentShift } from './shifts';
 
 export type ShiftStamp = Pick<

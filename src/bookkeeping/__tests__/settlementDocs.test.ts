@@ -1,5 +1,5 @@
 import type { ReportTransactionRow } from '../../store/reportTransactions';
-import type { SettlementSaleOrderDetail } from '../../store/salesOrders';
+import type { SettlementSaleOrderDetail } from '../../store/settlementSaleDetail';
 import {
   buildSettlementDetailShareText,
   repaymentPrintLines,

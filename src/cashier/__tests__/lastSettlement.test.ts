@@ -1,6 +1,6 @@
 import { kv } from '../../platform/kv';
 import { ensureDbForAccountPhone, getDb } from '../../store/db';
-import { softDeleteSaleOrder } from '../../store/salesOrders';
+import { softDeleteSaleOrder } from '../../store/saleOrderEdits';
 import { completeCashierOrder, createSaleGuard } from '../completeSale';
 import {
   editFieldsOf,

@@ -3,12 +3,9 @@
 import { getSettlementRepaymentDetail, recordBuyerRepayment, updateRepayment } from '../buyerRepayments';
 import { CORRECTION_MESSAGES, saleCorrectionError } from '../corrections';
 import { setCurrentOperator } from '../operators';
-import {
-  RECORD_NOT_FOUND_MESSAGE,
-  recordSaleOrder,
-  softDeleteSaleOrder,
-  updateSaleOrder,
-} from '../salesOrders';
+import { RECORD_NOT_FOUND_MESSAGE } from '../ledgerRows';
+import { recordSaleOrder } from '../salesOrders';
+import { softDeleteSaleOrder, updateSaleOrder } from '../saleOrderEdits';
 import { entries, freshStoreForEachTest, M, repaymentInput, rows, saleInput } from './salesLedgerKit';
 
 freshStoreForEachTest();

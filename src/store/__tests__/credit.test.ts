@@ -14,7 +14,8 @@ import {
   listUiRepaymentsForBuyer,
 } from '../credit';
 import { RECORD_NOT_FOUND_MESSAGE } from '../ledgerRows';
-import { recordSaleOrder, softDeleteSaleOrder } from '../salesOrders';
+import { recordSaleOrder } from '../salesOrders';
+import { softDeleteSaleOrder } from '../saleOrderEdits';
 import { entries, freshStoreForEachTest, M, repaymentInput, rows, run, saleInput } from './salesLedgerKit';
 
 freshStoreForEachTest();

@@ -8,7 +8,8 @@ import { getReportOverview, getShiftSummary, listReportDaily } from '../reportTo
 import { listReportTransactions } from '../reportTransactions';
 import { listSaleOrderTable } from '../saleOrderTable';
 import { listShiftLedger } from '../shiftLedger';
-import { recordSaleOrder, softDeleteSaleOrder } from '../salesOrders';
+import { recordSaleOrder } from '../salesOrders';
+import { softDeleteSaleOrder } from '../saleOrderEdits';
 import { M, freshStore, repaymentInput, run, saleInput } from './salesLedgerKit';
 
 afterAll(() => setClock(null));

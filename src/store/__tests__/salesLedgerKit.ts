@@ -4,7 +4,7 @@ import { setClock } from '../../platform/clock';
 import { getDb } from '../db';
 import { resetDirectSyncForTests } from '../directSync';
 import { listPendingOutbox } from '../outbox';
-import type { SaleOrderInput } from '../salesOrders';
+import type { SaleOrderInput } from '../saleOrderTypes';
 import type { BuyerRepaymentInput } from '../buyerRepayments';
 import { freshLedger } from './ledgerFixture';
 

@@ -1,16 +1,16 @@
 import { setClock } from '../../platform/clock';
 import { getDb } from '../db';
 import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../directSync';
+import { countSalesOrdersInShift } from '../saleOrderCounts';
 import {
-  countSalesOrdersInShift,
   enqueueSalesOrderUpsertAfterLocalUpdate,
-  getSettlementSaleOrderDetail,
-  recordSaleOrder,
-  RECORD_NOT_FOUND_MESSAGE,
-  settlementLinesFromLinesJson,
   softDeleteSaleOrder,
   updateSaleOrder,
-} from '../salesOrders';
+} from '../saleOrderEdits';
+import { getSettlementSaleOrderDetail } from '../settlementSaleDetail';
+import { recordSaleOrder } from '../salesOrders';
+import { RECORD_NOT_FOUND_MESSAGE } from '../ledgerRows';
+import { settlementLinesFromLinesJson } from '../saleLinesJson';
 import { entries, freshStoreForEachTest, M, rows, run, saleInput } from './salesLedgerKit';
 
 freshStoreForEachTest();

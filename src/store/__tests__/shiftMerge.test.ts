@@ -1,7 +1,8 @@
 import { setClock } from '../../platform/clock';
 import { recordBuyerRepayment } from '../buyerRepayments';
 import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../directSync';
-import { softDeleteSaleOrder, recordSaleOrder } from '../salesOrders';
+import { softDeleteSaleOrder } from '../saleOrderEdits';
+import { recordSaleOrder } from '../salesOrders';
 import { setCurrentOperator } from '../operators';
 import { mergeDuplicateOpenShifts } from '../shiftMerge';
 import { ensureCurrentShift } from '../shifts';

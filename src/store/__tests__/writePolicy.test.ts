@@ -3,7 +3,8 @@ import { recordBuyerRepayment } from '../buyerRepayments';
 import { setCurrentOperator } from '../operators';
 import { NON_FINITE_NUMBER_MESSAGE } from '../outbox';
 import { addProduct } from '../products';
-import { recordSaleOrder, softDeleteSaleOrder } from '../salesOrders';
+import { recordSaleOrder } from '../salesOrders';
+import { softDeleteSaleOrder } from '../saleOrderEdits';
 import { staffApi } from '../staff';
 import { entries, freshStoreForEachTest, M, repaymentInput, rows, saleInput } from './salesLedgerKit';
 

@@ -1,0 +1,53 @@
+// Corrections of a recorded sale: its buyer name and amounts, its deletion, queuing it again.
+import { saleCorrectionError } from './corrections';
+import { nowIso } from './db';
+import { startDirectSync } from './directSync';
+import {
+  patchLedgerRowIn,
+  RECORD_NOT_FOUND_MESSAGE,
+  requeueLedgerRow,
+  softDeleteLedgerRow,
+} from './ledgerRows';
+import { writeWithOutbox } from './outbox';
+import { numberOr0 } from './rowPatch';
+import { SALE_ORDER_ROWS } from './saleOrderChange';
+import type { SaleOrderEdit } from './saleOrderTypes';
+import { liveSql } from './sql';
+
+/**
+ * Corrects the buyer name and amounts of a live sale; a missing or deleted sale is refused, and so
+ * are amounts that do not add up (see saleCorrectionError).
+ */
+export async function updateSaleOrder(edit: SaleOrderEdit): Promise<void> {
+  const { merchantId, orderId } = edit;
+  const amounts = {
+    totalAmount: numberOr0(edit.totalAmount),
+    paidAmount: numberOr0(edit.paidAmount),
+    creditAmount: numberOr0(edit.creditAmount),
+  };
+  await writeWithOutbox(merchantId, async (ctx) => {
+    const live = await ctx.tx.getFirstAsync<{ buyerId: string }>(
+      `SELECT buyerId FROM sales_orders WHERE merchantId = ? AND id = ? AND ${liveSql()}`,
+      [merchantId, orderId],
+    );
+    if (!live) throw new Error(RECORD_NOT_FOUND_MESSAGE);
+    const refused = saleCorrectionError(amounts, live.buyerId);
+    if (refused) throw new Error(refused);
+    const columns = { buyerName: edit.buyerName, ...amounts };
+    await patchLedgerRowIn(ctx, SALE_ORDER_ROWS, { merchantId, id: orderId }, columns, {
+      at: nowIso(),
+      liveOnly: true,
+    });
+  });
+  startDirectSync(merchantId);
+}
+
+/** Marks a sale deleted (again, when it already is); lines and stock stay as they are. */
+export async function softDeleteSaleOrder(merchantId: string, orderId: string): Promise<void> {
+  await softDeleteLedgerRow(SALE_ORDER_ROWS, merchantId, orderId);
+}
+
+/** Queues the current row of a sale again (any shop, live or not); a missing sale does nothing. */
+export async function enqueueSalesOrderUpsertAfterLocalUpdate(orderId: string): Promise<void> {
+  await requeueLedgerRow(SALE_ORDER_ROWS, orderId);
+}
