@@ -1,16 +1,17 @@
 import fc from 'fast-check';
 
 import {
+  addNamedBuyer,
   bootDevice,
   handledNow,
   type Lose,
-  loseNextReply,
   MERCHANT,
+  settleAll,
   signInDevices,
+  syncLosing,
   testBackend,
   type SimDevice,
   syncQuietly,
-  syncUntilSettled,
 } from './simDevice';
 
 // Three devices of one shop write at random, sync in random order, lose replies after the
@@ -86,13 +87,7 @@ test('three devices converge without losing or doubling sales, repayments and ba
       let devices = await signInDevices(fixture.server, phone, deviceNames, { each: skewClock });
       devices = await Promise.all(devices.map(boot));
       // One buyer everybody knows, for repayments.
-      const seed = await devices[0].m.buyers.addBuyer({
-        merchantId: MERCHANT,
-        name: '常客',
-        phone: '',
-        remark: '',
-        plateNo: '',
-      });
+      const seed = await addNamedBuyer(devices[0], '常客');
       for (const d of devices) await syncQuietly(d);
 
       const made = { sales: new Set<string>(), repayments: new Set<string>(), batches: new Set<string>() };
@@ -140,17 +135,7 @@ test('three devices converge without losing or doubling sales, repayments and ba
             break;
           }
           case 'buyer':
-            buyerIds.push(
-              (
-                await d.m.buyers.addBuyer({
-                  merchantId: MERCHANT,
-                  name: `买家${buyerIds.length}`,
-                  phone: '',
-                  remark: '',
-                  plateNo: '',
-                })
-              ).id,
-            );
+            buyerIds.push((await addNamedBuyer(d, `买家${buyerIds.length}`)).id);
             break;
           case 'rename': {
             // Only buyers this device already knows can be edited on it.
@@ -165,9 +150,7 @@ test('three devices converge without losing or doubling sales, repayments and ba
             break;
           }
           case 'sync':
-            loseNextReply(d, c.lose);
-            await syncQuietly(d);
-            loseNextReply(d, 'none');
+            await syncLosing(d, c.lose);
             break;
           case 'restart':
             devices[c.d] = await boot(d);
@@ -175,8 +158,7 @@ test('three devices converge without losing or doubling sales, repayments and ba
         }
       }
 
-      await syncUntilSettled(devices);
-      for (const d of devices) expect(await d.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
+      await settleAll(devices);
 
       const [first, ...rest] = await Promise.all(devices.map(snapshot));
       for (const other of rest) expect(other).toEqual(first);

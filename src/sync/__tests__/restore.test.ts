@@ -12,7 +12,7 @@ import {
   wallClock,
   type TestServer,
 } from '../../../server/__tests__/harness';
-import { createDevice, handledNow, MERCHANT, signInDevice, type SimDevice } from './simDevice';
+import { addNamedBuyer, createDevice, handledNow, MERCHANT, signInDevice, type SimDevice } from './simDevice';
 
 const PHONE = '13900000031';
 jest.setTimeout(60000);
@@ -77,13 +77,7 @@ const restoredEvents = async (d: SimDevice) =>
 
   /** Made after the backup: lost by the backend, held by the keeper. */
   async function laterWork(n: number): Promise<string> {
-    await keeper.m.buyers.addBuyer({
-      merchantId: MERCHANT,
-      name: `买家${n}`,
-      phone: '',
-      remark: '',
-      plateNo: '',
-    });
+    await addNamedBuyer(keeper, `买家${n}`);
     await keeper.m.batches.addBatch({
       merchantId: MERCHANT,
       owner: '张三',

@@ -1,7 +1,14 @@
 // Switching the signed-in account to another shop over the real backend keeps the shops' records
 // apart: nothing of the old shop is pushed to the new one, nothing pulled lands in the other's rows.
 import { authHeaders, type SignedIn } from '../../../server/__tests__/harness';
-import { createDevice, MERCHANT, signInDevice, testBackend, type SimDevice } from './simDevice';
+import {
+  addNamedBuyer,
+  createDevice,
+  MERCHANT,
+  signInDevice,
+  testBackend,
+  type SimDevice,
+} from './simDevice';
 
 const OWNER_A = '13600000001';
 const OWNER_B = '13600000002';
@@ -44,10 +51,6 @@ const pendingOf = (d: SimDevice) =>
       "SELECT merchantId, tableName FROM outbox WHERE status = 'pending' AND tableName = 'buyers'",
     );
 
-async function addBuyer(d: SimDevice, name: string): Promise<void> {
-  await d.m.buyers.addBuyer({ merchantId: MERCHANT, name, phone: '', remark: '', plateNo: '' });
-}
-
 /** The app's switch: the backend's answer, then its tokens, with automatic syncs held back. */
 async function switchShop(d: SimDevice, shopId: number): Promise<void> {
   d.m.gate.setLedgerModeGate('offline');
@@ -88,9 +91,9 @@ beforeAll(async () => {
 });
 
 test('an unsent entry of the old shop is kept for it, never sent to the new one; pulls stay in their shop', async () => {
-  await addBuyer(A, '甲店已同步');
+  await addNamedBuyer(A, '甲店已同步');
   await A.m.sync.syncMerchant(MERCHANT);
-  await addBuyer(A, '甲店未同步');
+  await addNamedBuyer(A, '甲店未同步');
 
   await switchShop(A, ownerB.user.shopId);
   expect(await A.m.settings.getBackendShopId(MERCHANT)).toBe(String(ownerB.user.shopId));

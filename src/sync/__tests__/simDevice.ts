@@ -138,8 +138,15 @@ export type Lose = 'none' | 'push' | 'pull';
 /** Replies to lose, per device: the next answer of that endpoint arrives but the device sees a failure. */
 const losing = new Map<DeviceModules, Lose>();
 
-export function loseNextReply(d: SimDevice, lose: Lose): void {
+function loseNextReply(d: SimDevice, lose: Lose): void {
   losing.set(d.m, lose);
+}
+
+/** One sync run of the device that loses the given reply, then replies arrive again. */
+export async function syncLosing(d: SimDevice, lose: Lose): Promise<void> {
+  loseNextReply(d, lose);
+  await syncQuietly(d);
+  loseNextReply(d, 'none');
 }
 
 function armLoss(d: SimDevice): void {
@@ -232,6 +239,17 @@ export async function syncUntilSettled(devices: readonly SimDevice[]): Promise<v
     if (pending.every((n) => n === 0)) break;
   }
   for (const d of devices) await syncQuietly(d);
+}
+
+/** Syncs until settled and checks that no device has anything left to push. */
+export async function settleAll(devices: readonly SimDevice[]): Promise<void> {
+  await syncUntilSettled(devices);
+  for (const d of devices) expect(await d.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
+}
+
+/** A buyer that has only a name, added on the device. */
+export function addNamedBuyer(d: SimDevice, name: string) {
+  return d.m.buyers.addBuyer({ merchantId: MERCHANT, name, phone: '', remark: '', plateNo: '' });
 }
 
 /** The shop, shift and operator fields of a sale or repayment made now on the device. */

@@ -7,13 +7,13 @@ import {
   bootDevice,
   currentShift,
   type Lose,
-  loseNextReply,
   MERCHANT,
+  settleAll,
   signInDevices,
+  syncLosing,
   testBackend,
   type SimDevice,
   syncQuietly,
-  syncUntilSettled,
 } from './simDevice';
 
 // Stock and paid cost made on several devices between syncs add up: every device and the
@@ -55,11 +55,6 @@ async function sell(d: SimDevice, stockId: string, quantity: number): Promise<vo
     },
     { stock: [{ productId: stockId, quantity }] },
   );
-}
-
-async function settle(devices: SimDevice[]): Promise<void> {
-  await syncUntilSettled(devices);
-  for (const d of devices) expect(await d.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
 }
 
 interface Figures {
@@ -259,9 +254,7 @@ test('3–5 devices selling, counting, editing and paying offline end with the s
               paid.set(batchIds[c.batch], paid.get(batchIds[c.batch])! + c.amount);
               break;
             case 'sync':
-              loseNextReply(d, c.lose);
-              await syncQuietly(d);
-              loseNextReply(d, 'none');
+              await syncLosing(d, c.lose);
               break;
             case 'restart':
               devices[c.d] = await bootDevice(d, fixture.base);
@@ -271,7 +264,7 @@ test('3–5 devices selling, counting, editing and paying offline end with the s
           if (c.k !== 'sync' && c.k !== 'restart') await recordMoves(d);
         }
 
-        await settle(devices);
+        await settleAll(devices);
         const backend = await backendFigures(devices[0]);
         for (const d of devices) expect(await deviceFigures(d)).toEqual(backend);
         for (const [i, id] of batchIds.entries()) {

@@ -13,7 +13,7 @@ import {
   markSyncEventsUploaded,
   pruneSyncEvents,
 } from '../syncEvents';
-import { MERCHANT, signInDevices, testBackend, type SimDevice } from './simDevice';
+import { addNamedBuyer, MERCHANT, signInDevices, testBackend, type SimDevice } from './simDevice';
 
 describe('pruning', () => {
   freshLedgerForEachTest();
@@ -72,9 +72,6 @@ describe('echoes of an own push', () => {
     [A, B] = await signInDevices(fixture.server, '13900000055', ['echo-a', 'echo-b']);
   });
 
-  const addBuyer = (d: SimDevice, name: string) =>
-    d.m.buyers.addBuyer({ merchantId: MERCHANT, name, phone: '', remark: '', plateNo: '' });
-
   /** Statements of the device that write the buyers table during fn. */
   async function buyerWritesDuring(d: SimDevice, fn: () => Promise<unknown>): Promise<string[]> {
     const db = d.m.db.getDb();
@@ -102,7 +99,7 @@ describe('echoes of an own push', () => {
   }
 
   test('the pull of an own push writes nothing; a newer change from another device still applies', async () => {
-    const buyer = await addBuyer(A, '老张');
+    const buyer = await addNamedBuyer(A, '老张');
     const result = { pulled: -1 };
     const writes = await buyerWritesDuring(A, async () => {
       Object.assign(result, await A.m.sync.syncMerchant(MERCHANT));
@@ -119,7 +116,7 @@ describe('echoes of an own push', () => {
   });
 
   test('the re-pull from cursor 0 after a start writes nothing held; a newer change from another device applies', async () => {
-    const buyer = await addBuyer(B, '老李');
+    const buyer = await addNamedBuyer(B, '老李');
     await B.m.sync.syncMerchant(MERCHANT);
     await A.m.sync.syncMerchant(MERCHANT);
     const repull = async () => {

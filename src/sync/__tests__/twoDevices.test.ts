@@ -1,4 +1,4 @@
-import { handledNow, MERCHANT, signInDevices, testBackend, type SimDevice } from './simDevice';
+import { addNamedBuyer, handledNow, MERCHANT, signInDevices, testBackend, type SimDevice } from './simDevice';
 
 const PHONE = '13900000001';
 const fixture = testBackend();
@@ -107,13 +107,7 @@ test('a sale, a buyer, a batch and a repayment made on A reach B whole', async (
 });
 
 test('edits on both sides resolve by last-writer-wins on both devices', async () => {
-  const buyer = await A.m.buyers.addBuyer({
-    merchantId: MERCHANT,
-    name: '初始',
-    phone: '',
-    remark: '',
-    plateNo: '',
-  });
+  const buyer = await addNamedBuyer(A, '初始');
   await A.m.sync.syncMerchant(MERCHANT);
   await B.m.sync.syncMerchant(MERCHANT);
   await B.m.buyers.updateBuyer(MERCHANT, buyer.id, { name: 'B 先改' });
