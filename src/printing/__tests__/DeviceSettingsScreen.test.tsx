@@ -5,12 +5,12 @@ import { enqueueAlert, getAlertHistory, installAlertPresenter, resetAlertQueue }
 import { clearSimulatedJobs, getLastSimulatedJob } from '../../platform/bleSimulator';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/kv';
 import { DeviceSettingsScreen } from '../DeviceSettingsScreen';
-import { setPrinterEventSink, type PrinterFailureEvent } from '../printerEvents';
 import { installPrinterBackend } from '../printerLink';
 import { AUTO_PRINT_CASHIER_KEY, DEFAULT_PRINTER_KEY } from '../printerSettings';
 import { whenPrinterQueueIdle } from '../printQueue';
 import { decodeEscPos } from './escposDecode';
 import { createFakeCentral } from './fakeBleCentral';
+import { capturePrinterEvents } from './printerEventsCapture';
 
 jest.mock('../../session/MerchantProvider', () => ({
   useMerchant: () => ({
@@ -25,7 +25,7 @@ jest.mock('../../settings/TabletSubScreenLayout', () => ({
 }));
 
 let store: ReturnType<typeof createMemoryKeyValueStore>;
-let events: PrinterFailureEvent[];
+const events = capturePrinterEvents();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -34,12 +34,6 @@ beforeEach(() => {
   resetAlertQueue();
   installAlertPresenter(enqueueAlert);
   clearSimulatedJobs();
-  events = [];
-  setPrinterEventSink(async (e) => {
-    events.push(e);
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(async () => {

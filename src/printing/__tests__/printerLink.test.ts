@@ -1,7 +1,7 @@
 import { clearSimulatedJobs, getLastSimulatedJob, getSimulatedJobCount } from '../../platform/bleSimulator';
 import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platform/kv';
 import { runPrintJob } from '../printJobs';
-import { type PrinterFailureEvent, reportBlePrintError, setPrinterEventSink } from '../printerEvents';
+import { reportBlePrintError, setPrinterEventSink } from '../printerEvents';
 import {
   connectPrinter,
   disconnectPrinter,
@@ -27,18 +27,13 @@ import {
   printerServices,
   type FakeCentralOptions,
 } from './fakeBleCentral';
+import { capturePrinterEvents } from './printerEventsCapture';
 
-let events: PrinterFailureEvent[];
+const events = capturePrinterEvents();
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: 1_000_000 });
   installKeyValueStore(createMemoryKeyValueStore());
-  events = [];
-  setPrinterEventSink(async (e) => {
-    events.push(e);
-  });
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {

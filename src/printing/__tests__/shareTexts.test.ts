@@ -391,6 +391,9 @@ describe('settlement row text', () => {
   });
 });
 
+/** A supplier without stock or money owed. */
+const noStock = { merchantName: '店', supplierName: 's', unsettledAmount: 0, stockItems: [] };
+
 describe('supplier inventory text', () => {
   test('golden text', () => {
     expect(
@@ -422,13 +425,7 @@ describe('supplier inventory text', () => {
   });
 
   test('without stock items the section head is followed by the empty line and the hint', () => {
-    const text = buildShareSupplierInventoryText({
-      merchantName: '店',
-      supplierName: 's',
-      unsettledAmount: 0,
-      stockItems: [],
-    });
-    expect(text).toContain('库存明细\n\n请核对库存与货款。');
+    expect(buildShareSupplierInventoryText(noStock)).toContain('库存明细\n\n请核对库存与货款。');
   });
 });
 
@@ -460,12 +457,7 @@ describe('share footer and wording', () => {
     const texts = [
       buildShareCashierReceiptText(receipt),
       buildShareSettlementRowText(settlement),
-      buildShareSupplierInventoryText({
-        merchantName: '店',
-        supplierName: 's',
-        unsettledAmount: 0,
-        stockItems: [],
-      }),
+      buildShareSupplierInventoryText(noStock),
       buildShareCreditSummaryText({
         merchantName: '店',
         titleSuffix: 'x',
