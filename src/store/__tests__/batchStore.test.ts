@@ -1,4 +1,11 @@
-import { addBatch, getBatchById, listBatches, updateBatch, type BatchItem } from '../batches';
+import {
+  addBatch,
+  getBatchById,
+  listBatches,
+  updateBatch,
+  type AddBatchInput,
+  type BatchItem,
+} from '../batches';
 import { batchStore } from '../batchStore';
 import { getDb } from '../db';
 import { batchItem, failStatements, freshBatchLedgerForEachTest, newBatch, queued } from './ledgerFixture';
@@ -6,11 +13,15 @@ import { batchItem, failStatements, freshBatchLedgerForEachTest, newBatch, queue
 const item = (productId: string, quantity: number, unitPrice = '10'): BatchItem =>
   batchItem(productId, quantity, { unitPrice });
 
+/** A row of batch 1 of owner a, on sale in shop m1, unless `over` says otherwise. */
+const addRow = (over: Partial<AddBatchInput> = {}) =>
+  addBatch({ merchantId: 'm1', owner: 'a', code: '1', status: '在售', ...over });
+
 freshBatchLedgerForEachTest();
 
 describe('batches repository', () => {
   test('addBatch defaults: time from createdAt, totals 0, paid follows total, items NULL, one queued entry', async () => {
-    const bare = await addBatch({ merchantId: 'm1', owner: 'a', code: '1', status: '在售' });
+    const bare = await addRow();
     expect(bare).toMatchObject({
       time: bare.createdAt,
       totalCost: 0,
@@ -18,7 +29,7 @@ describe('batches repository', () => {
       itemsJson: null,
       type: 'inbound',
     });
-    const priced = await addBatch({ merchantId: 'm1', owner: 'a', code: '2', status: '在售', totalCost: 80 });
+    const priced = await addRow({ code: '2', totalCost: 80 });
     expect(priced.paidCost).toBe(80);
     const entries = await queued('m1', 'batches');
     expect(entries.map((e) => e.recordId)).toEqual([`m1:${bare.id}`, `m1:${priced.id}`]);
@@ -32,14 +43,7 @@ describe('batches repository', () => {
   });
 
   test('updateBatch writes carried fields only, queues the whole row; no row: nothing written or queued', async () => {
-    const row = await addBatch({
-      merchantId: 'm1',
-      owner: 'a',
-      code: '1',
-      status: '在售',
-      totalCost: 50,
-      items: [item('p1', 2)],
-    });
+    const row = await addRow({ totalCost: 50, items: [item('p1', 2)] });
     expect(await updateBatch('m1', row.id, { status: '已下架', soldOutAt: null })).toBe(true);
     const stored = await getBatchById('m1', row.id);
     expect(stored).toMatchObject({ status: '已下架', totalCost: 50, code: '1', soldOutAt: null });
@@ -55,12 +59,10 @@ describe('batches repository', () => {
 
 describe('loading', () => {
   test('records from rows: NULL items, sold-out flag, optional fields absent, newest created first', async () => {
-    const older = await addBatch({ merchantId: 'm1', owner: 'a', code: '1', status: '在售' });
-    const newer = await addBatch({
-      merchantId: 'm1',
+    const older = await addRow();
+    const newer = await addRow({
       owner: 'b',
       code: '2',
-      status: '在售',
       isSoldOut: true,
       soldOutAt: '2026-03-02T00:00:00.000Z',
       items: [item('p1', 1)],
@@ -74,14 +76,8 @@ describe('loading', () => {
   });
 
   test('one unreadable items text loads that batch without items and keeps the others', async () => {
-    const bad = await addBatch({
-      merchantId: 'm1',
-      owner: 'a',
-      code: '1',
-      status: '在售',
-      items: [item('p1', 1)],
-    });
-    await addBatch({ merchantId: 'm1', owner: 'b', code: '2', status: '在售', items: [item('p2', 4)] });
+    const bad = await addRow({ items: [item('p1', 1)] });
+    await addRow({ owner: 'b', code: '2', items: [item('p2', 4)] });
     await getDb().runAsync("UPDATE batches SET itemsJson = '[{broken' WHERE id = ?", [bad.id]);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await batchStore.loadFromDb('m1');

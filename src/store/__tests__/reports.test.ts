@@ -1,5 +1,5 @@
 import { setClock } from '../../platform/clock';
-import { recordBuyerRepayment, softDeleteBuyerRepayment } from '../buyerRepayments';
+import { recordBuyerRepayment, softDeleteBuyerRepayment, type BuyerRepaymentInput } from '../buyerRepayments';
 import { localDayBounds } from '../localDay';
 import { listReportProductSales } from '../reportProductSales';
 import { listSalesLinesByBatch, listSalesOrderLinesForCogs } from '../reportSaleLines';
@@ -10,6 +10,7 @@ import { listSaleOrderTable } from '../saleOrderTable';
 import { listShiftLedger } from '../shiftLedger';
 import { recordSaleOrder } from '../salesOrders';
 import { softDeleteSaleOrder } from '../saleOrderEdits';
+import type { SaleOrderInput } from '../saleOrderTypes';
 import { M, freshStore, repaymentInput, run, saleInput } from './salesLedgerKit';
 
 afterAll(() => setClock(null));
@@ -18,6 +19,9 @@ afterAll(() => setClock(null));
 const A = { shiftId: 'shift_a', shiftCode: '阿明-1', operatorId: 'op_1', operatorName: '阿明' };
 const B = { shiftId: 'shift_b', shiftCode: '小红-1', operatorId: 'op_2', operatorName: '小红' };
 const ids: Record<string, string> = {};
+const sale = async (over: Partial<SaleOrderInput>) => (await recordSaleOrder(saleInput(over))).orderId;
+const repayment = async (over: Partial<BuyerRepaymentInput>) =>
+  (await recordBuyerRepayment(repaymentInput(over))).repaymentId;
 
 beforeAll(async () => {
   await freshStore('2026-05-03T06:00:00.000Z');
@@ -26,93 +30,65 @@ beforeAll(async () => {
      ('shift_a', 'm1', 'op_1', '阿明', 1, '阿明-1', 'closed', '2026-05-01T20:00:00.000Z', '2026-05-02T04:00:00.000Z'),
      ('shift_b', 'm1', 'op_2', '小红', 1, '小红-1', 'open', '2026-05-02T04:00:00.000Z', NULL)`,
   );
-  ids.s1 = (
-    await recordSaleOrder(
-      saleInput({
-        ...A,
-        orderTime: '2026-05-01T23:00:00.000Z',
-        totalAmount: 100,
-        paidAmount: 60,
-        creditAmount: 40,
-        lines: [
-          { productId: 'prod_1', productName: '白菜', quantity: 10, unitPrice: 6, unitCost: 4 },
-          {
-            productId: 'batch_x_1:prod_2',
-            productName: '萝卜',
-            quantity: 8,
-            unitPrice: 5,
-            unitCost: 0.500625,
-          },
-        ],
-      }),
-    )
-  ).orderId;
-  ids.s2 = (
-    await recordSaleOrder(
-      saleInput({
-        ...A,
-        buyerId: 'buyer_2',
-        buyerName: '李四',
-        ticketNo: '0002',
-        orderTime: '2026-05-01T10:00:00.000Z',
-        totalAmount: 50,
-        paidAmount: 50,
-        creditAmount: 0,
-        lines: [
-          { productId: 'prod_1', productName: '白菜', quantity: 5, unitPrice: 10, unitCost: 4 },
-          // "_" in a LIKE pattern would take this one for a line of batch_x_1.
-          { productId: 'batchyxz1:prod_9', productName: '葱', quantity: 1, unitPrice: 0 },
-        ],
-      }),
-    )
-  ).orderId;
-  ids.s3 = (
-    await recordSaleOrder(
-      saleInput({
-        ...B,
-        ticketNo: '0003',
-        orderTime: '2026-05-02T05:00:00.000Z',
-        totalAmount: 30,
-        paidAmount: 0,
-        creditAmount: 30,
-        source: 'manual_debt',
-        lines: [{ productName: '欠款', quantity: 1, unitPrice: 30 }],
-      }),
-    )
-  ).orderId;
-  ids.s4 = (
-    await recordSaleOrder(
-      saleInput({
-        ...A,
-        ticketNo: '0004',
-        orderTime: '2026-05-02T01:00:00.000Z',
-        totalAmount: 999,
-        lines: [{ productId: 'prod_1', productName: '白菜', quantity: 100, unitPrice: 9.99 }],
-      }),
-    )
-  ).orderId;
+  ids.s1 = await sale({
+    ...A,
+    orderTime: '2026-05-01T23:00:00.000Z',
+    totalAmount: 100,
+    paidAmount: 60,
+    creditAmount: 40,
+    lines: [
+      { productId: 'prod_1', productName: '白菜', quantity: 10, unitPrice: 6, unitCost: 4 },
+      {
+        productId: 'batch_x_1:prod_2',
+        productName: '萝卜',
+        quantity: 8,
+        unitPrice: 5,
+        unitCost: 0.500625,
+      },
+    ],
+  });
+  ids.s2 = await sale({
+    ...A,
+    buyerId: 'buyer_2',
+    buyerName: '李四',
+    ticketNo: '0002',
+    orderTime: '2026-05-01T10:00:00.000Z',
+    totalAmount: 50,
+    paidAmount: 50,
+    creditAmount: 0,
+    lines: [
+      { productId: 'prod_1', productName: '白菜', quantity: 5, unitPrice: 10, unitCost: 4 },
+      // "_" in a LIKE pattern would take this one for a line of batch_x_1.
+      { productId: 'batchyxz1:prod_9', productName: '葱', quantity: 1, unitPrice: 0 },
+    ],
+  });
+  ids.s3 = await sale({
+    ...B,
+    ticketNo: '0003',
+    orderTime: '2026-05-02T05:00:00.000Z',
+    totalAmount: 30,
+    paidAmount: 0,
+    creditAmount: 30,
+    source: 'manual_debt',
+    lines: [{ productName: '欠款', quantity: 1, unitPrice: 30 }],
+  });
+  ids.s4 = await sale({
+    ...A,
+    ticketNo: '0004',
+    orderTime: '2026-05-02T01:00:00.000Z',
+    totalAmount: 999,
+    lines: [{ productId: 'prod_1', productName: '白菜', quantity: 100, unitPrice: 9.99 }],
+  });
   await softDeleteSaleOrder(M, ids.s4);
-  ids.r1 = (
-    await recordBuyerRepayment(
-      repaymentInput({ ...A, amount: 20, repaymentTime: '2026-05-02T02:00:00.000Z' }),
-    )
-  ).repaymentId;
-  ids.r2 = (
-    await recordBuyerRepayment(
-      repaymentInput({
-        ...B,
-        amount: 10,
-        method: '微信',
-        remark: '尾款',
-        repaymentTime: '2026-05-03T01:00:00.000Z',
-      }),
-    )
-  ).repaymentId;
-  ids.r3 = (
-    await recordBuyerRepayment(
-      repaymentInput({ ...A, amount: 500, repaymentTime: '2026-05-02T03:00:00.000Z' }),
-    )
-  ).repaymentId;
+  ids.r1 = await repayment({ ...A, amount: 20, repaymentTime: '2026-05-02T02:00:00.000Z' });
+  ids.r2 = await repayment({
+    ...B,
+    amount: 10,
+    method: '微信',
+    remark: '尾款',
+    repaymentTime: '2026-05-03T01:00:00.000Z',
+  });
+  ids.r3 = await repayment({ ...A, amount: 500, repaymentTime: '2026-05-02T03:00:00.000Z' });
   await softDeleteBuyerRepayment(M, ids.r3);
   const misc = [
     ['me_1', 15, 'income', '2026-05-01T21:00:00.000Z', null],
