@@ -8,13 +8,13 @@ import { now } from '../platform/clock';
 import { useAuth } from '../session/AuthProvider';
 import { useMerchant } from '../session/MerchantProvider';
 import { batchStore, findBatch } from '../store/batchStore';
-import { listCategories, seedDefaultCategoriesIfEmpty, type CategoryRecord } from '../store/categories';
 import { getNextInboundSeqForOwner } from '../store/fifo';
 import { listProducts, type ProductRecord } from '../store/products';
 import { getLastInboundSupplierId } from '../store/settings';
 import { normalizeSupplierId } from '../store/suppliers';
 import { buildSupplierMetrics, supplierStore, type SupplierWithMetrics } from '../store/supplierStore';
 import { useStoreQuery } from '../store/useStoreQuery';
+import { useProductCatalog } from '../stock/useProductCatalog';
 import { useLayout } from '../ui/useLayout';
 import { triggerSync } from '../sync/SyncProvider';
 import { inboundProductPending, inboundTimePending, readPendingTime } from './handoff';
@@ -35,11 +35,6 @@ export const SELF_OPERATED_NAME = '自营';
 /** Delays of the phone sheets: one closes before the next opens. */
 export const KEYPAD_AFTER_PICKER_MS = 320;
 export const SHEET_SWAP_MS = 200;
-
-export interface InboundCatalog {
-  products: ProductRecord[];
-  categories: CategoryRecord[];
-}
 
 export function useInboundWizard(editBatchId: string | undefined) {
   const { currentMerchantId: shopId, supplierListEpoch } = useMerchant();
@@ -87,15 +82,7 @@ export function useInboundWizard(editBatchId: string | undefined) {
   stateRef.current = state;
   const editMode = state.editBatch != null;
 
-  const catalogQuery = useStoreQuery<InboundCatalog>(
-    ['products', 'categories'],
-    async () => {
-      await seedDefaultCategoriesIfEmpty(shopId);
-      const [categories, products] = await Promise.all([listCategories(shopId), listProducts(shopId)]);
-      return { categories, products };
-    },
-    [shopId],
-  );
+  const catalogQuery = useProductCatalog(shopId);
   const products = useMemo(() => catalogQuery.data?.products ?? [], [catalogQuery.data]);
   const categories = useMemo(() => catalogQuery.data?.categories ?? [], [catalogQuery.data]);
   const categoryNameOf = useCallback(

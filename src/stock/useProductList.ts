@@ -4,9 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
 import { useMerchant } from '../session/MerchantProvider';
-import { listCategories, seedDefaultCategoriesIfEmpty, type CategoryRecord } from '../store/categories';
-import { listProducts, type ProductRecord } from '../store/products';
-import { useStoreQuery } from '../store/useStoreQuery';
+import type { CategoryRecord } from '../store/categories';
 import {
   addCategoryNamed,
   deleteCategoryNow,
@@ -14,15 +12,11 @@ import {
   renameCategoryTo,
   type CategoryOutcome,
 } from './categoryActions';
+import { useProductCatalog, type ProductCatalog } from './useProductCatalog';
 import { sidebarCategories, sortByNameZh, visibleProducts, type ProductKindFilter } from './productList';
 import { useReadyReloads } from './useReadyReloads';
 
-interface Lists {
-  products: ProductRecord[];
-  categories: CategoryRecord[];
-}
-
-const NO_LISTS: Lists = { products: [], categories: [] };
+const NO_LISTS: ProductCatalog = { products: [], categories: [] };
 
 /** Shows the alert of a refused or failed write. */
 function refused<T>(outcome: CategoryOutcome<T>): outcome is Extract<CategoryOutcome<T>, { ok: false }> {
@@ -33,15 +27,7 @@ function refused<T>(outcome: CategoryOutcome<T>): outcome is Extract<CategoryOut
 
 export function useProductList(isTablet: boolean, width: number, height: number) {
   const { currentMerchantId: shop } = useMerchant();
-  const query = useStoreQuery<Lists>(
-    ['products', 'categories'],
-    async () => {
-      await seedDefaultCategoriesIfEmpty(shop);
-      const [categories, products] = await Promise.all([listCategories(shop), listProducts(shop)]);
-      return { products, categories };
-    },
-    [shop],
-  );
+  const query = useProductCatalog(shop);
   useReadyReloads(query.reload, isTablet, width, height);
   const { products, categories } = query.data ?? NO_LISTS;
 
