@@ -1,5 +1,6 @@
 // Buyer and supplier directories: index letters, search, sections, the tablet letter filter,
 // summaries and masked amount texts. Pure.
+import { groupInSections, type TitledSection } from '../ui/sections';
 import { localeAmount, localeYuan } from './partyFormat';
 
 export const OTHER_INITIAL = '#';
@@ -38,23 +39,11 @@ export function compareInitials(a: string, b: string): number {
   return a.localeCompare(b);
 }
 
-export interface DirectorySection<P> {
-  title: string;
-  data: P[];
-}
+export type DirectorySection<P> = TitledSection<P>;
 
 /** Grouped by `keyOf`; groups in device collation with "#" last, each group in list order. */
 export function groupedSections<P>(list: readonly P[], keyOf: (p: P) => string): DirectorySection<P>[] {
-  const groups = new Map<string, P[]>();
-  for (const p of list) {
-    const key = keyOf(p);
-    const group = groups.get(key);
-    if (group) group.push(p);
-    else groups.set(key, [p]);
-  }
-  return [...groups.entries()]
-    .sort(([a], [b]) => compareInitials(a, b))
-    .map(([title, data]) => ({ title, data }));
+  return groupInSections(list, keyOf, compareInitials);
 }
 
 /** Grouped by index letter; inside a group by name (zh-CN), equal names in list order. */

@@ -4,6 +4,7 @@ import { compareZh, normalizeInboundOperatorName } from '../cashier/catalog';
 import { isInboundBatch, type BatchRecord } from '../store/batches';
 import type { SupplierEntry } from '../store/supplierStore';
 import { normalizeSupplierId } from '../store/suppliers';
+import { groupInSections, type TitledSection } from '../ui/sections';
 import type { ProductRowTag } from './ProductRowTypes';
 import {
   MERGED_OWNER,
@@ -25,10 +26,7 @@ export interface SupplierOption {
   label: string;
 }
 
-export interface Section<T> {
-  title: string;
-  data: T[];
-}
+export type Section<T> = TitledSection<T>;
 
 /** Newest first by the time text; a missing time sorts last. */
 export function sortBatchesNewestFirst(batches: readonly BatchRecord[]): BatchRecord[] {
@@ -82,16 +80,7 @@ export function filterStockRows(rows: readonly CategorizedStockRow[], f: RowFilt
 
 /** Groups in first-seen order inside a section, sections ordered by index key. */
 function groupByKey<T>(items: readonly T[], keyOf: (item: T) => string): Section<T>[] {
-  const groups = new Map<string, T[]>();
-  for (const item of items) {
-    const key = keyOf(item);
-    const list = groups.get(key);
-    if (list) list.push(item);
-    else groups.set(key, [item]);
-  }
-  return [...groups.entries()]
-    .map(([title, data]) => ({ title, data }))
-    .sort((a, b) => compareIndexKeys(a.title, b.title));
+  return groupInSections(items, keyOf, (a, b) => compareIndexKeys(a, b));
 }
 
 export const batchLabel = (batch: BatchRecord) => (batch.code ?? '').trim() || NO_CODE;
