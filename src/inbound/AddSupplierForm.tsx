@@ -4,7 +4,8 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { PartyFormModal, partyFormStyles } from '../parties/PartyFormModal';
-import { emptyPartyForm, type PartyFormValues } from '../parties/partyForm';
+import { emptyPartyForm } from '../parties/partyForm';
+import { usePartyFormFields } from '../parties/usePartyForm';
 import { showAlert } from '../platform/alerts';
 import { CAMERA_DENIED_MESSAGE, CAMERA_DENIED_TITLE, pickSquareImage } from '../platform/imagePicker';
 import { useMerchant } from '../session/MerchantProvider';
@@ -20,25 +21,30 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 export function useAddSupplierForm(onSaved: (entry: SupplierEntry) => void) {
   const { currentMerchantId, bumpSupplierListEpoch } = useMerchant();
   const [open, setOpen] = useState(false);
-  const [values, setValues] = useState<PartyFormValues>(() => emptyPartyForm(null));
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [gridOpen, setGridOpen] = useState(false);
-  const [contactsOpen, setContactsOpen] = useState(false);
+  const {
+    values,
+    setValues,
+    sheetOpen,
+    setSheetOpen,
+    gridOpen,
+    setGridOpen,
+    contactsOpen,
+    setContactsOpen,
+    hidePanels,
+  } = usePartyFormFields();
   const busy = useRef(false);
   const saving = useRef(false);
 
   const close = () => {
     if (busy.current) return;
     setOpen(false);
-    setSheetOpen(false);
-    setGridOpen(false);
+    hidePanels();
   };
 
   const pick = async (source: 'camera' | 'library') => {
     busy.current = true;
     setOpen(false);
-    setSheetOpen(false);
-    setGridOpen(false);
+    hidePanels();
     try {
       await nextFrame();
       const outcome = await pickSquareImage(source);
@@ -71,8 +77,7 @@ export function useAddSupplierForm(onSaved: (entry: SupplierEntry) => void) {
       onSaved(entry);
       bumpSupplierListEpoch();
       setOpen(false);
-      setSheetOpen(false);
-      setGridOpen(false);
+      hidePanels();
       Keyboard.dismiss();
     } catch (e) {
       showAlert('保存失败', errorMessageOf(e));
@@ -86,8 +91,7 @@ export function useAddSupplierForm(onSaved: (entry: SupplierEntry) => void) {
     /** A fresh form with a random built-in avatar. */
     show: () => {
       setValues(emptyPartyForm(getRandomSystemAvatarUri()));
-      setGridOpen(false);
-      setSheetOpen(false);
+      hidePanels();
       setOpen(true);
     },
     element: (

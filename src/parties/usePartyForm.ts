@@ -25,22 +25,38 @@ const nextFrame = () =>
       : setTimeout(resolve, 16),
   );
 
-export function usePartyForm() {
-  const [shown, setShown] = useState(false);
-  const [editId, setEditId] = useState<string | null>(null);
+/** A party form's values and its panels: the avatar sheet, the avatar grid and the address book. */
+export function usePartyFormFields() {
   const [values, setValues] = useState<PartyFormValues>(() => emptyPartyForm(null));
   const [sheetOpen, setSheetOpen] = useState(false);
   const [gridOpen, setGridOpen] = useState(false);
   const [contactsOpen, setContactsOpen] = useState(false);
+  return {
+    values,
+    setValues,
+    sheetOpen,
+    setSheetOpen,
+    gridOpen,
+    setGridOpen,
+    contactsOpen,
+    setContactsOpen,
+    /** Closes the avatar sheet and grid. */
+    hidePanels: () => {
+      setSheetOpen(false);
+      setGridOpen(false);
+    },
+  };
+}
+
+export function usePartyForm() {
+  const [shown, setShown] = useState(false);
+  const [editId, setEditId] = useState<string | null>(null);
+  const { hidePanels, ...fields } = usePartyFormFields();
+  const { setValues, setContactsOpen } = fields;
   const [capturing, setCapturing] = useState(false);
   // Read by the close handlers while the camera or library is open above the form.
   const backdropLocked = useRef(false);
   const pickerBusy = useRef(false);
-
-  const hidePanels = () => {
-    setSheetOpen(false);
-    setGridOpen(false);
-  };
 
   const openAdd = () => {
     setEditId(null);
@@ -101,14 +117,7 @@ export function usePartyForm() {
     visible: shown && !capturing,
     shown,
     editId,
-    values,
-    setValues,
-    sheetOpen,
-    setSheetOpen,
-    gridOpen,
-    setGridOpen,
-    contactsOpen,
-    setContactsOpen,
+    ...fields,
     openAdd,
     openEdit,
     close,
