@@ -4,20 +4,13 @@ import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
 import { repaymentCorrectionError } from './corrections';
 import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
-import { numberOr0 } from './rowPatch';
-import { patchLedgerRowIn, requeueLedgerRow, softDeleteLedgerRow, type LedgerRows } from './ledgerRows';
+import { insertRow, numberOr0 } from './rowPatch';
+import { shiftRefsOf, type ShiftRefs } from './shiftRefs';
+import { correctLiveLedgerRow, requeueLedgerRow, softDeleteLedgerRow, type LedgerRows } from './ledgerRows';
 import { liveSql } from './sql';
 
 /** What the repayment screen hands over. */
-export interface BuyerRepaymentInput {
-  merchantId: string;
-  shiftId: string;
-  shiftCode: string;
-  operatorId: string;
-  operatorName: string;
-  operatorPhone: string;
-  buyerId: string;
-  buyerName: string;
+export interface BuyerRepaymentInput extends ShiftRefs {
   amount: number;
   method: string;
   remark?: string;
@@ -72,14 +65,7 @@ export function repaymentEntry(
     updatedAt,
     payload: {
       id: row.id,
-      merchantId: row.merchantId,
-      shiftId: row.shiftId,
-      shiftCode: row.shiftCode,
-      operatorId: row.operatorId,
-      operatorName: row.operatorName,
-      operatorPhone: row.operatorPhone ?? '',
-      buyerId: row.buyerId,
-      buyerName: row.buyerName,
+      ...shiftRefsOf(row),
       amount: numberOr0(row.amount),
       method: row.method,
       remark: row.remark ?? null,
@@ -103,27 +89,18 @@ export async function recordBuyerRepayment(input: BuyerRepaymentInput): Promise<
   const repaymentId = await writeWithOutbox(merchantId, async (ctx) => {
     const id = newId('repayment');
     const createdAt = nowIso();
-    await ctx.tx.runAsync(
-      `INSERT INTO buyer_repayments (${REPAYMENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
-      [
-        id,
-        merchantId,
-        input.shiftId,
-        input.shiftCode,
-        input.operatorId,
-        input.operatorName,
-        input.operatorPhone,
-        input.buyerId,
-        input.buyerName,
-        input.amount,
-        input.method,
-        input.remark ?? null,
-        input.repaymentTime,
-        createdAt,
-        createdAt,
-        ctx.deviceId,
-      ],
-    );
+    await insertRow(ctx.tx, 'buyer_repayments', {
+      id,
+      ...shiftRefsOf(input),
+      amount: input.amount,
+      method: input.method,
+      remark: input.remark ?? null,
+      repaymentTime: input.repaymentTime,
+      createdAt,
+      updatedAt: createdAt,
+      updatedByDeviceId: ctx.deviceId,
+      deletedAt: null,
+    });
     await ctx.queue({
       tableName: 'buyer_repayments',
       recordId: id,
@@ -149,19 +126,12 @@ export async function updateRepayment(edit: RepaymentEdit): Promise<void> {
   const { merchantId, repaymentId } = edit;
   const refused = repaymentCorrectionError(edit.amount);
   if (refused) throw new Error(refused);
-  await writeWithOutbox(merchantId, async (ctx) => {
-    const columns = {
-      buyerName: edit.buyerName,
-      amount: edit.amount,
-      ...(edit.method != null ? { method: edit.method } : {}),
-      remark: edit.remark ?? null,
-    };
-    await patchLedgerRowIn(ctx, REPAYMENT_ROWS, { merchantId, id: repaymentId }, columns, {
-      at: nowIso(),
-      liveOnly: true,
-    });
-  });
-  startDirectSync(merchantId);
+  await correctLiveLedgerRow(REPAYMENT_ROWS, { merchantId, id: repaymentId }, () => ({
+    buyerName: edit.buyerName,
+    amount: edit.amount,
+    ...(edit.method != null ? { method: edit.method } : {}),
+    remark: edit.remark ?? null,
+  }));
 }
 
 /** Marks a repayment deleted (again, when it already is): it then counts in no figure. */

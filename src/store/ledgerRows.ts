@@ -2,6 +2,7 @@
 // whole (pulled changes are applied as whole records).
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from './db';
+import { startDirectSync } from './directSync';
 import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
 import { patchRowIn } from './rowPatch';
 
@@ -37,6 +38,21 @@ export async function patchLedgerRowIn<Row>(
     async () => rows.entry(ctx, (await rows.read(ctx.tx, row.id))!, at, op),
   );
   if (!found) throw new Error(RECORD_NOT_FOUND_MESSAGE);
+}
+
+/**
+ * Corrects the shop's live row in one write with what `columns` gives (it may look at the row
+ * first and refuse by throwing); a missing or deleted row is refused. Then the direct sync starts.
+ */
+export async function correctLiveLedgerRow<Row>(
+  rows: LedgerRows<Row>,
+  row: { merchantId: string; id: string },
+  columns: (ctx: WriteContext) => Record<string, SqlValue> | Promise<Record<string, SqlValue>>,
+): Promise<void> {
+  await writeWithOutbox(row.merchantId, async (ctx) => {
+    await patchLedgerRowIn(ctx, rows, row, await columns(ctx), { at: nowIso(), liveOnly: true });
+  });
+  startDirectSync(row.merchantId);
 }
 
 /** Marks the row deleted (again, when it already is) and queues it as a deletion. */

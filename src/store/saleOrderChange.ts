@@ -5,6 +5,7 @@ import type { OutboxEntryInput, WriteContext } from './outbox';
 import { numberOr0 } from './rowPatch';
 import { asObject, parseLinesJson, text } from './saleLinesJson';
 import type { SaleLineRecord, SaleOrderRecord } from './saleOrderTypes';
+import { shiftRefsOf } from './shiftRefs';
 
 /** A line as it travels in a sales_orders change. */
 export interface SalePayloadLine {
@@ -62,14 +63,7 @@ export async function saleOrderPayload(
 ): Promise<Record<string, unknown>> {
   return {
     id: order.id,
-    merchantId: order.merchantId,
-    shiftId: order.shiftId,
-    shiftCode: order.shiftCode,
-    operatorId: order.operatorId,
-    operatorName: order.operatorName,
-    operatorPhone: order.operatorPhone ?? '',
-    buyerId: order.buyerId,
-    buyerName: order.buyerName,
+    ...shiftRefsOf(order),
     ticketNo: order.ticketNo,
     orderTime: order.orderTime,
     totalAmount: numberOr0(order.totalAmount),

@@ -1,14 +1,11 @@
 // Corrections of a recorded sale: its buyer name and amounts, its deletion, queuing it again.
 import { saleCorrectionError } from './corrections';
-import { nowIso } from './db';
-import { startDirectSync } from './directSync';
 import {
-  patchLedgerRowIn,
+  correctLiveLedgerRow,
   RECORD_NOT_FOUND_MESSAGE,
   requeueLedgerRow,
   softDeleteLedgerRow,
 } from './ledgerRows';
-import { writeWithOutbox } from './outbox';
 import { numberOr0 } from './rowPatch';
 import { SALE_ORDER_ROWS } from './saleOrderChange';
 import type { SaleOrderEdit } from './saleOrderTypes';
@@ -25,7 +22,7 @@ export async function updateSaleOrder(edit: SaleOrderEdit): Promise<void> {
     paidAmount: numberOr0(edit.paidAmount),
     creditAmount: numberOr0(edit.creditAmount),
   };
-  await writeWithOutbox(merchantId, async (ctx) => {
+  await correctLiveLedgerRow(SALE_ORDER_ROWS, { merchantId, id: orderId }, async (ctx) => {
     const live = await ctx.tx.getFirstAsync<{ buyerId: string }>(
       `SELECT buyerId FROM sales_orders WHERE merchantId = ? AND id = ? AND ${liveSql()}`,
       [merchantId, orderId],
@@ -33,13 +30,8 @@ export async function updateSaleOrder(edit: SaleOrderEdit): Promise<void> {
     if (!live) throw new Error(RECORD_NOT_FOUND_MESSAGE);
     const refused = saleCorrectionError(amounts, live.buyerId);
     if (refused) throw new Error(refused);
-    const columns = { buyerName: edit.buyerName, ...amounts };
-    await patchLedgerRowIn(ctx, SALE_ORDER_ROWS, { merchantId, id: orderId }, columns, {
-      at: nowIso(),
-      liveOnly: true,
-    });
+    return { buyerName: edit.buyerName, ...amounts };
   });
-  startDirectSync(merchantId);
 }
 
 /** Marks a sale deleted (again, when it already is); lines and stock stay as they are. */

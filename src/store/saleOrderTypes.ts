@@ -1,4 +1,6 @@
 // What a sale is, as recorded, stored and corrected.
+import type { ShiftRefs } from './shiftRefs';
+
 export type SaleOrderSource = 'cashier' | 'manual_debt';
 
 export interface SaleLineRecord {
@@ -21,15 +23,7 @@ export interface SaleLineInput {
   remark?: string;
 }
 
-export interface SaleOrderInput {
-  merchantId: string;
-  shiftId: string;
-  shiftCode: string;
-  operatorId: string;
-  operatorName: string;
-  operatorPhone: string;
-  buyerId: string;
-  buyerName: string;
+export interface SaleOrderInput extends ShiftRefs {
   ticketNo: string;
   orderTime: string;
   totalAmount: number;

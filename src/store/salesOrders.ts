@@ -5,9 +5,10 @@ import { newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
 import { once, writeWithOutboxAnnouncedLater } from './outbox';
 import { planSaleMovements, type StockDeductionLine } from './fifo';
-import { insertRows, numberOr0 } from './rowPatch';
+import { insertRow, insertRows, numberOr0 } from './rowPatch';
 import { drawFactsOf, lineFactsOf } from './saleLineFacts';
 import type { SaleOrderInput } from './saleOrderTypes';
+import { shiftRefsOf } from './shiftRefs';
 import { writeStockMovementsIn } from './stockMovements';
 
 export interface RecordSaleOptions {
@@ -53,34 +54,22 @@ export async function recordSaleOrderAnnouncedLater(
       { merchantId, orderTime: input.orderTime, operatorId: input.operatorId, deletedAt: null },
       lines.map((l) => ({ productId: l.productId ?? null, productName: l.productName })),
     );
-    await ctx.tx.runAsync(
-      `INSERT INTO sales_orders (id, merchantId, shiftId, shiftCode, operatorId, operatorName, operatorPhone,
-         buyerId, buyerName, ticketNo, orderTime, totalAmount, paidAmount, creditAmount, source, remark,
-         createdAt, updatedAt, updatedByDeviceId, linesJson, deletedAt)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
-      [
-        id,
-        merchantId,
-        input.shiftId,
-        input.shiftCode,
-        input.operatorId,
-        input.operatorName,
-        input.operatorPhone,
-        input.buyerId,
-        input.buyerName,
-        input.ticketNo,
-        input.orderTime,
-        input.totalAmount,
-        input.paidAmount,
-        input.creditAmount,
-        input.source ?? 'cashier',
-        input.remark ?? null,
-        createdAt,
-        createdAt,
-        ctx.deviceId,
-        JSON.stringify(lines),
-      ],
-    );
+    await insertRow(ctx.tx, 'sales_orders', {
+      id,
+      ...shiftRefsOf(input),
+      ticketNo: input.ticketNo,
+      orderTime: input.orderTime,
+      totalAmount: input.totalAmount,
+      paidAmount: input.paidAmount,
+      creditAmount: input.creditAmount,
+      source: input.source ?? 'cashier',
+      remark: input.remark ?? null,
+      createdAt,
+      updatedAt: createdAt,
+      updatedByDeviceId: ctx.deviceId,
+      linesJson: JSON.stringify(lines),
+      deletedAt: null,
+    });
     await insertRows(
       ctx.tx,
       'sales_order_lines',

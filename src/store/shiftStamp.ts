@@ -1,13 +1,10 @@
 // Who records a sale and in which shift: the signed-in operator and the shift open now (opened
 // on the first record of the day), as every sale order carries them.
 import { getCurrentOperator } from './operators';
-import type { SaleOrderInput } from './saleOrderTypes';
+import type { ShiftStamp } from './shiftRefs';
 import { ensureCurrentShift } from './shifts';
 
-export type ShiftStamp = Pick<
-  SaleOrderInput,
-  'merchantId' | 'shiftId' | 'shiftCode' | 'operatorId' | 'operatorName' | 'operatorPhone'
->;
+export type { ShiftStamp } from './shiftRefs';
 
 export async function currentShiftStamp(merchantId: string): Promise<ShiftStamp> {
   const operator = await getCurrentOperator(merchantId);
