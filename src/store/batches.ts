@@ -2,7 +2,14 @@
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
-import { carries, insertQueuedRowIn, numberOr0, patchQueuedRowIn } from './rowPatch';
+import {
+  carries,
+  insertQueuedRowIn,
+  listLiveRows,
+  newRowStamps,
+  numberOr0,
+  patchQueuedRowIn,
+} from './rowPatch';
 import { parseBatchItems } from './stockRule';
 import {
   recomputeBatchFigures,
@@ -241,10 +248,7 @@ export async function addBatchIn(ctx: WriteContext, input: AddBatchInput): Promi
     inboundByName: input.inboundByName ?? null,
     inboundPaidCost: paidCost,
     itemsJson: items ? JSON.stringify(items) : null,
-    createdAt,
-    updatedAt: createdAt,
-    updatedByDeviceId: ctx.deviceId,
-    deletedAt: null,
+    ...newRowStamps(ctx, createdAt),
   };
   return insertQueuedRowIn(ctx, 'batches', row, batchPayload(row));
 }
@@ -254,11 +258,7 @@ export function addBatch(input: AddBatchInput): Promise<BatchRow> {
 }
 
 export async function listBatches(merchantId: string): Promise<BatchRow[]> {
-  await ensureDbReady();
-  return getDb().getAllAsync<BatchRow>(
-    `SELECT ${COLUMNS} FROM batches WHERE merchantId = ? AND deletedAt IS NULL ORDER BY createdAt DESC`,
-    [merchantId],
-  );
+  return listLiveRows<BatchRow>('batches', COLUMNS, merchantId, 'createdAt DESC');
 }
 
 /** The row of that shop and id, deleted or not. */

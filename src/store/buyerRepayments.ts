@@ -4,7 +4,7 @@ import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
 import { repaymentCorrectionError } from './corrections';
 import { writeWithOutbox, type OutboxEntryInput, type WriteContext } from './outbox';
-import { insertRow, numberOr0 } from './rowPatch';
+import { insertRow, newRowStamps, numberOr0 } from './rowPatch';
 import { shiftRefsOf, type ShiftRefs } from './shiftRefs';
 import { correctLiveLedgerRow, requeueLedgerRow, softDeleteLedgerRow, type LedgerRows } from './ledgerRows';
 import { liveSql } from './sql';
@@ -96,10 +96,7 @@ export async function recordBuyerRepayment(input: BuyerRepaymentInput): Promise<
       method: input.method,
       remark: input.remark ?? null,
       repaymentTime: input.repaymentTime,
-      createdAt,
-      updatedAt: createdAt,
-      updatedByDeviceId: ctx.deviceId,
-      deletedAt: null,
+      ...newRowStamps(ctx, createdAt),
     });
     await ctx.queue({
       tableName: 'buyer_repayments',
@@ -109,10 +106,7 @@ export async function recordBuyerRepayment(input: BuyerRepaymentInput): Promise<
       payload: {
         id,
         ...input,
-        createdAt,
-        updatedAt: createdAt,
-        updatedByDeviceId: ctx.deviceId,
-        deletedAt: null,
+        ...newRowStamps(ctx, createdAt),
       },
     });
     return id;

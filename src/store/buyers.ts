@@ -1,20 +1,22 @@
 // Buyers: the stall's named customers. The walk-in customer ("temp") is not a row here.
-import type { SqlValue } from '../platform/sqlite';
 import { getBuyerLedgerAggregate } from './credit';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox } from './outbox';
-import { applyPartialUpdate, carries, insertQueuedRowIn, numberOr0, trimmed } from './rowPatch';
+import {
+  applyPartialUpdate,
+  carries,
+  insertQueuedRowIn,
+  listLiveRows,
+  newRowStamps,
+  numberOr0,
+} from './rowPatch';
+import { contactColumns, newPartyContact, type PartyContact } from './partyContact';
 
 export const BUYER_NAME_REQUIRED = '买家名称不能为空';
 
-export interface BuyerRecord {
+export interface BuyerRecord extends PartyContact {
   id: string;
   merchantId: string;
-  name: string;
-  phone: string;
-  remark: string;
-  plateNo: string;
-  avatarUri: string | null;
   /** Stored figures; the screens show the ledger's (enrichBuyersWithLedgerAggregates). */
   totalAmount: number;
   creditAmount: number;
@@ -38,12 +40,7 @@ export interface AddBuyerInput extends BuyerFormInput {
   creditAmount?: number;
 }
 
-export interface BuyerPatch {
-  name?: string;
-  phone?: string;
-  remark?: string;
-  plateNo?: string;
-  avatarUri?: string | null;
+export interface BuyerPatch extends Partial<PartyContact> {
   totalAmount?: number;
   creditAmount?: number;
   updatedAt?: string;
@@ -54,25 +51,17 @@ const COLUMNS =
   'updatedByDeviceId, deletedAt';
 
 export async function addBuyer(input: AddBuyerInput): Promise<BuyerRecord> {
-  const name = trimmed(input.name);
-  if (!name) throw new Error(BUYER_NAME_REQUIRED);
+  const contact = newPartyContact(input, BUYER_NAME_REQUIRED);
   const id = newId('buyer');
   const createdAt = nowIso();
   return writeWithOutbox(input.merchantId, async (ctx) => {
     const record: BuyerRecord = {
       id,
       merchantId: input.merchantId,
-      name,
-      phone: trimmed(input.phone),
-      remark: trimmed(input.remark),
-      plateNo: trimmed(input.plateNo),
-      avatarUri: input.avatarUri ?? null,
+      ...contact,
       totalAmount: numberOr0(input.totalAmount),
       creditAmount: numberOr0(input.creditAmount),
-      createdAt,
-      updatedAt: createdAt,
-      updatedByDeviceId: ctx.deviceId,
-      deletedAt: null,
+      ...newRowStamps(ctx, createdAt),
     };
     return insertQueuedRowIn(ctx, 'buyers', record);
   });
@@ -80,11 +69,7 @@ export async function addBuyer(input: AddBuyerInput): Promise<BuyerRecord> {
 
 /** Live buyers, oldest first. */
 export async function listBuyers(merchantId: string): Promise<BuyerRecord[]> {
-  await ensureDbReady();
-  return getDb().getAllAsync<BuyerRecord>(
-    `SELECT ${COLUMNS} FROM buyers WHERE merchantId = ? AND deletedAt IS NULL ORDER BY createdAt ASC`,
-    [merchantId],
-  );
+  return listLiveRows<BuyerRecord>('buyers', COLUMNS, merchantId, 'createdAt ASC');
 }
 
 export async function getBuyerById(merchantId: string, id: string): Promise<BuyerRecord | null> {
@@ -100,12 +85,7 @@ export async function getBuyerById(merchantId: string, id: string): Promise<Buye
  * stored. A carried name must not be blank. Returns false, queuing nothing, when no row matched.
  */
 export async function updateBuyer(merchantId: string, id: string, patch: BuyerPatch): Promise<boolean> {
-  const columns: Record<string, SqlValue> = {};
-  for (const key of ['name', 'phone', 'remark', 'plateNo'] as const) {
-    if (carries(patch, key)) columns[key] = trimmed(patch[key]);
-  }
-  if ('name' in columns && !columns.name) throw new Error(BUYER_NAME_REQUIRED);
-  if (carries(patch, 'avatarUri')) columns.avatarUri = patch.avatarUri ?? null;
+  const columns = contactColumns(patch, BUYER_NAME_REQUIRED);
   for (const key of ['totalAmount', 'creditAmount'] as const) {
     if (carries(patch, key)) columns[key] = numberOr0(patch[key]);
   }

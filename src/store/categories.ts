@@ -1,9 +1,9 @@
 // Product categories: they group products for the product list and the cashier's filter.
 import type { SqlExecutor } from '../platform/sqlite';
-import { ensureDbReady, getDb, newId, nowIso } from './db';
+import { newId, nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import { PRODUCT_COLUMNS, type ProductRecord } from './products';
-import { insertQueuedRowIn, patchQueuedRowIn, trimmed } from './rowPatch';
+import { insertQueuedRowIn, listLiveRows, newRowStamps, patchQueuedRowIn, trimmed } from './rowPatch';
 
 export const CATEGORY_NAME_REQUIRED = '分类名称不能为空';
 export const DEFAULT_CATEGORY_NAME = '未分类';
@@ -22,11 +22,7 @@ const COLUMNS = 'id, merchantId, name, createdAt, updatedAt, updatedByDeviceId, 
 
 /** Live categories, oldest first. */
 export async function listCategories(merchantId: string): Promise<CategoryRecord[]> {
-  await ensureDbReady();
-  return getDb().getAllAsync<CategoryRecord>(
-    `SELECT ${COLUMNS} FROM categories WHERE merchantId = ? AND deletedAt IS NULL ORDER BY createdAt ASC`,
-    [merchantId],
-  );
+  return listLiveRows<CategoryRecord>('categories', COLUMNS, merchantId, 'createdAt ASC');
 }
 
 function readCategory(exec: SqlExecutor, id: string): Promise<CategoryRecord | null> {
@@ -43,10 +39,7 @@ async function insertCategoryIn(
     id: newId('cat'),
     merchantId,
     name,
-    createdAt,
-    updatedAt: createdAt,
-    updatedByDeviceId: ctx.deviceId,
-    deletedAt: null,
+    ...newRowStamps(ctx, createdAt),
   };
   return insertQueuedRowIn(ctx, 'categories', record);
 }

@@ -10,7 +10,14 @@ import {
 } from './ledgerCategoryTypes';
 import { moveMiscExpensesToCategoryIn } from './miscExpenses';
 import { writeWithOutbox, type WriteContext } from './outbox';
-import { carries, insertQueuedRowIn, patchQueuedRowIn, softDeleteRowIn, trimmed } from './rowPatch';
+import {
+  carries,
+  insertQueuedRowIn,
+  newRowStamps,
+  patchQueuedRowIn,
+  softDeleteRowIn,
+  trimmed,
+} from './rowPatch';
 
 const COLUMNS =
   'id, merchantId, name, type, icon, color, isSystem, sortOrder, createdAt, updatedAt, updatedByDeviceId, deletedAt';
@@ -138,10 +145,7 @@ export async function addLedgerCategory(
       color: input.color,
       isSystem: input.isSystem ? 1 : 0,
       sortOrder: input.sortOrder ?? 500,
-      createdAt: now,
-      updatedAt: now,
-      updatedByDeviceId: ctx.deviceId,
-      deletedAt: null,
+      ...newRowStamps(ctx, now),
     };
     return insertQueuedRowIn(ctx, 'ledger_categories', record, payloadOf(record, record.isSystem === 1));
   });

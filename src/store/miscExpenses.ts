@@ -8,6 +8,8 @@ import {
   carries,
   insertQueuedRowIn,
   insertRow,
+  listLiveRows,
+  newRowStamps,
   numberOr0,
   patchQueuedRowIn,
   softDeleteRowIn,
@@ -74,10 +76,7 @@ export async function addMiscExpense(
       note: trimmed(input.note),
       type: input.type ? input.type : 'expense',
       category: input.category ? input.category : 'misc',
-      createdAt: now,
-      updatedAt: now,
-      updatedByDeviceId: ctx.deviceId,
-      deletedAt: null,
+      ...newRowStamps(ctx, now),
     };
     return insertQueuedRowIn(ctx, 'misc_expenses', record, payloadOf(record));
   });
@@ -149,11 +148,7 @@ export async function deleteMiscExpense(merchantId: string, id: string): Promise
 
 /** Live records, newest first. */
 export async function listMiscExpenses(merchantId: string): Promise<MiscExpenseRecord[]> {
-  await ensureDbReady();
-  return getDb().getAllAsync<MiscExpenseRecord>(
-    `SELECT ${COLUMNS} FROM misc_expenses WHERE merchantId = ? AND deletedAt IS NULL ORDER BY createdAt DESC`,
-    [merchantId],
-  );
+  return listLiveRows<MiscExpenseRecord>('misc_expenses', COLUMNS, merchantId, 'createdAt DESC');
 }
 
 /** Live records from start (inclusive) up to end (inclusive, when given), oldest first. */
@@ -203,10 +198,7 @@ export async function migrateLegacyMiscExpenses(merchantId: string): Promise<voi
           merchantId,
           amount: amountOf(el.amount),
           note: trimmed(el.note),
-          createdAt,
-          updatedAt: createdAt,
-          updatedByDeviceId: ctx.deviceId,
-          deletedAt: null,
+          ...newRowStamps(ctx, createdAt),
         };
         await insertRow(ctx.tx, 'misc_expenses', row, 'ignore');
         const { merchantId: _shop, ...payload } = row;

@@ -1,8 +1,15 @@
 // Products: what the stall sells. Their stock lives in the batches.
 import type { SqlValue } from '../platform/sqlite';
-import { ensureDbReady, getDb, newId, nowIso } from './db';
+import { newId, nowIso } from './db';
 import { writeWithOutbox } from './outbox';
-import { applyPartialUpdate, carries, insertQueuedRowIn, trimmed } from './rowPatch';
+import {
+  applyPartialUpdate,
+  carries,
+  insertQueuedRowIn,
+  listLiveRows,
+  newRowStamps,
+  trimmed,
+} from './rowPatch';
 
 export type ProductKind = 'self' | 'consignment';
 
@@ -75,10 +82,7 @@ export async function addProduct(input: ProductFormInput): Promise<ProductRecord
       salePrice,
       productKind: input.productKind ?? 'self',
       imageUri: input.imageUri ?? null,
-      createdAt,
-      updatedAt: createdAt,
-      updatedByDeviceId: ctx.deviceId,
-      deletedAt: null,
+      ...newRowStamps(ctx, createdAt),
     };
     return insertQueuedRowIn(ctx, 'products', record);
   });
@@ -86,11 +90,7 @@ export async function addProduct(input: ProductFormInput): Promise<ProductRecord
 
 /** Live products, the one edited last first. */
 export async function listProducts(merchantId: string): Promise<ProductRecord[]> {
-  await ensureDbReady();
-  return getDb().getAllAsync<ProductRecord>(
-    `SELECT ${PRODUCT_COLUMNS} FROM products WHERE merchantId = ? AND deletedAt IS NULL ORDER BY updatedAt DESC`,
-    [merchantId],
-  );
+  return listLiveRows<ProductRecord>('products', PRODUCT_COLUMNS, merchantId, 'updatedAt DESC');
 }
 
 /**

@@ -1,5 +1,6 @@
-// Value rules and the partial-update write shared by the repositories.
+// Value rules, the live-row list and the row writes shared by the repositories.
 import type { RunResult, SqlExecutor, SqlValue } from '../platform/sqlite';
+import { ensureDbReady, getDb } from './db';
 import { writeWithOutbox, type OutboxEntryInput, type OutboxOp, type WriteContext } from './outbox';
 import { liveSql } from './sql';
 import { tableSpec } from './schema';
@@ -18,6 +19,25 @@ export function numberOr0(value: unknown): number {
 /** Text trimmed at both ends; none gives the empty text. */
 export function trimmed(value: unknown): string {
   return value == null ? '' : String(value).trim();
+}
+
+/** The stamps of a row this device creates at `at`: created and last changed then, live. */
+export function newRowStamps(ctx: WriteContext, at: string) {
+  return { createdAt: at, updatedAt: at, updatedByDeviceId: ctx.deviceId, deletedAt: null };
+}
+
+/** The shop's live rows of a table (deletedAt NULL), in the given order. */
+export async function listLiveRows<Row>(
+  table: string,
+  columns: string,
+  merchantId: string,
+  orderBy: string,
+): Promise<Row[]> {
+  await ensureDbReady();
+  return getDb().getAllAsync<Row>(
+    `SELECT ${columns} FROM ${table} WHERE merchantId = ? AND deletedAt IS NULL ORDER BY ${orderBy}`,
+    [merchantId],
+  );
 }
 
 /** Whether a patch carries a field (a null is carried, an undefined is not). */

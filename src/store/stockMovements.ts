@@ -15,7 +15,7 @@ import type { SqlExecutor } from '../platform/sqlite';
 import type { BatchItem, BatchRow } from './batches';
 import { newId, nowIso } from './db';
 import type { WriteContext } from './outbox';
-import { insertRows, numberOr0 } from './rowPatch';
+import { insertRows, newRowStamps, numberOr0 } from './rowPatch';
 import { NO_DRAW_FACTS, type DrawFacts } from './saleLineFacts';
 import { placeholders } from './sql';
 import {
@@ -47,9 +47,17 @@ export interface StockMovementInput {
   lineFacts?: DrawFacts;
 }
 
-export interface StockMovementRecord {
+/** What every appended record carries: stamped once by the device that made it, never deleted. */
+interface Stamps {
   id: string;
   merchantId: string;
+  createdAt: string;
+  updatedAt: string;
+  updatedByDeviceId: string;
+  deletedAt: null;
+}
+
+export interface StockMovementRecord extends Stamps {
   batchId: string;
   productId: string;
   itemIndex: number;
@@ -58,10 +66,6 @@ export interface StockMovementRecord {
   kind: StockMovementKind;
   orderId: string | null;
   lineIndex: number | null;
-  createdAt: string;
-  updatedAt: string;
-  updatedByDeviceId: string;
-  deletedAt: null;
 }
 
 export interface PaymentAllocationInput {
@@ -72,22 +76,10 @@ export interface PaymentAllocationInput {
   amount: number;
 }
 
-export interface PaymentAllocationRecord extends PaymentAllocationInput {
-  id: string;
-  merchantId: string;
-  createdAt: string;
-  updatedAt: string;
-  updatedByDeviceId: string;
-  deletedAt: null;
-}
+export interface PaymentAllocationRecord extends PaymentAllocationInput, Stamps {}
 
 export const STOCK_MOVEMENTS_TABLE = 'stock_movements';
 export const PAYMENT_ALLOCATIONS_TABLE = 'supplier_payment_allocations';
-
-type Stamps = Pick<
-  StockMovementRecord,
-  'id' | 'merchantId' | 'createdAt' | 'updatedAt' | 'updatedByDeviceId' | 'deletedAt'
->;
 
 /**
  * Inserts and queues one append-only record per input (inputs that make a zero change are left
@@ -111,10 +103,7 @@ async function appendRecords<I, R extends Stamps & { batchId: string }>(
     const stamps: Stamps = {
       id: newId(prefix),
       merchantId,
-      createdAt: now,
-      updatedAt: now,
-      updatedByDeviceId: ctx.deviceId,
-      deletedAt: null,
+      ...newRowStamps(ctx, now),
     };
     const record = build(input, stamps);
     if (!record) continue;

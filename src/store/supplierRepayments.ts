@@ -7,7 +7,7 @@ import {
   type PaymentAllocationInput,
   type PaymentAllocationRecord,
 } from './stockMovements';
-import { insertQueuedRowIn, numberOr0, softDeleteRowIn, trimmed } from './rowPatch';
+import { insertQueuedRowIn, newRowStamps, numberOr0, softDeleteRowIn, trimmed } from './rowPatch';
 
 export interface SupplierRepaymentRecord {
   id: string;
@@ -52,10 +52,7 @@ export async function addSupplierRepaymentIn(
     method: input.method ? String(input.method) : '',
     remark: trimmed(input.remark) || null,
     repaymentTime: now,
-    createdAt: now,
-    updatedAt: now,
-    updatedByDeviceId: ctx.deviceId,
-    deletedAt: null,
+    ...newRowStamps(ctx, now),
   };
   return insertQueuedRowIn(ctx, 'supplier_repayments', record);
 }

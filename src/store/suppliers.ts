@@ -1,20 +1,21 @@
 // Suppliers: the suppliers table, keyed by shop and id, and the built-in self-operated supplier.
-import type { SqlValue } from '../platform/sqlite';
-import { ensureDbReady, getDb, newId, nowIso } from './db';
+import { newId, nowIso } from './db';
 import { writeWithOutbox } from './outbox';
-import { applyPartialUpdate, carries, insertQueuedRowIn, patchQueuedRowIn, trimmed } from './rowPatch';
+import {
+  applyPartialUpdate,
+  insertQueuedRowIn,
+  listLiveRows,
+  newRowStamps,
+  patchQueuedRowIn,
+} from './rowPatch';
+import { contactColumns, newPartyContact, type PartyContact } from './partyContact';
 
 export const SELF_OPERATED_SUPPLIER_ID = 'sup-self-operated';
 export const SUPPLIER_NAME_REQUIRED = '供货商名称不能为空';
 
-export interface SupplierRecord {
+export interface SupplierRecord extends PartyContact {
   merchantId: string;
   id: string;
-  name: string;
-  phone: string;
-  remark: string;
-  plateNo: string;
-  avatarUri: string | null;
   createdAt: string;
   updatedAt: string;
   updatedByDeviceId: string | null;
@@ -30,12 +31,7 @@ export interface AddSupplierInput {
   avatarUri?: string | null;
 }
 
-export interface SupplierPatch {
-  name?: string;
-  phone?: string;
-  remark?: string;
-  plateNo?: string;
-  avatarUri?: string | null;
+export interface SupplierPatch extends Partial<PartyContact> {
   updatedAt?: string;
 }
 
@@ -52,31 +48,19 @@ export function normalizeSupplierId(id: string | null | undefined): string {
 }
 
 export async function listSuppliers(merchantId: string): Promise<SupplierRecord[]> {
-  await ensureDbReady();
-  return getDb().getAllAsync<SupplierRecord>(
-    `SELECT ${COLUMNS} FROM suppliers WHERE merchantId = ? AND deletedAt IS NULL ORDER BY createdAt ASC`,
-    [merchantId],
-  );
+  return listLiveRows<SupplierRecord>('suppliers', COLUMNS, merchantId, 'createdAt ASC');
 }
 
 export async function addSupplier(input: AddSupplierInput): Promise<SupplierRecord> {
-  const name = trimmed(input.name);
-  if (!name) throw new Error(SUPPLIER_NAME_REQUIRED);
+  const contact = newPartyContact(input, SUPPLIER_NAME_REQUIRED);
   const id = newId('sup');
   const createdAt = nowIso();
   return writeWithOutbox(input.merchantId, async (ctx) => {
     const record: SupplierRecord = {
       merchantId: input.merchantId,
       id,
-      name,
-      phone: trimmed(input.phone),
-      remark: trimmed(input.remark),
-      plateNo: trimmed(input.plateNo),
-      avatarUri: input.avatarUri ?? null,
-      createdAt,
-      updatedAt: createdAt,
-      updatedByDeviceId: ctx.deviceId,
-      deletedAt: null,
+      ...contact,
+      ...newRowStamps(ctx, createdAt),
     };
     return insertQueuedRowIn(ctx, 'suppliers', record);
   });
@@ -87,12 +71,7 @@ export async function addSupplier(input: AddSupplierInput): Promise<SupplierReco
  * A name that is carried must not be blank. Returns false, queuing nothing, when no row matched.
  */
 export async function updateSupplier(merchantId: string, id: string, patch: SupplierPatch): Promise<boolean> {
-  const columns: Record<string, SqlValue> = {};
-  for (const key of ['name', 'phone', 'remark', 'plateNo'] as const) {
-    if (carries(patch, key)) columns[key] = trimmed(patch[key]);
-  }
-  if ('name' in columns && !columns.name) throw new Error(SUPPLIER_NAME_REQUIRED);
-  if (carries(patch, 'avatarUri')) columns.avatarUri = patch.avatarUri ?? null;
+  const columns = contactColumns(patch, SUPPLIER_NAME_REQUIRED);
   return applyPartialUpdate(merchantId, {
     table: 'suppliers',
     id,
