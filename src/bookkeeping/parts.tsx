@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { SegmentedChoice, type SegmentedChoiceStyles } from '../ui/SegmentedChoice';
 import { colors, radius, spacing, typography } from '../ui/theme';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
@@ -22,22 +23,12 @@ export function ChipRow<K extends string>({
   onChange(key: K): void;
 }) {
   return (
-    <View style={styles.chipRow}>
-      {options.map((o) => {
-        const active = o.key === value;
-        return (
-          <Pressable
-            key={o.key}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
-            onPress={() => onChange(o.key)}
-            style={[styles.chip, active && styles.chipActive]}
-          >
-            <Text style={[styles.chipText, active && styles.chipTextActive]}>{o.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <SegmentedChoice
+      options={options.map((o) => [o.key, o.label] as const)}
+      value={value}
+      onChange={onChange}
+      looks={CHIPS}
+    />
   );
 }
 
@@ -151,3 +142,11 @@ const styles = StyleSheet.create({
   primary: { borderRadius: radius.md, paddingVertical: 14, alignItems: 'center', marginTop: spacing.xs },
   primaryText: { color: '#FFFFFF', fontSize: 19, fontWeight: '600' },
 });
+
+const CHIPS: SegmentedChoiceStyles = {
+  row: styles.chipRow,
+  item: styles.chip,
+  itemOn: styles.chipActive,
+  text: styles.chipText,
+  textOn: styles.chipTextActive,
+};

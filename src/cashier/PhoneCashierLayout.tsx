@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { BatchFilterButton } from './BatchFilterButton';
 import { formatAmount1 } from '../ui/format';
+import { ChoiceButton, type ChoiceLooks } from '../ui/SegmentedChoice';
 import {
   colors,
   fontWeights,
@@ -73,20 +74,15 @@ export function PhoneCashierLayout({
           <FlatList
             data={state.categoryOptions}
             keyExtractor={(c) => c.id}
-            renderItem={({ item: c }) => {
-              const active = c.id === state.selectedCategoryId;
-              return (
-                <Pressable
-                  accessibilityRole="button"
-                  style={[styles.railItem, active && styles.railActive]}
-                  onPress={() => state.setSelectedCategoryId(c.id)}
-                >
-                  <Text style={[styles.railText, active && styles.railTextActive]} numberOfLines={2}>
-                    {c.name}
-                  </Text>
-                </Pressable>
-              );
-            }}
+            renderItem={({ item: c }) => (
+              <ChoiceButton
+                label={c.name}
+                active={c.id === state.selectedCategoryId}
+                onPress={() => state.setSelectedCategoryId(c.id)}
+                looks={RAIL_LOOKS}
+                numberOfLines={2}
+              />
+            )}
           />
         </View>
         <FlatList
@@ -257,3 +253,10 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   nextText: { ...typography.body, color: colors.backgroundCard, fontWeight: fontWeights.semibold },
 });
+
+const RAIL_LOOKS: ChoiceLooks = {
+  item: styles.railItem,
+  itemOn: styles.railActive,
+  text: styles.railText,
+  textOn: styles.railTextActive,
+};

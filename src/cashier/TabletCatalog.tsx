@@ -2,6 +2,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ChoiceButton, type ChoiceLooks } from '../ui/SegmentedChoice';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { BatchFilterButton } from './BatchFilterButton';
 import { catalogPictureOf, type CashierCatalogItem } from './catalog';
@@ -25,21 +26,16 @@ export function CategoryColumn({ state }: { state: CashierState }) {
         onPress={() => state.openSheet('batchPicker')}
       />
       <ScrollView>
-        {state.categoryOptions.map((c) => {
-          const active = c.id === state.selectedCategoryId;
-          return (
-            <Pressable
-              key={c.id}
-              accessibilityRole="button"
-              style={[styles.categoryItem, active && styles.categoryActive]}
-              onPress={() => state.setSelectedCategoryId(c.id)}
-            >
-              <Text style={[styles.categoryText, active && styles.activeText]} numberOfLines={2}>
-                {c.name}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {state.categoryOptions.map((c) => (
+          <ChoiceButton
+            key={c.id}
+            label={c.name}
+            active={c.id === state.selectedCategoryId}
+            onPress={() => state.setSelectedCategoryId(c.id)}
+            looks={CATEGORY_LOOKS}
+            numberOfLines={2}
+          />
+        ))}
       </ScrollView>
     </View>
   );
@@ -245,3 +241,10 @@ const styles = StyleSheet.create({
   indexActive: { backgroundColor: colors.primaryMuted },
   indexText: { ...typography.caption1, color: colors.label },
 });
+
+const CATEGORY_LOOKS: ChoiceLooks = {
+  item: styles.categoryItem,
+  itemOn: styles.categoryActive,
+  text: styles.categoryText,
+  textOn: styles.activeText,
+};

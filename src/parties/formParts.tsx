@@ -10,10 +10,10 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  View,
   type TextInputProps,
 } from 'react-native';
 
+import { SegmentedChoice, type SegmentedChoiceStyles } from '../ui/SegmentedChoice';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 
 /** The frame of the parties' compact 44-point buttons (add, walk-in, avatar source); each adds its colours. */
@@ -73,22 +73,12 @@ export function ChoiceChips<T extends string>({
   onChange(next: T): void;
 }) {
   return (
-    <View style={styles.chips}>
-      {options.map((option) => {
-        const on = option === value;
-        return (
-          <Pressable
-            key={option}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => onChange(option)}
-            style={[styles.chip, on && styles.chipOn]}
-          >
-            <Text style={[styles.chipText, on && styles.chipTextOn]}>{option}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <SegmentedChoice
+      options={options.map((o) => [o, o] as const)}
+      value={value}
+      onChange={onChange}
+      looks={CHIPS}
+    />
   );
 }
 
@@ -175,3 +165,11 @@ const styles = StyleSheet.create({
   buttonDim: { opacity: 0.6 },
   buttonText: { ...typography.headline, color: '#fff' },
 });
+
+const CHIPS: SegmentedChoiceStyles = {
+  row: styles.chips,
+  item: styles.chip,
+  itemOn: styles.chipOn,
+  text: styles.chipText,
+  textOn: styles.chipTextOn,
+};

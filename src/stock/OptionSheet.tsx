@@ -3,6 +3,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChoiceButton, type ChoiceLooks } from '../ui/SegmentedChoice';
 import { colors, radius, spacing } from '../ui/theme';
 
 export interface SheetOption {
@@ -50,22 +51,16 @@ export function OptionSheet({
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {message ? <Text style={styles.message}>{message}</Text> : null}
           <ScrollView>
-            {options.map((o) => {
-              const active = o.key === activeKey;
-              return (
-                <Pressable
-                  key={o.key}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: active }}
-                  onPress={() => onChoose(o.key)}
-                  style={[styles.row, active && styles.rowActive]}
-                >
-                  <Text style={[styles.label, active && styles.labelActive]} numberOfLines={2}>
-                    {o.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {options.map((o) => (
+              <ChoiceButton
+                key={o.key}
+                label={o.label}
+                active={o.key === activeKey}
+                onPress={() => onChoose(o.key)}
+                looks={ROW_LOOKS}
+                numberOfLines={2}
+              />
+            ))}
             {cancelLabel ? (
               <Pressable accessibilityRole="button" onPress={onClose} style={styles.row}>
                 <Text style={styles.cancel}>{cancelLabel}</Text>
@@ -102,3 +97,10 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: colors.label },
   labelActive: { color: colors.primary, fontWeight: '600' },
 });
+
+const ROW_LOOKS: ChoiceLooks = {
+  item: styles.row,
+  itemOn: styles.rowActive,
+  text: styles.label,
+  textOn: styles.labelActive,
+};

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { ChoiceButton, type ChoiceLooks } from '../ui/SegmentedChoice';
 import { colors, radius, spacing } from '../ui/theme';
 
 export function TopAction({
@@ -87,16 +88,15 @@ export function PickList({
       {items.map(({ key, label }) => {
         const active = key === activeKey;
         return (
-          <Pressable
+          <ChoiceButton
             key={key}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            label={label}
+            active={active}
             onPress={() => onPick(key)}
-            style={styles.pickRow}
+            looks={PICK_LOOKS}
           >
-            <Text style={[styles.pickText, active && styles.pickTextActive]}>{label}</Text>
             {active ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
-          </Pressable>
+          </ChoiceButton>
         );
       })}
     </>
@@ -192,3 +192,10 @@ const styles = StyleSheet.create({
   pickText: { fontSize: 16, color: colors.label },
   pickTextActive: { color: colors.primary, fontWeight: '600' },
 });
+
+const PICK_LOOKS: ChoiceLooks = {
+  item: styles.pickRow,
+  itemOn: null,
+  text: styles.pickText,
+  textOn: styles.pickTextActive,
+};
