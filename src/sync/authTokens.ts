@@ -45,22 +45,22 @@ export async function storeAuthTokens(token: string, refreshToken?: string | nul
   await Promise.all(jobs);
 }
 
-export async function currentAccessToken(): Promise<string | null> {
-  if (memAccess) return memAccess;
+/** The token in memory, else the stored one; unreadable storage counts as none. */
+async function currentToken(inMemory: string | null, key: string): Promise<string | null> {
+  if (inMemory) return inMemory;
   try {
-    return await readStored(STORAGE_KEY_AUTH_TOKEN);
+    return await readStored(key);
   } catch {
     return null;
   }
 }
 
-export async function currentRefreshToken(): Promise<string | null> {
-  if (memRefresh) return memRefresh;
-  try {
-    return await readStored(STORAGE_KEY_AUTH_REFRESH_TOKEN);
-  } catch {
-    return null;
-  }
+export function currentAccessToken(): Promise<string | null> {
+  return currentToken(memAccess, STORAGE_KEY_AUTH_TOKEN);
+}
+
+export function currentRefreshToken(): Promise<string | null> {
+  return currentToken(memRefresh, STORAGE_KEY_AUTH_REFRESH_TOKEN);
 }
 
 /** After a refresh: the new access token, and the refresh token when one came. */
