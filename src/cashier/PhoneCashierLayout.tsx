@@ -5,6 +5,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BatchFilterButton } from './BatchFilterButton';
+import { countBadge, countBadgeText } from '../ui/countBadge';
 import { formatAmount1 } from '../ui/format';
 import { ChoiceButton, type ChoiceLooks } from '../ui/SegmentedChoice';
 import {
@@ -227,19 +228,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     minHeight: phoneModern.minTouch,
   },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -10,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: colors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 11, color: colors.backgroundCard, fontWeight: fontWeights.bold },
+  badge: { ...countBadge, right: -10 },
+  badgeText: { ...countBadgeText, fontSize: 11 },
   summaryText: { ...typography.subhead, color: colors.label, flexShrink: 1 },
   next: {
     minWidth: ACTIONS_MIN_WIDTH,

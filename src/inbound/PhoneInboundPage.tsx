@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInpu
 import { plainNumber } from '../cashier/money';
 import { showAlert } from '../platform/alerts';
 import { SELF_OPERATED_SUPPLIER_ID } from '../store/suppliers';
+import { countBadge, countBadgeText } from '../ui/countBadge';
 import type { IoniconName } from '../ui/TabIcon';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { formatAmountInput } from './amounts';
@@ -279,19 +280,8 @@ const styles = StyleSheet.create({
   tabOn: { backgroundColor: colors.primaryMuted },
   tabText: { ...typography.footnote, color: colors.labelSecondary },
   tabTextOn: { color: colors.primary, fontWeight: fontWeights.semibold },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -12,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: colors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 12, color: '#FFFFFF', fontWeight: fontWeights.bold },
+  badge: { ...countBadge, right: -12 },
+  badgeText: { ...countBadgeText, fontSize: 12 },
   content: { flex: 1, minWidth: 0 },
   list: { padding: spacing.sm, gap: spacing.xs },
   supplierRow: {
