@@ -18,7 +18,8 @@ import { useStoreQuery } from '../store/useStoreQuery';
 import { BottomSheet } from '../ui/BottomSheet';
 import { plainAmountText } from '../ui/format';
 import { TabletTopBar } from '../ui/TabletTopBar';
-import { colors, radius, spacing, typography } from '../ui/theme';
+import { cardRow } from '../ui/cardRow';
+import { colors, spacing, typography } from '../ui/theme';
 import { useLayout, useTabBarScrollInset } from '../ui/useLayout';
 import { AddCategoryModal, EditCategoryModal } from './CategoryModals';
 import { LEDGER_TABLES, loadLedgerData } from './ledgerData';
@@ -313,13 +314,6 @@ const styles = StyleSheet.create({
   },
   title: { ...typography.title2, marginBottom: spacing.md },
   groupLabel: { ...typography.subhead, marginTop: spacing.md, marginBottom: spacing.xs },
-  categoryField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    backgroundColor: colors.backgroundCard,
-    borderRadius: radius.md,
-    padding: spacing.sm,
-  },
+  categoryField: cardRow,
   categoryFieldText: { ...typography.callout, color: colors.label, flex: 1 },
 });

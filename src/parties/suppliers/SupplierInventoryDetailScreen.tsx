@@ -16,6 +16,7 @@ import { useBillAmountPermission } from '../../session/BillAmountPermission';
 import { batchStore } from '../../store/batchStore';
 import { supplierStore, type SupplierEntry } from '../../store/supplierStore';
 import { useStoreQuery } from '../../store/useStoreQuery';
+import { cardRow } from '../../ui/cardRow';
 import { ScreenTopBar } from '../../ui/ScreenTopBar';
 import { SegmentedChoice } from '../../ui/SegmentedChoice';
 import { TabletTopBar } from '../../ui/TabletTopBar';
@@ -326,14 +327,7 @@ const styles = StyleSheet.create({
   },
   statusButtonOn: { backgroundColor: colors.orange },
   statusText: { ...typography.headline, color: '#fff' },
-  unsettledRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    backgroundColor: colors.backgroundCard,
-    borderRadius: radius.md,
-    padding: spacing.sm,
-  },
+  unsettledRow: cardRow,
   tick: { minWidth: 36, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
   readOnlyAmount: { ...typography.headline, color: colors.red },
   shareButton: {
