@@ -2,12 +2,12 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { TabBarLayoutCallbackContext } from '@react-navigation/bottom-tabs';
 import { useContext, useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { NavigatorTab } from './NavigatorTab';
 import { TabIcon } from './TabIcon';
 import { isTabBarHidden } from './tabBarRules';
-import { pressTab } from './tabPress';
 import { colors, fontWeights, phoneModern, radius, shadows, spacing, typography } from './theme';
 
 export type SyncSlotProps = { size: number; color: string };
@@ -51,22 +51,21 @@ export function AppleTabBar({ state, descriptors, navigation, insets, renderSync
             const focused = index === state.index;
             const title = descriptors[route.key]?.options.title;
             const label = typeof title === 'string' && title !== '' ? title : route.name;
-            const onPress = () => pressTab(navigation, route, focused);
             return (
-              <Pressable
+              <NavigatorTab
                 key={route.key}
+                navigation={navigation}
+                route={route}
+                selected={focused}
+                label={label}
                 testID={`tab-${route.name}`}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                aria-selected={focused}
-                onPress={onPress}
                 style={[styles.item, focused && styles.itemFocused]}
               >
                 <TabIcon name={route.name} focused={focused} size={ICON_SIZE} />
                 <Text style={[styles.label, focused && styles.labelFocused]} numberOfLines={1}>
                   {label}
                 </Text>
-              </Pressable>
+              </NavigatorTab>
             );
           })}
         </View>

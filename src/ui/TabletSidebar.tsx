@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NavigatorTab } from './NavigatorTab';
 import type { IoniconName } from './TabIcon';
-import { pressTab } from './tabPress';
 import { colors, fontWeights } from './theme';
 import { TABLET_SIDEBAR_WIDTH, useLayout } from './useLayout';
 
@@ -92,15 +92,14 @@ export function TabletSidebar({ state, navigation }: TabletSidebarProps) {
     const route = state.routes.find((r) => r.name === entry.route);
     if (!route) return null;
     const selected = focusedName === entry.route;
-    const onPress = () => pressTab(navigation, route, selected);
     return (
-      <Pressable
+      <NavigatorTab
         key={route.key}
+        navigation={navigation}
+        route={route}
+        selected={selected}
+        label={entry.label}
         testID={`sidebar-${route.name}`}
-        accessibilityRole="tab"
-        accessibilityLabel={entry.label}
-        aria-selected={selected}
-        onPress={onPress}
         style={[
           styles.item,
           { minHeight: profile ? sizes.profileMinHeight : sizes.itemMinHeight },
@@ -122,7 +121,7 @@ export function TabletSidebar({ state, navigation }: TabletSidebarProps) {
         >
           {entry.label}
         </Text>
-      </Pressable>
+      </NavigatorTab>
     );
   };
 
