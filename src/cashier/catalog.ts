@@ -382,40 +382,33 @@ export function buildCashierBatchOptions(
   ];
 }
 
+/** An option per distinct id in the order first met, named from the list (else by its id), by name; "all" first. */
+function filterOptions(
+  ids: readonly string[],
+  named: readonly { id: string; name: string }[],
+  allName: string,
+): CashierFilterOption[] {
+  const namedById = indexById(named);
+  const options = [...new Set(ids)].map((id) => ({ id, name: namedById.get(id)?.name ?? id }));
+  options.sort((a, b) => compareZh(a.name, b.name));
+  return [{ id: ALL_FILTER_ID, name: allName }, ...options];
+}
+
 /** "分类", then the categories that occur in the given catalog, by name. */
 export function buildCashierCategoryFilterOptions(
   catalog: readonly CashierCatalogItem[],
   categories: readonly CatalogCategory[],
 ): CashierFilterOption[] {
-  const categoriesById = indexById(categories);
-  const seen = new Set<string>();
-  const options: CashierFilterOption[] = [];
-  for (const item of catalog) {
-    const id = item.categoryId;
-    if (!id || seen.has(id)) continue;
-    seen.add(id);
-    options.push({ id, name: categoriesById.get(id)?.name ?? id });
-  }
-  options.sort((a, b) => compareZh(a.name, b.name));
-  return [{ id: ALL_FILTER_ID, name: '分类' }, ...options];
+  const ids = catalog.flatMap((item) => (item.categoryId ? [item.categoryId] : []));
+  return filterOptions(ids, categories, '分类');
 }
 
 export function buildCashierSupplierFilterOptions(
   batches: readonly CatalogBatch[],
   suppliers: readonly CatalogSupplier[],
 ): CashierFilterOption[] {
-  const suppliersById = indexById(suppliers);
-  const seen = new Set<string>();
-  const options: CashierFilterOption[] = [];
-  for (const batch of batches) {
-    if (!isSellableBatch(batch)) continue;
-    const id = normalizeSupplierId(batch.supplierId);
-    if (seen.has(id)) continue;
-    seen.add(id);
-    options.push({ id, name: suppliersById.get(id)?.name ?? id });
-  }
-  options.sort((a, b) => compareZh(a.name, b.name));
-  return [{ id: ALL_FILTER_ID, name: ALL_BATCHES_LABEL }, ...options];
+  const ids = batches.filter(isSellableBatch).map((batch) => normalizeSupplierId(batch.supplierId));
+  return filterOptions(ids, suppliers, ALL_BATCHES_LABEL);
 }
 
 export function listCashierSidebarBatches<B extends CatalogBatch>(
