@@ -1,6 +1,7 @@
 // Credit figures over live sales and live repayments: per buyer, shop-wide, timelines and bills.
 import { ensureDbReady, getDb } from './db';
 import { numberOr0 } from './rowPatch';
+import { saleAmountsOf } from './saleOrderTypes';
 import { CREDIT_SALE } from './tableSpec';
 import { readLineItems, type SettlementLine } from './saleLineItems';
 import { liveSql } from './sql';
@@ -233,9 +234,7 @@ export async function listUiBillsForBuyer(merchantId: string, buyerId: string): 
     id: o.id,
     ticketNo: o.ticketNo,
     date: formatLedgerDate(o.orderTime),
-    totalAmount: numberOr0(o.totalAmount),
-    paidAmount: numberOr0(o.paidAmount),
-    creditAmount: numberOr0(o.creditAmount),
+    ...saleAmountsOf(o),
     orderLines: lines.get(o.id) ?? [],
   }));
 }

@@ -4,7 +4,7 @@ import type { LedgerRows } from './ledgerRows';
 import type { OutboxEntryInput, WriteContext } from './outbox';
 import { numberOr0 } from './rowPatch';
 import { asObject, parseLinesJson, text } from './saleLinesJson';
-import type { SaleLineRecord, SaleOrderRecord } from './saleOrderTypes';
+import { saleAmountsOf, type SaleLineRecord, type SaleOrderRecord } from './saleOrderTypes';
 import { shiftRefsOf } from './shiftRefs';
 
 /** A line as it travels in a sales_orders change. */
@@ -66,9 +66,7 @@ export async function saleOrderPayload(
     ...shiftRefsOf(order),
     ticketNo: order.ticketNo,
     orderTime: order.orderTime,
-    totalAmount: numberOr0(order.totalAmount),
-    paidAmount: numberOr0(order.paidAmount),
-    creditAmount: numberOr0(order.creditAmount),
+    ...saleAmountsOf(order),
     source: order.source || 'cashier',
     remark: order.remark ?? null,
     createdAt: order.createdAt,

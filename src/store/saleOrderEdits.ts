@@ -6,9 +6,8 @@ import {
   requeueLedgerRow,
   softDeleteLedgerRow,
 } from './ledgerRows';
-import { numberOr0 } from './rowPatch';
 import { SALE_ORDER_ROWS } from './saleOrderChange';
-import type { SaleOrderEdit } from './saleOrderTypes';
+import { saleAmountsOf, type SaleOrderEdit } from './saleOrderTypes';
 import { liveSql } from './sql';
 
 /**
@@ -17,11 +16,7 @@ import { liveSql } from './sql';
  */
 export async function updateSaleOrder(edit: SaleOrderEdit): Promise<void> {
   const { merchantId, orderId } = edit;
-  const amounts = {
-    totalAmount: numberOr0(edit.totalAmount),
-    paidAmount: numberOr0(edit.paidAmount),
-    creditAmount: numberOr0(edit.creditAmount),
-  };
+  const amounts = saleAmountsOf(edit);
   await correctLiveLedgerRow(SALE_ORDER_ROWS, { merchantId, id: orderId }, async (ctx) => {
     const live = await ctx.tx.getFirstAsync<{ buyerId: string }>(
       `SELECT buyerId FROM sales_orders WHERE merchantId = ? AND id = ? AND ${liveSql()}`,

@@ -2,7 +2,7 @@
 import type { SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb } from './db';
 import { isDeleted } from './reportScope';
-import { numberOr0 } from './rowPatch';
+import { saleAmountsOf } from './saleOrderTypes';
 import { readLineItems, type SettlementLine } from './saleLineItems';
 import { liveSql } from './sql';
 
@@ -67,9 +67,7 @@ export async function listSaleOrderTable(
     operatorName: o.operatorName,
     operatorPhone: o.operatorPhone ?? '',
     buyerName: o.buyerName,
-    totalAmount: numberOr0(o.totalAmount),
-    paidAmount: numberOr0(o.paidAmount),
-    creditAmount: numberOr0(o.creditAmount),
+    ...saleAmountsOf(o),
     orderTime: o.orderTime,
     isDeleted: isDeleted(o.deletedAt),
     items: lines.get(o.id) ?? [],

@@ -1,4 +1,5 @@
 // What a sale is, as recorded, stored and corrected.
+import { numberOr0 } from './rowPatch';
 import type { ShiftRefs } from './shiftRefs';
 
 export type SaleOrderSource = 'cashier' | 'manual_debt';
@@ -23,12 +24,25 @@ export interface SaleLineInput {
   remark?: string;
 }
 
-export interface SaleOrderInput extends ShiftRefs {
-  ticketNo: string;
-  orderTime: string;
+/** What a sale comes to, what was paid at once and what is left on credit. */
+export interface SaleAmounts {
   totalAmount: number;
   paidAmount: number;
   creditAmount: number;
+}
+
+/** The three figures of a stored, typed or pulled sale as numbers (numberOr0). */
+export function saleAmountsOf(o: { [K in keyof SaleAmounts]: unknown }): SaleAmounts {
+  return {
+    totalAmount: numberOr0(o.totalAmount),
+    paidAmount: numberOr0(o.paidAmount),
+    creditAmount: numberOr0(o.creditAmount),
+  };
+}
+
+export interface SaleOrderInput extends ShiftRefs, SaleAmounts {
+  ticketNo: string;
+  orderTime: string;
   source?: SaleOrderSource;
   remark?: string;
   lines: SaleLineInput[];
@@ -45,11 +59,8 @@ export interface SaleOrderRecord extends Omit<SaleOrderInput, 'source' | 'remark
   deletedAt: string | null;
 }
 
-export interface SaleOrderEdit {
+export interface SaleOrderEdit extends SaleAmounts {
   merchantId: string;
   orderId: string;
   buyerName: string;
-  totalAmount: number;
-  paidAmount: number;
-  creditAmount: number;
 }

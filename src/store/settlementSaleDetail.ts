@@ -1,9 +1,8 @@
 // One live sale as the settlement screens show and share it.
 import { ensureDbReady, getDb } from './db';
-import { numberOr0 } from './rowPatch';
 import { readLineItems, type SettlementLine } from './saleLineItems';
 import { settlementLinesFromLinesJson } from './saleLinesJson';
-import type { SaleOrderRecord } from './saleOrderTypes';
+import { saleAmountsOf, type SaleOrderRecord } from './saleOrderTypes';
 import { liveSql } from './sql';
 
 export interface SettlementSaleOrderDetail {
@@ -39,9 +38,7 @@ export async function getSettlementSaleOrderDetail(
     buyerName: order.buyerName ?? '',
     operatorName: order.operatorName ?? '',
     orderTime: order.orderTime,
-    totalAmount: numberOr0(order.totalAmount),
-    paidAmount: numberOr0(order.paidAmount),
-    creditAmount: numberOr0(order.creditAmount),
+    ...saleAmountsOf(order),
     lines,
   };
 }
