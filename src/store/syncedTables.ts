@@ -104,6 +104,15 @@ const SHIFT_REF_COLUMNS = SHIFT_REFS.map((name) =>
   c(name, name === 'operatorPhone' ? "TEXT NOT NULL DEFAULT ''" : TEXT_NN),
 );
 
+/** A row's id and its shop, the first columns of most tables. */
+const ROW_KEY = [c('id', ID), c('merchantId', TEXT_NN)];
+
+/** The device and deletion marks the first tables gained later, hence declared to be added too. */
+const ADDED_MARKS = [c('updatedByDeviceId', 'TEXT', 'TEXT'), c('deletedAt', 'TEXT', 'TEXT')];
+
+/** How most tables pull: createdAt from the payload, and a local row keeps its own. */
+const KEEPS_CREATED = { createdAt: 'created', keepCreatedAt: true } as const;
+
 /** The stamps every later table was created with. */
 const STAMP_COLUMNS = [
   c('createdAt', TEXT_NN),
@@ -119,20 +128,17 @@ export const SYNCED_TABLES = [
     local: 'categories',
     table: {
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         c('name', TEXT_NN),
         c('createdAt', TEXT_NN),
         c('updatedAt', TEXT_NN, 'TEXT'),
-        c('updatedByDeviceId', 'TEXT', 'TEXT'),
-        c('deletedAt', 'TEXT', 'TEXT'),
+        ...ADDED_MARKS,
       ],
       indexes: [{ name: 'idx_categories_merchant', columns: 'merchantId' }],
     },
     recordId: 'id',
     pull: {
-      createdAt: 'created',
-      keepCreatedAt: true,
+      ...KEEPS_CREATED,
       columns: (_c, p) => texts(p, ['name']),
     },
   },
@@ -141,8 +147,7 @@ export const SYNCED_TABLES = [
     local: 'products',
     table: {
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         c('name', TEXT_NN),
         c('categoryId', TEXT_NN),
         c('packageType', TEXT_NN),
@@ -152,8 +157,7 @@ export const SYNCED_TABLES = [
         c('imageUri', 'TEXT'),
         c('createdAt', TEXT_NN),
         c('updatedAt', TEXT_NN),
-        c('updatedByDeviceId', 'TEXT', 'TEXT'),
-        c('deletedAt', 'TEXT', 'TEXT'),
+        ...ADDED_MARKS,
         addedOnly('productKind', "TEXT DEFAULT 'self'"),
       ],
       indexes: [
@@ -163,8 +167,7 @@ export const SYNCED_TABLES = [
     },
     recordId: 'id',
     pull: {
-      createdAt: 'created',
-      keepCreatedAt: true,
+      ...KEEPS_CREATED,
       columns: (_c, p) => {
         const kind = absent(p.productKind) ? '' : String(p.productKind).trim();
         return [
@@ -182,8 +185,7 @@ export const SYNCED_TABLES = [
     local: 'buyers',
     table: {
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         c('name', TEXT_NN),
         c('phone', TEXT_NN),
         c('remark', TEXT_NN),
@@ -193,15 +195,13 @@ export const SYNCED_TABLES = [
         c('creditAmount', 'REAL NOT NULL DEFAULT 0', 'REAL NOT NULL DEFAULT 0'),
         c('createdAt', TEXT_NN),
         c('updatedAt', TEXT_NN),
-        c('updatedByDeviceId', 'TEXT', 'TEXT'),
-        c('deletedAt', 'TEXT', 'TEXT'),
+        ...ADDED_MARKS,
       ],
       indexes: [{ name: 'idx_buyers_merchant', columns: 'merchantId' }],
     },
     recordId: 'id',
     pull: {
-      createdAt: 'created',
-      keepCreatedAt: true,
+      ...KEEPS_CREATED,
       columns: (_c, p) => [
         ...partyColumns(p),
         ['totalAmount', num(p.totalAmount, 0)],
@@ -230,8 +230,7 @@ export const SYNCED_TABLES = [
     cutOnPush: true,
     pull: {
       byShop: true,
-      createdAt: 'created',
-      keepCreatedAt: true,
+      ...KEEPS_CREATED,
       columns: (_c, p) => partyColumns(p),
     },
   },
@@ -240,14 +239,12 @@ export const SYNCED_TABLES = [
     local: 'operators',
     table: {
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         c('name', TEXT_NN),
         c('phone', "TEXT NOT NULL DEFAULT ''"),
         c('role', "TEXT NOT NULL DEFAULT 'staff'"),
         c('permissionsJson', 'TEXT', 'TEXT'),
-        c('updatedByDeviceId', 'TEXT', 'TEXT'),
-        c('deletedAt', 'TEXT', 'TEXT'),
+        ...ADDED_MARKS,
         c('createdAt', TEXT_NN),
         c('updatedAt', TEXT_NN),
       ],
@@ -255,8 +252,7 @@ export const SYNCED_TABLES = [
     },
     recordId: 'id',
     pull: {
-      createdAt: 'created',
-      keepCreatedAt: true,
+      ...KEEPS_CREATED,
       columns: (_c, p) => [
         ...texts(p, ['name', 'phone']),
         ['role', text(p.role, 'staff')],
@@ -269,8 +265,7 @@ export const SYNCED_TABLES = [
     local: 'ledger_categories',
     table: {
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         c('name', TEXT_NN),
         c('type', TEXT_NN),
         c('icon', "TEXT NOT NULL DEFAULT 'ellipsis-horizontal-circle-outline'"),
@@ -310,8 +305,7 @@ export const SYNCED_TABLES = [
     local: 'shifts',
     table: {
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         c('operatorId', TEXT_NN),
         c('operatorName', TEXT_NN),
         c('operatorPhone', "TEXT NOT NULL DEFAULT ''"),
@@ -321,8 +315,7 @@ export const SYNCED_TABLES = [
         c('openedAt', TEXT_NN),
         c('closedAt', 'TEXT'),
         c('updatedAt', 'TEXT', 'TEXT'),
-        c('updatedByDeviceId', 'TEXT', 'TEXT'),
-        c('deletedAt', 'TEXT', 'TEXT'),
+        ...ADDED_MARKS,
       ],
       indexes: [
         { name: 'idx_shifts_merchant_operator', columns: 'merchantId, operatorId' },
@@ -348,8 +341,7 @@ export const SYNCED_TABLES = [
     local: 'sales_orders',
     table: {
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         ...SHIFT_REF_COLUMNS,
         c('ticketNo', TEXT_NN),
         c('orderTime', TEXT_NN),
@@ -399,8 +391,7 @@ export const SYNCED_TABLES = [
     local: 'buyer_repayments',
     table: {
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         ...SHIFT_REF_COLUMNS,
         c('amount', 'REAL NOT NULL DEFAULT 0'),
         c('method', TEXT_NN),
@@ -408,8 +399,7 @@ export const SYNCED_TABLES = [
         c('repaymentTime', TEXT_NN),
         c('createdAt', TEXT_NN),
         c('updatedAt', 'TEXT', 'TEXT'),
-        c('updatedByDeviceId', 'TEXT', 'TEXT'),
-        c('deletedAt', 'TEXT', 'TEXT'),
+        ...ADDED_MARKS,
       ],
       indexes: [
         { name: 'idx_buyer_repayments_merchant_shift', columns: 'merchantId, shiftId' },
@@ -429,8 +419,7 @@ export const SYNCED_TABLES = [
     local: 'supplier_repayments',
     table: {
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         c('supplierId', TEXT_NN),
         c('supplierName', TEXT_NN),
         c('amount', 'REAL NOT NULL DEFAULT 0'),
@@ -459,8 +448,7 @@ export const SYNCED_TABLES = [
     local: 'batches',
     table: {
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         c('owner', "TEXT NOT NULL DEFAULT ''"),
         c('code', "TEXT NOT NULL DEFAULT ''"),
         c('status', "TEXT NOT NULL DEFAULT '在售'"),
@@ -488,8 +476,7 @@ export const SYNCED_TABLES = [
     recordId: 'shopAndId',
     cutOnPush: true,
     pull: {
-      createdAt: 'created',
-      keepCreatedAt: true,
+      ...KEEPS_CREATED,
       columns: (c, p) => {
         const by = absent(p.inboundByName) ? '' : String(p.inboundByName).trim();
         return [
@@ -516,8 +503,7 @@ export const SYNCED_TABLES = [
     local: 'misc_expenses',
     table: {
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         c('amount', 'REAL NOT NULL DEFAULT 0'),
         c('note', "TEXT NOT NULL DEFAULT ''"),
         ...STAMP_COLUMNS,
@@ -531,8 +517,7 @@ export const SYNCED_TABLES = [
     // A pulled plain expense does not undo a local classification (see the pull writer).
     keepsLocalClassification: true,
     pull: {
-      createdAt: 'created',
-      keepCreatedAt: true,
+      ...KEEPS_CREATED,
       columns: (_c, p) => [
         ['amount', num(p.amount, 0)],
         ['note', text(p.note, '')],
@@ -547,8 +532,7 @@ export const SYNCED_TABLES = [
     table: {
       // Append-only: every change of a batch item's stock (sale, stock take, loss, inbound edit, restore).
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         c('batchId', TEXT_NN),
         c('productId', TEXT_NN),
         c('itemIndex', 'INTEGER NOT NULL DEFAULT 0'),
@@ -581,8 +565,7 @@ export const SYNCED_TABLES = [
     },
     recordId: 'id',
     pull: {
-      createdAt: 'created',
-      keepCreatedAt: true,
+      ...KEEPS_CREATED,
       columns: (_c, p) => [
         ...texts(p, ['batchId', 'productId']),
         ['itemIndex', num(p.itemIndex, 0)],
@@ -600,8 +583,7 @@ export const SYNCED_TABLES = [
     table: {
       // Append-only: the part of a supplier repayment that pays one batch.
       columns: [
-        c('id', ID),
-        c('merchantId', TEXT_NN),
+        ...ROW_KEY,
         c('repaymentId', TEXT_NN),
         c('supplierId', TEXT_NN),
         c('batchId', TEXT_NN),
@@ -615,8 +597,7 @@ export const SYNCED_TABLES = [
     },
     recordId: 'id',
     pull: {
-      createdAt: 'created',
-      keepCreatedAt: true,
+      ...KEEPS_CREATED,
       columns: (_c, p) => [
         ...texts(p, ['repaymentId', 'supplierId', 'batchId']),
         ['amount', num(p.amount, 0)],
