@@ -2,12 +2,12 @@
 // list and the checkout bar. The cart sheet and the confirm page stand above it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BatchFilterButton } from './BatchFilterButton';
 import { countBadge, countBadgeText } from '../ui/countBadge';
 import { formatAmount1 } from '../ui/format';
-import { ChoiceButton, type ChoiceLooks } from '../ui/SegmentedChoice';
+import type { ChoiceLooks } from '../ui/SegmentedChoice';
 import {
   colors,
   fontWeights,
@@ -18,6 +18,7 @@ import {
   typography,
 } from '../ui/theme';
 import { cartCountLabel } from './cart';
+import { CatalogSearch, CategoryChoice } from './CatalogFilters';
 import type { CashierCatalogItem } from './catalog';
 import { plainNumber } from './money';
 import { PhoneCartSheet } from './PhoneCartSheet';
@@ -56,14 +57,7 @@ export function PhoneCashierLayout({
             <Ionicons name="home-outline" size={22} color={colors.label} />
           </Pressable>
         </View>
-        <TextInput
-          style={styles.search}
-          placeholder="搜名称 / 编码"
-          placeholderTextColor={colors.labelTertiary}
-          returnKeyType="search"
-          value={state.searchText}
-          onChangeText={state.setSearchText}
-        />
+        <CatalogSearch state={state} placeholder="搜名称 / 编码" style={styles.search} />
       </View>
       <View style={styles.body}>
         <View style={styles.rail}>
@@ -75,15 +69,7 @@ export function PhoneCashierLayout({
           <FlatList
             data={state.categoryOptions}
             keyExtractor={(c) => c.id}
-            renderItem={({ item: c }) => (
-              <ChoiceButton
-                label={c.name}
-                active={c.id === state.selectedCategoryId}
-                onPress={() => state.setSelectedCategoryId(c.id)}
-                looks={RAIL_LOOKS}
-                numberOfLines={2}
-              />
-            )}
+            renderItem={({ item: c }) => <CategoryChoice state={state} category={c} looks={RAIL_LOOKS} />}
           />
         </View>
         <FlatList

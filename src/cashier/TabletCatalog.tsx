@@ -1,10 +1,11 @@
 // The tablet cashier's catalog: category column, search row, product grid and first-character index.
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ChoiceButton, type ChoiceLooks } from '../ui/SegmentedChoice';
+import type { ChoiceLooks } from '../ui/SegmentedChoice';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { BatchFilterButton } from './BatchFilterButton';
+import { CatalogSearch, CategoryChoice } from './CatalogFilters';
 import { catalogPictureOf, type CashierCatalogItem } from './catalog';
 import type { ColumnCount } from './catalogView';
 import { plainNumber } from './money';
@@ -27,14 +28,7 @@ export function CategoryColumn({ state }: { state: CashierState }) {
       />
       <ScrollView>
         {state.categoryOptions.map((c) => (
-          <ChoiceButton
-            key={c.id}
-            label={c.name}
-            active={c.id === state.selectedCategoryId}
-            onPress={() => state.setSelectedCategoryId(c.id)}
-            looks={CATEGORY_LOOKS}
-            numberOfLines={2}
-          />
+          <CategoryChoice key={c.id} state={state} category={c} looks={CATEGORY_LOOKS} />
         ))}
       </ScrollView>
     </View>
@@ -61,14 +55,7 @@ export function SearchRow({ state }: { state: CashierState }) {
       >
         <Text style={[styles.toggleText, state.imagesOn && styles.activeText]}>图片</Text>
       </Pressable>
-      <TextInput
-        style={styles.search}
-        placeholder="输入商品名称快速定位"
-        placeholderTextColor={colors.labelTertiary}
-        returnKeyType="search"
-        value={state.searchText}
-        onChangeText={state.setSearchText}
-      />
+      <CatalogSearch state={state} placeholder="输入商品名称快速定位" style={styles.search} />
     </View>
   );
 }
