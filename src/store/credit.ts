@@ -3,7 +3,7 @@ import { ensureDbReady, getDb } from './db';
 import { numberOr0 } from './rowPatch';
 import { saleAmountsOf } from './saleOrderTypes';
 import { CREDIT_SALE } from './tableSpec';
-import { readLineItems, type SettlementLine } from './saleLineItems';
+import { mapWithLineItems, type SettlementLine } from './saleLineItems';
 import { liveSql } from './sql';
 
 export interface BuyerLedgerAggregate {
@@ -226,16 +226,12 @@ export async function listUiBillsForBuyer(merchantId: string, buyerId: string): 
      WHERE merchantId = ? AND buyerId = ? AND ${liveSql()} ORDER BY orderTime DESC LIMIT 500`,
     [merchantId, buyerId],
   );
-  const lines = await readLineItems(
-    db,
-    orders.map((o) => o.id),
-  );
-  return orders.map((o) => ({
+  return mapWithLineItems(db, orders, (o, orderLines) => ({
     id: o.id,
     ticketNo: o.ticketNo,
     date: formatLedgerDate(o.orderTime),
     ...saleAmountsOf(o),
-    orderLines: lines.get(o.id) ?? [],
+    orderLines,
   }));
 }
 

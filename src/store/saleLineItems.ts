@@ -48,3 +48,16 @@ export async function readLineItems(
   }
   return out;
 }
+
+/** Each order mapped with its line rows (an order without any gets an empty list). */
+export async function mapWithLineItems<O extends { id: string }, R>(
+  exec: SqlExecutor,
+  orders: readonly O[],
+  map: (order: O, lines: SettlementLine[]) => R,
+): Promise<R[]> {
+  const lines = await readLineItems(
+    exec,
+    orders.map((o) => o.id),
+  );
+  return orders.map((o) => map(o, lines.get(o.id) ?? []));
+}

@@ -3,7 +3,7 @@ import type { SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb } from './db';
 import { isDeleted } from './reportScope';
 import { saleAmountsOf } from './saleOrderTypes';
-import { readLineItems, type SettlementLine } from './saleLineItems';
+import { mapWithLineItems, type SettlementLine } from './saleLineItems';
 import { liveSql } from './sql';
 
 export interface SaleOrderTableRow {
@@ -56,11 +56,7 @@ export async function listSaleOrderTable(
      FROM sales_orders WHERE ${conds.join(' AND ')} ORDER BY orderTime DESC LIMIT 500`,
     params,
   );
-  const lines = await readLineItems(
-    db,
-    orders.map((o) => o.id),
-  );
-  return orders.map((o) => ({
+  return mapWithLineItems(db, orders, (o, items) => ({
     orderId: o.id,
     ticketNo: o.ticketNo,
     shiftCode: o.shiftCode,
@@ -70,6 +66,6 @@ export async function listSaleOrderTable(
     ...saleAmountsOf(o),
     orderTime: o.orderTime,
     isDeleted: isDeleted(o.deletedAt),
-    items: lines.get(o.id) ?? [],
+    items,
   }));
 }
