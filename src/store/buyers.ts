@@ -1,15 +1,7 @@
 // Buyers: the stall's named customers. The walk-in customer ("temp") is not a row here.
 import { getBuyerLedgerAggregate } from './credit';
-import { ensureDbReady, getDb, newId, nowIso } from './db';
-import { writeWithOutbox } from './outbox';
-import {
-  applyPartialUpdate,
-  carries,
-  insertQueuedRowIn,
-  listLiveRows,
-  newRowStamps,
-  numberOr0,
-} from './rowPatch';
+import { ensureDbReady, getDb, nowIso } from './db';
+import { addNewRow, applyPartialUpdate, carries, listLiveRows, numberOr0 } from './rowPatch';
 import { contactColumns, newPartyContact, type PartyContact } from './partyContact';
 
 export const BUYER_NAME_REQUIRED = '买家名称不能为空';
@@ -52,18 +44,10 @@ const COLUMNS =
 
 export async function addBuyer(input: AddBuyerInput): Promise<BuyerRecord> {
   const contact = newPartyContact(input, BUYER_NAME_REQUIRED);
-  const id = newId('buyer');
-  const createdAt = nowIso();
-  return writeWithOutbox(input.merchantId, async (ctx) => {
-    const record: BuyerRecord = {
-      id,
-      merchantId: input.merchantId,
-      ...contact,
-      totalAmount: numberOr0(input.totalAmount),
-      creditAmount: numberOr0(input.creditAmount),
-      ...newRowStamps(ctx, createdAt),
-    };
-    return insertQueuedRowIn(ctx, 'buyers', record);
+  return addNewRow('buyers', input.merchantId, 'buyer', {
+    ...contact,
+    totalAmount: numberOr0(input.totalAmount),
+    creditAmount: numberOr0(input.creditAmount),
   });
 }
 

@@ -1,15 +1,7 @@
 // Products: what the stall sells. Their stock lives in the batches.
 import type { SqlValue } from '../platform/sqlite';
-import { newId, nowIso } from './db';
-import { writeWithOutbox } from './outbox';
-import {
-  applyPartialUpdate,
-  carries,
-  insertQueuedRowIn,
-  listLiveRows,
-  newRowStamps,
-  trimmed,
-} from './rowPatch';
+import { nowIso } from './db';
+import { addNewRow, applyPartialUpdate, carries, listLiveRows, trimmed } from './rowPatch';
 
 export type ProductKind = 'self' | 'consignment';
 
@@ -68,23 +60,15 @@ export async function addProduct(input: ProductFormInput): Promise<ProductRecord
   const salePrice = trimmed(input.salePrice);
   if (!name) throw new Error(PRODUCT_NAME_REQUIRED);
   if (!salePrice) throw new Error(SALE_PRICE_REQUIRED);
-  const id = newId('prod');
-  const createdAt = nowIso();
-  return writeWithOutbox(input.merchantId, async (ctx) => {
-    const record: ProductRecord = {
-      id,
-      merchantId: input.merchantId,
-      name,
-      categoryId: input.categoryId,
-      packageType: input.packageType,
-      specValue: input.specValue ?? '',
-      specUnit: input.specUnit ?? '件',
-      salePrice,
-      productKind: input.productKind ?? 'self',
-      imageUri: input.imageUri ?? null,
-      ...newRowStamps(ctx, createdAt),
-    };
-    return insertQueuedRowIn(ctx, 'products', record);
+  return addNewRow('products', input.merchantId, 'prod', {
+    name,
+    categoryId: input.categoryId,
+    packageType: input.packageType,
+    specValue: input.specValue ?? '',
+    specUnit: input.specUnit ?? '件',
+    salePrice,
+    productKind: input.productKind ?? 'self',
+    imageUri: input.imageUri ?? null,
   });
 }
 

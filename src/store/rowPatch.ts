@@ -1,6 +1,6 @@
 // Value rules, the live-row list and the row writes shared by the repositories.
 import type { RunResult, SqlExecutor, SqlValue } from '../platform/sqlite';
-import { ensureDbReady, getDb } from './db';
+import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type OutboxEntryInput, type OutboxOp, type WriteContext } from './outbox';
 import { liveSql } from './sql';
 import { tableSpec } from './schema';
@@ -108,6 +108,26 @@ export async function insertQueuedRowIn<
     payload,
   });
   return row;
+}
+
+/**
+ * Adds a new row of the shop in one write: a fresh id made from `idPrefix`, the given fields and
+ * the stamps of a new row, inserted and queued as one upsert.
+ */
+export function addNewRow<Fields extends object>(
+  table: SyncTableName,
+  merchantId: string,
+  idPrefix: string,
+  fields: Fields,
+) {
+  return writeWithOutbox(merchantId, (ctx) =>
+    insertQueuedRowIn(ctx, table, {
+      id: newId(idPrefix),
+      merchantId,
+      ...fields,
+      ...newRowStamps(ctx, nowIso()),
+    }),
+  );
 }
 
 export interface RowPatchIn {

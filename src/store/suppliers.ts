@@ -1,13 +1,7 @@
 // Suppliers: the suppliers table, keyed by shop and id, and the built-in self-operated supplier.
-import { newId, nowIso } from './db';
+import { nowIso } from './db';
 import { writeWithOutbox } from './outbox';
-import {
-  applyPartialUpdate,
-  insertQueuedRowIn,
-  listLiveRows,
-  newRowStamps,
-  patchQueuedRowIn,
-} from './rowPatch';
+import { addNewRow, applyPartialUpdate, insertQueuedRowIn, listLiveRows, patchQueuedRowIn } from './rowPatch';
 import { contactColumns, newPartyContact, type PartyContact } from './partyContact';
 
 export const SELF_OPERATED_SUPPLIER_ID = 'sup-self-operated';
@@ -52,18 +46,7 @@ export async function listSuppliers(merchantId: string): Promise<SupplierRecord[
 }
 
 export async function addSupplier(input: AddSupplierInput): Promise<SupplierRecord> {
-  const contact = newPartyContact(input, SUPPLIER_NAME_REQUIRED);
-  const id = newId('sup');
-  const createdAt = nowIso();
-  return writeWithOutbox(input.merchantId, async (ctx) => {
-    const record: SupplierRecord = {
-      merchantId: input.merchantId,
-      id,
-      ...contact,
-      ...newRowStamps(ctx, createdAt),
-    };
-    return insertQueuedRowIn(ctx, 'suppliers', record);
-  });
+  return addNewRow('suppliers', input.merchantId, 'sup', newPartyContact(input, SUPPLIER_NAME_REQUIRED));
 }
 
 /**
