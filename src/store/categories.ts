@@ -1,9 +1,9 @@
 // Product categories: they group products for the product list and the cashier's filter.
 import type { SqlExecutor } from '../platform/sqlite';
-import { newId, nowIso } from './db';
+import { nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import { PRODUCT_COLUMNS, type ProductRecord } from './products';
-import { insertQueuedRowIn, listLiveRows, newRowStamps, patchQueuedRowIn, trimmed } from './rowPatch';
+import { insertNewRowIn, listLiveRows, patchQueuedRowIn, trimmed } from './rowPatch';
 
 export const CATEGORY_NAME_REQUIRED = '分类名称不能为空';
 export const DEFAULT_CATEGORY_NAME = '未分类';
@@ -34,14 +34,7 @@ async function insertCategoryIn(
   merchantId: string,
   name: string,
 ): Promise<CategoryRecord> {
-  const createdAt = nowIso();
-  const record: CategoryRecord = {
-    id: newId('cat'),
-    merchantId,
-    name,
-    ...newRowStamps(ctx, createdAt),
-  };
-  return insertQueuedRowIn(ctx, 'categories', record);
+  return insertNewRowIn(ctx, 'categories', merchantId, 'cat', { name });
 }
 
 export async function addCategory(merchantId: string, name: string): Promise<CategoryRecord> {

@@ -111,23 +111,33 @@ export async function insertQueuedRowIn<
 }
 
 /**
- * Adds a new row of the shop in one write: a fresh id made from `idPrefix`, the given fields and
- * the stamps of a new row, inserted and queued as one upsert.
+ * Inserts and queues, inside the caller's write, a new row of the shop: a fresh id made from
+ * `idPrefix`, the given fields and the stamps of a new row made `at`.
  */
+export function insertNewRowIn<Fields extends object>(
+  ctx: WriteContext,
+  table: SyncTableName,
+  merchantId: string,
+  idPrefix: string,
+  fields: Fields,
+  at: string = nowIso(),
+) {
+  return insertQueuedRowIn(ctx, table, {
+    id: newId(idPrefix),
+    merchantId,
+    ...fields,
+    ...newRowStamps(ctx, at),
+  });
+}
+
+/** insertNewRowIn in a write of its own. */
 export function addNewRow<Fields extends object>(
   table: SyncTableName,
   merchantId: string,
   idPrefix: string,
   fields: Fields,
 ) {
-  return writeWithOutbox(merchantId, (ctx) =>
-    insertQueuedRowIn(ctx, table, {
-      id: newId(idPrefix),
-      merchantId,
-      ...fields,
-      ...newRowStamps(ctx, nowIso()),
-    }),
-  );
+  return writeWithOutbox(merchantId, (ctx) => insertNewRowIn(ctx, table, merchantId, idPrefix, fields));
 }
 
 export interface RowPatchIn {

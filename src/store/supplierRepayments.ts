@@ -1,5 +1,5 @@
 // Payments to suppliers, kept as a synced journal. What is owed is computed from the batches.
-import { ensureDbReady, getDb, newId, nowIso } from './db';
+import { ensureDbReady, getDb, nowIso } from './db';
 import { setBatchFigures } from './batchStore';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import {
@@ -7,7 +7,7 @@ import {
   type PaymentAllocationInput,
   type PaymentAllocationRecord,
 } from './stockMovements';
-import { insertQueuedRowIn, newRowStamps, numberOr0, softDeleteRowIn, trimmed } from './rowPatch';
+import { insertNewRowIn, numberOr0, softDeleteRowIn, trimmed } from './rowPatch';
 
 export interface SupplierRepaymentRecord {
   id: string;
@@ -43,18 +43,15 @@ export async function addSupplierRepaymentIn(
   input: SupplierRepaymentInput,
 ): Promise<SupplierRepaymentRecord> {
   const now = nowIso();
-  const record: SupplierRepaymentRecord = {
-    id: newId('sr'),
-    merchantId: input.merchantId,
+  const fields = {
     supplierId: input.supplierId,
     supplierName: input.supplierName,
     amount: Math.max(0, numberOr0(input.amount)),
     method: input.method ? String(input.method) : '',
     remark: trimmed(input.remark) || null,
     repaymentTime: now,
-    ...newRowStamps(ctx, now),
   };
-  return insertQueuedRowIn(ctx, 'supplier_repayments', record);
+  return insertNewRowIn(ctx, 'supplier_repayments', input.merchantId, 'sr', fields, now);
 }
 
 export async function addSupplierRepayment(input: SupplierRepaymentInput): Promise<SupplierRepaymentRecord> {
