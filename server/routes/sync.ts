@@ -5,6 +5,7 @@ import { requireAuth, requireShopAccess, shopOf } from '../auth/access';
 import type { ServerContext } from '../context';
 import { nowIso } from '../context';
 import { badRequest } from '../errors';
+import type { StorageOps, SyncRecordStamp, SyncRecordText } from '../storage/types';
 import type { IncomingChange } from '../sync/merge';
 import { checkedPayload, isIsoInstant, sendablePayloadText } from '../sync/payloadLimits';
 import { pushChanges } from '../sync/push';
@@ -81,6 +82,7 @@ interface PullQuery {
   cursor?: string;
   limit?: string;
   includeReceiptCopy?: string;
+  stampsUpTo?: string;
 }
 
 interface TelemetryBody {
@@ -105,6 +107,33 @@ export function parseReceiptCopy(json: string | null): Record<string, unknown> |
   } catch {
     return null;
   }
+}
+
+/**
+ * One pull page. Versions up to `stampsUpTo` are ones the device says it already pulled (the
+ * start-up pull from cursor 0): they go as stamps only, which it checks against its own rows and
+ * asks again in full where one differs. Later versions carry their stored payload text.
+ */
+async function pullPage(
+  storage: StorageOps,
+  shopId: number,
+  cursor: number,
+  limit: number,
+  stampsUpTo: number,
+): Promise<{ rows: (SyncRecordStamp | SyncRecordText)[]; more: boolean }> {
+  if (stampsUpTo <= cursor) {
+    const rows = await storage.listSyncRecordTextsAfter(shopId, cursor, limit + 1);
+    return { rows: rows.slice(0, limit), more: rows.length > limit };
+  }
+  const stamps = await storage.listSyncRecordStampsAfter(shopId, cursor, limit + 1);
+  const page = stamps.slice(0, limit);
+  const known = page.filter((r) => r.version <= stampsUpTo);
+  const newer = page.length - known.length;
+  if (newer === 0) return { rows: page, more: stamps.length > limit };
+  // A push between the two reads may move a newer record on: the texts read now are what the page
+  // ends with, so every version up to its last one is passed.
+  const texts = await storage.listSyncRecordTextsAfter(shopId, stampsUpTo, newer + 1);
+  return { rows: [...known, ...texts.slice(0, newer)], more: stamps.length > limit || texts.length > newer };
 }
 
 export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -138,6 +167,7 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
             cursor: digits(),
             limit: digits(6),
             includeReceiptCopy: { type: 'string', enum: ['true', 'false', '1', '0'] },
+            stampsUpTo: digits(),
           },
           ['shopId'],
         ),
@@ -148,14 +178,22 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const cursor = Number(request.query.cursor ?? '0');
       const askedLimit = Number(request.query.limit ?? DEFAULT_PULL_LIMIT);
       const limit = Math.min(Math.max(askedLimit, 1), MAX_PULL_LIMIT);
+      const stampsUpTo = Number(request.query.stampsUpTo ?? '0');
       // Read first: every version of the page is at most the head of a live database.
       const head = await ctx.storage.getShopCounter(shop.shopId);
-      const rows = await ctx.storage.listSyncRecordTextsAfter(shop.shopId, cursor, limit + 1);
-      const page = rows.slice(0, limit);
+      const { rows, more } = await pullPage(ctx.storage, shop.shopId, cursor, limit, stampsUpTo);
       // The page is written as text around the stored payloads: parsing and serialising each one
       // again was most of a pull's cost.
       const changes: string[] = [];
-      for (const r of page) {
+      for (const r of rows) {
+        const stamps =
+          `{"tableName":${JSON.stringify(r.tableName)},"recordId":${JSON.stringify(r.recordId)},` +
+          `"updatedAt":${JSON.stringify(r.updatedAt)},"updatedByDeviceId":${JSON.stringify(r.updatedByDeviceId)},` +
+          `"deletedAt":${JSON.stringify(r.deletedAt)},"serverVersion":${r.version}`;
+        if (!('payloadJson' in r)) {
+          changes.push(`${stamps},"stampsOnly":true}`);
+          continue;
+        }
         const payload = sendablePayloadText(r.payloadJson);
         // A record stored before its bounds were checked is passed over, never allowed to fail the page.
         if ('problem' in payload) {
@@ -165,15 +203,12 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
           );
           continue;
         }
-        changes.push(
-          `{"tableName":${JSON.stringify(r.tableName)},"recordId":${JSON.stringify(r.recordId)},` +
-            `"updatedAt":${JSON.stringify(r.updatedAt)},"updatedByDeviceId":${JSON.stringify(r.updatedByDeviceId)},` +
-            `"deletedAt":${JSON.stringify(r.deletedAt)},"payload":${payload.json},"serverVersion":${r.version}}`,
-        );
+        changes.push(`${stamps},"payload":${payload.json}}`);
       }
+      const last = rows[rows.length - 1];
       const rest: Record<string, unknown> = {
-        nextCursor: page.length > 0 ? page[page.length - 1]!.version : cursor,
-        hasMore: rows.length > limit,
+        nextCursor: last ? last.version : cursor,
+        hasMore: more,
       };
       const wantCopy =
         request.query.includeReceiptCopy === 'true' || request.query.includeReceiptCopy === '1';

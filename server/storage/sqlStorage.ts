@@ -9,6 +9,7 @@ import type {
   StorageOps,
   SupportMessageRow,
   SyncRecordRow,
+  SyncRecordStamp,
   SyncRecordText,
   TokenLookup,
   UploadRow,
@@ -20,6 +21,8 @@ const SHOP_COLUMNS = `id, name, address, owner_user_id AS "ownerUserId", created
 const SYNC_COLUMNS = `shop_id AS "shopId", table_name AS "tableName", record_id AS "recordId",
   payload_json AS "payloadJson", updated_at AS "updatedAt", updated_by_device_id AS "updatedByDeviceId",
   deleted_at AS "deletedAt", version`;
+const STAMP_COLUMNS = `shop_id AS "shopId", table_name AS "tableName", record_id AS "recordId",
+  updated_at AS "updatedAt", updated_by_device_id AS "updatedByDeviceId", deleted_at AS "deletedAt", version`;
 const UPLOAD_COLUMNS = `object_key AS "objectKey", shop_id AS "shopId", scope, entity_id AS "entityId",
   content_type AS "contentType", max_bytes AS "maxBytes", expires_at AS "expiresAt", size,
   stored_at AS "storedAt", created_at AS "createdAt"`;
@@ -408,6 +411,18 @@ class SqlStorageOps implements StorageOps {
   async listSyncRecordTextsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordText[]> {
     const rows = await this.db.query<SyncRecordDbRow>(
       `SELECT ${SYNC_COLUMNS} FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?`,
+      [shopId, cursor, limit],
+    );
+    for (const r of rows) {
+      r.shopId = Number(r.shopId);
+      r.version = Number(r.version);
+    }
+    return rows;
+  }
+
+  async listSyncRecordStampsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordStamp[]> {
+    const rows = await this.db.query<SyncRecordStamp>(
+      `SELECT ${STAMP_COLUMNS} FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?`,
       [shopId, cursor, limit],
     );
     for (const r of rows) {

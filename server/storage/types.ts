@@ -61,6 +61,9 @@ export interface SyncRecordRow {
 /** A stored record with its payload as the stored JSON text, unparsed (what a pull page passes on). */
 export type SyncRecordText = Omit<SyncRecordRow, 'payload' | 'payloadJson'> & { payloadJson: string };
 
+/** A stored record's stamps and version, without its payload. */
+export type SyncRecordStamp = Omit<SyncRecordRow, 'payload' | 'payloadJson'>;
+
 export interface TelemetryEventRow {
   shopId: number;
   userId: number;
@@ -199,6 +202,8 @@ export interface StorageOps {
   listSyncRecordsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordRow[]>;
   /** The same page with each payload as its stored text. */
   listSyncRecordTextsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordText[]>;
+  /** The same page as stamps only: what a device checks against the versions it already holds. */
+  listSyncRecordStampsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordStamp[]>;
   /** The shop's records of one table that are not deleted (small tables only: staff). */
   listLiveSyncRecords(shopId: number, tableName: string): Promise<SyncRecordRow[]>;
   /** Shops holding a record of that table and id. */

@@ -1,9 +1,9 @@
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from './db';
 
-export async function getSetting(merchantId: string, key: string): Promise<string | null> {
+export async function getSetting(merchantId: string, key: string, exec?: SqlExecutor): Promise<string | null> {
   await ensureDbReady();
-  const row = await getDb().getFirstAsync<{ value: string | null }>(
+  const row = await (exec ?? getDb()).getFirstAsync<{ value: string | null }>(
     'SELECT value FROM settings WHERE merchantId = ? AND key = ?',
     [merchantId, key],
   );
@@ -26,7 +26,10 @@ export async function setSetting(
 }
 
 const accessor = (key: string) =>
-  [(m: string) => getSetting(m, key), (m: string, v: string | null) => setSetting(m, key, v)] as const;
+  [
+    (m: string) => getSetting(m, key),
+    (m: string, v: string | null, exec?: SqlExecutor) => setSetting(m, key, v, exec),
+  ] as const;
 
 export const [getLastPullCursor, setLastPullCursor] = accessor('lastPullCursor');
 export const resetPullCursorToZero = (merchantId: string) => setSetting(merchantId, 'lastPullCursor', '0');

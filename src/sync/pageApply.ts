@@ -62,6 +62,8 @@ export interface PageContext {
    * pull (see batchRefigure); otherwise the page makes them again itself.
    */
   movedBatches?: Set<string>;
+  /** Written in the page's own transaction, after its changes (where the pull now stands). */
+  alsoWrite?: (tx: SqlExecutor) => Promise<void>;
 }
 
 /**
@@ -87,7 +89,7 @@ export async function applyPulledPage(
   ctx: PageContext = {},
 ): Promise<PageOutcome> {
   const out: PageOutcome = { pulled: 0, skipped: 0, failures: [] };
-  if (changes.length === 0) return out;
+  if (changes.length === 0 && !ctx.alsoWrite) return out;
   const written = new Set<string>();
   const queued: string[] = [];
   let refigured: BatchRow[] = [];
@@ -174,6 +176,7 @@ export async function applyPulledPage(
       for (const id of moved) ctx.movedBatches.add(id);
       await markBatchFiguresStale(tx, merchantId);
     }
+    await ctx.alsoWrite?.(tx);
   });
   setBatchFigures(merchantId, refigured);
   announceQueued(merchantId, queued, [...written], 'pull');

@@ -46,13 +46,22 @@ export async function checkServerState(
 }
 
 /** The highest version this device pulled from the backend shop (0 after a restore). */
-export async function getSeenVersion(merchantId: string, shopId: number): Promise<number> {
-  return Number((await getSetting(merchantId, seenKey(shopId))) ?? 0) || 0;
+export async function getSeenVersion(
+  merchantId: string,
+  shopId: number,
+  exec?: SqlExecutor,
+): Promise<number> {
+  return Number((await getSetting(merchantId, seenKey(shopId), exec)) ?? 0) || 0;
 }
 
-export async function noteSeenVersion(merchantId: string, shopId: number, version: number): Promise<void> {
-  if (version > (await getSeenVersion(merchantId, shopId)))
-    await setSetting(merchantId, seenKey(shopId), String(version));
+export async function noteSeenVersion(
+  merchantId: string,
+  shopId: number,
+  version: number,
+  exec?: SqlExecutor,
+): Promise<void> {
+  if (version > (await getSeenVersion(merchantId, shopId, exec)))
+    await setSetting(merchantId, seenKey(shopId), String(version), exec);
 }
 
 async function payloadOf(

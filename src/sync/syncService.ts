@@ -28,6 +28,7 @@ import { outboxRecordId } from '../store/syncedTables';
 import { apiClient, getApiClientDebugContext, type ApiClientDebugContext } from './apiClient';
 import { batchFiguresStale, refigureMovedBatches } from './batchRefigure';
 import { applyPulledPage } from './pageApply';
+import { rawChanges, requestAhead, requestPage, resolvePage, type PageRequest } from './pulledPages';
 import { PushEchoes } from './pushEchoes';
 import { errorMessageOf } from '../platform/errorMessage';
 import { serializeHttpError } from './httpErrors';
@@ -44,13 +45,13 @@ import {
   type SyncEventRecord,
 } from './syncEvents';
 import {
-  normalizePulledChange,
   normalizeSyncTableName,
   outboxToRemote,
   replyKey,
   settledKeys,
   supportedTables,
-  unwrapPullResponseBody,
+  type SyncChange,
+  type SyncPullPage,
   type SyncPushRequest,
   type SyncPushResult,
 } from './wire';
@@ -231,6 +232,14 @@ type PullCounts = Pick<
   'pulled' | 'remoteReturned' | 'recognizedRemote' | 'skippedLocalNewer' | 'pullApplyFailures'
 >;
 
+/**
+ * Pages gathered into one transaction: a commit rewrites every index page the changes touched, so a
+ * new device joining writes ~2,000 changes per commit instead of 500. Pages of stamps only write
+ * nothing but where the pull stands.
+ */
+const GROUP_CHANGES = 2000;
+const GROUP_PAGES = 8;
+
 async function pull(
   merchantId: string,
   shopId: number,
@@ -249,20 +258,72 @@ async function pull(
   const startCursor = cursor;
   let pages = 0;
   let stopped = false;
-  // Versions this device pulled before this run: the start-up pull from cursor 0 brings them again.
-  let seenBefore = 0;
+  // Versions this device pulled before this run: the start-up pull from cursor 0 brings them again,
+  // as stamps only.
+  let seenBefore = await getSeenVersion(merchantId, shopId);
   const staleBefore = await batchFiguresStale(merchantId);
   const movedBatches = new Set<string>();
   const refigure = () => refigureMovedBatches(merchantId, movedBatches, staleBefore);
+  const request = (at: number, first: boolean): PageRequest => ({
+    shopId,
+    cursor: at,
+    limit: PAGE_SIZE,
+    first,
+    stampsUpTo: seenBefore,
+  });
+
+  // Pages fetched but not yet written, with the cursor the last of them gives.
+  let group: SyncChange[] = [];
+  let groupPages = 0;
+  let groupCursor: number | null = null;
+  const flush = async () => {
+    if (groupCursor === null) return;
+    const changes = group;
+    const next = groupCursor;
+    group = [];
+    groupPages = 0;
+    groupCursor = null;
+    const applied = await applyPulledPage(merchantId, deviceId, changes, {
+      echoes,
+      seenBefore,
+      movedBatches,
+      // Where the pull stands goes with what it wrote.
+      alsoWrite: async (tx) => {
+        await setLastPullCursor(merchantId, String(next), tx);
+        await noteSeenVersion(merchantId, shopId, next, tx);
+      },
+    });
+    c.pulled += applied.pulled;
+    c.skippedLocalNewer += applied.skipped;
+    c.pullApplyFailures += applied.failures.length;
+    for (const f of applied.failures) {
+      await quietEvent(merchantId, {
+        level: 'error',
+        stage: 'pull',
+        scope: 'apply',
+        eventType: 'pull_apply_failed',
+        message: `写入本地失败 ${f.change.tableName}/${f.change.recordId}`,
+        detailJson: JSON.stringify({
+          tableName: f.change.tableName,
+          recordId: f.change.recordId,
+          error: errorMessageOf(f.error).slice(0, 500),
+        }),
+      });
+    }
+  };
+
+  // The next page is asked for as soon as a page's cursor is known, so the backend answers it
+  // while this one is checked and written.
+  let ahead = null as { cursor: number; body: Promise<SyncPullPage> } | null;
   try {
     for (let page = 0; page < MAX_PAGES; page += 1) {
       pages = page + 1;
-      const params: Record<string, unknown> = { shopId, cursor, limit: PAGE_SIZE };
-      if (page === 0) params.includeReceiptCopy = true;
-      const res = await apiClient.get('/v1/sync/pull', { params });
-      const body = unwrapPullResponseBody(res.data);
-      if (page === 0 && body.receiptCopy) applyReceiptCopyFromPull(body.receiptCopy);
-      if (page === 0 && (await checkServerState(merchantId, shopId, body)) === 'restored') {
+      const req = request(cursor, page === 0);
+      const waiting = ahead?.cursor === cursor ? ahead.body : null;
+      ahead = null;
+      const sent = await (waiting ?? requestPage(req));
+      if (page === 0 && sent.receiptCopy) applyReceiptCopyFromPull(sent.receiptCopy);
+      if (page === 0 && (await checkServerState(merchantId, shopId, sent)) === 'restored') {
         const requeued = await requeueLiveRecords(merchantId);
         await event(merchantId, {
           level: 'warn',
@@ -270,45 +331,36 @@ async function pull(
           scope: 'server',
           eventType: 'server_restored',
           message: `服务端数据已恢复或重建：从头拉取，并重新上传本机 ${requeued} 条记录`,
-          detailJson: JSON.stringify({ cursor, head: body.head, epoch: body.epoch, requeued }),
+          detailJson: JSON.stringify({ cursor, head: sent.head, epoch: sent.epoch, requeued }),
         });
+        // Nothing pulled before counts now: every change comes again, in full.
+        seenBefore = 0;
         cursor = 0;
         await setLastPullCursor(merchantId, '0');
         continue;
       }
-      if (page === 0) seenBefore = await getSeenVersion(merchantId, shopId);
-      const raw = Array.isArray(body.changes) ? (body.changes as unknown[]) : [];
+      const askAhead = (body: SyncPullPage) => {
+        const n = rawChanges(body).length;
+        const to = cursorOf(body.nextCursor, cursor);
+        if (n === PAGE_SIZE && to > cursor && ahead?.cursor !== to)
+          ahead = { cursor: to, body: requestAhead(request(to, false)) };
+      };
+      askAhead(sent);
+      const fetched = await resolvePage(merchantId, req, sent);
+      // A page asked again in full may end further on.
+      if (fetched.body !== sent) askAhead(fetched.body);
+      const { body, raw } = fetched;
       c.remoteReturned += raw.length;
-      const changes = raw.map(normalizePulledChange).filter((x) => x !== null);
-      c.recognizedRemote += changes.length;
-      // Array.prototype.sort is stable: equal stamps keep the server's order.
-      changes.sort((a, b) => (a.updatedAt < b.updatedAt ? -1 : a.updatedAt > b.updatedAt ? 1 : 0));
-      const applied = await applyPulledPage(merchantId, deviceId, changes, {
-        echoes,
-        seenBefore,
-        movedBatches,
-      });
-      c.pulled += applied.pulled;
-      c.skippedLocalNewer += applied.skipped;
-      c.pullApplyFailures += applied.failures.length;
-      for (const f of applied.failures) {
-        await quietEvent(merchantId, {
-          level: 'error',
-          stage: 'pull',
-          scope: 'apply',
-          eventType: 'pull_apply_failed',
-          message: `写入本地失败 ${f.change.tableName}/${f.change.recordId}`,
-          detailJson: JSON.stringify({
-            tableName: f.change.tableName,
-            recordId: f.change.recordId,
-            error: errorMessageOf(f.error).slice(0, 500),
-          }),
-        });
-      }
+      c.recognizedRemote += fetched.changes.length + fetched.held;
+      c.skippedLocalNewer += fetched.held;
+      group.push(...fetched.changes);
+      groupPages += 1;
       const next = cursorOf(body.nextCursor, cursor);
-      await setLastPullCursor(merchantId, String(next));
-      await noteSeenVersion(merchantId, shopId, next);
-      if (raw.length === 0 || raw.length < PAGE_SIZE) {
+      groupCursor = next;
+      const last = raw.length === 0 || raw.length < PAGE_SIZE;
+      const full = group.length >= GROUP_CHANGES || groupPages >= GROUP_PAGES;
+      if (last || next <= cursor || full || page === MAX_PAGES - 1) await flush();
+      if (last) {
         stopped = true;
         break;
       }
@@ -327,7 +379,8 @@ async function pull(
       cursor = next;
     }
   } catch (e) {
-    // What the pages before the failure moved is made now; should that fail too, the mark stays.
+    // What the pages before the failure brought is written now; should that fail too, the mark stays.
+    await flush().catch(() => undefined);
     await refigure().catch(() => undefined);
     throw e;
   }
