@@ -129,4 +129,60 @@ describe('pull page over HTTP', () => {
       }),
     ]);
   });
+  test('versions up to stampsUpTo go as stamps only, later ones with their payloads', async () => {
+    const other = await s.signIn('13800000032');
+    const shopId = other.user.shopId;
+    await s.storage.withTransaction(async (tx) => {
+      await tx.lockShopCounter(shopId);
+      await tx.putSyncRecords(
+        [1, 2, 3, 4].map((v) => ({
+          shopId,
+          tableName: 'buyers',
+          recordId: `b${v}`,
+          payload: { id: `b${v}`, name: `买家${v}` },
+          updatedAt: `2026-03-0${v}T08:00:00.000Z`,
+          updatedByDeviceId: 'dev_1',
+          deletedAt: null,
+          version: v,
+        })),
+        '2026-03-01T08:00:00.000Z',
+      );
+      await tx.setShopCounter(shopId, 4);
+    });
+    const pull = async (query: string) =>
+      (
+        await s.inject({
+          method: 'GET',
+          url: `/api/v1/sync/pull?shopId=${shopId}&${query}`,
+          headers: authHeaders(other),
+        })
+      ).json();
+    const stamp = (v: number) => ({
+      tableName: 'buyers',
+      recordId: `b${v}`,
+      updatedAt: `2026-03-0${v}T08:00:00.000Z`,
+      updatedByDeviceId: 'dev_1',
+      deletedAt: null,
+      serverVersion: v,
+      stampsOnly: true,
+    });
+    const mixed = await pull('cursor=0&limit=3&stampsUpTo=2');
+    expect(mixed).toMatchObject({ nextCursor: 3, hasMore: true });
+    expect(mixed.changes).toEqual([
+      stamp(1),
+      stamp(2),
+      { ...stamp(3), stampsOnly: undefined, payload: { id: 'b3', name: '买家3' } },
+    ]);
+    expect('payload' in mixed.changes[0]).toBe(false);
+    expect('stampsOnly' in mixed.changes[2]).toBe(false);
+    expect(await pull('cursor=0&limit=2&stampsUpTo=4')).toMatchObject({
+      changes: [stamp(1), stamp(2)],
+      nextCursor: 2,
+      hasMore: true,
+    });
+    // A cursor past the stamped versions pulls as before.
+    expect((await pull('cursor=3&stampsUpTo=2')).changes).toEqual([
+      expect.objectContaining({ recordId: 'b4', payload: { id: 'b4', name: '买家4' } }),
+    ]);
+  });
 });

@@ -1,7 +1,11 @@
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from './db';
 
-export async function getSetting(merchantId: string, key: string, exec?: SqlExecutor): Promise<string | null> {
+export async function getSetting(
+  merchantId: string,
+  key: string,
+  exec?: SqlExecutor,
+): Promise<string | null> {
   await ensureDbReady();
   const row = await (exec ?? getDb()).getFirstAsync<{ value: string | null }>(
     'SELECT value FROM settings WHERE merchantId = ? AND key = ?',

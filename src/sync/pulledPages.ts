@@ -48,7 +48,8 @@ export function requestAhead(req: PageRequest): Promise<SyncPullPage> {
   return page;
 }
 
-export const rawChanges = (body: SyncPullPage): unknown[] => (Array.isArray(body.changes) ? body.changes : []);
+export const rawChanges = (body: SyncPullPage): unknown[] =>
+  Array.isArray(body.changes) ? body.changes : [];
 const isStamp = (raw: unknown) =>
   typeof raw === 'object' && raw !== null && (raw as { stampsOnly?: unknown }).stampsOnly === true;
 
@@ -68,7 +69,11 @@ async function allHeld(merchantId: string, stamps: SyncChange[]): Promise<boolea
  * The page made ready to write. Where a stamped version differs from the local row (or the row is
  * missing) the same page is asked again in full, so what is written is what a plain pull writes.
  */
-export async function resolvePage(merchantId: string, req: PageRequest, sent: SyncPullPage): Promise<FetchedPage> {
+export async function resolvePage(
+  merchantId: string,
+  req: PageRequest,
+  sent: SyncPullPage,
+): Promise<FetchedPage> {
   let body = sent;
   let raw = rawChanges(body);
   const stamps = raw.filter(isStamp).map(normalizePulledChange);

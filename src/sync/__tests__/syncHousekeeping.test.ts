@@ -138,4 +138,40 @@ describe('echoes of an own push', () => {
     expect(second.writes).toHaveLength(1);
     expect((await A.m.buyers.listBuyers(MERCHANT)).map((b) => b.name)).toContain('老李（新）');
   });
+
+  test('the re-pull sends held versions as stamps only; a row the device lost comes back whole', async () => {
+    const kept = await addBuyer(B, '老周');
+    const lost = await addBuyer(B, '老吴');
+    await B.m.sync.syncMerchant(MERCHANT);
+    await A.m.sync.syncMerchant(MERCHANT);
+    const pulls: Record<string, unknown>[] = [];
+    const client = A.m.apiClient.apiClient;
+    const get = client.get.bind(client);
+    client.get = ((url: string, config?: { params?: Record<string, unknown> }) => {
+      if (url.endsWith('/sync/pull')) pulls.push({ ...config?.params });
+      return get(url, config);
+    }) as typeof client.get;
+    try {
+      await A.m.db.getDb().runAsync('DELETE FROM buyers WHERE id = ?', [lost.id]);
+      await A.m.sync.resetSyncPullCursorForMerchant(MERCHANT);
+      const writes = await buyerWritesDuring(A, () => A.m.sync.syncMerchant(MERCHANT));
+      // The stamps of the page did not all match: the same page again, in full, writes the lost row only.
+      expect(pulls.map((p) => [p.cursor, p.stampsUpTo])).toEqual([
+        [0, expect.any(Number)],
+        [0, undefined],
+      ]);
+      expect(writes).toHaveLength(1);
+      const names = (await A.m.buyers.listBuyers(MERCHANT)).map((b) => b.name);
+      expect(names).toEqual(expect.arrayContaining(['老周', '老吴']));
+      expect(names.filter((n) => n === kept.name)).toHaveLength(1);
+
+      pulls.length = 0;
+      await A.m.sync.resetSyncPullCursorForMerchant(MERCHANT);
+      const none = await buyerWritesDuring(A, () => A.m.sync.syncMerchant(MERCHANT));
+      expect(none).toEqual([]);
+      expect(pulls.map((p) => p.stampsUpTo)).toEqual([expect.any(Number)]);
+    } finally {
+      client.get = get;
+    }
+  });
 });
