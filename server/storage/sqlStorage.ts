@@ -409,20 +409,22 @@ class SqlStorageOps implements StorageOps {
   }
 
   async listSyncRecordTextsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordText[]> {
-    const rows = await this.db.query<SyncRecordDbRow>(
-      `SELECT ${SYNC_COLUMNS} FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?`,
-      [shopId, cursor, limit],
-    );
-    for (const r of rows) {
-      r.shopId = Number(r.shopId);
-      r.version = Number(r.version);
-    }
-    return rows;
+    return this.versionsAfter<SyncRecordText>(SYNC_COLUMNS, shopId, cursor, limit);
   }
 
   async listSyncRecordStampsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordStamp[]> {
-    const rows = await this.db.query<SyncRecordStamp>(
-      `SELECT ${STAMP_COLUMNS} FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?`,
+    return this.versionsAfter<SyncRecordStamp>(STAMP_COLUMNS, shopId, cursor, limit);
+  }
+
+  /** The shop's records after a version, in version order. */
+  private async versionsAfter<T extends { shopId: number; version: number }>(
+    columns: string,
+    shopId: number,
+    cursor: number,
+    limit: number,
+  ): Promise<T[]> {
+    const rows = await this.db.query<T>(
+      `SELECT ${columns} FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?`,
       [shopId, cursor, limit],
     );
     for (const r of rows) {

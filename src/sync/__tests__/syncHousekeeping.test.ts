@@ -140,8 +140,8 @@ describe('echoes of an own push', () => {
   });
 
   test('the re-pull sends held versions as stamps only; a row the device lost comes back whole', async () => {
-    const kept = await addBuyer(B, '老周');
-    const lost = await addBuyer(B, '老吴');
+    const kept = await addNamedBuyer(B, '老周');
+    const lost = await addNamedBuyer(B, '老吴');
     await B.m.sync.syncMerchant(MERCHANT);
     await A.m.sync.syncMerchant(MERCHANT);
     const pulls: Record<string, unknown>[] = [];
