@@ -118,14 +118,24 @@ export async function ensureCurrentShift(
   );
 }
 
+/** One write over the latest open shift (or none) of the operator given, else the signed-in one. */
+async function onOpenShift<T>(
+  merchantId: string,
+  operator: OperatorRecord | undefined,
+  work: (ctx: WriteContext, op: OperatorRecord, open: ShiftRecord | null) => Promise<T>,
+): Promise<T> {
+  const op = operator ?? (await getCurrentOperator(merchantId));
+  return writeWithOutbox(merchantId, async (ctx) =>
+    work(ctx, op, await openShiftOn(ctx.tx, merchantId, op.id)),
+  );
+}
+
 /** Closes the operator's latest open shift (when there is one) and opens the next. */
 export async function handoverAndStartNextShift(
   merchantId: string,
   operator?: OperatorRecord,
 ): Promise<ShiftRecord> {
-  const op = operator ?? (await getCurrentOperator(merchantId));
-  return writeWithOutbox(merchantId, async (ctx) => {
-    const open = await openShiftOn(ctx.tx, merchantId, op.id);
+  return onOpenShift(merchantId, operator, async (ctx, op, open) => {
     const closedAt = nowIso();
     if (open) await patchShiftIn(ctx, open, { status: 'closed', closedAt }, closedAt);
     return createShiftOn(ctx, merchantId, op);
@@ -179,9 +189,7 @@ export async function undoHandoverIfNoTransaction(
   merchantId: string,
   operator?: OperatorRecord,
 ): Promise<UndoHandoverResult> {
-  const op = operator ?? (await getCurrentOperator(merchantId));
-  return writeWithOutbox(merchantId, async (ctx) => {
-    const open = await openShiftOn(ctx.tx, merchantId, op.id);
+  return onOpenShift(merchantId, operator, async (ctx, op, open) => {
     if (!open) return { ok: false, reason: 'no_open_shift' } as const;
     const counted = await ctx.tx.getFirstAsync<{ n: number }>(
       `SELECT (SELECT COUNT(*) FROM sales_orders WHERE merchantId = ? AND shiftId = ?)
