@@ -1,8 +1,9 @@
 import type { SqlExecutor } from '../platform/sqlite';
 import { LOCAL_SINGLE_MERCHANT_ID, SINGLE_SHOP_MODE } from './buildFlags';
 
-// Tables re-labelled in one statement each. Supplier repayments move too: rows left under
-// an id no screen reads would be lost to the user.
+// Tables re-labelled in one statement each. Supplier repayments, the stock draws and the
+// payments allotted to batches move too: rows left under an id no screen reads would be lost to
+// the user, and a moved batch would lose its draws and paid part from its figures.
 const RELABEL_TABLES = [
   'categories',
   'products',
@@ -13,6 +14,8 @@ const RELABEL_TABLES = [
   'buyer_repayments',
   'supplier_repayments',
   'batches',
+  'stock_movements',
+  'supplier_payment_allocations',
   'misc_expenses',
   'ledger_categories',
   'outbox',

@@ -541,12 +541,17 @@ describe('legacy shop merge', () => {
       `INSERT INTO suppliers (merchantId, id, name, createdAt, updatedAt) VALUES ('old', 'sup_1', 'legacy', 't', 't'), ('m1', 'sup_1', 'kept', 't', 't'), ('old', 'sup_2', 'moved', 't', 't');
        INSERT INTO settings VALUES ('old', 'name', 'legacy', 't'), ('old', 'backendShopId', '7', 't');
        INSERT INTO supplier_repayments (id, merchantId, supplierId, supplierName, repaymentTime, createdAt) VALUES ('sr_1', 'old', 'sup_2', 'moved', 't', 't');
-       INSERT INTO outbox VALUES ('ob_1', 'old', 'batches', 'old:b1', 'upsert', '{}', 't', 'dev', 'pending');`,
+       INSERT INTO outbox VALUES ('ob_1', 'old', 'batches', 'old:b1', 'upsert', '{}', 't', 'dev', 'pending');
+       INSERT INTO stock_movements (id, merchantId, batchId, productId, quantity, kind, createdAt, updatedAt) VALUES ('mv_1', 'old', 'b1', 'p1', -3, 'sale', 't', 't');
+       INSERT INTO supplier_payment_allocations (id, merchantId, repaymentId, supplierId, batchId, amount, createdAt, updatedAt) VALUES ('al_1', 'old', 'sr_1', 'sup_2', 'b1', 20, 't', 't');`,
     );
     const db = getDb();
     expect(await shops('batches')).toEqual(['m1']);
     expect(await shops('outbox')).toEqual(['m1']);
     expect(await shops('supplier_repayments')).toEqual([LOCAL_SINGLE_MERCHANT_ID]);
+    // The batch keeps its draws and its paid part.
+    expect(await shops('stock_movements')).toEqual(['m1']);
+    expect(await shops('supplier_payment_allocations')).toEqual(['m1']);
     expect(await db.getAllAsync('SELECT merchantId, id, name FROM suppliers ORDER BY id')).toEqual([
       { merchantId: 'm1', id: 'sup_1', name: 'kept' },
       { merchantId: 'm1', id: 'sup_2', name: 'moved' },
