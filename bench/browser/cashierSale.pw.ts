@@ -23,9 +23,18 @@ const PRODUCTS: SeedProduct[] = ['白菜', '土豆', '萝卜', '黄瓜', '番茄
   stock: 1000,
 }));
 
+/** One message to the SQLite worker: its kind, the statement's SQL, when sent and answered. */
+interface SentMessage {
+  type: string;
+  sql: string;
+  sent: number;
+  /** When the answer reached the page (its event's time stamp); absent if none came in time. */
+  answered?: number;
+}
+
 interface SaleSample {
   ms: number;
-  messages: Record<string, number>;
+  messages: SentMessage[];
 }
 
 declare global {
@@ -35,14 +44,41 @@ declare global {
   }
 }
 
-// Counts what the page posts to the SQLite worker from the press of 收银 (capture phase, before the
-// app's handler) until the overlay is in the document.
+// Records what the page posts to the SQLite worker from the press of 收银 (capture phase, before
+// the app's handler) until the overlay is in the document, and when each answer came back.
 function instrumentPage(): void {
-  let counting: Record<string, number> | null = null;
+  let recording: { messages: SentMessage[]; started: number } | null = null;
+  // statement id → its SQL, from every prepare (statements are prepared before they are timed)
+  const sources = new Map<unknown, string>();
+  const waiting = new Map<unknown, SentMessage & { started: number }>();
+  const listening = new WeakSet<Worker>();
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-    const type = (message as { type?: unknown } | null)?.type;
-    if (counting && typeof type === 'string') counting[type] = (counting[type] ?? 0) + 1;
+    if (!listening.has(this)) {
+      listening.add(this);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const id = (event.data as { id?: unknown } | null)?.id;
+        const sent = waiting.get(id);
+        if (!sent) return;
+        waiting.delete(id);
+        sent.answered = event.timeStamp - sent.started;
+      });
+    }
+    const { type, id, data } = (message ?? {}) as {
+      type?: unknown;
+      id?: unknown;
+      data?: { source?: unknown; nativeStatementId?: unknown };
+    };
+    if (type === 'prepare' && typeof data?.source === 'string')
+      sources.set(data.nativeStatementId, data.source);
+    if (recording && typeof type === 'string') {
+      const sql =
+        typeof data?.source === 'string' ? data.source : (sources.get(data?.nativeStatementId) ?? '');
+      const entry = { type, sql, sent: performance.now() - recording.started };
+      recording.messages.push(entry);
+      // the answer writes into the same object
+      waiting.set(id, Object.assign(entry, { started: recording.started }));
+    }
     return (post as (...a: unknown[]) => void).call(this, message, ...rest);
   } as typeof Worker.prototype.postMessage;
   window.__benchSales = [];
@@ -55,19 +91,38 @@ function instrumentPage(): void {
       if (!button.closest('[data-testid="settlement-panel"]')) return;
       const started = performance.now();
 
-      const messages: Record<string, number> = {};
-      counting = messages;
+      const sale = { messages: [] as SentMessage[], started };
+      recording = sale;
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid="payment-success"]')) return;
         observer.disconnect();
-        counting = null;
-        window.__benchSales.push({ ms: performance.now() - started, messages });
+        recording = null;
+        window.__benchSales.push({ ms: performance.now() - started, messages: sale.messages });
       });
       observer.observe(document.body, { childList: true, subtree: true });
     },
     true,
   );
 }
+
+/** Where a sale's time went: before its transaction, inside it, its commit, and the render after. */
+function phasesOf(sale: SaleSample): Record<string, number> | null {
+  const begin = sale.messages.find((m) => m.type === 'exec' && m.sql === 'BEGIN');
+  const commit = sale.messages.find((m) => m.type === 'exec' && m.sql === 'COMMIT');
+  if (!begin || !commit || commit.answered === undefined) return null;
+  return {
+    'press → BEGIN sent': begin.sent,
+    'BEGIN → COMMIT sent': commit.sent - begin.sent,
+    'COMMIT sent → answered': commit.answered - commit.sent,
+    'COMMIT answered → overlay': sale.ms - commit.answered,
+  };
+}
+
+const byKind = (messages: readonly SentMessage[]) =>
+  messages.reduce<Record<string, number>>((acc, m) => ({ ...acc, [m.type]: (acc[m.type] ?? 0) + 1 }), {});
+
+const messageLine = (m: SentMessage) =>
+  `    +${m.sent.toFixed(1)}..${m.answered?.toFixed(1) ?? '?'} ms ${m.type} ${m.sql.replace(/\s+/g, ' ').slice(0, 80)}`;
 
 async function sellOnce(page: Page): Promise<void> {
   for (const p of PRODUCTS.slice(0, LINES)) {
@@ -141,8 +196,10 @@ test('cash sale: press of 收银 to the success overlay', async ({ page, request
   }
   const statements = rawSaleStatements(0).length;
   const ms = sales.map((s) => s.ms);
-  const trips = sales.map((s) => Object.values(s.messages).reduce((a, b) => a + b, 0));
+  const trips = sales.map((s) => s.messages.length);
   const ratio = spread(ms).median / spread(raw).median;
+  const phases = sales.map(phasesOf).filter((p) => p !== null);
+  const last = sales.at(-1)!;
   console.log(
     [
       `web cash sale of ${LINES} lines, ${SALES} sales (tablet cashier, Chromium):`,
@@ -150,7 +207,16 @@ test('cash sale: press of 收银 to the success overlay', async ({ page, request
       `  baseline, ${statements} rows raw in one transaction: ${formatSpread(raw, 'ms')}`,
       `  ratio of medians: ${ratio.toFixed(2)}×`,
       `  worker round trips per sale: ${formatSpread(trips, '', 0)}`,
-      `  by kind (last sale): ${JSON.stringify(sales.at(-1)!.messages)}`,
+      ...Object.keys(phases[0] ?? {}).map(
+        (k) =>
+          `    ${k}: ${formatSpread(
+            phases.map((p) => p[k]),
+            'ms',
+          )}`,
+      ),
+      `  by kind (last sale): ${JSON.stringify(byKind(last.messages))}`,
+      `  the last sale's messages (sent..answered, ms since the press):`,
+      ...last.messages.map(messageLine),
     ].join('\n'),
   );
 });

@@ -2,6 +2,7 @@
 // call is a message to that worker and back, so the connection keeps its prepared statements.
 import * as SQLite from 'expo-sqlite';
 
+import { statementHandle, type StatementHandle } from './sqliteStatementHandle';
 import type { RawConnection, SqlValue } from './sqliteTypes';
 
 export { setSqliteDirectory } from './sqliteDriver.native';
@@ -9,10 +10,13 @@ export { setSqliteDirectory } from './sqliteDriver.native';
 const CACHED_STATEMENTS = 300;
 
 interface CachedStatement {
-  statement: Promise<SQLite.SQLiteStatement>;
+  handle: Promise<StatementHandle>;
   /** Uses of one statement run one after another: a use binds, steps and reads it. */
   tail: Promise<unknown>;
 }
+
+// SQL that may change what a cached `SELECT *` returns.
+const SCHEMA_CHANGE = /\b(ALTER|CREATE|DROP)\b/i;
 
 /**
  * The worker's file system has no shared memory, so SQLite refuses WAL and falls back to a
@@ -38,24 +42,32 @@ async function openExclusive(name: string): Promise<RawConnection> {
   const db = await SQLite.openDatabaseAsync(name);
   await db.execAsync('PRAGMA locking_mode = EXCLUSIVE;');
   const cache = new Map<string, CachedStatement>();
+  let schemaVersion = 0;
+  const schema = { version: () => schemaVersion };
+  const noteSchemaChange = (sql: string) => {
+    if (SCHEMA_CHANGE.test(sql)) schemaVersion += 1;
+  };
 
-  function withStatement<T>(sql: string, task: (s: SQLite.SQLiteStatement) => Promise<T>): Promise<T> {
+  function withStatement<T>(sql: string, task: (s: StatementHandle) => Promise<T>): Promise<T> {
     let entry = cache.get(sql);
     if (entry) {
       // most recently used last
       cache.delete(sql);
       cache.set(sql, entry);
     } else {
-      entry = { statement: db.prepareAsync(sql), tail: Promise.resolve() };
+      entry = {
+        handle: db.prepareAsync(sql).then((s) => statementHandle(s, schema)),
+        tail: Promise.resolve(),
+      };
       cache.set(sql, entry);
       if (cache.size > CACHED_STATEMENTS) evictOldest();
       // a statement that failed to prepare is not kept
-      entry.statement.catch(() => {
+      entry.handle.catch(() => {
         if (cache.get(sql) === entry) cache.delete(sql);
       });
     }
     const current = entry;
-    const result = current.tail.then(async () => task(await current.statement));
+    const result = current.tail.then(async () => task(await current.handle));
     current.tail = result.catch(() => undefined);
     return result;
   }
@@ -63,48 +75,33 @@ async function openExclusive(name: string): Promise<RawConnection> {
   function evictOldest(): void {
     const [sql, entry] = cache.entries().next().value as [string, CachedStatement];
     cache.delete(sql);
-    void entry.tail
-      .then(() => entry.statement)
-      .then((s) => s.finalizeAsync())
-      .catch(() => undefined);
+    finalizeLater(entry);
   }
 
-  // A statement left on a row keeps its read open; the reset is not waited for (the worker runs
-  // messages in order, and the next use resets it anyway).
-  const release = (result: SQLite.SQLiteExecuteAsyncResult<unknown>) => {
-    result.resetAsync().catch(() => undefined);
-  };
-  const bind = (params: readonly SqlValue[] | undefined) => (params ?? []) as SQLite.SQLiteBindParams;
+  const finalizeLater = (entry: CachedStatement) =>
+    entry.tail
+      .then(() => entry.handle)
+      .then((s) => s.finalize())
+      .catch(() => undefined);
 
   const conn: RawConnection = {
-    execAsync: (sql) => db.execAsync(sql),
-    runAsync: (sql, params) =>
-      withStatement(sql, async (s) => {
-        const r = await s.executeAsync(bind(params));
-        release(r);
-        return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
-      }),
+    execAsync: (sql) => {
+      noteSchemaChange(sql);
+      return db.execAsync(sql);
+    },
+    runAsync: (sql, params) => {
+      noteSchemaChange(sql);
+      return withStatement(sql, (s) => s.run(params ?? []));
+    },
     getFirstAsync: <T>(sql: string, params?: readonly SqlValue[]) =>
-      withStatement(sql, async (s) => {
-        const r = await s.executeAsync<T>(bind(params));
-        const row = await r.getFirstAsync();
-        release(r);
-        return row;
-      }),
+      withStatement(sql, (s) => s.first<T>(params ?? [])),
     getAllAsync: <T>(sql: string, params?: readonly SqlValue[]) =>
-      withStatement(sql, async (s) => (await s.executeAsync<T>(bind(params))).getAllAsync()),
+      withStatement(sql, (s) => s.all<T>(params ?? [])),
     async closeAsync() {
       if (openConnections.get(name) === conn) openConnections.delete(name);
       const entries = [...cache.values()];
       cache.clear();
-      await Promise.all(
-        entries.map((e) =>
-          e.tail
-            .then(() => e.statement)
-            .then((s) => s.finalizeAsync())
-            .catch(() => undefined),
-        ),
-      );
+      await Promise.all(entries.map(finalizeLater));
       await db.closeAsync();
     },
   };
