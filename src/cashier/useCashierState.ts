@@ -48,11 +48,6 @@ export function useCashierState(options: CashierStateOptions) {
     setSheets: sheets.setSheets,
   });
   const last = useLastSettlementPill(merchantId);
-  const { loadCashierCatalog } = catalog;
-  const reloadAfterSale = useCallback(() => {
-    loadCashierCatalog();
-    loadCashierBuyers();
-  }, [loadCashierCatalog, loadCashierBuyers]);
   const sale = useSaleCompletion({
     merchantId,
     currentMerchant: options.currentMerchant,
@@ -62,7 +57,6 @@ export function useCashierState(options: CashierStateOptions) {
     buyers: buyersLoaded ? buyers : null,
     resetProductConfig: config.resetProductConfig,
     onSettled: last.showSettled,
-    reloadAfterSale,
   });
 
   const { setActiveHeldOrderBuyer, addBuyerFromAddFlow } = orders;

@@ -87,7 +87,12 @@ export function useProductConfig({
     if (id) removeOrderItem(id);
     closeProductConfig();
   }, [productConfig.editingLineId, removeOrderItem, closeProductConfig]);
-  const resetProductConfig = useCallback(() => setProductConfig(config.closedProductConfig()), []);
+  // Resetting a configuration that is already closed keeps its state, so nothing renders.
+  const resetProductConfig = useCallback(() => {
+    const closed = config.closedProductConfig();
+    const fields = Object.keys(closed) as (keyof config.ProductConfigState)[];
+    setProductConfig((c) => (fields.every((k) => c[k] === closed[k]) ? c : closed));
+  }, []);
 
   return {
     productConfig,

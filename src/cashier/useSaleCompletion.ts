@@ -51,25 +51,13 @@ interface SaleDeps {
   buyers: BuyerRecord[] | null;
   resetProductConfig(): void;
   onSettled(record: LastSettlementRecord): void;
-  /** Re-reads what a sale changed (stock, buyers' credit); runs once the success overlay shows. */
-  reloadAfterSale(): void;
 }
 
 export function useSaleCompletion(deps: SaleDeps) {
-  const {
-    merchantId,
-    currentMerchant,
-    printer,
-    orders,
-    sheets,
-    resetProductConfig,
-    onSettled,
-    reloadAfterSale,
-  } = deps;
+  const { merchantId, currentMerchant, printer, orders, sheets, resetProductConfig, onSettled } = deps;
   const { setSheets, setRemark } = sheets;
   const { updateActiveCart } = orders;
   const guard = useRef(createSaleGuard());
-  const [settling, setSettling] = useState(false);
   const [paymentSuccessVisible, setPaymentSuccessVisible] = useState(false);
   const [overlayAmount, setOverlayAmount] = useState(0);
   const [printStatus, setPrintStatus] = useState<PrintStatus>('idle');
@@ -87,7 +75,7 @@ export function useSaleCompletion(deps: SaleDeps) {
   // The overlay's print status follows the background print of the sale it shows: a print that
   // failed must not read "打印完成". Closing the overlay or a newer sale drops a late answer.
   const printSeq = useRef(0);
-  // What waits for the overlay of a completed sale: its announcement and the screen's re-reads.
+  // What waits for the overlay of a completed sale: its announcement.
   // Run from an effect of the render that shows the overlay, so the sale shows first.
   const [shownSales, setShownSales] = useState(0);
   const afterShown = useRef<(() => void)[]>([]);
@@ -115,16 +103,20 @@ export function useSaleCompletion(deps: SaleDeps) {
       };
       // A press while a sale is being settled is dropped by the guard; nothing on screen changes.
       if (guard.current.busy) return completeCashierOrder(guard.current, ctx, req);
-      setSheets((s) => ({ ...s, batchPicker: false, paymentPicker: false }));
+      // Only what is open changes: a render of the whole screen here would hold up the sale's
+      // first statement by the time it takes.
+      setSheets((s) =>
+        s.batchPicker || s.paymentPicker ? { ...s, batchPicker: false, paymentPicker: false } : s,
+      );
       resetProductConfig();
-      setSettling(true);
       const outcome = await completeCashierOrder(guard.current, ctx, req);
       if (outcome.status === 'completed' && !mounted.current) outcome.sale.announce();
       if (!mounted.current) return outcome;
-      setSettling(false);
       if (outcome.status !== 'completed') return outcome;
       const { sale } = outcome;
-      afterShown.current.push(sale.announce, reloadAfterSale);
+      // The announcement re-reads what the sale changed (stock, buyers' credit) on every live
+      // query watching those tables, this screen's included, a task later: the overlay paints first.
+      afterShown.current.push(sale.announce);
       // The sale is recorded: the cart is emptied before anything else can go wrong.
       updateActiveCart(() => [], tabId);
       setRemark('');
@@ -157,7 +149,6 @@ export function useSaleCompletion(deps: SaleDeps) {
       updateActiveCart,
       resetProductConfig,
       onSettled,
-      reloadAfterSale,
     ],
   );
 
@@ -210,7 +201,6 @@ export function useSaleCompletion(deps: SaleDeps) {
   }, [setSheets, resetProductConfig]);
 
   return {
-    settling,
     completeCashierOrder: completeSale,
     confirmCreditFromPhone,
     confirmCashFromPhone,

@@ -228,6 +228,27 @@ test('the sale is announced once, by the render that shows its overlay; a screen
   expect(late).toHaveBeenCalledTimes(1);
 });
 
+test('a press of 收银 changes no state until the sale is recorded: no render holds up its first statement', async () => {
+  const hook = await withLine('2');
+  act(() => hook.result.current.openPhoneConfirm());
+  const { sheets, productConfig } = hook.result.current;
+  let finish: (o: CompleteSaleOutcome) => void = () => {};
+  mockComplete.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  let pending: Promise<unknown> = Promise.resolve();
+  act(() => {
+    pending = hook.result.current.confirmCashFromPhone();
+  });
+  expect(mockComplete).toHaveBeenCalledTimes(1);
+  expect(hook.result.current.sheets).toBe(sheets);
+  expect(hook.result.current.productConfig).toBe(productConfig);
+  await act(async () => {
+    finish(completed(5));
+    await pending;
+  });
+  expect(hook.result.current.paymentSuccessVisible).toBe(true);
+  expect(hook.result.current.currentCart).toHaveLength(0);
+});
+
 test('a failed sale leaves the cart and the confirm page as they were', async () => {
   const hook = await withLine('2');
   act(() => hook.result.current.openPhoneConfirm());
