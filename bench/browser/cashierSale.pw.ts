@@ -131,7 +131,11 @@ async function sellOnce(page: Page): Promise<void> {
   }
   await page.getByRole('button', { name: '下单', exact: true }).click();
   const panel = page.getByTestId('settlement-panel');
+  const recorded = await page.evaluate(() => window.__benchSales.length);
   await panel.getByRole('button', { name: '收银', exact: true }).click();
+  // Waited for through the page's own record: a locator polled meanwhile would search the whole
+  // document on the page's thread every frame (~20 ms each here) and be timed as part of the sale.
+  await page.waitForFunction((n) => window.__benchSales.length > n, recorded);
   const overlay = page.getByTestId('payment-success');
   await expect(overlay.getByText('收银成功')).toBeVisible();
   await overlay.getByRole('button', { name: '完成', exact: true }).click();
