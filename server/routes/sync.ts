@@ -20,6 +20,8 @@ const RESTORE_HORIZON_MS = 10 * 60 * 1000;
 interface PushBody {
   shopId: number;
   deviceId: string;
+  /** Asks for the versions of a push stored exactly as sent (`asSent` in the reply). */
+  asSentVersions?: boolean;
   changes: {
     tableName: string;
     recordId: string;
@@ -46,6 +48,7 @@ const pushSchema = object(
   {
     shopId: { type: 'integer', minimum: 1 },
     deviceId: str(128),
+    asSentVersions: { type: 'boolean' },
     changes: { type: 'array', maxItems: MAX_PUSH_CHANGES, items: changeSchema },
   },
   ['shopId', 'changes'],
@@ -152,6 +155,7 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
         changes,
         now: nowIso(ctx),
         restoreHorizon: new Date(ctx.now() + RESTORE_HORIZON_MS).toISOString(),
+        asSentVersions: request.body.asSentVersions === true,
       });
     },
   );

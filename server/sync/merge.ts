@@ -51,6 +51,18 @@ export function mergeRecord(
   return asSent && change.payloadJson !== undefined ? { ...merged, payloadJson: change.payloadJson } : merged;
 }
 
+/**
+ * Whether the record stored after the change is the change exactly as it came: nothing of the
+ * stored payload is kept beside it and no stamp inside it is rewritten.
+ */
+export function storedAsSent(existing: SyncRecordRow | undefined, change: IncomingChange): boolean {
+  for (const key of STAMP_KEYS)
+    if (Object.hasOwn(change.payload, key) && change.payload[key] !== change[key]) return false;
+  return (
+    existing === undefined || Object.keys(existing.payload).every((k) => Object.hasOwn(change.payload, k))
+  );
+}
+
 export function sameRecord(
   a: Pick<SyncRecordRow, 'payload' | 'deletedAt'>,
   b: Pick<SyncRecordRow, 'payload' | 'deletedAt'>,

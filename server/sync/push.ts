@@ -10,7 +10,7 @@ import { actorOf } from '../auth/access';
 import { findOrCreateUser, OWNER_OPERATOR_ID } from '../auth/accounts';
 import { isUsablePhone, normalizePhone } from '../auth/phone';
 import type { AccessRole, Storage, StorageOps, SyncRecordRow } from '../storage/types';
-import { compareStamps, type IncomingChange, mergeRecord, sameRecord } from './merge';
+import { compareStamps, type IncomingChange, mergeRecord, sameRecord, storedAsSent } from './merge';
 import { shopSettingsRecordId } from './tables';
 
 export interface RecordKey {
@@ -28,6 +28,11 @@ export interface PushResult {
   accepted: RecordKey[];
   conflicts: RecordKey[];
   refused: RefusedKey[];
+  /**
+   * The versions this push wrote, given only when every record it wrote is the change exactly as
+   * sent: a device whose pull had reached the version before them already holds them all.
+   */
+  asSent?: { fromVersion: number; toVersion: number };
   /** Backend time, ISO text: devices correct their clocks by it. */
   serverTime: string;
 }
@@ -45,6 +50,8 @@ export interface PushInput {
   now: string;
   /** Stamps further ahead than this are refused (and never copied when restoring a refused record). */
   restoreHorizon: string;
+  /** The device asked for `asSent` in the reply. */
+  asSentVersions?: boolean;
 }
 
 class KeyList {
@@ -166,6 +173,7 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
     const accepted = new KeyList();
     const conflicts = new KeyList();
     const refused: RefusedKey[] = [];
+    let everyWriteAsSent = true;
     const counter = await tx.lockShopCounter(input.shopId);
     const working = await Working.load(tx, input.shopId, input.changes);
     const actor = await actorOf(tx, input);
@@ -206,6 +214,7 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
       if (verdict.ok && change.tableName === 'employees')
         verdict = checkStaffRoster([...(await staffRoster()).values()], before, after);
       if (!verdict.ok) {
+        everyWriteAsSent = false;
         await reissueForDevice(tx, working, input, change);
         refused.push({ ...key, code: verdict.code, reason: verdict.reason });
         continue;
@@ -220,6 +229,7 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
         continue;
       }
       const record: SyncRecordRow = { shopId: input.shopId, ...key, ...merged, version: 0 };
+      if (!storedAsSent(stored, change)) everyWriteAsSent = false;
       working.set(record);
       if (change.tableName === 'employees') {
         await applyStaffMembership(tx, input.shopId, record, input.now);
@@ -232,6 +242,14 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
     }
     const last = await working.flush(tx, counter, input.now);
     if (last !== counter) await tx.setShopCounter(input.shopId, last);
-    return { accepted: accepted.items, conflicts: conflicts.items, refused, serverTime: input.now };
+    const result: PushResult = {
+      accepted: accepted.items,
+      conflicts: conflicts.items,
+      refused,
+      serverTime: input.now,
+    };
+    if (input.asSentVersions && last > counter && everyWriteAsSent)
+      result.asSent = { fromVersion: counter + 1, toVersion: last };
+    return result;
   });
 }

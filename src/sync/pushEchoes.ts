@@ -2,7 +2,8 @@
 // pulled change that is one of them (this device, same stamps, same payload) is already the
 // local row and is skipped without a write. Anything else, a newer change from another device or
 // a record the backend restored under this device's stamps, still applies.
-import type { SyncChange } from './wire';
+import { getSeenVersion, noteSeenVersion } from './recovery';
+import { isPlainObject, type SyncChange } from './wire';
 
 const keyOf = (c: SyncChange) => `${c.tableName}\u0000${c.recordId}`;
 const stampsOf = (c: SyncChange) => `${c.updatedAt}\u0000${c.updatedByDeviceId}\u0000${c.deletedAt ?? ''}`;
@@ -28,4 +29,19 @@ export class PushEchoes {
       sent.payloadJson === JSON.stringify(change.payload ?? {})
     );
   }
+}
+
+/**
+ * The backend numbers a push's writes one after the other and says so when every one of them is
+ * the change exactly as sent. Numbered right after the last version this device pulled, they are
+ * versions it holds: the pull that follows gets them as stamps only, which it checks against its
+ * rows like any other held version. Any other answer leaves them to the echo check above.
+ */
+export async function noteVersionsAsSent(merchantId: string, shopId: number, asSent: unknown): Promise<void> {
+  if (!isPlainObject(asSent)) return;
+  const from = asSent.fromVersion;
+  const to = asSent.toVersion;
+  if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to) || (from as number) > (to as number)) return;
+  if ((await getSeenVersion(merchantId, shopId)) !== (from as number) - 1) return;
+  await noteSeenVersion(merchantId, shopId, to as number);
 }

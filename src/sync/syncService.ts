@@ -29,7 +29,7 @@ import { apiClient, getApiClientDebugContext, type ApiClientDebugContext } from 
 import { batchFiguresStale, refigureMovedBatches } from './batchRefigure';
 import { applyPulledPage } from './pageApply';
 import { rawChanges, requestAhead, requestPage, resolvePage, type PageRequest } from './pulledPages';
-import { PushEchoes } from './pushEchoes';
+import { noteVersionsAsSent, PushEchoes } from './pushEchoes';
 import { errorMessageOf } from '../platform/errorMessage';
 import { serializeHttpError } from './httpErrors';
 import { uploadPendingLocalMediaToOss } from './mediaUpload';
@@ -190,7 +190,7 @@ async function push(
     eventType: 'push_requested',
     message: `准备推送 ${changes.length} 条本地变更`,
   });
-  const body: SyncPushRequest = { shopId, deviceId, changes };
+  const body: SyncPushRequest = { shopId, deviceId, changes, asSentVersions: true };
   const res = await apiClient.post<Partial<SyncPushResult> | null>('/v1/sync/push', body);
   const reply = res.data && typeof res.data === 'object' ? res.data : {};
   const accepted = Array.isArray(reply.accepted) ? reply.accepted : [];
@@ -218,6 +218,7 @@ async function push(
   for (const r of refused) if (!keepsQueued(r)) keys.add(r.key);
   const settled = sendable.filter((e, i) => keys.has(replyKey(e.tableName, changes[i].recordId) ?? ''));
   await markOutboxApplied(settled.map((e) => e.id));
+  await noteVersionsAsSent(merchantId, shopId, reply.asSent);
   // Only what was taken as sent comes back unchanged; conflicts and refusals come back as the
   // backend's own version.
   const taken = settledKeys({ accepted });

@@ -23,6 +23,8 @@ export interface SyncPushRequest {
   shopId: number;
   deviceId: string;
   changes: SyncChange[];
+  /** Asks the backend for `asSent` in its reply. */
+  asSentVersions?: boolean;
 }
 
 export interface SyncReplyEntry {
@@ -33,6 +35,8 @@ export interface SyncReplyEntry {
 export interface SyncPushResult {
   accepted: SyncReplyEntry[];
   conflicts: SyncReplyEntry[];
+  /** The versions the push wrote, when every write is the change as sent. */
+  asSent?: unknown;
 }
 
 export interface SyncPullPage {
