@@ -248,3 +248,73 @@ describe('the staff roster', () => {
     );
   });
 });
+
+describe('the versions a push stored as sent', () => {
+  const full = { id: 'p1', name: '苹果', salePrice: '5' };
+  const asking = { asSentVersions: true };
+
+  test.each([
+    [
+      'new records',
+      [],
+      [
+        ['p1', at(2), full],
+        ['p2', at(2), { id: 'p2' }],
+      ],
+      { fromVersion: 2, toVersion: 3 },
+    ],
+    [
+      'a whole record over the stored one',
+      [['p1', at(1), full]],
+      [['p1', at(2), { ...full, name: '红富士' }]],
+      { fromVersion: 3, toVersion: 3 },
+    ],
+    [
+      'a patch, which keeps stored fields',
+      [['p1', at(1), full]],
+      [['p1', at(2), { id: 'p1', name: '红富士' }]],
+      undefined,
+    ],
+    [
+      'a stamp inside the payload the record overrides',
+      [],
+      [['p1', at(2), { ...full, updatedAt: at(1) }]],
+      undefined,
+    ],
+    ['a stale change, which writes nothing', [['p1', at(3), full]], [['p1', at(2), full]], undefined],
+  ] as [
+    string,
+    [string, string, Record<string, unknown>][],
+    [string, string, Record<string, unknown>][],
+    unknown,
+  ][])('%s', async (_name, before, changes, expected) => {
+    const toChanges = (list: [string, string, Record<string, unknown>][]) =>
+      list.map(([id, stamp, payload]) => owner.change('products', id, stamp, payload));
+    await owner.push(toChanges([['p0', at(1), { id: 'p0' }], ...before]));
+    const res = await owner.push(toChanges(changes), asking);
+    expect(res.asSent).toEqual(expected);
+    if (!res.asSent) return;
+    // Exactly the pushed records, as they were sent, hold those versions.
+    const pulled = (await owner.pullAll(res.asSent.fromVersion - 1)).changes;
+    expect(pulled.map((c) => [c.recordId, c.serverVersion, c.payload])).toEqual(
+      changes.map(([id, , payload], i) => [id, res.asSent!.fromVersion + i, payload]),
+    );
+  });
+
+  test('not asked for, or with a refused change re-issued under its stamps, no versions are named', async () => {
+    const fresh = [owner.change('buyers', 'b1', at(2), { id: 'b1', name: '张三' })];
+    expect((await owner.push(fresh)).asSent).toBeUndefined();
+    await owner.push([owner.change('products', 'p1', at(2), full)]);
+    const staff = await staffDevice({ productEdit: false });
+    const res = await staff.push(
+      [
+        staff.change('products', 'p1', at(3), { ...full, salePrice: '0.01' }),
+        staff.change('sales_orders', 's1', at(3), { id: 's1', totalAmount: 20, operatorId: STAFF_ID }),
+      ],
+      asking,
+    );
+    expect(res.accepted).toEqual([{ tableName: 'sales_orders', recordId: 's1' }]);
+    expect(res.refused.map((r) => r.code)).toEqual(['product_edit']);
+    expect(res.asSent).toBeUndefined();
+  });
+});

@@ -27,22 +27,26 @@ export class Device {
     return { tableName, recordId, updatedAt, updatedByDeviceId: this.deviceId, deletedAt, payload };
   }
 
-  pushRaw(changes: WireChange[]): Promise<HttpAnswer> {
+  pushRaw(changes: WireChange[], extra: Record<string, unknown> = {}): Promise<HttpAnswer> {
     return this.server.inject({
       method: 'POST',
       url: '/api/v1/sync/push',
       headers: authHeaders(this.session),
-      payload: { shopId: this.shopId, deviceId: this.deviceId, changes },
+      payload: { shopId: this.shopId, deviceId: this.deviceId, changes, ...extra },
     });
   }
 
-  async push(changes: WireChange[]): Promise<{
+  async push(
+    changes: WireChange[],
+    extra: { asSentVersions?: boolean } = {},
+  ): Promise<{
     accepted: { tableName: string; recordId: string }[];
     conflicts: { tableName: string; recordId: string }[];
     refused: { tableName: string; recordId: string; code: string; reason: string }[];
     serverTime: string;
+    asSent?: { fromVersion: number; toVersion: number };
   }> {
-    const res = await this.pushRaw(changes);
+    const res = await this.pushRaw(changes, extra);
     if (res.statusCode !== 200) throw new Error(`push ${res.statusCode} ${res.body}`);
     return res.json();
   }

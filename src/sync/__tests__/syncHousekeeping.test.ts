@@ -98,6 +98,25 @@ describe('echoes of an own push', () => {
     return seen;
   }
 
+  /** The pull requests of the device during fn, with the changes each answer carried. */
+  async function pullsDuring(d: SimDevice, fn: () => Promise<unknown>) {
+    const client = d.m.apiClient.apiClient;
+    const get = client.get.bind(client);
+    const seen: { params: Record<string, unknown>; changes: Record<string, unknown>[] }[] = [];
+    client.get = (async (url: string, config?: { params?: Record<string, unknown> }) => {
+      const res = await get(url, config);
+      if (url.endsWith('/sync/pull'))
+        seen.push({ params: { ...config?.params }, changes: (res.data as { changes: [] }).changes });
+      return res;
+    }) as typeof client.get;
+    try {
+      await fn();
+    } finally {
+      client.get = get;
+    }
+    return seen;
+  }
+
   test('the pull of an own push writes nothing; a newer change from another device still applies', async () => {
     const buyer = await addNamedBuyer(A, '老张');
     const result = { pulled: -1 };
@@ -173,5 +192,33 @@ describe('echoes of an own push', () => {
     } finally {
       client.get = get;
     }
+  });
+
+  test('a push stored as sent right after what the device pulled comes back as stamps only; a change pushed in between comes whole', async () => {
+    await B.m.sync.syncMerchant(MERCHANT);
+    await A.m.sync.syncMerchant(MERCHANT);
+    const mine = await addNamedBuyer(A, '老孙');
+    let pulls: Awaited<ReturnType<typeof pullsDuring>> = [];
+    const writes = await buyerWritesDuring(A, async () => {
+      pulls = await pullsDuring(A, () => A.m.sync.syncMerchant(MERCHANT));
+    });
+    expect(writes).toEqual([]);
+    const [first] = pulls;
+    expect(first.params.stampsUpTo).toEqual(expect.any(Number));
+    expect(first.changes.map((c) => [c.recordId, c.stampsOnly])).toContainEqual([mine.id, true]);
+    expect(first.changes.every((c) => c.stampsOnly === true && !('payload' in c))).toBe(true);
+
+    // B's change takes the version before A's next push: that push is numbered past what A pulled.
+    const other = await addNamedBuyer(B, '老钱');
+    await B.m.sync.syncMerchant(MERCHANT);
+    const next = await addNamedBuyer(A, '老赵');
+    const again = await buyerWritesDuring(A, async () => {
+      pulls = await pullsDuring(A, () => A.m.sync.syncMerchant(MERCHANT));
+    });
+    expect(again).toHaveLength(1);
+    const whole = pulls.flatMap((p) => p.changes).filter((c) => !c.stampsOnly);
+    expect(whole.map((c) => c.recordId)).toEqual(expect.arrayContaining([other.id, next.id]));
+    const names = (await A.m.buyers.listBuyers(MERCHANT)).map((b) => b.name);
+    expect(names).toEqual(expect.arrayContaining(['老孙', '老钱', '老赵']));
   });
 });
