@@ -120,15 +120,30 @@ async function dropMedia(
   const rest = { ...payload };
   delete rest[kind.fields[0]];
   delete rest[kind.fields[1]];
-  await updateOutboxPayloadJson(entry.id, JSON.stringify(rest));
+  await replacePayload(entry, rest);
 }
 
-export async function uploadPendingLocalMediaToOss(merchantId: string): Promise<void> {
+/** The pending entry's new payload, in the database and in the entry at hand. */
+async function replacePayload(entry: OutboxRecord, payload: Record<string, unknown>): Promise<void> {
+  entry.payloadJson = JSON.stringify(payload);
+  await updateOutboxPayloadJson(entry.id, entry.payloadJson);
+}
+
+/**
+ * Uploads the media of the shop's 500 oldest pending entries of those tables, or of the given
+ * entries (the ones a sync run is about to push), whose payloads then carry what was written.
+ */
+export async function uploadPendingLocalMediaToOss(
+  merchantId: string,
+  pending?: OutboxRecord[],
+): Promise<void> {
   await ensureDbReady();
-  const entries = await listPendingOutbox(merchantId, 500, Object.keys(KINDS));
+  const entries = pending ?? (await listPendingOutbox(merchantId, 500, Object.keys(KINDS)));
   for (const entry of entries) {
     const kind = KINDS[entry.tableName];
     if (!kind || entry.op === 'delete') continue;
+    // A payload that never names the kind's fields has nothing to upload: it is not parsed.
+    if (!kind.fields.some((f) => entry.payloadJson?.includes(`"${f}"`))) continue;
     let payload: Record<string, unknown>;
     try {
       const parsed: unknown = entry.payloadJson ? JSON.parse(entry.payloadJson) : {};
@@ -173,9 +188,6 @@ export async function uploadPendingLocalMediaToOss(merchantId: string): Promise<
       throw e;
     }
     await setColumn(kind, merchantId, entityId, publicUrl);
-    await updateOutboxPayloadJson(
-      entry.id,
-      JSON.stringify({ ...payload, [kind.fields[0]]: publicUrl, [kind.fields[1]]: publicUrl }),
-    );
+    await replacePayload(entry, { ...payload, [kind.fields[0]]: publicUrl, [kind.fields[1]]: publicUrl });
   }
 }

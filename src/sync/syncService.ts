@@ -9,6 +9,7 @@ import {
   listPendingOutbox,
   markOutboxApplied,
   pruneAppliedOutbox,
+  type OutboxRecord,
 } from '../store/outbox';
 import {
   getLastPullCursor,
@@ -162,9 +163,8 @@ async function push(
   shopId: number,
   deviceId: string,
   echoes: PushEchoes,
+  entries: OutboxRecord[],
 ): Promise<{ pushed: number; conflicts: number }> {
-  // Only the synced names are read, so other entries can never take the push's places.
-  const entries = await listPendingOutbox(merchantId, PUSH_LIMIT, supportedTables);
   const sendable = entries.filter((e) => normalizeSyncTableName(e.tableName) !== null);
   const changes = sendable.map(outboxToRemote);
   if (sendable.length > 0) {
@@ -456,8 +456,11 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     }
     await ensureMiscExpenseRepush(merchantId);
     const [deviceId, shopId] = await Promise.all([getDeviceId(), resolveBackendShopId(merchantId)]);
+    // The entries the push sends, read once: the media upload puts its URLs into them. Only the
+    // synced names are read, so other entries can never take the push's places.
+    const entries = await listPendingOutbox(merchantId, PUSH_LIMIT, supportedTables);
     try {
-      await uploadPendingLocalMediaToOss(merchantId);
+      await uploadPendingLocalMediaToOss(merchantId, entries);
     } catch (e) {
       await event(merchantId, {
         level: 'error',
@@ -469,7 +472,7 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
       throw e;
     }
     const echoes = new PushEchoes();
-    const pushed = await push(merchantId, shopId, deviceId, echoes);
+    const pushed = await push(merchantId, shopId, deviceId, echoes, entries);
     const pulled = await pull(merchantId, shopId, deviceId, echoes);
     try {
       // No direct sync from inside this run: the merge's outbox entries ask the scheduler.

@@ -93,6 +93,30 @@ test('a local product photo is uploaded and its public URL put in the row and th
   });
 });
 
+test('given the entries a sync run is about to push, the upload works on those and leaves them as written', async () => {
+  srv.routes.set(`PUT /api/put/prod_5`, () => ({ status: 200, body: { ok: true } }));
+  const gone = path.join(dir, 'gone5.jpg');
+  await enqueueOutbox(M, 'products', 'prod_5', 'upsert', { id: 'prod_5', imageUri: photo });
+  await enqueueOutbox(M, 'buyers', 'buyer_5', 'upsert', { id: 'buyer_5', avatarUrl: gone });
+  await enqueueOutbox(M, 'products', 'prod_6', 'upsert', { id: 'prod_6', name: '无图' });
+  const entries = await listPendingOutbox(M, 500);
+  // An entry left out of the list is not looked at.
+  await enqueueOutbox(M, 'products', 'prod_7', 'upsert', { id: 'prod_7', imageUri: photo });
+  await uploadPendingLocalMediaToOss(M, entries);
+  expect(srv.seen.filter((s) => s.path.endsWith('/presign-upload')).map((p) => p.body)).toEqual([
+    { scope: 'product_image', contentType: 'image/png', entityId: 'prod_5' },
+  ]);
+  const url = 'https://cdn.example/prod_5.png';
+  expect(entries.map((e) => JSON.parse(e.payloadJson))).toEqual([
+    { id: 'prod_5', imageUri: url, imageUrl: url },
+    { id: 'buyer_5' },
+    { id: 'prod_6', name: '无图' },
+  ]);
+  for (const id of ['prod_5', 'buyer_5', 'prod_6'])
+    expect(await pendingPayload(id)).toEqual(JSON.parse(entries.find((e) => e.recordId === id)!.payloadJson));
+  expect(await pendingPayload('prod_7')).toEqual({ id: 'prod_7', imageUri: photo });
+});
+
 test('a local path this device did not pick (one a synced record brought) is neither read nor changed', async () => {
   const foreign = path.resolve('package.json');
   await getDb().runAsync(
