@@ -284,6 +284,17 @@ export async function pruneAppliedOutbox(merchantId: string): Promise<number> {
   return res.changes;
 }
 
+/**
+ * Settles pushed entries the backend acknowledged by removing them at once: an acknowledged entry
+ * is what pruning removes anyway, and marking it first cost a second rewrite of each row and its
+ * indexes on every push.
+ */
+export async function removeSettledOutbox(ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await ensureDbReady();
+  await getDb().runAsync(`DELETE FROM outbox WHERE id IN (${ids.map(() => '?').join(', ')})`, [...ids]);
+}
+
 export async function markOutboxApplied(ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   await ensureDbReady();

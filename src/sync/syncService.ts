@@ -7,8 +7,8 @@ import {
   countPendingOutbox,
   enqueueOutbox,
   listPendingOutbox,
-  markOutboxApplied,
   pruneAppliedOutbox,
+  removeSettledOutbox,
   type OutboxRecord,
 } from '../store/outbox';
 import {
@@ -217,7 +217,7 @@ async function push(
   const keys = settledKeys({ accepted, conflicts });
   for (const r of refused) if (!keepsQueued(r)) keys.add(r.key);
   const settled = sendable.filter((e, i) => keys.has(replyKey(e.tableName, changes[i].recordId) ?? ''));
-  await markOutboxApplied(settled.map((e) => e.id));
+  await removeSettledOutbox(settled.map((e) => e.id));
   await noteVersionsAsSent(merchantId, shopId, reply.asSent);
   // Only what was taken as sent comes back unchanged; conflicts and refusals come back as the
   // backend's own version.

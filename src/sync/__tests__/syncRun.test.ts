@@ -99,6 +99,23 @@ test('entries outside the 13 names never take the push places and stay pending; 
   await getDb().runAsync("UPDATE outbox SET status = 'applied' WHERE tableName = 'orders'");
 });
 
+test('settled entries leave the outbox at once; those the reply does not settle stay pending', async () => {
+  await getDb().runAsync('DELETE FROM outbox');
+  for (const id of ['b_ok', 'b_old', 'b_ahead', 'b_silent'])
+    await enqueueOutbox(M, 'buyers', id, 'upsert', { id, name: id });
+  pushReply = {
+    accepted: [{ tableName: 'buyers', recordId: 'b_ok' }],
+    conflicts: [{ tableName: 'buyers', recordId: 'b_old' }],
+    refused: [{ tableName: 'buyers', recordId: 'b_ahead', code: 'stamp_ahead', reason: '设备时间' }],
+  };
+  const r = await syncMerchant(M);
+  expect(r).toMatchObject({ pushed: 2, conflicts: 1 });
+  expect(await getDb().getAllAsync('SELECT recordId, status FROM outbox ORDER BY recordId')).toEqual([
+    { recordId: 'b_ahead', status: 'pending' },
+    { recordId: 'b_silent', status: 'pending' },
+  ]);
+});
+
 test('a short page ends the pull and stores its cursor; the wording of page 0 only is handed on', async () => {
   await setLastPullCursor(M, '10');
   pages = [
