@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-server/*', 'data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     // TypeScript resolves and checks imports; the import plugin's export map recurses on

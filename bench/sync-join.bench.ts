@@ -1,26 +1,18 @@
 // A new device joining a year-long shop (~50,000 sales with 150,000 lines, their stock draws,
 // 2,000 batches, 500 products): the first sync pulls everything and the stores load; then the
-// start-up re-pull from cursor 0 with nothing new. The backend runs in a process of its own, so
-// each side's peak memory is its own. Baseline: the backend alone serving the same pages over HTTP.
+// start-up re-pull from cursor 0 with nothing new. The device and the backend each run in a process
+// of their own, so each side's peak memory is its own, and both run compiled: the backend as
+// `npm start` runs it, the device as the app ships (a bundle, not TypeScript compiled on the fly).
+// Baseline: the backend alone serving the same pages over HTTP.
 // Targets: joined in under 4 s, the re-pull under 2 s, each side's peak memory under 200 MB.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { getDb } from '../src/store/db';
-import { batchStore } from '../src/store/batchStore';
-import { supplierStore } from '../src/store/supplierStore';
-import { resetSyncPullCursorForMerchant, syncMerchant } from '../src/sync/syncService';
-import {
-  benchFolder,
-  formatSpread,
-  quietly,
-  removeBenchFolders,
-  signInDevice,
-  spreadOf,
-} from './syncHarness';
+import { SERVER_NODE_FLAGS, bundleForNode } from '../scripts/build-server.mjs';
+import type { JoinAsk, Joined } from './syncDeviceProcess';
+import { benchFolder, formatSpread, removeBenchFolders, spreadOf } from './syncHarness';
 import { BUSY_YEAR } from './yearShop';
 
-const M = 'm1';
 const PHONE = '13600000001';
 const PAGE = 500;
 const ROUNDS = 3;
@@ -28,23 +20,49 @@ const JOIN_TARGET_MS = 4000;
 const REPULL_TARGET_MS = 2000;
 const MEMORY_TARGET_MB = 200;
 
-function child(args: string[]): ChildProcess {
-  return fork(path.join(__dirname, 'syncServerProcess.ts'), args, {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+/** The entry compiled into a file of the project's (its packages resolve from node_modules). */
+function compiled(entry: string): string {
+  return bundleForNode(
+    entry,
+    path.join(__dirname, '..', 'dist-server', `bench-${path.basename(entry, '.ts')}.cjs`),
+  );
+}
+
+function child(file: string, args: string[], execArgv: string[] = []): ChildProcess {
+  return fork(file, args, { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
 function answer<T>(proc: ChildProcess, type: string): Promise<T> {
   return new Promise((resolve, reject) => {
-    const onMessage = (m: { type: string }) => {
-      if (m.type !== type) return;
+    const done = () => {
       proc.off('message', onMessage);
-      resolve(m as T);
+      proc.off('exit', onExit);
+    };
+    const onMessage = (m: { type: string; message?: string }) => {
+      if (m.type !== type && m.type !== 'failed') return;
+      done();
+      if (m.type === 'failed') reject(new Error(m.message));
+      else resolve(m as T);
+    };
+    const onExit = (code: number | null) => {
+      done();
+      reject(new Error(`process ended (${code}) before "${type}"`));
     };
     proc.on('message', onMessage);
-    proc.once('exit', (code) => reject(new Error(`backend process ended (${code}) before "${type}"`)));
+    proc.on('exit', onExit);
   });
+}
+
+async function peakRssKb(proc: ChildProcess): Promise<number> {
+  proc.send({ type: 'rss' });
+  return (await answer<{ maxRssKb: number }>(proc, 'rss')).maxRssKb;
+}
+
+async function closed(proc: ChildProcess): Promise<void> {
+  if (proc.exitCode !== null) return;
+  const exit = new Promise((resolve) => proc.once('exit', resolve));
+  proc.send({ type: 'close' });
+  await exit;
 }
 
 /** The backend alone: every page of the shop over HTTP, no device. */
@@ -62,57 +80,39 @@ async function backendPull(origin: string, token: string, shopId: number): Promi
   return performance.now() - t0;
 }
 
-/** One sync run and the store loads that follow it, as the scheduler runs them. */
-async function syncAndLoad(): Promise<{ ms: number; pulled: number; returned: number }> {
-  const t0 = performance.now();
-  const result = await syncMerchant(M);
-  await Promise.all([batchStore.loadFromDb(M), supplierStore.loadFromDb(M)]);
-  return { ms: performance.now() - t0, pulled: result.pulled, returned: result.remoteReturned };
-}
-
 const mb = (kb: number) => kb / 1024;
 
 export async function main(): Promise<void> {
   const dataDir = benchFolder('tamiro-bench-year-');
-  const seeding = child(['seed', dataDir, PHONE]);
+  const backendFile = compiled('bench/syncServerProcess.ts');
+  const deviceFile = compiled('bench/syncDeviceProcess.ts');
+  const seeding = child(backendFile, ['seed', dataDir, PHONE]);
   const { records } = await answer<{ records: number }>(seeding, 'seeded');
-  const server = child(['serve', dataDir]);
+  const server = child(backendFile, ['serve', dataDir], SERVER_NODE_FLAGS);
+  const device = child(deviceFile, []);
   try {
     const { origin } = await answer<{ origin: string }>(server, 'ready');
-    const serverRss = async () => {
-      server.send({ type: 'rss' });
-      return (await answer<{ maxRssKb: number }>(server, 'rss')).maxRssKb;
-    };
-    const serverIdleKb = await serverRss();
+    await answer(device, 'ready');
+    const serverIdleKb = await peakRssKb(server);
     const joins: number[] = [];
     const repulls: number[] = [];
     const baselines: number[] = [];
-    let clientStartKb = 0;
-    let token = '';
-    let shopId = 0;
-    await quietly(async () => {
-      for (let r = 0; r < ROUNDS; r += 1) {
-        server.send({ type: 'advance', ms: 61_000 });
-        const d = await signInDevice(`${origin}/api`, path.join(dataDir, 'sms.jsonl'), PHONE);
-        ({ token, shopId } = d);
-        clientStartKb ||= process.memoryUsage().rss / 1024;
-        batchStore.reset();
-        const join = await syncAndLoad();
-        const held = await getDb().getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM sales_orders');
-        if (held?.n !== BUSY_YEAR.sales || join.returned < records)
-          throw new Error(`joined with ${held?.n} sales, ${join.returned} of ${records} records`);
-        joins.push(join.ms);
-        // A restart: the first sync after it pulls from cursor 0 again.
-        await resetSyncPullCursorForMerchant(M);
-        const again = await syncAndLoad();
-        if (again.pulled !== 0) throw new Error(`the re-pull wrote ${again.pulled} records`);
-        repulls.push(again.ms);
-      }
-    });
-    const serverKb = await serverRss();
-    const clientKb = process.resourceUsage().maxRSS;
-    // After the memory figures: the baseline reads every page in this process too.
-    for (let r = 0; r < ROUNDS; r += 1) baselines.push(await backendPull(origin, token, shopId));
+    let first: Joined | null = null;
+    let last: Joined | null = null;
+    for (let r = 0; r < ROUNDS; r += 1) {
+      server.send({ type: 'advance', ms: 61_000 });
+      await answer(server, 'advanced');
+      const ask: JoinAsk = { type: 'join', origin, dataDir, phone: PHONE, records };
+      device.send(ask);
+      const joined = await answer<Joined>(device, 'joined');
+      first ??= joined;
+      last = joined;
+      joins.push(joined.joinMs);
+      repulls.push(joined.repullMs);
+    }
+    const serverKb = await peakRssKb(server);
+    const clientKb = await peakRssKb(device);
+    for (let r = 0; r < ROUNDS; r += 1) baselines.push(await backendPull(origin, last!.token, last!.shopId));
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
     const join = spreadOf(joins);
     const repull = spreadOf(repulls);
@@ -131,11 +131,10 @@ export async function main(): Promise<void> {
       `  peak memory: device ${mb(clientKb).toFixed(0)} MB, backend ${mb(serverKb).toFixed(0)} MB (target < ${MEMORY_TARGET_MB} MB each: ${verdict(mb(clientKb) < MEMORY_TARGET_MB && mb(serverKb) < MEMORY_TARGET_MB)})`,
     );
     console.log(
-      `  of which loaded before any sync (modules compiled on the fly): device ${mb(clientStartKb).toFixed(0)} MB, backend ${mb(serverIdleKb).toFixed(0)} MB`,
+      `  of which loaded before any sync (compiled): device ${mb(first!.startKb).toFixed(0)} MB, backend ${mb(serverIdleKb).toFixed(0)} MB`,
     );
   } finally {
-    server.send({ type: 'close' });
-    await new Promise((resolve) => server.once('exit', resolve));
+    await Promise.all([closed(device), closed(server)]);
     removeBenchFolders();
   }
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startLocalServer, type LocalServer } from '../server/localServer';
+import type { LocalServer } from '../server/localServer';
 import { createMemoryKeyValueStore, installKeyValueStore, kv, type KeyValueStore } from '../src/platform/kv';
 import { createMemorySecretStore, installSecretStore, type SecretStore } from '../src/platform/secureStore';
 import { setSqliteDirectory } from '../src/platform/sqlite';
@@ -98,6 +98,8 @@ export async function signInDevice(base: string, smsFile: string, phone: string)
 export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
   // The server's clock moves only between sign-ins, past the 60 s SMS resend limit.
   let serverNow = Date.now();
+  // Loaded only here: a device on its own (the join bench's process) never loads the backend.
+  const { startLocalServer } = await import('../server/localServer');
   const server = await startLocalServer(env, { now: () => serverNow });
   const base = `${server.origin}/api`;
   return {

@@ -1,7 +1,7 @@
 // The backend of a sync bench in a process of its own, so its memory is measured apart from the
 // device's. `seed <dataDir> <phone>` writes the year's records for the phone's own shop straight
-// into the database and exits; `serve <dataDir>` runs the backend on that folder, prints its origin
-// and answers "rss" with its peak resident memory until it is told to "close".
+// into the database and exits; `serve <dataDir>` runs the backend on that folder, prints its origin,
+// moves its clock on "advance" and answers "rss" with its peak resident memory until it is told to "close".
 import { buildServer } from '../server/app';
 import { localServerConfig } from '../server/localServer';
 import { openStorage } from '../server/storage';
@@ -51,7 +51,10 @@ async function serve(dataDir: string): Promise<void> {
   const app = await buildServer(localServerConfig(dataDir, { LOG_LEVEL: 'warn' }), { now: () => serverNow });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   process.on('message', (m: { type: string; ms?: number }) => {
-    if (m.type === 'advance') serverNow += m.ms ?? 0;
+    if (m.type === 'advance') {
+      serverNow += m.ms ?? 0;
+      process.send!({ type: 'advanced' });
+    }
     if (m.type === 'rss') process.send!({ type: 'rss', maxRssKb: process.resourceUsage().maxRSS });
     if (m.type === 'close') void app.close().then(() => process.exit(0));
   });

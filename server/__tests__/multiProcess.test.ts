@@ -1,53 +1,21 @@
 // Two backend processes on one database (SQLite file, or PostgreSQL with TEST_DATABASE_URL): 20 concurrent
 // pushers spread over both, then a pull from cursor 0 sees every change exactly once, in counter order.
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ROOT, backendEnv, startBackendProcess, stopBackendProcesses } from './backendProcess';
 import { ENGINE, freshDatabaseUrl, httpRequest, tempDir } from './harness';
 
 jest.setTimeout(90_000);
 
-const ROOT = path.resolve(__dirname, '..', '..');
-
-function startProcess(env: Record<string, string>): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`backend did not start: ${out}`)), 60_000);
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, origin: m[1]! });
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`backend exited ${code}: ${out}`)));
-  });
-}
+const startProcess = (env: Record<string, string>) =>
+  startBackendProcess(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], env);
 
 test(`20 pushers through two backend processes on one ${ENGINE} database`, async () => {
   const dataDir = tempDir();
   const smsFile = path.join(dataDir, 'sms.jsonl');
   const db = await freshDatabaseUrl();
-  const env = {
-    NODE_ENV: 'test',
-    LOG_LEVEL: 'info',
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'none'),
-    SMS_PROVIDER: 'file',
-    SMS_FILE: smsFile,
-    DATABASE_URL: db.url,
-  };
+  const env = backendEnv(dataDir, db.url);
   const procs = [await startProcess(env), await startProcess(env)];
   try {
     const [p1, p2] = procs.map((p) => p.origin) as [string, string];
@@ -108,10 +76,7 @@ test(`20 pushers through two backend processes on one ${ENGINE} database`, async
     expect(new Set(ids).size).toBe(1000);
     expect(versions).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
   } finally {
-    for (const p of procs) p.child.kill('SIGTERM');
-    await Promise.all(
-      procs.map((p) => new Promise((r) => (p.child.exitCode !== null ? r(null) : p.child.once('exit', r)))),
-    );
+    await stopBackendProcesses(procs);
     await db.drop();
   }
 });
