@@ -276,11 +276,12 @@ export async function countPendingOutbox(
  * Removes the shop's acknowledged entries. Pending ones always stay: they are the queue the push
  * works through and the outbox screen lists.
  */
-export async function pruneAppliedOutbox(merchantId: string): Promise<number> {
+export async function pruneAppliedOutbox(merchantId: string, exec?: SqlExecutor): Promise<number> {
   await ensureDbReady();
-  const res = await getDb().runAsync("DELETE FROM outbox WHERE merchantId = ? AND status = 'applied'", [
-    merchantId,
-  ]);
+  const res = await (exec ?? getDb()).runAsync(
+    "DELETE FROM outbox WHERE merchantId = ? AND status = 'applied'",
+    [merchantId],
+  );
   return res.changes;
 }
 
@@ -289,10 +290,12 @@ export async function pruneAppliedOutbox(merchantId: string): Promise<number> {
  * is what pruning removes anyway, and marking it first cost a second rewrite of each row and its
  * indexes on every push.
  */
-export async function removeSettledOutbox(ids: readonly string[]): Promise<void> {
+export async function removeSettledOutbox(ids: readonly string[], exec?: SqlExecutor): Promise<void> {
   if (ids.length === 0) return;
   await ensureDbReady();
-  await getDb().runAsync(`DELETE FROM outbox WHERE id IN (${ids.map(() => '?').join(', ')})`, [...ids]);
+  await (exec ?? getDb()).runAsync(`DELETE FROM outbox WHERE id IN (${ids.map(() => '?').join(', ')})`, [
+    ...ids,
+  ]);
 }
 
 export async function markOutboxApplied(ids: readonly string[]): Promise<void> {

@@ -2,6 +2,7 @@
 // pulled change that is one of them (this device, same stamps, same payload) is already the
 // local row and is skipped without a write. Anything else, a newer change from another device or
 // a record the backend restored under this device's stamps, still applies.
+import type { SqlExecutor } from '../platform/sqlite';
 import { getSeenVersion, noteSeenVersion } from './recovery';
 import { isPlainObject, type SyncChange } from './wire';
 
@@ -37,11 +38,16 @@ export class PushEchoes {
  * versions it holds: the pull that follows gets them as stamps only, which it checks against its
  * rows like any other held version. Any other answer leaves them to the echo check above.
  */
-export async function noteVersionsAsSent(merchantId: string, shopId: number, asSent: unknown): Promise<void> {
+export async function noteVersionsAsSent(
+  merchantId: string,
+  shopId: number,
+  asSent: unknown,
+  exec?: SqlExecutor,
+): Promise<void> {
   if (!isPlainObject(asSent)) return;
   const from = asSent.fromVersion;
   const to = asSent.toVersion;
   if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to) || (from as number) > (to as number)) return;
-  if ((await getSeenVersion(merchantId, shopId)) !== (from as number) - 1) return;
-  await noteSeenVersion(merchantId, shopId, to as number);
+  if ((await getSeenVersion(merchantId, shopId, exec)) !== (from as number) - 1) return;
+  await noteSeenVersion(merchantId, shopId, to as number, exec);
 }

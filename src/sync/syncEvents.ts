@@ -2,6 +2,7 @@
 import { isAxiosError } from 'axios';
 
 import { now } from '../platform/clock';
+import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from '../store/db';
 import { apiClient } from './apiClient';
 import { getBearerAuthorizationHeader } from './authTokens';
@@ -29,7 +30,8 @@ const FIELDS = 'id, merchantId, level, stage, scope, eventType, message, detailJ
 const UPLOAD_BATCH = 50;
 const MAX_AGE_MS = 86400000;
 
-export async function appendSyncEvent(input: SyncEventInput): Promise<SyncEventRecord> {
+/** `exec` writes inside a caller's transaction. */
+export async function appendSyncEvent(input: SyncEventInput, exec?: SqlExecutor): Promise<SyncEventRecord> {
   await ensureDbReady();
   const record: SyncEventRecord = {
     id: newId('sync_evt'),
@@ -43,18 +45,21 @@ export async function appendSyncEvent(input: SyncEventInput): Promise<SyncEventR
     createdAt: input.createdAt ?? nowIso(),
     uploadStatus: input.uploadStatus ?? 'pending',
   };
-  await getDb().runAsync(`INSERT INTO sync_events (${FIELDS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
-    record.id,
-    record.merchantId,
-    record.level,
-    record.stage,
-    record.scope,
-    record.eventType,
-    record.message,
-    record.detailJson,
-    record.createdAt,
-    record.uploadStatus,
-  ]);
+  await (exec ?? getDb()).runAsync(
+    `INSERT INTO sync_events (${FIELDS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      record.id,
+      record.merchantId,
+      record.level,
+      record.stage,
+      record.scope,
+      record.eventType,
+      record.message,
+      record.detailJson,
+      record.createdAt,
+      record.uploadStatus,
+    ],
+  );
   return record;
 }
 
@@ -81,9 +86,13 @@ export const KEPT_SYNC_EVENTS = 200;
  * Removes a shop's events beyond the newest KEPT_SYNC_EVENTS; events still waiting for their
  * upload stay whatever their age.
  */
-export async function pruneSyncEvents(merchantId: string, keep = KEPT_SYNC_EVENTS): Promise<number> {
+export async function pruneSyncEvents(
+  merchantId: string,
+  keep = KEPT_SYNC_EVENTS,
+  exec?: SqlExecutor,
+): Promise<number> {
   await ensureDbReady();
-  const res = await getDb().runAsync(
+  const res = await (exec ?? getDb()).runAsync(
     `DELETE FROM sync_events WHERE merchantId = ? AND uploadStatus != 'pending' AND id NOT IN
        (SELECT id FROM sync_events WHERE merchantId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?)`,
     [merchantId, merchantId, keep],

@@ -1,5 +1,6 @@
 // One complete synchronisation of a shop: push the outbox, pull and merge remote changes.
 import { fetchNetworkState } from '../platform/netinfo';
+import type { SqlExecutor } from '../platform/sqlite';
 import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
@@ -87,7 +88,18 @@ const MAX_PAGES = 500;
 const REPUSH_KEY = 'misc_expenses_repush_v1';
 
 type EventBody = Omit<SyncEventInput, 'merchantId'>;
-const event = (merchantId: string, body: EventBody) => appendSyncEvent({ merchantId, ...body });
+const event = (merchantId: string, body: EventBody, exec?: SqlExecutor) =>
+  appendSyncEvent({ merchantId, ...body }, exec);
+/**
+ * Writes of one step of the run in one transaction: on the web every autocommit costs a flush,
+ * and a run's steps record their events next to their state.
+ */
+const oneWrite = (fn: (tx: SqlExecutor) => Promise<void>) => getDb().transaction(fn);
+const statusAndEvent = (merchantId: string, status: SyncStatus, body: EventBody) =>
+  oneWrite(async (tx) => {
+    await setLastSyncStatus(merchantId, status, tx);
+    await event(merchantId, body, tx);
+  });
 const quietEvent = (merchantId: string, body: EventBody) => event(merchantId, body).catch(() => undefined);
 
 /** The bound backend shop id; a shop that was never bound is not synced under a guessed id. */
@@ -167,28 +179,36 @@ async function push(
 ): Promise<{ pushed: number; conflicts: number }> {
   const sendable = entries.filter((e) => normalizeSyncTableName(e.tableName) !== null);
   const changes = sendable.map(outboxToRemote);
-  if (sendable.length > 0) {
-    const counts: Record<string, number> = {};
-    for (const e of sendable) {
-      const name = normalizeSyncTableName(e.tableName)!;
-      counts[name] = (counts[name] ?? 0) + 1;
-    }
-    await event(merchantId, {
-      level: 'info',
-      stage: 'push',
-      scope: 'outbox',
-      eventType: 'outbox_stats',
-      message: `待推送数据统计: ${JSON.stringify(counts)}`,
-      detailJson: JSON.stringify(counts),
-    });
-  }
   if (changes.length === 0) return { pushed: 0, conflicts: 0 };
-  await event(merchantId, {
-    level: 'info',
-    stage: 'push',
-    scope: 'outbox',
-    eventType: 'push_requested',
-    message: `准备推送 ${changes.length} 条本地变更`,
+  const counts: Record<string, number> = {};
+  for (const e of sendable) {
+    const name = normalizeSyncTableName(e.tableName)!;
+    counts[name] = (counts[name] ?? 0) + 1;
+  }
+  await oneWrite(async (tx) => {
+    await event(
+      merchantId,
+      {
+        level: 'info',
+        stage: 'push',
+        scope: 'outbox',
+        eventType: 'outbox_stats',
+        message: `待推送数据统计: ${JSON.stringify(counts)}`,
+        detailJson: JSON.stringify(counts),
+      },
+      tx,
+    );
+    await event(
+      merchantId,
+      {
+        level: 'info',
+        stage: 'push',
+        scope: 'outbox',
+        eventType: 'push_requested',
+        message: `准备推送 ${changes.length} 条本地变更`,
+      },
+      tx,
+    );
   });
   const body: SyncPushRequest = { shopId, deviceId, changes, asSentVersions: true };
   const res = await apiClient.post<Partial<SyncPushResult> | null>('/v1/sync/push', body);
@@ -196,29 +216,43 @@ async function push(
   const accepted = Array.isArray(reply.accepted) ? reply.accepted : [];
   const conflicts = Array.isArray(reply.conflicts) ? reply.conflicts : [];
   const refused = refusedChanges(reply);
-  await event(merchantId, {
-    level: conflicts.length > 0 ? 'warn' : 'info',
-    stage: 'push',
-    scope: 'outbox',
-    eventType: 'push_finished',
-    message: `推送完成，成功 ${accepted.length} 条，冲突 ${conflicts.length} 条`,
-    detailJson: JSON.stringify({ accepted, conflicts }),
-  });
-  for (const r of refused) {
-    await event(merchantId, {
-      level: 'warn',
-      stage: 'push',
-      scope: 'server',
-      eventType: keepsQueued(r) ? 'push_stamp_ahead' : 'push_refused',
-      message: `${r.tableName}/${r.recordId}：${r.reason}`,
-      detailJson: JSON.stringify(r),
-    });
-  }
   const keys = settledKeys({ accepted, conflicts });
   for (const r of refused) if (!keepsQueued(r)) keys.add(r.key);
   const settled = sendable.filter((e, i) => keys.has(replyKey(e.tableName, changes[i].recordId) ?? ''));
-  await removeSettledOutbox(settled.map((e) => e.id));
-  await noteVersionsAsSent(merchantId, shopId, reply.asSent);
+  // The reply's events, the settled entries and the versions held now go in together.
+  await oneWrite(async (tx) => {
+    await event(
+      merchantId,
+      {
+        level: conflicts.length > 0 ? 'warn' : 'info',
+        stage: 'push',
+        scope: 'outbox',
+        eventType: 'push_finished',
+        message: `推送完成，成功 ${accepted.length} 条，冲突 ${conflicts.length} 条`,
+        detailJson: JSON.stringify({ accepted, conflicts }),
+      },
+      tx,
+    );
+    for (const r of refused) {
+      await event(
+        merchantId,
+        {
+          level: 'warn',
+          stage: 'push',
+          scope: 'server',
+          eventType: keepsQueued(r) ? 'push_stamp_ahead' : 'push_refused',
+          message: `${r.tableName}/${r.recordId}：${r.reason}`,
+          detailJson: JSON.stringify(r),
+        },
+        tx,
+      );
+    }
+    await removeSettledOutbox(
+      settled.map((e) => e.id),
+      tx,
+    );
+    await noteVersionsAsSent(merchantId, shopId, reply.asSent, tx);
+  });
   // Only what was taken as sent comes back unchanged; conflicts and refusals come back as the
   // backend's own version.
   const taken = settledKeys({ accepted });
@@ -423,8 +457,10 @@ async function pull(
 /** Drops acknowledged outbox entries and old uploaded sync events; a failure only logs. */
 async function pruneSyncRecords(merchantId: string): Promise<void> {
   try {
-    await pruneAppliedOutbox(merchantId);
-    await pruneSyncEvents(merchantId);
+    await oneWrite(async (tx) => {
+      await pruneAppliedOutbox(merchantId, tx);
+      await pruneSyncEvents(merchantId, undefined, tx);
+    });
   } catch (e) {
     console.warn('[SyncService] pruning failed:', errorMessageOf(e));
   }
@@ -433,8 +469,7 @@ async function pruneSyncRecords(merchantId: string): Promise<void> {
 export async function syncMerchant(merchantId: string): Promise<SyncResult> {
   await ensureDbReady();
   try {
-    await setLastSyncStatus(merchantId, 'syncing');
-    await event(merchantId, {
+    await statusAndEvent(merchantId, 'syncing', {
       level: 'info',
       stage: 'auto',
       scope: 'sync',
@@ -444,8 +479,7 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     });
     const net = await fetchNetworkState();
     if (net.isConnected !== true) {
-      await setLastSyncStatus(merchantId, 'offline');
-      await event(merchantId, {
+      await statusAndEvent(merchantId, 'offline', {
         level: 'warn',
         stage: 'auto',
         scope: 'network',
@@ -486,25 +520,31 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
         message: errorMessageOf(e),
       });
     }
-    await setLastSyncAt(merchantId, nowIso());
-    await setLastSyncStatus(merchantId, 'success');
-    await setLastSyncError(merchantId, '');
     const result: SyncResult = { pushed: pushed.pushed, conflicts: pushed.conflicts, ...pulled };
-    await event(merchantId, {
-      level: 'info',
-      stage: 'auto',
-      scope: 'sync',
-      eventType: 'sync_finished',
-      message: `同步完成，推送 ${result.pushed} 条，拉取写入 ${result.pulled} 条（服务端返回 ${result.remoteReturned} 条）`,
-      detailJson: JSON.stringify({
-        pushed: result.pushed,
-        pulled: result.pulled,
-        remoteReturned: result.remoteReturned,
-        recognizedRemote: result.recognizedRemote,
-        skippedLocalNewer: result.skippedLocalNewer,
-        pullApplyFailures: result.pullApplyFailures,
-        conflicts: result.conflicts,
-      }),
+    await oneWrite(async (tx) => {
+      await setLastSyncAt(merchantId, nowIso(), tx);
+      await setLastSyncStatus(merchantId, 'success', tx);
+      await setLastSyncError(merchantId, '', tx);
+      await event(
+        merchantId,
+        {
+          level: 'info',
+          stage: 'auto',
+          scope: 'sync',
+          eventType: 'sync_finished',
+          message: `同步完成，推送 ${result.pushed} 条，拉取写入 ${result.pulled} 条（服务端返回 ${result.remoteReturned} 条）`,
+          detailJson: JSON.stringify({
+            pushed: result.pushed,
+            pulled: result.pulled,
+            remoteReturned: result.remoteReturned,
+            recognizedRemote: result.recognizedRemote,
+            skippedLocalNewer: result.skippedLocalNewer,
+            pullApplyFailures: result.pullApplyFailures,
+            conflicts: result.conflicts,
+          }),
+        },
+        tx,
+      );
     });
     await flushSyncTelemetry().catch(() => 0);
     await pruneSyncRecords(merchantId);

@@ -116,6 +116,30 @@ test('settled entries leave the outbox at once; those the reply does not settle 
   ]);
 });
 
+test("a run's bookkeeping goes in its steps' transactions: no autocommit writes the outbox or the settings", async () => {
+  await syncMerchant(M);
+  await enqueueOutbox(M, 'buyers', 'b_tx', 'upsert', { id: 'b_tx', name: 'b_tx' });
+  pushReply = {
+    accepted: [{ tableName: 'buyers', recordId: 'b_tx' }],
+    asSent: { fromVersion: 1, toVersion: 1 },
+  };
+  const db = getDb();
+  const runAsync = db.runAsync;
+  const alone: string[] = [];
+  db.runAsync = ((sql: string, params?: never) => {
+    alone.push(sql.replace(/\s+/g, ' ').trim());
+    return runAsync.call(db, sql, params);
+  }) as typeof db.runAsync;
+  try {
+    expect(await syncMerchant(M)).toMatchObject({ pushed: 1 });
+  } finally {
+    db.runAsync = runAsync;
+  }
+  expect(await countPendingOutbox(M)).toBe(0);
+  expect(alone.filter((sql) => /\b(outbox|settings)\b/.test(sql))).toEqual([]);
+  expect(alone.filter((sql) => sql.startsWith('INSERT INTO sync_events')).length).toBeLessThanOrEqual(1);
+});
+
 test('a short page ends the pull and stores its cursor; the wording of page 0 only is handed on', async () => {
   await setLastPullCursor(M, '10');
   pages = [
