@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildSync } from 'esbuild';
+import { buildSync, stop } from 'esbuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,6 +22,8 @@ export function bundleForNode(entry, outfile) {
     keepNames: true,
     logLevel: 'warning',
   });
+  // The compiler's helper process would otherwise stay up beside the server for its whole life.
+  void stop();
   return outfile;
 }
 
