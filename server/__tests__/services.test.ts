@@ -206,6 +206,24 @@ describe('signed-in services', () => {
     });
     expect(res.json()).toEqual({ accepted: 2 });
     expect(await s.storage.countRows('telemetry_events')).toBe(2);
+    // A push's report of 500 settled keys is stored too.
+    const keys = Array.from({ length: 500 }, (_, i) => ({
+      tableName: 'sales_orders',
+      recordId: `sale_${i}`.padEnd(60, '0'),
+    }));
+    const report = {
+      ...event('e3'),
+      eventType: 'push_finished',
+      detailJson: JSON.stringify({ accepted: keys, conflicts: [] }),
+    };
+    expect(report.detailJson.length).toBeGreaterThan(40_000);
+    const big = await s.inject({
+      method: 'POST',
+      url: '/api/v1/sync/telemetry',
+      headers: authHeaders(u),
+      payload: { merchantId: 'm1', events: [report] },
+    });
+    expect(big.json()).toEqual({ accepted: 1 });
   });
 });
 

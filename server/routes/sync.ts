@@ -16,6 +16,8 @@ const MAX_PUSH_CHANGES = 500;
 const MAX_PULL_LIMIT = 1000;
 const DEFAULT_PULL_LIMIT = 500;
 const RESTORE_HORIZON_MS = 10 * 60 * 1000;
+/** A push's report names every key it settled: 500 of them with long ids run to ~130 KB. */
+const MAX_EVENT_DETAIL = 256 * 1024;
 
 interface PushBody {
   shopId: number;
@@ -247,7 +249,7 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
                   scope: str(32),
                   eventType: str(64, 1),
                   message: str(4000),
-                  detailJson: nullableStr(20000),
+                  detailJson: nullableStr(MAX_EVENT_DETAIL),
                   createdAt: str(64, 1),
                 },
                 ['id', 'level', 'eventType', 'createdAt'],

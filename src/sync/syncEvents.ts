@@ -28,6 +28,8 @@ export type SyncEventInput = Omit<SyncEventRecord, 'id' | 'detailJson' | 'create
 
 const FIELDS = 'id, merchantId, level, stage, scope, eventType, message, detailJson, createdAt, uploadStatus';
 const UPLOAD_BATCH = 50;
+/** Text sent per upload at most (a push report alone can be 130 KB); the backend takes 4 MB. */
+const UPLOAD_TEXT = 1024 * 1024;
 const MAX_AGE_MS = 86400000;
 
 /** `exec` writes inside a caller's transaction. */
@@ -127,6 +129,10 @@ export async function flushSyncTelemetry(): Promise<number> {
   });
   await markSyncEventsUploaded(stale, 'ignored');
   if (batch.length === 0) return 0;
+  // Large reports wait for the next upload rather than make the backend refuse the whole batch.
+  let text = 0;
+  const fits = batch.findIndex((e) => (text += e.message.length + (e.detailJson?.length ?? 0)) > UPLOAD_TEXT);
+  if (fits >= 0) batch.splice(Math.max(fits, 1));
   const ids = batch.map((e) => e.id);
   try {
     await apiClient.post(

@@ -359,6 +359,26 @@ describe('telemetry', () => {
     telemetryStatus = 200;
     expect(await flushSyncTelemetry()).toBe(20);
   });
+
+  test('large reports are sent in batches the backend takes; none is given up for its size', async () => {
+    const big = `{"accepted":[${'"x",'.repeat(100_000)}"x"]}`;
+    for (let i = 0; i < 3; i += 1)
+      await appendSyncEvent({
+        merchantId: 's',
+        level: 'info',
+        stage: 'push',
+        scope: 'outbox',
+        eventType: 'push_finished',
+        message: 'm',
+        detailJson: big,
+        createdAt: new Date(T - 60000 + i).toISOString(),
+      });
+    telemetryStatus = 200;
+    srv.seen.length = 0;
+    expect(await flushSyncTelemetry()).toBe(2);
+    expect(await flushSyncTelemetry()).toBe(1);
+    expect(srv.seen.map((r) => (r.body as { events: unknown[] }).events.length)).toEqual([2, 1]);
+  });
 });
 
 test('duplicate open shifts merged inside a run start no second run; their entries wait for the next push', async () => {
