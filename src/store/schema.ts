@@ -1,6 +1,7 @@
 // The local schema as data. Table and column names that reach SQL come only from here; the
 // synced tables' columns come from their descriptions in syncedTables.ts.
-import { SYNCED_TABLES, type SyncedTableSpec } from './syncedTables';
+import { SYNCED_TABLES } from './syncedTables';
+import type { SyncedTableSpec } from './syncedTableParts';
 import { addedOnly, c, ID, TEXT_NN, type TableSpec } from './tableSpec';
 
 export type { ColumnSpec, TableSpec } from './tableSpec';

@@ -4,24 +4,22 @@ import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
 import { lineFactsOf, type OrderFacts } from '../store/saleLineFacts';
 import { enqueueOutbox, type OutboxEntryInput } from '../store/outbox';
+import { SYNCED_TABLES, outboxRecordId, syncedTableSpec } from '../store/syncedTables';
 import {
-  SYNCED_TABLES,
   asSent,
   num,
-  outboxRecordId,
-  syncedTableSpec,
   text,
   type Columns,
   type Payload,
   type RowPull,
   type SyncedTableSpec,
-} from '../store/syncedTables';
+} from '../store/syncedTableParts';
 import { applyRemoteShopSettings } from './shopSettings';
 import { idChunks, rowChunks } from './statementSizes';
 
 import { isPlainObject, type SyncChange } from './wire';
 
-export { isSoldOutFlag, isSystemFlag, num, payloadPriceToString, text } from '../store/syncedTables';
+export { isSoldOutFlag, isSystemFlag, num, payloadPriceToString, text } from '../store/syncedTableParts';
 
 /** Where the writes go: the shared connection, or a caller's transaction with its own queue. */
 export interface ApplyTarget {
