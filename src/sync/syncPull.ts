@@ -1,0 +1,215 @@
+// The pull step of a sync run: pages from the cursor, written in groups with where the pull stands.
+import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
+import { getLastPullCursor, setLastPullCursor } from '../store/settings';
+import { batchFiguresStale, refigureMovedBatches } from './batchRefigure';
+import { applyPulledPage } from './pageApply';
+import { rawChanges, requestAhead, requestPage, resolvePage, type PageRequest } from './pulledPages';
+import { PushEchoes } from './pushEchoes';
+import { errorMessageOf } from '../platform/errorMessage';
+import { checkServerState, getSeenVersion, noteSeenVersion, requeueLiveRecords } from './recovery';
+import { type SyncChange, type SyncPullPage } from './wire';
+import { event, quietEvent } from './syncRunEvents';
+
+const PAGE_SIZE = 500;
+const MAX_PAGES = 500;
+
+const cursorOf = (v: unknown, fallback: number): number => {
+  if (v === undefined || v === null) return fallback;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : fallback;
+};
+
+export interface PullCounts {
+  pulled: number;
+  remoteReturned: number;
+  recognizedRemote: number;
+  skippedLocalNewer: number;
+  pullApplyFailures: number;
+}
+
+/**
+ * Pages gathered into one transaction: a commit rewrites every index page the changes touched, so a
+ * new device joining writes ~2,000 changes per commit instead of 500. Pages of stamps only write
+ * nothing but where the pull stands.
+ */
+const GROUP_CHANGES = 2000;
+const GROUP_PAGES = 8;
+
+export async function pullChanges(
+  merchantId: string,
+  shopId: number,
+  deviceId: string,
+  echoes: PushEchoes,
+): Promise<PullCounts> {
+  const c: PullCounts = {
+    pulled: 0,
+    remoteReturned: 0,
+    recognizedRemote: 0,
+    skippedLocalNewer: 0,
+    pullApplyFailures: 0,
+  };
+  const start = parseInt((await getLastPullCursor(merchantId)) ?? '', 10);
+  let cursor = Number.isFinite(start) ? start : 0;
+  const startCursor = cursor;
+  let pages = 0;
+  let stopped = false;
+  // Versions this device pulled before this run: the start-up pull from cursor 0 brings them again,
+  // as stamps only.
+  let seenBefore = await getSeenVersion(merchantId, shopId);
+  const staleBefore = await batchFiguresStale(merchantId);
+  const movedBatches = new Set<string>();
+  const refigure = () => refigureMovedBatches(merchantId, movedBatches, staleBefore);
+  const request = (at: number, first: boolean): PageRequest => ({
+    shopId,
+    cursor: at,
+    limit: PAGE_SIZE,
+    first,
+    stampsUpTo: seenBefore,
+  });
+
+  // Pages fetched but not yet written, with the cursor the last of them gives.
+  let group: SyncChange[] = [];
+  let groupPages = 0;
+  let groupCursor: number | null = null;
+  const flush = async () => {
+    if (groupCursor === null) return;
+    const changes = group;
+    const next = groupCursor;
+    group = [];
+    groupPages = 0;
+    groupCursor = null;
+    const applied = await applyPulledPage(merchantId, deviceId, changes, {
+      echoes,
+      seenBefore,
+      movedBatches,
+      // Where the pull stands goes with what it wrote.
+      alsoWrite: async (tx) => {
+        await setLastPullCursor(merchantId, String(next), tx);
+        await noteSeenVersion(merchantId, shopId, next, tx);
+      },
+    });
+    c.pulled += applied.pulled;
+    c.skippedLocalNewer += applied.skipped;
+    c.pullApplyFailures += applied.failures.length;
+    for (const f of applied.failures) {
+      await quietEvent(merchantId, {
+        level: 'error',
+        stage: 'pull',
+        scope: 'apply',
+        eventType: 'pull_apply_failed',
+        message: `写入本地失败 ${f.change.tableName}/${f.change.recordId}`,
+        detailJson: JSON.stringify({
+          tableName: f.change.tableName,
+          recordId: f.change.recordId,
+          error: errorMessageOf(f.error).slice(0, 500),
+        }),
+      });
+    }
+  };
+
+  // The next page is asked for as soon as a page's cursor is known, so the backend answers it
+  // while this one is checked and written.
+  let ahead = null as { cursor: number; body: Promise<SyncPullPage> } | null;
+  try {
+    for (let page = 0; page < MAX_PAGES; page += 1) {
+      pages = page + 1;
+      const req = request(cursor, page === 0);
+      const waiting = ahead?.cursor === cursor ? ahead.body : null;
+      ahead = null;
+      const sent = await (waiting ?? requestPage(req));
+      if (page === 0 && sent.receiptCopy) applyReceiptCopyFromPull(sent.receiptCopy);
+      if (page === 0 && (await checkServerState(merchantId, shopId, sent)) === 'restored') {
+        const requeued = await requeueLiveRecords(merchantId);
+        await event(merchantId, {
+          level: 'warn',
+          stage: 'pull',
+          scope: 'server',
+          eventType: 'server_restored',
+          message: `服务端数据已恢复或重建：从头拉取，并重新上传本机 ${requeued} 条记录`,
+          detailJson: JSON.stringify({ cursor, head: sent.head, epoch: sent.epoch, requeued }),
+        });
+        // Nothing pulled before counts now: every change comes again, in full.
+        seenBefore = 0;
+        cursor = 0;
+        await setLastPullCursor(merchantId, '0');
+        continue;
+      }
+      const askAhead = (body: SyncPullPage) => {
+        const n = rawChanges(body).length;
+        const to = cursorOf(body.nextCursor, cursor);
+        if (n === PAGE_SIZE && to > cursor && ahead?.cursor !== to)
+          ahead = { cursor: to, body: requestAhead(request(to, false)) };
+      };
+      askAhead(sent);
+      const fetched = await resolvePage(merchantId, req, sent);
+      // A page asked again in full may end further on.
+      if (fetched.body !== sent) askAhead(fetched.body);
+      const { body, raw } = fetched;
+      c.remoteReturned += raw.length;
+      c.recognizedRemote += fetched.changes.length + fetched.held;
+      c.skippedLocalNewer += fetched.held;
+      group.push(...fetched.changes);
+      groupPages += 1;
+      const next = cursorOf(body.nextCursor, cursor);
+      groupCursor = next;
+      const last = raw.length === 0 || raw.length < PAGE_SIZE;
+      const full = group.length >= GROUP_CHANGES || groupPages >= GROUP_PAGES;
+      if (last || next <= cursor || full || page === MAX_PAGES - 1) await flush();
+      if (last) {
+        stopped = true;
+        break;
+      }
+      if (next <= cursor) {
+        await event(merchantId, {
+          level: 'warn',
+          stage: 'pull',
+          scope: 'server',
+          eventType: 'pull_cursor_stuck',
+          message: '拉取游标未前进，已停止以防死循环',
+          detailJson: JSON.stringify({ cursor, nextNum: next, batchSize: raw.length }),
+        });
+        stopped = true;
+        break;
+      }
+      cursor = next;
+    }
+  } catch (e) {
+    // What the pages before the failure brought is written now; should that fail too, the mark stays.
+    await flush().catch(() => undefined);
+    await refigure().catch(() => undefined);
+    throw e;
+  }
+  await refigure();
+  if (!stopped) {
+    await event(merchantId, {
+      level: 'warn',
+      stage: 'pull',
+      scope: 'server',
+      eventType: 'pull_round_limit',
+      message: `拉取已达单轮上限 ${MAX_PAGES} 次，已停止；可再次点击同步继续`,
+      detailJson: JSON.stringify({
+        lastCursor: cursor,
+        remoteReturned: c.remoteReturned,
+        recognizedRemote: c.recognizedRemote,
+      }),
+    });
+  }
+  const failures = c.pullApplyFailures > 0 ? `，失败 ${c.pullApplyFailures} 条（见 pull_apply_failed）` : '';
+  await event(merchantId, {
+    level: 'info',
+    stage: 'pull',
+    scope: 'server',
+    eventType: 'pull_finished',
+    message: `拉取完成：${pages} 轮，服务端返回 ${c.remoteReturned} 条，可识别 ${c.recognizedRemote} 条（cursor ${startCursor}→${cursor}），写入 ${c.pulled} 条，跳过 ${c.skippedLocalNewer} 条${failures}`,
+    detailJson: JSON.stringify({
+      pullRounds: pages,
+      remoteReturned: c.remoteReturned,
+      recognizedRemote: c.recognizedRemote,
+      applied: c.pulled,
+      skippedLocalNewer: c.skippedLocalNewer,
+      applyFailures: c.pullApplyFailures,
+      lastCursor: cursor,
+    }),
+  });
+  return c;
+}

@@ -1,0 +1,114 @@
+// The push step of a sync run: up to 500 outbox entries out, the reply settled.
+import { listPendingOutbox, removeSettledOutbox, type OutboxRecord } from '../store/outbox';
+import { apiClient } from './apiClient';
+import { noteVersionsAsSent, PushEchoes } from './pushEchoes';
+import { keepsQueued, refusedChanges } from './pushReply';
+import {
+  normalizeSyncTableName,
+  outboxToRemote,
+  replyKey,
+  settledKeys,
+  supportedTables,
+  type SyncPushRequest,
+  type SyncPushResult,
+} from './wire';
+import { event, oneWrite } from './syncRunEvents';
+
+const PUSH_LIMIT = 500;
+
+/** The entries one push sends. Only the synced names are read, so other entries never take its places. */
+export function entriesToPush(merchantId: string): Promise<OutboxRecord[]> {
+  return listPendingOutbox(merchantId, PUSH_LIMIT, supportedTables);
+}
+
+export async function pushOutbox(
+  merchantId: string,
+  shopId: number,
+  deviceId: string,
+  echoes: PushEchoes,
+  entries: OutboxRecord[],
+): Promise<{ pushed: number; conflicts: number }> {
+  const sendable = entries.filter((e) => normalizeSyncTableName(e.tableName) !== null);
+  const changes = sendable.map(outboxToRemote);
+  if (changes.length === 0) return { pushed: 0, conflicts: 0 };
+  const counts: Record<string, number> = {};
+  for (const e of sendable) {
+    const name = normalizeSyncTableName(e.tableName)!;
+    counts[name] = (counts[name] ?? 0) + 1;
+  }
+  await oneWrite(async (tx) => {
+    await event(
+      merchantId,
+      {
+        level: 'info',
+        stage: 'push',
+        scope: 'outbox',
+        eventType: 'outbox_stats',
+        message: `待推送数据统计: ${JSON.stringify(counts)}`,
+        detailJson: JSON.stringify(counts),
+      },
+      tx,
+    );
+    await event(
+      merchantId,
+      {
+        level: 'info',
+        stage: 'push',
+        scope: 'outbox',
+        eventType: 'push_requested',
+        message: `准备推送 ${changes.length} 条本地变更`,
+      },
+      tx,
+    );
+  });
+  const body: SyncPushRequest = { shopId, deviceId, changes, asSentVersions: true };
+  const res = await apiClient.post<Partial<SyncPushResult> | null>('/v1/sync/push', body);
+  const reply = res.data && typeof res.data === 'object' ? res.data : {};
+  const accepted = Array.isArray(reply.accepted) ? reply.accepted : [];
+  const conflicts = Array.isArray(reply.conflicts) ? reply.conflicts : [];
+  const refused = refusedChanges(reply);
+  const keys = settledKeys({ accepted, conflicts });
+  for (const r of refused) if (!keepsQueued(r)) keys.add(r.key);
+  const settled = sendable.filter((e, i) => keys.has(replyKey(e.tableName, changes[i].recordId) ?? ''));
+  // The reply's events, the settled entries and the versions held now go in together.
+  await oneWrite(async (tx) => {
+    await event(
+      merchantId,
+      {
+        level: conflicts.length > 0 ? 'warn' : 'info',
+        stage: 'push',
+        scope: 'outbox',
+        eventType: 'push_finished',
+        message: `推送完成，成功 ${accepted.length} 条，冲突 ${conflicts.length} 条`,
+        detailJson: JSON.stringify({ accepted, conflicts }),
+      },
+      tx,
+    );
+    for (const r of refused) {
+      await event(
+        merchantId,
+        {
+          level: 'warn',
+          stage: 'push',
+          scope: 'server',
+          eventType: keepsQueued(r) ? 'push_stamp_ahead' : 'push_refused',
+          message: `${r.tableName}/${r.recordId}：${r.reason}`,
+          detailJson: JSON.stringify(r),
+        },
+        tx,
+      );
+    }
+    await removeSettledOutbox(
+      settled.map((e) => e.id),
+      tx,
+    );
+    await noteVersionsAsSent(merchantId, shopId, reply.asSent, tx);
+  });
+  // Only what was taken as sent comes back unchanged; conflicts and refusals come back as the
+  // backend's own version.
+  const taken = settledKeys({ accepted });
+  changes.forEach((c, i) => {
+    if (taken.has(replyKey(c.tableName, c.recordId) ?? '')) echoes.remember(c, sendable[i].payloadJson);
+  });
+  return { pushed: settled.length, conflicts: conflicts.length };
+}
