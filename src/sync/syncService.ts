@@ -32,7 +32,6 @@ import { pullChanges, type PullCounts } from './syncPull';
 import { entriesToPush, pushOutbox } from './syncPush';
 import { event, oneWrite, quietEvent, statusAndEvent } from './syncRunEvents';
 
-
 export interface SyncResult extends PullCounts {
   pushed: number;
   conflicts: number;
