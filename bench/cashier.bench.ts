@@ -14,7 +14,7 @@ import { applyCashierSaleDeductions } from '../src/store/fifo';
 import { writeWithOutbox } from '../src/store/outbox';
 import { addProduct, listProducts } from '../src/store/products';
 import { supplierStore } from '../src/store/supplierStore';
-import { buildCashierCatalogAggregated } from '../src/cashier/catalog';
+import { buildCashierCatalogAggregated } from '../src/cashier/catalogBuild';
 import type { CashierOrderLine } from '../src/cashier/cart';
 import { completeCashierOrder, createSaleGuard, type CashierPrinter } from '../src/cashier/completeSale';
 import { showSpread, spreadOf, type Spread } from './storeBenchSetup';

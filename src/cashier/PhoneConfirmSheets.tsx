@@ -13,7 +13,7 @@ import {
 
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
-import { CASHIER_PAYMENT_METHODS } from './catalog';
+import { CASHIER_PAYMENT_METHODS } from './cashierConstants';
 import { usePhoneInsets } from './phoneInsets';
 import { orderStyles, TwoButtons, type IconName } from './PhoneOrderParts';
 import { getPaymentIcon } from './receipt';

@@ -4,7 +4,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
-import { CONFIG_KEYPAD_ROWS, SELL_UNITS } from './catalog';
+import { CONFIG_KEYPAD_ROWS, SELL_UNITS } from './cashierConstants';
 import { KeypadKey } from './KeypadKey';
 import { plainNumber } from './money';
 import type { ConfigField } from './productConfig';

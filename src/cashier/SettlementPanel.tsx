@@ -9,7 +9,7 @@ import { formatAmount1 } from '../ui/format';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { backdropStyles, TapToCloseBackdrop } from '../ui/TapToCloseBackdrop';
 import { BUYERS_UNLOADED_MESSAGE } from './completeSale';
-import { CASHIER_PAYMENT_METHODS, SETTLEMENT_KEYPAD_KEYS } from './catalog';
+import { CASHIER_PAYMENT_METHODS, SETTLEMENT_KEYPAD_KEYS } from './cashierConstants';
 import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from './heldOrders';
 import { KeypadKey } from './KeypadKey';
 import { OrderDatePicker } from './OrderDatePicker';

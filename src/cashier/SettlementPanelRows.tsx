@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, typography } from '../ui/theme';
-import type { CashierPaymentMethod } from './catalog';
+import type { CashierPaymentMethod } from './cashierConstants';
 import { getPaymentIcon } from './receipt';
 
 export function SummaryLine({

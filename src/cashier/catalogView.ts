@@ -3,10 +3,10 @@
 import {
   ALL_BATCHES_LABEL,
   ALL_FILTER_ID,
-  compareZh,
   type CashierBatchOption,
   type CashierCatalogItem,
 } from './catalog';
+import { compareZh } from './zhCollation';
 
 /** Narrowed by category (unless "all") and by the trimmed search text in name or code. */
 export function filterCatalog(

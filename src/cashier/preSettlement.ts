@@ -5,7 +5,7 @@ import { errorMessageOf } from '../platform/errorMessage';
 import { testPageFailureMessage } from '../printing/deviceSettingsRules';
 import { printPreSettlementSlip, type PreSettlementSlip } from '../printing/thermalPrint';
 import { lineAmount } from './cart';
-import { CASHIER_PAYMENT_METHODS } from './catalog';
+import { CASHIER_PAYMENT_METHODS } from './cashierConstants';
 import { formatZhDateTime } from './displayTime';
 import type { PreSettlementPrintInput } from './receipt';
 

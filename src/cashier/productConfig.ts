@@ -1,6 +1,7 @@
 // The product configuration dialog: keypad editing of a cart line. Pure state steps.
 import { now } from '../platform/clock';
-import { SELL_UNITS, type CashierCatalogItem, type SellUnit } from './catalog';
+import { SELL_UNITS, type SellUnit } from './cashierConstants';
+import type { CashierCatalogItem } from './catalog';
 import type { CashierOrderLine } from './cart';
 import { applyKeyToText, typedAmount } from './keypadText';
 import { plainNumber } from './money';

@@ -1,6 +1,6 @@
 // The receipt record, success information and payment icons of a finished cashier sale.
 import type { CashierReceiptData, ReceiptCreditLedger, ReceiptItem } from '../printing/receiptData';
-import type { CashierPaymentMethod } from './catalog';
+import type { CashierPaymentMethod } from './cashierConstants';
 import { lineAmount, type CashierOrderLine } from './cart';
 import { roundToFen } from '../money/money';
 import { colors } from '../ui/themeTokens';

@@ -1,7 +1,7 @@
 // The tablet settlement panel's draft: payment rows, discount or surcharge, keypad, buyer and
 // order time. Pure state steps; the panel binds them.
 import { formatAmount1 } from '../ui/format';
-import { CASHIER_PAYMENT_METHODS, type CashierPaymentMethod } from './catalog';
+import { CASHIER_PAYMENT_METHODS, type CashierPaymentMethod } from './cashierConstants';
 import { WALK_IN_BUYER_ID } from './heldOrders';
 import { roundToTenth } from '../money/money';
 import { applyKeyToText, typedAmount } from './keypadText';

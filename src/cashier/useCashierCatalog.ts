@@ -11,14 +11,13 @@ import { useStoreQuery } from '../store/useStoreQuery';
 import {
   ALL_BATCHES_LABEL,
   ALL_FILTER_ID,
-  buildCashierBatchDropdownOptions,
-  buildCashierCatalogAggregated,
-  buildCashierCatalogSingleBatch,
-  buildCashierCategoryFilterOptions,
   type CashierBatchOption,
   type CashierCatalogItem,
   type CashierFilterOption,
 } from './catalog';
+import { buildCashierBatchDropdownOptions } from './batchOptions';
+import { buildCashierCatalogAggregated, buildCashierCatalogSingleBatch } from './catalogBuild';
+import { buildCashierCategoryFilterOptions } from './filterOptions';
 import {
   applyFirstCharFilter,
   batchFilterLabel,

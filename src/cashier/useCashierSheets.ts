@@ -2,7 +2,7 @@
 import { useCallback, useState } from 'react';
 
 import { formatAmount1 } from '../ui/format';
-import type { CashierPaymentMethod } from './catalog';
+import type { CashierPaymentMethod } from './cashierConstants';
 
 export interface SheetFlags {
   batchPicker: boolean;

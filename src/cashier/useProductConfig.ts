@@ -4,7 +4,8 @@ import { useCallback, useLayoutEffect, useRef, useState, type Dispatch, type Set
 
 import { showAlert } from '../platform/alerts';
 import { putCartLine, type CashierOrderLine } from './cart';
-import type { CashierCatalogItem, SellUnit } from './catalog';
+import type { CashierCatalogItem } from './catalog';
+import type { SellUnit } from './cashierConstants';
 import * as config from './productConfig';
 import type { HeldOrdersHook } from './useHeldOrders';
 import type { SheetFlags } from './useCashierSheets';

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { catalogPictureOf, type CatalogPicture } from '../cashier/catalog';
+import { catalogPictureOf, type CatalogPicture } from '../cashier/catalogPicture';
 import { plainNumber } from '../cashier/money';
 import { useDisplayImageUri } from '../platform/localImage';
 import type { ProductRecord } from '../store/products';

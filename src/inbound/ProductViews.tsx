@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { catalogPictureOf } from '../cashier/catalog';
+import { catalogPictureOf } from '../cashier/catalogPicture';
 import { plainNumber } from '../cashier/money';
 import type { CategoryRecord } from '../store/categories';
 import type { ProductRecord } from '../store/products';

@@ -3,7 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { normalizeInboundOperatorName, type CatalogPicture } from '../cashier/catalog';
+import { normalizeInboundOperatorName } from '../cashier/normalizers';
+import type { CatalogPicture } from '../cashier/catalogPicture';
 import { plainNumber } from '../cashier/money';
 import { showAlert } from '../platform/alerts';
 import { packUnitOf } from '../stock/specUnits';

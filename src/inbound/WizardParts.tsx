@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
-import type { CatalogPicture } from '../cashier/catalog';
+import type { CatalogPicture } from '../cashier/catalogPicture';
 import { useDisplayImageUri } from '../platform/localImage';
 import { SearchField, type SearchFieldProps } from '../ui/SearchField';
 import type { IoniconName } from '../ui/TabIcon';

@@ -1,6 +1,6 @@
 // The phone settle tab's "额外还款": a repayment to the supplier of the batch, paid over that
 // supplier's unsettled batches by the supplier repayment rule, stored with the new batch.
-import { buildSupplierBatches } from '../cashier/catalog';
+import { buildSupplierBatches } from '../cashier/supplierBatches';
 import { allocateSupplierPayment, totalUnsettledOf, unsettledBatchesOf } from '../parties/supplierAllocation';
 import type { BatchRecord, BatchRow } from '../store/batches';
 import type { WriteContext } from '../store/outbox';

@@ -1,6 +1,6 @@
 // What the product step and the phone product picker list: category and first-character
 // filters, search by name, and rows of five cards.
-import { compareZh } from '../cashier/catalog';
+import { compareZh } from '../cashier/zhCollation';
 import type { CategoryRecord } from '../store/categories';
 import type { ProductRecord } from '../store/products';
 import { numberTextOr0 } from './amounts';

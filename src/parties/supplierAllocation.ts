@@ -1,6 +1,6 @@
 // How a payment to a supplier is spread over that supplier's unsettled batches: the oldest batch
 // code first, each batch up to what it still owes. Pure: the caller writes the parts.
-import type { SupplierBatchSummary } from '../cashier/catalog';
+import type { SupplierBatchSummary } from '../cashier/supplierBatches';
 import { normalizeSupplierId } from '../store/suppliers';
 
 /** A payment may exceed what is owed by this much (a fen of rounding); the excess lands nowhere. */

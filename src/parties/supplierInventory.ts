@@ -1,6 +1,6 @@
 // One supplier's batches on the inventory detail: the title, the supplier's batches, the sale
 // status switch, the unsettled amount typed in, and what the share of ticked batches sums. Pure.
-import type { SupplierBatchSummary } from '../cashier/catalog';
+import type { SupplierBatchSummary } from '../cashier/supplierBatches';
 import type { SupplierEntry } from '../store/supplierStore';
 import { normalizeSupplierId, SELF_OPERATED_SUPPLIER_ID } from '../store/suppliers';
 

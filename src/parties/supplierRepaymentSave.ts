@@ -1,7 +1,7 @@
 // Saving a payment to a supplier: what is owed is read from the batch store at the moment of
 // saving, the checks run against it, and the repayment with its batch allocations is one
 // transaction, so a failure leaves no batch raised and nothing paid twice.
-import { buildSupplierBatches } from '../cashier/catalog';
+import { buildSupplierBatches } from '../cashier/supplierBatches';
 import { parseAmount } from '../money/money';
 import { batchStore } from '../store/batchStore';
 import { recordSupplierRepayment } from '../store/supplierRepayments';

@@ -1,6 +1,6 @@
 // What the product list shows: the visible products, the category sidebar, and the texts of a
 // phone row and a tablet card.
-import { compareZh } from '../cashier/catalog';
+import { compareZh } from '../cashier/zhCollation';
 import { DEFAULT_CATEGORY_NAME, type CategoryRecord } from '../store/categories';
 import type { ProductRecord } from '../store/products';
 import type { ProductRowTag } from './ProductRowTypes';

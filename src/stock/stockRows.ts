@@ -1,6 +1,6 @@
 // Stock rows: the per-product stock that the stock screen shows and that stock takes act on,
 // computed from the in-memory batches. Nothing here reads or writes storage.
-import { compareZh } from '../cashier/catalog';
+import { compareZh } from '../cashier/zhCollation';
 import type { BatchRecord } from '../store/batches';
 import type { CategoryRecord } from '../store/categories';
 import type { ProductKind, ProductRecord } from '../store/products';

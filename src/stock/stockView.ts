@@ -1,6 +1,7 @@
 // What the stock screen shows: supplier options, the filter chain over the stock rows, the
 // sections and letter rails of the tablet, and the texts of the phone rows.
-import { compareZh, normalizeInboundOperatorName } from '../cashier/catalog';
+import { compareZh } from '../cashier/zhCollation';
+import { normalizeInboundOperatorName } from '../cashier/normalizers';
 import { isInboundBatch, type BatchRecord } from '../store/batches';
 import type { SupplierEntry } from '../store/supplierStore';
 import { normalizeSupplierId } from '../store/suppliers';

@@ -1,19 +1,16 @@
+import { buildSupplierMetrics } from '../../store/supplierStore';
+import { buildCashierBatchDropdownOptions, listCashierSidebarBatches } from '../batchOptions';
+import { getBatchTimestamp } from '../catalog';
 import {
-  buildCashierBatchDropdownOptions,
   buildCashierCatalog,
   buildCashierCatalogAggregated,
   buildCashierCatalogSingleBatch,
-  buildCashierCategoryFilterOptions,
-  buildCashierSupplierFilterOptions,
-  buildSupplierBatches,
-  buildSupplierMetrics,
-  cashierCatalogIdToDbProductId,
-  catalogPictureOf,
-  getBatchTimestamp,
-  listCashierSidebarBatches,
-  normalizeImageUri,
-  normalizeInboundOperatorName,
-} from '../catalog';
+} from '../catalogBuild';
+import { catalogPictureOf } from '../catalogPicture';
+import { buildCashierCategoryFilterOptions, buildCashierSupplierFilterOptions } from '../filterOptions';
+import { safeImageUri as normalizeImageUri } from '../imageUri';
+import { cashierCatalogIdToDbProductId, normalizeInboundOperatorName } from '../normalizers';
+import { buildSupplierBatches } from '../supplierBatches';
 import { applyFirstCharFilter, batchFilterLabel, filterCatalog, firstCharIndex } from '../catalogView';
 import { batch, item, product, suppliers } from './fixtures';
 

@@ -8,7 +8,8 @@ import { addProduct, listProducts } from '../../store/products';
 import { supplierStore } from '../../store/supplierStore';
 import { freshLedger } from '../../store/__tests__/ledgerFixture';
 import type { CashierReceiptData } from '../../printing/receiptData';
-import { buildCashierCatalogAggregated, type CashierCatalogItem } from '../catalog';
+import { buildCashierCatalogAggregated } from '../catalogBuild';
+import type { CashierCatalogItem } from '../catalog';
 import type { CashierPrinter } from '../completeSale';
 
 export interface FakePrinter extends CashierPrinter {

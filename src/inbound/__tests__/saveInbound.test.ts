@@ -1,4 +1,4 @@
-import { buildCashierCatalogAggregated } from '../../cashier/catalog';
+import { buildCashierCatalogAggregated } from '../../cashier/catalogBuild';
 import { batchStore, waitForBatchWrites } from '../../store/batchStore';
 import { getBatchById, type BatchRecord } from '../../store/batches';
 import { getNextInboundSeqForOwner } from '../../store/fifo';

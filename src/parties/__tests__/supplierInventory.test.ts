@@ -1,4 +1,4 @@
-import type { SupplierBatchSummary } from '../../cashier/catalog';
+import type { SupplierBatchSummary } from '../../cashier/supplierBatches';
 import {
   readUnsettledEntry,
   resolveSupplierDisplayName,

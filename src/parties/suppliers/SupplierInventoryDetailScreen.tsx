@@ -5,7 +5,7 @@ import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { buildSupplierBatches, type SupplierBatchSummary } from '../../cashier/catalog';
+import { buildSupplierBatches, type SupplierBatchSummary } from '../../cashier/supplierBatches';
 import { DEFAULT_SHOP_NAME } from '../../cashier/receipt';
 import { routeTo } from '../../navigation/targets';
 import { useAppNavigation } from '../../navigation/useAppNavigation';

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { SupplierBatchSummary } from '../../cashier/catalog';
+import type { SupplierBatchSummary } from '../../cashier/supplierBatches';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { unsettledInputText } from '../supplierInventory';
 
