@@ -1,13 +1,12 @@
-// 新增货品 / 编辑货品: the product editor's screen, its top bar and the page shown (the form, the
-// category picker, new category, new package type, the unit pickers).
-import Ionicons from '@expo/vector-icons/Ionicons';
+// 新增货品 / 编辑货品: the product editor's screen: the top bar with each page's title and action, and
+// the page shown (the form, the category picker, new category, new package type, the unit pickers).
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { routeByLayout } from '../navigation/targets';
 import { useAppNavigation } from '../navigation/useAppNavigation';
+import { ScreenTopBar } from '../ui/ScreenTopBar';
 import { colors, spacing } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
 import { NameField, TopAction } from './ProductEditorParts';
@@ -33,7 +32,6 @@ export function AddProductScreen() {
   const { editProductId, fromInbound } = route.params ?? {};
   const { navigation, go } = useAppNavigation();
   const { isTablet } = useLayout();
-  const insets = useSafeAreaInsets();
   const state = useProductEditor(editProductId, fromInbound === true, () => navigation.goBack());
   const { page } = state;
 
@@ -54,23 +52,8 @@ export function AddProductScreen() {
   else if (page === 'addPkgType') actions = <TopAction label="确定" primary onPress={state.addPackageType} />;
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]} testID="product-editor">
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={back}
-          style={styles.back}
-          hitSlop={8}
-        >
-          <Ionicons name="chevron-back" size={22} color={colors.primary} />
-          <Text style={styles.backText}>返回</Text>
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.actions}>{actions}</View>
-      </View>
+    <View style={styles.root} testID="product-editor">
+      <ScreenTopBar title={title} onBack={back} right={<View style={styles.actions}>{actions}</View>} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {page === 'main' ? <MainPage state={state} isTablet={isTablet} /> : null}
         {page === 'catPicker' ? <CategoryPicker state={state} /> : null}
@@ -99,19 +82,6 @@ export function AddProductScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    backgroundColor: colors.backgroundCard,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
-    minHeight: 52,
-  },
-  back: { flexDirection: 'row', alignItems: 'center', minWidth: 72 },
-  backText: { color: colors.primary, fontSize: 16 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.label },
-  actions: { flexDirection: 'row', gap: spacing.xs, minWidth: 72, justifyContent: 'flex-end' },
+  actions: { flexDirection: 'row', gap: spacing.xs },
   content: { padding: spacing.md, gap: spacing.sm },
 });
