@@ -1,23 +1,13 @@
 // Buyer and supplier directories: index letters, search, sections, the tablet letter filter,
 // summaries and masked amount texts. Pure.
+import { indexLetterOf, OTHER_INDEX_KEY } from '../ui/indexLetter';
 import { groupInSections, type TitledSection } from '../ui/sections';
 import { localeAmount, localeYuan } from './partyFormat';
 
-export const OTHER_INITIAL = '#';
 export const MASK = '***';
 
-/**
- * The index letter of a name: its first UTF-16 code unit after trimming; A–Z as it is, a–z
- * upper-cased, a CJK unified ideograph (U+4E00–U+9FFF) as itself; anything else "#".
- */
-export function getInitial(name: string): string {
-  const code = name.trim().charCodeAt(0);
-  if (Number.isNaN(code)) return OTHER_INITIAL;
-  if (code >= 65 && code <= 90) return String.fromCharCode(code);
-  if (code >= 97 && code <= 122) return String.fromCharCode(code - 32);
-  if (code >= 0x4e00 && code <= 0x9fff) return String.fromCharCode(code);
-  return OTHER_INITIAL;
-}
+/** The directories' index letter (the rule all name lists share). */
+export const getInitial = indexLetterOf;
 
 export interface NamedParty {
   id: string;
@@ -34,8 +24,8 @@ export function searchParties<P extends NamedParty>(list: readonly P[], search: 
 
 /** Device collation, "#" after everything. */
 export function compareInitials(a: string, b: string): number {
-  if (a === OTHER_INITIAL || b === OTHER_INITIAL)
-    return Number(a === OTHER_INITIAL) - Number(b === OTHER_INITIAL);
+  if (a === OTHER_INDEX_KEY || b === OTHER_INDEX_KEY)
+    return Number(a === OTHER_INDEX_KEY) - Number(b === OTHER_INDEX_KEY);
   return a.localeCompare(b);
 }
 

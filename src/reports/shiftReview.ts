@@ -13,6 +13,7 @@ import type { SaleOrderTableRow } from '../store/saleOrderTable';
 import type { ShiftLedgerEntry } from '../store/shiftLedger';
 import type { ShiftRecord } from '../store/shiftRecord';
 import type { StaffMember } from '../store/staff';
+import { indexLetterOf } from '../ui/indexLetter';
 import { formatYuan } from '../ui/format';
 
 export type ShiftScope = 'all' | 'own' | 'none';
@@ -85,16 +86,8 @@ export function formatOpenedShort(time: string): string {
   return `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
-/** Index letter of a name: an ASCII letter as a capital, a CJK ideograph as it is, else "#". */
-export function getNameInitial(name: string): string {
-  const first = String(name ?? '')
-    .trim()
-    .charAt(0);
-  if (/^[A-Z]$/.test(first)) return first;
-  if (/^[a-z]$/.test(first)) return first.toUpperCase();
-  if (/^[\u4e00-\u9fff]$/.test(first)) return first;
-  return '#';
-}
+/** An operator's index letter (the rule all name lists share). */
+export const getNameInitial = indexLetterOf;
 
 /** The distinct index letters, "#" last, the others in Chinese collation. */
 export function indexLetters(names: readonly string[]): string[] {

@@ -5,6 +5,7 @@ import type { BatchRecord } from '../store/batches';
 import type { CategoryRecord } from '../store/categories';
 import type { ProductKind, ProductRecord } from '../store/products';
 import { DEFAULT_CATEGORY_NAME } from '../store/categories';
+import { indexLetterOf, OTHER_INDEX_KEY } from '../ui/indexLetter';
 
 export type StockAdjustMode = 'none' | 'stock_take' | 'loss';
 
@@ -105,17 +106,8 @@ export function assignCategories(
   return rows.map((r) => ({ ...r, categoryName: categoryNames.get(r.productId) ?? DEFAULT_CATEGORY_NAME }));
 }
 
-export const OTHER_INDEX_KEY = '#';
-
-/** The index letter of a name: a Latin letter in upper case, a common Han character itself, else "#". */
-export function getFirstChar(text: string | null | undefined): string {
-  const code = (text ?? '').trim().charCodeAt(0);
-  if (Number.isNaN(code)) return OTHER_INDEX_KEY;
-  if (code >= 65 && code <= 90) return String.fromCharCode(code);
-  if (code >= 97 && code <= 122) return String.fromCharCode(code - 32);
-  if (code >= 0x4e00 && code <= 0x9fff) return String.fromCharCode(code);
-  return OTHER_INDEX_KEY;
-}
+/** A stock row's index letter (the rule all name lists share). */
+export const getFirstChar = indexLetterOf;
 
 /** Index keys in order: "#" last, the others by the given collation (Chinese unless told). */
 export function compareIndexKeys(
