@@ -5,7 +5,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { PartyFormModal, partyFormStyles } from '../parties/PartyFormModal';
 import { emptyPartyForm } from '../parties/partyForm';
-import { usePartyFormFields } from '../parties/usePartyForm';
+import { nextFrame, usePartyFormFields } from '../parties/usePartyForm';
 import { showAlert } from '../platform/alerts';
 import { CAMERA_DENIED_MESSAGE, CAMERA_DENIED_TITLE, pickSquareImage } from '../platform/imagePicker';
 import { useMerchant } from '../session/MerchantProvider';
@@ -15,8 +15,6 @@ import { ModalPressable } from '../ui/ModalPressable';
 import { SystemAvatar } from '../ui/SystemAvatar';
 import { colors, spacing, typography } from '../ui/theme';
 import { errorMessageOf } from '../platform/errorMessage';
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 export function useAddSupplierForm(onSaved: (entry: SupplierEntry) => void) {
   const { currentMerchantId, bumpSupplierListEpoch } = useMerchant();

@@ -18,7 +18,8 @@ export interface EditableParty {
   avatarUri?: string | null;
 }
 
-const nextFrame = () =>
+/** Resolves after the next frame has drawn (a timer where frames are not scheduled). */
+export const nextFrame = () =>
   new Promise<void>((resolve) =>
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame(() => resolve())
