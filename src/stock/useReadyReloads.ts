@@ -1,5 +1,6 @@
-// Reloads that the stock screen and the product list share: once the shop's stores are ready
-// (after the running transition), and on a tablet 120 ms after a resize settles.
+// Extra runs of a store query's reload that the stock screen and the product list need beside
+// the query's own (mount, focus, table changes): once the shop's stores are ready (after the
+// running transition), and on a tablet 120 ms after a resize settles.
 import { useEffect } from 'react';
 import { InteractionManager } from 'react-native';
 
