@@ -1,7 +1,10 @@
 // Backends started as processes of their own (the way a shop runs them), for tests that need more
 // than the in-process server.
 import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
+
+import { httpRequest } from './harness';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -58,4 +61,35 @@ export async function stopBackendProcesses(procs: BackendProcess[]): Promise<voi
   await Promise.all(
     procs.map((p) => new Promise((r) => (p.child.exitCode !== null ? r(null) : p.child.once('exit', r)))),
   );
+}
+
+export interface HttpLogin {
+  token: string;
+  user: { shopId: number };
+  /** The headers a signed-in request carries. */
+  headers: Record<string, string>;
+}
+
+/**
+ * An SMS sign-in over loopback: the code is asked of `askAt` and used at `loginAt` (two processes
+ * of one database may take each half), read back from the backend's SMS file.
+ */
+export async function signInOverHttp(
+  dataDir: string,
+  phone: string,
+  askAt: string,
+  loginAt: string = askAt,
+): Promise<HttpLogin> {
+  await httpRequest(askAt, { method: 'POST', url: '/api/v1/auth/sms/send', payload: { phone } });
+  const code = JSON.parse(fs.readFileSync(path.join(dataDir, 'sms.jsonl'), 'utf8').trim()).code as string;
+  const res = await httpRequest(loginAt, {
+    method: 'POST',
+    url: '/api/v1/auth/sms/login',
+    payload: { phone, smsCode: code },
+  });
+  const login = res.json() as { token: string; user: { shopId: number } };
+  return {
+    ...login,
+    headers: { authorization: `Bearer ${login.token}`, 'x-tamiro-shop-id': String(login.user.shopId) },
+  };
 }

@@ -2,10 +2,15 @@
 // module the bundle got wrong (a path, a native package, a dynamic import) only shows when the file
 // runs, so it is started for real and used: sign-in, a push and the pull that brings it back.
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, backendEnv, startBackendProcess, stopBackendProcesses } from './backendProcess';
+import {
+  ROOT,
+  backendEnv,
+  signInOverHttp,
+  startBackendProcess,
+  stopBackendProcesses,
+} from './backendProcess';
 import { httpRequest, tempDir } from './harness';
 
 jest.setTimeout(60_000);
@@ -21,17 +26,8 @@ test('the compiled backend starts with plain node and serves sign-in, push and p
   const proc = await startBackendProcess(process.execPath, args, backendEnv(dataDir, ''));
   try {
     const { origin } = proc;
-    const phone = '13800000002';
-    await httpRequest(origin, { method: 'POST', url: '/api/v1/auth/sms/send', payload: { phone } });
-    const code = JSON.parse(fs.readFileSync(path.join(dataDir, 'sms.jsonl'), 'utf8').trim()).code as string;
-    const login = (
-      await httpRequest(origin, {
-        method: 'POST',
-        url: '/api/v1/auth/sms/login',
-        payload: { phone, smsCode: code },
-      })
-    ).json();
-    const headers = { authorization: `Bearer ${login.token}`, 'x-tamiro-shop-id': String(login.user.shopId) };
+    const login = await signInOverHttp(dataDir, '13800000002', origin);
+    const { headers } = login;
     const change = {
       tableName: 'buyers',
       recordId: 'b_compiled',

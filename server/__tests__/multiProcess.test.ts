@@ -1,9 +1,14 @@
 // Two backend processes on one database (SQLite file, or PostgreSQL with TEST_DATABASE_URL): 20 concurrent
 // pushers spread over both, then a pull from cursor 0 sees every change exactly once, in counter order.
-import fs from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, backendEnv, startBackendProcess, stopBackendProcesses } from './backendProcess';
+import {
+  ROOT,
+  backendEnv,
+  signInOverHttp,
+  startBackendProcess,
+  stopBackendProcesses,
+} from './backendProcess';
 import { ENGINE, freshDatabaseUrl, httpRequest, tempDir } from './harness';
 
 jest.setTimeout(90_000);
@@ -13,24 +18,14 @@ const startProcess = (env: Record<string, string>) =>
 
 test(`20 pushers through two backend processes on one ${ENGINE} database`, async () => {
   const dataDir = tempDir();
-  const smsFile = path.join(dataDir, 'sms.jsonl');
   const db = await freshDatabaseUrl();
   const env = backendEnv(dataDir, db.url);
   const procs = [await startProcess(env), await startProcess(env)];
   try {
     const [p1, p2] = procs.map((p) => p.origin) as [string, string];
-    const phone = '13800000001';
-    await httpRequest(p1, { method: 'POST', url: '/api/v1/auth/sms/send', payload: { phone } });
-    const code = JSON.parse(fs.readFileSync(smsFile, 'utf8').trim()).code as string;
     // Signed in through one process, the session works on the other: nothing lives in process memory.
-    const login = (
-      await httpRequest(p2, {
-        method: 'POST',
-        url: '/api/v1/auth/sms/login',
-        payload: { phone, smsCode: code },
-      })
-    ).json();
-    const headers = { authorization: `Bearer ${login.token}`, 'x-tamiro-shop-id': String(login.user.shopId) };
+    const login = await signInOverHttp(dataDir, '13800000001', p1, p2);
+    const { headers } = login;
     await Promise.all(
       Array.from({ length: 20 }, async (_, n) => {
         const origin = n % 2 ? p1 : p2;
