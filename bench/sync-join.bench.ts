@@ -65,19 +65,23 @@ async function closed(proc: ChildProcess): Promise<void> {
   await exit;
 }
 
-/** The backend alone: every page of the shop over HTTP, no device. */
-async function backendPull(origin: string, token: string, shopId: number): Promise<number> {
+/** The backend alone: every page of the shop over HTTP, no device; stamps only up to `stampsUpTo`. */
+async function backendPull(origin: string, token: string, shopId: number, stampsUpTo = 0) {
   const t0 = performance.now();
   let cursor = 0;
+  let head = 0;
+  const stamps = stampsUpTo > 0 ? `&stampsUpTo=${stampsUpTo}` : '';
   for (let page = 0; page < 1000; page += 1) {
-    const res = await fetch(`${origin}/api/v1/sync/pull?shopId=${shopId}&cursor=${cursor}&limit=${PAGE}`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const body = (await res.json()) as { changes: unknown[]; nextCursor: number };
+    const res = await fetch(
+      `${origin}/api/v1/sync/pull?shopId=${shopId}&cursor=${cursor}&limit=${PAGE}${stamps}`,
+      { headers: { authorization: `Bearer ${token}` } },
+    );
+    const body = (await res.json()) as { changes: unknown[]; nextCursor: number; head: number };
+    head = body.head;
     if (body.changes.length < PAGE) break;
     cursor = body.nextCursor;
   }
-  return performance.now() - t0;
+  return { ms: performance.now() - t0, head };
 }
 
 const mb = (kb: number) => kb / 1024;
@@ -112,7 +116,12 @@ export async function main(): Promise<void> {
     }
     const serverKb = await peakRssKb(server);
     const clientKb = await peakRssKb(device);
-    for (let r = 0; r < ROUNDS; r += 1) baselines.push(await backendPull(origin, last!.token, last!.shopId));
+    const stampBaselines: number[] = [];
+    for (let r = 0; r < ROUNDS; r += 1) {
+      const full = await backendPull(origin, last!.token, last!.shopId);
+      baselines.push(full.ms);
+      stampBaselines.push((await backendPull(origin, last!.token, last!.shopId, full.head)).ms);
+    }
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
     const join = spreadOf(joins);
     const repull = spreadOf(repulls);
@@ -121,6 +130,9 @@ export async function main(): Promise<void> {
       `sync join: a year-long shop, ${records.toLocaleString('en-US')} records (${BUSY_YEAR.sales.toLocaleString('en-US')} sales), ${ROUNDS} new devices`,
     );
     console.log(`  baseline, backend alone serving every page over HTTP: ${formatSpread(backend, 'ms')}`);
+    console.log(
+      `  baseline, backend alone serving every page as stamps only (the re-pull's): ${formatSpread(spreadOf(stampBaselines), 'ms')}`,
+    );
     console.log(
       `  new device ready (pulled, stores loaded): ${formatSpread(join, 'ms')}, ${(join.median / backend.median).toFixed(1)}× the baseline (target < ${JOIN_TARGET_MS} ms: ${verdict(join.median < JOIN_TARGET_MS)})`,
     );

@@ -146,6 +146,41 @@ describe(`storage on ${ENGINE}`, () => {
       expect(versions).toEqual(Array.from({ length: versions.length }, (_, i) => i + 1));
   });
 
+  test('pull texts: stamps written by the database read back as stored, payloads only past stampsUpTo', async () => {
+    const { shop } = await ownerShop();
+    // Texts the database must quote as JSON does: quotes, backslashes, control characters, Chinese, emoji.
+    const odd = ['a"b\\c', '行\n\t\u0001', '🍎/</script>'];
+    const rows = odd.map((text, i) => ({
+      ...record(shop.id, text, i + 1),
+      updatedByDeviceId: `dev_${text}`,
+      deletedAt: i === 1 ? '2026-03-02T08:00:00.000Z' : null,
+      payload: { id: text, n: i },
+    }));
+    await storage.withTransaction(async (tx) => {
+      await tx.lockShopCounter(shop.id);
+      await tx.putSyncRecords(rows, NOW);
+      await tx.setShopCounter(shop.id, rows.length);
+    });
+    const page = await storage.listSyncChangeTextsAfter(shop.id, 0, 10, 1);
+    expect(
+      page.map((r) => [r.version, JSON.parse(`${r.stamps}}`), r.payloadJson && JSON.parse(r.payloadJson)]),
+    ).toEqual(
+      rows.map((r) => [
+        r.version,
+        {
+          tableName: 'products',
+          recordId: r.recordId,
+          updatedAt: NOW,
+          updatedByDeviceId: r.updatedByDeviceId,
+          deletedAt: r.deletedAt,
+          serverVersion: r.version,
+        },
+        r.version > 1 ? r.payload : null,
+      ]),
+    );
+    expect((await storage.listSyncChangeTextsAfter(shop.id, 1, 1, 0)).map((r) => r.version)).toEqual([2]);
+  });
+
   test('receipt wording: the shop overrides the app-wide one', async () => {
     const { shop } = await ownerShop();
     expect(await storage.getReceiptCopyJson(shop.id)).toBeNull();

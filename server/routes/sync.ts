@@ -5,7 +5,7 @@ import { requireAuth, requireShopAccess, shopOf } from '../auth/access';
 import type { ServerContext } from '../context';
 import { nowIso } from '../context';
 import { badRequest } from '../errors';
-import type { StorageOps, SyncRecordStamp, SyncRecordText } from '../storage/types';
+import type { SyncChangeText } from '../storage/types';
 import type { IncomingChange } from '../sync/merge';
 import { checkedPayload, isIsoInstant, sendablePayloadText } from '../sync/payloadLimits';
 import { pushChanges } from '../sync/push';
@@ -115,30 +115,14 @@ export function parseReceiptCopy(json: string | null): Record<string, unknown> |
 }
 
 /**
- * One pull page. Versions up to `stampsUpTo` are ones the device says it already pulled (the
- * start-up pull from cursor 0): they go as stamps only, which it checks against its own rows and
- * asks again in full where one differs. Later versions carry their stored payload text.
+ * A change's wire text from its stamps and stored payload. Versions the device says it already pulled
+ * (up to `stampsUpTo`, the start-up pull from cursor 0) come without a payload: it checks their stamps
+ * against its own rows and asks again in full where one differs.
  */
-async function pullPage(
-  storage: StorageOps,
-  shopId: number,
-  cursor: number,
-  limit: number,
-  stampsUpTo: number,
-): Promise<{ rows: (SyncRecordStamp | SyncRecordText)[]; more: boolean }> {
-  if (stampsUpTo <= cursor) {
-    const rows = await storage.listSyncRecordTextsAfter(shopId, cursor, limit + 1);
-    return { rows: rows.slice(0, limit), more: rows.length > limit };
-  }
-  const stamps = await storage.listSyncRecordStampsAfter(shopId, cursor, limit + 1);
-  const page = stamps.slice(0, limit);
-  const known = page.filter((r) => r.version <= stampsUpTo);
-  const newer = page.length - known.length;
-  if (newer === 0) return { rows: page, more: stamps.length > limit };
-  // A push between the two reads may move a newer record on: the texts read now are what the page
-  // ends with, so every version up to its last one is passed.
-  const texts = await storage.listSyncRecordTextsAfter(shopId, stampsUpTo, newer + 1);
-  return { rows: [...known, ...texts.slice(0, newer)], more: stamps.length > limit || texts.length > newer };
+function changeText(r: SyncChangeText): { json: string } | { problem: string } {
+  if (r.payloadJson === null) return { json: `${r.stamps},"stampsOnly":true}` };
+  const payload = sendablePayloadText(r.payloadJson);
+  return 'problem' in payload ? payload : { json: `${r.stamps},"payload":${payload.json}}` };
 }
 
 export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -187,29 +171,21 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const stampsUpTo = Number(request.query.stampsUpTo ?? '0');
       // Read first: every version of the page is at most the head of a live database.
       const head = await ctx.storage.getShopCounter(shop.shopId);
-      const { rows, more } = await pullPage(ctx.storage, shop.shopId, cursor, limit, stampsUpTo);
+      const read = await ctx.storage.listSyncChangeTextsAfter(shop.shopId, cursor, limit + 1, stampsUpTo);
+      const rows = read.slice(0, limit);
+      const more = read.length > limit;
       // The page is written as text around the stored payloads: parsing and serialising each one
       // again was most of a pull's cost.
       const changes: string[] = [];
       for (const r of rows) {
-        const stamps =
-          `{"tableName":${JSON.stringify(r.tableName)},"recordId":${JSON.stringify(r.recordId)},` +
-          `"updatedAt":${JSON.stringify(r.updatedAt)},"updatedByDeviceId":${JSON.stringify(r.updatedByDeviceId)},` +
-          `"deletedAt":${JSON.stringify(r.deletedAt)},"serverVersion":${r.version}`;
-        if (!('payloadJson' in r)) {
-          changes.push(`${stamps},"stampsOnly":true}`);
-          continue;
-        }
-        const payload = sendablePayloadText(r.payloadJson);
+        const change = changeText(r);
         // A record stored before its bounds were checked is passed over, never allowed to fail the page.
-        if ('problem' in payload) {
-          request.log.warn(
-            { tableName: r.tableName, recordId: r.recordId, problem: payload.problem },
-            'record skipped',
-          );
+        if ('problem' in change) {
+          const { tableName, recordId } = JSON.parse(`${r.stamps}}`) as Record<string, string>;
+          request.log.warn({ tableName, recordId, problem: change.problem }, 'record skipped');
           continue;
         }
-        changes.push(`${stamps},"payload":${payload.json}}`);
+        changes.push(change.json);
       }
       const last = rows[rows.length - 1];
       const rest: Record<string, unknown> = {
@@ -225,7 +201,8 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const lead = JSON.stringify({ serverTime: nowIso(ctx), epoch: ctx.epoch, head });
       const tail = JSON.stringify(rest);
       reply.type('application/json; charset=utf-8');
-      return `${lead.slice(0, -1)},"changes":[${changes.join(',')}],${tail.slice(1)}`;
+      // Encoded once here: a text answer is measured for its length and then encoded again.
+      return Buffer.from(`${lead.slice(0, -1)},"changes":[${changes.join(',')}],${tail.slice(1)}`);
     },
   );
 

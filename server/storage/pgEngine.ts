@@ -3,7 +3,7 @@
 import pg from 'pg';
 
 import { schemaStatements } from './schema';
-import type { SqlEngine, SqlExecutor, SqlParam } from './sqlEngine';
+import type { SqlEngine, SqlExecutor, SqlParam, SqlScalar } from './sqlEngine';
 
 // Counters, ids and epoch milliseconds are BIGINT; they stay far below 2^53.
 const types = {
@@ -24,6 +24,10 @@ function executor(client: pg.Pool | pg.PoolClient): SqlExecutor {
     async query<T>(sql: string, params: SqlParam[] = []) {
       const result = await client.query({ text: numbered(sql), values: params, types });
       return result.rows as T[];
+    },
+    async queryRows(sql: string, params: SqlParam[] = []) {
+      const result = await client.query({ text: numbered(sql), values: params, types, rowMode: 'array' });
+      return result.rows as SqlScalar[][];
     },
     async run(sql: string, params: SqlParam[] = []) {
       const result = await client.query({ text: numbered(sql), values: params, types });
@@ -70,7 +74,9 @@ export async function openPostgresEngine(connectionString: string): Promise<SqlE
     name: 'postgres',
     rowLockClause: ' FOR UPDATE',
     arrays: true,
+    jsonText: (expr) => `COALESCE(to_json(${expr})::text, 'null')`,
     query: base.query,
+    queryRows: base.queryRows,
     run: base.run,
     transaction,
     close: () => pool.end(),

@@ -7,6 +7,8 @@ export type SqlParam = SqlScalar | readonly SqlScalar[];
 
 export interface SqlExecutor {
   query<T>(sql: string, params?: SqlParam[]): Promise<T[]>;
+  /** Rows as arrays in the selected columns' order: a page of many rows without an object per row. */
+  queryRows(sql: string, params?: SqlParam[]): Promise<SqlScalar[][]>;
   /** Runs a statement; resolves to the number of rows it changed. */
   run(sql: string, params?: SqlParam[]): Promise<number>;
 }
@@ -17,6 +19,8 @@ export interface SqlEngine extends SqlExecutor {
   readonly rowLockClause: string;
   /** Whether a parameter may be an array: PostgreSQL's `= ANY(?)` and `unnest(?)`, one statement for many rows. */
   readonly arrays: boolean;
+  /** SQL for the JSON text of a text expression (a quoted string, or null). */
+  jsonText(expr: string): string;
   transaction<T>(fn: (exec: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

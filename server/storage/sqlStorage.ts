@@ -8,9 +8,8 @@ import type {
   Storage,
   StorageOps,
   SupportMessageRow,
+  SyncChangeText,
   SyncRecordRow,
-  SyncRecordStamp,
-  SyncRecordText,
   TokenLookup,
   UploadRow,
   UserRow,
@@ -21,8 +20,6 @@ const SHOP_COLUMNS = `id, name, address, owner_user_id AS "ownerUserId", created
 const SYNC_COLUMNS = `shop_id AS "shopId", table_name AS "tableName", record_id AS "recordId",
   payload_json AS "payloadJson", updated_at AS "updatedAt", updated_by_device_id AS "updatedByDeviceId",
   deleted_at AS "deletedAt", version`;
-const STAMP_COLUMNS = `shop_id AS "shopId", table_name AS "tableName", record_id AS "recordId",
-  updated_at AS "updatedAt", updated_by_device_id AS "updatedByDeviceId", deleted_at AS "deletedAt", version`;
 const UPLOAD_COLUMNS = `object_key AS "objectKey", shop_id AS "shopId", scope, entity_id AS "entityId",
   content_type AS "contentType", max_bytes AS "maxBytes", expires_at AS "expiresAt", size,
   stored_at AS "storedAt", created_at AS "createdAt"`;
@@ -49,7 +46,23 @@ function toSyncRecord(row: SyncRecordDbRow): SyncRecordRow {
   return { ...rest, shopId: Number(rest.shopId), version: Number(rest.version), payload };
 }
 
-type Dialect = Pick<SqlEngine, 'rowLockClause' | 'arrays'>;
+type Dialect = Pick<SqlEngine, 'rowLockClause' | 'arrays' | 'jsonText'>;
+
+/**
+ * A change's stamps as the JSON object it goes out in, left open: the database writes it, so a
+ * page of hundreds of changes costs no work per field here.
+ */
+function stampsTextSql(dialect: Dialect): string {
+  const field = (name: string, column: string) => `'"${name}":' || ${dialect.jsonText(column)}`;
+  return [
+    `'{' || ${field('tableName', 'table_name')}`,
+    field('recordId', 'record_id'),
+    field('updatedAt', 'updated_at'),
+    field('updatedByDeviceId', 'updated_by_device_id'),
+    field('deletedAt', 'deleted_at'),
+    `'"serverVersion":' || CAST(version AS TEXT)`,
+  ].join(` || ',' || `);
+}
 
 const SYNC_WRITE_COLUMNS = `shop_id, table_name, record_id, payload_json, updated_at, updated_by_device_id,
   deleted_at, version, server_updated_at`;
@@ -62,12 +75,15 @@ const SYNC_WRITE_ARRAYS =
 
 class SqlStorageOps implements StorageOps {
   private readonly rowLockClause: string;
+  private readonly changeTextsSql: string;
 
   constructor(
     protected readonly db: SqlExecutor,
     private readonly dialect: Dialect,
   ) {
     this.rowLockClause = dialect.rowLockClause;
+    this.changeTextsSql = `SELECT version, ${stampsTextSql(dialect)}, CASE WHEN version > ? THEN payload_json END
+      FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?`;
   }
 
   private async one<T>(sql: string, params: (string | number | null)[]): Promise<T | undefined> {
@@ -405,33 +421,26 @@ class SqlStorageOps implements StorageOps {
   }
 
   async listSyncRecordsAfter(shopId: number, cursor: number, limit: number) {
-    return (await this.listSyncRecordTextsAfter(shopId, cursor, limit)).map(toSyncRecord);
+    const rows = await this.db.query<SyncRecordDbRow>(
+      `SELECT ${SYNC_COLUMNS} FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?`,
+      [shopId, cursor, limit],
+    );
+    return rows.map(toSyncRecord);
   }
 
-  async listSyncRecordTextsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordText[]> {
-    return this.versionsAfter<SyncRecordText>(SYNC_COLUMNS, shopId, cursor, limit);
-  }
-
-  async listSyncRecordStampsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordStamp[]> {
-    return this.versionsAfter<SyncRecordStamp>(STAMP_COLUMNS, shopId, cursor, limit);
-  }
-
-  /** The shop's records after a version, in version order. */
-  private async versionsAfter<T extends { shopId: number; version: number }>(
-    columns: string,
+  async listSyncChangeTextsAfter(
     shopId: number,
     cursor: number,
     limit: number,
-  ): Promise<T[]> {
-    const rows = await this.db.query<T>(
-      `SELECT ${columns} FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?`,
-      [shopId, cursor, limit],
-    );
-    for (const r of rows) {
-      r.shopId = Number(r.shopId);
-      r.version = Number(r.version);
-    }
-    return rows;
+    stampsUpTo: number,
+  ): Promise<SyncChangeText[]> {
+    // Rows as arrays: an object per row was most of the cost of reading a page.
+    const rows = await this.db.queryRows(this.changeTextsSql, [stampsUpTo, shopId, cursor, limit]);
+    return rows.map(([version, stamps, payloadJson]) => ({
+      version: Number(version),
+      stamps: String(stamps),
+      payloadJson: payloadJson === null ? null : String(payloadJson),
+    }));
   }
 
   async listLiveSyncRecords(shopId: number, tableName: string) {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { schemaStatements } from './schema';
-import type { SqlEngine, SqlExecutor, SqlParam } from './sqlEngine';
+import type { SqlEngine, SqlExecutor, SqlParam, SqlScalar } from './sqlEngine';
 
 class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
@@ -53,12 +53,16 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
   db.pragma('foreign_keys = ON');
   for (const sql of schemaStatements('INTEGER PRIMARY KEY', 'INTEGER')) db.exec(sql);
 
+  // Raw (array) statements apart: the mode is a statement's own state.
   const statements = new Map<string, Database.Statement>();
-  const prepare = (sql: string) => {
-    let stmt = statements.get(sql);
+  const rawStatements = new Map<string, Database.Statement>();
+  const prepare = (sql: string, raw = false) => {
+    const cache = raw ? rawStatements : statements;
+    let stmt = cache.get(sql);
     if (!stmt) {
       stmt = db.prepare(sql);
-      statements.set(sql, stmt);
+      if (raw) stmt.raw(true);
+      cache.set(sql, stmt);
     }
     return stmt;
   };
@@ -66,6 +70,9 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
   const direct: SqlExecutor = {
     async query<T>(sql: string, params: SqlParam[] = []) {
       return prepare(sql).all(...params) as T[];
+    },
+    async queryRows(sql: string, params: SqlParam[] = []) {
+      return prepare(sql, true).all(...params) as SqlScalar[][];
     },
     async run(sql: string, params: SqlParam[] = []) {
       const stmt = prepare(sql);
@@ -81,7 +88,9 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
     name: 'sqlite',
     rowLockClause: '',
     arrays: false,
+    jsonText: (expr) => `json_quote(${expr})`,
     query: (sql, params) => queue.run(() => direct.query(sql, params)),
+    queryRows: (sql, params) => queue.run(() => direct.queryRows(sql, params)),
     run: (sql, params) => queue.run(() => direct.run(sql, params)),
     transaction: (fn) =>
       queue.run(async () => {

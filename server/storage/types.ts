@@ -58,11 +58,17 @@ export interface SyncRecordRow {
   payloadJson?: string;
 }
 
-/** A stored record with its payload as the stored JSON text, unparsed (what a pull page passes on). */
-export type SyncRecordText = Omit<SyncRecordRow, 'payload' | 'payloadJson'> & { payloadJson: string };
-
-/** A stored record's stamps and version, without its payload. */
-export type SyncRecordStamp = Omit<SyncRecordRow, 'payload' | 'payloadJson'>;
+/** One change of a pull page as the text it goes out in. */
+export interface SyncChangeText {
+  version: number;
+  /**
+   * Its stamps as a JSON object left open, for the caller to close: `{"tableName":…,"recordId":…,
+   * "updatedAt":…,"updatedByDeviceId":…,"deletedAt":…,"serverVersion":…`.
+   */
+  stamps: string;
+  /** The stored payload text; null for a version the device already holds (stamps only). */
+  payloadJson: string | null;
+}
 
 export interface TelemetryEventRow {
   shopId: number;
@@ -200,10 +206,16 @@ export interface StorageOps {
   /** Writes many records at once; each key at most once. */
   putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string): Promise<void>;
   listSyncRecordsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordRow[]>;
-  /** The same page with each payload as its stored text. */
-  listSyncRecordTextsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordText[]>;
-  /** The same page as stamps only: what a device checks against the versions it already holds. */
-  listSyncRecordStampsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordStamp[]>;
+  /**
+   * The same page as wire text, read in one statement: versions up to `stampsUpTo` without their
+   * payloads (what a device checks against the versions it already holds), later ones with them.
+   */
+  listSyncChangeTextsAfter(
+    shopId: number,
+    cursor: number,
+    limit: number,
+    stampsUpTo: number,
+  ): Promise<SyncChangeText[]>;
   /** The shop's records of one table that are not deleted (small tables only: staff). */
   listLiveSyncRecords(shopId: number, tableName: string): Promise<SyncRecordRow[]>;
   /** Shops holding a record of that table and id. */
