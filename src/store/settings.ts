@@ -31,7 +31,7 @@ export async function setSetting(
 
 const accessor = (key: string) =>
   [
-    (m: string) => getSetting(m, key),
+    (m: string, exec?: SqlExecutor) => getSetting(m, key, exec),
     (m: string, v: string | null, exec?: SqlExecutor) => setSetting(m, key, v, exec),
   ] as const;
 

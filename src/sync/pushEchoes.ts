@@ -1,8 +1,9 @@
-// The versions a sync run just pushed and the backend accepted. Its pull brings them back; a
+// The versions a sync run just pushed and the backend accepted. Its pull may bring them back; a
 // pulled change that is one of them (this device, same stamps, same payload) is already the
 // local row and is skipped without a write. Anything else, a newer change from another device or
 // a record the backend restored under this device's stamps, still applies.
 import type { SqlExecutor } from '../platform/sqlite';
+import { getLastPullCursor, setLastPullCursor } from '../store/settings';
 import { getSeenVersion, noteSeenVersion } from './recovery';
 import { isPlainObject, type SyncChange } from './wire';
 
@@ -35,8 +36,9 @@ export class PushEchoes {
 /**
  * The backend numbers a push's writes one after the other and says so when every one of them is
  * the change exactly as sent. Numbered right after the last version this device pulled, they are
- * versions it holds: the pull that follows gets them as stamps only, which it checks against its
- * rows like any other held version. Any other answer leaves them to the echo check above.
+ * versions it holds: where the pull stands moves past them, so the pull that follows starts after
+ * them (a later start-up pull from cursor 0 gets them as stamps only, which it checks against its
+ * rows like any other held version). Any other answer leaves them to the pull and its echo check.
  */
 export async function noteVersionsAsSent(
   merchantId: string,
@@ -48,6 +50,10 @@ export async function noteVersionsAsSent(
   const from = asSent.fromVersion;
   const to = asSent.toVersion;
   if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to) || (from as number) > (to as number)) return;
-  if ((await getSeenVersion(merchantId, shopId, exec)) !== (from as number) - 1) return;
+  const before = (from as number) - 1;
+  if ((await getSeenVersion(merchantId, shopId, exec)) !== before) return;
   await noteSeenVersion(merchantId, shopId, to as number, exec);
+  // Only a pull that stands exactly there moves: after a start-up reset it stands at 0 and pulls all.
+  if (parseInt((await getLastPullCursor(merchantId, exec)) ?? '', 10) === before)
+    await setLastPullCursor(merchantId, String(to), exec);
 }

@@ -194,17 +194,27 @@ describe('echoes of an own push', () => {
     }
   });
 
-  test('a push stored as sent right after what the device pulled comes back as stamps only; a change pushed in between comes whole', async () => {
+  test('a push stored as sent right after what the device pulled is not pulled back; the start-up re-pull gets it as stamps only; a change pushed in between comes whole', async () => {
     await B.m.sync.syncMerchant(MERCHANT);
     await A.m.sync.syncMerchant(MERCHANT);
+    const stood = Number(await A.m.settings.getLastPullCursor(MERCHANT));
     const mine = await addNamedBuyer(A, '老孙');
     let pulls: Awaited<ReturnType<typeof pullsDuring>> = [];
     const writes = await buyerWritesDuring(A, async () => {
       pulls = await pullsDuring(A, () => A.m.sync.syncMerchant(MERCHANT));
     });
     expect(writes).toEqual([]);
+    // The pull starts past the push's one version and finds nothing.
+    expect(pulls.map((p) => [p.params.cursor, p.changes.length])).toEqual([[stood + 1, 0]]);
+    expect(await A.m.settings.getLastPullCursor(MERCHANT)).toBe(String(stood + 1));
+
+    await A.m.sync.resetSyncPullCursorForMerchant(MERCHANT);
+    const repulled = await buyerWritesDuring(A, async () => {
+      pulls = await pullsDuring(A, () => A.m.sync.syncMerchant(MERCHANT));
+    });
+    expect(repulled).toEqual([]);
     const [first] = pulls;
-    expect(first.params.stampsUpTo).toEqual(expect.any(Number));
+    expect(first.params.stampsUpTo).toBe(stood + 1);
     expect(first.changes.map((c) => [c.recordId, c.stampsOnly])).toContainEqual([mine.id, true]);
     expect(first.changes.every((c) => c.stampsOnly === true && !('payload' in c))).toBe(true);
 

@@ -3,7 +3,13 @@ import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platf
 import { ensureDbForAccountPhone, getDb } from '../../store/db';
 import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../../store/directSync';
 import { countPendingOutbox, enqueueOutbox, listPendingOutbox } from '../../store/outbox';
-import { getLastPullCursor, getSetting, setBackendShopId, setLastPullCursor } from '../../store/settings';
+import {
+  getLastPullCursor,
+  getSetting,
+  setBackendShopId,
+  setLastPullCursor,
+  setSetting,
+} from '../../store/settings';
 import { applyReceiptCopyFromPull } from '../../printing/receiptCopy';
 import { STORAGE_KEY_API_BASE_URL } from '../apiBase';
 import { appendSyncEvent, flushSyncTelemetry, listRecentSyncEvents } from '../syncEvents';
@@ -138,6 +144,44 @@ test("a run's bookkeeping goes in its steps' transactions: no autocommit writes 
   expect(await countPendingOutbox(M)).toBe(0);
   expect(alone.filter((sql) => /\b(outbox|settings)\b/.test(sql))).toEqual([]);
   expect(alone.filter((sql) => sql.startsWith('INSERT INTO sync_events')).length).toBeLessThanOrEqual(1);
+});
+
+test.each([
+  [
+    'numbered right after what the device pulled: the pull starts after them',
+    '10',
+    '10',
+    { fromVersion: 11, toVersion: 14 },
+    14,
+    '14',
+  ],
+  [
+    'after a start-up reset the pull still starts at 0',
+    '10',
+    '0',
+    { fromVersion: 11, toVersion: 14 },
+    0,
+    '14',
+  ],
+  [
+    "another device's change in between: pulled from where it stood",
+    '10',
+    '10',
+    { fromVersion: 12, toVersion: 14 },
+    10,
+    '10',
+  ],
+  ['not stored as sent', '10', '10', undefined, 10, '10'],
+  ['a malformed answer', '10', '10', { fromVersion: '11', toVersion: 14 }, 10, '10'],
+  ['an inverted range', '10', '10', { fromVersion: 11, toVersion: 9 }, 10, '10'],
+])('a push whose versions came %s', async (_, seen, cursor, asSent, pullFrom, seenAfter) => {
+  await setSetting(M, 'syncSeenVersion:5', seen);
+  await setLastPullCursor(M, cursor);
+  await enqueueOutbox(M, 'buyers', 'b_seq', 'upsert', { id: 'b_seq', name: 'b_seq' });
+  pushReply = { accepted: [{ tableName: 'buyers', recordId: 'b_seq' }], conflicts: [], asSent };
+  await syncMerchant(M);
+  expect(pulls().map((p) => p.query.cursor)).toEqual([String(pullFrom)]);
+  expect(await getSetting(M, 'syncSeenVersion:5')).toBe(seenAfter);
 });
 
 test('a short page ends the pull and stores its cursor; the wording of page 0 only is handed on', async () => {

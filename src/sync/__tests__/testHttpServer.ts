@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 export interface SeenRequest {
   method: string;
   path: string;
+  /** The query string's parameters. */
+  query: Record<string, string>;
   headers: http.IncomingHttpHeaders;
   body: unknown;
 }
@@ -35,8 +37,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       } catch {
         // kept as text
       }
-      const path = (req.url ?? '').split('?')[0];
-      const seenReq = { method: req.method ?? '', path, headers: req.headers, body };
+      const [path, search = ''] = (req.url ?? '').split('?');
+      const query = Object.fromEntries(new URLSearchParams(search));
+      const seenReq = { method: req.method ?? '', path, query, headers: req.headers, body };
       seen.push(seenReq);
       const route = routes.get(`${req.method} ${path}`);
       const answer = route ? await route(seenReq) : { status: 404, body: { message: 'no route' } };
