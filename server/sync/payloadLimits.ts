@@ -23,7 +23,8 @@ export function checkedPayload(payload: unknown): { json: string } | { problem: 
   if (jsonDepth(payload) > MAX_PAYLOAD_DEPTH) return { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层` };
   // Within the depth bound stringify cannot overflow.
   const json = JSON.stringify(payload) ?? '';
-  if (Buffer.byteLength(json, 'utf8') > MAX_PAYLOAD_BYTES)
+  // A UTF-16 unit takes at most 3 bytes in UTF-8: most payloads need no count.
+  if (json.length * 3 > MAX_PAYLOAD_BYTES && Buffer.byteLength(json, 'utf8') > MAX_PAYLOAD_BYTES)
     return { problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB` };
   return { json };
 }
@@ -89,11 +90,26 @@ export function sendablePayloadText(text: string): { json: string } | { problem:
   return { json: text };
 }
 
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.\d{3}Z$/;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-/** A stamp as devices write them: UTC ISO-8601 with milliseconds, and a real instant. */
+/**
+ * A stamp as devices write them: UTC ISO-8601 with milliseconds, and a real instant (a day the
+ * month has, no hour 24, no leap second). Checked field by field: every pushed change carries
+ * one, and a round trip through Date cost more than the rest of its checks.
+ */
 export function isIsoInstant(text: string): boolean {
-  if (!ISO_INSTANT.test(text)) return false;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) && new Date(ms).toISOString() === text;
+  const m = ISO_INSTANT.exec(text);
+  if (!m) return false;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return (
+    day <= MONTH_DAYS[month - 1] + (leap ? 1 : 0) &&
+    Number(m[4]) < 24 &&
+    Number(m[5]) < 60 &&
+    Number(m[6]) < 60
+  );
 }
