@@ -179,6 +179,20 @@ describe(`storage on ${ENGINE}`, () => {
       ]),
     );
     expect((await storage.listSyncChangeTextsAfter(shop.id, 1, 1, 0)).map((r) => r.version)).toEqual([2]);
+    // The page as one text holds the same changes, each where its index says.
+    const whole = await storage.readSyncPageText(shop.id, 0, 10, 1);
+    const closed = page.map((r) =>
+      r.payloadJson === null ? `${r.stamps},"stampsOnly":true}` : `${r.stamps},"payload":${r.payloadJson}}`,
+    );
+    expect(whole.text.toString('utf8')).toBe(closed.join(','));
+    expect(whole.changes).toEqual(
+      page.map((r, i) => ({
+        version: r.version,
+        bytes: Buffer.byteLength(closed[i]),
+        payloadBytes: r.payloadJson === null ? null : Buffer.byteLength(r.payloadJson),
+      })),
+    );
+    expect(await storage.readSyncPageText(shop.id, 3, 10, 0)).toEqual({ text: Buffer.alloc(0), changes: [] });
   });
 
   test('receipt wording: the shop overrides the app-wide one', async () => {

@@ -1,13 +1,13 @@
 // Sync endpoints: push, paged pull, telemetry.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { requireAuth, requireShopAccess, shopOf } from '../auth/access';
 import type { ServerContext } from '../context';
 import { nowIso } from '../context';
 import { badRequest } from '../errors';
-import type { SyncChangeText } from '../storage/types';
+import type { StorageOps, SyncChangeText } from '../storage/types';
 import type { IncomingChange } from '../sync/merge';
-import { checkedPayload, isIsoInstant, sendablePayloadText } from '../sync/payloadLimits';
+import { checkedPayload, isIsoInstant, sendableAsStored, sendablePayloadText } from '../sync/payloadLimits';
 import { pushChanges } from '../sync/push';
 import { normalizeTableName } from '../sync/tables';
 import { digits, nullableStr, object, str } from '../validation';
@@ -114,6 +114,72 @@ export function parseReceiptCopy(json: string | null): Record<string, unknown> |
   }
 }
 
+interface PulledPage {
+  /** The changes' texts joined by commas, UTF-8. */
+  changes: Buffer;
+  /** The page's last version, skipped records included. */
+  last: number | undefined;
+  more: boolean;
+}
+
+/**
+ * The page as the database wrote it, when every payload on it may go out as stored (the case of
+ * every record a push stored): no text of it is decoded or encoded here. Null otherwise.
+ */
+async function pageAsStored(
+  storage: StorageOps,
+  shopId: number,
+  cursor: number,
+  limit: number,
+  stampsUpTo: number,
+): Promise<PulledPage | null> {
+  const { text, changes } = await storage.readSyncPageText(shopId, cursor, limit + 1, stampsUpTo);
+  const kept = Math.min(changes.length, limit);
+  for (let i = 1; i < changes.length; i += 1) if (changes[i].version <= changes[i - 1].version) return null;
+  let end = -1;
+  for (let i = 0; i < kept; i += 1) {
+    const { bytes, payloadBytes } = changes[i];
+    end += bytes + 1;
+    if (payloadBytes !== null && !sendableAsStored(text, end - 1 - payloadBytes, end - 1)) return null;
+  }
+  return {
+    changes: text.subarray(0, Math.max(end, 0)),
+    last: changes[kept - 1]?.version,
+    more: changes.length > limit,
+  };
+}
+
+/**
+ * The page change by change: a record stored before its bounds were checked is passed over, never
+ * allowed to fail the page.
+ */
+async function pageChecked(
+  storage: StorageOps,
+  shopId: number,
+  cursor: number,
+  limit: number,
+  stampsUpTo: number,
+  log: FastifyBaseLogger,
+): Promise<PulledPage> {
+  const read = await storage.listSyncChangeTextsAfter(shopId, cursor, limit + 1, stampsUpTo);
+  const rows = read.slice(0, limit);
+  const changes: string[] = [];
+  for (const r of rows) {
+    const change = changeText(r);
+    if ('problem' in change) {
+      const { tableName, recordId } = JSON.parse(`${r.stamps}}`) as Record<string, string>;
+      log.warn({ tableName, recordId, problem: change.problem }, 'record skipped');
+      continue;
+    }
+    changes.push(change.json);
+  }
+  return {
+    changes: Buffer.from(changes.join(',')),
+    last: rows[rows.length - 1]?.version,
+    more: read.length > limit,
+  };
+}
+
 /**
  * A change's wire text from its stamps and stored payload. Versions the device says it already pulled
  * (up to `stampsUpTo`, the start-up pull from cursor 0) come without a payload: it checks their stamps
@@ -171,27 +237,10 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const stampsUpTo = Number(request.query.stampsUpTo ?? '0');
       // Read first: every version of the page is at most the head of a live database.
       const head = await ctx.storage.getShopCounter(shop.shopId);
-      const read = await ctx.storage.listSyncChangeTextsAfter(shop.shopId, cursor, limit + 1, stampsUpTo);
-      const rows = read.slice(0, limit);
-      const more = read.length > limit;
-      // The page is written as text around the stored payloads: parsing and serialising each one
-      // again was most of a pull's cost.
-      const changes: string[] = [];
-      for (const r of rows) {
-        const change = changeText(r);
-        // A record stored before its bounds were checked is passed over, never allowed to fail the page.
-        if ('problem' in change) {
-          const { tableName, recordId } = JSON.parse(`${r.stamps}}`) as Record<string, string>;
-          request.log.warn({ tableName, recordId, problem: change.problem }, 'record skipped');
-          continue;
-        }
-        changes.push(change.json);
-      }
-      const last = rows[rows.length - 1];
-      const rest: Record<string, unknown> = {
-        nextCursor: last ? last.version : cursor,
-        hasMore: more,
-      };
+      const page =
+        (await pageAsStored(ctx.storage, shop.shopId, cursor, limit, stampsUpTo)) ??
+        (await pageChecked(ctx.storage, shop.shopId, cursor, limit, stampsUpTo, request.log));
+      const rest: Record<string, unknown> = { nextCursor: page.last ?? cursor, hasMore: page.more };
       const wantCopy =
         request.query.includeReceiptCopy === 'true' || request.query.includeReceiptCopy === '1';
       if (wantCopy) {
@@ -201,8 +250,11 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const lead = JSON.stringify({ serverTime: nowIso(ctx), epoch: ctx.epoch, head });
       const tail = JSON.stringify(rest);
       reply.type('application/json; charset=utf-8');
-      // Encoded once here: a text answer is measured for its length and then encoded again.
-      return Buffer.from(`${lead.slice(0, -1)},"changes":[${changes.join(',')}],${tail.slice(1)}`);
+      return Buffer.concat([
+        Buffer.from(`${lead.slice(0, -1)},"changes":[`),
+        page.changes,
+        Buffer.from(`],${tail.slice(1)}`),
+      ]);
     },
   );
 

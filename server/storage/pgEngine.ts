@@ -3,7 +3,7 @@
 import pg from 'pg';
 
 import { schemaStatements } from './schema';
-import type { SqlEngine, SqlExecutor, SqlParam, SqlScalar } from './sqlEngine';
+import type { SqlEngine, SqlExecutor, SqlParam, SqlValue } from './sqlEngine';
 
 // Counters, ids and epoch milliseconds are BIGINT; they stay far below 2^53.
 const types = {
@@ -27,7 +27,7 @@ function executor(client: pg.Pool | pg.PoolClient): SqlExecutor {
     },
     async queryRows(sql: string, params: SqlParam[] = []) {
       const result = await client.query({ text: numbered(sql), values: params, types, rowMode: 'array' });
-      return result.rows as SqlScalar[][];
+      return result.rows as SqlValue[][];
     },
     async run(sql: string, params: SqlParam[] = []) {
       const result = await client.query({ text: numbered(sql), values: params, types });
@@ -75,6 +75,7 @@ export async function openPostgresEngine(connectionString: string): Promise<SqlE
     rowLockClause: ' FOR UPDATE',
     arrays: true,
     jsonText: (expr) => `COALESCE(to_json(${expr})::text, 'null')`,
+    utf8Bytes: (expr) => `convert_to(${expr}, 'UTF8')`,
     query: base.query,
     queryRows: base.queryRows,
     run: base.run,

@@ -2,13 +2,15 @@
 // the SQL that SQLite and PostgreSQL share; anything engine-specific sits behind this interface.
 
 export type SqlScalar = string | number | null;
+/** A value read back: blobs come as Buffers. */
+export type SqlValue = SqlScalar | Buffer;
 /** An array only where the engine takes arrays (see `arrays`). */
 export type SqlParam = SqlScalar | readonly SqlScalar[];
 
 export interface SqlExecutor {
   query<T>(sql: string, params?: SqlParam[]): Promise<T[]>;
   /** Rows as arrays in the selected columns' order: a page of many rows without an object per row. */
-  queryRows(sql: string, params?: SqlParam[]): Promise<SqlScalar[][]>;
+  queryRows(sql: string, params?: SqlParam[]): Promise<SqlValue[][]>;
   /** Runs a statement; resolves to the number of rows it changed. */
   run(sql: string, params?: SqlParam[]): Promise<number>;
 }
@@ -21,6 +23,8 @@ export interface SqlEngine extends SqlExecutor {
   readonly arrays: boolean;
   /** SQL for the JSON text of a text expression (a quoted string, or null). */
   jsonText(expr: string): string;
+  /** SQL for a text expression as its UTF-8 bytes (a blob, read as a Buffer). */
+  utf8Bytes(expr: string): string;
   transaction<T>(fn: (exec: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

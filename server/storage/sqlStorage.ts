@@ -9,6 +9,7 @@ import type {
   StorageOps,
   SupportMessageRow,
   SyncChangeText,
+  SyncPageText,
   SyncRecordRow,
   TokenLookup,
   UploadRow,
@@ -46,7 +47,7 @@ function toSyncRecord(row: SyncRecordDbRow): SyncRecordRow {
   return { ...rest, shopId: Number(rest.shopId), version: Number(rest.version), payload };
 }
 
-type Dialect = Pick<SqlEngine, 'rowLockClause' | 'arrays' | 'jsonText'>;
+type Dialect = Pick<SqlEngine, 'rowLockClause' | 'arrays' | 'jsonText' | 'utf8Bytes'>;
 
 /**
  * A change's stamps as the JSON object it goes out in, left open: the database writes it, so a
@@ -76,6 +77,7 @@ const SYNC_WRITE_ARRAYS =
 class SqlStorageOps implements StorageOps {
   private readonly rowLockClause: string;
   private readonly changeTextsSql: string;
+  private readonly pageTextSql: string;
 
   constructor(
     protected readonly db: SqlExecutor,
@@ -84,6 +86,15 @@ class SqlStorageOps implements StorageOps {
     this.rowLockClause = dialect.rowLockClause;
     this.changeTextsSql = `SELECT version, ${stampsTextSql(dialect)}, CASE WHEN version > ? THEN payload_json END
       FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?`;
+    // The whole page as one UTF-8 text, and "version:bytes:payloadBytes" of each change. Both follow
+    // the ordered page as read (sorting them again cost a third of the read); the caller checks the
+    // versions ascend.
+    const bytes = (expr: string) => `CAST(octet_length(${expr}) AS TEXT)`;
+    this.pageTextSql = `SELECT ${dialect.utf8Bytes(`string_agg(t, ',')`)},
+        string_agg(CAST(version AS TEXT) || ':' || ${bytes('t')} || ':' || COALESCE(${bytes('p')}, ''), ',')
+      FROM (SELECT version, p, s || COALESCE(',"payload":' || p, ',"stampsOnly":true') || '}' AS t
+        FROM (SELECT version, ${stampsTextSql(dialect)} AS s, CASE WHEN version > ? THEN payload_json END AS p
+          FROM sync_records WHERE shop_id = ? AND version > ? ORDER BY version LIMIT ?) AS page) AS texts`;
   }
 
   private async one<T>(sql: string, params: (string | number | null)[]): Promise<T | undefined> {
@@ -426,6 +437,27 @@ class SqlStorageOps implements StorageOps {
       [shopId, cursor, limit],
     );
     return rows.map(toSyncRecord);
+  }
+
+  async readSyncPageText(
+    shopId: number,
+    cursor: number,
+    limit: number,
+    stampsUpTo: number,
+  ): Promise<SyncPageText> {
+    const [[text, index]] = await this.db.queryRows(this.pageTextSql, [stampsUpTo, shopId, cursor, limit]);
+    if (index === null) return { text: Buffer.alloc(0), changes: [] };
+    const changes = String(index)
+      .split(',')
+      .map((entry) => {
+        const [version, bytes, payloadBytes] = entry.split(':');
+        return {
+          version: Number(version),
+          bytes: Number(bytes),
+          payloadBytes: payloadBytes ? Number(payloadBytes) : null,
+        };
+      });
+    return { text: Buffer.isBuffer(text) ? text : Buffer.from(String(text)), changes };
   }
 
   async listSyncChangeTextsAfter(

@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { schemaStatements } from './schema';
-import type { SqlEngine, SqlExecutor, SqlParam, SqlScalar } from './sqlEngine';
+import type { SqlEngine, SqlExecutor, SqlParam, SqlValue } from './sqlEngine';
 
 class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
@@ -72,7 +72,7 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
       return prepare(sql).all(...params) as T[];
     },
     async queryRows(sql: string, params: SqlParam[] = []) {
-      return prepare(sql, true).all(...params) as SqlScalar[][];
+      return prepare(sql, true).all(...params) as SqlValue[][];
     },
     async run(sql: string, params: SqlParam[] = []) {
       const stmt = prepare(sql);
@@ -89,6 +89,7 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
     rowLockClause: '',
     arrays: false,
     jsonText: (expr) => `json_quote(${expr})`,
+    utf8Bytes: (expr) => `CAST(${expr} AS BLOB)`,
     query: (sql, params) => queue.run(() => direct.query(sql, params)),
     queryRows: (sql, params) => queue.run(() => direct.queryRows(sql, params)),
     run: (sql, params) => queue.run(() => direct.run(sql, params)),

@@ -70,6 +70,22 @@ export interface SyncChangeText {
   payloadJson: string | null;
 }
 
+/**
+ * A pull page's changes as one UTF-8 text, each change as `SyncChangeText` gives it closed with
+ * `,"payload":…}` or `,"stampsOnly":true}`, joined by commas; with where each one lies in it. In
+ * the order the database gave them: the reader checks the versions ascend.
+ */
+export interface SyncPageText {
+  text: Buffer;
+  changes: {
+    version: number;
+    /** Bytes of the change's text. */
+    bytes: number;
+    /** Bytes of its payload, which ends the change just before its closing brace; null for stamps only. */
+    payloadBytes: number | null;
+  }[];
+}
+
 export interface TelemetryEventRow {
   shopId: number;
   userId: number;
@@ -216,6 +232,8 @@ export interface StorageOps {
     limit: number,
     stampsUpTo: number,
   ): Promise<SyncChangeText[]>;
+  /** The same page as one text written by the database. */
+  readSyncPageText(shopId: number, cursor: number, limit: number, stampsUpTo: number): Promise<SyncPageText>;
   /** The shop's records of one table that are not deleted (small tables only: staff). */
   listLiveSyncRecords(shopId: number, tableName: string): Promise<SyncRecordRow[]>;
   /** Shops holding a record of that table and id. */

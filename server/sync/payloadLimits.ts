@@ -36,23 +36,24 @@ export function payloadProblem(payload: unknown): string | null {
 }
 
 /**
- * Nesting depth of a JSON text, read without parsing it (brackets inside strings skipped); stops
- * past `limit`. -1 when its strings or brackets do not close, so the caller parses it instead.
+ * Nesting depth of the JSON text in `bytes` from `start` to `end` (UTF-8: every byte that matters is
+ * ASCII), read without parsing it (brackets inside strings skipped); stops past `limit`. -1 when its
+ * strings or brackets do not close, so the caller parses it instead.
  */
-export function jsonTextDepth(text: string, limit = MAX_PAYLOAD_DEPTH): number {
+export function jsonBytesDepth(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  limit = MAX_PAYLOAD_DEPTH,
+): number {
   let depth = 0;
   let deepest = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
+  for (let i = start; i < end; i += 1) {
+    const c = bytes[i];
     if (c === 0x22) {
-      // To the closing quote: one not preceded by an odd run of backslashes.
-      for (;;) {
-        i = text.indexOf('"', i + 1);
-        if (i < 0) return -1;
-        let slashes = 0;
-        while (text.charCodeAt(i - 1 - slashes) === 0x5c) slashes += 1;
-        if (slashes % 2 === 0) break;
-      }
+      // To the closing quote, stepping over escapes.
+      for (i += 1; i < end && bytes[i] !== 0x22; i += 1) if (bytes[i] === 0x5c) i += 1;
+      if (i >= end) return -1;
     } else if (c === 0x7b || c === 0x5b) {
       depth += 1;
       if (depth > deepest) deepest = depth;
@@ -65,29 +66,37 @@ export function jsonTextDepth(text: string, limit = MAX_PAYLOAD_DEPTH): number {
   return depth === 0 ? deepest : -1;
 }
 
+export const jsonTextDepth = (text: string, limit = MAX_PAYLOAD_DEPTH): number => {
+  const bytes = Buffer.from(text);
+  return jsonBytesDepth(bytes, 0, bytes.length, limit);
+};
+
 /**
- * A stored payload text ready to be sent as it stands, or why it is out of bounds. Stored texts are
- * our own JSON.stringify output, so a text that opens as an object and whose strings and brackets
- * close is passed on unparsed; any other is parsed, and one that is no object goes out as {}.
+ * Whether the stored payload text in `bytes` from `start` to `end` may be sent as it stands: stored
+ * texts are our own JSON.stringify output, so one that opens and closes as an object, whose strings
+ * and brackets close and that is within the bounds, goes out unparsed.
+ */
+export function sendableAsStored(bytes: Uint8Array, start: number, end: number): boolean {
+  if (end - start > MAX_PAYLOAD_BYTES || bytes[start] !== 0x7b || bytes[end - 1] !== 0x7d) return false;
+  const depth = jsonBytesDepth(bytes, start, end);
+  return depth >= 0 && depth <= MAX_PAYLOAD_DEPTH;
+}
+
+/**
+ * A stored payload text ready to be sent, or why it is out of bounds. One not sendable as it stands
+ * is parsed: out of bounds it is refused, one that is no object goes out as {}.
  */
 export function sendablePayloadText(text: string): { json: string } | { problem: string } {
-  const depth =
-    text.charCodeAt(0) === 0x7b && text.charCodeAt(text.length - 1) === 0x7d ? jsonTextDepth(text) : -1;
-  if (depth < 0) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = {};
-    }
-    const payload = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
-    const problem = payloadProblem(payload);
-    return problem ? { problem } : { json: JSON.stringify(payload) };
+  const bytes = Buffer.from(text);
+  if (sendableAsStored(bytes, 0, bytes.length)) return { json: text };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = {};
   }
-  if (depth > MAX_PAYLOAD_DEPTH) return { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层` };
-  if (Buffer.byteLength(text, 'utf8') > MAX_PAYLOAD_BYTES)
-    return { problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB` };
-  return { json: text };
+  const payload = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
+  return checkedPayload(payload);
 }
 
 const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.\d{3}Z$/;
