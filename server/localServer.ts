@@ -66,6 +66,10 @@ export async function startLocalServer(
         ReturnType<LocalServer['signIn']>
       >;
     },
-    close: () => app.close(),
+    // A bench's shop runs to hundreds of MB: its folder goes with the server.
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
