@@ -3,6 +3,8 @@
 const ignore = ['/node_modules/', '/e2e/', '/dist/', '/data/'];
 
 module.exports = {
+  globalSetup: '<rootDir>/test/globalSetup.js',
+  globalTeardown: '<rootDir>/test/globalTeardown.js',
   projects: [
     {
       displayName: 'node',
