@@ -5,17 +5,15 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const KEY = 'TAMIRO_TEST_TMP';
-
 async function setup() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-jest-'));
-  process.env[KEY] = dir;
+  process.env.TAMIRO_TEST_TMP = dir;
   // Workers and the backends the tests start inherit it; os.tmpdir() reads it on every call.
   process.env.TMPDIR = dir;
 }
 
 async function teardown() {
-  const dir = process.env[KEY];
+  const dir = process.env.TAMIRO_TEST_TMP;
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 }
 
