@@ -135,7 +135,13 @@ async function pageAsStored(
 ): Promise<PulledPage | null> {
   const { text, changes } = await storage.readSyncPageText(shopId, cursor, limit + 1, stampsUpTo);
   const kept = Math.min(changes.length, limit);
-  for (let i = 1; i < changes.length; i += 1) if (changes[i].version <= changes[i - 1].version) return null;
+  // The index must describe the text: versions ascending, lengths adding up to it.
+  let total = -1;
+  for (let i = 0; i < changes.length; i += 1) {
+    if (i > 0 && changes[i].version <= changes[i - 1].version) return null;
+    total += changes[i].bytes + 1;
+  }
+  if (Math.max(total, 0) !== text.length) return null;
   let end = -1;
   for (let i = 0; i < kept; i += 1) {
     const { bytes, payloadBytes } = changes[i];
