@@ -6,6 +6,7 @@ import { keepsQueued, refusedChanges } from './pushReply';
 import {
   normalizeSyncTableName,
   outboxToRemote,
+  pushRequestText,
   replyKey,
   settledKeys,
   supportedTables,
@@ -62,7 +63,13 @@ export async function pushOutbox(
     );
   });
   const body: SyncPushRequest = { shopId, deviceId, changes, asSentVersions: true };
-  const res = await apiClient.post<Partial<SyncPushResult> | null>('/v1/sync/push', body);
+  const text = pushRequestText(
+    body,
+    sendable.map((e) => e.payloadJson),
+  );
+  const res = await apiClient.post<Partial<SyncPushResult> | null>('/v1/sync/push', text, {
+    headers: { 'Content-Type': 'application/json' },
+  });
   const reply = res.data && typeof res.data === 'object' ? res.data : {};
   const accepted = Array.isArray(reply.accepted) ? reply.accepted : [];
   const conflicts = Array.isArray(reply.conflicts) ? reply.conflicts : [];

@@ -112,6 +112,28 @@ export function outboxToRemote(entry: OutboxRecord): SyncChange {
   };
 }
 
+/**
+ * A push request as JSON text. Each payload goes as the outbox holds it when that text is an
+ * object, instead of being written out again from its parsed copy (most of a body's cost).
+ */
+export function pushRequestText(request: SyncPushRequest, payloadTexts: readonly string[]): string {
+  const changes = request.changes.map((c, i) => {
+    const stamps = JSON.stringify({
+      tableName: c.tableName,
+      recordId: c.recordId,
+      updatedAt: c.updatedAt,
+      updatedByDeviceId: c.updatedByDeviceId,
+      deletedAt: c.deletedAt,
+    });
+    const text = payloadTexts[i];
+    // What outboxToRemote parsed: text opening an object is one (or fails to parse there).
+    const payload = text?.startsWith('{') ? text : JSON.stringify(c.payload ?? {});
+    return `${stamps.slice(0, -1)},"payload":${payload}}`;
+  });
+  const { changes: _, ...rest } = request;
+  return `${JSON.stringify(rest).slice(0, -1)},"changes":[${changes.join(',')}]}`;
+}
+
 export function normalizeClientRecordIdForAcceptedKey(recordId: unknown): string {
   const text = String(recordId ?? '').trim();
   return text.includes(':') ? lastSegment(text) : text;

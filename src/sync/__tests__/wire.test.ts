@@ -7,6 +7,7 @@ import {
   normalizePulledChange,
   normalizeSyncTableName,
   outboxToRemote,
+  pushRequestText,
   remoteWins,
   replyKey,
   settledKeys,
@@ -88,6 +89,33 @@ describe('push mapping', () => {
       updatedByDeviceId: 'dev_1_1',
       payload: { id: 'p', lines: [{ q: 1 }] },
     });
+  });
+});
+
+describe('push request text', () => {
+  test.each([
+    ['an object text goes as it stands', '{"id":"p1","name":"白菜","n":1.50}'],
+    ['nested values and escapes', '{"id":"p2","lines":[{"q":1}],"note":"\\"\\u2028"}'],
+    ['an empty text goes as an empty object', ''],
+    ['a list goes as an empty object', '[1,2]'],
+    ['padded object text goes written again', ' {"id":"p3"} '],
+    ['a delete', '{"id":"p4","deletedAt":"2026-01-01T00:00:00.000Z"}'],
+  ])('%s: the backend reads what the plain request says', (_name, payloadJson) => {
+    const entries = [
+      entry({ payloadJson }),
+      entry({ id: 'ob_2', recordId: 'm1:p9', payloadJson: '{"id":"p9"}' }),
+    ];
+    const request = {
+      shopId: 7,
+      deviceId: 'dev_1',
+      asSentVersions: true,
+      changes: entries.map(outboxToRemote),
+    };
+    const text = pushRequestText(
+      request,
+      entries.map((e) => e.payloadJson),
+    );
+    expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(request)));
   });
 });
 
