@@ -74,6 +74,29 @@ const SYNC_ON_CONFLICT = `ON CONFLICT (shop_id, table_name, record_id) DO UPDATE
 const SYNC_WRITE_ARRAYS =
   '?::bigint[], ?::text[], ?::text[], ?::text[], ?::text[], ?::text[], ?::text[], ?::bigint[], ?::text[]';
 
+/** "version:bytes:payloadBytes,…" (payloadBytes empty for stamps only), read digit by digit: splitting it made thousands of strings a page. */
+function parsePageIndex(index: string): SyncPageText['changes'] {
+  const changes: SyncPageText['changes'] = [];
+  const fields = [0, 0, 0];
+  let field = 0;
+  let empty = true;
+  for (let i = 0; i <= index.length; i += 1) {
+    const c = i < index.length ? index.charCodeAt(i) : 0x2c;
+    if (c >= 0x30 && c <= 0x39) {
+      fields[field] = fields[field] * 10 + (c - 0x30);
+      if (field === 2) empty = false;
+    } else if (c === 0x3a) {
+      field += 1;
+    } else {
+      changes.push({ version: fields[0], bytes: fields[1], payloadBytes: empty ? null : fields[2] });
+      fields.fill(0);
+      field = 0;
+      empty = true;
+    }
+  }
+  return changes;
+}
+
 class SqlStorageOps implements StorageOps {
   private readonly rowLockClause: string;
   private readonly changeTextsSql: string;
@@ -447,16 +470,7 @@ class SqlStorageOps implements StorageOps {
   ): Promise<SyncPageText> {
     const [[text, index]] = await this.db.queryRows(this.pageTextSql, [stampsUpTo, shopId, cursor, limit]);
     if (index === null) return { text: Buffer.alloc(0), changes: [] };
-    const changes = String(index)
-      .split(',')
-      .map((entry) => {
-        const [version, bytes, payloadBytes] = entry.split(':');
-        return {
-          version: Number(version),
-          bytes: Number(bytes),
-          payloadBytes: payloadBytes ? Number(payloadBytes) : null,
-        };
-      });
+    const changes = parsePageIndex(String(index));
     return { text: Buffer.isBuffer(text) ? text : Buffer.from(String(text)), changes };
   }
 
