@@ -3,6 +3,7 @@ import { normalizeAccountPhone } from './accountKeys';
 import { mergeLegacyMerchantIdToCanonical } from './legacyMerge';
 import { restoreClockCorrection } from './clockCorrection';
 import { nowIso } from './ids';
+import { dropJoinStage } from './joinStage';
 import { maintainSaleLineFacts } from './saleLineFacts';
 import {
   RETIRED_INDEXES,
@@ -95,6 +96,8 @@ async function runSetup(db: SqlDatabase): Promise<void> {
     }
     for (const name of RETIRED_INDEXES) await tx.execAsync(`DROP INDEX IF EXISTS ${name};`);
     await maintainSaleLineFacts(tx);
+    // what a join cut short left (its pull stored no cursor)
+    await dropJoinStage(tx);
   });
   await mergeLegacyMerchantIdToCanonical(db);
 }

@@ -174,6 +174,16 @@ export function drawFactsOf(facts: LineFacts, unitPrice: SqlValue): DrawFacts {
 const stored = (sql: string) => sql.trim();
 
 /**
+ * Runs `fn` with the triggers away, for a writer that stores every fact itself (see joinStage.ts),
+ * and puts them back as defined here. Only inside one transaction: nothing else may write meanwhile.
+ */
+export async function withoutSaleLineFacts(tx: SqlExecutor, fn: () => Promise<void>): Promise<void> {
+  for (const name of Object.values(TRIGGERS)) await tx.execAsync(`DROP TRIGGER IF EXISTS ${name};`);
+  await fn();
+  for (const sql of Object.values(CREATE)) await tx.execAsync(`${sql};`);
+}
+
+/**
  * Once per file: the triggers as defined here (a changed definition replaces the stored one), and
  * the facts of the rows stored before them.
  */

@@ -25,7 +25,12 @@ export { isSoldOutFlag, isSystemFlag, num, payloadPriceToString, text } from '..
 export interface ApplyTarget {
   exec: SqlExecutor;
   queue(entry: OutboxEntryInput): Promise<void>;
+  /** Local tables written to a stage table instead (a join, see joinStage.ts). */
+  stage?: ReadonlyMap<string, string>;
 }
+
+/** The table a target writes a local table's rows to. */
+const into = (t: ApplyTarget, table: string): string => t.stage?.get(table) ?? table;
 
 interface UpsertSpec {
   table: string;
@@ -35,19 +40,19 @@ interface UpsertSpec {
   keep?: string[];
 }
 
-async function upsert(exec: SqlExecutor, spec: UpsertSpec): Promise<void> {
+async function upsert(t: ApplyTarget, spec: UpsertSpec): Promise<void> {
   const names = spec.columns.map(([n]) => n);
   const keyCols = spec.conflict.split(',').map((s) => s.trim());
   const updated = names.filter((n) => !keyCols.includes(n) && !(spec.keep ?? []).includes(n));
-  await exec.runAsync(
-    `INSERT INTO ${spec.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})
+  await t.exec.runAsync(
+    `INSERT INTO ${into(t, spec.table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})
      ON CONFLICT(${spec.conflict}) DO UPDATE SET ${updated.map((n) => `${n} = excluded.${n}`).join(', ')}`,
     spec.columns.map(([, v]) => v),
   );
 }
 
 /** Rows of one table with the same column list, in one statement per chunk. */
-async function upsertMany(exec: SqlExecutor, specs: UpsertSpec[]): Promise<void> {
+async function upsertMany(t: ApplyTarget, specs: UpsertSpec[]): Promise<void> {
   if (specs.length === 0) return;
   const first = specs[0];
   const names = first.columns.map(([n]) => n);
@@ -55,8 +60,8 @@ async function upsertMany(exec: SqlExecutor, specs: UpsertSpec[]): Promise<void>
   const updated = names.filter((n) => !keyCols.includes(n) && !(first.keep ?? []).includes(n));
   const row = `(${names.map(() => '?').join(', ')})`;
   for (const chunk of rowChunks(specs, ROWS_PER_STATEMENT)) {
-    await exec.runAsync(
-      `INSERT INTO ${first.table} (${names.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}
+    await t.exec.runAsync(
+      `INSERT INTO ${into(t, first.table)} (${names.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}
        ON CONFLICT(${first.conflict}) DO UPDATE SET ${updated.map((n) => `${n} = excluded.${n}`).join(', ')}`,
       chunk.flatMap((sp) => sp.columns.map(([, v]) => v)),
     );
@@ -98,7 +103,7 @@ type RowWriter = Writer & { plan: Planner };
 
 function rowWriter(shape: RowShape): RowWriter {
   const plan = rowPlanner(shape);
-  return Object.assign<Writer, { plan: Planner }>((t, m, c, p) => upsert(t.exec, plan(m, c, p)), { plan });
+  return Object.assign<Writer, { plan: Planner }>((t, m, c, p) => upsert(t, plan(m, c, p)), { plan });
 }
 
 /** The row writer of each synced table that maps onto one local row. */
@@ -176,10 +181,10 @@ const LINE_COLUMNS = [
 ];
 const LINE_ROW = `(${LINE_COLUMNS.map(() => '?').join(', ')})`;
 
-async function insertLines(exec: SqlExecutor, rows: SqlValue[][]): Promise<void> {
+async function insertLines(t: ApplyTarget, rows: SqlValue[][]): Promise<void> {
   for (const chunk of rowChunks(rows, ROWS_PER_STATEMENT)) {
-    await exec.runAsync(
-      `INSERT INTO sales_order_lines (${LINE_COLUMNS.join(', ')}) VALUES ${chunk.map(() => LINE_ROW).join(', ')}`,
+    await t.exec.runAsync(
+      `INSERT INTO ${into(t, 'sales_order_lines')} (${LINE_COLUMNS.join(', ')}) VALUES ${chunk.map(() => LINE_ROW).join(', ')}`,
       chunk.flat(),
     );
   }
@@ -191,9 +196,9 @@ async function insertLines(exec: SqlExecutor, rows: SqlValue[][]): Promise<void>
  */
 async function writeSalesOrder(t: ApplyTarget, m: string, c: SyncChange, p: Payload): Promise<void> {
   const order = writeOrderRow.plan(m, c, p);
-  await t.exec.runAsync('DELETE FROM sales_order_lines WHERE orderId = ?', [c.recordId]);
-  await upsert(t.exec, order);
-  await insertLines(t.exec, lineRows(order, c, p));
+  await t.exec.runAsync(`DELETE FROM ${into(t, 'sales_order_lines')} WHERE orderId = ?`, [c.recordId]);
+  await upsert(t, order);
+  await insertLines(t, lineRows(order, c, p));
 }
 
 /** Writers that run more than one statement, so a failure part-way needs a rollback. */
@@ -283,20 +288,20 @@ export async function applyRemoteGroup(
   const plan = (rowWriters.get(table) ?? writeProduct).plan;
   const specs = changes.map((c) => plan(merchantId, c, c.payload ?? {}));
   if (!syncedTableSpec(table)?.withLines) {
-    await upsertMany(target.exec, specs);
+    await upsertMany(target, specs);
     return;
   }
   // old lines first, as in writeSalesOrder
   const ids = changes.map((c) => c.recordId);
   for (const chunk of idChunks(ids)) {
     await target.exec.runAsync(
-      `DELETE FROM sales_order_lines WHERE orderId IN (${chunk.map(() => '?').join(', ')})`,
+      `DELETE FROM ${into(target, 'sales_order_lines')} WHERE orderId IN (${chunk.map(() => '?').join(', ')})`,
       chunk,
     );
   }
-  await upsertMany(target.exec, specs);
+  await upsertMany(target, specs);
   await insertLines(
-    target.exec,
+    target,
     changes.flatMap((c, i) => lineRows(specs[i], c, c.payload ?? {})),
   );
 }

@@ -15,7 +15,9 @@ import {
 import { recomputeBatchFigures } from '../store/stockMovements';
 import { markBatchFiguresStale } from './batchRefigure';
 import type { PushEchoes } from './pushEchoes';
+import { idChunks } from './statementSizes';
 import {
+  LOCAL_TABLE_OF,
   compareLww,
   getLocalMeta,
   getLocalMetaMany,
@@ -64,6 +66,56 @@ export interface PageContext {
   movedBatches?: Set<string>;
   /** Written in the page's own transaction, after its changes (where the pull now stands). */
   alsoWrite?: (tx: SqlExecutor) => Promise<void>;
+  /** Local tables whose rows go to stage tables, with their stamps read there (a join). */
+  stage?: ReadonlyMap<string, string>;
+}
+
+/** The stage table holding the change's rows, if its table is staged. */
+const stagedIn = (change: SyncChange, stage: ReadonlyMap<string, string> | undefined) =>
+  stage?.get(LOCAL_TABLE_OF[change.tableName] ?? '');
+
+/** The stamps of rows of one table by id, keyed as localMetaKey keys them. */
+async function stampsIn(
+  tx: SqlExecutor,
+  merchantId: string,
+  table: string,
+  local: string,
+  ids: string[],
+  out: Map<string, LwwStamps>,
+): Promise<void> {
+  for (const chunk of idChunks(ids)) {
+    const rows = await tx.getAllAsync<LwwStamps & { id: string }>(
+      `SELECT id, updatedAt, updatedByDeviceId FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')}) AND +merchantId = ?`,
+      [...chunk, merchantId],
+    );
+    for (const r of rows)
+      out.set(`${local}:${r.id}`, { updatedAt: r.updatedAt, updatedByDeviceId: r.updatedByDeviceId });
+  }
+}
+
+/** One read of the page's stamps; a staged table's from its stage. */
+async function pageStamps(
+  merchantId: string,
+  changes: SyncChange[],
+  tx: SqlExecutor,
+  stage: ReadonlyMap<string, string> | undefined,
+): Promise<Map<string, LwwStamps> | null> {
+  if (!stage) return getLocalMetaMany(merchantId, changes, tx);
+  const known = await getLocalMetaMany(
+    merchantId,
+    changes.filter((c) => !stagedIn(c, stage)),
+    tx,
+  );
+  if (!known) return null;
+  try {
+    for (const [local, table] of stage) {
+      const ids = changes.filter((c) => LOCAL_TABLE_OF[c.tableName] === local).map((c) => c.recordId);
+      if (ids.length > 0) await stampsIn(tx, merchantId, table, local, [...new Set(ids)], known);
+    }
+  } catch {
+    return null;
+  }
+  return known;
 }
 
 /**
@@ -96,18 +148,27 @@ export async function applyPulledPage(
   await getDb().transaction(async (tx) => {
     const target: ApplyTarget = {
       exec: tx,
+      stage: ctx.stage,
       queue: async (entry) => {
         await insertOutboxEntry(tx, merchantId, entry, deviceId);
         queued.push(entry.tableName);
       },
     };
     // One read of the page's stamps, kept up to date as the page is written.
-    const known = await getLocalMetaMany(merchantId, changes, tx);
+    const known = await pageStamps(merchantId, changes, tx, ctx.stage);
     const stale = new Set<string>();
     const stampsOf = async (c: SyncChange): Promise<LwwStamps | null> => {
       const key = localMetaKey(c);
       if (known && key && !stale.has(key)) return known.get(key) ?? null;
-      return getLocalMeta(merchantId, c.tableName, c.recordId, tx);
+      const table = stagedIn(c, ctx.stage);
+      if (!table) return getLocalMeta(merchantId, c.tableName, c.recordId, tx);
+      const one = new Map<string, LwwStamps>();
+      try {
+        await stampsIn(tx, merchantId, table, LOCAL_TABLE_OF[c.tableName]!, [c.recordId], one);
+      } catch {
+        return null;
+      }
+      return one.values().next().value ?? null;
     };
     const remember = (c: SyncChange) => {
       const key = localMetaKey(c);

@@ -1,5 +1,8 @@
 // The pull step of a sync run: pages from the cursor, written in groups with where the pull stands.
 import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
+import { getDb } from '../store/db';
+import { JOIN_STAGE, holdsNoSales, moveJoinStage, openJoinStage } from '../store/joinStage';
+import { announceQueued } from '../store/outbox';
 import { getLastPullCursor, setLastPullCursor } from '../store/settings';
 import { batchFiguresStale, refigureMovedBatches } from './batchRefigure';
 import { applyPulledPage } from './pageApply';
@@ -8,6 +11,7 @@ import { PushEchoes } from './pushEchoes';
 import { errorMessageOf } from '../platform/errorMessage';
 import { checkServerState, getSeenVersion, noteSeenVersion, requeueLiveRecords } from './recovery';
 import { type SyncChange, type SyncPullPage } from './wire';
+import type { SqlExecutor } from '../platform/sqlite';
 import { event, quietEvent } from './syncRunEvents';
 
 const PAGE_SIZE = 500;
@@ -35,6 +39,32 @@ export interface PullCounts {
 const GROUP_CHANGES = 2000;
 const GROUP_PAGES = 8;
 
+/** A join under way holds the stage tables (one set per file): any other pull waits for its end. */
+let joining: Promise<void> | null = null;
+
+/**
+ * A pull from the start of a shop the device holds no sales of writes them through the stage
+ * (see joinStage.ts) and stores where it stands only when they are moved into place.
+ */
+async function beginJoin(merchantId: string): Promise<(() => void) | null> {
+  while (joining) await joining;
+  let release = () => undefined as void;
+  joining = new Promise<void>((resolve) => (release = resolve));
+  try {
+    const fresh = await getDb().transaction(async (tx) => {
+      if (!(await holdsNoSales(tx, merchantId))) return false;
+      await openJoinStage(tx);
+      return true;
+    });
+    if (fresh) return release;
+  } catch {
+    // the pull goes the plain way
+  }
+  joining = null;
+  release();
+  return null;
+}
+
 export async function pullChanges(
   merchantId: string,
   shopId: number,
@@ -48,6 +78,7 @@ export async function pullChanges(
     skippedLocalNewer: 0,
     pullApplyFailures: 0,
   };
+  while (joining) await joining;
   const start = parseInt((await getLastPullCursor(merchantId)) ?? '', 10);
   let cursor = Number.isFinite(start) ? start : 0;
   const startCursor = cursor;
@@ -67,27 +98,58 @@ export async function pullChanges(
     stampsUpTo: seenBefore,
   });
 
-  // Pages fetched but not yet written, with the cursor the last of them gives.
+  const standAt = async (tx: SqlExecutor, at: number) => {
+    await setLastPullCursor(merchantId, String(at), tx);
+    await noteSeenVersion(merchantId, shopId, at, tx);
+  };
+  // Set while the pull writes a join through the stage: ends it, and the cursor it reached.
+  let endJoin: (() => void) | null = null;
+  let joinedTo: number | null = null;
+  let decided = false;
+  const finishJoin = async () => {
+    const release = endJoin;
+    if (!release) return;
+    endJoin = null;
+    try {
+      const at = joinedTo;
+      await getDb().transaction(async (tx) => {
+        await moveJoinStage(tx);
+        if (at !== null) await standAt(tx, at);
+      });
+      announceQueued(merchantId, [], [...JOIN_STAGE.keys()], 'pull');
+    } finally {
+      joining = null;
+      release();
+    }
+  };
+
+  // Pages fetched but not yet written, with the cursor the first of them was asked from and the
+  // one the last of them gives.
   let group: SyncChange[] = [];
   let groupPages = 0;
+  let groupFrom = 0;
   let groupCursor: number | null = null;
   const flush = async () => {
     if (groupCursor === null) return;
     const changes = group;
     const next = groupCursor;
+    if (!decided) {
+      decided = true;
+      if (groupFrom === 0 && seenBefore === 0) endJoin = await beginJoin(merchantId);
+    }
     group = [];
     groupPages = 0;
     groupCursor = null;
+    const staged = endJoin !== null;
     const applied = await applyPulledPage(merchantId, deviceId, changes, {
       echoes,
       seenBefore,
       movedBatches,
-      // Where the pull stands goes with what it wrote.
-      alsoWrite: async (tx) => {
-        await setLastPullCursor(merchantId, String(next), tx);
-        await noteSeenVersion(merchantId, shopId, next, tx);
-      },
+      stage: staged ? JOIN_STAGE : undefined,
+      // Where the pull stands goes with what it wrote (a join's, with the move).
+      alsoWrite: staged ? undefined : (tx) => standAt(tx, next),
     });
+    if (staged) joinedTo = next;
     c.pulled += applied.pulled;
     c.skippedLocalNewer += applied.skipped;
     c.pullApplyFailures += applied.failures.length;
@@ -148,6 +210,7 @@ export async function pullChanges(
       c.remoteReturned += raw.length;
       c.recognizedRemote += fetched.changes.length + fetched.held;
       c.skippedLocalNewer += fetched.held;
+      if (groupPages === 0) groupFrom = cursor;
       group.push(...fetched.changes);
       groupPages += 1;
       const next = cursorOf(body.nextCursor, cursor);
@@ -176,9 +239,11 @@ export async function pullChanges(
   } catch (e) {
     // What the pages before the failure brought is written now; should that fail too, the mark stays.
     await flush().catch(() => undefined);
+    await finishJoin().catch(() => undefined);
     await refigure().catch(() => undefined);
     throw e;
   }
+  await finishJoin();
   await refigure();
   if (!stopped) {
     await event(merchantId, {
