@@ -1,7 +1,8 @@
 // End-to-end sync throughput: device A holds N changed records with their queued entries (as a
-// bulk action leaves them), syncs until its outbox is empty (each run pushes 500 and pulls its own
-// changes back), then a new device B of the same shop pulls and applies them all; against the
-// backend alone moving the same changes over HTTP (push and pull, no device) in the same run.
+// bulk action leaves them), syncs until its outbox is empty (each run pushes 500; its pull starts
+// after the versions the backend stored exactly as sent), then a new device B of the same shop
+// pulls and applies them all; against the backend alone moving the same changes over HTTP (push
+// and pull, no device) in the same run.
 // Targets: at least 10,000 changes/s at 10,000 changes, and at 100,000 no slower than 0.8× that.
 import { setRandom } from '../src/platform/clock';
 import { getDb } from '../src/store/db';
@@ -155,7 +156,7 @@ export async function main(): Promise<void> {
       const backend = spreadOf(rounds.map((x) => rate(n, x.backendMs)));
       console.log(`sync: ${n.toLocaleString('en-US')} changes A→backend→B, ${runs} rounds`);
       console.log(
-        `  A push (${rounds[0].runs} sync runs, each pulling its own changes back): ${formatSpread(spreadOf(rounds.map((x) => x.pushMs)), 'ms')}`,
+        `  A push (${rounds[0].runs} sync runs of 500): ${formatSpread(spreadOf(rounds.map((x) => x.pushMs)), 'ms')}`,
       );
       console.log(`  B pull: ${formatSpread(spreadOf(rounds.map((x) => x.pullMs)), 'ms')}`);
       console.log(`  end to end: ${formatSpread(e2e, 'changes/s')}`);
