@@ -41,6 +41,18 @@ export async function requestPage(req: PageRequest, stampsUpTo = req.stampsUpTo)
   return unwrapPullResponseBody(res.data);
 }
 
+/**
+ * One turn of the event loop, so a request just made leaves before the device works on: on Node
+ * the socket is written from a tick that a chain of resolved statements would hold back to its
+ * end. Where there is no such turn to take (the web), statements go through a worker and let it
+ * leave anyway.
+ */
+export function letRequestLeave(): Promise<void> {
+  return typeof setImmediate === 'function'
+    ? new Promise((resolve) => setImmediate(resolve))
+    : Promise.resolve();
+}
+
 /** A page asked for ahead; its failure is only seen by whoever waits for it. */
 export function requestAhead(req: PageRequest): Promise<SyncPullPage> {
   const page = requestPage(req);

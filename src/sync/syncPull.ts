@@ -6,7 +6,14 @@ import { announceQueued } from '../store/outbox';
 import { getLastPullCursor, setLastPullCursor } from '../store/settings';
 import { batchFiguresStale, refigureMovedBatches } from './batchRefigure';
 import { applyPulledPage } from './pageApply';
-import { rawChanges, requestAhead, requestPage, resolvePage, type PageRequest } from './pulledPages';
+import {
+  letRequestLeave,
+  rawChanges,
+  requestAhead,
+  requestPage,
+  resolvePage,
+  type PageRequest,
+} from './pulledPages';
 import { PushEchoes } from './pushEchoes';
 import { errorMessageOf } from '../platform/errorMessage';
 import { checkServerState, getSeenVersion, noteSeenVersion, requeueLiveRecords } from './recovery';
@@ -203,6 +210,7 @@ export async function pullChanges(
           ahead = { cursor: to, body: requestAhead(request(to, false)) };
       };
       askAhead(sent);
+      await letRequestLeave();
       const fetched = await resolvePage(merchantId, req, sent);
       // A page asked again in full may end further on.
       if (fetched.body !== sent) askAhead(fetched.body);
