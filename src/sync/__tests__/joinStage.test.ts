@@ -145,7 +145,11 @@ test('a join through the stage stores the rows and facts the plain path stores',
 
   await freshLedger();
   expect(await holdsNoSales(getDb(), M)).toBe(true);
+  const cacheSize = () => getDb().getFirstAsync<{ cache_size: number }>('PRAGMA cache_size');
+  await getDb().execAsync('PRAGMA cache_size = -3000;');
   const stagedOutcomes = await pullStaged(shopPages());
+  // the move's own small cache is the connection's again after it
+  expect(await cacheSize()).toEqual({ cache_size: -3000 });
   const staged = await dump();
 
   expect(stagedOutcomes).toEqual(plainOutcomes);
