@@ -15,13 +15,13 @@ import {
 import { recomputeBatchFigures } from '../store/stockMovements';
 import { markBatchFiguresStale } from './batchRefigure';
 import type { PushEchoes } from './pushEchoes';
-import { idChunks } from './statementSizes';
 import {
   LOCAL_TABLE_OF,
   compareLww,
   getLocalMeta,
   getLocalMetaMany,
   localMetaKey,
+  readStamps,
   remoteWins,
   type LwwStamps,
   type SyncChange,
@@ -74,25 +74,6 @@ export interface PageContext {
 const stagedIn = (change: SyncChange, stage: ReadonlyMap<string, string> | undefined) =>
   stage?.get(LOCAL_TABLE_OF[change.tableName] ?? '');
 
-/** The stamps of rows of one table by id, keyed as localMetaKey keys them. */
-async function stampsIn(
-  tx: SqlExecutor,
-  merchantId: string,
-  table: string,
-  local: string,
-  ids: string[],
-  out: Map<string, LwwStamps>,
-): Promise<void> {
-  for (const chunk of idChunks(ids)) {
-    const rows = await tx.getAllAsync<LwwStamps & { id: string }>(
-      `SELECT id, updatedAt, updatedByDeviceId FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')}) AND +merchantId = ?`,
-      [...chunk, merchantId],
-    );
-    for (const r of rows)
-      out.set(`${local}:${r.id}`, { updatedAt: r.updatedAt, updatedByDeviceId: r.updatedByDeviceId });
-  }
-}
-
 /** One read of the page's stamps; a staged table's from its stage. */
 async function pageStamps(
   merchantId: string,
@@ -110,7 +91,7 @@ async function pageStamps(
   try {
     for (const [local, table] of stage) {
       const ids = changes.filter((c) => LOCAL_TABLE_OF[c.tableName] === local).map((c) => c.recordId);
-      if (ids.length > 0) await stampsIn(tx, merchantId, table, local, [...new Set(ids)], known);
+      if (ids.length > 0) await readStamps(tx, merchantId, table, local, [...new Set(ids)], known);
     }
   } catch {
     return null;
@@ -164,7 +145,7 @@ export async function applyPulledPage(
       if (!table) return getLocalMeta(merchantId, c.tableName, c.recordId, tx);
       const one = new Map<string, LwwStamps>();
       try {
-        await stampsIn(tx, merchantId, table, LOCAL_TABLE_OF[c.tableName]!, [c.recordId], one);
+        await readStamps(tx, merchantId, table, LOCAL_TABLE_OF[c.tableName]!, [c.recordId], one);
       } catch {
         return null;
       }

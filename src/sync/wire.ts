@@ -250,6 +250,28 @@ export async function getLocalMeta(
 }
 
 /**
+ * The stamps of rows of `table` by id into `out`, keyed as localMetaKey keys rows of `local` (a
+ * stage table's rows stand for its live table's).
+ */
+export async function readStamps(
+  exec: SqlExecutor,
+  merchantId: string,
+  table: string,
+  local: string,
+  ids: string[],
+  out: Map<string, LwwStamps>,
+): Promise<void> {
+  for (const chunk of idChunks(ids)) {
+    const rows = await exec.getAllAsync<LwwStamps & { id: string }>(
+      `SELECT id, updatedAt, updatedByDeviceId FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')}) AND +merchantId = ?`,
+      [...chunk, merchantId],
+    );
+    for (const r of rows)
+      out.set(`${local}:${r.id}`, { updatedAt: r.updatedAt, updatedByDeviceId: r.updatedByDeviceId });
+  }
+}
+
+/**
  * Stamps of many rows of one page in one read per table; rows absent locally are absent
  * from the map. A failed read leaves the page to per-row reads.
  */
@@ -268,17 +290,7 @@ export async function getLocalMetaMany(
     ids.add(c.recordId);
   }
   try {
-    for (const [table, idSet] of byTable) {
-      const ids = [...idSet];
-      for (const chunk of idChunks(ids)) {
-        const rows = await exec.getAllAsync<LwwStamps & { id: string }>(
-          `SELECT id, updatedAt, updatedByDeviceId FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')}) AND +merchantId = ?`,
-          [...chunk, merchantId],
-        );
-        for (const r of rows)
-          out.set(`${table}:${r.id}`, { updatedAt: r.updatedAt, updatedByDeviceId: r.updatedByDeviceId });
-      }
-    }
+    for (const [table, ids] of byTable) await readStamps(exec, merchantId, table, table, [...ids], out);
   } catch {
     return null;
   }
