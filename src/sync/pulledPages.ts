@@ -3,9 +3,7 @@
 import { getDb } from '../store/db';
 import { apiClient } from './apiClient';
 import {
-  compareLww,
-  getLocalMetaMany,
-  localMetaKey,
+  holdsStamps,
   normalizePulledChange,
   unwrapPullResponseBody,
   type SyncChange,
@@ -65,18 +63,6 @@ export const rawChanges = (body: SyncPullPage): unknown[] =>
 const isStamp = (raw: unknown) =>
   typeof raw === 'object' && raw !== null && (raw as { stampsOnly?: unknown }).stampsOnly === true;
 
-/** Whether every stamped change is exactly the local row (same time and device). */
-async function allHeld(merchantId: string, stamps: SyncChange[]): Promise<boolean> {
-  if (stamps.length === 0) return true;
-  const known = await getLocalMetaMany(merchantId, stamps, getDb());
-  if (!known) return false;
-  return stamps.every((c) => {
-    const key = localMetaKey(c);
-    const local = key ? known.get(key) : undefined;
-    return local !== undefined && compareLww(c, local) === 0;
-  });
-}
-
 /**
  * The page made ready to write. Where a stamped version differs from the local row (or the row is
  * missing) the same page is asked again in full, so what is written is what a plain pull writes.
@@ -92,7 +78,8 @@ export async function resolvePage(
   let held = 0;
   if (stamps.length > 0) {
     const recognised = stamps.filter((c) => c !== null);
-    if (recognised.length === stamps.length && (await allHeld(merchantId, recognised))) held = stamps.length;
+    if (recognised.length === stamps.length && (await holdsStamps(merchantId, recognised, getDb())))
+      held = stamps.length;
     else {
       body = await requestPage(req, 0);
       raw = rawChanges(body);

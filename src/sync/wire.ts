@@ -271,6 +271,62 @@ export async function readStamps(
   }
 }
 
+// Separators of the stamps text a check reads back; no id, time or device holds them.
+const FIELD = '\u001f';
+const ROW = '\u001e';
+const NO_TIME = '\u001d';
+const SEPARATORS = /[\u001d-\u001f]/;
+
+/**
+ * Whether every one of `stamps` is exactly its local row of the shop (same device, and same time
+ * or none locally: what compareLww calls equal). One statement per table: the ids go in as one
+ * JSON text and the rows' stamps come back as one text in the ids' order, so a page of stamps
+ * costs neither hundreds of bound values nor a row object each. Anything unexpected (a missing
+ * row, another order, a failed read) answers no, and the page is then asked for in full.
+ */
+export async function holdsStamps(
+  merchantId: string,
+  stamps: readonly SyncChange[],
+  exec: SqlExecutor,
+): Promise<boolean> {
+  const byTable = new Map<string, SyncChange[]>();
+  for (const c of stamps) {
+    const table = LOCAL_TABLE_OF[c.tableName];
+    if (!table) return false;
+    let list = byTable.get(table);
+    if (!list) byTable.set(table, (list = []));
+    list.push(c);
+  }
+  try {
+    for (const [table, list] of byTable) {
+      const row = await exec.getFirstAsync<{ stamps: string | null }>(
+        `SELECT group_concat(t.id || char(31) || COALESCE(t.updatedByDeviceId, '') || char(31) ||
+          IFNULL(t.updatedAt, char(29)), char(30)) AS stamps
+          FROM json_each(?) AS s CROSS JOIN ${table} AS t ON t.id = s.value AND +t.merchantId = ?`,
+        [JSON.stringify(list.map((c) => c.recordId)), merchantId],
+      );
+      let clean = true;
+      const expected = list.map((c) => {
+        const device = c.updatedByDeviceId ?? '';
+        clean &&= !SEPARATORS.test(c.recordId) && !SEPARATORS.test(device) && !SEPARATORS.test(c.updatedAt);
+        return `${c.recordId}${FIELD}${device}${FIELD}${c.updatedAt}`;
+      });
+      if (!clean) return false;
+      if (row?.stamps === expected.join(ROW)) continue;
+      // Rows stored without a time tie on time.
+      const local = row?.stamps?.split(ROW) ?? [];
+      if (local.length !== list.length) return false;
+      for (let i = 0; i < list.length; i += 1) {
+        const timeless = expected[i].slice(0, expected[i].length - list[i].updatedAt.length) + NO_TIME;
+        if (local[i] !== expected[i] && local[i] !== timeless) return false;
+      }
+    }
+  } catch {
+    return false;
+  }
+  return true;
+}
+
 /**
  * Stamps of many rows of one page in one read per table; rows absent locally are absent
  * from the map. A failed read leaves the page to per-row reads.
