@@ -21,7 +21,6 @@ import {
   getLocalMeta,
   getLocalMetaMany,
   localMetaKey,
-  readStamps,
   remoteWins,
   type LwwStamps,
   type SyncChange,
@@ -74,31 +73,6 @@ export interface PageContext {
 const stagedIn = (change: SyncChange, stage: ReadonlyMap<string, string> | undefined) =>
   stage?.get(LOCAL_TABLE_OF[change.tableName] ?? '');
 
-/** One read of the page's stamps; a staged table's from its stage. */
-async function pageStamps(
-  merchantId: string,
-  changes: SyncChange[],
-  tx: SqlExecutor,
-  stage: ReadonlyMap<string, string> | undefined,
-): Promise<Map<string, LwwStamps> | null> {
-  if (!stage) return getLocalMetaMany(merchantId, changes, tx);
-  const known = await getLocalMetaMany(
-    merchantId,
-    changes.filter((c) => !stagedIn(c, stage)),
-    tx,
-  );
-  if (!known) return null;
-  try {
-    for (const [local, table] of stage) {
-      const ids = changes.filter((c) => LOCAL_TABLE_OF[c.tableName] === local).map((c) => c.recordId);
-      if (ids.length > 0) await readStamps(tx, merchantId, table, local, [...new Set(ids)], known);
-    }
-  } catch {
-    return null;
-  }
-  return known;
-}
-
 /**
  * Whether the local row already is the pulled change: it carries the same stamps and either this
  * run just pushed it, or its server version is one the device pulled before (a re-pull from
@@ -136,20 +110,13 @@ export async function applyPulledPage(
       },
     };
     // One read of the page's stamps, kept up to date as the page is written.
-    const known = await pageStamps(merchantId, changes, tx, ctx.stage);
+    const known = await getLocalMetaMany(merchantId, changes, tx, ctx.stage);
     const stale = new Set<string>();
     const stampsOf = async (c: SyncChange): Promise<LwwStamps | null> => {
       const key = localMetaKey(c);
       if (known && key && !stale.has(key)) return known.get(key) ?? null;
-      const table = stagedIn(c, ctx.stage);
-      if (!table) return getLocalMeta(merchantId, c.tableName, c.recordId, tx);
-      const one = new Map<string, LwwStamps>();
-      try {
-        await readStamps(tx, merchantId, table, LOCAL_TABLE_OF[c.tableName]!, [c.recordId], one);
-      } catch {
-        return null;
-      }
-      return one.values().next().value ?? null;
+      if (!key || !stagedIn(c, ctx.stage)) return getLocalMeta(merchantId, c.tableName, c.recordId, tx);
+      return (await getLocalMetaMany(merchantId, [c], tx, ctx.stage))?.get(key) ?? null;
     };
     const remember = (c: SyncChange) => {
       const key = localMetaKey(c);

@@ -249,29 +249,22 @@ export async function getLocalMeta(
   }
 }
 
-/**
- * The stamps of rows of `table` by id into `out`, keyed as localMetaKey keys rows of `local` (a
- * stage table's rows stand for its live table's).
- */
-export async function readStamps(
-  exec: SqlExecutor,
-  merchantId: string,
-  table: string,
-  local: string,
-  ids: string[],
-  out: Map<string, LwwStamps>,
-): Promise<void> {
-  for (const chunk of idChunks(ids)) {
-    const rows = await exec.getAllAsync<LwwStamps & { id: string }>(
-      `SELECT id, updatedAt, updatedByDeviceId FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')}) AND +merchantId = ?`,
-      [...chunk, merchantId],
-    );
-    for (const r of rows)
-      out.set(`${local}:${r.id}`, { updatedAt: r.updatedAt, updatedByDeviceId: r.updatedByDeviceId });
+/** Changes by the local table their rows are in, and whether one names none. */
+function byLocalTable(changes: readonly SyncChange[]): {
+  tables: Map<string, SyncChange[]>;
+  unknown: boolean;
+} {
+  const tables = new Map<string, SyncChange[]>();
+  let unknown = false;
+  for (const c of changes) {
+    const table = LOCAL_TABLE_OF[c.tableName];
+    if (!table) unknown = true;
+    else if (tables.has(table)) tables.get(table)!.push(c);
+    else tables.set(table, [c]);
   }
+  return { tables, unknown };
 }
 
-// Separators of the stamps text a check reads back; no id, time or device holds them.
 const FIELD = '\u001f';
 const ROW = '\u001e';
 const NO_TIME = '\u001d';
@@ -289,16 +282,10 @@ export async function holdsStamps(
   stamps: readonly SyncChange[],
   exec: SqlExecutor,
 ): Promise<boolean> {
-  const byTable = new Map<string, SyncChange[]>();
-  for (const c of stamps) {
-    const table = LOCAL_TABLE_OF[c.tableName];
-    if (!table) return false;
-    let list = byTable.get(table);
-    if (!list) byTable.set(table, (list = []));
-    list.push(c);
-  }
+  const { tables, unknown } = byLocalTable(stamps);
+  if (unknown) return false;
   try {
-    for (const [table, list] of byTable) {
+    for (const [table, list] of tables) {
       const row = await exec.getFirstAsync<{ stamps: string | null }>(
         `SELECT group_concat(t.id || char(31) || COALESCE(t.updatedByDeviceId, '') || char(31) ||
           IFNULL(t.updatedAt, char(29)), char(30)) AS stamps
@@ -335,18 +322,20 @@ export async function getLocalMetaMany(
   merchantId: string,
   changes: readonly SyncChange[],
   exec: SqlExecutor,
+  /** Local tables whose rows are held in another table for now (a join's stage). */
+  heldIn?: ReadonlyMap<string, string>,
 ): Promise<Map<string, LwwStamps> | null> {
   const out = new Map<string, LwwStamps>();
-  const byTable = new Map<string, Set<string>>();
-  for (const c of changes) {
-    const table = LOCAL_TABLE_OF[c.tableName];
-    if (!table) continue;
-    let ids = byTable.get(table);
-    if (!ids) byTable.set(table, (ids = new Set()));
-    ids.add(c.recordId);
-  }
   try {
-    for (const [table, ids] of byTable) await readStamps(exec, merchantId, table, table, [...ids], out);
+    for (const [table, list] of byLocalTable(changes).tables)
+      for (const chunk of idChunks([...new Set(list.map((c) => c.recordId))])) {
+        const rows = await exec.getAllAsync<LwwStamps & { id: string }>(
+          `SELECT id, updatedAt, updatedByDeviceId FROM ${heldIn?.get(table) ?? table} WHERE id IN (${chunk.map(() => '?').join(', ')}) AND +merchantId = ?`,
+          [...chunk, merchantId],
+        );
+        for (const r of rows)
+          out.set(`${table}:${r.id}`, { updatedAt: r.updatedAt, updatedByDeviceId: r.updatedByDeviceId });
+      }
   } catch {
     return null;
   }
