@@ -3,7 +3,7 @@
 import {
   MAX_PAYLOAD_BYTES,
   MAX_PAYLOAD_DEPTH,
-  jsonTextDepth,
+  jsonBytesDepth,
   sendablePayloadText,
 } from '../sync/payloadLimits';
 import { authHeaders, startTestServer, type SignedIn, type TestServer } from './harness';
@@ -20,7 +20,8 @@ describe('stored payload texts', () => {
     ['a stray closing bracket', '{"a":1}}', -1],
     ['an unclosed object', '{"a":[1]', -1],
   ])('depth of %s', (_name, text, depth) => {
-    expect(jsonTextDepth(text)).toBe(depth);
+    const bytes = Buffer.from(text);
+    expect(jsonBytesDepth(bytes, 0, bytes.length)).toBe(depth);
     if (depth >= 0) expect(depth).toBe(jsonDepthOf(text));
   });
 

@@ -66,11 +66,6 @@ export function jsonBytesDepth(
   return depth === 0 ? deepest : -1;
 }
 
-export const jsonTextDepth = (text: string, limit = MAX_PAYLOAD_DEPTH): number => {
-  const bytes = Buffer.from(text);
-  return jsonBytesDepth(bytes, 0, bytes.length, limit);
-};
-
 /**
  * Whether the stored payload text in `bytes` from `start` to `end` may be sent as it stands: stored
  * texts are our own JSON.stringify output, so one that opens and closes as an object, whose strings
