@@ -2,28 +2,20 @@
 // bulk action leaves them), syncs until its outbox is empty (each run pushes 500; its pull starts
 // after the versions the backend stored exactly as sent), then a new device B of the same shop
 // pulls and applies them all; against the backend alone moving the same changes over HTTP (push
-// and pull, no device) in the same run.
+// and pull, no device) in the same run, from the bench's process.
+// The backend runs as `npm start` runs it and the two devices as the app ships, each side compiled
+// in a process of its own, so the backend answers while a device works.
 // Targets: at least 10,000 changes/s at 10,000 changes, and at 100,000 no slower than 0.8× that.
-import { setRandom } from '../src/platform/clock';
-import { getDb } from '../src/store/db';
-import { getDeviceId } from '../src/store/deviceId';
-import { countPendingOutbox, writeWithOutbox } from '../src/store/outbox';
-import { applyRemoteGroup } from '../src/sync/apply';
-import { syncMerchant } from '../src/sync/syncService';
-import type { SyncChange, SyncTableName } from '../src/sync/wire';
-import { benchRecord } from './benchRecords';
-import {
-  formatSpread,
-  quietly,
-  removeBenchFolders,
-  spreadOf,
-  startBenchServer,
-  switchTo,
-  type BenchServer,
-} from './syncHarness';
+import type { ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { SERVER_NODE_FLAGS } from '../scripts/build-server.mjs';
+import { answer, ask, child, closed, compiled, peakRssKb } from './benchProcesses';
+import { changesOf } from './syncChanges';
+import type { SignInAsk, Synced } from './syncPairProcess';
+import { benchFolder, formatSpread, removeBenchFolders, spreadOf } from './syncHarness';
 
 const PAGE = 500;
-const M = 'm1';
 const TARGET_RATE = 10_000;
 const LINEAR = 0.8;
 const SIZES: { changes: number; runs: number }[] = [
@@ -34,26 +26,14 @@ const SIZES: { changes: number; runs: number }[] = [
 let phoneSeq = 0;
 const nextPhone = () => `1370000${String(++phoneSeq).padStart(4, '0')}`;
 
-function changesOf(n: number, deviceId: string, start: number): SyncChange[] {
-  return Array.from({ length: n }, (_, i) => {
-    const updatedAt = new Date(start + i).toISOString();
-    const p = benchRecord(i, M, updatedAt);
-    return {
-      tableName: p.tableName as SyncTableName,
-      recordId: p.id,
-      updatedAt,
-      updatedByDeviceId: deviceId,
-      deletedAt: null,
-      payload: p.payload,
-    };
-  });
-}
-
 /** The backend alone: the same changes pushed in batches and pulled in pages over HTTP. */
-async function backendOnly(bench: BenchServer, n: number): Promise<number> {
-  const { origin } = bench.server;
-  const login = await bench.server.signIn(nextPhone());
-  const shopId = login.user.shopId;
+async function backendOnly(server: ChildProcess, origin: string, n: number): Promise<number> {
+  const login = await ask<{ token: string; shopId: number }>(
+    server,
+    { type: 'signIn', phone: nextPhone() },
+    'signedIn',
+  );
+  const shopId = login.shopId;
   const headers = { authorization: `Bearer ${login.token}`, 'content-type': 'application/json' };
   const changes = changesOf(n, 'dev_raw', Date.parse('2026-03-01T00:00:00.000Z'));
   const t0 = performance.now();
@@ -80,78 +60,48 @@ async function backendOnly(bench: BenchServer, n: number): Promise<number> {
   return performance.now() - t0;
 }
 
-interface Round {
-  pushMs: number;
-  pullMs: number;
+interface Round extends Synced {
   backendMs: number;
-  runs: number;
 }
 
-async function round(bench: BenchServer, n: number): Promise<Round> {
+interface Sides {
+  server: ChildProcess;
+  devices: ChildProcess;
+  origin: string;
+  smsFile: string;
+}
+
+async function round({ server, devices, origin, smsFile }: Sides, n: number): Promise<Round> {
+  // A, then B: one phone, so one shop; the backend's clock moves past the 60 s SMS resend limit.
   const phone = nextPhone();
-  const A = await bench.device(phone);
-  const B = await bench.device(phone);
-  const backendMs = await backendOnly(bench, n);
-
-  // A holds the records and their queued entries, written in one transaction. Ids are time plus a
-  // random part; thousands of them within a few milliseconds need a random part that cannot repeat.
-  let draw = 0;
-  setRandom(() => ((draw++ % 1_000_000) + 0.5) / 1_000_000);
-  await switchTo(A);
-  const changes = changesOf(n, await getDeviceId(), Date.now());
-  await writeWithOutbox(M, async ({ tx, queue }) => {
-    const target = { exec: tx, queue: async () => undefined };
-    for (let i = 0; i < n; i += PAGE) {
-      const slice = changes.slice(i, i + PAGE);
-      for (const table of ['sales_orders', 'products'])
-        await applyRemoteGroup(
-          M,
-          slice.filter((c) => c.tableName === table),
-          target,
-        );
-      await queue(
-        slice.map((c) => ({
-          tableName: c.tableName,
-          recordId: c.recordId,
-          op: 'upsert' as const,
-          payload: c.payload,
-          updatedAt: c.updatedAt,
-        })),
-      );
-    }
-  });
-  setRandom(null);
-
-  return quietly(async () => {
-    const t0 = performance.now();
-    let runs = 0;
-    while ((await countPendingOutbox(M)) > 0 && runs < n / PAGE + 5) {
-      await syncMerchant(M);
-      runs += 1;
-    }
-    const pushMs = performance.now() - t0;
-
-    await switchTo(B);
-    const t1 = performance.now();
-    const result = await syncMerchant(M);
-    const pullMs = performance.now() - t1;
-    const held = await getDb().getFirstAsync<{ n: number }>(
-      "SELECT (SELECT COUNT(*) FROM sales_orders WHERE id LIKE 'sale_%') + (SELECT COUNT(*) FROM products WHERE id LIKE 'prod_%') AS n",
-    );
-    if (held?.n !== n) throw new Error(`B holds ${held?.n} of ${n}: ${JSON.stringify(result)}`);
-    return { pushMs, pullMs, backendMs, runs };
-  });
+  for (let d = 0; d < 2; d += 1) {
+    await ask(server, { type: 'advance', ms: 61_000 }, 'advanced');
+    const signIn: SignInAsk = { type: 'signIn', origin, smsFile, phone };
+    await ask(devices, signIn, 'signedIn');
+  }
+  const backendMs = await backendOnly(server, origin, n);
+  await ask(devices, { type: 'write', changes: n }, 'written');
+  const synced = await ask<Synced>(devices, { type: 'sync' }, 'synced');
+  return { ...synced, backendMs };
 }
 
 const rate = (n: number, ms: number) => (n / ms) * 1000;
 
 export async function main(): Promise<void> {
-  const bench = await startBenchServer();
+  const dataDir = benchFolder('tamiro-bench-sync-');
+  const backendFile = compiled('bench/syncServerProcess.ts');
+  const devicesFile = compiled('bench/syncPairProcess.ts');
+  const server = child(backendFile, ['serve', dataDir], SERVER_NODE_FLAGS);
+  const devices = child(devicesFile, []);
+  const serverReady = answer<{ origin: string }>(server, 'ready');
+  const devicesReady = answer(devices, 'ready');
   try {
+    const [{ origin }] = await Promise.all([serverReady, devicesReady]);
+    const sides: Sides = { server, devices, origin, smsFile: path.join(dataDir, 'sms.jsonl') };
     let rateAt10k = 0;
     for (const { changes: n, runs } of SIZES) {
       const rounds: Round[] = [];
-      for (let r = 0; r < runs; r += 1) rounds.push(await round(bench, n));
+      for (let r = 0; r < runs; r += 1) rounds.push(await round(sides, n));
       const e2e = spreadOf(rounds.map((x) => rate(n, x.pushMs + x.pullMs)));
       const backend = spreadOf(rounds.map((x) => rate(n, x.backendMs)));
       console.log(`sync: ${n.toLocaleString('en-US')} changes A→backend→B, ${runs} rounds`);
@@ -174,8 +124,10 @@ export async function main(): Promise<void> {
         console.log(`  against 10,000 changes: ${ratio.toFixed(2)}× (target ≥ ${LINEAR}×: ${met})`);
       }
     }
+    const mb = async (proc: ChildProcess) => ((await peakRssKb(proc)) / 1024).toFixed(0);
+    console.log(`sync: peak memory, devices ${await mb(devices)} MB, backend ${await mb(server)} MB`);
   } finally {
-    await bench.close();
+    await Promise.all([closed(devices), closed(server)]);
     removeBenchFolders();
   }
 }

@@ -1,10 +1,9 @@
-// Shared set-up of the sync benches: one backend on loopback, devices that each keep their own
-// database folder, key-value store and secrets, and an SMS sign-in through the app's own client.
+// Shared set-up of the sync benches: devices that each keep their own database folder, key-value
+// store and secrets, and an SMS sign-in through the app's own client.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { LocalServer } from '../server/localServer';
 import { createMemoryKeyValueStore, installKeyValueStore, kv, type KeyValueStore } from '../src/platform/kv';
 import { createMemorySecretStore, installSecretStore, type SecretStore } from '../src/platform/secureStore';
 import { setSqliteDirectory } from '../src/platform/sqlite';
@@ -15,6 +14,7 @@ import { STORAGE_KEY_API_BASE_URL } from '../src/sync/apiBase';
 import { authApi } from '../src/sync/authApi';
 import { primeAuthTokensForApi, storeAuthTokens } from '../src/sync/authTokens';
 import { setLedgerModeGate } from '../src/sync/ledgerGate';
+import { lastSmsCode } from './smsCode';
 import { median } from './storeBenchSetup';
 
 export interface Device {
@@ -26,13 +26,6 @@ export interface Device {
   shopId: number;
 }
 
-export interface BenchServer {
-  server: LocalServer;
-  /** Signs a fresh device in with the phone; the same phone twice gives two devices of one shop. */
-  device(phone: string): Promise<Device>;
-  close(): Promise<void>;
-}
-
 /** Makes the device the one every app module works on (database, stores, tokens). */
 export async function switchTo(d: Device): Promise<void> {
   setSqliteDirectory(d.dir);
@@ -42,16 +35,6 @@ export async function switchTo(d: Device): Promise<void> {
   installSecretStore(d.secrets);
   await ensureDbForAccountPhone(d.phone);
   if (d.token) primeAuthTokensForApi(d.token, null);
-}
-
-function lastCode(smsFile: string, phone: string): string {
-  const hits = fs
-    .readFileSync(smsFile, 'utf8')
-    .trim()
-    .split('\n')
-    .map((l) => JSON.parse(l) as { phone: string; code: string })
-    .filter((l) => l.phone === phone);
-  return hits[hits.length - 1].code;
 }
 
 const made: string[] = [];
@@ -83,7 +66,7 @@ export async function signInDevice(base: string, smsFile: string, phone: string)
   setLedgerModeGate('offline');
   try {
     await authApi.sendLoginSms(phone);
-    const r = await authApi.loginWithSms(phone, lastCode(smsFile, phone));
+    const r = await authApi.loginWithSms(phone, lastSmsCode(smsFile, phone));
     await storeAuthTokens(r.token, r.refreshToken);
     primeAuthTokensForApi(r.token, r.refreshToken);
     await kv.set('tamiro_auth_user', JSON.stringify(r.user));
@@ -93,23 +76,6 @@ export async function signInDevice(base: string, smsFile: string, phone: string)
     setLedgerModeGate('online');
   }
   return d;
-}
-
-export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
-  // The server's clock moves only between sign-ins, past the 60 s SMS resend limit.
-  let serverNow = Date.now();
-  // Loaded only here: a device on its own (the join bench's process) never loads the backend.
-  const { startLocalServer } = await import('../server/localServer');
-  const server = await startLocalServer(env, { now: () => serverNow });
-  const base = `${server.origin}/api`;
-  return {
-    server,
-    device(phone) {
-      serverNow += 61_000;
-      return signInDevice(base, server.smsFile, phone);
-    },
-    close: () => server.close(),
-  };
 }
 
 export interface Spread {
