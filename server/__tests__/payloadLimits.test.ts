@@ -1,5 +1,5 @@
 // The bounds every pushed change is held to: its stamps and the size of its payload.
-import { MAX_PAYLOAD_BYTES, checkedPayload, isIsoInstant } from '../sync/payloadLimits';
+import { MAX_PAYLOAD_BYTES, MAX_PAYLOAD_DEPTH, checkedPayload, isIsoInstant } from '../sync/payloadLimits';
 
 describe('stamps', () => {
   test.each([
@@ -55,5 +55,34 @@ describe('payload size', () => {
     const checked = checkedPayload({ x });
     if (over) expect(checked).toEqual(tooLarge);
     else expect(checked).toEqual({ json: JSON.stringify({ x }) });
+  });
+});
+
+describe('payload depth', () => {
+  const tooDeep = { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层` };
+  /** `levels` nested values, objects and lists taking turns, the last holding `leaf`. */
+  function chain(levels: number, leaf: unknown = 1): unknown {
+    let v = leaf;
+    for (let i = 0; i < levels; i++) v = i % 2 === 0 ? [v, 'x'] : { a: 'x', v };
+    return v;
+  }
+  const wide = (deep: unknown) => ({
+    id: 'p1',
+    lines: [{ q: 1 }, { q: 2 }],
+    tags: ['a'],
+    deep,
+    tail: { z: null },
+  });
+  test.each([
+    ['a flat record', { id: 'p1', name: '苹果' }, false],
+    ['the deepest allowed', chain(MAX_PAYLOAD_DEPTH - 1, {}), false],
+    ['one level more', chain(MAX_PAYLOAD_DEPTH, {}), true],
+    ['the deepest allowed beside wide siblings', wide(chain(MAX_PAYLOAD_DEPTH - 1)), false],
+    ['one level more beside wide siblings', wide(chain(MAX_PAYLOAD_DEPTH)), true],
+    ['the deep branch first, shallow ones after', { deep: chain(MAX_PAYLOAD_DEPTH), x: 1, y: [1] }, true],
+    ['far too deep', chain(5000), true],
+  ])('%s', (_name, payload, over) => {
+    const checked = checkedPayload(payload);
+    expect(checked).toEqual(over ? tooDeep : { json: JSON.stringify(payload) });
   });
 });

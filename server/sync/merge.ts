@@ -33,22 +33,27 @@ export function mergeRecord(
   existing: SyncRecordRow | undefined,
   change: IncomingChange,
 ): Pick<SyncRecordRow, 'payload' | 'payloadJson' | 'updatedAt' | 'updatedByDeviceId' | 'deletedAt'> {
-  const payload: Record<string, unknown> = { ...(existing?.payload ?? {}), ...change.payload };
+  // A new record takes the change's payload object itself (no caller changes it); it is copied
+  // only to lay it over a stored one or to set a stamp in it.
+  let payload: Record<string, unknown> = existing
+    ? { ...existing.payload, ...change.payload }
+    : change.payload;
   // Keep stamps inside the payload, where a writer put them, in step with the record's own.
   let asSent = existing === undefined;
   for (const key of STAMP_KEYS)
     if (key in payload && payload[key] !== change[key]) {
+      if (payload === change.payload) payload = { ...payload };
       payload[key] = change[key];
       asSent = false;
     }
-  const merged = {
+  return {
     payload,
+    // A new record stored as it came: the text made of it on arrival is its stored text.
+    payloadJson: asSent ? change.payloadJson : undefined,
     updatedAt: change.updatedAt,
     updatedByDeviceId: change.updatedByDeviceId,
     deletedAt: change.deletedAt,
   };
-  // A new record stored as it came: the text made of it on arrival is its stored text.
-  return asSent && change.payloadJson !== undefined ? { ...merged, payloadJson: change.payloadJson } : merged;
 }
 
 /**

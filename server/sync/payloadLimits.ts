@@ -3,19 +3,22 @@
 export const MAX_PAYLOAD_DEPTH = 32;
 export const MAX_PAYLOAD_BYTES = 256 * 1024;
 
-/** Nesting depth of a JSON value (a scalar is 0), counted without recursion; stops past `limit`. */
+/**
+ * Nesting depth of a JSON value (a scalar is 0); stops past `limit`. Recursive, but never deeper than
+ * `limit` + 1 calls, and scalars are passed over without a call: every pushed payload is walked.
+ */
 export function jsonDepth(value: unknown, limit = MAX_PAYLOAD_DEPTH): number {
+  if (value === null || typeof value !== 'object') return 0;
+  if (limit < 1) return 1;
   let deepest = 0;
-  const stack: [unknown, number][] = [[value, 0]];
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
-    if (v === null || typeof v !== 'object') continue;
-    const here = depth + 1;
-    if (here > deepest) deepest = here;
-    if (deepest > limit) return deepest;
-    for (const child of Object.values(v as Record<string, unknown>)) stack.push([child, here]);
+  const children = Array.isArray(value) ? value : Object.values(value as Record<string, unknown>);
+  for (const child of children) {
+    if (child === null || typeof child !== 'object') continue;
+    const depth = jsonDepth(child, limit - 1);
+    if (depth > deepest) deepest = depth;
+    if (deepest > limit - 1) break;
   }
-  return deepest;
+  return deepest + 1;
 }
 
 /** The payload as JSON text when it is within the bounds, else why it is not. */

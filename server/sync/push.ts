@@ -54,12 +54,14 @@ export interface PushInput {
   asSentVersions?: boolean;
 }
 
+const keyOf = (tableName: string, recordId: string) => `${tableName}\u0000${recordId}`;
+
 class KeyList {
   private readonly seen = new Set<string>();
   readonly items: RecordKey[] = [];
 
-  add(key: RecordKey) {
-    const k = `${key.tableName}\u0000${key.recordId}`;
+  /** `k` is the key's `keyOf`, made once per change by the caller. */
+  add(key: RecordKey, k: string) {
     if (this.seen.has(k)) return;
     this.seen.add(k);
     this.items.push(key);
@@ -91,8 +93,6 @@ async function applyShopSettings(tx: StorageOps, shopId: number, record: SyncRec
   });
 }
 
-const keyOf = (tableName: string, recordId: string) => `${tableName}\u0000${recordId}`;
-
 /** The records a push touches, read once up front and written once at the end. */
 class Working {
   private readonly records = new Map<string, SyncRecordRow>();
@@ -108,12 +108,11 @@ class Working {
     return w;
   }
 
-  get(tableName: string, recordId: string) {
-    return this.records.get(keyOf(tableName, recordId));
+  get(k: string) {
+    return this.records.get(k);
   }
 
-  set(record: SyncRecordRow) {
-    const k = keyOf(record.tableName, record.recordId);
+  set(k: string, record: SyncRecordRow) {
     this.records.set(k, record);
     // Re-inserting moves the key to the end: versions follow the order of each record's last change.
     this.dirty.delete(k);
@@ -122,14 +121,21 @@ class Working {
 
   /** Numbers the changed records after the counter and writes them. */
   async flush(tx: StorageOps, counter: number, now: string): Promise<number> {
-    const rows = [...this.dirty.values()].map((r) => ({ ...r, version: ++counter }));
+    // Every dirty record is a row made by this push, so it is numbered in place.
+    const rows = [...this.dirty.values()];
+    for (const r of rows) r.version = ++counter;
     if (rows.length > 0) await tx.putSyncRecords(rows, now);
     return counter;
   }
 }
 
-async function currentRecord(tx: StorageOps, working: Working, shopId: number, change: IncomingChange) {
-  const stored = working.get(change.tableName, change.recordId);
+/** The stored record, or the shop's settings as the shop row holds them before any device wrote them. */
+async function currentRecord(
+  tx: StorageOps,
+  stored: SyncRecordRow | undefined,
+  shopId: number,
+  change: IncomingChange,
+) {
   if (stored || change.tableName !== 'shop_settings') return stored;
   const shop = await tx.getShop(shopId);
   if (!shop) return undefined;
@@ -151,11 +157,17 @@ async function currentRecord(tx: StorageOps, working: Working, shopId: number, c
  * when it is newer or ties with a server version, so the true record is re-issued under the refused
  * change's stamps (unless those lie implausibly far ahead).
  */
-async function reissueForDevice(tx: StorageOps, working: Working, input: PushInput, change: IncomingChange) {
-  const current = await currentRecord(tx, working, input.shopId, change);
+async function reissueForDevice(
+  tx: StorageOps,
+  working: Working,
+  k: string,
+  input: PushInput,
+  change: IncomingChange,
+) {
+  const current = await currentRecord(tx, working.get(k), input.shopId, change);
   if (!current) return;
   const copyStamps = compareStamps(change, current) > 0 && change.updatedAt <= input.restoreHorizon;
-  working.set({
+  working.set(k, {
     ...current,
     updatedAt: copyStamps ? change.updatedAt : current.updatedAt,
     updatedByDeviceId: copyStamps ? change.updatedByDeviceId : current.updatedByDeviceId,
@@ -190,8 +202,9 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
 
     for (const change of input.changes) {
       const key = { tableName: change.tableName, recordId: change.recordId };
+      const k = keyOf(change.tableName, change.recordId);
       if (change.tableName === 'shop_settings' && change.recordId !== shopSettingsRecordId(input.shopId)) {
-        conflicts.add(key);
+        conflicts.add(key, k);
         continue;
       }
       // A stamp from the future would win every later edit: the device keeps it until its clock is right.
@@ -199,8 +212,12 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
         refused.push({ ...key, code: 'stamp_ahead', reason: STAMP_AHEAD_REASON });
         continue;
       }
-      const existing = await currentRecord(tx, working, input.shopId, change);
-      const stored = working.get(change.tableName, change.recordId);
+      const stored = working.get(k);
+      // Only the shop's settings have a record before any device wrote one: no wait for the rest.
+      const existing =
+        stored || change.tableName !== 'shop_settings'
+          ? stored
+          : await currentRecord(tx, stored, input.shopId, change);
       const merged = mergeRecord(stored, change);
       const before = existing ? fieldsOf(existing, change.recordId) : null;
       const after = fieldsOf(merged, change.recordId);
@@ -215,22 +232,32 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
         verdict = checkStaffRoster([...(await staffRoster()).values()], before, after);
       if (!verdict.ok) {
         everyWriteAsSent = false;
-        await reissueForDevice(tx, working, input, change);
+        await reissueForDevice(tx, working, k, input, change);
         refused.push({ ...key, code: verdict.code, reason: verdict.reason });
         continue;
       }
       const order = stored ? compareStamps(change, stored) : 1;
       if (order < 0) {
-        conflicts.add(key);
+        conflicts.add(key, k);
         continue;
       }
       if (stored && order === 0 && sameRecord(stored, merged)) {
-        accepted.add(key);
+        accepted.add(key, k);
         continue;
       }
-      const record: SyncRecordRow = { shopId: input.shopId, ...key, ...merged, version: 0 };
+      const record: SyncRecordRow = {
+        shopId: input.shopId,
+        tableName: change.tableName,
+        recordId: change.recordId,
+        payload: merged.payload,
+        payloadJson: merged.payloadJson,
+        updatedAt: merged.updatedAt,
+        updatedByDeviceId: merged.updatedByDeviceId,
+        deletedAt: merged.deletedAt,
+        version: 0,
+      };
       if (!storedAsSent(stored, change)) everyWriteAsSent = false;
-      working.set(record);
+      working.set(k, record);
       if (change.tableName === 'employees') {
         await applyStaffMembership(tx, input.shopId, record, input.now);
         const members = await staffRoster();
@@ -238,7 +265,7 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
         else members.set(record.recordId, { id: record.recordId, phone: text(record.payload.phone) });
       }
       if (change.tableName === 'shop_settings') await applyShopSettings(tx, input.shopId, record);
-      accepted.add(key);
+      accepted.add(key, k);
     }
     const last = await working.flush(tx, counter, input.now);
     if (last !== counter) await tx.setShopCounter(input.shopId, last);
