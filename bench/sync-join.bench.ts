@@ -3,13 +3,15 @@
 // start-up re-pull from cursor 0 with nothing new. The device and the backend each run in a process
 // of their own, so each side's peak memory is its own, and both run compiled: the backend as
 // `npm start` runs it, the device as the app ships (a bundle, not TypeScript compiled on the fly).
-// Baseline: the backend alone serving the same pages over HTTP.
+// Baselines: the backend alone serving the same pages over HTTP; and the device alone the plain way:
+// the same sales, lines and stock movements inserted into the live tables of a fresh file (in a process
+// of its own) from rows already in memory: no HTTP, no JSON.
 // Targets: joined in under 4 s, the re-pull under 2 s, each side's peak memory under 200 MB.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { SERVER_NODE_FLAGS, bundleForNode } from '../scripts/build-server.mjs';
-import type { JoinAsk, Joined } from './syncDeviceProcess';
+import type { PlainWritten, JoinAsk, Joined } from './syncDeviceProcess';
 import { benchFolder, formatSpread, removeBenchFolders, spreadOf } from './syncHarness';
 import { BUSY_YEAR } from './yearShop';
 
@@ -122,10 +124,25 @@ export async function main(): Promise<void> {
       baselines.push(full.ms);
       stampBaselines.push((await backendPull(origin, last!.token, last!.shopId, full.head)).ms);
     }
+    const plainRuns: number[] = [];
+    let plainRows = 0;
+    const plainDevice = child(deviceFile, []);
+    try {
+      await answer(plainDevice, 'ready');
+      for (let r = 0; r < ROUNDS; r += 1) {
+        plainDevice.send({ type: 'plain', round: r });
+        const f = await answer<PlainWritten>(plainDevice, 'plainWritten');
+        plainRuns.push(f.ms);
+        plainRows = f.rows;
+      }
+    } finally {
+      await closed(plainDevice);
+    }
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
     const join = spreadOf(joins);
     const repull = spreadOf(repulls);
     const backend = spreadOf(baselines);
+    const plain = spreadOf(plainRuns);
     console.log(
       `sync join: a year-long shop, ${records.toLocaleString('en-US')} records (${BUSY_YEAR.sales.toLocaleString('en-US')} sales), ${ROUNDS} new devices`,
     );
@@ -134,7 +151,10 @@ export async function main(): Promise<void> {
       `  baseline, backend alone serving every page as stamps only (the re-pull's): ${formatSpread(spreadOf(stampBaselines), 'ms')}`,
     );
     console.log(
-      `  new device ready (pulled, stores loaded): ${formatSpread(join, 'ms')}, ${(join.median / backend.median).toFixed(1)}× the baseline (target < ${JOIN_TARGET_MS} ms: ${verdict(join.median < JOIN_TARGET_MS)})`,
+      `  baseline, the device alone the plain way: the same ${plainRows.toLocaleString('en-US')} sale, line and stock rows inserted the plain way into a fresh file from memory, one transaction: ${formatSpread(plain, 'ms')}`,
+    );
+    console.log(
+      `  new device ready (pulled, stores loaded): ${formatSpread(join, 'ms')}, ${(join.median / backend.median).toFixed(1)}× the backend's, ${(join.median / plain.median).toFixed(1)}× the plain way (target < ${JOIN_TARGET_MS} ms: ${verdict(join.median < JOIN_TARGET_MS)})`,
     );
     console.log(
       `  re-pull from cursor 0, nothing new: ${formatSpread(repull, 'ms')}, ${(repull.median / backend.median).toFixed(1)}× the baseline (target < ${REPULL_TARGET_MS} ms: ${verdict(repull.median < REPULL_TARGET_MS)})`,

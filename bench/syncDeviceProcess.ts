@@ -1,15 +1,22 @@
 // The device of the join bench in a process of its own, so its memory is measured apart from the
 // backend's and the bench's. Each "join" signs a new device in, pulls the whole shop, loads the stores,
 // then pulls again from cursor 0 as after a restart, and answers with the times; "rss" answers with the
-// peak resident memory so far.
+// peak resident memory so far. "plain" writes the same shop's sales, lines and stock movements
+// into a fresh file the plain way, from rows already in memory, and answers with the time.
 import path from 'node:path';
+
+import { createMemoryKeyValueStore } from '../src/platform/kv';
+import type { SqlValue } from '../src/platform/sqlite';
+import { createMemorySecretStore } from '../src/platform/secureStore';
 
 import { batchStore } from '../src/store/batchStore';
 import { getDb } from '../src/store/db';
 import { supplierStore } from '../src/store/supplierStore';
+import { plannedRows } from '../src/sync/apply';
 import { resetSyncPullCursorForMerchant, syncMerchant } from '../src/sync/syncService';
-import { quietly, removeBenchFolders, signInDevice } from './syncHarness';
-import { BUSY_YEAR } from './yearShop';
+import { normalizePulledChange } from '../src/sync/wire';
+import { benchFolder, quietly, removeBenchFolders, signInDevice, switchTo } from './syncHarness';
+import { BUSY_YEAR, forEachYearRecord } from './yearShop';
 
 const M = 'm1';
 
@@ -57,7 +64,60 @@ async function join(ask: JoinAsk): Promise<Joined> {
   return { type: 'joined', joinMs: joined.ms, repullMs: again.ms, token: d.token, shopId: d.shopId, startKb };
 }
 
-process.on('message', (m: { type: string }) => {
+export interface PlainWritten {
+  type: 'plainWritten';
+  ms: number;
+  rows: number;
+}
+
+const PLAIN_TABLES = new Set(['sales_orders', 'stock_movements']);
+/** Orders, then their lines, then the draws: each trigger then finds what it copies at once. */
+const PLAIN_ORDER = ['sales_orders', 'sales_order_lines', 'stock_movements'];
+
+/**
+ * The join'''s work done the plain way: the shop's orders, lines and stock movements, planned into
+ * rows beforehand (no HTTP, no JSON), inserted table by table into the live tables with all their
+ * indexes and triggers, one prepared row statement each, in one transaction.
+ */
+async function writePlainly(round: number): Promise<PlainWritten> {
+  await switchTo({
+    dir: benchFolder('tamiro-bench-plain-'),
+    kvStore: createMemoryKeyValueStore(),
+    secrets: createMemorySecretStore(),
+    phone: `1370000${String(round).padStart(4, '0')}`,
+    token: '',
+    shopId: 0,
+  });
+  const rows: { table: string; sql: string; values: SqlValue[] }[] = [];
+  const sqlOf = new Map<string, string>();
+  forEachYearRecord(BUSY_YEAR, (r) => {
+    if (!PLAIN_TABLES.has(r.tableName)) return;
+    const change = normalizePulledChange({ ...r, updatedByDeviceId: 'dev_a', deletedAt: null });
+    for (const row of plannedRows(M, change!)) {
+      let sql = sqlOf.get(row.table);
+      if (!sql) {
+        sql = `INSERT INTO ${row.table} (${row.names.join(', ')}) VALUES (${row.names.map(() => '?').join(', ')})`;
+        sqlOf.set(row.table, sql);
+      }
+      rows.push({ table: row.table, sql, values: row.values });
+    }
+  });
+  rows.sort((a, b) => PLAIN_ORDER.indexOf(a.table) - PLAIN_ORDER.indexOf(b.table));
+  const t0 = performance.now();
+  await getDb().transaction(async (tx) => {
+    for (const row of rows) await tx.runAsync(row.sql, row.values);
+  });
+  const ms = performance.now() - t0;
+  await getDb().closeAsync();
+  return { type: 'plainWritten', ms, rows: rows.length };
+}
+
+process.on('message', (m: { type: string; round?: number }) => {
+  if (m.type === 'plain')
+    writePlainly(m.round ?? 0).then(
+      (r) => process.send!(r),
+      (e: unknown) => process.send!({ type: 'failed', message: String(e instanceof Error ? e.stack : e) }),
+    );
   if (m.type === 'join')
     quietly(() => join(m as JoinAsk)).then(
       (r) => process.send!(r),

@@ -306,6 +306,27 @@ export async function applyRemoteGroup(
   );
 }
 
+/** The local rows a pulled order or stock movement is written as, in the columns the pull stores. */
+export function plannedRows(
+  merchantId: string,
+  change: SyncChange,
+): { table: string; names: string[]; values: SqlValue[] }[] {
+  const p = change.payload ?? {};
+  const spec = (rowWriters.get(change.tableName) ?? writeProduct).plan(merchantId, change, p);
+  const row = {
+    table: spec.table,
+    names: spec.columns.map(([n]) => n),
+    values: spec.columns.map(([, v]) => v),
+  };
+  if (!syncedTableSpec(change.tableName)?.withLines) return [row];
+  const lines = lineRows(spec, change, p).map((values) => ({
+    table: 'sales_order_lines',
+    names: LINE_COLUMNS,
+    values,
+  }));
+  return [row, ...lines];
+}
+
 /** The shared connection, each queued entry notifying the write listeners at once. */
 export function connectionTarget(merchantId: string): ApplyTarget {
   return {
