@@ -63,9 +63,22 @@ async function upsertMany(t: ApplyTarget, specs: UpsertSpec[]): Promise<void> {
     await t.exec.runAsync(
       `INSERT INTO ${into(t, first.table)} (${names.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}
        ON CONFLICT(${first.conflict}) DO UPDATE SET ${updated.map((n) => `${n} = excluded.${n}`).join(', ')}`,
-      chunk.flatMap((sp) => sp.columns.map(([, v]) => v)),
+      valuesOf(chunk, (sp) => sp.columns.map(([, v]) => v)),
     );
   }
+}
+
+/**
+ * The rows' values one after another, as a multi-row statement binds them: a plain loop, where
+ * flat and flatMap over a page's rows cost more than the statement itself.
+ */
+function valuesOf<T>(rows: readonly T[], valuesOfRow: (row: T) => readonly SqlValue[]): SqlValue[] {
+  const out: SqlValue[] = [];
+  for (const row of rows) {
+    const values = valuesOfRow(row);
+    for (let i = 0; i < values.length; i += 1) out.push(values[i]);
+  }
+  return out;
 }
 
 /** Keeps bound parameters far below SQLite's limit (about 20 columns a row). */
@@ -185,7 +198,7 @@ async function insertLines(t: ApplyTarget, rows: SqlValue[][]): Promise<void> {
   for (const chunk of rowChunks(rows, ROWS_PER_STATEMENT)) {
     await t.exec.runAsync(
       `INSERT INTO ${into(t, 'sales_order_lines')} (${LINE_COLUMNS.join(', ')}) VALUES ${chunk.map(() => LINE_ROW).join(', ')}`,
-      chunk.flat(),
+      valuesOf(chunk, (row) => row),
     );
   }
 }
