@@ -38,12 +38,20 @@ export async function holdsNoSales(exec: SqlExecutor, merchantId: string): Promi
   return row?.held === 0;
 }
 
-/** Empty stage tables, declared as the live ones (defaults and keys alike). */
+/**
+ * A line's key is checked when the move writes it to the live table: lines are named after their
+ * order and position and an order's lines are replaced as a whole, so the stage never meets one
+ * twice, and a key index there would be one more b-tree to write for every line.
+ */
+const declaredInStage = (table: string, column: string, declaration: string): string =>
+  table === 'sales_order_lines' && column === 'id' ? declaration.replace('PRIMARY KEY ', '') : declaration;
+
+/** Empty stage tables, declared as the live ones (defaults and keys alike, but a line's key). */
 export async function openJoinStage(exec: SqlExecutor): Promise<void> {
   await dropJoinStage(exec);
   for (const [name, stage] of JOIN_STAGE) {
     const t = specOf(name);
-    const cols = t.columns.map((c) => `${c.name} ${c.create ?? c.add}`);
+    const cols = t.columns.map((c) => `${c.name} ${declaredInStage(name, c.name, c.create ?? c.add ?? '')}`);
     if (t.constraint) cols.push(t.constraint);
     await exec.execAsync(`CREATE TABLE ${stage} (${cols.join(', ')});`);
   }
