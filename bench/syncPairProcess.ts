@@ -36,10 +36,27 @@ export interface Synced {
 
 let pair: Device[] = [];
 let written = 0;
+let current: Device | null = null;
+
+/** Closes the connection of the device worked on so far (page cache, compiled statements go with it). */
+async function leave(): Promise<void> {
+  if (current) await getDb().closeAsync();
+  current = null;
+}
+
+/** Works on the device from here on; each keeps a connection of its own, as on a phone of its own. */
+async function workOn(d: Device): Promise<void> {
+  if (current === d) return;
+  await leave();
+  await switchTo(d);
+  current = d;
+}
 
 async function signIn(ask: SignInAsk): Promise<{ type: 'signedIn' }> {
   if (pair.length === 2) pair = [];
-  pair.push(await signInDevice(`${ask.origin}/api`, ask.smsFile, ask.phone));
+  await leave();
+  current = await signInDevice(`${ask.origin}/api`, ask.smsFile, ask.phone);
+  pair.push(current);
   return { type: 'signedIn' };
 }
 
@@ -50,7 +67,7 @@ async function write(n: number): Promise<{ type: 'written' }> {
   let draw = 0;
   setRandom(() => ((draw++ % 1_000_000) + 0.5) / 1_000_000);
   try {
-    await switchTo(A);
+    await workOn(A);
     const changes = changesOf(n, await getDeviceId(), Date.now());
     await writeWithOutbox(M, async ({ tx, queue }) => {
       const target = { exec: tx, queue: async () => undefined };
@@ -83,7 +100,7 @@ async function write(n: number): Promise<{ type: 'written' }> {
 async function sync(): Promise<Synced> {
   const [A, B] = pair;
   const n = written;
-  await switchTo(A);
+  await workOn(A);
   const t0 = performance.now();
   let runs = 0;
   while ((await countPendingOutbox(M)) > 0 && runs < n / PAGE + 5) {
@@ -94,7 +111,7 @@ async function sync(): Promise<Synced> {
   const pending = await countPendingOutbox(M);
   if (pending > 0) throw new Error(`A's outbox still holds ${pending} after ${runs} runs`);
 
-  await switchTo(B);
+  await workOn(B);
   const t1 = performance.now();
   const result = await syncMerchant(M);
   const pullMs = performance.now() - t1;
@@ -102,6 +119,7 @@ async function sync(): Promise<Synced> {
     "SELECT (SELECT COUNT(*) FROM sales_orders WHERE id LIKE 'sale_%') + (SELECT COUNT(*) FROM products WHERE id LIKE 'prod_%') AS n",
   );
   if (held?.n !== n) throw new Error(`B holds ${held?.n} of ${n}: ${JSON.stringify(result)}`);
+  await leave();
   return { type: 'synced', pushMs, pullMs, runs };
 }
 
