@@ -195,6 +195,70 @@ describe(`storage on ${ENGINE}`, () => {
     expect(await storage.readSyncPageText(shop.id, 3, 10, 0)).toEqual({ text: Buffer.alloc(0), changes: [] });
   });
 
+  /** What a stored text reads as: a text that is no JSON object (never stored by a push) as {}. */
+  const readable = (text: string): Record<string, unknown> => {
+    try {
+      return JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      return {};
+    }
+  };
+  test.each([
+    ['one record of empty texts', [['', '', '']]],
+    [
+      'empty texts among others',
+      [
+        ['', 'dev_1', '{"id":""}'],
+        ['p2', '', '{}'],
+      ],
+    ],
+    [
+      'the separator inside an id and a device id',
+      [
+        ['p\u0001', 'dev\u0001', '{}'],
+        ['p2', 'dev_2', '{}'],
+      ],
+    ],
+    [
+      'the separator raw inside stored texts',
+      [
+        ['p1', 'dev_1', '{"a":"\u0001"}'],
+        ['p2', 'dev_2', '{"b":1}'],
+      ],
+    ],
+    [
+      'a batch as a push writes it',
+      Array.from({ length: 300 }, (_, i) => [`p${i}`, `dev_${i % 3}`, `{"n":${i}}`]),
+    ],
+  ])('records written at once read back exactly: %s', async (_name, specs) => {
+    const { shop } = await ownerShop();
+    const rows = specs.map(([recordId, device, payloadJson], i) => ({
+      ...record(shop.id, recordId, i + 1),
+      tableName: i % 2 === 0 ? 'products' : 'buyers',
+      updatedByDeviceId: device,
+      deletedAt: i % 3 === 1 ? NOW : null,
+      payload: readable(payloadJson),
+      payloadJson,
+    }));
+    await storage.withTransaction(async (tx) => {
+      await tx.lockShopCounter(shop.id);
+      await tx.putSyncRecords(rows, NOW);
+      await tx.setShopCounter(shop.id, rows.length);
+    });
+    const stored = await storage.listSyncChangeTextsAfter(shop.id, 0, 1000, 0);
+    expect(stored.map((r) => r.payloadJson)).toEqual(rows.map((r) => r.payloadJson));
+    // Looked up by key: duplicates and keys of no record are answered once and not at all.
+    const keys = rows.map((r) => ({ tableName: r.tableName, recordId: r.recordId }));
+    const found = await storage.getSyncRecords(shop.id, [
+      ...keys,
+      keys[0],
+      { tableName: 'sales_orders', recordId: keys[0].recordId },
+      { tableName: 'products', recordId: 'none' },
+    ]);
+    const byVersion = found.sort((x, y) => x.version - y.version);
+    expect(byVersion).toEqual(rows.map(({ payloadJson: _text, ...r }) => r));
+  });
+
   test('receipt wording: the shop overrides the app-wide one', async () => {
     const { shop } = await ownerShop();
     expect(await storage.getReceiptCopyJson(shop.id)).toBeNull();

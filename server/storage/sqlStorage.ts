@@ -70,9 +70,20 @@ const SYNC_WRITE_COLUMNS = `shop_id, table_name, record_id, payload_json, update
 const SYNC_ON_CONFLICT = `ON CONFLICT (shop_id, table_name, record_id) DO UPDATE SET payload_json = excluded.payload_json,
   updated_at = excluded.updated_at, updated_by_device_id = excluded.updated_by_device_id,
   deleted_at = excluded.deleted_at, version = excluded.version, server_updated_at = excluded.server_updated_at`;
-/** Element types of the written columns, for PostgreSQL's unnest. */
-const SYNC_WRITE_ARRAYS =
-  '?::bigint[], ?::text[], ?::text[], ?::text[], ?::text[], ?::text[], ?::text[], ?::bigint[], ?::text[]';
+
+/** Parts of a text list sent as one text (no JSON text holds it raw: JSON.stringify escapes it). */
+const SEPARATOR = '\u0001';
+
+/**
+ * A text column for PostgreSQL's unnest: joined into one text the database splits, when no value
+ * holds the separator (quoting every element of a text[] was most of the cost of sending payloads),
+ * else a text[]. A lone empty text would split into no element at all, so one value goes as a list.
+ */
+function textList(values: string[]): { sql: string; param: SqlScalar | SqlScalar[] } {
+  if (values.length > 1 && !values.some((v) => v.includes(SEPARATOR)))
+    return { sql: `string_to_array(?::text, E'\\x01')`, param: values.join(SEPARATOR) };
+  return { sql: '?::text[]', param: values };
+}
 
 /** "version:bytes:payloadBytes,…" (payloadBytes empty for stamps only), read digit by digit: splitting it made thousands of strings a page. */
 function parsePageIndex(index: string): SyncPageText['changes'] {
@@ -384,26 +395,36 @@ class SqlStorageOps implements StorageOps {
   }
 
   async getSyncRecords(shopId: number, keys: { tableName: string; recordId: string }[]) {
-    const out: SyncRecordRow[] = [];
-    // One table at a time, so every key column is an equality or an IN list and both engines
-    // walk the primary key even before PostgreSQL has statistics (a row-value IN made it scan
-    // the shop's records).
-    const byTable = new Map<string, string[]>();
+    // Each key once, grouped by table.
+    const byTable = new Map<string, Set<string>>();
     for (const k of keys) {
       const ids = byTable.get(k.tableName);
-      if (ids) ids.push(k.recordId);
-      else byTable.set(k.tableName, [k.recordId]);
+      if (ids) ids.add(k.recordId);
+      else byTable.set(k.tableName, new Set([k.recordId]));
     }
-    for (const [tableName, ids] of byTable) {
-      if (this.dialect.arrays) {
-        const rows = await this.db.query<SyncRecordDbRow>(
-          `SELECT ${SYNC_COLUMNS} FROM sync_records
-           WHERE shop_id = ? AND table_name = ? AND record_id = ANY(?::text[])`,
-          [shopId, tableName, ids],
-        );
-        out.push(...rows.map(toSyncRecord));
-        continue;
-      }
+    if (this.dialect.arrays) {
+      // One statement for every table, each key looked up on its own through a key index whatever
+      // the statistics say (an ANY list per table was read as a filter over the shop's whole table).
+      const tables: string[] = [];
+      const ids: string[] = [];
+      for (const [tableName, list] of byTable)
+        for (const id of list) {
+          tables.push(tableName);
+          ids.push(id);
+        }
+      if (ids.length === 0) return [];
+      const rows = await this.db.query<SyncRecordDbRow>(
+        `SELECT s.* FROM unnest(?::text[], ?::text[]) AS k(t, r) CROSS JOIN LATERAL (
+           SELECT ${SYNC_COLUMNS} FROM sync_records
+           WHERE shop_id = ? AND table_name = k.t AND record_id = k.r LIMIT 1) AS s`,
+        [tables, ids, shopId],
+      );
+      return rows.map(toSyncRecord);
+    }
+    // One table at a time, so every key column is an equality or an IN list on the primary key.
+    const out: SyncRecordRow[] = [];
+    for (const [tableName, list] of byTable) {
+      const ids = [...list];
       for (let i = 0; i < ids.length; i += SYNC_CHUNK) {
         const chunk = ids.slice(i, i + SYNC_CHUNK);
         const rows = await this.db.query<SyncRecordDbRow>(
@@ -422,6 +443,28 @@ class SqlStorageOps implements StorageOps {
   }
 
   async putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string) {
+    if (this.dialect.arrays) {
+      // One statement with a list per column: binding thousands of single values was most of the cost.
+      if (rows.length === 0) return;
+      const texts = (pick: (row: SyncRecordRow) => string) => textList(rows.map(pick));
+      const lists = [
+        { sql: '?::bigint[]', param: rows.map((r) => r.shopId) },
+        texts((r) => r.tableName),
+        texts((r) => r.recordId),
+        texts((r) => r.payloadJson ?? JSON.stringify(r.payload)),
+        texts((r) => r.updatedAt),
+        texts((r) => r.updatedByDeviceId),
+        { sql: '?::text[]', param: rows.map((r) => r.deletedAt) },
+        { sql: '?::bigint[]', param: rows.map((r) => r.version) },
+      ];
+      await this.db.run(
+        `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS})
+         SELECT s, t, r, p, u, d, x, v, ?::text FROM unnest(${lists.map((l) => l.sql).join(', ')}) AS w(s, t, r, p, u, d, x, v)
+         ${SYNC_ON_CONFLICT}`,
+        [serverUpdatedAt, ...lists.map((l) => l.param)],
+      );
+      return;
+    }
     const values = (row: SyncRecordRow): SqlScalar[] => [
       row.shopId,
       row.tableName,
@@ -433,17 +476,6 @@ class SqlStorageOps implements StorageOps {
       row.version,
       serverUpdatedAt,
     ];
-    if (this.dialect.arrays) {
-      // One statement with a column array each: binding thousands of single values was most of the cost.
-      if (rows.length === 0) return;
-      const columns: SqlScalar[][] = Array.from({ length: 9 }, () => []);
-      for (const row of rows) values(row).forEach((v, i) => columns[i].push(v));
-      await this.db.run(
-        `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS}) SELECT * FROM unnest(${SYNC_WRITE_ARRAYS}) ${SYNC_ON_CONFLICT}`,
-        columns,
-      );
-      return;
-    }
     for (let i = 0; i < rows.length; i += SYNC_CHUNK) {
       const chunk = rows.slice(i, i + SYNC_CHUNK);
       await this.db.run(

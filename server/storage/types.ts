@@ -216,7 +216,7 @@ export interface StorageOps {
   /** The shop's change counter as last committed (no lock): the newest version a pull can reach. */
   getShopCounter(shopId: number): Promise<number>;
   getSyncRecord(shopId: number, tableName: string, recordId: string): Promise<SyncRecordRow | undefined>;
-  /** The stored records among the keys (any number of them), in no particular order. */
+  /** The stored records among the keys (any number of them, repeats answered once), in no particular order. */
   getSyncRecords(shopId: number, keys: { tableName: string; recordId: string }[]): Promise<SyncRecordRow[]>;
   putSyncRecord(row: SyncRecordRow, serverUpdatedAt: string): Promise<void>;
   /** Writes many records at once; each key at most once. */
