@@ -253,16 +253,22 @@ export async function withBases(
   );
 }
 
+/**
+ * The movement sums of the batches among ids, or of the shop's every batch (ids null) in one pass
+ * over the table: for a whole shop's batches (a join's end) a scan in table order beats looking
+ * each movement up through the batch index.
+ */
 function movementSums(
   exec: SqlExecutor,
   merchantId: string,
-  ids: readonly string[],
+  ids: readonly string[] | null,
 ): Promise<(ItemMovementSum & { batchId: string })[]> {
+  const which = ids ? `merchantId = ? AND batchId IN (${placeholders(ids.length)})` : '+merchantId = ?';
   return exec.getAllAsync<ItemMovementSum & { batchId: string }>(
     `SELECT batchId, itemIndex, productId, SUM(quantity) AS quantity FROM stock_movements
-     WHERE merchantId = ? AND batchId IN (${placeholders(ids.length)}) AND deletedAt IS NULL
+     WHERE ${which} AND deletedAt IS NULL
      GROUP BY batchId, itemIndex, productId`,
-    [merchantId, ...ids],
+    [merchantId, ...(ids ?? [])],
   );
 }
 
@@ -281,6 +287,7 @@ export async function recomputeBatchFigures(
   batchIds: readonly string[],
 ): Promise<BatchRow[]> {
   const out: BatchRow[] = [];
+  const shopSums = batchIds.length > CHUNK ? groupBy(await movementSums(exec, merchantId, null)) : null;
   for (let i = 0; i < batchIds.length; i += CHUNK) {
     const ids = batchIds.slice(i, i + CHUNK);
     const marks = placeholders(ids.length);
@@ -289,13 +296,12 @@ export async function recomputeBatchFigures(
       [...ids, merchantId],
     );
     if (rows.length === 0) continue;
-    const sums = await movementSums(exec, merchantId, ids);
+    const sumsOf = shopSums ?? groupBy(await movementSums(exec, merchantId, ids));
     const paid = await exec.getAllAsync<{ batchId: string; amount: number }>(
       `SELECT batchId, SUM(amount) AS amount FROM supplier_payment_allocations
        WHERE merchantId = ? AND batchId IN (${marks}) AND deletedAt IS NULL GROUP BY batchId`,
       [merchantId, ...ids],
     );
-    const sumsOf = groupBy(sums);
     const paidOf = new Map(paid.map((p) => [p.batchId, numberOr0(p.amount)]));
     for (const row of rows) {
       const next = figuresOf(row, sumsOf.get(row.id) ?? [], paidOf.get(row.id) ?? 0);

@@ -72,3 +72,19 @@ test('a page applied on its own still makes its figures at once', async () => {
   expect(await stock('b1')).toBe(90);
   expect(await batchFiguresStale(M)).toBe(false);
 });
+
+test("a whole shop's batches, more than one read of them holds, add only the shop's live movements", async () => {
+  const ids = Array.from({ length: 450 }, (_, i) => `b${i}`);
+  const moved = new Set<string>();
+  const deleted = { ...draw('mv3', 'b449', -50), deletedAt: '2030-01-02T00:00:00.000Z' };
+  await applyPulledPage(
+    M,
+    'dev_test',
+    [...ids.map(batch), draw('mv1', 'b0', -10), draw('mv2', 'b449', -4), deleted],
+    { movedBatches: moved },
+  );
+  // another shop's draw on a batch of the same name
+  await applyPulledPage('m2', 'dev_test', [draw('mv4', 'b0', -7)], { movedBatches: new Set() });
+  await refigureMovedBatches(M, moved, false);
+  expect([await stock('b0'), await stock('b1'), await stock('b449')]).toEqual([90, 100, 96]);
+});
