@@ -143,6 +143,37 @@ describe('two devices', () => {
     expect(after.get('buyers:b1')).toEqual(latestByKey(before.changes).get('buyers:b1'));
   });
 
+  test('one push creating and changing records stores each once in its last state; a stale one is a conflict', async () => {
+    await a.push([a.change('buyers', 'b1', at(1), { id: 'b1', name: '张三', phone: '13000000000' })]);
+    const before = await a.pullAll();
+    const res = await b.push([
+      b.change('products', 'p1', at(2), { id: 'p1', name: '苹果', salePrice: '5' }),
+      b.change('buyers', 'b1', at(2), { id: 'b1', name: '张三丰' }),
+      b.change('products', 'p1', at(3), { id: 'p1', salePrice: '6' }),
+      b.change('products', 'p1', at(2), { id: 'p1', name: '旧的' }),
+      b.change('products', 'p2', at(3), { id: 'p2', name: '梨' }),
+    ]);
+    expect(res.accepted).toEqual([
+      { tableName: 'products', recordId: 'p1' },
+      { tableName: 'buyers', recordId: 'b1' },
+      { tableName: 'products', recordId: 'p2' },
+    ]);
+    expect(res.conflicts).toEqual([{ tableName: 'products', recordId: 'p1' }]);
+    const page = await a.pullPage(before.cursor);
+    expect(page.changes.map((c) => [c.recordId, c.serverVersion, c.payload])).toEqual([
+      ['b1', before.cursor + 1, { id: 'b1', name: '张三丰', phone: '13000000000' }],
+      ['p1', before.cursor + 2, { id: 'p1', name: '苹果', salePrice: '6' }],
+      ['p2', before.cursor + 3, { id: 'p2', name: '梨' }],
+    ]);
+    // Written, they are stored records like any other: a later change is laid over them.
+    await a.push([a.change('products', 'p2', at(4), { id: 'p2', salePrice: '3' })]);
+    expect(latestByKey((await b.pullAll()).changes).get('products:p2')!.payload).toEqual({
+      id: 'p2',
+      name: '梨',
+      salePrice: '3',
+    });
+  });
+
   test('a re-pushed batch is accepted again and changes nothing', async () => {
     const batch = [
       a.change('products', 'p1', at(1), { id: 'p1', name: '苹果' }),

@@ -442,7 +442,15 @@ class SqlStorageOps implements StorageOps {
     return this.putSyncRecords([row], serverUpdatedAt);
   }
 
-  async putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string) {
+  putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string) {
+    return this.writeSyncRecords(rows, serverUpdatedAt, SYNC_ON_CONFLICT);
+  }
+
+  insertSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string) {
+    return this.writeSyncRecords(rows, serverUpdatedAt, '');
+  }
+
+  private async writeSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string, onConflict: string) {
     if (this.dialect.arrays) {
       // One statement with a list per column: binding thousands of single values was most of the cost.
       if (rows.length === 0) return;
@@ -460,7 +468,7 @@ class SqlStorageOps implements StorageOps {
       await this.db.run(
         `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS})
          SELECT s, t, r, p, u, d, x, v, ?::text FROM unnest(${lists.map((l) => l.sql).join(', ')}) AS w(s, t, r, p, u, d, x, v)
-         ${SYNC_ON_CONFLICT}`,
+         ${onConflict}`,
         [serverUpdatedAt, ...lists.map((l) => l.param)],
       );
       return;
@@ -480,7 +488,7 @@ class SqlStorageOps implements StorageOps {
       const chunk = rows.slice(i, i + SYNC_CHUNK);
       await this.db.run(
         `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS})
-         VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')} ${SYNC_ON_CONFLICT}`,
+         VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')} ${onConflict}`,
         chunk.flatMap(values),
       );
     }

@@ -221,6 +221,11 @@ export interface StorageOps {
   putSyncRecord(row: SyncRecordRow, serverUpdatedAt: string): Promise<void>;
   /** Writes many records at once; each key at most once. */
   putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string): Promise<void>;
+  /**
+   * Writes records of keys not stored yet, as read under the shop's counter lock: a plain insert,
+   * cheaper than the upsert; a key stored already fails the transaction.
+   */
+  insertSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string): Promise<void>;
   listSyncRecordsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordRow[]>;
   /**
    * The same page as wire text, read in one statement: versions up to `stampsUpTo` without their

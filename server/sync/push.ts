@@ -97,14 +97,19 @@ async function applyShopSettings(tx: StorageOps, shopId: number, record: SyncRec
 class Working {
   private readonly records = new Map<string, SyncRecordRow>();
   private readonly dirty = new Map<string, SyncRecordRow>();
+  /** Keys the database holds: the rest are inserted. */
+  private readonly stored = new Set<string>();
 
   static async load(tx: StorageOps, shopId: number, changes: IncomingChange[]): Promise<Working> {
     const w = new Working();
     const keys = new Map<string, RecordKey>();
     for (const c of changes)
       keys.set(keyOf(c.tableName, c.recordId), { tableName: c.tableName, recordId: c.recordId });
-    for (const r of await tx.getSyncRecords(shopId, [...keys.values()]))
-      w.records.set(keyOf(r.tableName, r.recordId), r);
+    for (const r of await tx.getSyncRecords(shopId, [...keys.values()])) {
+      const k = keyOf(r.tableName, r.recordId);
+      w.records.set(k, r);
+      w.stored.add(k);
+    }
     return w;
   }
 
@@ -119,12 +124,20 @@ class Working {
     this.dirty.set(k, record);
   }
 
-  /** Numbers the changed records after the counter and writes them. */
+  /**
+   * Numbers the changed records after the counter and writes them: new ones inserted, stored ones
+   * replaced (the transaction holds the shop's counter, so no other push adds a key meanwhile).
+   */
   async flush(tx: StorageOps, counter: number, now: string): Promise<number> {
-    // Every dirty record is a row made by this push, so it is numbered in place.
-    const rows = [...this.dirty.values()];
-    for (const r of rows) r.version = ++counter;
-    if (rows.length > 0) await tx.putSyncRecords(rows, now);
+    const fresh: SyncRecordRow[] = [];
+    const replaced: SyncRecordRow[] = [];
+    for (const [k, r] of this.dirty) {
+      // Every dirty record is a row made by this push, so it is numbered in place.
+      r.version = ++counter;
+      (this.stored.has(k) ? replaced : fresh).push(r);
+    }
+    if (fresh.length > 0) await tx.insertSyncRecords(fresh, now);
+    if (replaced.length > 0) await tx.putSyncRecords(replaced, now);
     return counter;
   }
 }
