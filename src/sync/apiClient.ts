@@ -203,6 +203,19 @@ installHttpErrorReporter(apiClient);
 // Last: whatever a caller logs of a failed request, the token is not in it.
 apiClient.interceptors.response.use(undefined, (error: unknown) => Promise.reject(redactCredentials(error)));
 
+const asItIs = (data: unknown) => data;
+
+/**
+ * Posts a body already written as JSON text. The client's own request transform would parse the
+ * whole text once more only to check it (a push of 500 changes is ~130 KB).
+ */
+export function postJsonText<T>(path: string, text: string) {
+  return apiClient.post<T>(path, text, {
+    headers: { 'Content-Type': 'application/json' },
+    transformRequest: [asItIs],
+  });
+}
+
 export async function getApiClientDebugContext(merchantId?: string | null): Promise<ApiClientDebugContext> {
   const [apiBaseUrl, tokens] = await Promise.all([getApiBaseUrl(), hasTokens()]);
   let shopHeader: string | null = null;

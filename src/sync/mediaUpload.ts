@@ -129,6 +129,40 @@ async function replacePayload(entry: OutboxRecord, payload: Record<string, unkno
   await updateOutboxPayloadJson(entry.id, entry.payloadJson);
 }
 
+interface MediaToUpload {
+  entry: OutboxRecord;
+  kind: MediaKind;
+  payload: Record<string, unknown>;
+  entityId: string;
+  uri: string;
+}
+
+/** The entry's local photo to upload, or null when it names none. */
+function mediaOf(entry: OutboxRecord): MediaToUpload | null {
+  const kind = KINDS[entry.tableName];
+  if (!kind || entry.op === 'delete') return null;
+  // A payload that never names the kind's fields has nothing to upload: it is not parsed.
+  if (!kind.fields.some((f) => entry.payloadJson?.includes(`"${f}"`))) return null;
+  let payload: Record<string, unknown>;
+  try {
+    const parsed: unknown = entry.payloadJson ? JSON.parse(entry.payloadJson) : {};
+    if (!isPlainObject(parsed)) return null;
+    payload = parsed;
+  } catch {
+    return null;
+  }
+  const first = payload[kind.fields[0]];
+  const uri = first === undefined || first === null ? payload[kind.fields[1]] : first;
+  if (!needsLocalMediaUpload(uri)) return null;
+  const idSource = kind.payloadIdOnly ? payload.id : (payload.id ?? entry.recordId);
+  const entityId = idSource === undefined || idSource === null ? '' : String(idSource).trim();
+  return entityId ? { entry, kind, payload, entityId, uri } : null;
+}
+
+/** Whether any of the entries names a local photo, that is whether an upload would do anything. */
+export const namesLocalMedia = (entries: readonly OutboxRecord[]): boolean =>
+  entries.some((e) => mediaOf(e) !== null);
+
 /**
  * Uploads the media of the shop's 500 oldest pending entries of those tables, or of the given
  * entries (the ones a sync run is about to push), whose payloads then carry what was written.
@@ -139,25 +173,10 @@ export async function uploadPendingLocalMediaToOss(
 ): Promise<void> {
   await ensureDbReady();
   const entries = pending ?? (await listPendingOutbox(merchantId, 500, Object.keys(KINDS)));
-  for (const entry of entries) {
-    const kind = KINDS[entry.tableName];
-    if (!kind || entry.op === 'delete') continue;
-    // A payload that never names the kind's fields has nothing to upload: it is not parsed.
-    if (!kind.fields.some((f) => entry.payloadJson?.includes(`"${f}"`))) continue;
-    let payload: Record<string, unknown>;
-    try {
-      const parsed: unknown = entry.payloadJson ? JSON.parse(entry.payloadJson) : {};
-      if (!isPlainObject(parsed)) continue;
-      payload = parsed;
-    } catch {
-      continue;
-    }
-    const first = payload[kind.fields[0]];
-    const uri = first === undefined || first === null ? payload[kind.fields[1]] : first;
-    if (!needsLocalMediaUpload(uri)) continue;
-    const idSource = kind.payloadIdOnly ? payload.id : (payload.id ?? entry.recordId);
-    const entityId = idSource === undefined || idSource === null ? '' : String(idSource).trim();
-    if (!entityId) continue;
+  for (const found of entries) {
+    const media = mediaOf(found);
+    if (!media) continue;
+    const { entry, kind, payload, entityId, uri } = media;
     // A local path this device did not pick (one that came in a synced record) is never read.
     if (!isOwnMediaFile(uri)) {
       console.warn(

@@ -1,6 +1,6 @@
 // The push step of a sync run: up to 500 outbox entries out, the reply settled.
 import { listPendingOutbox, removeSettledOutbox, type OutboxRecord } from '../store/outbox';
-import { apiClient } from './apiClient';
+import { postJsonText } from './apiClient';
 import { noteVersionsAsSent, PushEchoes } from './pushEchoes';
 import { keepsQueued, refusedChanges } from './pushReply';
 import {
@@ -13,7 +13,7 @@ import {
   type SyncPushRequest,
   type SyncPushResult,
 } from './wire';
-import { event, oneWrite } from './syncRunEvents';
+import { event, HeldWrites } from './syncRunEvents';
 
 const PUSH_LIMIT = 500;
 
@@ -28,16 +28,20 @@ export async function pushOutbox(
   deviceId: string,
   echoes: PushEchoes,
   entries: OutboxRecord[],
+  held = new HeldWrites(),
 ): Promise<{ pushed: number; conflicts: number }> {
-  const sendable = entries.filter((e) => normalizeSyncTableName(e.tableName) !== null);
-  const changes = sendable.map(outboxToRemote);
-  if (changes.length === 0) return { pushed: 0, conflicts: 0 };
+  const sendable: OutboxRecord[] = [];
   const counts: Record<string, number> = {};
-  for (const e of sendable) {
-    const name = normalizeSyncTableName(e.tableName)!;
+  for (const e of entries) {
+    const name = normalizeSyncTableName(e.tableName);
+    if (name === null) continue;
+    sendable.push(e);
     counts[name] = (counts[name] ?? 0) + 1;
   }
-  await oneWrite(async (tx) => {
+  const changes = sendable.map(outboxToRemote);
+  if (changes.length === 0) return { pushed: 0, conflicts: 0 };
+  // The run's held writes go with its push report.
+  await held.write(async (tx) => {
     await event(
       merchantId,
       {
@@ -67,18 +71,25 @@ export async function pushOutbox(
     body,
     sendable.map((e) => e.payloadJson),
   );
-  const res = await apiClient.post<Partial<SyncPushResult> | null>('/v1/sync/push', text, {
-    headers: { 'Content-Type': 'application/json' },
-  });
+  const res = await postJsonText<Partial<SyncPushResult> | null>('/v1/sync/push', text);
   const reply = res.data && typeof res.data === 'object' ? res.data : {};
   const accepted = Array.isArray(reply.accepted) ? reply.accepted : [];
   const conflicts = Array.isArray(reply.conflicts) ? reply.conflicts : [];
   const refused = refusedChanges(reply);
-  const keys = settledKeys({ accepted, conflicts });
+  // Only what was taken as sent comes back unchanged; conflicts and refusals come back as the
+  // backend's own version.
+  const taken = settledKeys({ accepted });
+  const keys = settledKeys({ conflicts });
+  for (const k of taken) keys.add(k);
   for (const r of refused) if (!keepsQueued(r)) keys.add(r.key);
-  const settled = sendable.filter((e, i) => keys.has(replyKey(e.tableName, changes[i].recordId) ?? ''));
+  const settled: OutboxRecord[] = [];
+  changes.forEach((c, i) => {
+    const key = replyKey(c.tableName, c.recordId) ?? '';
+    if (keys.has(key)) settled.push(sendable[i]);
+    if (taken.has(key)) echoes.remember(c, sendable[i].payloadJson);
+  });
   // The reply's events, the settled entries and the versions held now go in together.
-  await oneWrite(async (tx) => {
+  await held.write(async (tx) => {
     await event(
       merchantId,
       {
@@ -110,12 +121,6 @@ export async function pushOutbox(
       tx,
     );
     await noteVersionsAsSent(merchantId, shopId, reply.asSent, tx);
-  });
-  // Only what was taken as sent comes back unchanged; conflicts and refusals come back as the
-  // backend's own version.
-  const taken = settledKeys({ accepted });
-  changes.forEach((c, i) => {
-    if (taken.has(replyKey(c.tableName, c.recordId) ?? '')) echoes.remember(c, sendable[i].payloadJson);
   });
   return { pushed: settled.length, conflicts: conflicts.length };
 }

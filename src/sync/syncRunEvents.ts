@@ -1,6 +1,6 @@
 // The sync run's bookkeeping: its events and the one-transaction writes of each step.
 import type { SqlExecutor } from '../platform/sqlite';
-import { getDb } from '../store/db';
+import { getDb, nowIso } from '../store/db';
 import { setLastSyncStatus } from '../store/settings';
 import { appendSyncEvent, type SyncEventInput } from './syncEvents';
 
@@ -14,10 +14,40 @@ export const event = (merchantId: string, body: EventBody, exec?: SqlExecutor) =
  * and a run's steps record their events next to their state.
  */
 export const oneWrite = (fn: (tx: SqlExecutor) => Promise<void>) => getDb().transaction(fn);
-export const statusAndEvent = (merchantId: string, status: SyncStatus, body: EventBody) =>
-  oneWrite(async (tx) => {
-    await setLastSyncStatus(merchantId, status, tx);
-    await event(merchantId, body, tx);
-  });
+
+type Write = (tx: SqlExecutor) => Promise<void>;
+
+/**
+ * Writes of a run that nothing needs to see before its next local step is written, held to go in
+ * that step's transaction (the start of a run with its push report). Events keep the time they
+ * were taken at, so the log reads in the same order.
+ */
+export class HeldWrites {
+  private held: Write[] = [];
+
+  hold(fn: Write): void {
+    this.held.push(fn);
+  }
+
+  /** The status and its event, taken now. */
+  holdStatusAndEvent(merchantId: string, status: SyncStatus, body: EventBody): void {
+    const withTime = { createdAt: nowIso(), ...body };
+    this.hold(async (tx) => {
+      await setLastSyncStatus(merchantId, status, tx);
+      await event(merchantId, withTime, tx);
+    });
+  }
+
+  /** The held writes, then fn's, in one transaction; nothing when there is nothing to write. */
+  async write(fn?: Write): Promise<void> {
+    const held = this.held;
+    this.held = [];
+    if (held.length === 0 && !fn) return;
+    await oneWrite(async (tx) => {
+      for (const w of held) await w(tx);
+      if (fn) await fn(tx);
+    });
+  }
+}
 export const quietEvent = (merchantId: string, body: EventBody) =>
   event(merchantId, body).catch(() => undefined);

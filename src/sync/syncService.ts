@@ -17,8 +17,9 @@ import { mergeDuplicateOpenShifts } from '../store/shiftMerge';
 import { getApiClientDebugContext, type ApiClientDebugContext } from './apiClient';
 import { PushEchoes } from './pushEchoes';
 import { errorMessageOf } from '../platform/errorMessage';
+import type { SqlExecutor } from '../platform/sqlite';
 import { serializeHttpError } from './httpErrors';
-import { uploadPendingLocalMediaToOss } from './mediaUpload';
+import { namesLocalMedia, uploadPendingLocalMediaToOss } from './mediaUpload';
 import { resolveBoundBackendShopId } from './shopHeader';
 import {
   flushSyncTelemetry,
@@ -30,7 +31,7 @@ import { supportedTables } from './wire';
 import { ensureMiscExpenseRepush } from './miscExpenseRepush';
 import { pullChanges, type PullCounts } from './syncPull';
 import { entriesToPush, pushOutbox } from './syncPush';
-import { event, oneWrite, quietEvent, statusAndEvent } from './syncRunEvents';
+import { event, HeldWrites, oneWrite, quietEvent } from './syncRunEvents';
 
 export interface SyncResult extends PullCounts {
   pushed: number;
@@ -67,13 +68,14 @@ function httpSummary(error: unknown): string {
   return parts.filter((p) => p).join(' ') || errorMessageOf(error);
 }
 
-/** Drops acknowledged outbox entries and old uploaded sync events; a failure only logs. */
-async function pruneSyncRecords(merchantId: string): Promise<void> {
+/**
+ * Drops acknowledged outbox entries and old uploaded sync events, in the run's last transaction; a
+ * failure only logs.
+ */
+async function pruneSyncRecords(merchantId: string, tx: SqlExecutor): Promise<void> {
   try {
-    await oneWrite(async (tx) => {
-      await pruneAppliedOutbox(merchantId, tx);
-      await pruneSyncEvents(merchantId, undefined, tx);
-    });
+    await pruneAppliedOutbox(merchantId, tx);
+    await pruneSyncEvents(merchantId, undefined, tx);
   } catch (e) {
     console.warn('[SyncService] pruning failed:', errorMessageOf(e));
   }
@@ -81,8 +83,10 @@ async function pruneSyncRecords(merchantId: string): Promise<void> {
 
 export async function syncMerchant(merchantId: string): Promise<SyncResult> {
   await ensureDbReady();
+  // The start is written with the run's next write: until then the run has only read.
+  const held = new HeldWrites();
   try {
-    await statusAndEvent(merchantId, 'syncing', {
+    held.holdStatusAndEvent(merchantId, 'syncing', {
       level: 'info',
       stage: 'auto',
       scope: 'sync',
@@ -92,21 +96,26 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     });
     const net = await fetchNetworkState();
     if (net.isConnected !== true) {
-      await statusAndEvent(merchantId, 'offline', {
+      held.holdStatusAndEvent(merchantId, 'offline', {
         level: 'warn',
         stage: 'auto',
         scope: 'network',
         eventType: 'offline_skip',
         message: '当前网络不可用，跳过同步',
       });
+      await held.write();
       throw new Error(OFFLINE_MESSAGE);
     }
     await ensureMiscExpenseRepush(merchantId);
     const [deviceId, shopId] = await Promise.all([getDeviceId(), resolveBackendShopId(merchantId)]);
     // The entries the push sends, read once: the media upload puts its URLs into them.
     const entries = await entriesToPush(merchantId);
+    // Photos take requests and write as they go: the start is written first. Without any there is
+    // nothing to upload.
+    const photos = namesLocalMedia(entries);
+    if (photos) await held.write();
     try {
-      await uploadPendingLocalMediaToOss(merchantId, entries);
+      if (photos) await uploadPendingLocalMediaToOss(merchantId, entries);
     } catch (e) {
       await event(merchantId, {
         level: 'error',
@@ -118,7 +127,8 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
       throw e;
     }
     const echoes = new PushEchoes();
-    const pushed = await pushOutbox(merchantId, shopId, deviceId, echoes, entries);
+    const pushed = await pushOutbox(merchantId, shopId, deviceId, echoes, entries, held);
+    await held.write();
     const pulled = await pullChanges(merchantId, shopId, deviceId, echoes);
     try {
       // No direct sync from inside this run: the merge's outbox entries ask the scheduler.
@@ -157,11 +167,13 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
         },
         tx,
       );
+      await pruneSyncRecords(merchantId, tx);
     });
     await flushSyncTelemetry().catch(() => 0);
-    await pruneSyncRecords(merchantId);
     return result;
   } catch (error) {
+    // What the run did before it failed is recorded before its failure.
+    await held.write().catch(() => undefined);
     await recordFailure(merchantId, error);
     throw error;
   }

@@ -6,7 +6,13 @@ import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platf
 import { ensureDbForAccountPhone, getDb } from '../../store/db';
 import { enqueueOutbox, listPendingOutbox } from '../../store/outbox';
 import { STORAGE_KEY_API_BASE_URL } from '../apiBase';
-import { contentTypeOf, needsLocalMediaUpload, uploadPendingLocalMediaToOss } from '../mediaUpload';
+import {
+  contentTypeOf,
+  namesLocalMedia,
+  needsLocalMediaUpload,
+  uploadPendingLocalMediaToOss,
+} from '../mediaUpload';
+import type { OutboxRecord } from '../../store/outbox';
 import { listRecentSyncEvents } from '../syncEvents';
 import { startScriptedServer, type ScriptedServer } from './testHttpServer';
 
@@ -63,6 +69,31 @@ test.each([
   ['a.heic', 'image/jpeg'],
   ['noext', 'image/jpeg'],
 ])('content type of %p is %p', (uri, type) => expect(contentTypeOf(uri)).toBe(type));
+
+test.each([
+  ['a product with a local photo', 'products', 'upsert', { id: 'p', imageUri: 'file:///x.jpg' }, true],
+  [
+    'a supplier with a local avatar in its second field',
+    'suppliers',
+    'upsert',
+    { id: 's', avatarUrl: '/a.png' },
+    true,
+  ],
+  [
+    'a product whose photo is online',
+    'products',
+    'upsert',
+    { id: 'p', imageUri: 'https://cdn/x.png' },
+    false,
+  ],
+  ['a product without a photo', 'products', 'upsert', { id: 'p', imageUri: null }, false],
+  ['a deleted product', 'products', 'delete', { id: 'p', imageUri: 'file:///x.jpg' }, false],
+  ['a sale', 'sales_orders', 'upsert', { id: 's', imageUri: 'file:///x.jpg' }, false],
+  ['a supplier without an id in its payload', 'suppliers', 'upsert', { avatarUri: '/a.png' }, false],
+])('%s names a local photo: %p', (_, tableName, op, payload, names) => {
+  const entry = { tableName, op, recordId: 'm1:x', payloadJson: JSON.stringify(payload) } as OutboxRecord;
+  expect(namesLocalMedia([entry])).toBe(names);
+});
 
 test('a local product photo is uploaded and its public URL put in the row and the pending payload', async () => {
   srv.routes.set(`PUT /api/put/prod_1`, () => ({ status: 200, body: { ok: true } }));

@@ -1,7 +1,12 @@
+import os from 'node:os';
+import path from 'node:path';
+
 import { setClock } from '../../platform/clock';
+import { setNetworkStateForTests } from '../../platform/netinfo';
 import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platform/kv';
 import { ensureDbForAccountPhone, getDb } from '../../store/db';
 import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../../store/directSync';
+import { getCurrentOperator } from '../../store/operators';
 import { countPendingOutbox, enqueueOutbox, listPendingOutbox } from '../../store/outbox';
 import {
   getLastPullCursor,
@@ -145,6 +150,90 @@ test("a run's bookkeeping goes in its steps' transactions: no autocommit writes 
   expect(alone.filter((sql) => /\b(outbox|settings)\b/.test(sql))).toEqual([]);
   expect(alone.filter((sql) => sql.startsWith('INSERT INTO sync_events')).length).toBeLessThanOrEqual(1);
 });
+
+test.each([
+  [
+    'a push',
+    { network: true, pushStatus: 200 },
+    ['sync_started', 'outbox_stats', 'push_requested', 'push_finished', 'pull_finished', 'sync_finished'],
+    'success',
+    4,
+  ],
+  [
+    'a photo whose file is gone',
+    { network: true, pushStatus: 200, photo: path.join(os.tmpdir(), 'tamiro-run-gone.jpg') },
+    [
+      'sync_started',
+      'oss_local_file_missing',
+      'outbox_stats',
+      'push_requested',
+      'push_finished',
+      'pull_finished',
+      'sync_finished',
+    ],
+    'success',
+    5,
+  ],
+  [
+    'a failed push',
+    { network: true, pushStatus: 503 },
+    ['sync_started', 'outbox_stats', 'push_requested', 'sync_failed'],
+    'error',
+    1,
+  ],
+  [
+    'no network',
+    { network: false, pushStatus: 200 },
+    ['sync_started', 'offline_skip', 'sync_failed'],
+    'offline',
+    1,
+  ],
+])(
+  'a run with %s records its events in order, its start going in with its next write',
+  async (
+    _,
+    { network, pushStatus, photo }: { network: boolean; pushStatus: number; photo?: string },
+    events,
+    status,
+    transactions,
+  ) => {
+    // One-time work done before: a first sync's (the re-queue, a join's check), and the default
+    // operator a failure's report names.
+    await setLastPullCursor(M, '10');
+    await syncMerchant(M);
+    await getCurrentOperator(M);
+    await getDb().runAsync('DELETE FROM sync_events');
+    await enqueueOutbox(M, 'buyers', 'b_log', 'upsert', { id: 'b_log', name: 'b_log', avatarUri: photo });
+    pushReply = { accepted: [{ tableName: 'buyers', recordId: 'b_log' }] };
+    srv.routes.set('POST /api/v1/sync/push', () => ({ status: pushStatus, body: pushReply }));
+    setNetworkStateForTests(network);
+    const db = getDb();
+    const transaction = db.transaction;
+    let opened = 0;
+    db.transaction = ((fn) => {
+      opened += 1;
+      return transaction.call(db, fn);
+    }) as typeof db.transaction;
+    try {
+      await syncMerchant(M).catch(() => undefined);
+    } finally {
+      db.transaction = transaction;
+      setNetworkStateForTests(true);
+      srv.routes.set('POST /api/v1/sync/push', () => ({ status: 200, body: pushReply }));
+    }
+    const log = (await listRecentSyncEvents(M, 50)).reverse();
+    expect(log.map((e) => e.eventType)).toEqual(events);
+    expect(log.map((e) => e.createdAt)).toEqual(log.map((e) => e.createdAt).sort());
+    // and were written in that order: the start before any write of the photo upload
+    const written = await getDb().getAllAsync<{ eventType: string }>(
+      'SELECT eventType FROM sync_events WHERE merchantId = ? ORDER BY rowid',
+      [M],
+    );
+    expect(written.map((e) => e.eventType)).toEqual(events);
+    expect(await getSetting(M, 'lastSyncStatus')).toBe(status);
+    expect(opened).toBeLessThanOrEqual(transactions);
+  },
+);
 
 test.each([
   [
