@@ -31,7 +31,7 @@ import { supportedTables } from './wire';
 import { ensureMiscExpenseRepush } from './miscExpenseRepush';
 import { pullChanges, type PullCounts } from './syncPull';
 import { entriesToPush, pushOutbox } from './syncPush';
-import { event, HeldWrites, oneWrite, quietEvent } from './syncRunEvents';
+import { event, HeldWrites, oneWrite, quietEvent, type EventBody } from './syncRunEvents';
 
 export interface SyncResult extends PullCounts {
   pushed: number;
@@ -103,7 +103,6 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
         eventType: 'offline_skip',
         message: '当前网络不可用，跳过同步',
       });
-      await held.write();
       throw new Error(OFFLINE_MESSAGE);
     }
     await ensureMiscExpenseRepush(merchantId);
@@ -172,14 +171,12 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     await flushSyncTelemetry().catch(() => 0);
     return result;
   } catch (error) {
-    // What the run did before it failed is recorded before its failure.
-    await held.write().catch(() => undefined);
-    await recordFailure(merchantId, error);
+    await recordFailure(merchantId, error, held);
     throw error;
   }
 }
 
-async function recordFailure(merchantId: string, error: unknown): Promise<void> {
+async function recordFailure(merchantId: string, error: unknown, held: HeldWrites): Promise<void> {
   const http = serializeHttpError(error);
   let authSnapshot: ApiClientDebugContext | null;
   try {
@@ -189,13 +186,7 @@ async function recordFailure(merchantId: string, error: unknown): Promise<void> 
   }
   const message = error instanceof Error ? error.message : '同步失败';
   const offline = message === OFFLINE_MESSAGE;
-  try {
-    if (!offline) await setLastSyncStatus(merchantId, 'error');
-    await setLastSyncError(merchantId, message);
-  } catch {
-    // the original failure is what the caller needs to see
-  }
-  await quietEvent(merchantId, {
+  const failed: EventBody = {
     level: offline ? 'warn' : 'error',
     stage: 'auto',
     scope: 'sync',
@@ -207,7 +198,24 @@ async function recordFailure(merchantId: string, error: unknown): Promise<void> 
       http,
       authSnapshot,
     }),
-  });
+  };
+  // None of these writes may hide the original failure, which is what the caller needs to see.
+  const writeFailure = async (tx?: SqlExecutor) => {
+    try {
+      if (!offline) await setLastSyncStatus(merchantId, 'error', tx);
+      await setLastSyncError(merchantId, message, tx);
+    } catch {
+      // the status stays as it was
+    }
+    await event(merchantId, failed, tx).catch(() => undefined);
+  };
+  // What the run did before it failed goes first, in the same transaction; should that fail, the
+  // failure alone.
+  try {
+    await held.write(writeFailure);
+  } catch {
+    await writeFailure();
+  }
   await flushSyncTelemetry().catch(() => 0);
 }
 

@@ -157,7 +157,8 @@ test.each([
     { network: true, pushStatus: 200 },
     ['sync_started', 'outbox_stats', 'push_requested', 'push_finished', 'pull_finished', 'sync_finished'],
     'success',
-    4,
+    // the start with the push report, the settling, the pull's page and its end, the end, the upload
+    6,
   ],
   [
     'a photo whose file is gone',
@@ -172,30 +173,33 @@ test.each([
       'sync_finished',
     ],
     'success',
-    5,
+    // the start before the photo's own three
+    10,
   ],
   [
     'a failed push',
     { network: true, pushStatus: 503 },
     ['sync_started', 'outbox_stats', 'push_requested', 'sync_failed'],
     'error',
-    1,
+    // the start with the push report, the failure, the upload
+    3,
   ],
   [
     'no network',
     { network: false, pushStatus: 200 },
     ['sync_started', 'offline_skip', 'sync_failed'],
     'offline',
-    1,
+    // the start with the failure, the upload
+    2,
   ],
 ])(
-  'a run with %s records its events in order, its start going in with its next write',
+  'a run with %s records its events in order, its start with its next write and its failure in one commit',
   async (
     _,
     { network, pushStatus, photo }: { network: boolean; pushStatus: number; photo?: string },
     events,
     status,
-    transactions,
+    flushes,
   ) => {
     // One-time work done before: a first sync's (the re-queue, a join's check), and the default
     // operator a failure's report names.
@@ -207,17 +211,23 @@ test.each([
     pushReply = { accepted: [{ tableName: 'buyers', recordId: 'b_log' }] };
     srv.routes.set('POST /api/v1/sync/push', () => ({ status: pushStatus, body: pushReply }));
     setNetworkStateForTests(network);
+    // Each commit counts, a transaction's or a write's own (on the web each is a flush).
     const db = getDb();
-    const transaction = db.transaction;
-    let opened = 0;
+    const { transaction, runAsync } = db;
+    let commits = 0;
     db.transaction = ((fn) => {
-      opened += 1;
+      commits += 1;
       return transaction.call(db, fn);
     }) as typeof db.transaction;
+    db.runAsync = ((sql: string, params?: never) => {
+      if (/^\s*(INSERT|UPDATE|DELETE)/i.test(sql)) commits += 1;
+      return runAsync.call(db, sql, params);
+    }) as typeof db.runAsync;
     try {
       await syncMerchant(M).catch(() => undefined);
     } finally {
       db.transaction = transaction;
+      db.runAsync = runAsync;
       setNetworkStateForTests(true);
       srv.routes.set('POST /api/v1/sync/push', () => ({ status: 200, body: pushReply }));
     }
@@ -231,7 +241,7 @@ test.each([
     );
     expect(written.map((e) => e.eventType)).toEqual(events);
     expect(await getSetting(M, 'lastSyncStatus')).toBe(status);
-    expect(opened).toBeLessThanOrEqual(transactions);
+    expect(commits).toBeLessThanOrEqual(flushes);
   },
 );
 
