@@ -117,18 +117,13 @@ export function outboxToRemote(entry: OutboxRecord): SyncChange {
  * object, instead of being written out again from its parsed copy (most of a body's cost).
  */
 export function pushRequestText(request: SyncPushRequest, payloadTexts: readonly string[]): string {
+  // The stamps are texts (deletedAt also null): each is written alone, without an object around it.
+  const q = (v: string | null) => (v === null || v === undefined ? 'null' : JSON.stringify(v));
   const changes = request.changes.map((c, i) => {
-    const stamps = JSON.stringify({
-      tableName: c.tableName,
-      recordId: c.recordId,
-      updatedAt: c.updatedAt,
-      updatedByDeviceId: c.updatedByDeviceId,
-      deletedAt: c.deletedAt,
-    });
     const text = payloadTexts[i];
     // What outboxToRemote parsed: text opening an object is one (or fails to parse there).
     const payload = text?.startsWith('{') ? text : JSON.stringify(c.payload ?? {});
-    return `${stamps.slice(0, -1)},"payload":${payload}}`;
+    return `{"tableName":${q(c.tableName)},"recordId":${q(c.recordId)},"updatedAt":${q(c.updatedAt)},"updatedByDeviceId":${q(c.updatedByDeviceId)},"deletedAt":${q(c.deletedAt)},"payload":${payload}}`;
   });
   const { changes: _, ...rest } = request;
   return `${JSON.stringify(rest).slice(0, -1)},"changes":[${changes.join(',')}]}`;
