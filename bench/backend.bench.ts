@@ -86,7 +86,7 @@ async function httpRound(
   }
 }
 
-/** The baseline: the same records written straight through the storage, one transaction and one bulk insert per batch. */
+/** The baseline: the same records written straight through the storage, one transaction and one bulk insert (with the counter) per batch. */
 async function rawWrite(storage: Storage, changes: Change[]): Promise<number> {
   const user = await storage.createUser('13900000001', '', new Date().toISOString());
   const shop = await storage.createShop('bench', user.id, new Date().toISOString());
@@ -96,8 +96,11 @@ async function rawWrite(storage: Storage, changes: Change[]): Promise<number> {
     await storage.withTransaction(async (tx) => {
       await tx.lockShopCounter(shop.id);
       const rows = changes.slice(i, i + BATCH).map((c) => ({ shopId: shop.id, ...c, version: ++version }));
-      await tx.insertSyncRecords(rows, new Date().toISOString());
-      await tx.setShopCounter(shop.id, version);
+      await tx.writePushedRecords(
+        shop.id,
+        { fresh: rows, replaced: [], counter: version },
+        new Date().toISOString(),
+      );
     });
   }
   return performance.now() - t0;

@@ -259,6 +259,37 @@ describe(`storage on ${ENGINE}`, () => {
     expect(byVersion).toEqual(rows.map(({ payloadJson: _text, ...r }) => r));
   });
 
+  test("a push's writes: new records inserted, stored ones replaced, the counter set; a new one stored already fails them all", async () => {
+    const { shop } = await ownerShop();
+    const write = (fresh: SyncRecordRow[], replaced: SyncRecordRow[], counter: number) =>
+      storage.withTransaction(async (tx) => {
+        await tx.lockShopCounter(shop.id);
+        await tx.writePushedRecords(shop.id, { fresh, replaced, counter }, NOW);
+      });
+    await write([record(shop.id, 'p1', 1), record(shop.id, 'p2', 2)], [], 2);
+    const renamed = { ...record(shop.id, 'p1', 4), payload: { id: 'p1', name: '红富士' } };
+    await write([record(shop.id, 'p3', 3)], [renamed], 4);
+    const stored = () => storage.listSyncRecordsAfter(shop.id, 0, 100);
+    const after = await stored();
+    expect(after.map((r) => [r.recordId, r.version, r.payload.name])).toEqual([
+      ['p2', 2, '苹果'],
+      ['p3', 3, '苹果'],
+      ['p1', 4, '红富士'],
+    ]);
+    expect(await storage.getShopCounter(shop.id)).toBe(4);
+    // Nothing but the counter: a push whose every change was already stored.
+    await write([], [], 5);
+    expect(await storage.getShopCounter(shop.id)).toBe(5);
+    // Settled as a word: a driver's error may come from another test file's realm, which toThrow rejects.
+    const outcome = write([record(shop.id, 'p9', 6), record(shop.id, 'p2', 7)], [], 7).then(
+      () => 'written',
+      () => 'failed',
+    );
+    expect(await outcome).toBe('failed');
+    expect(await stored()).toEqual(after);
+    expect(await storage.getShopCounter(shop.id)).toBe(5);
+  });
+
   test('receipt wording: the shop overrides the app-wide one', async () => {
     const { shop } = await ownerShop();
     expect(await storage.getReceiptCopyJson(shop.id)).toBeNull();

@@ -1,5 +1,5 @@
 // The storage operations, written once in the SQL both engines share.
-import type { SqlEngine, SqlExecutor, SqlScalar } from './sqlEngine';
+import type { SqlEngine, SqlExecutor, SqlParam, SqlScalar } from './sqlEngine';
 import type {
   AccessRole,
   MembershipRow,
@@ -442,18 +442,49 @@ class SqlStorageOps implements StorageOps {
     return this.putSyncRecords([row], serverUpdatedAt);
   }
 
-  putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string) {
-    return this.writeSyncRecords(rows, serverUpdatedAt, SYNC_ON_CONFLICT);
+  async putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string) {
+    for (const w of this.syncWrites(rows, serverUpdatedAt, SYNC_ON_CONFLICT))
+      await this.db.run(w.sql, w.params);
   }
 
-  insertSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string) {
-    return this.writeSyncRecords(rows, serverUpdatedAt, '');
+  async insertSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string) {
+    for (const w of this.syncWrites(rows, serverUpdatedAt, '')) await this.db.run(w.sql, w.params);
   }
 
-  private async writeSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string, onConflict: string) {
+  async writePushedRecords(
+    shopId: number,
+    write: { fresh: SyncRecordRow[]; replaced: SyncRecordRow[]; counter: number },
+    serverUpdatedAt: string,
+  ) {
+    const counterSql = `UPDATE shops SET change_counter = ? WHERE id = ?`;
+    if (!this.dialect.arrays) {
+      await this.insertSyncRecords(write.fresh, serverUpdatedAt);
+      await this.putSyncRecords(write.replaced, serverUpdatedAt);
+      await this.db.run(counterSql, [write.counter, shopId]);
+      return;
+    }
+    // PostgreSQL writes the records in statements of the counter's update: one round trip.
+    const writes = [
+      ...this.syncWrites(write.fresh, serverUpdatedAt, ''),
+      ...this.syncWrites(write.replaced, serverUpdatedAt, SYNC_ON_CONFLICT),
+    ];
+    const ctes = writes.map((w, i) => `w${i} AS (${w.sql})`);
+    await this.db.run(`${ctes.length > 0 ? `WITH ${ctes.join(', ')} ` : ''}${counterSql}`, [
+      ...writes.flatMap((w) => w.params),
+      write.counter,
+      shopId,
+    ]);
+  }
+
+  /** The statements writing the rows (none for no rows), `onConflict` ending each. */
+  private syncWrites(
+    rows: SyncRecordRow[],
+    serverUpdatedAt: string,
+    onConflict: string,
+  ): { sql: string; params: SqlParam[] }[] {
+    if (rows.length === 0) return [];
     if (this.dialect.arrays) {
       // One statement with a list per column: binding thousands of single values was most of the cost.
-      if (rows.length === 0) return;
       const texts = (pick: (row: SyncRecordRow) => string) => textList(rows.map(pick));
       const lists = [
         { sql: '?::bigint[]', param: rows.map((r) => r.shopId) },
@@ -465,13 +496,14 @@ class SqlStorageOps implements StorageOps {
         { sql: '?::text[]', param: rows.map((r) => r.deletedAt) },
         { sql: '?::bigint[]', param: rows.map((r) => r.version) },
       ];
-      await this.db.run(
-        `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS})
-         SELECT s, t, r, p, u, d, x, v, ?::text FROM unnest(${lists.map((l) => l.sql).join(', ')}) AS w(s, t, r, p, u, d, x, v)
-         ${onConflict}`,
-        [serverUpdatedAt, ...lists.map((l) => l.param)],
-      );
-      return;
+      return [
+        {
+          sql: `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS})
+            SELECT s, t, r, p, u, d, x, v, ?::text FROM unnest(${lists.map((l) => l.sql).join(', ')}) AS w(s, t, r, p, u, d, x, v)
+            ${onConflict}`,
+          params: [serverUpdatedAt, ...lists.map((l) => l.param)],
+        },
+      ];
     }
     const values = (row: SyncRecordRow): SqlScalar[] => [
       row.shopId,
@@ -484,14 +516,16 @@ class SqlStorageOps implements StorageOps {
       row.version,
       serverUpdatedAt,
     ];
+    const writes: { sql: string; params: SqlParam[] }[] = [];
     for (let i = 0; i < rows.length; i += SYNC_CHUNK) {
       const chunk = rows.slice(i, i + SYNC_CHUNK);
-      await this.db.run(
-        `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS})
-         VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')} ${onConflict}`,
-        chunk.flatMap(values),
-      );
+      writes.push({
+        sql: `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS})
+          VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')} ${onConflict}`,
+        params: chunk.flatMap(values),
+      });
     }
+    return writes;
   }
 
   async listSyncRecordsAfter(shopId: number, cursor: number, limit: number) {

@@ -226,6 +226,15 @@ export interface StorageOps {
    * cheaper than the upsert; a key stored already fails the transaction.
    */
   insertSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string): Promise<void>;
+  /**
+   * A push's writes at once: `fresh` records inserted and `replaced` ones upserted (as the two above)
+   * and the shop's counter set to `counter`, in as few statements as the engine allows.
+   */
+  writePushedRecords(
+    shopId: number,
+    write: { fresh: SyncRecordRow[]; replaced: SyncRecordRow[]; counter: number },
+    serverUpdatedAt: string,
+  ): Promise<void>;
   listSyncRecordsAfter(shopId: number, cursor: number, limit: number): Promise<SyncRecordRow[]>;
   /**
    * The same page as wire text, read in one statement: versions up to `stampsUpTo` without their

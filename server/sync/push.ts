@@ -125,10 +125,12 @@ class Working {
   }
 
   /**
-   * Numbers the changed records after the counter and writes them: new ones inserted, stored ones
-   * replaced (the transaction holds the shop's counter, so no other push adds a key meanwhile).
+   * Numbers the changed records after the counter and writes them with the new counter: new ones
+   * inserted, stored ones replaced (the transaction holds the shop's counter, so no other push adds
+   * a key meanwhile). Nothing is written when nothing changed.
    */
-  async flush(tx: StorageOps, counter: number, now: string): Promise<number> {
+  async flush(tx: StorageOps, shopId: number, counter: number, now: string): Promise<number> {
+    if (this.dirty.size === 0) return counter;
     const fresh: SyncRecordRow[] = [];
     const replaced: SyncRecordRow[] = [];
     for (const [k, r] of this.dirty) {
@@ -136,8 +138,7 @@ class Working {
       r.version = ++counter;
       (this.stored.has(k) ? replaced : fresh).push(r);
     }
-    if (fresh.length > 0) await tx.insertSyncRecords(fresh, now);
-    if (replaced.length > 0) await tx.putSyncRecords(replaced, now);
+    await tx.writePushedRecords(shopId, { fresh, replaced, counter }, now);
     return counter;
   }
 }
@@ -280,8 +281,7 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
       if (change.tableName === 'shop_settings') await applyShopSettings(tx, input.shopId, record);
       accepted.add(key, k);
     }
-    const last = await working.flush(tx, counter, input.now);
-    if (last !== counter) await tx.setShopCounter(input.shopId, last);
+    const last = await working.flush(tx, input.shopId, counter, input.now);
     const result: PushResult = {
       accepted: accepted.items,
       conflicts: conflicts.items,
