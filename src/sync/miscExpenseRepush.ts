@@ -1,7 +1,6 @@
 // The one-time re-queue of the shop's income and expense records, so a backend that lost them gets them again.
 import { getDb, nowIso } from '../store/db';
-import { getDeviceId } from '../store/deviceId';
-import { enqueueOutbox } from '../store/outbox';
+import { writeWithOutbox } from '../store/outbox';
 import { getSetting, setSetting } from '../store/settings';
 import { outboxRecordId } from '../store/syncedTables';
 import { errorMessageOf } from '../platform/errorMessage';
@@ -22,31 +21,31 @@ export async function ensureMiscExpenseRepush(merchantId: string): Promise<void>
       'SELECT id, amount, note, type, category, createdAt FROM misc_expenses WHERE merchantId = ? AND deletedAt IS NULL',
       [merchantId],
     );
-    if (rows.length > 0) {
-      const deviceId = await getDeviceId();
+    // One transaction: a failure leaves nothing queued for the next sync to queue again.
+    await writeWithOutbox(merchantId, async ({ tx, deviceId, queue }) => {
       const stamp = nowIso();
-      for (const r of rows) {
-        await enqueueOutbox(
-          merchantId,
-          'misc_expenses',
-          outboxRecordId('misc_expenses', merchantId, r.id),
-          'upsert',
-          {
-            id: r.id,
-            amount: r.amount,
-            note: r.note,
-            type: r.type || 'expense',
-            category: r.category || 'misc',
-            createdAt: r.createdAt,
+      if (rows.length > 0)
+        await queue(
+          rows.map((r) => ({
+            tableName: 'misc_expenses',
+            recordId: outboxRecordId('misc_expenses', merchantId, r.id),
+            op: 'upsert' as const,
+            payload: {
+              id: r.id,
+              amount: r.amount,
+              note: r.note,
+              type: r.type || 'expense',
+              category: r.category || 'misc',
+              createdAt: r.createdAt,
+              updatedAt: stamp,
+              updatedByDeviceId: deviceId,
+              deletedAt: null,
+            },
             updatedAt: stamp,
-            updatedByDeviceId: deviceId,
-            deletedAt: null,
-          },
-          stamp,
+          })),
         );
-      }
-    }
-    await setSetting(merchantId, REPUSH_KEY, 'done');
+      await setSetting(merchantId, REPUSH_KEY, 'done', tx);
+    });
   } catch (e) {
     console.warn('[SyncService] ensureMiscExpenseRepush failed:', errorMessageOf(e));
   }

@@ -18,6 +18,7 @@ import {
 import { applyReceiptCopyFromPull } from '../../printing/receiptCopy';
 import { STORAGE_KEY_API_BASE_URL } from '../apiBase';
 import { appendSyncEvent, flushSyncTelemetry, listRecentSyncEvents } from '../syncEvents';
+import { ensureMiscExpenseRepush } from '../miscExpenseRepush';
 import { syncMerchant } from '../syncService';
 import { startScriptedServer, type ScriptedServer } from './testHttpServer';
 
@@ -86,6 +87,35 @@ test('the one-time income and expense re-queue runs once; an empty outbox sends 
   expect(pushes()).toHaveLength(0);
   expect(pulls()).toHaveLength(1);
   expect(r.pushed).toBe(0);
+});
+
+test('a re-queue that fails part way leaves nothing queued and runs whole at the next sync', async () => {
+  for (const id of ['me_2', 'me_3'])
+    await getDb().runAsync(
+      "INSERT INTO misc_expenses (id, merchantId, amount, note, createdAt, updatedAt, type, category) VALUES (?, ?, 3, 'n', 'c', 'u', 'income', 'x')",
+      [id, M],
+    );
+  await setSetting(M, 'misc_expenses_repush_v1', null);
+  try {
+    await getDb().execAsync(
+      "CREATE TRIGGER fail_requeue BEFORE INSERT ON outbox WHEN NEW.recordId = 'm1:me_3' BEGIN SELECT RAISE(ABORT, 'full'); END;",
+    );
+    try {
+      await ensureMiscExpenseRepush(M);
+    } finally {
+      await getDb().execAsync('DROP TRIGGER fail_requeue');
+    }
+    expect(await countPendingOutbox(M, ['misc_expenses'])).toBe(0);
+    expect(await getSetting(M, 'misc_expenses_repush_v1')).toBeNull();
+    await ensureMiscExpenseRepush(M);
+    const queued = await listPendingOutbox(M, 10, ['misc_expenses']);
+    expect(queued.map((e) => e.recordId).sort()).toEqual(['m1:me_1', 'm1:me_2', 'm1:me_3']);
+    expect(new Set(queued.map((e) => e.updatedAt)).size).toBe(1);
+    expect(await getSetting(M, 'misc_expenses_repush_v1')).toBe('done');
+  } finally {
+    await setSetting(M, 'misc_expenses_repush_v1', 'done');
+    await getDb().runAsync("UPDATE outbox SET status = 'applied'");
+  }
 });
 
 test('entries outside the 13 names never take the push places and stay pending; conflicts settle like accepted ones', async () => {
