@@ -7,10 +7,8 @@
 // the same sales, lines and stock movements inserted into the live tables of a fresh file (in a process
 // of its own) from rows already in memory: no HTTP, no JSON.
 // Targets: joined in under 4 s, the re-pull under 2 s, each side's peak memory under 200 MB.
-import { fork, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-
-import { SERVER_NODE_FLAGS, bundleForNode } from '../scripts/build-server.mjs';
+import { SERVER_NODE_FLAGS } from '../scripts/build-server.mjs';
+import { answer, child, closed, compiled, peakRssKb } from './benchProcesses';
 import type { PlainWritten, JoinAsk, Joined } from './syncDeviceProcess';
 import { benchFolder, formatSpread, removeBenchFolders, spreadOf } from './syncHarness';
 import { BUSY_YEAR } from './yearShop';
@@ -21,51 +19,6 @@ const ROUNDS = 3;
 const JOIN_TARGET_MS = 4000;
 const REPULL_TARGET_MS = 2000;
 const MEMORY_TARGET_MB = 200;
-
-/** The entry compiled into a file of the project's (its packages resolve from node_modules). */
-function compiled(entry: string): string {
-  return bundleForNode(
-    entry,
-    path.join(__dirname, '..', 'dist-server', `bench-${path.basename(entry, '.ts')}.cjs`),
-  );
-}
-
-function child(file: string, args: string[], execArgv: string[] = []): ChildProcess {
-  return fork(file, args, { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-}
-
-function answer<T>(proc: ChildProcess, type: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const done = () => {
-      proc.off('message', onMessage);
-      proc.off('exit', onExit);
-    };
-    const onMessage = (m: { type: string; message?: string }) => {
-      if (m.type !== type && m.type !== 'failed') return;
-      done();
-      if (m.type === 'failed') reject(new Error(m.message));
-      else resolve(m as T);
-    };
-    const onExit = (code: number | null) => {
-      done();
-      reject(new Error(`process ended (${code}) before "${type}"`));
-    };
-    proc.on('message', onMessage);
-    proc.on('exit', onExit);
-  });
-}
-
-async function peakRssKb(proc: ChildProcess): Promise<number> {
-  proc.send({ type: 'rss' });
-  return (await answer<{ maxRssKb: number }>(proc, 'rss')).maxRssKb;
-}
-
-async function closed(proc: ChildProcess): Promise<void> {
-  if (proc.exitCode !== null) return;
-  const exit = new Promise((resolve) => proc.once('exit', resolve));
-  proc.send({ type: 'close' });
-  await exit;
-}
 
 /** The backend alone: every page of the shop over HTTP, no device; stamps only up to `stampsUpTo`. */
 async function backendPull(origin: string, token: string, shopId: number, stampsUpTo = 0) {
