@@ -255,6 +255,49 @@ describe('shop and operator access', () => {
     expect(push.statusCode).toBe(403);
   });
 
+  test(`a copied refresh token's session and a removed staff member are refused on the very next request (${ENGINE})`, async () => {
+    const owner = await s.signIn('13500000011');
+    const staffPhone = '13500000012';
+    const staff = await s.signIn(staffPhone);
+    // The owner adds the staff member, then deletes the employees record (which ends the membership).
+    const pushEmployee = async (updatedAt: string, deletedAt: string | null) => {
+      const change = {
+        tableName: 'employees',
+        recordId: 'staff_9',
+        updatedAt,
+        updatedByDeviceId: 'dev_owner',
+        deletedAt,
+        payload: { id: 'staff_9', name: '小李', phone: staffPhone, role: 'staff', permissions: {} },
+      };
+      const body = { shopId: owner.user.shopId, deviceId: 'dev_owner', changes: [change] };
+      expect((await post('/v1/sync/push', body, authHeaders(owner))).json().accepted).toHaveLength(1);
+    };
+    await pushEmployee('2026-03-01T08:01:00.000Z', null);
+    const inOwnerShop = authHeaders(staff, owner.user.shopId, 'staff_9');
+    const pullOwnerShop = () =>
+      s.inject({
+        method: 'GET',
+        url: `/api/v1/sync/pull?shopId=${owner.user.shopId}&cursor=0`,
+        headers: inOwnerShop,
+      });
+    expect((await pullOwnerShop()).statusCode).toBe(200);
+    await pushEmployee('2026-03-01T08:01:30.000Z', '2026-03-01T08:01:30.000Z');
+    expect((await pullOwnerShop()).statusCode).toBe(403);
+
+    // The owner's session ends when a used refresh token comes back past its grace minute.
+    const renewed = (await post('/v1/auth/refresh', { refreshToken: owner.refreshToken })).json();
+    const pullOwn = () =>
+      s.inject({
+        method: 'GET',
+        url: `/api/v1/sync/pull?shopId=${owner.user.shopId}&cursor=0`,
+        headers: authHeaders({ ...owner, token: renewed.token }),
+      });
+    expect((await pullOwn()).statusCode).toBe(200);
+    s.clock.advance(61_000);
+    expect((await post('/v1/auth/refresh', { refreshToken: owner.refreshToken })).statusCode).toBe(401);
+    expect((await pullOwn()).statusCode).toBe(401);
+  });
+
   test('switch-shop moves between two shops of one user', async () => {
     const owner = await s.signIn('13500000001');
     const staffPhone = '13500000002';

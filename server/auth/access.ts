@@ -54,14 +54,14 @@ export function requireAuth(ctx: ServerContext) {
  * Runs after validation. The shop named in the body or query is the one the request works on; the header
  * names the device's current shop. Each must be one of the caller's shops.
  */
-export function requireShopAccess(ctx: ServerContext) {
+export function requireShopAccess() {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const auth = request.auth;
     if (!auth) throw new Error('requireShopAccess without requireAuth');
     const headerShop = parseShopId(headerText(request, SHOP_HEADER), '请求头');
     const bodyShop = parseShopId(namedShopIn(request.body), '请求内容');
     const queryShop = parseShopId(namedShopIn(request.query), '查询参数');
-    const memberships = await ctx.storage.listMembershipsOfUser(auth.userId);
+    const { memberships } = auth;
     const memberOf = (shopId: number | undefined) => {
       if (shopId === undefined) return undefined;
       const m = memberships.find((x) => x.shopId === shopId);
@@ -79,12 +79,8 @@ export function requireShopAccess(ctx: ServerContext) {
       if (!against || against.operatorId !== operatorId)
         throw forbidden('操作员与当前账号不匹配', 'operator_mismatch');
     }
-    let membership = named ?? header;
-    if (!membership) {
-      const user = await ctx.storage.getUserById(auth.userId);
-      membership = memberships.find((m) => m.shopId === user?.lastShopId);
-    }
-    auth.membership = membership;
+    const membership = named ?? header;
+    auth.membership = membership ?? memberships.find((m) => m.shopId === auth.lastShopId);
   };
 }
 

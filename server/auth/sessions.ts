@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
 import { unauthorized } from '../errors';
+import type { MembershipRow } from '../storage/types';
 import { keyedHash, newOpaqueToken } from './crypto';
 
 /** How long a used refresh token still answers with the pair it was exchanged for. */
@@ -18,6 +19,9 @@ interface IssuedTokens {
 export interface Authenticated {
   userId: number;
   sessionId: string;
+  /** The user's shops and last shop as they stand at this request (read with the token, never kept). */
+  memberships: MembershipRow[];
+  lastShopId: number | null;
 }
 
 const hashOf = (ctx: ServerContext, token: string) => keyedHash(ctx.secrets.tokenPepper, token);
@@ -66,9 +70,11 @@ export async function authenticate(
 ): Promise<Authenticated> {
   const token = bearerToken(authorization);
   if (!token || token.length > 200) throw unauthorized();
-  const found = await ctx.storage.getAccessToken(hashOf(ctx, token));
-  if (!found || found.sessionRevokedAt !== null || found.expiresAt <= ctx.now()) throw unauthorized();
-  return { userId: found.userId, sessionId: found.sessionId };
+  const grant = await ctx.storage.getAccessGrant(hashOf(ctx, token));
+  if (!grant) throw unauthorized();
+  const { token: found, memberships, lastShopId } = grant;
+  if (found.sessionRevokedAt !== null || found.expiresAt <= ctx.now()) throw unauthorized();
+  return { userId: found.userId, sessionId: found.sessionId, memberships, lastShopId };
 }
 
 /**

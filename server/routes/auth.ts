@@ -138,7 +138,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
     '/v1/auth/switch-shop',
     {
       onRequest: requireAuth(ctx),
-      preHandler: requireShopAccess(ctx),
+      preHandler: requireShopAccess(),
       schema: { body: object({ shopId: { type: 'integer', minimum: 1 } }, ['shopId']) },
     },
     async (request) => {

@@ -42,7 +42,7 @@ export function registerObjectRoutes(api: FastifyInstance, ctx: ServerContext): 
     '/v1/storage/presign-upload',
     {
       onRequest: requireAuth(ctx),
-      preHandler: requireShopAccess(ctx),
+      preHandler: requireShopAccess(),
       schema: {
         body: object(
           {

@@ -40,7 +40,7 @@ interface GenerateBody {
 }
 
 export function registerShopServiceRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  const guarded = { onRequest: requireAuth(ctx), preHandler: requireShopAccess(ctx) };
+  const guarded = { onRequest: requireAuth(ctx), preHandler: requireShopAccess() };
 
   api.get('/v1/app/receipt-copy', guarded, async (request) => {
     const shop = shopOf(request);

@@ -198,7 +198,7 @@ function changeText(r: SyncChangeText): { json: string } | { problem: string } {
 }
 
 export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  const guarded = { onRequest: requireAuth(ctx), preHandler: requireShopAccess(ctx) };
+  const guarded = { onRequest: requireAuth(ctx), preHandler: requireShopAccess() };
 
   api.post<{ Body: PushBody }>(
     '/v1/sync/push',

@@ -1,6 +1,7 @@
 // The storage operations, written once in the SQL both engines share.
 import type { SqlEngine, SqlExecutor, SqlParam, SqlScalar } from './sqlEngine';
 import type {
+  AccessGrant,
   AccessRole,
   MembershipRow,
   ShopRow,
@@ -31,6 +32,8 @@ const DATABASE_EPOCH_KEY = 'database_epoch';
 
 // Rows per multi-row statement: 9 parameters each stays far below both engines' parameter limits.
 const SYNC_CHUNK = 100;
+
+type NullableFields<T> = { [K in keyof T]: T[K] | null };
 
 type SyncRecordDbRow = Omit<SyncRecordRow, 'payload'> & { payloadJson: string };
 
@@ -345,6 +348,47 @@ class SqlStorageOps implements StorageOps {
 
   getAccessToken(hash: string) {
     return this.lookupToken('access_tokens', hash);
+  }
+
+  async getAccessGrant(hash: string): Promise<AccessGrant | undefined> {
+    // One row per membership (one with none when the user has no shop): a single round trip.
+    const rows = await this.db.query<
+      Omit<TokenLookup, 'usedAt'> & { lastShopId: number | null } & NullableFields<MembershipRow>
+    >(
+      `SELECT t.session_id AS "sessionId", t.user_id AS "userId", t.expires_at AS "expiresAt",
+         s.revoked_at AS "sessionRevokedAt", u.last_shop_id AS "lastShopId",
+         m.shop_id AS "shopId", m.role, m.operator_id AS "operatorId", sh.name AS "shopName"
+       FROM access_tokens t JOIN sessions s ON s.id = t.session_id JOIN users u ON u.id = t.user_id
+         LEFT JOIN memberships m ON m.user_id = t.user_id LEFT JOIN shops sh ON sh.id = m.shop_id
+       WHERE t.token_hash = ?
+       ORDER BY CASE WHEN m.role = 'owner' THEN 0 ELSE 1 END, m.shop_id`,
+      [hash],
+    );
+    const first = rows[0];
+    if (!first) return undefined;
+    const userId = Number(first.userId);
+    const memberships: MembershipRow[] = [];
+    for (const r of rows) {
+      if (r.shopId === null || r.role === null || r.operatorId === null || r.shopName === null) continue;
+      memberships.push({
+        shopId: Number(r.shopId),
+        userId,
+        role: r.role,
+        operatorId: r.operatorId,
+        shopName: r.shopName,
+      });
+    }
+    return {
+      token: {
+        sessionId: first.sessionId,
+        userId,
+        expiresAt: Number(first.expiresAt),
+        usedAt: null,
+        sessionRevokedAt: first.sessionRevokedAt === null ? null : Number(first.sessionRevokedAt),
+      },
+      lastShopId: first.lastShopId === null ? null : Number(first.lastShopId),
+      memberships,
+    };
   }
 
   getRefreshToken(hash: string) {

@@ -45,6 +45,14 @@ export interface TokenLookup {
   sessionRevokedAt: number | null;
 }
 
+/** What the access check of a request needs, read together: the token, and its user's shops. */
+export interface AccessGrant {
+  token: TokenLookup;
+  lastShopId: number | null;
+  /** Owner memberships first, then by shop id. */
+  memberships: MembershipRow[];
+}
+
 export interface SyncRecordRow {
   shopId: number;
   tableName: string;
@@ -204,6 +212,8 @@ export interface StorageOps {
     expiresAt: number;
   }): Promise<void>;
   getAccessToken(hash: string): Promise<TokenLookup | undefined>;
+  /** The access token with its user's memberships and last shop, in one round trip. */
+  getAccessGrant(hash: string): Promise<AccessGrant | undefined>;
   getRefreshToken(hash: string): Promise<TokenLookup | undefined>;
   /** Marks a refresh token used; false when it was used already (a concurrent or replayed refresh). */
   markRefreshTokenUsed(hash: string, at: number): Promise<boolean>;
