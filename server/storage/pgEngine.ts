@@ -19,18 +19,48 @@ function numbered(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
-function executor(client: pg.Pool | pg.PoolClient): SqlExecutor {
+/**
+ * Statements as prepared ones, named by their text: each connection parses a statement once, and plans
+ * it once where a generic plan serves, instead of on every request (planning the access check's join
+ * cost more than running it). Every text
+ * comes from this code, so they are few; past the bound a new text runs unnamed, so a connection's
+ * prepared statements stay bounded.
+ */
+const MAX_PREPARED = 1000;
+
+class StatementNames {
+  private readonly names = new Map<string, { text: string; name: string | undefined }>();
+
+  /** Statements without parameters (schema changes, ANALYZE) keep the simple protocol, unnamed. */
+  of(sql: string, params: SqlParam[]): { text: string; name?: string } {
+    if (params.length === 0) return { text: numbered(sql) };
+    let found = this.names.get(sql);
+    if (!found) {
+      const name = this.names.size < MAX_PREPARED ? `s${this.names.size + 1}` : undefined;
+      found = { text: numbered(sql), name };
+      if (name) this.names.set(sql, found);
+    }
+    return found;
+  }
+}
+
+function executor(client: pg.Pool | pg.PoolClient, statements: StatementNames): SqlExecutor {
   return {
     async query<T>(sql: string, params: SqlParam[] = []) {
-      const result = await client.query({ text: numbered(sql), values: params, types });
+      const result = await client.query({ ...statements.of(sql, params), values: params, types });
       return result.rows as T[];
     },
     async queryRows(sql: string, params: SqlParam[] = []) {
-      const result = await client.query({ text: numbered(sql), values: params, types, rowMode: 'array' });
+      const result = await client.query({
+        ...statements.of(sql, params),
+        values: params,
+        types,
+        rowMode: 'array',
+      });
       return result.rows as SqlValue[][];
     },
     async run(sql: string, params: SqlParam[] = []) {
-      const result = await client.query({ text: numbered(sql), values: params, types });
+      const result = await client.query({ ...statements.of(sql, params), values: params, types });
       return result.rowCount ?? 0;
     },
   };
@@ -42,13 +72,14 @@ export async function openPostgresEngine(connectionString: string): Promise<SqlE
   const pool = new pg.Pool({ connectionString, max: 10 });
   // A dropped idle connection is replaced on next use; without a listener it would end the process.
   pool.on('error', (error) => console.error('[storage] idle PostgreSQL connection failed:', error.message));
-  const base = executor(pool);
+  const statements = new StatementNames();
+  const base = executor(pool, statements);
 
   async function transaction<T>(fn: (exec: SqlExecutor) => Promise<T>): Promise<T> {
     const client = await pool.connect();
     try {
       await client.query('BEGIN');
-      const result = await fn(executor(client));
+      const result = await fn(executor(client, statements));
       await client.query('COMMIT');
       return result;
     } catch (error) {
