@@ -9,6 +9,8 @@ import Database from 'better-sqlite3';
 import { schemaStatements } from './schema';
 import type { SqlEngine, SqlExecutor, SqlParam, SqlValue } from './sqlEngine';
 
+const CHECKPOINT_DELAY_MS = 200;
+
 class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -51,6 +53,9 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 8000');
   db.pragma('foreign_keys = ON');
+  // Checkpoints run after a write's reply has gone, not inside the commit that crosses SQLite's
+  // threshold (tens of milliseconds on the reply of whichever push met it).
+  db.pragma('wal_autocheckpoint = 0');
   for (const sql of schemaStatements('INTEGER PRIMARY KEY', 'INTEGER')) db.exec(sql);
 
   // Raw (array) statements apart: the mode is a statement's own state.
@@ -83,6 +88,18 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
 
   const queue = new SerialQueue();
   let closed = false;
+  let checkpointDue: NodeJS.Timeout | undefined;
+  // A passive checkpoint a moment after writes: the WAL holds at most that moment's writes.
+  const scheduleCheckpoint = () => {
+    if (checkpointDue || closed) return;
+    checkpointDue = setTimeout(() => {
+      checkpointDue = undefined;
+      void queue.run(() => {
+        if (!closed) db.pragma('wal_checkpoint(PASSIVE)');
+      });
+    }, CHECKPOINT_DELAY_MS);
+    checkpointDue.unref();
+  };
 
   return {
     name: 'sqlite',
@@ -92,7 +109,11 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
     utf8Bytes: (expr) => `CAST(${expr} AS BLOB)`,
     query: (sql, params) => queue.run(() => direct.query(sql, params)),
     queryRows: (sql, params) => queue.run(() => direct.queryRows(sql, params)),
-    run: (sql, params) => queue.run(() => direct.run(sql, params)),
+    run: (sql, params) =>
+      queue.run(() => {
+        scheduleCheckpoint();
+        return direct.run(sql, params);
+      }),
     transaction: (fn) =>
       queue.run(async () => {
         // IMMEDIATE takes the write lock at once, so other processes on the file wait here too.
@@ -100,6 +121,7 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
         try {
           const result = await fn(direct);
           db.exec('COMMIT');
+          scheduleCheckpoint();
           return result;
         } catch (error) {
           if (db.inTransaction) db.exec('ROLLBACK');
@@ -110,6 +132,7 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
       queue.run(() => {
         if (!closed) {
           closed = true;
+          clearTimeout(checkpointDue);
           db.close();
         }
       }),
