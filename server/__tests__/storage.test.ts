@@ -1,5 +1,9 @@
 // The storage interface, on SQLite always and on PostgreSQL when TEST_DATABASE_URL names a database.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { openStorage } from '../storage';
+import { openSqliteEngine } from '../storage/sqliteEngine';
 import type { Storage, SyncRecordRow } from '../storage/types';
 import { pushChanges } from '../sync/push';
 import { ENGINE, freshDatabaseUrl, tempDir } from './harness';
@@ -298,4 +302,22 @@ describe(`storage on ${ENGINE}`, () => {
     await storage.setReceiptCopyJson(shop.id, '{"labelTotal":"总计"}');
     expect(await storage.getReceiptCopyJson(shop.id)).toBe('{"labelTotal":"总计"}');
   });
+});
+
+test('SQLite copies committed writes into the database file a moment after they commit, not at commit', async () => {
+  const file = path.join(tempDir(), 'checkpoint.db');
+  const engine = openSqliteEngine(file, { createDatabase: true });
+  try {
+    const before = fs.statSync(file).size;
+    await engine.transaction(async (exec) => {
+      for (let i = 0; i < 50; i++) {
+        await exec.run(`INSERT INTO app_settings (key, value) VALUES (?, ?)`, [`k${i}`, 'x'.repeat(4000)]);
+      }
+    });
+    expect(fs.statSync(file).size).toBe(before);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(fs.statSync(file).size).toBeGreaterThan(before + 150_000);
+  } finally {
+    await engine.close();
+  }
 });
