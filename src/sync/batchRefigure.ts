@@ -9,7 +9,7 @@ import { getDb } from '../store/db';
 import { getSetting, setSetting } from '../store/settings';
 import { recomputeBatchFigures } from '../store/stockMovements';
 
-const STALE_KEY = 'batchFiguresStale';
+export const STALE_KEY = 'batchFiguresStale';
 
 export function markBatchFiguresStale(tx: SqlExecutor, merchantId: string): Promise<void> {
   return setSetting(merchantId, STALE_KEY, '1', tx);

@@ -16,11 +16,17 @@ import { LOCAL_TABLE_OF, supportedTables, type SyncTableName } from './wire';
 
 export const SYNC_EPOCH_KEY = 'syncServerEpoch';
 /** The highest version this device pulled from its backend shop; the pull cursor itself restarts at 0. */
-const seenKey = (shopId: number) => `syncSeenVersion:${shopId}`;
+export const seenKey = (shopId: number) => `syncSeenVersion:${shopId}`;
 
 type Row = Record<string, unknown> & { id: string; updatedAt: string; updatedByDeviceId: string | null };
 
 export type ServerState = 'same' | 'restored';
+
+/** What the device knew of its backend before a pull: the database's epoch, the highest version pulled. */
+export interface KnownServer {
+  epoch: string | null;
+  seen: number;
+}
 
 /**
  * What a pull's first page says of the backend, against what this device saw before: another database
@@ -30,20 +36,19 @@ export async function checkServerState(
   merchantId: string,
   shopId: number,
   answer: { epoch?: unknown; head?: unknown },
+  known: KnownServer,
 ): Promise<ServerState> {
-  const [known, seenText] = await Promise.all([
-    getSetting(merchantId, SYNC_EPOCH_KEY),
-    getSetting(merchantId, seenKey(shopId)),
-  ]);
   const epoch = typeof answer.epoch === 'string' && answer.epoch ? answer.epoch : null;
   const head = typeof answer.head === 'number' && Number.isFinite(answer.head) ? answer.head : null;
-  const seen = Number(seenText ?? 0) || 0;
   const restored =
-    (epoch !== null && known !== null && known !== '' && epoch !== known) || (head !== null && head < seen);
-  if (epoch && epoch !== known) await setSetting(merchantId, SYNC_EPOCH_KEY, epoch);
+    (epoch !== null && known.epoch !== null && known.epoch !== '' && epoch !== known.epoch) ||
+    (head !== null && head < known.seen);
+  if (epoch && epoch !== known.epoch) await setSetting(merchantId, SYNC_EPOCH_KEY, epoch);
   if (restored) await setSetting(merchantId, seenKey(shopId), '0');
   return restored ? 'restored' : 'same';
 }
+
+export const seenOf = (text: string | null | undefined): number => Number(text ?? 0) || 0;
 
 /** The highest version this device pulled from the backend shop (0 after a restore). */
 export async function getSeenVersion(
@@ -51,7 +56,7 @@ export async function getSeenVersion(
   shopId: number,
   exec?: SqlExecutor,
 ): Promise<number> {
-  return Number((await getSetting(merchantId, seenKey(shopId), exec)) ?? 0) || 0;
+  return seenOf(await getSetting(merchantId, seenKey(shopId), exec));
 }
 
 export async function noteSeenVersion(

@@ -3,8 +3,8 @@ import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
 import { getDb } from '../store/db';
 import { JOIN_STAGE, holdsNoSales, moveJoinStage, openJoinStage } from '../store/joinStage';
 import { announceQueued } from '../store/outbox';
-import { getLastPullCursor, setLastPullCursor } from '../store/settings';
-import { batchFiguresStale, refigureMovedBatches } from './batchRefigure';
+import { setLastPullCursor } from '../store/settings';
+import { STALE_KEY, refigureMovedBatches } from './batchRefigure';
 import { applyPulledPage } from './pageApply';
 import {
   letRequestLeave,
@@ -16,10 +16,17 @@ import {
 } from './pulledPages';
 import { PushEchoes } from './pushEchoes';
 import { errorMessageOf } from '../platform/errorMessage';
-import { checkServerState, getSeenVersion, noteSeenVersion, requeueLiveRecords } from './recovery';
+import {
+  SYNC_EPOCH_KEY,
+  checkServerState,
+  noteSeenVersion,
+  requeueLiveRecords,
+  seenKey,
+  seenOf,
+} from './recovery';
 import { type SyncChange, type SyncPullPage } from './wire';
 import type { SqlExecutor } from '../platform/sqlite';
-import { event, quietEvent } from './syncRunEvents';
+import { event, quietEvent, type EventBody, type HeldWrites } from './syncRunEvents';
 
 const PAGE_SIZE = 500;
 const MAX_PAGES = 500;
@@ -29,6 +36,25 @@ const cursorOf = (v: unknown, fallback: number): number => {
   const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) ? n : fallback;
 };
+
+const CURSOR_KEY = 'lastPullCursor';
+
+/** What a pull starts from, in one read: its cursor, what it pulled before, what the backend was. */
+async function readPullStart(merchantId: string, shopId: number) {
+  const keys = [CURSOR_KEY, seenKey(shopId), STALE_KEY, SYNC_EPOCH_KEY];
+  const rows = await getDb().getAllAsync<{ key: string; value: string | null }>(
+    `SELECT key, value FROM settings WHERE merchantId = ? AND key IN (${keys.map(() => '?').join(', ')})`,
+    [merchantId, ...keys],
+  );
+  const value = new Map(rows.map((r) => [r.key, r.value]));
+  const start = parseInt(value.get(CURSOR_KEY) ?? '', 10);
+  return {
+    cursor: Number.isFinite(start) ? start : 0,
+    seen: seenOf(value.get(seenKey(shopId))),
+    stale: value.get(STALE_KEY) === '1',
+    epoch: value.get(SYNC_EPOCH_KEY) ?? null,
+  };
+}
 
 export interface PullCounts {
   pulled: number;
@@ -72,11 +98,16 @@ async function beginJoin(merchantId: string): Promise<(() => void) | null> {
   return null;
 }
 
+/**
+ * Given `held`, the pull's last writes that change no row (where a pull that wrote nothing stands,
+ * its closing event) go with the run's next write; nothing in between reads them.
+ */
 export async function pullChanges(
   merchantId: string,
   shopId: number,
   deviceId: string,
   echoes: PushEchoes,
+  held?: HeldWrites,
 ): Promise<PullCounts> {
   const c: PullCounts = {
     pulled: 0,
@@ -86,15 +117,15 @@ export async function pullChanges(
     pullApplyFailures: 0,
   };
   while (joining) await joining;
-  const start = parseInt((await getLastPullCursor(merchantId)) ?? '', 10);
-  let cursor = Number.isFinite(start) ? start : 0;
+  const known = await readPullStart(merchantId, shopId);
+  let cursor = known.cursor;
   const startCursor = cursor;
   let pages = 0;
   let stopped = false;
   // Versions this device pulled before this run: the start-up pull from cursor 0 brings them again,
   // as stamps only.
-  let seenBefore = await getSeenVersion(merchantId, shopId);
-  const staleBefore = await batchFiguresStale(merchantId);
+  let seenBefore = known.seen;
+  const staleBefore = known.stale;
   const movedBatches = new Set<string>();
   const refigure = () => refigureMovedBatches(merchantId, movedBatches, staleBefore);
   const request = (at: number, first: boolean): PageRequest => ({
@@ -136,7 +167,7 @@ export async function pullChanges(
   let groupPages = 0;
   let groupFrom = 0;
   let groupCursor: number | null = null;
-  const flush = async () => {
+  const flush = async (final = false) => {
     if (groupCursor === null) return;
     const changes = group;
     const next = groupCursor;
@@ -148,6 +179,10 @@ export async function pullChanges(
     groupPages = 0;
     groupCursor = null;
     const staged = endJoin !== null;
+    if (final && held && !staged && changes.length === 0) {
+      held.hold((tx) => standAt(tx, next));
+      return;
+    }
     const applied = await applyPulledPage(merchantId, deviceId, changes, {
       echoes,
       seenBefore,
@@ -187,7 +222,7 @@ export async function pullChanges(
       ahead = null;
       const sent = await (waiting ?? requestPage(req));
       if (page === 0 && sent.receiptCopy) applyReceiptCopyFromPull(sent.receiptCopy);
-      if (page === 0 && (await checkServerState(merchantId, shopId, sent)) === 'restored') {
+      if (page === 0 && (await checkServerState(merchantId, shopId, sent, known)) === 'restored') {
         const requeued = await requeueLiveRecords(merchantId);
         await event(merchantId, {
           level: 'warn',
@@ -210,7 +245,7 @@ export async function pullChanges(
           ahead = { cursor: to, body: requestAhead(request(to, false)) };
       };
       askAhead(sent);
-      await letRequestLeave();
+      if (ahead) await letRequestLeave();
       const fetched = await resolvePage(merchantId, req, sent);
       // A page asked again in full may end further on.
       if (fetched.body !== sent) askAhead(fetched.body);
@@ -225,7 +260,8 @@ export async function pullChanges(
       groupCursor = next;
       const last = raw.length === 0 || raw.length < PAGE_SIZE;
       const full = group.length >= GROUP_CHANGES || groupPages >= GROUP_PAGES;
-      if (last || next <= cursor || full || page === MAX_PAGES - 1) await flush();
+      const ends = last || next <= cursor;
+      if (ends || full || page === MAX_PAGES - 1) await flush(ends);
       if (last) {
         stopped = true;
         break;
@@ -268,7 +304,7 @@ export async function pullChanges(
     });
   }
   const failures = c.pullApplyFailures > 0 ? `，失败 ${c.pullApplyFailures} 条（见 pull_apply_failed）` : '';
-  await event(merchantId, {
+  const finished: EventBody = {
     level: 'info',
     stage: 'pull',
     scope: 'server',
@@ -283,6 +319,8 @@ export async function pullChanges(
       applyFailures: c.pullApplyFailures,
       lastCursor: cursor,
     }),
-  });
+  };
+  if (held) held.holdEvent(merchantId, finished);
+  else await event(merchantId, finished);
   return c;
 }

@@ -29,13 +29,18 @@ export class HeldWrites {
     this.held.push(fn);
   }
 
-  /** The status and its event, taken now. */
-  holdStatusAndEvent(merchantId: string, status: SyncStatus, body: EventBody): void {
+  /** The event, taken now. */
+  holdEvent(merchantId: string, body: EventBody): void {
     const withTime = { createdAt: nowIso(), ...body };
     this.hold(async (tx) => {
-      await setLastSyncStatus(merchantId, status, tx);
       await event(merchantId, withTime, tx);
     });
+  }
+
+  /** The status and its event, taken now. */
+  holdStatusAndEvent(merchantId: string, status: SyncStatus, body: EventBody): void {
+    this.hold((tx) => setLastSyncStatus(merchantId, status, tx));
+    this.holdEvent(merchantId, body);
   }
 
   /** The held writes, then fn's, in one transaction; nothing when there is nothing to write. */

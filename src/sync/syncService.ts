@@ -31,7 +31,7 @@ import { supportedTables } from './wire';
 import { ensureMiscExpenseRepush } from './miscExpenseRepush';
 import { pullChanges, type PullCounts } from './syncPull';
 import { entriesToPush, pushOutbox } from './syncPush';
-import { event, HeldWrites, oneWrite, quietEvent, type EventBody } from './syncRunEvents';
+import { event, HeldWrites, quietEvent, type EventBody } from './syncRunEvents';
 
 export interface SyncResult extends PullCounts {
   pushed: number;
@@ -128,11 +128,13 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     const echoes = new PushEchoes();
     const pushed = await pushOutbox(merchantId, shopId, deviceId, echoes, entries, held);
     await held.write();
-    const pulled = await pullChanges(merchantId, shopId, deviceId, echoes);
+    const pulled = await pullChanges(merchantId, shopId, deviceId, echoes, held);
     try {
       // No direct sync from inside this run: the merge's outbox entries ask the scheduler.
       await mergeDuplicateOpenShifts(merchantId, { directSync: false });
     } catch (e) {
+      // The pull's held end is written first, so the log keeps the run's order.
+      await held.write();
       await quietEvent(merchantId, {
         level: 'warn',
         stage: 'auto',
@@ -142,7 +144,7 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
       });
     }
     const result: SyncResult = { pushed: pushed.pushed, conflicts: pushed.conflicts, ...pulled };
-    await oneWrite(async (tx) => {
+    await held.write(async (tx) => {
       await setLastSyncAt(merchantId, nowIso(), tx);
       await setLastSyncStatus(merchantId, 'success', tx);
       await setLastSyncError(merchantId, '', tx);
