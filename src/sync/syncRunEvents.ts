@@ -43,15 +43,23 @@ export class HeldWrites {
     this.holdEvent(merchantId, body);
   }
 
-  /** The held writes, then fn's, in one transaction; nothing when there is nothing to write. */
+  /**
+   * The held writes, then fn's, in one transaction; nothing when there is nothing to write. When
+   * the transaction fails, the held writes stay held, for the failure's record to write them.
+   */
   async write(fn?: Write): Promise<void> {
     const held = this.held;
     this.held = [];
     if (held.length === 0 && !fn) return;
-    await oneWrite(async (tx) => {
-      for (const w of held) await w(tx);
-      if (fn) await fn(tx);
-    });
+    try {
+      await oneWrite(async (tx) => {
+        for (const w of held) await w(tx);
+        if (fn) await fn(tx);
+      });
+    } catch (e) {
+      this.held = [...held, ...this.held];
+      throw e;
+    }
   }
 }
 export const quietEvent = (merchantId: string, body: EventBody) =>

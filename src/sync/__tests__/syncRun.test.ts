@@ -7,6 +7,7 @@ import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platf
 import { ensureDbForAccountPhone, getDb } from '../../store/db';
 import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../../store/directSync';
 import { getCurrentOperator } from '../../store/operators';
+import * as shiftMerge from '../../store/shiftMerge';
 import { countPendingOutbox, enqueueOutbox, listPendingOutbox } from '../../store/outbox';
 import {
   getLastPullCursor,
@@ -68,6 +69,28 @@ beforeEach(async () => {
 
 const pushes = () => srv.seen.filter((s) => s.path.endsWith('/sync/push'));
 const pulls = () => srv.seen.filter((s) => s.path.endsWith('/sync/pull'));
+
+/** The commits of one run, a transaction's or a write's own (on the web each is a flush). */
+async function commitsOfRun(): Promise<number> {
+  const db = getDb();
+  const { transaction, runAsync } = db;
+  let commits = 0;
+  db.transaction = ((fn) => {
+    commits += 1;
+    return transaction.call(db, fn);
+  }) as typeof db.transaction;
+  db.runAsync = ((sql: string, params?: never) => {
+    if (/^\s*(INSERT|UPDATE|DELETE)/i.test(sql)) commits += 1;
+    return runAsync.call(db, sql, params);
+  }) as typeof db.runAsync;
+  try {
+    await syncMerchant(M).catch(() => undefined);
+  } finally {
+    db.transaction = transaction;
+    db.runAsync = runAsync;
+  }
+  return commits;
+}
 
 test('the one-time income and expense re-queue runs once; an empty outbox sends no push and the pull still runs', async () => {
   await getDb().runAsync(
@@ -241,23 +264,10 @@ test.each([
     pushReply = { accepted: [{ tableName: 'buyers', recordId: 'b_log' }] };
     srv.routes.set('POST /api/v1/sync/push', () => ({ status: pushStatus, body: pushReply }));
     setNetworkStateForTests(network);
-    // Each commit counts, a transaction's or a write's own (on the web each is a flush).
-    const db = getDb();
-    const { transaction, runAsync } = db;
     let commits = 0;
-    db.transaction = ((fn) => {
-      commits += 1;
-      return transaction.call(db, fn);
-    }) as typeof db.transaction;
-    db.runAsync = ((sql: string, params?: never) => {
-      if (/^\s*(INSERT|UPDATE|DELETE)/i.test(sql)) commits += 1;
-      return runAsync.call(db, sql, params);
-    }) as typeof db.runAsync;
     try {
-      await syncMerchant(M).catch(() => undefined);
+      commits = await commitsOfRun();
     } finally {
-      db.transaction = transaction;
-      db.runAsync = runAsync;
       setNetworkStateForTests(true);
       srv.routes.set('POST /api/v1/sync/push', () => ({ status: 200, body: pushReply }));
     }
@@ -491,6 +501,79 @@ test('a pull that fails after a page of stock draws still makes the figures of t
   expect(JSON.parse(row!.itemsJson)[0].quantity).toBe(70);
   expect(await getSetting(M, 'batchFiguresStale')).toBe('0');
 });
+
+test.each([
+  [
+    'nothing failing',
+    '',
+    ['sync_started', 'outbox_stats', 'push_requested', 'push_finished', 'pull_finished', 'sync_finished'],
+    'success',
+    // the start with the push report, the settling, the pull's end with the run's, the upload
+    4,
+  ],
+  [
+    'the shift merge failing',
+    'merge',
+    [
+      'sync_started',
+      'outbox_stats',
+      'push_requested',
+      'push_finished',
+      'pull_finished',
+      'merge_open_shifts_failed',
+      'sync_finished',
+    ],
+    'success',
+    6,
+  ],
+  [
+    "the run's last write failing",
+    'end',
+    ['sync_started', 'outbox_stats', 'push_requested', 'push_finished', 'pull_finished', 'sync_failed'],
+    'error',
+    5,
+  ],
+])(
+  'a pull that brings nothing, with %s, stores its cursor and records its end in the run’s order',
+  async (_, failing, events, status, flushes) => {
+    await setLastPullCursor(M, '10');
+    await syncMerchant(M);
+    await getCurrentOperator(M);
+    await getDb().runAsync('DELETE FROM sync_events');
+    await enqueueOutbox(M, 'buyers', 'b_end', 'upsert', { id: 'b_end', name: 'b_end' });
+    pushReply = { accepted: [{ tableName: 'buyers', recordId: 'b_end' }] };
+    pages = [{ changes: [], nextCursor: 12 }];
+    const merge = jest.spyOn(shiftMerge, 'mergeDuplicateOpenShifts');
+    if (failing === 'merge') merge.mockRejectedValueOnce(new Error('班次合并失败'));
+    if (failing === 'end')
+      await getDb().execAsync(
+        "CREATE TRIGGER fail_end BEFORE INSERT ON sync_events WHEN NEW.eventType = 'sync_finished' BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+      );
+    let commits = 0;
+    try {
+      commits = await commitsOfRun();
+    } finally {
+      merge.mockRestore();
+      await getDb().execAsync('DROP TRIGGER IF EXISTS fail_end');
+    }
+    const written = await getDb().getAllAsync<{ eventType: string; message: string; detailJson: string }>(
+      'SELECT eventType, message, detailJson FROM sync_events WHERE merchantId = ? ORDER BY rowid',
+      [M],
+    );
+    expect(written.map((e) => e.eventType)).toEqual(events);
+    const log = (await listRecentSyncEvents(M, 50)).reverse();
+    expect(log.map((e) => e.eventType)).toEqual(events);
+    expect(written.find((e) => e.eventType === 'pull_finished')).toEqual({
+      eventType: 'pull_finished',
+      message: '拉取完成：1 轮，服务端返回 0 条，可识别 0 条（cursor 10→10），写入 0 条，跳过 0 条',
+      detailJson:
+        '{"pullRounds":1,"remoteReturned":0,"recognizedRemote":0,"applied":0,"skippedLocalNewer":0,"applyFailures":0,"lastCursor":10}',
+    });
+    expect(await getLastPullCursor(M)).toBe('12');
+    expect(await getSetting(M, 'lastSyncStatus')).toBe(status);
+    expect(commits).toBeLessThanOrEqual(flushes);
+  },
+);
 
 describe('telemetry', () => {
   const DAY = 86400000;
