@@ -491,10 +491,6 @@ class SqlStorageOps implements StorageOps {
       await this.db.run(w.sql, w.params);
   }
 
-  async insertSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string) {
-    for (const w of this.syncWrites(rows, serverUpdatedAt, '')) await this.db.run(w.sql, w.params);
-  }
-
   async writePushedRecords(
     shopId: number,
     write: { fresh: SyncRecordRow[]; replaced: SyncRecordRow[]; counter: number },
@@ -502,7 +498,7 @@ class SqlStorageOps implements StorageOps {
   ) {
     const counterSql = `UPDATE shops SET change_counter = ? WHERE id = ?`;
     if (!this.dialect.arrays) {
-      await this.insertSyncRecords(write.fresh, serverUpdatedAt);
+      for (const w of this.syncWrites(write.fresh, serverUpdatedAt, '')) await this.db.run(w.sql, w.params);
       await this.putSyncRecords(write.replaced, serverUpdatedAt);
       await this.db.run(counterSql, [write.counter, shopId]);
       return;

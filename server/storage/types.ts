@@ -232,13 +232,10 @@ export interface StorageOps {
   /** Writes many records at once; each key at most once. */
   putSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string): Promise<void>;
   /**
-   * Writes records of keys not stored yet, as read under the shop's counter lock: a plain insert,
-   * cheaper than the upsert; a key stored already fails the transaction.
-   */
-  insertSyncRecords(rows: SyncRecordRow[], serverUpdatedAt: string): Promise<void>;
-  /**
-   * A push's writes at once: `fresh` records inserted and `replaced` ones upserted (as the two above)
-   * and the shop's counter set to `counter`, in as few statements as the engine allows.
+   * A push's writes at once, as read under the shop's counter lock: `fresh` records (keys not stored
+   * yet) by a plain insert, cheaper than the upsert, where a key stored already fails the transaction;
+   * `replaced` ones upserted; and the shop's counter set to `counter`; in as few statements as the
+   * engine allows.
    */
   writePushedRecords(
     shopId: number,

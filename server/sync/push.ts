@@ -143,6 +143,10 @@ class Working {
   }
 }
 
+/** Only the shop's settings have a record before any device wrote one: the shop row's. */
+const readsShopRow = (stored: SyncRecordRow | undefined, change: IncomingChange) =>
+  !stored && change.tableName === 'shop_settings';
+
 /** The stored record, or the shop's settings as the shop row holds them before any device wrote them. */
 async function currentRecord(
   tx: StorageOps,
@@ -150,7 +154,7 @@ async function currentRecord(
   shopId: number,
   change: IncomingChange,
 ) {
-  if (stored || change.tableName !== 'shop_settings') return stored;
+  if (!readsShopRow(stored, change)) return stored;
   const shop = await tx.getShop(shopId);
   if (!shop) return undefined;
   const synthetic: SyncRecordRow = {
@@ -227,11 +231,10 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
         continue;
       }
       const stored = working.get(k);
-      // Only the shop's settings have a record before any device wrote one: no wait for the rest.
-      const existing =
-        stored || change.tableName !== 'shop_settings'
-          ? stored
-          : await currentRecord(tx, stored, input.shopId, change);
+      // No wait for the database unless the shop row is read.
+      const existing = readsShopRow(stored, change)
+        ? await currentRecord(tx, stored, input.shopId, change)
+        : stored;
       const merged = mergeRecord(stored, change);
       const before = existing ? fieldsOf(existing, change.recordId) : null;
       const after = fieldsOf(merged, change.recordId);
