@@ -14,6 +14,21 @@ export async function getSetting(
   return row?.value ?? null;
 }
 
+/** Several settings of the shop in one read; absent keys are absent from the map. */
+export async function getSettings(
+  merchantId: string,
+  keys: readonly string[],
+  exec?: SqlExecutor,
+): Promise<Map<string, string | null>> {
+  await ensureDbReady();
+  if (keys.length === 0) return new Map();
+  const rows = await (exec ?? getDb()).getAllAsync<{ key: string; value: string | null }>(
+    `SELECT key, value FROM settings WHERE merchantId = ? AND key IN (${keys.map(() => '?').join(', ')})`,
+    [merchantId, ...keys],
+  );
+  return new Map(rows.map((r) => [r.key, r.value]));
+}
+
 /** `exec` writes inside a caller's transaction. */
 export async function setSetting(
   merchantId: string,
@@ -35,8 +50,10 @@ const accessor = (key: string) =>
     (m: string, v: string | null, exec?: SqlExecutor) => setSetting(m, key, v, exec),
   ] as const;
 
-export const [getLastPullCursor, setLastPullCursor] = accessor('lastPullCursor');
-export const resetPullCursorToZero = (merchantId: string) => setSetting(merchantId, 'lastPullCursor', '0');
+export const LAST_PULL_CURSOR_KEY = 'lastPullCursor';
+export const [getLastPullCursor, setLastPullCursor] = accessor(LAST_PULL_CURSOR_KEY);
+export const resetPullCursorToZero = (merchantId: string) =>
+  setSetting(merchantId, LAST_PULL_CURSOR_KEY, '0');
 export const [getLastSyncAt, setLastSyncAt] = accessor('lastSyncAt');
 export const [getLastSyncStatus, setLastSyncStatus] = accessor('lastSyncStatus');
 export const [getLastSyncError, setLastSyncError] = accessor('lastSyncError');

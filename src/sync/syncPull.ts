@@ -3,7 +3,7 @@ import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
 import { getDb } from '../store/db';
 import { JOIN_STAGE, holdsNoSales, moveJoinStage, openJoinStage } from '../store/joinStage';
 import { announceQueued } from '../store/outbox';
-import { setLastPullCursor } from '../store/settings';
+import { LAST_PULL_CURSOR_KEY, getSettings, setLastPullCursor } from '../store/settings';
 import { STALE_KEY, refigureMovedBatches } from './batchRefigure';
 import { applyPulledPage } from './pageApply';
 import {
@@ -37,17 +37,15 @@ const cursorOf = (v: unknown, fallback: number): number => {
   return Number.isFinite(n) ? n : fallback;
 };
 
-const CURSOR_KEY = 'lastPullCursor';
-
 /** What a pull starts from, in one read: its cursor, what it pulled before, what the backend was. */
 async function readPullStart(merchantId: string, shopId: number) {
-  const keys = [CURSOR_KEY, seenKey(shopId), STALE_KEY, SYNC_EPOCH_KEY];
-  const rows = await getDb().getAllAsync<{ key: string; value: string | null }>(
-    `SELECT key, value FROM settings WHERE merchantId = ? AND key IN (${keys.map(() => '?').join(', ')})`,
-    [merchantId, ...keys],
-  );
-  const value = new Map(rows.map((r) => [r.key, r.value]));
-  const start = parseInt(value.get(CURSOR_KEY) ?? '', 10);
+  const value = await getSettings(merchantId, [
+    LAST_PULL_CURSOR_KEY,
+    seenKey(shopId),
+    STALE_KEY,
+    SYNC_EPOCH_KEY,
+  ]);
+  const start = parseInt(value.get(LAST_PULL_CURSOR_KEY) ?? '', 10);
   return {
     cursor: Number.isFinite(start) ? start : 0,
     seen: seenOf(value.get(seenKey(shopId))),
