@@ -75,7 +75,11 @@ export function schemaStatements(autoId: string, bigint: string): string[] {
       PRIMARY KEY (shop_id, table_name, record_id)
     )`,
     `CREATE UNIQUE INDEX IF NOT EXISTS sync_records_version ON sync_records (shop_id, version)`,
-    `CREATE INDEX IF NOT EXISTS sync_records_lookup ON sync_records (table_name, record_id)`,
+    // The shops holding a record id. The shop closes the key: some ids are the same in every shop
+    // (the owner's employees record), and an index without it made PostgreSQL's push lookup walk
+    // every shop's row of such an id. Made before the narrower one it replaces is dropped.
+    `CREATE INDEX IF NOT EXISTS sync_records_record_shop ON sync_records (table_name, record_id, shop_id)`,
+    `DROP INDEX IF EXISTS sync_records_lookup`,
     `CREATE TABLE IF NOT EXISTS telemetry_events (
       id ${autoId},
       shop_id ${bigint} NOT NULL,
