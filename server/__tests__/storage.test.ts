@@ -321,3 +321,23 @@ test('SQLite copies committed writes into the database file a moment after they 
     await engine.close();
   }
 });
+
+test('SQLite: closing while writes go on and a copy into the file runs keeps every commit and removes the WAL', async () => {
+  const file = path.join(tempDir(), 'closing.db');
+  const engine = openSqliteEngine(file, { createDatabase: true });
+  const rows = 400;
+  for (let i = 0; i < rows; i++) {
+    await engine.run(`INSERT INTO app_settings (key, value) VALUES (?, ?)`, [`k${i}`, 'x'.repeat(2000)]);
+    // Writes keep coming while the copies into the file run beside them.
+    if (i % 100 === 99) await new Promise((resolve) => setTimeout(resolve, 220));
+  }
+  await engine.close();
+  expect(fs.existsSync(`${file}-wal`)).toBe(false);
+  const reopened = openSqliteEngine(file);
+  try {
+    const [row] = await reopened.query<{ n: number }>(`SELECT COUNT(*) AS n FROM app_settings`);
+    expect(row.n).toBe(rows);
+  } finally {
+    await reopened.close();
+  }
+});

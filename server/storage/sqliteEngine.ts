@@ -3,6 +3,7 @@
 // outside a running transaction waiting until it ends.
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
@@ -10,6 +11,90 @@ import { schemaStatements } from './schema';
 import type { SqlEngine, SqlExecutor, SqlParam, SqlValue } from './sqlEngine';
 
 const CHECKPOINT_DELAY_MS = 200;
+
+/**
+ * Passive checkpoints on a connection of their own in a worker thread: copying the WAL into the file
+ * (and syncing it) blocked the event loop for ~15 ms each time, a quarter of a push's time under
+ * steady sync. Writers go on meanwhile; a passive checkpoint never waits for them.
+ */
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma('busy_timeout = 8000');
+parentPort.on('message', (m) => {
+  if (m === 'close') {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy or failed: the next one copies what this one left.
+  }
+  parentPort.postMessage('done');
+});
+`;
+
+interface Checkpointer {
+  /** Runs one passive checkpoint, or marks one due when one is running. */
+  request(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * The worker, started on first use; `inThread` runs the checkpoint here instead when the worker
+ * cannot run (then it is a moment of blocking, as before, not a missed copy).
+ */
+function checkpointer(file: string, inThread: () => void): Checkpointer {
+  let worker: Worker | null = null;
+  let failed = false;
+  let running = false;
+  let due = false;
+  const start = () => {
+    const w = new Worker(CHECKPOINTER, {
+      eval: true,
+      workerData: { file, driver: require.resolve('better-sqlite3') },
+    });
+    w.unref();
+    w.on('message', () => {
+      running = false;
+      if (due) {
+        due = false;
+        running = true;
+        w.postMessage('checkpoint');
+      }
+    });
+    w.on('error', (error) => {
+      console.error('[storage] checkpoint worker failed, checkpoints run in the server thread:', error);
+      failed = true;
+      worker = null;
+      running = false;
+    });
+    return w;
+  };
+  return {
+    request() {
+      if (failed) return inThread();
+      if (running) {
+        due = true;
+        return;
+      }
+      worker ??= start();
+      running = true;
+      worker.postMessage('checkpoint');
+    },
+    async close() {
+      const w = worker;
+      worker = null;
+      if (!w) return;
+      const exited = new Promise((resolve) => w.once('exit', resolve));
+      w.postMessage('close');
+      await exited;
+    },
+  };
+}
 
 class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
@@ -89,14 +174,17 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
   const queue = new SerialQueue();
   let closed = false;
   let checkpointDue: NodeJS.Timeout | undefined;
+  const checkpoints = checkpointer(file, () => {
+    void queue.run(() => {
+      if (!closed) db.pragma('wal_checkpoint(PASSIVE)');
+    });
+  });
   // A passive checkpoint a moment after writes: the WAL holds at most that moment's writes.
   const scheduleCheckpoint = () => {
     if (checkpointDue || closed) return;
     checkpointDue = setTimeout(() => {
       checkpointDue = undefined;
-      void queue.run(() => {
-        if (!closed) db.pragma('wal_checkpoint(PASSIVE)');
-      });
+      if (!closed) checkpoints.request();
     }, CHECKPOINT_DELAY_MS);
     checkpointDue.unref();
   };
@@ -129,12 +217,13 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
         }
       }),
     close: () =>
-      queue.run(() => {
-        if (!closed) {
-          closed = true;
-          clearTimeout(checkpointDue);
-          db.close();
-        }
+      queue.run(async () => {
+        if (closed) return;
+        closed = true;
+        clearTimeout(checkpointDue);
+        // The worker's connection first: the last one to close copies the rest and removes the WAL.
+        await checkpoints.close();
+        db.close();
       }),
   };
 }
