@@ -1,4 +1,5 @@
 // The storage interface, on SQLite always and on PostgreSQL when TEST_DATABASE_URL names a database.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -340,4 +341,24 @@ test('SQLite: closing while writes go on and a copy into the file runs keeps eve
   } finally {
     await reopened.close();
   }
+});
+
+test('SQLite: a process whose last work is closing the database, after copies into the file ran, closes it before ending', () => {
+  const dir = tempDir();
+  // Nothing else holds the process open: the close alone must keep it running until it is done.
+  const script = `
+    const { openSqliteEngine } = require('./server/storage/sqliteEngine');
+    (async () => {
+      const engine = openSqliteEngine(${JSON.stringify(path.join(dir, 'last.db'))}, { createDatabase: true });
+      await engine.run('INSERT INTO app_settings (key, value) VALUES (?, ?)', ['k', 'v']);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await engine.close();
+      console.log('closed');
+    })();`;
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: path.resolve(__dirname, '..', '..'),
+    encoding: 'utf8',
+  });
+  expect(out.trim()).toBe('closed');
+  expect(fs.existsSync(path.join(dir, 'last.db-wal'))).toBe(false);
 });

@@ -90,6 +90,8 @@ function checkpointer(file: string, inThread: () => void): Checkpointer {
       worker = null;
       if (!w) return;
       const exited = new Promise((resolve) => w.once('exit', resolve));
+      // Held until it has closed: an unreferenced worker would let the process end mid-close.
+      w.ref();
       w.postMessage('close');
       await exited;
     },
