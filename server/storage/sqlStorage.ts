@@ -457,11 +457,13 @@ class SqlStorageOps implements StorageOps {
           ids.push(id);
         }
       if (ids.length === 0) return [];
+      const t = textList(tables);
+      const r = textList(ids);
       const rows = await this.db.query<SyncRecordDbRow>(
-        `SELECT s.* FROM unnest(?::text[], ?::text[]) AS k(t, r) CROSS JOIN LATERAL (
+        `SELECT s.* FROM unnest(${t.sql}, ${r.sql}) AS k(t, r) CROSS JOIN LATERAL (
            SELECT ${SYNC_COLUMNS} FROM sync_records
            WHERE shop_id = ? AND table_name = k.t AND record_id = k.r LIMIT 1) AS s`,
-        [tables, ids, shopId],
+        [t.param, r.param, shopId],
       );
       return rows.map(toSyncRecord);
     }
