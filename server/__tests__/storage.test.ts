@@ -235,6 +235,10 @@ describe(`storage on ${ENGINE}`, () => {
       'a batch as a push writes it',
       Array.from({ length: 300 }, (_, i) => [`p${i}`, `dev_${i % 3}`, `{"n":${i}}`]),
     ],
+    [
+      'a batch that ends part way through a statement of rows',
+      Array.from({ length: 251 }, (_, i) => [`q${i}`, `dev_${i % 2}`, `{"n":${i}}`]),
+    ],
   ])('records written at once read back exactly: %s', async (_name, specs) => {
     const { shop } = await ownerShop();
     const rows = specs.map(([recordId, device, payloadJson], i) => ({

@@ -74,6 +74,20 @@ const SYNC_ON_CONFLICT = `ON CONFLICT (shop_id, table_name, record_id) DO UPDATE
   updated_at = excluded.updated_at, updated_by_device_id = excluded.updated_by_device_id,
   deleted_at = excluded.deleted_at, version = excluded.version, server_updated_at = excluded.server_updated_at`;
 
+const insertTexts = new Map<string, string>();
+
+/** The insert of `rows` records, `onConflict` ending it; one text per size, so none is built again. */
+function multiRowInsertSql(rows: number, onConflict: string): string {
+  const key = `${rows}:${onConflict}`;
+  let sql = insertTexts.get(key);
+  if (!sql) {
+    sql = `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS})
+      VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')} ${onConflict}`;
+    insertTexts.set(key, sql);
+  }
+  return sql;
+}
+
 /** Parts of a text list sent as one text (no JSON text holds it raw: JSON.stringify escapes it). */
 const SEPARATOR = '\u0001';
 
@@ -547,25 +561,25 @@ class SqlStorageOps implements StorageOps {
         },
       ];
     }
-    const values = (row: SyncRecordRow): SqlScalar[] => [
-      row.shopId,
-      row.tableName,
-      row.recordId,
-      row.payloadJson ?? JSON.stringify(row.payload),
-      row.updatedAt,
-      row.updatedByDeviceId,
-      row.deletedAt,
-      row.version,
-      serverUpdatedAt,
-    ];
     const writes: { sql: string; params: SqlParam[] }[] = [];
     for (let i = 0; i < rows.length; i += SYNC_CHUNK) {
-      const chunk = rows.slice(i, i + SYNC_CHUNK);
-      writes.push({
-        sql: `INSERT INTO sync_records (${SYNC_WRITE_COLUMNS})
-          VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')} ${onConflict}`,
-        params: chunk.flatMap(values),
-      });
+      const n = Math.min(SYNC_CHUNK, rows.length - i);
+      // Filled in place: an array per row and their flattening cost more than the insert's binding.
+      const params = new Array<SqlScalar>(n * 9);
+      for (let j = 0; j < n; j += 1) {
+        const row = rows[i + j];
+        const at = j * 9;
+        params[at] = row.shopId;
+        params[at + 1] = row.tableName;
+        params[at + 2] = row.recordId;
+        params[at + 3] = row.payloadJson ?? JSON.stringify(row.payload);
+        params[at + 4] = row.updatedAt;
+        params[at + 5] = row.updatedByDeviceId;
+        params[at + 6] = row.deletedAt;
+        params[at + 7] = row.version;
+        params[at + 8] = serverUpdatedAt;
+      }
+      writes.push({ sql: multiRowInsertSql(n, onConflict), params });
     }
     return writes;
   }
