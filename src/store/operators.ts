@@ -37,14 +37,23 @@ async function putSetting(exec: SqlExecutor, merchantId: string, key: string, va
   );
 }
 
-async function readOperatorSettings(exec: SqlExecutor, merchantId: string): Promise<Record<string, string>> {
+/** The settings the current operator is kept in. */
+export const CURRENT_OPERATOR_KEYS: readonly string[] = [KEY_ID, KEY_NAME, KEY_PHONE];
+
+type OperatorSettings = Record<string, string>;
+
+const operatorSettingsOf = (rows: Iterable<readonly [string, string | null]>): OperatorSettings => {
+  const out: OperatorSettings = {};
+  for (const [key, value] of rows) if (CURRENT_OPERATOR_KEYS.includes(key)) out[key] = value ?? '';
+  return out;
+};
+
+async function readOperatorSettings(exec: SqlExecutor, merchantId: string): Promise<OperatorSettings> {
   const rows = await exec.getAllAsync<{ key: string; value: string | null }>(
     'SELECT key, value FROM settings WHERE merchantId = ? AND key IN (?, ?, ?)',
     [merchantId, KEY_ID, KEY_NAME, KEY_PHONE],
   );
-  const out: Record<string, string> = {};
-  for (const r of rows) out[r.key] = r.value ?? '';
-  return out;
+  return operatorSettingsOf(rows.map((r) => [r.key, r.value] as const));
 }
 
 export async function readOperatorRow(exec: SqlExecutor, id: string): Promise<StaffRecord | null> {
@@ -149,8 +158,9 @@ async function resolveCurrentOperator(
   exec: SqlExecutor,
   merchantId: string,
   ctx: WriteContext | null,
+  settings?: OperatorSettings,
 ): Promise<OperatorRecord | null> {
-  const stored = await readOperatorSettings(exec, merchantId);
+  const stored = settings ?? (await readOperatorSettings(exec, merchantId));
   const storedId = stored[KEY_ID] ?? '';
   const tookDefault = !storedId || storedId === LEGACY_PLACEHOLDER_ID;
   const op: OperatorRecord = tookDefault
@@ -179,7 +189,8 @@ async function resolveCurrentOperator(
       await putSetting(exec, merchantId, KEY_PHONE, op.phone);
     }
   }
-  if (!rowMatches(await readOperatorRow(exec, op.id), merchantId, op)) {
+  // Only settings were written since the row was read.
+  if (!rowMatches(row, merchantId, op)) {
     if (!ctx) return null;
     await upsertOperatorOn(exec, merchantId, op);
   }
@@ -192,6 +203,19 @@ export async function getCurrentOperator(merchantId: string): Promise<OperatorRe
   const settled = await resolveCurrentOperator(getDb(), merchantId, null);
   if (settled) return settled;
   return writeWithOutbox(merchantId, async (ctx) => (await resolveCurrentOperator(ctx.tx, merchantId, ctx))!);
+}
+
+/**
+ * getCurrentOperator given its settings, read by the caller with others of the shop in one
+ * statement (CURRENT_OPERATOR_KEYS); what has to be written is written as there.
+ */
+export async function getCurrentOperatorGiven(
+  merchantId: string,
+  settings: ReadonlyMap<string, string | null>,
+): Promise<OperatorRecord> {
+  await ensureDbReady();
+  const settled = await resolveCurrentOperator(getDb(), merchantId, null, operatorSettingsOf(settings));
+  return settled ?? getCurrentOperator(merchantId);
 }
 
 /** Every operators row of the shop, deleted ones included, latest updatedAt first. */

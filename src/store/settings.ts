@@ -57,5 +57,6 @@ export const resetPullCursorToZero = (merchantId: string) =>
 export const [getLastSyncAt, setLastSyncAt] = accessor('lastSyncAt');
 export const [getLastSyncStatus, setLastSyncStatus] = accessor('lastSyncStatus');
 export const [getLastSyncError, setLastSyncError] = accessor('lastSyncError');
-export const [getBackendShopId, setBackendShopId] = accessor('backendShopId');
+export const BACKEND_SHOP_ID_KEY = 'backendShopId';
+export const [getBackendShopId, setBackendShopId] = accessor(BACKEND_SHOP_ID_KEY);
 export const [getLastInboundSupplierId, setLastInboundSupplierId] = accessor('lastInboundSupplierId');

@@ -6,7 +6,8 @@ import { now } from '../platform/clock';
 import { kv } from '../platform/kv';
 import { getCurrentMerchantIdForActiveUser, STORAGE_KEY_AUTH_USER } from '../store/accountKeys';
 import { getDeviceId } from '../store/deviceId';
-import { getCurrentOperator } from '../store/operators';
+import { CURRENT_OPERATOR_KEYS, getCurrentOperatorGiven } from '../store/operators';
+import { BACKEND_SHOP_ID_KEY, getSettings } from '../store/settings';
 import { builtInApiBaseUrl, getApiBaseUrl } from './apiBase';
 import {
   clearStoredAuthTokens,
@@ -22,7 +23,7 @@ import { isLedgerOfflineGate } from './ledgerGate';
 import { postPlain } from './plainRequest';
 import { emitSessionInvalidated } from './sessionInvalidation';
 import { learnServerTime } from './serverClock';
-import { resolveBackendShopIdForHeader } from './shopHeader';
+import { boundBackendShopIdOf } from './shopHeader';
 
 export const SHOP_HEADER = 'X-Tamiro-Shop-Id';
 export const OPERATOR_HEADER = 'X-Tamiro-Operator-Id';
@@ -49,9 +50,31 @@ export interface ApiClientDebugContext {
 
 export const apiClient = axios.create({ baseURL: builtInApiBaseUrl(), timeout: 10000 });
 
-async function operatorIdOf(merchantId: string): Promise<string | null> {
-  const op = await getCurrentOperator(merchantId);
-  return op?.id ? String(op.id) : null;
+interface ShopHeaders {
+  shop: string | null;
+  operator: string | null;
+}
+
+/**
+ * The shop and operator headers of a local shop, read afresh (a stale one would act for the wrong
+ * shop or operator), their settings in one statement. A part that cannot be worked out is null.
+ */
+async function shopHeadersOf(merchantId: string): Promise<ShopHeaders> {
+  let settings: Map<string, string | null>;
+  try {
+    settings = await getSettings(merchantId, [BACKEND_SHOP_ID_KEY, ...CURRENT_OPERATOR_KEYS]);
+  } catch {
+    return { shop: null, operator: null };
+  }
+  const shopId = boundBackendShopIdOf(settings.get(BACKEND_SHOP_ID_KEY));
+  let operator: string | null;
+  try {
+    const op = await getCurrentOperatorGiven(merchantId, settings);
+    operator = op?.id ? String(op.id) : null;
+  } catch {
+    operator = null;
+  }
+  return { shop: shopId === null ? null : String(shopId), operator };
 }
 
 apiClient.interceptors.request.use(async (config) => {
@@ -62,12 +85,9 @@ apiClient.interceptors.request.use(async (config) => {
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     const shop = await getCurrentMerchantIdForActiveUser();
     if (shop) {
-      const [shopHeader, operatorId] = await Promise.all([
-        resolveBackendShopIdForHeader(shop).catch(() => null),
-        operatorIdOf(shop).catch(() => null),
-      ]);
-      if (shopHeader) config.headers.set(SHOP_HEADER, shopHeader);
-      if (operatorId) config.headers.set(OPERATOR_HEADER, operatorId);
+      const headers = await shopHeadersOf(shop);
+      if (headers.shop) config.headers.set(SHOP_HEADER, headers.shop);
+      if (headers.operator) config.headers.set(OPERATOR_HEADER, headers.operator);
     }
   } catch {
     // a header that cannot be worked out is simply not sent
@@ -218,13 +238,11 @@ export function postJsonText<T>(path: string, text: string) {
 
 export async function getApiClientDebugContext(merchantId?: string | null): Promise<ApiClientDebugContext> {
   const [apiBaseUrl, tokens] = await Promise.all([getApiBaseUrl(), hasTokens()]);
-  let shopHeader: string | null = null;
-  let operatorHeader: string | null = null;
-  if (merchantId) {
-    [shopHeader, operatorHeader] = await Promise.all([
-      resolveBackendShopIdForHeader(merchantId).catch(() => null),
-      operatorIdOf(merchantId).catch(() => null),
-    ]);
-  }
-  return { apiBaseUrl, ...tokens, xTamiroShopIdHeader: shopHeader, xTamiroOperatorIdHeader: operatorHeader };
+  const headers = merchantId ? await shopHeadersOf(merchantId) : { shop: null, operator: null };
+  return {
+    apiBaseUrl,
+    ...tokens,
+    xTamiroShopIdHeader: headers.shop,
+    xTamiroOperatorIdHeader: headers.operator,
+  };
 }

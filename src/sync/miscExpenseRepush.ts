@@ -5,10 +5,12 @@ import { getSetting, setSetting } from '../store/settings';
 import { outboxRecordId } from '../store/syncedTables';
 import { errorMessageOf } from '../platform/errorMessage';
 
-const REPUSH_KEY = 'misc_expenses_repush_v1';
+export const REPUSH_KEY = 'misc_expenses_repush_v1';
 
-export async function ensureMiscExpenseRepush(merchantId: string): Promise<void> {
-  if ((await getSetting(merchantId, REPUSH_KEY)) === 'done') return;
+/** `stored` is the setting as the caller already read it; undefined reads it here. */
+export async function ensureMiscExpenseRepush(merchantId: string, stored?: string | null): Promise<void> {
+  const done = stored === undefined ? await getSetting(merchantId, REPUSH_KEY) : stored;
+  if (done === 'done') return;
   try {
     const rows = await getDb().getAllAsync<{
       id: string;

@@ -3,8 +3,8 @@
 // local row and is skipped without a write. Anything else, a newer change from another device or
 // a record the backend restored under this device's stamps, still applies.
 import type { SqlExecutor } from '../platform/sqlite';
-import { getLastPullCursor, setLastPullCursor } from '../store/settings';
-import { getSeenVersion, noteSeenVersion } from './recovery';
+import { LAST_PULL_CURSOR_KEY, getSettings, setLastPullCursor, setSetting } from '../store/settings';
+import { seenKey, seenOf } from './recovery';
 import { isPlainObject, type SyncChange } from './wire';
 
 const keyOf = (c: SyncChange) => `${c.tableName}\u0000${c.recordId}`;
@@ -51,9 +51,12 @@ export async function noteVersionsAsSent(
   const to = asSent.toVersion;
   if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to) || (from as number) > (to as number)) return;
   const before = (from as number) - 1;
-  if ((await getSeenVersion(merchantId, shopId, exec)) !== before) return;
-  await noteSeenVersion(merchantId, shopId, to as number, exec);
+  // Both where the pull stands and what it pulled, in one read.
+  const stands = await getSettings(merchantId, [seenKey(shopId), LAST_PULL_CURSOR_KEY], exec);
+  if (seenOf(stands.get(seenKey(shopId))) !== before) return;
+  // Numbered after `before`, `to` is the higher version.
+  await setSetting(merchantId, seenKey(shopId), String(to), exec);
   // Only a pull that stands exactly there moves: after a start-up reset it stands at 0 and pulls all.
-  if (parseInt((await getLastPullCursor(merchantId, exec)) ?? '', 10) === before)
+  if (parseInt(stands.get(LAST_PULL_CURSOR_KEY) ?? '', 10) === before)
     await setLastPullCursor(merchantId, String(to), exec);
 }

@@ -4,7 +4,9 @@ import { ensureDbReady, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
 import { countPendingOutbox, pruneAppliedOutbox } from '../store/outbox';
 import {
+  BACKEND_SHOP_ID_KEY,
   getLastPullCursor,
+  getSettings,
   getLastSyncAt,
   getLastSyncError,
   getLastSyncStatus,
@@ -20,7 +22,7 @@ import { errorMessageOf } from '../platform/errorMessage';
 import type { SqlExecutor } from '../platform/sqlite';
 import { serializeHttpError } from './httpErrors';
 import { namesLocalMedia, uploadPendingLocalMediaToOss } from './mediaUpload';
-import { resolveBoundBackendShopId } from './shopHeader';
+import { boundBackendShopIdOf, resolveBoundBackendShopId } from './shopHeader';
 import {
   flushSyncTelemetry,
   listRecentSyncEvents,
@@ -28,7 +30,7 @@ import {
   type SyncEventRecord,
 } from './syncEvents';
 import { supportedTables } from './wire';
-import { ensureMiscExpenseRepush } from './miscExpenseRepush';
+import { ensureMiscExpenseRepush, REPUSH_KEY } from './miscExpenseRepush';
 import { pullChanges, type PullCounts } from './syncPull';
 import { entriesToPush, pushOutbox } from './syncPush';
 import { event, HeldWrites, quietEvent, type EventBody } from './syncRunEvents';
@@ -52,7 +54,10 @@ export const OFFLINE_MESSAGE = '当前网络不可用';
 export const UNBOUND_SHOP_MESSAGE = '当前商行尚未绑定后端 shopId';
 /** The bound backend shop id; a shop that was never bound is not synced under a guessed id. */
 export async function resolveBackendShopId(merchantId: string): Promise<number> {
-  const id = await resolveBoundBackendShopId(merchantId);
+  return boundOrFail(await resolveBoundBackendShopId(merchantId));
+}
+
+function boundOrFail(id: number | null): number {
   if (id === null) throw new Error(UNBOUND_SHOP_MESSAGE);
   return id;
 }
@@ -105,8 +110,11 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
       });
       throw new Error(OFFLINE_MESSAGE);
     }
-    await ensureMiscExpenseRepush(merchantId);
-    const [deviceId, shopId] = await Promise.all([getDeviceId(), resolveBackendShopId(merchantId)]);
+    // The settings the run starts from, in one read: the re-queue's mark and the bound shop.
+    const start = await getSettings(merchantId, [REPUSH_KEY, BACKEND_SHOP_ID_KEY]);
+    await ensureMiscExpenseRepush(merchantId, start.get(REPUSH_KEY) ?? null);
+    const deviceId = await getDeviceId();
+    const shopId = boundOrFail(boundBackendShopIdOf(start.get(BACKEND_SHOP_ID_KEY)));
     // The entries the push sends, read once: the media upload puts its URLs into them.
     const entries = await entriesToPush(merchantId);
     // Photos take requests and write as they go: the start is written first. Without any there is

@@ -3,7 +3,7 @@ import { inspect } from 'node:util';
 
 import { createMemoryKeyValueStore, installKeyValueStore, kv } from '../../platform/kv';
 import { createMemorySecretStore, installSecretStore, secureStore } from '../../platform/secureStore';
-import { ensureDbForAccountPhone } from '../../store/db';
+import { ensureDbForAccountPhone, getDb } from '../../store/db';
 import { setCurrentOperator } from '../../store/operators';
 import { setBackendShopId, setSetting } from '../../store/settings';
 import { getApiBaseUrl, setApiBaseUrl, STORAGE_KEY_API_BASE_URL } from '../apiBase';
@@ -170,6 +170,33 @@ test('an unbound shop sends no shop header (never "1" for m1); tokens are only r
     expect(JSON.stringify(ctx)).not.toContain('tok_secret_9');
   } finally {
     await setBackendShopId('m1', '12');
+  }
+});
+
+test('each request reads its shop and operator headers afresh, in two statements', async () => {
+  srv.routes.set('GET /api/v1/open', () => ({ status: 200, body: {} }));
+  primeAuthTokensForApi('fresh', 'r');
+  const db = getDb();
+  const reads = [jest.spyOn(db, 'getAllAsync'), jest.spyOn(db, 'getFirstAsync')];
+  const cases: [() => Promise<void>, string, string][] = [
+    [async () => undefined, '12', 'op_7'],
+    [() => setBackendShopId('m1', 'shop-0034'), '34', 'op_7'],
+    [() => setCurrentOperator('m1', { id: 'op_8', name: '二掌柜', phone: '' }), '34', 'op_8'],
+  ];
+  try {
+    for (const [change, shop, operator] of cases) {
+      await change();
+      for (const r of reads) r.mockClear();
+      await apiClient.get('/v1/open');
+      const { headers } = srv.seen.at(-1)!;
+      expect([headers['x-tamiro-shop-id'], headers['x-tamiro-operator-id']]).toEqual([shop, operator]);
+      // the settings at once, then the operator's row
+      expect(reads.reduce((n, r) => n + r.mock.calls.length, 0)).toBe(2);
+    }
+  } finally {
+    for (const r of reads) r.mockRestore();
+    await setBackendShopId('m1', '12');
+    await setCurrentOperator('m1', { id: 'op_7', name: '店员', phone: PHONE });
   }
 });
 
