@@ -103,10 +103,9 @@ async function sync(): Promise<Synced> {
   await workOn(A);
   const t0 = performance.now();
   let runs = 0;
-  while ((await countPendingOutbox(M)) > 0 && runs < n / PAGE + 5) {
-    await syncMerchant(M);
-    runs += 1;
-  }
+  // A run that settles fewer entries than a push takes has emptied the outbox (checked below, untimed).
+  for (let settled = PAGE; settled === PAGE && runs < n / PAGE + 5; runs += 1)
+    settled = (await syncMerchant(M)).pushed;
   const pushMs = performance.now() - t0;
   const pending = await countPendingOutbox(M);
   if (pending > 0) throw new Error(`A's outbox still holds ${pending} after ${runs} runs`);
