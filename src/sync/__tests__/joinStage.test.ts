@@ -10,6 +10,7 @@ import { freshLedger } from '../../store/__tests__/ledgerFixture';
 import { STORAGE_KEY_API_BASE_URL } from '../apiBase';
 import { applyPulledPage } from '../pageApply';
 import { syncMerchant } from '../syncService';
+import type { SqlExecutor } from '../../platform/sqlite';
 import type { SyncChange } from '../wire';
 import { startScriptedServer, type ScriptedServer } from './testHttpServer';
 
@@ -128,12 +129,33 @@ async function pullPlain(pages: SyncChange[][]) {
   return outcomes;
 }
 
+/** The move's copies, each with whether SQLite compiled it as a whole-record copy. */
+let wholeCopies: Record<string, boolean> = {};
+
+/** The executor, seeing each copy of a staged table into its live one first. */
+function explainingCopies(tx: SqlExecutor): SqlExecutor {
+  return {
+    execAsync: async (sql) => {
+      const copy = /^INSERT INTO (\w+) SELECT \* FROM \w+;$/.exec(sql);
+      if (copy) {
+        const plan = await tx.getAllAsync<{ opcode: string }>(`EXPLAIN ${sql.slice(0, -1)}`);
+        wholeCopies[copy[1]] = plan.some((op) => op.opcode === 'RowCell' || op.opcode === 'RowData');
+      }
+      await tx.execAsync(sql);
+    },
+    runAsync: (sql, params) => tx.runAsync(sql, params),
+    getFirstAsync: (sql, params) => tx.getFirstAsync(sql, params),
+    getAllAsync: (sql, params) => tx.getAllAsync(sql, params),
+  };
+}
+
 async function pullStaged(pages: SyncChange[][]) {
   await getDb().transaction((tx) => openJoinStage(tx));
   const outcomes = [];
   for (const page of pages)
     outcomes.push(await applyPulledPage(M, 'dev_me', page, { movedBatches: new Set(), stage: JOIN_STAGE }));
-  await getDb().transaction((tx) => moveJoinStage(tx));
+  wholeCopies = {};
+  await getDb().transaction((tx) => moveJoinStage(explainingCopies(tx)));
   return outcomes;
 }
 
@@ -154,6 +176,8 @@ test('a join through the stage stores the rows and facts the plain path stores',
 
   expect(stagedOutcomes).toEqual(plainOutcomes);
   expect(staged).toEqual(plain);
+  // the stage tables are declared as the live ones, so the move copies records without decoding them
+  expect(wholeCopies).toEqual({ sales_orders: true, sales_order_lines: true, stock_movements: true });
   // the fixture reaches every fact
   const lineFacts = (plain.lines as Record<string, unknown>[]).map((l) => [
     l.id,
@@ -186,6 +210,72 @@ test('a join through the stage stores the rows and facts the plain path stores',
   // nothing of the stage is left, and the move put every index and trigger back as they were
   expect(await schemaObjects()).toEqual(schema);
   expect(await holdsNoSales(getDb(), M)).toBe(false);
+});
+
+/** Pages where what a page alone cannot work out comes on another page. */
+const layouts: [string, () => SyncChange[][]][] = [
+  [
+    "draws pages before their order, one of them on the order's page",
+    () => [
+      [draw('mv_a', 'o1', 0), draw('mv_b', 'o1', 1, 'restore')],
+      [
+        order('o1', [line('p1', '白菜', 2, 3), line('p2', '萝卜', 1, 4), line('p1', '白菜', 1, 3)]),
+        draw('mv_c', 'o1', 2),
+      ],
+      [order('o2', [line('p2', '萝卜', 3, 4)])],
+    ],
+  ],
+  [
+    'a draw pulled again for another order and line, and one deleted',
+    () => [
+      [order('o1', [line('p1', '白菜', 2, 3), line('p2', '萝卜', 1, 4)]), draw('mv_a', 'o1', 0)],
+      [
+        order('o2', [line('p2', '萝卜', 3, 5)]),
+        order('o3', [line('p1', '白菜', 1, 3)]),
+        draw('mv_b', 'o3', 0),
+      ],
+      [draw('mv_a', 'o2', 0)],
+      [draw('mv_b', 'o3', 0, 'sale', '2026-03-01T09:00:00.000Z')],
+    ],
+  ],
+  [
+    'one page: a draw met twice, its order met twice with other lines',
+    () => [
+      [
+        draw('mv_a', 'o1', 1),
+        order('o1', [line('p1', '白菜', 2, 3), line('p2', '萝卜', 1, 4)]),
+        draw('mv_a', 'o1', 0, 'sale', '2026-03-01T09:00:00.000Z'),
+        draw('mv_b', 'o1', 0),
+        order('o1', [line('p2', '萝卜', 1, 6)], { operatorId: 'op_2' }),
+      ],
+    ],
+  ],
+  [
+    // a value no column can hold makes a write fail alone, in either path
+    'an order and a draw failing to be written, beside others of their page',
+    () => [
+      [order('o1', [line('p1', '白菜', 2, 3), line('p2', '萝卜', 1, 4)])],
+      [
+        order('o2', [line(true as unknown as string, '白菜', 1, 3)]),
+        draw('mv_bad', true as unknown as string, 0),
+        draw('mv_a', 'o1', 1),
+        draw('mv_b', 'o2', 0),
+        order('o3', [line('p2', '萝卜', 1, 4)]),
+        draw('mv_c', 'o3', 0),
+      ],
+    ],
+  ],
+];
+
+test.each(layouts)('a join stores what the plain path stores: %s', async (_name, pages) => {
+  await freshLedger();
+  version = 0;
+  const plainOutcomes = await pullPlain(pages());
+  const plain = await dump();
+  await freshLedger();
+  version = 0;
+  expect(await pullStaged(pages())).toEqual(plainOutcomes);
+  expect(await dump()).toEqual(plain);
 });
 
 describe('a join cut short', () => {
