@@ -44,6 +44,27 @@ export async function setSetting(
   );
 }
 
+/**
+ * Several settings of the shop in one statement, in the order given (a later entry of the same key
+ * wins). `exec` writes inside a caller's transaction.
+ */
+export async function setSettings(
+  merchantId: string,
+  entries: readonly (readonly [key: string, value: string | null])[],
+  exec?: SqlExecutor,
+): Promise<void> {
+  await ensureDbReady();
+  if (entries.length === 0) return;
+  const at = nowIso();
+  // One row per key: an upsert may not meet the same row twice in one statement.
+  const last = new Map(entries);
+  await (exec ?? getDb()).runAsync(
+    `INSERT INTO settings (merchantId, key, value, updatedAt) VALUES ${[...last].map(() => '(?, ?, ?, ?)').join(', ')}
+     ON CONFLICT(merchantId, key) DO UPDATE SET value = excluded.value, updatedAt = excluded.updatedAt`,
+    [...last].flatMap(([key, value]) => [merchantId, key, value, at]),
+  );
+}
+
 const accessor = (key: string) =>
   [
     (m: string, exec?: SqlExecutor) => getSetting(m, key, exec),
@@ -54,9 +75,12 @@ export const LAST_PULL_CURSOR_KEY = 'lastPullCursor';
 export const [getLastPullCursor, setLastPullCursor] = accessor(LAST_PULL_CURSOR_KEY);
 export const resetPullCursorToZero = (merchantId: string) =>
   setSetting(merchantId, LAST_PULL_CURSOR_KEY, '0');
-export const [getLastSyncAt, setLastSyncAt] = accessor('lastSyncAt');
-export const [getLastSyncStatus, setLastSyncStatus] = accessor('lastSyncStatus');
-export const [getLastSyncError, setLastSyncError] = accessor('lastSyncError');
+export const LAST_SYNC_AT_KEY = 'lastSyncAt';
+export const LAST_SYNC_STATUS_KEY = 'lastSyncStatus';
+export const LAST_SYNC_ERROR_KEY = 'lastSyncError';
+export const [getLastSyncAt, setLastSyncAt] = accessor(LAST_SYNC_AT_KEY);
+export const [getLastSyncStatus, setLastSyncStatus] = accessor(LAST_SYNC_STATUS_KEY);
+export const [getLastSyncError, setLastSyncError] = accessor(LAST_SYNC_ERROR_KEY);
 export const BACKEND_SHOP_ID_KEY = 'backendShopId';
 export const [getBackendShopId, setBackendShopId] = accessor(BACKEND_SHOP_ID_KEY);
 export const [getLastInboundSupplierId, setLastInboundSupplierId] = accessor('lastInboundSupplierId');

@@ -10,10 +10,11 @@ import {
   getLastSyncAt,
   getLastSyncError,
   getLastSyncStatus,
+  LAST_SYNC_AT_KEY,
+  LAST_SYNC_ERROR_KEY,
+  LAST_SYNC_STATUS_KEY,
   resetPullCursorToZero,
-  setLastSyncAt,
-  setLastSyncError,
-  setLastSyncStatus,
+  setSettings,
 } from '../store/settings';
 import { mergeDuplicateOpenShifts } from '../store/shiftMerge';
 import { getApiClientDebugContext, type ApiClientDebugContext } from './apiClient';
@@ -153,9 +154,15 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     }
     const result: SyncResult = { pushed: pushed.pushed, conflicts: pushed.conflicts, ...pulled };
     await held.write(async (tx) => {
-      await setLastSyncAt(merchantId, nowIso(), tx);
-      await setLastSyncStatus(merchantId, 'success', tx);
-      await setLastSyncError(merchantId, '', tx);
+      await setSettings(
+        merchantId,
+        [
+          [LAST_SYNC_AT_KEY, nowIso()],
+          [LAST_SYNC_STATUS_KEY, 'success'],
+          [LAST_SYNC_ERROR_KEY, ''],
+        ],
+        tx,
+      );
       await event(
         merchantId,
         {
@@ -212,8 +219,8 @@ async function recordFailure(merchantId: string, error: unknown, held: HeldWrite
   // None of these writes may hide the original failure, which is what the caller needs to see.
   const writeFailure = async (tx?: SqlExecutor) => {
     try {
-      if (!offline) await setLastSyncStatus(merchantId, 'error', tx);
-      await setLastSyncError(merchantId, message, tx);
+      const status: [string, string][] = offline ? [] : [[LAST_SYNC_STATUS_KEY, 'error']];
+      await setSettings(merchantId, [...status, [LAST_SYNC_ERROR_KEY, message]], tx);
     } catch {
       // the status stays as it was
     }

@@ -1,9 +1,11 @@
-import { getSetting, setSetting } from '../settings';
+import { getSetting, getSettings, setSetting } from '../settings';
 import { subscribeTablesChanged } from '../changeBus';
 import {
   adoptStaffOperator,
+  CURRENT_OPERATOR_KEYS,
   DEFAULT_OPERATOR,
   getCurrentOperator,
+  getCurrentOperatorGiven,
   listOperators,
   setCurrentOperator,
 } from '../operators';
@@ -79,6 +81,43 @@ describe('getCurrentOperator', () => {
     expect((await getCurrentOperator(M)).name).toBe('店长');
     expect((await operatorRow('op_2')).name).toBe('店长');
     expect((await entries('employees')).length).toBe(before + 1);
+  });
+});
+
+describe('getCurrentOperatorGiven (settings read by the caller)', () => {
+  const given = async () =>
+    getCurrentOperatorGiven(M, await getSettings(M, ['backendShopId', ...CURRENT_OPERATOR_KEYS]));
+
+  test.each([
+    ['nothing stored: the default, stored and queued', async () => undefined, DEFAULT_OPERATOR],
+    [
+      'a settled operator: read only',
+      () => setCurrentOperator(M, { id: 'op_3', name: '小李', phone: '' }),
+      { id: 'op_3', name: '小李', phone: '' },
+    ],
+    [
+      'a stored "管理员": renamed and queued',
+      async () => {
+        await setSetting(M, 'currentOperatorId', 'op_9');
+        await setSetting(M, 'currentOperatorName', '管理员');
+      },
+      { id: 'op_9', name: '店长', phone: '' },
+    ],
+    [
+      'a row renamed elsewhere: its name taken',
+      async () => {
+        await setCurrentOperator(M, { id: 'op_1', name: '小王', phone: '' });
+        await run("UPDATE operators SET name = '王师傅' WHERE id = 'op_1'");
+      },
+      { id: 'op_1', name: '王师傅', phone: '' },
+    ],
+  ])('%s, as getCurrentOperator gives it', async (_, setUp, want) => {
+    await setUp();
+    expect(await given()).toEqual(want);
+    expect(await getCurrentOperator(M)).toEqual(want);
+    expect(await getSetting(M, 'currentOperatorName')).toBe(want.name);
+    // one entry for the operator, whoever wrote it
+    expect(await entries('employees')).toHaveLength(1);
   });
 });
 
