@@ -26,43 +26,57 @@ export interface SyncEventRecord {
 export type SyncEventInput = Omit<SyncEventRecord, 'id' | 'detailJson' | 'createdAt' | 'uploadStatus'> &
   Partial<Pick<SyncEventRecord, 'detailJson' | 'createdAt' | 'uploadStatus'>>;
 
-const FIELDS = 'id, merchantId, level, stage, scope, eventType, message, detailJson, createdAt, uploadStatus';
+const COLUMNS = [
+  'id',
+  'merchantId',
+  'level',
+  'stage',
+  'scope',
+  'eventType',
+  'message',
+  'detailJson',
+  'createdAt',
+  'uploadStatus',
+] as const satisfies readonly (keyof SyncEventRecord)[];
+const FIELDS = COLUMNS.join(', ');
+const ROW = `(${COLUMNS.map(() => '?').join(', ')})`;
 const UPLOAD_BATCH = 50;
 /** Text sent per upload at most (a push report alone can be 130 KB); the backend takes 4 MB. */
 const UPLOAD_TEXT = 1024 * 1024;
 const MAX_AGE_MS = 86400000;
 
+const recordOf = (input: SyncEventInput): SyncEventRecord => ({
+  id: newId('sync_evt'),
+  merchantId: input.merchantId,
+  level: input.level,
+  stage: input.stage,
+  scope: input.scope,
+  eventType: input.eventType,
+  message: input.message,
+  detailJson: input.detailJson ?? null,
+  createdAt: input.createdAt ?? nowIso(),
+  uploadStatus: input.uploadStatus ?? 'pending',
+});
+
 /** `exec` writes inside a caller's transaction. */
 export async function appendSyncEvent(input: SyncEventInput, exec?: SqlExecutor): Promise<SyncEventRecord> {
-  await ensureDbReady();
-  const record: SyncEventRecord = {
-    id: newId('sync_evt'),
-    merchantId: input.merchantId,
-    level: input.level,
-    stage: input.stage,
-    scope: input.scope,
-    eventType: input.eventType,
-    message: input.message,
-    detailJson: input.detailJson ?? null,
-    createdAt: input.createdAt ?? nowIso(),
-    uploadStatus: input.uploadStatus ?? 'pending',
-  };
-  await (exec ?? getDb()).runAsync(
-    `INSERT INTO sync_events (${FIELDS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      record.id,
-      record.merchantId,
-      record.level,
-      record.stage,
-      record.scope,
-      record.eventType,
-      record.message,
-      record.detailJson,
-      record.createdAt,
-      record.uploadStatus,
-    ],
-  );
+  const [record] = await appendSyncEvents([input], exec);
   return record;
+}
+
+/** Several events in one statement, stored in the order given. */
+export async function appendSyncEvents(
+  inputs: readonly SyncEventInput[],
+  exec?: SqlExecutor,
+): Promise<SyncEventRecord[]> {
+  await ensureDbReady();
+  const records = inputs.map(recordOf);
+  if (records.length === 0) return records;
+  await (exec ?? getDb()).runAsync(
+    `INSERT INTO sync_events (${FIELDS}) VALUES ${records.map(() => ROW).join(', ')}`,
+    records.flatMap((r) => COLUMNS.map((c) => r[c])),
+  );
+  return records;
 }
 
 export async function listPendingSyncEvents(limit = 100): Promise<SyncEventRecord[]> {

@@ -41,31 +41,25 @@ export async function pushOutbox(
   const changes = sendable.map(outboxToRemote);
   if (changes.length === 0) return { pushed: 0, conflicts: 0 };
   // The run's held writes go with its push report.
-  await held.write(async (tx) => {
-    await event(
+  await held.write(undefined, [
+    {
       merchantId,
-      {
-        level: 'info',
-        stage: 'push',
-        scope: 'outbox',
-        eventType: 'outbox_stats',
-        message: `待推送数据统计: ${JSON.stringify(counts)}`,
-        detailJson: JSON.stringify(counts),
-      },
-      tx,
-    );
-    await event(
+      level: 'info',
+      stage: 'push',
+      scope: 'outbox',
+      eventType: 'outbox_stats',
+      message: `待推送数据统计: ${JSON.stringify(counts)}`,
+      detailJson: JSON.stringify(counts),
+    },
+    {
       merchantId,
-      {
-        level: 'info',
-        stage: 'push',
-        scope: 'outbox',
-        eventType: 'push_requested',
-        message: `准备推送 ${changes.length} 条本地变更`,
-      },
-      tx,
-    );
-  });
+      level: 'info',
+      stage: 'push',
+      scope: 'outbox',
+      eventType: 'push_requested',
+      message: `准备推送 ${changes.length} 条本地变更`,
+    },
+  ]);
   const body: SyncPushRequest = { shopId, deviceId, changes, asSentVersions: true };
   const text = pushRequestText(
     body,

@@ -2,7 +2,7 @@
 import type { SqlExecutor } from '../platform/sqlite';
 import { getDb, nowIso } from '../store/db';
 import { setLastSyncStatus } from '../store/settings';
-import { appendSyncEvent, type SyncEventInput } from './syncEvents';
+import { appendSyncEvent, appendSyncEvents, type SyncEventInput } from './syncEvents';
 
 export type SyncStatus = 'syncing' | 'offline' | 'success' | 'error';
 
@@ -16,6 +16,22 @@ export const event = (merchantId: string, body: EventBody, exec?: SqlExecutor) =
 export const oneWrite = (fn: (tx: SqlExecutor) => Promise<void>) => getDb().transaction(fn);
 
 type Write = (tx: SqlExecutor) => Promise<void>;
+type Held = { write: Write } | { event: SyncEventInput };
+
+/** The writes in order, events next to each other going in one statement. */
+async function writeInOrder(items: readonly Held[], tx: SqlExecutor): Promise<void> {
+  let events: SyncEventInput[] = [];
+  for (const item of items) {
+    if ('event' in item) {
+      events.push(item.event);
+      continue;
+    }
+    await appendSyncEvents(events, tx);
+    events = [];
+    await item.write(tx);
+  }
+  await appendSyncEvents(events, tx);
+}
 
 /**
  * Writes of a run that nothing needs to see before its next local step is written, held to go in
@@ -23,18 +39,15 @@ type Write = (tx: SqlExecutor) => Promise<void>;
  * were taken at, so the log reads in the same order.
  */
 export class HeldWrites {
-  private held: Write[] = [];
+  private held: Held[] = [];
 
   hold(fn: Write): void {
-    this.held.push(fn);
+    this.held.push({ write: fn });
   }
 
   /** The event, taken now. */
   holdEvent(merchantId: string, body: EventBody): void {
-    const withTime = { createdAt: nowIso(), ...body };
-    this.hold(async (tx) => {
-      await event(merchantId, withTime, tx);
-    });
+    this.held.push({ event: { createdAt: nowIso(), merchantId, ...body } });
   }
 
   /** The status and its event, taken now. */
@@ -44,16 +57,17 @@ export class HeldWrites {
   }
 
   /**
-   * The held writes, then fn's, in one transaction; nothing when there is nothing to write. When
-   * the transaction fails, the held writes stay held, for the failure's record to write them.
+   * The held writes, then `events` (taken now; with the held ones in one statement) and fn's, in
+   * one transaction; nothing when there is nothing to write. When the transaction fails, the held
+   * writes stay held, for the failure's record to write them; `events` and fn's do not.
    */
-  async write(fn?: Write): Promise<void> {
+  async write(fn?: Write, events: readonly SyncEventInput[] = []): Promise<void> {
     const held = this.held;
     this.held = [];
-    if (held.length === 0 && !fn) return;
+    if (held.length === 0 && events.length === 0 && !fn) return;
     try {
       await oneWrite(async (tx) => {
-        for (const w of held) await w(tx);
+        await writeInOrder([...held, ...events.map((event) => ({ event }))], tx);
         if (fn) await fn(tx);
       });
     } catch (e) {

@@ -153,38 +153,39 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
       });
     }
     const result: SyncResult = { pushed: pushed.pushed, conflicts: pushed.conflicts, ...pulled };
-    await held.write(async (tx) => {
-      await setSettings(
-        merchantId,
-        [
-          [LAST_SYNC_AT_KEY, nowIso()],
-          [LAST_SYNC_STATUS_KEY, 'success'],
-          [LAST_SYNC_ERROR_KEY, ''],
-        ],
-        tx,
-      );
-      await event(
-        merchantId,
-        {
-          level: 'info',
-          stage: 'auto',
-          scope: 'sync',
-          eventType: 'sync_finished',
-          message: `同步完成，推送 ${result.pushed} 条，拉取写入 ${result.pulled} 条（服务端返回 ${result.remoteReturned} 条）`,
-          detailJson: JSON.stringify({
-            pushed: result.pushed,
-            pulled: result.pulled,
-            remoteReturned: result.remoteReturned,
-            recognizedRemote: result.recognizedRemote,
-            skippedLocalNewer: result.skippedLocalNewer,
-            pullApplyFailures: result.pullApplyFailures,
-            conflicts: result.conflicts,
-          }),
-        },
-        tx,
-      );
-      await pruneSyncRecords(merchantId, tx);
-    });
+    const finished = {
+      merchantId,
+      level: 'info',
+      stage: 'auto',
+      scope: 'sync',
+      eventType: 'sync_finished',
+      message: `同步完成，推送 ${result.pushed} 条，拉取写入 ${result.pulled} 条（服务端返回 ${result.remoteReturned} 条）`,
+      detailJson: JSON.stringify({
+        pushed: result.pushed,
+        pulled: result.pulled,
+        remoteReturned: result.remoteReturned,
+        recognizedRemote: result.recognizedRemote,
+        skippedLocalNewer: result.skippedLocalNewer,
+        pullApplyFailures: result.pullApplyFailures,
+        conflicts: result.conflicts,
+      }),
+    } as const;
+    // The end goes with the pull's held end: its event in the same statement.
+    await held.write(
+      async (tx) => {
+        await setSettings(
+          merchantId,
+          [
+            [LAST_SYNC_AT_KEY, nowIso()],
+            [LAST_SYNC_STATUS_KEY, 'success'],
+            [LAST_SYNC_ERROR_KEY, ''],
+          ],
+          tx,
+        );
+        await pruneSyncRecords(merchantId, tx);
+      },
+      [finished],
+    );
     await flushSyncTelemetry().catch(() => 0);
     return result;
   } catch (error) {

@@ -204,6 +204,50 @@ test("a run's bookkeeping goes in its steps' transactions: no autocommit writes 
   expect(alone.filter((sql) => sql.startsWith('INSERT INTO sync_events')).length).toBeLessThanOrEqual(1);
 });
 
+test("a run's events go in one statement per transaction that writes them, stored in the run's order", async () => {
+  await syncMerchant(M);
+  await enqueueOutbox(M, 'buyers', 'b_ev', 'upsert', { id: 'b_ev', name: 'b_ev' });
+  pushReply = { accepted: [{ tableName: 'buyers', recordId: 'b_ev' }] };
+  const db = getDb();
+  const transaction = db.transaction;
+  const inserts: number[] = [];
+  // each transaction's event statements, by the number of events each stores
+  db.transaction = ((fn) =>
+    transaction.call(db, (tx) =>
+      fn(
+        new Proxy(tx, {
+          get: (t, k) =>
+            k === 'runAsync'
+              ? (sql: string, params?: unknown[]) => {
+                  if (sql.startsWith('INSERT INTO sync_events')) inserts.push((params?.length ?? 0) / 10);
+                  return t.runAsync(sql, params as never);
+                }
+              : Reflect.get(t, k),
+        }),
+      ),
+    )) as typeof db.transaction;
+  const before = await getDb().getFirstAsync<{ n: number }>('SELECT MAX(rowid) AS n FROM sync_events');
+  try {
+    await syncMerchant(M);
+  } finally {
+    db.transaction = transaction;
+  }
+  // the start with the push report, the reply, the pull's end with the run's
+  expect(inserts).toEqual([3, 1, 2]);
+  const written = await getDb().getAllAsync<{ eventType: string }>(
+    'SELECT eventType FROM sync_events WHERE merchantId = ? AND rowid > ? ORDER BY rowid',
+    [M, before?.n ?? 0],
+  );
+  expect(written.map((e) => e.eventType)).toEqual([
+    'sync_started',
+    'outbox_stats',
+    'push_requested',
+    'push_finished',
+    'pull_finished',
+    'sync_finished',
+  ]);
+});
+
 test.each([
   [
     'a push',
