@@ -366,3 +366,29 @@ test('SQLite: a process whose last work is closing the database, after copies in
   expect(out.trim()).toBe('closed');
   expect(fs.existsSync(path.join(dir, 'last.db-wal'))).toBe(false);
 });
+
+test('SQLite: under writes that never pause the WAL still starts again from its beginning', async () => {
+  const file = path.join(tempDir(), 'busy.db');
+  const engine = openSqliteEngine(file, { createDatabase: true });
+  const MB = 1024 * 1024;
+  try {
+    let written = 0;
+    for (let t = 0; t < 120; t++) {
+      await engine.transaction(async (exec) => {
+        for (let i = 0; i < 200; i++) {
+          await exec.run(`INSERT INTO app_settings (key, value) VALUES (?, ?)`, [
+            `k${t}_${i}`,
+            'x'.repeat(2000),
+          ]);
+        }
+      });
+      written += 200 * 2000;
+      // The next request: timers run between transactions as they do between requests.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(written).toBeGreaterThan(45 * MB);
+    expect(fs.statSync(`${file}-wal`).size).toBeLessThan(32 * MB);
+  } finally {
+    await engine.close();
+  }
+});

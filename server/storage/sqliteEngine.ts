@@ -28,14 +28,22 @@ parentPort.on('message', (m) => {
     parentPort.close();
     return;
   }
+  let frames = 0;
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    frames = db.pragma('wal_checkpoint(PASSIVE)')[0].log;
   } catch {
     // Busy or failed: the next one copies what this one left.
   }
-  parentPort.postMessage('done');
+  parentPort.postMessage(frames);
 });
 `;
+
+/**
+ * The WAL starts again from its beginning only once a checkpoint has copied all of it; under writes
+ * without a pause the worker's copy is always a little behind, so past this many frames (16 MB of
+ * 4 KB pages) one copy runs in the server thread between statements, copying what the worker left.
+ */
+const CATCH_UP_FRAMES = 4096;
 
 interface Checkpointer {
   /** Runs one passive checkpoint, or marks one due when one is running. */
@@ -45,7 +53,7 @@ interface Checkpointer {
 
 /**
  * The worker, started on first use; `inThread` runs the checkpoint here instead when the worker
- * cannot run (then it is a moment of blocking, as before, not a missed copy).
+ * cannot run (then it is a moment of blocking, as before, not a missed copy), and to catch up.
  */
 function checkpointer(file: string, inThread: () => void): Checkpointer {
   let worker: Worker | null = null;
@@ -58,8 +66,14 @@ function checkpointer(file: string, inThread: () => void): Checkpointer {
       workerData: { file, driver: require.resolve('better-sqlite3') },
     });
     w.unref();
-    w.on('message', () => {
+    w.on('message', (frames: number) => {
       running = false;
+      if (frames >= CATCH_UP_FRAMES) {
+        // Alone: a copy that meets the worker's running finds the file busy and copies nothing.
+        due = false;
+        inThread();
+        return;
+      }
       if (due) {
         due = false;
         running = true;
