@@ -1,20 +1,14 @@
 // A device joining a shop it holds no sales of writes the pulled sales, their lines and the stock
-// they drew into stage tables declared exactly as the live ones, with no index but their keys and
-// the order-and-position one, and no trigger. Each page stores on its rows the facts the triggers
-// keep: worked out from the page itself, and for the few orders another page also touches, by
-// `settleJoinFacts` over the staged rows. The move then copies the rows into place in one
-// transaction with the live tables' other indexes and the triggers away: SQLite copies such rows
-// (and the matching indexes) whole, without decoding them, and the other indexes are made again
-// over the whole rows (a sorted build, far cheaper than inserting a year of rows into each).
-// Before that transaction commits nobody sees a staged row, and outside it the live tables never
-// lack an index or a trigger.
+// they drew into stage tables with no index but their keys and no trigger, then moves them into
+// place in one transaction: there the live tables' indexes are made again over the whole rows (a
+// sorted build, far cheaper than inserting a year of rows into each of them) and the facts the
+// triggers keep are worked out once, by joins over the staged rows. Before that transaction commits
+// nobody sees a staged row, and outside it the live tables never lack an index or a trigger.
 // Stage tables found at start-up are what a join cut short left: they are dropped, and since the
 // pull that wrote them had not stored its cursor, the next one pulls the same changes again.
 import type { SqlExecutor } from '../platform/sqlite';
 import { withoutSaleLineFacts } from './saleLineFacts';
 import { createIndexSql, tableSpec, type TableSpec } from './schema';
-import { placeholders } from './sql';
-import { idChunks } from '../sync/statementSizes';
 
 /** The local tables a join stages, and their stage tables. */
 export const JOIN_STAGE: ReadonlyMap<string, string> = new Map(
@@ -23,15 +17,11 @@ export const JOIN_STAGE: ReadonlyMap<string, string> = new Map(
 
 const specOf = (name: string): TableSpec => tableSpec(name)!;
 const stageOf = (name: string): string => JOIN_STAGE.get(name)!;
+const columnsOf = (name: string): string[] => specOf(name).columns.map((c) => c.name);
 
-/**
- * The live index each stage table keeps too, as the settling of facts looks rows up by order and
- * position; the move copies it along with the rows.
- */
-const KEPT_INDEX: ReadonlyMap<string, string> = new Map([
-  ['sales_order_lines', 'idx_sales_order_lines_order_position'],
-  ['stock_movements', 'idx_stock_movements_order_line'],
-]);
+/** What the move works out by joins rather than copies. */
+const LINE_DRAWN = 'drawn';
+const DRAW_COPIES = ['linePrice', 'orderMerchantId', 'orderTime', 'orderOperatorId', 'orderDeletedAt'];
 
 export async function dropJoinStage(exec: SqlExecutor): Promise<void> {
   for (const stage of JOIN_STAGE.values()) await exec.execAsync(`DROP TABLE IF EXISTS ${stage};`);
@@ -49,100 +39,36 @@ export async function holdsNoSales(exec: SqlExecutor, merchantId: string): Promi
 }
 
 /**
- * Empty stage tables, each declared with the text SQLite keeps for its live table (the columns
- * in the file's own order, with their types, defaults and keys): the move's whole-record copy
- * needs them identical.
+ * A line's key is checked when the move writes it to the live table: lines are named after their
+ * order and position and an order's lines are replaced as a whole, so the stage never meets one
+ * twice, and a key index there would be one more b-tree to write for every line.
  */
+const declaredInStage = (table: string, column: string, declaration: string): string =>
+  table === 'sales_order_lines' && column === 'id' ? declaration.replace('PRIMARY KEY ', '') : declaration;
+
+/** Empty stage tables, declared as the live ones (defaults and keys alike, but a line's key). */
 export async function openJoinStage(exec: SqlExecutor): Promise<void> {
   await dropJoinStage(exec);
   for (const [name, stage] of JOIN_STAGE) {
-    const live = await exec.getFirstAsync<{ sql: string }>(
-      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
-      [name],
-    );
-    const named = new RegExp(`^CREATE TABLE (IF NOT EXISTS )?("?)${name}\\2(?=\\s*\\()`, 'i');
-    if (!live || !named.test(live.sql)) throw new Error(`${name}: no table to stage`);
-    await exec.execAsync(`${live.sql.replace(named, `CREATE TABLE ${stage}`)};`);
-    const kept = specOf(name).indexes.find((ix) => ix.name === KEPT_INDEX.get(name));
-    if (kept) await exec.execAsync(`CREATE INDEX ${stage}_line ON ${stage} (${kept.columns});`);
+    const t = specOf(name);
+    const cols = t.columns.map((c) => `${c.name} ${declaredInStage(name, c.name, c.create ?? c.add ?? '')}`);
+    if (t.constraint) cols.push(t.constraint);
+    await exec.execAsync(`CREATE TABLE ${stage} (${cols.join(', ')});`);
   }
-}
-
-/** The ids a query of the stage finds among `ids`, asked in chunks. */
-async function ordersIn(exec: SqlExecutor, sql: (list: string) => string, ids: readonly string[]) {
-  const found = new Set<string>();
-  for (const chunk of idChunks([...new Set(ids)]))
-    for (const r of await exec.getAllAsync<{ id: string }>(sql(placeholders(chunk.length)), chunk))
-      found.add(r.id);
-  return found;
-}
-
-/** A page about to be staged: its orders, its draws' orders, and which of its records the stage holds. */
-export interface StagedPage {
-  orders: ReadonlySet<string>;
-  /** The order each draw names (null: none), by draw id. */
-  drawOrders: ReadonlyMap<string, string | null>;
-  staged(table: string, id: string): boolean;
+  // a re-pulled order's lines are replaced; the move joins draws and lines by position
+  await exec.execAsync(
+    `CREATE INDEX ${stageOf('sales_order_lines')}_line ON ${stageOf('sales_order_lines')} (orderId, lineIndex);`,
+  );
+  await exec.execAsync(
+    `CREATE INDEX ${stageOf('stock_movements')}_line ON ${stageOf('stock_movements')} (orderId, lineIndex);`,
+  );
 }
 
 /**
- * Of a page about to be staged, the orders whose facts the page alone cannot work out: an order
- * whose draws were staged before (also one pulled again, its lines replaced), the order of a draw
- * when it was staged before, and the orders draws staged before named (pulled again, maybe for
- * another order). Read before the page is written.
+ * The staged rows into the live tables, with what the triggers would have stored: a line is drawn
+ * when a live sale movement draws for it, a movement with an order copies its line's price and
+ * order columns. Lines keep their insert order (their position among the order's lines).
  */
-export async function ordersToSettle(exec: SqlExecutor, page: StagedPage): Promise<Set<string>> {
-  const orders = stageOf('sales_orders');
-  const draws = stageOf('stock_movements');
-  const out = new Set<string>();
-  const elsewhere: string[] = [];
-  const again: string[] = [];
-  for (const [drawId, orderId] of page.drawOrders) {
-    if (page.staged('stock_movements', drawId)) again.push(drawId);
-    if (orderId !== null && !page.orders.has(orderId)) elsewhere.push(orderId);
-  }
-  const found = [
-    await ordersIn(exec, (list) => `SELECT DISTINCT orderId AS id FROM ${draws} WHERE orderId IN (${list})`, [
-      ...page.orders,
-    ]),
-    await ordersIn(exec, (list) => `SELECT id FROM ${orders} WHERE id IN (${list})`, elsewhere),
-    await ordersIn(
-      exec,
-      (list) => `SELECT orderId AS id FROM ${draws} WHERE id IN (${list}) AND orderId IS NOT NULL`,
-      again,
-    ),
-  ];
-  for (const ids of found) for (const id of ids) out.add(id);
-  return out;
-}
-
-/**
- * The facts of these orders' staged lines and draws, made again over the whole stage, as the
- * triggers keep them (see saleLineFacts.ts).
- */
-export async function settleJoinFacts(exec: SqlExecutor, orderIds: ReadonlySet<string>): Promise<void> {
-  const lines = stageOf('sales_order_lines');
-  const draws = stageOf('stock_movements');
-  for (const chunk of idChunks([...orderIds])) {
-    const list = placeholders(chunk.length);
-    await exec.runAsync(
-      `UPDATE ${lines} SET drawn = EXISTS (SELECT 1 FROM ${draws} m
-         WHERE m.orderId = ${lines}.orderId AND m.lineIndex = ${lines}.lineIndex
-           AND m.kind = 'sale' AND m.deletedAt IS NULL)
-       WHERE orderId IN (${list})`,
-      chunk,
-    );
-    await exec.runAsync(
-      `UPDATE ${draws} SET (linePrice, orderMerchantId, orderTime, orderOperatorId, orderDeletedAt) =
-         (SELECT l.unitPrice, l.orderMerchantId, l.orderTime, l.orderOperatorId, l.orderDeletedAt FROM ${lines} l
-          WHERE l.orderId = ${draws}.orderId AND l.lineIndex = ${draws}.lineIndex)
-       WHERE orderId IN (${list})`,
-      chunk,
-    );
-  }
-}
-
-/** The staged rows into the live tables, in their insert order, facts and all. */
 export async function moveJoinStage(exec: SqlExecutor): Promise<void> {
   // A small page cache while moving: the moved rows and index pages are written once and not read
   // again, and the connection's own cache size only raised the device's peak memory.
@@ -160,16 +86,39 @@ export async function moveJoinStage(exec: SqlExecutor): Promise<void> {
 const MOVE_CACHE_KIB = -2000;
 
 async function moveRows(exec: SqlExecutor): Promise<void> {
-  const rebuilt = [...JOIN_STAGE.keys()].map((name) => {
-    const t = specOf(name);
-    return { ...t, indexes: t.indexes.filter((ix) => ix.name !== KEPT_INDEX.get(name)) };
-  });
+  const names = [...JOIN_STAGE.keys()];
   await withoutSaleLineFacts(exec, async () => {
-    for (const t of rebuilt)
-      for (const ix of t.indexes) await exec.execAsync(`DROP INDEX IF EXISTS ${ix.name};`);
-    // a plain SELECT * of a table declared alike into one without triggers: copied record by record
-    for (const [name, stage] of JOIN_STAGE)
-      await exec.execAsync(`INSERT INTO ${name} SELECT * FROM ${stage};`);
-    for (const t of rebuilt) for (const sql of createIndexSql(t)) await exec.execAsync(sql);
+    for (const name of names)
+      for (const ix of specOf(name).indexes) await exec.execAsync(`DROP INDEX IF EXISTS ${ix.name};`);
+
+    const orders = columnsOf('sales_orders');
+    await exec.execAsync(
+      `INSERT INTO sales_orders (${orders.join(', ')}) SELECT ${orders.join(', ')} FROM ${stageOf('sales_orders')};`,
+    );
+
+    const lines = columnsOf('sales_order_lines');
+    const lineValues = lines.map((c) =>
+      c === LINE_DRAWN
+        ? `EXISTS (SELECT 1 FROM ${stageOf('stock_movements')} m
+             WHERE m.orderId = s.orderId AND m.lineIndex = s.lineIndex AND m.kind = 'sale' AND m.deletedAt IS NULL)`
+        : `s.${c}`,
+    );
+    await exec.execAsync(
+      `INSERT INTO sales_order_lines (${lines.join(', ')})
+       SELECT ${lineValues.join(', ')} FROM ${stageOf('sales_order_lines')} s ORDER BY s.rowid;`,
+    );
+
+    const draws = columnsOf('stock_movements');
+    const drawValues = draws.map((c) =>
+      DRAW_COPIES.includes(c) ? `l.${c === 'linePrice' ? 'unitPrice' : c}` : `m.${c}`,
+    );
+    await exec.execAsync(
+      `INSERT INTO stock_movements (${draws.join(', ')})
+       SELECT ${drawValues.join(', ')} FROM ${stageOf('stock_movements')} m
+       LEFT JOIN ${stageOf('sales_order_lines')} l ON l.orderId = m.orderId AND l.lineIndex = m.lineIndex
+       ORDER BY m.rowid;`,
+    );
+
+    for (const name of names) for (const sql of createIndexSql(specOf(name))) await exec.execAsync(sql);
   });
 }

@@ -2,14 +2,7 @@
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
-import {
-  NO_DRAW_FACTS,
-  drawFactsOf,
-  lineFactsOf,
-  type DrawFacts,
-  type LineFacts,
-  type OrderFacts,
-} from '../store/saleLineFacts';
+import { lineFactsOf, type OrderFacts } from '../store/saleLineFacts';
 import { enqueueOutbox, type OutboxEntryInput } from '../store/outbox';
 import { SYNCED_TABLES, outboxRecordId, syncedTableSpec } from '../store/syncedTables';
 import {
@@ -34,8 +27,6 @@ export interface ApplyTarget {
   queue(entry: OutboxEntryInput): Promise<void>;
   /** Local tables written to a stage table instead (a join, see joinStage.ts). */
   stage?: ReadonlyMap<string, string>;
-  /** With a stage: the page's orders and draws planned together, their facts worked out. */
-  planned?: StagedPlans;
 }
 
 /** The table a target writes a local table's rows to. */
@@ -125,10 +116,7 @@ type RowWriter = Writer & { plan: Planner };
 
 function rowWriter(shape: RowShape): RowWriter {
   const plan = rowPlanner(shape);
-  return Object.assign<Writer, { plan: Planner }>(
-    (t, m, c, p) => upsert(t, t.planned?.specs.get(c) ?? plan(m, c, p)),
-    { plan },
-  );
+  return Object.assign<Writer, { plan: Planner }>((t, m, c, p) => upsert(t, plan(m, c, p)), { plan });
 }
 
 /** The row writer of each synced table that maps onto one local row. */
@@ -139,7 +127,6 @@ const rowWriters = new Map<string, RowWriter>(
 );
 const writeOrderRow = rowWriters.get('sales_orders')!;
 const writeMiscRow = rowWriters.get('misc_expenses')!;
-const writeDrawRow = rowWriters.get('stock_movements')!;
 /** Every other name is written as a product. */
 const writeProduct = rowWriters.get('products')!;
 
@@ -156,16 +143,12 @@ function orderFactsOf(order: UpsertSpec): OrderFacts {
 
 /** The order's lines with their facts, so the insert needs no trigger sub-queries. */
 function lineRows(order: UpsertSpec, c: SyncChange, p: Payload): SqlValue[][] {
-  return planLines(order, c, p).rows;
-}
-
-function planLines(order: UpsertSpec, c: SyncChange, p: Payload): { rows: SqlValue[][]; facts: LineFacts[] } {
   const lines = (Array.isArray(p.lines) ? (p.lines as unknown[]) : []).map((raw) =>
     isPlainObject(raw) ? raw : {},
   );
-  const named = lines.map((l) => ({ productId: asSent(l.productId), productName: text(l.productName, '') }));
-  const facts = lineFactsOf(orderFactsOf(order), named);
-  const rows = lines.map((l, i): SqlValue[] => {
+  const rows = lines.map((l) => ({ productId: asSent(l.productId), productName: text(l.productName, '') }));
+  const facts = lineFactsOf(orderFactsOf(order), rows);
+  return lines.map((l, i) => {
     const quantity = num(l.quantity, 0);
     const unitPrice = num(l.unitPrice, 0);
     const f = facts[i];
@@ -174,8 +157,8 @@ function planLines(order: UpsertSpec, c: SyncChange, p: Payload): { rows: SqlVal
     return [
       `sale_line_${c.recordId}_${i}`,
       c.recordId,
-      named[i].productId,
-      named[i].productName,
+      rows[i].productId,
+      rows[i].productName,
       quantity,
       unitPrice,
       quantity * unitPrice,
@@ -190,7 +173,6 @@ function planLines(order: UpsertSpec, c: SyncChange, p: Payload): { rows: SqlVal
       f.orderDeletedAt,
     ];
   });
-  return { rows, facts };
 }
 
 const LINE_COLUMNS = [
@@ -211,12 +193,6 @@ const LINE_COLUMNS = [
   'orderDeletedAt',
 ];
 const LINE_ROW = `(${LINE_COLUMNS.map(() => '?').join(', ')})`;
-/** Where a line row holds what the planner of a staged page reads and sets. */
-const AT = {
-  unitPrice: LINE_COLUMNS.indexOf('unitPrice'),
-  lineIndex: LINE_COLUMNS.indexOf('lineIndex'),
-  drawn: LINE_COLUMNS.indexOf('drawn'),
-};
 
 async function insertLines(t: ApplyTarget, rows: SqlValue[][]): Promise<void> {
   for (const chunk of rowChunks(rows, ROWS_PER_STATEMENT)) {
@@ -232,10 +208,10 @@ async function insertLines(t: ApplyTarget, rows: SqlValue[][]): Promise<void> {
  * changed order copies its facts onto no line about to be deleted.
  */
 async function writeSalesOrder(t: ApplyTarget, m: string, c: SyncChange, p: Payload): Promise<void> {
-  const order = t.planned?.specs.get(c) ?? writeOrderRow.plan(m, c, p);
+  const order = writeOrderRow.plan(m, c, p);
   await t.exec.runAsync(`DELETE FROM ${into(t, 'sales_order_lines')} WHERE orderId = ?`, [c.recordId]);
   await upsert(t, order);
-  await insertLines(t, t.planned?.lines.get(c) ?? lineRows(order, c, p));
+  await insertLines(t, lineRows(order, c, p));
 }
 
 /** Writers that run more than one statement, so a failure part-way needs a rollback. */
@@ -323,7 +299,7 @@ export async function applyRemoteGroup(
   if (changes.length === 0) return;
   const table = changes[0].tableName;
   const plan = (rowWriters.get(table) ?? writeProduct).plan;
-  const specs = changes.map((c) => target.planned?.specs.get(c) ?? plan(merchantId, c, c.payload ?? {}));
+  const specs = changes.map((c) => plan(merchantId, c, c.payload ?? {}));
   if (!syncedTableSpec(table)?.withLines) {
     await upsertMany(target, specs);
     return;
@@ -339,75 +315,8 @@ export async function applyRemoteGroup(
   await upsertMany(target, specs);
   await insertLines(
     target,
-    changes.flatMap((c, i) => target.planned?.lines.get(c) ?? lineRows(specs[i], c, c.payload ?? {})),
+    changes.flatMap((c, i) => lineRows(specs[i], c, c.payload ?? {})),
   );
-}
-
-/**
- * A page written to the stage: its winning orders and draws planned once, with what the triggers
- * would store worked out from the page itself (the last version of each record on it): a line is
- * drawn when a live sale draw of the page draws for it, a draw copies its line's price and order
- * columns when its order is on the page. What the page cannot know (a draw or an order met on
- * another page) is left to `settleJoinFacts`, for the orders `ordersToSettle` names.
- */
-export interface StagedPlans {
-  specs: Map<SyncChange, UpsertSpec>;
-  lines: Map<SyncChange, SqlValue[][]>;
-  /** Ids of the page's orders. */
-  orders: Set<string>;
-  /** The order each of the page's draws names (null: none, or no text id), by draw id. */
-  drawOrders: Map<string, string | null>;
-}
-
-const columnOf = (spec: UpsertSpec, name: string): SqlValue =>
-  spec.columns.find(([n]) => n === name)?.[1] ?? null;
-const lineKey = (orderId: string, lineIndex: number) => `${orderId}\u0000${lineIndex}`;
-const DRAW_FACT_COLUMNS = Object.keys(NO_DRAW_FACTS) as (keyof DrawFacts)[];
-
-export function planStagedPage(merchantId: string, winners: readonly SyncChange[]): StagedPlans {
-  const out: StagedPlans = { specs: new Map(), lines: new Map(), orders: new Set(), drawOrders: new Map() };
-  const orderLines = new Map<string, { rows: SqlValue[][]; facts: LineFacts[] }>();
-  const draws: { spec: UpsertSpec; orderId: string | null; lineIndex: SqlValue; live: boolean }[] = [];
-  /** Each draw's last version on the page: what stays. */
-  const lastDraw = new Map<string, (typeof draws)[number]>();
-  for (const c of winners) {
-    const p = c.payload ?? {};
-    if (syncedTableSpec(c.tableName)?.withLines) {
-      const spec = writeOrderRow.plan(merchantId, c, p);
-      const planned = planLines(spec, c, p);
-      out.specs.set(c, spec);
-      out.lines.set(c, planned.rows);
-      out.orders.add(c.recordId);
-      orderLines.set(c.recordId, planned);
-    } else if (c.tableName === 'stock_movements') {
-      const spec = writeDrawRow.plan(merchantId, c, p);
-      const sent = columnOf(spec, 'orderId');
-      const draw = {
-        spec,
-        orderId: sent === null ? null : String(sent),
-        lineIndex: columnOf(spec, 'lineIndex'),
-        live: columnOf(spec, 'kind') === 'sale' && c.deletedAt === null,
-      };
-      out.specs.set(c, spec);
-      out.drawOrders.set(c.recordId, draw.orderId);
-      lastDraw.set(c.recordId, draw);
-      draws.push(draw);
-    }
-  }
-  const drawn = new Set<string>();
-  for (const d of lastDraw.values())
-    if (d.live && d.orderId !== null && typeof d.lineIndex === 'number')
-      drawn.add(lineKey(d.orderId, d.lineIndex));
-  for (const [orderId, planned] of orderLines)
-    for (const row of planned.rows)
-      row[AT.drawn] = drawn.has(lineKey(orderId, row[AT.lineIndex] as number)) ? 1 : 0;
-  for (const d of draws) {
-    const line = d.orderId === null ? undefined : orderLines.get(d.orderId);
-    const i = typeof d.lineIndex === 'number' ? d.lineIndex : -1;
-    const facts = line?.facts[i] ? drawFactsOf(line.facts[i], line.rows[i][AT.unitPrice]) : NO_DRAW_FACTS;
-    for (const col of DRAW_FACT_COLUMNS) d.spec.columns.push([col, facts[col]]);
-  }
-  return out;
 }
 
 /** The local rows a pulled order or stock movement is written as, in the columns the pull stores. */

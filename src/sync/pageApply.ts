@@ -10,10 +10,8 @@ import {
   batchIdsMovedBy,
   isGroupable,
   isMultiStatementWrite,
-  planStagedPage,
   type ApplyTarget,
 } from './apply';
-import { ordersToSettle, settleJoinFacts } from '../store/joinStage';
 import { recomputeBatchFigures } from '../store/stockMovements';
 import { markBatchFiguresStale } from './batchRefigure';
 import type { PushEchoes } from './pushEchoes';
@@ -158,18 +156,11 @@ export async function applyPulledPage(
     // The quantities and paidCost of the batches the written changes touch are made again below
     // from the bases and the sums.
     const moved = new Set<string>();
-    // Winners of staged tables, and which of them the stage already held.
-    const staging: SyncChange[] = [];
-    const restaged = new Set<string>();
     for (const change of changes) {
       const local = await stampsOf(change);
       if (alreadyHeld(change, local, deviceId, ctx) || !remoteWins(change, local)) {
         out.skipped += 1;
         continue;
-      }
-      if (stagedIn(change, ctx.stage)) {
-        staging.push(change);
-        if (local !== null) restaged.add(localMetaKey(change)!);
       }
       remember(change);
       written.add(change.tableName);
@@ -188,23 +179,7 @@ export async function applyPulledPage(
       last.changes.push(change);
       last.ids.add(change.recordId);
     }
-    let settle = new Set<string>();
-    if (staging.length > 0) {
-      const planned = (target.planned = planStagedPage(merchantId, staging));
-      settle = await ordersToSettle(tx, {
-        ...planned,
-        staged: (table, id) => restaged.has(`${table}:${id}`),
-      });
-    }
     for (const list of groups.values()) for (const g of list) await applyGroup(g.changes);
-    if (target.planned) {
-      // a change left out leaves the facts worked out with it wrong: those of the page made again
-      if (out.failures.length > 0) {
-        for (const id of target.planned.orders) settle.add(id);
-        for (const id of target.planned.drawOrders.values()) if (id !== null) settle.add(id);
-      }
-      await settleJoinFacts(tx, settle);
-    }
     if (!ctx.movedBatches) refigured = await recomputeBatchFigures(tx, merchantId, [...moved]);
     else if (moved.size > 0) {
       for (const id of moved) ctx.movedBatches.add(id);

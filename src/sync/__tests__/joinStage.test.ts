@@ -10,7 +10,6 @@ import { freshLedger } from '../../store/__tests__/ledgerFixture';
 import { STORAGE_KEY_API_BASE_URL } from '../apiBase';
 import { applyPulledPage } from '../pageApply';
 import { syncMerchant } from '../syncService';
-import type { SqlExecutor } from '../../platform/sqlite';
 import type { SyncChange } from '../wire';
 import { startScriptedServer, type ScriptedServer } from './testHttpServer';
 
@@ -129,33 +128,12 @@ async function pullPlain(pages: SyncChange[][]) {
   return outcomes;
 }
 
-/** The move's copies, each with whether SQLite compiled it as a whole-record copy. */
-let wholeCopies: Record<string, boolean> = {};
-
-/** The executor, seeing each copy of a staged table into its live one first. */
-function explainingCopies(tx: SqlExecutor): SqlExecutor {
-  return {
-    execAsync: async (sql) => {
-      const copy = /^INSERT INTO (\w+) SELECT \* FROM \w+;$/.exec(sql);
-      if (copy) {
-        const plan = await tx.getAllAsync<{ opcode: string }>(`EXPLAIN ${sql.slice(0, -1)}`);
-        wholeCopies[copy[1]] = plan.some((op) => op.opcode === 'RowCell' || op.opcode === 'RowData');
-      }
-      await tx.execAsync(sql);
-    },
-    runAsync: (sql, params) => tx.runAsync(sql, params),
-    getFirstAsync: (sql, params) => tx.getFirstAsync(sql, params),
-    getAllAsync: (sql, params) => tx.getAllAsync(sql, params),
-  };
-}
-
 async function pullStaged(pages: SyncChange[][]) {
   await getDb().transaction((tx) => openJoinStage(tx));
   const outcomes = [];
   for (const page of pages)
     outcomes.push(await applyPulledPage(M, 'dev_me', page, { movedBatches: new Set(), stage: JOIN_STAGE }));
-  wholeCopies = {};
-  await getDb().transaction((tx) => moveJoinStage(explainingCopies(tx)));
+  await getDb().transaction((tx) => moveJoinStage(tx));
   return outcomes;
 }
 
@@ -176,8 +154,6 @@ test('a join through the stage stores the rows and facts the plain path stores',
 
   expect(stagedOutcomes).toEqual(plainOutcomes);
   expect(staged).toEqual(plain);
-  // the stage tables are declared as the live ones, so the move copies records without decoding them
-  expect(wholeCopies).toEqual({ sales_orders: true, sales_order_lines: true, stock_movements: true });
   // the fixture reaches every fact
   const lineFacts = (plain.lines as Record<string, unknown>[]).map((l) => [
     l.id,
@@ -212,7 +188,7 @@ test('a join through the stage stores the rows and facts the plain path stores',
   expect(await holdsNoSales(getDb(), M)).toBe(false);
 });
 
-/** Pages where what a page alone cannot work out comes on another page. */
+/** Pages where a draw and its order, or two versions of one record, come apart or together. */
 const layouts: [string, () => SyncChange[][]][] = [
   [
     "draws pages before their order, one of them on the order's page",
