@@ -46,10 +46,32 @@ export async function holdsNoSales(exec: SqlExecutor, merchantId: string): Promi
 const declaredInStage = (table: string, column: string, declaration: string): string =>
   table === 'sales_order_lines' && column === 'id' ? declaration.replace('PRIMARY KEY ', '') : declaration;
 
+/**
+ * Orders are staged as they are stored (no fact of theirs is worked out in the move), in a table
+ * declared with the text SQLite keeps for the live one: the columns in the file's own order, with
+ * their types, defaults and keys. The move's plain SELECT * then copies them record by record,
+ * without decoding them.
+ */
+const COPIED_WHOLE = 'sales_orders';
+
+async function declareAsLive(exec: SqlExecutor, name: string, stage: string): Promise<void> {
+  const live = await exec.getFirstAsync<{ sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [name],
+  );
+  const named = new RegExp(`^CREATE TABLE (IF NOT EXISTS )?("?)${name}\\2(?=\\s*\\()`, 'i');
+  if (!live || !named.test(live.sql)) throw new Error(`${name}: no table to stage`);
+  await exec.execAsync(`${live.sql.replace(named, `CREATE TABLE ${stage}`)};`);
+}
+
 /** Empty stage tables, declared as the live ones (defaults and keys alike, but a line's key). */
 export async function openJoinStage(exec: SqlExecutor): Promise<void> {
   await dropJoinStage(exec);
   for (const [name, stage] of JOIN_STAGE) {
+    if (name === COPIED_WHOLE) {
+      await declareAsLive(exec, name, stage);
+      continue;
+    }
     const t = specOf(name);
     const cols = t.columns.map((c) => `${c.name} ${declaredInStage(name, c.name, c.create ?? c.add ?? '')}`);
     if (t.constraint) cols.push(t.constraint);
@@ -91,10 +113,8 @@ async function moveRows(exec: SqlExecutor): Promise<void> {
     for (const name of names)
       for (const ix of specOf(name).indexes) await exec.execAsync(`DROP INDEX IF EXISTS ${ix.name};`);
 
-    const orders = columnsOf('sales_orders');
-    await exec.execAsync(
-      `INSERT INTO sales_orders (${orders.join(', ')}) SELECT ${orders.join(', ')} FROM ${stageOf('sales_orders')};`,
-    );
+    // with the triggers and the indexes away, a whole-record copy
+    await exec.execAsync(`INSERT INTO ${COPIED_WHOLE} SELECT * FROM ${stageOf(COPIED_WHOLE)};`);
 
     const lines = columnsOf('sales_order_lines');
     const lineValues = lines.map((c) =>

@@ -10,6 +10,7 @@ import { freshLedger } from '../../store/__tests__/ledgerFixture';
 import { STORAGE_KEY_API_BASE_URL } from '../apiBase';
 import { applyPulledPage } from '../pageApply';
 import { syncMerchant } from '../syncService';
+import type { SqlExecutor } from '../../platform/sqlite';
 import type { SyncChange } from '../wire';
 import { startScriptedServer, type ScriptedServer } from './testHttpServer';
 
@@ -128,12 +129,33 @@ async function pullPlain(pages: SyncChange[][]) {
   return outcomes;
 }
 
+/** Tables the last move copied with a plain SELECT *, each with whether SQLite copies whole records. */
+let copiedWhole: Record<string, boolean> = {};
+
+/** The executor, explaining each copy of a whole stage table before running it. */
+function explainingCopies(tx: SqlExecutor): SqlExecutor {
+  return {
+    execAsync: async (sql) => {
+      const copy = /^INSERT INTO (\w+) SELECT \* FROM \w+;$/.exec(sql);
+      if (copy) {
+        const plan = await tx.getAllAsync<{ opcode: string }>(`EXPLAIN ${sql.slice(0, -1)}`);
+        copiedWhole[copy[1]] = plan.some((op) => op.opcode === 'RowCell' || op.opcode === 'RowData');
+      }
+      await tx.execAsync(sql);
+    },
+    runAsync: (sql, params) => tx.runAsync(sql, params),
+    getFirstAsync: (sql, params) => tx.getFirstAsync(sql, params),
+    getAllAsync: (sql, params) => tx.getAllAsync(sql, params),
+  };
+}
+
 async function pullStaged(pages: SyncChange[][]) {
   await getDb().transaction((tx) => openJoinStage(tx));
   const outcomes = [];
   for (const page of pages)
     outcomes.push(await applyPulledPage(M, 'dev_me', page, { movedBatches: new Set(), stage: JOIN_STAGE }));
-  await getDb().transaction((tx) => moveJoinStage(tx));
+  copiedWhole = {};
+  await getDb().transaction((tx) => moveJoinStage(explainingCopies(tx)));
   return outcomes;
 }
 
@@ -154,6 +176,8 @@ test('a join through the stage stores the rows and facts the plain path stores',
 
   expect(stagedOutcomes).toEqual(plainOutcomes);
   expect(staged).toEqual(plain);
+  // orders are staged as the live table declares them, so the move copies their records whole
+  expect(copiedWhole).toEqual({ sales_orders: true });
   // the fixture reaches every fact
   const lineFacts = (plain.lines as Record<string, unknown>[]).map((l) => [
     l.id,
