@@ -6,6 +6,9 @@
 // The backend runs as `npm start` runs it and the two devices as the app ships, each side compiled
 // in a process of its own, so the backend answers while a device works.
 // Targets: at least 10,000 changes/s at 10,000 changes, and at 100,000 no slower than 0.8× that.
+// One round of 10,000 runs first and is printed but not counted: the processes live through every
+// round, so without it the first round of 10,000 alone would carry both sides' compile and cache
+// warm-up, which the rounds of 100,000 never do.
 import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -18,6 +21,7 @@ import { benchFolder, formatSpread, removeBenchFolders, spreadOf } from './syncH
 const PAGE = 500;
 const TARGET_RATE = 10_000;
 const LINEAR = 0.8;
+const WARM_UP = 10_000;
 const SIZES: { changes: number; runs: number }[] = [
   { changes: 10_000, runs: 3 },
   { changes: 100_000, runs: 2 },
@@ -98,6 +102,12 @@ export async function main(): Promise<void> {
   try {
     const [{ origin }] = await Promise.all([serverReady, devicesReady]);
     const sides: Sides = { server, devices, origin, smsFile: path.join(dataDir, 'sms.jsonl') };
+    const warm = await round(sides, WARM_UP);
+    console.log(
+      `sync: warm-up round, ${WARM_UP.toLocaleString('en-US')} changes (not counted): ` +
+        `${rate(WARM_UP, warm.pushMs + warm.pullMs).toFixed(0)} changes/s end to end, ` +
+        `backend alone ${rate(WARM_UP, warm.backendMs).toFixed(0)} changes/s`,
+    );
     let rateAt10k = 0;
     for (const { changes: n, runs } of SIZES) {
       const rounds: Round[] = [];
