@@ -2,6 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { resetClientErrorReporterForTests } from '../clientErrorReporter';
+
 export interface SeenRequest {
   method: string;
   path: string;
@@ -62,6 +64,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         server.close(() => r());
         // keep-alive sockets of the client would hold the close forever
         server.closeAllConnections();
+        // The failures this server answered left the error reporter retrying every few seconds,
+        // which would hold a test process open after its last test.
+        resetClientErrorReporterForTests();
       }),
   };
 }
