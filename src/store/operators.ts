@@ -4,6 +4,7 @@ import { ensureDbReady, getDb, nowIso } from './db';
 import { announceTablesChanged } from './changeBus';
 import { CURRENT_OPERATOR_ID_KEY, LEGACY_PLACEHOLDER_ID } from './currentActor';
 import { writeWithOutbox, type WriteContext } from './outbox';
+import { getSettings } from './settings';
 import {
   ADMIN_OPERATOR_ID,
   STAFF_COLUMNS,
@@ -49,11 +50,7 @@ const operatorSettingsOf = (rows: Iterable<readonly [string, string | null]>): O
 };
 
 async function readOperatorSettings(exec: SqlExecutor, merchantId: string): Promise<OperatorSettings> {
-  const rows = await exec.getAllAsync<{ key: string; value: string | null }>(
-    'SELECT key, value FROM settings WHERE merchantId = ? AND key IN (?, ?, ?)',
-    [merchantId, KEY_ID, KEY_NAME, KEY_PHONE],
-  );
-  return operatorSettingsOf(rows.map((r) => [r.key, r.value] as const));
+  return operatorSettingsOf(await getSettings(merchantId, CURRENT_OPERATOR_KEYS, exec));
 }
 
 export async function readOperatorRow(exec: SqlExecutor, id: string): Promise<StaffRecord | null> {

@@ -23,7 +23,7 @@ import { errorMessageOf } from '../platform/errorMessage';
 import type { SqlExecutor } from '../platform/sqlite';
 import { serializeHttpError } from './httpErrors';
 import { namesLocalMedia, uploadPendingLocalMediaToOss } from './mediaUpload';
-import { boundBackendShopIdOf, resolveBoundBackendShopId } from './shopHeader';
+import { boundBackendShopIdOf } from './shopHeader';
 import {
   flushSyncTelemetry,
   listRecentSyncEvents,
@@ -53,12 +53,12 @@ export interface SyncDashboard {
 
 export const OFFLINE_MESSAGE = '当前网络不可用';
 export const UNBOUND_SHOP_MESSAGE = '当前商行尚未绑定后端 shopId';
-/** The bound backend shop id; a shop that was never bound is not synced under a guessed id. */
-export async function resolveBackendShopId(merchantId: string): Promise<number> {
-  return boundOrFail(await resolveBoundBackendShopId(merchantId));
-}
-
-function boundOrFail(id: number | null): number {
+/**
+ * The backend shop id a stored `backendShopId` text binds; a shop that was never bound is not synced
+ * under a guessed id.
+ */
+function resolveBackendShopId(stored: string | null | undefined): number {
+  const id = boundBackendShopIdOf(stored);
   if (id === null) throw new Error(UNBOUND_SHOP_MESSAGE);
   return id;
 }
@@ -115,7 +115,7 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     const start = await getSettings(merchantId, [REPUSH_KEY, BACKEND_SHOP_ID_KEY]);
     await ensureMiscExpenseRepush(merchantId, start.get(REPUSH_KEY) ?? null);
     const deviceId = await getDeviceId();
-    const shopId = boundOrFail(boundBackendShopIdOf(start.get(BACKEND_SHOP_ID_KEY)));
+    const shopId = resolveBackendShopId(start.get(BACKEND_SHOP_ID_KEY));
     // The entries the push sends, read once: the media upload puts its URLs into them.
     const entries = await entriesToPush(merchantId);
     // Photos take requests and write as they go: the start is written first. Without any there is
