@@ -41,9 +41,9 @@ describe('SMS sign-in with the file provider', () => {
       ],
     });
     // Codes and tokens are kept only as hashes.
-    expect(await s.storage.getAccessToken(body.token)).toBeUndefined();
+    expect(await s.storage.getAccessGrant(body.token)).toBeUndefined();
     expect(
-      await s.storage.getAccessToken(keyedHash(s.app.ctx.secrets.tokenPepper, body.token)),
+      await s.storage.getAccessGrant(keyedHash(s.app.ctx.secrets.tokenPepper, body.token)),
     ).toBeDefined();
     if (ENGINE === 'sqlite') {
       const db = fs.readFileSync(path.join(s.dataDir, 'tamiro.sqlite'));

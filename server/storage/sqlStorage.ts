@@ -341,29 +341,6 @@ class SqlStorageOps implements StorageOps {
     );
   }
 
-  private async lookupToken(table: 'access_tokens' | 'refresh_tokens', hash: string) {
-    const usedAt = table === 'refresh_tokens' ? 't.used_at' : 'NULL';
-    const row = await this.one<TokenLookup>(
-      `SELECT t.session_id AS "sessionId", t.user_id AS "userId", t.expires_at AS "expiresAt",
-         ${usedAt} AS "usedAt", s.revoked_at AS "sessionRevokedAt"
-       FROM ${table} t JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
-      [hash],
-    );
-    return (
-      row && {
-        ...row,
-        userId: Number(row.userId),
-        expiresAt: Number(row.expiresAt),
-        usedAt: row.usedAt === null ? null : Number(row.usedAt),
-        sessionRevokedAt: row.sessionRevokedAt === null ? null : Number(row.sessionRevokedAt),
-      }
-    );
-  }
-
-  getAccessToken(hash: string) {
-    return this.lookupToken('access_tokens', hash);
-  }
-
   async getAccessGrant(hash: string): Promise<AccessGrant | undefined> {
     // One row per membership (one with none when the user has no shop): a single round trip.
     const rows = await this.db.query<
@@ -405,8 +382,22 @@ class SqlStorageOps implements StorageOps {
     };
   }
 
-  getRefreshToken(hash: string) {
-    return this.lookupToken('refresh_tokens', hash);
+  async getRefreshToken(hash: string) {
+    const row = await this.one<TokenLookup>(
+      `SELECT t.session_id AS "sessionId", t.user_id AS "userId", t.expires_at AS "expiresAt",
+         t.used_at AS "usedAt", s.revoked_at AS "sessionRevokedAt"
+       FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
+      [hash],
+    );
+    return (
+      row && {
+        ...row,
+        userId: Number(row.userId),
+        expiresAt: Number(row.expiresAt),
+        usedAt: row.usedAt === null ? null : Number(row.usedAt),
+        sessionRevokedAt: row.sessionRevokedAt === null ? null : Number(row.sessionRevokedAt),
+      }
+    );
   }
 
   async markRefreshTokenUsed(hash: string, at: number) {

@@ -211,7 +211,6 @@ export interface StorageOps {
     userId: number;
     expiresAt: number;
   }): Promise<void>;
-  getAccessToken(hash: string): Promise<TokenLookup | undefined>;
   /** The access token with its user's memberships and last shop, in one round trip. */
   getAccessGrant(hash: string): Promise<AccessGrant | undefined>;
   getRefreshToken(hash: string): Promise<TokenLookup | undefined>;
