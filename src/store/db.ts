@@ -79,6 +79,9 @@ async function runSetup(db: SqlDatabase): Promise<void> {
   // instead of every 4 MB halved the commit time of a new device joining a year-long shop.
   await db.execAsync('PRAGMA wal_autocheckpoint = 10000;');
   await db.execAsync('PRAGMA busy_timeout = 8000;');
+  // SQLite's own 2 MB page cache, as the phone's build keeps it (the Node build's default is 16 MB):
+  // a join writes and indexes a year of rows once, so a bigger cache only raised the peak memory.
+  await db.execAsync('PRAGMA cache_size = -2000;');
   // One transaction: on the web every autocommitted statement costs a disk flush.
   await db.transaction(async (tx) => {
     await tx.execAsync(createTableSql(SETTINGS_TABLE));

@@ -92,20 +92,9 @@ export async function openJoinStage(exec: SqlExecutor): Promise<void> {
  * order columns. Lines keep their insert order (their position among the order's lines).
  */
 export async function moveJoinStage(exec: SqlExecutor): Promise<void> {
-  // A small page cache while moving: the moved rows and index pages are written once and not read
-  // again, and the connection's own cache size only raised the device's peak memory.
-  const cache = Number((await exec.getFirstAsync<{ cache_size: number }>('PRAGMA cache_size'))?.cache_size);
-  await exec.execAsync(`PRAGMA cache_size = ${MOVE_CACHE_KIB};`);
-  try {
-    await moveRows(exec);
-  } finally {
-    if (Number.isFinite(cache)) await exec.execAsync(`PRAGMA cache_size = ${cache};`);
-  }
+  await moveRows(exec);
   await dropJoinStage(exec);
 }
-
-/** In KiB, as a negative cache_size reads. */
-const MOVE_CACHE_KIB = -2000;
 
 async function moveRows(exec: SqlExecutor): Promise<void> {
   const names = [...JOIN_STAGE.keys()];
