@@ -111,7 +111,14 @@ test('edits on both sides resolve by last-writer-wins on both devices', async ()
   await A.m.sync.syncMerchant(MERCHANT);
   await B.m.sync.syncMerchant(MERCHANT);
   await B.m.buyers.updateBuyer(MERCHANT, buyer.id, { name: 'B 先改' });
-  await new Promise((r) => setTimeout(r, 5));
+  // Later on A's own clock: each device stamps on the backend's time as its answers told it, and a
+  // slow answer leaves the two corrections a few milliseconds apart.
+  const [{ updatedAt: stampOfB }] = await q<{ updatedAt: string }>(
+    B,
+    'SELECT updatedAt FROM buyers WHERE id = ?',
+    [buyer.id],
+  );
+  while (A.m.db.nowIso() <= stampOfB) await new Promise((r) => setTimeout(r, 5));
   await A.m.buyers.updateBuyer(MERCHANT, buyer.id, { name: 'A 后改' });
   await B.m.sync.syncMerchant(MERCHANT);
   await A.m.sync.syncMerchant(MERCHANT);
