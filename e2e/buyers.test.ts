@@ -43,9 +43,8 @@ async function creditSaleThroughPicker(page: Page, isTablet: boolean, shot: stri
       page.getByTestId('order-panel').getByRole('button', { name: `${BUYER.name} ▾` }),
     ).toBeVisible();
     await page.getByRole('button', { name: '下单', exact: true }).click();
-    const panel = page.getByTestId('settlement-panel');
-    await panel.getByRole('button', { name: '整单赊欠', exact: true }).click();
-    await panel.getByRole('button', { name: '收银', exact: true }).click();
+    // with a named buyer, 整单赊欠 finishes the sale on credit at once
+    await page.getByTestId('settlement-panel').getByRole('button', { name: '整单赊欠', exact: true }).click();
   } else {
     const confirm = page.getByTestId('phone-confirm-page');
     await expect(confirm.getByTestId('confirm-buyer')).toContainText(BUYER.name);
