@@ -36,12 +36,7 @@ export async function setSetting(
   value: string | null,
   exec?: SqlExecutor,
 ): Promise<void> {
-  await ensureDbReady();
-  await (exec ?? getDb()).runAsync(
-    `INSERT INTO settings (merchantId, key, value, updatedAt) VALUES (?, ?, ?, ?)
-     ON CONFLICT(merchantId, key) DO UPDATE SET value = excluded.value, updatedAt = excluded.updatedAt`,
-    [merchantId, key, value, nowIso()],
-  );
+  await setSettings(merchantId, [[key, value]], exec);
 }
 
 /**
