@@ -3,7 +3,7 @@
 // local row and is skipped without a write. Anything else, a newer change from another device or
 // a record the backend restored under this device's stamps, still applies.
 import type { SqlExecutor } from '../platform/sqlite';
-import { LAST_PULL_CURSOR_KEY, getSettings, setLastPullCursor, setSetting } from '../store/settings';
+import { LAST_PULL_CURSOR_KEY, getSettings, setSettings } from '../store/settings';
 import { seenKey, seenOf } from './recovery';
 import { isPlainObject, type SyncChange } from './wire';
 
@@ -54,9 +54,12 @@ export async function noteVersionsAsSent(
   // Both where the pull stands and what it pulled, in one read.
   const stands = await getSettings(merchantId, [seenKey(shopId), LAST_PULL_CURSOR_KEY], exec);
   if (seenOf(stands.get(seenKey(shopId))) !== before) return;
-  // Numbered after `before`, `to` is the higher version.
-  await setSetting(merchantId, seenKey(shopId), String(to), exec);
-  // Only a pull that stands exactly there moves: after a start-up reset it stands at 0 and pulls all.
-  if (parseInt(stands.get(LAST_PULL_CURSOR_KEY) ?? '', 10) === before)
-    await setLastPullCursor(merchantId, String(to), exec);
+  // Numbered after `before`, `to` is the higher version. Only a pull that stands exactly there
+  // moves: after a start-up reset it stands at 0 and pulls all.
+  const pullMoves = parseInt(stands.get(LAST_PULL_CURSOR_KEY) ?? '', 10) === before;
+  await setSettings(
+    merchantId,
+    [[seenKey(shopId), String(to)], ...(pullMoves ? [[LAST_PULL_CURSOR_KEY, String(to)] as const] : [])],
+    exec,
+  );
 }
