@@ -1,16 +1,15 @@
 // The one-time re-queue of the shop's income and expense records, so a backend that lost them gets them again.
 import { getDb, nowIso } from '../store/db';
 import { writeWithOutbox } from '../store/outbox';
-import { getSetting, setSetting } from '../store/settings';
+import { setSetting } from '../store/settings';
 import { outboxRecordId } from '../store/syncedTables';
 import { errorMessageOf } from '../platform/errorMessage';
 
 export const REPUSH_KEY = 'misc_expenses_repush_v1';
 
-/** `stored` is the setting as the caller already read it; undefined reads it here. */
-export async function ensureMiscExpenseRepush(merchantId: string, stored?: string | null): Promise<void> {
-  const done = stored === undefined ? await getSetting(merchantId, REPUSH_KEY) : stored;
-  if (done === 'done') return;
+/** `stored` is the `REPUSH_KEY` setting as the caller read it, with the others a run starts from. */
+export async function ensureMiscExpenseRepush(merchantId: string, stored: string | null): Promise<void> {
+  if (stored === 'done') return;
   try {
     const rows = await getDb().getAllAsync<{
       id: string;

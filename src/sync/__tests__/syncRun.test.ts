@@ -19,7 +19,7 @@ import {
 import { applyReceiptCopyFromPull } from '../../printing/receiptCopy';
 import { STORAGE_KEY_API_BASE_URL } from '../apiBase';
 import { appendSyncEvent, flushSyncTelemetry, listRecentSyncEvents } from '../syncEvents';
-import { ensureMiscExpenseRepush } from '../miscExpenseRepush';
+import { ensureMiscExpenseRepush, REPUSH_KEY } from '../miscExpenseRepush';
 import { syncMerchant } from '../syncService';
 import { startScriptedServer, type ScriptedServer } from './testHttpServer';
 
@@ -124,13 +124,13 @@ test('a re-queue that fails part way leaves nothing queued and runs whole at the
       "CREATE TRIGGER fail_requeue BEFORE INSERT ON outbox WHEN NEW.recordId = 'm1:me_3' BEGIN SELECT RAISE(ABORT, 'full'); END;",
     );
     try {
-      await ensureMiscExpenseRepush(M);
+      await ensureMiscExpenseRepush(M, await getSetting(M, REPUSH_KEY));
     } finally {
       await getDb().execAsync('DROP TRIGGER fail_requeue');
     }
     expect(await countPendingOutbox(M, ['misc_expenses'])).toBe(0);
     expect(await getSetting(M, 'misc_expenses_repush_v1')).toBeNull();
-    await ensureMiscExpenseRepush(M);
+    await ensureMiscExpenseRepush(M, await getSetting(M, REPUSH_KEY));
     const queued = await listPendingOutbox(M, 10, ['misc_expenses']);
     expect(queued.map((e) => e.recordId).sort()).toEqual(['m1:me_1', 'm1:me_2', 'm1:me_3']);
     expect(new Set(queued.map((e) => e.updatedAt)).size).toBe(1);
