@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import fastifyCompress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 
 import { assertConfigUsable, type ServerConfig } from './config';
@@ -109,7 +110,13 @@ export async function buildServer(
     async (api) => {
       api.get('/health', async () => ({ ok: true }));
       registerAuthRoutes(api, ctx);
-      registerSyncRoutes(api, ctx);
+      await api.register(async (sync) => {
+        // Sync answers are JSON of a shop's records (a pull page ~210 KB) and gzip to a tenth of that
+        // for ~2 ms a page. gzip only: the one encoding every device's HTTP stack decodes by itself
+        // (Android's does no other).
+        await sync.register(fastifyCompress, { encodings: ['gzip'] });
+        registerSyncRoutes(sync, ctx);
+      });
       registerObjectRoutes(api, ctx);
       registerShopServiceRoutes(api, ctx);
     },
