@@ -52,7 +52,7 @@ export interface ShiftDesk {
 
 /**
  * Reads everything the desk shows. `wantedId` stays selected while it is listed; otherwise the
- * newest shift is. Opening the desk opens a shift for the current operator when none is open.
+ * current operator's open shift is, else the newest listed. Opening the desk opens a shift for the current operator when none is open.
  */
 export async function loadShiftDesk(
   merchantId: string,
@@ -79,7 +79,13 @@ export async function loadShiftDesk(
   const narrowTo = scope === 'own' || billAmountScope !== 'all' ? operator.id : undefined;
   const shifts = await listShifts(merchantId, { operatorId: narrowTo, limit: 300 });
   const operatorIndex = await listOperatorIndex(merchantId);
-  const selectedId = shifts.some((s) => s.id === wantedId) ? wantedId : (shifts[0]?.id ?? ensured.id);
+  const listed = (id: string | null) => id !== null && shifts.some((s) => s.id === id);
+  // Another operator's newer shift (a staff member signed in elsewhere) never takes the default.
+  const selectedId = listed(wantedId)
+    ? wantedId
+    : listed(ensured.id)
+      ? ensured.id
+      : (shifts[0]?.id ?? ensured.id);
   const selected = shifts.find((s) => s.id === selectedId) ?? null;
   if (!selectedId) return { ...empty, shifts, operatorIndex };
   const [summary, ledger, orders] = await Promise.all([

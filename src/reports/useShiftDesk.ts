@@ -1,7 +1,7 @@
 // What the shift desk shows: the shifts the operator may see, the selected one's figures, bills
 // and goods, and the operator-initial filter of the tablet list.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { fetchNetworkState } from '../platform/netinfo';
 import { useBillAmountPermission } from '../session/BillAmountPermission';
@@ -15,14 +15,21 @@ import { getNameInitial, indexLetters, ZERO_SUMMARY } from './shiftReview';
 export function useShiftDesk() {
   const { currentMerchantId: shopId, currentMerchant } = useMerchant();
   const { billAmountScope } = useBillAmountPermission();
-  const [wantedId, setWantedId] = useState<string | null>(null);
+  // The selection every load starts from: what the last load chose, or the shift tapped since.
+  const held = useRef<string | null>(null);
+  const [tapped, setTapped] = useState<string | null>(null);
   const [letter, setLetter] = useState<string | null>(null);
 
-  const query = useStoreQuery(SHIFT_DESK_TABLES, () => loadShiftDesk(shopId, billAmountScope, wantedId), [
-    shopId,
-    billAmountScope,
-    wantedId,
-  ]);
+  const query = useStoreQuery(SHIFT_DESK_TABLES, async () => {
+    const wanted = held.current;
+    const desk = await loadShiftDesk(shopId, billAmountScope, wanted);
+    if (held.current === wanted) held.current = desk.selectedId;
+    return desk;
+  }, [shopId, billAmountScope, tapped]);
+  const select = useCallback((id: string) => {
+    held.current = id;
+    setTapped(id);
+  }, []);
   const desk = query.data;
 
   // While in view and online, bring in other devices' shifts; the pulled rows re-run the query.
@@ -66,7 +73,7 @@ export function useShiftDesk() {
     setLetter,
     visible: letter ? shifts.filter((s) => getNameInitial(s.operatorName) === letter) : shifts,
     ordersById,
-    select: setWantedId,
+    select,
     reload: query.reload,
   };
 }

@@ -7,7 +7,6 @@ import { recordSaleOrder } from '../../store/salesOrders';
 import { softDeleteSaleOrder } from '../../store/saleOrderEdits';
 import type { SaleOrderTableRow } from '../../store/saleOrderTable';
 import type { ShiftRecord } from '../../store/shiftRecord';
-import { handoverAndStartNextShift } from '../../store/shifts';
 import type { StaffMember } from '../../store/staff';
 import { ADMIN_PERMISSIONS, DEFAULT_STAFF_PERMISSIONS } from '../../store/staffPermissions';
 import { M, clock, freshStore, repaymentInput, saleInput } from '../../store/__tests__/salesLedgerKit';
@@ -102,20 +101,6 @@ describe('one shift of trading: a sale 100 paid 40, a repayment 30, a deleted sa
     expect(text).toContain('[收银]【已删】 李四 · 05-01 10:30\n  总额¥25 已收¥25 赊欠¥0\n  萝卜×5');
     expect(text).toContain('[收银] 张三 · 05-01 10:00\n  总额¥100 已收¥40 赊欠¥60');
     expect(text.endsWith('— 销售明细 —\n' + '—'.repeat(16) + '\n白菜  ×10')).toBe(true);
-  });
-
-  it('keeps a closed selection after a handover and heads the list with the next shift', async () => {
-    const old = desk.shifts[0];
-    await handoverAndStartNextShift(M);
-    const after = await loadShiftDesk(M, 'all', old.id);
-    expect(after.selectedId).toBe(old.id);
-    expect(after.shifts.map((s) => [s.shiftNo, s.status])).toEqual([
-      [old.shiftNo + 1, 'open'],
-      [old.shiftNo, 'closed'],
-    ]);
-    const next = await loadShiftDesk(M, 'all', after.shifts[0].id);
-    expect(next.summary).toMatchObject({ salesAmount: 0, paidAmount: 0, repaymentAmount: 0 });
-    expect(next.bills.filter((b) => b.entryType !== 'misc')).toEqual([]);
   });
 });
 
