@@ -1,4 +1,5 @@
-// Folds an operator's duplicate open shifts (two devices, or a pull) into the earliest one.
+// Folds an operator's duplicate open shifts (two devices, or a pull) into the earliest one, and moves
+// onto it what another device booked on a shift that a pulled fold has since deleted.
 import { checkChange, type Actor } from './accessPolicy';
 import { loadCurrentActor } from './currentActor';
 import { ensureDbReady, getDb, nowIso } from './db';
@@ -11,6 +12,42 @@ import { patchShiftIn, SHIFT_COLUMNS, type ShiftRecord } from './shiftRecord';
 import { liveSql } from './sql';
 
 const OPEN_LIVE = `status = 'open' AND ${liveSql()}`;
+
+const LIVE_ON_SHIFT = (table: string) =>
+  `EXISTS (SELECT 1 FROM ${table} r WHERE r.merchantId = s.merchantId AND r.shiftId = s.id AND ${liveSql('r')})`;
+
+/**
+ * Deleted shifts that still hold live sales or repayments: a device booked on its shift before it
+ * learnt that another device had folded it away. Few shifts are deleted, and each is looked up by
+ * the records' shift index.
+ */
+async function deletedShiftsInUse(
+  exec: WriteContext['tx'],
+  merchantId: string,
+): Promise<{ id: string; operatorId: string }[]> {
+  return exec.getAllAsync(
+    `SELECT s.id, s.operatorId FROM shifts s WHERE s.merchantId = ? AND NOT ${liveSql('s')}
+       AND (${LIVE_ON_SHIFT('sales_orders')} OR ${LIVE_ON_SHIFT('buyer_repayments')})`,
+    [merchantId],
+  );
+}
+
+/**
+ * Where the records of an operator's deleted shift belong: the shift a fold keeps (the earliest live
+ * open one), else, when the operator has closed it since, their latest live shift.
+ */
+async function shiftTakingOver(
+  exec: WriteContext['tx'],
+  merchantId: string,
+  operatorId: string,
+): Promise<ShiftRecord | null> {
+  return exec.getFirstAsync<ShiftRecord>(
+    `SELECT ${SHIFT_COLUMNS} FROM shifts WHERE merchantId = ? AND operatorId = ? AND ${liveSql()}
+     ORDER BY CASE WHEN status = 'open' THEN 0 ELSE 1 END,
+              CASE WHEN status = 'open' THEN openedAt END ASC, openedAt DESC, id ASC LIMIT 1`,
+    [merchantId, operatorId],
+  );
+}
 
 async function operatorsWithDuplicates(exec: WriteContext['tx'], merchantId: string): Promise<string[]> {
   const rows = await exec.getAllAsync<{ operatorId: string }>(
@@ -66,18 +103,20 @@ function mayFold(actor: Actor, operatorId: string): boolean {
 /**
  * Keeps each operator's earliest live open shift (openedAt, then id) and folds the others
  * into it. The others are soft-deleted and queued whole, never removed: other devices learn
- * of it, and their shift numbers stay taken. A merge starts a direct sync unless the caller is
- * a sync run itself.
+ * of it, and their shift numbers stay taken. Live records found on a deleted shift follow it onto
+ * the shift that took over. A merge starts a direct sync unless the caller is a sync run itself.
  */
 export async function mergeDuplicateOpenShifts(
   merchantId: string,
   options: { directSync?: boolean } = {},
 ): Promise<void> {
   await ensureDbReady();
-  if ((await operatorsWithDuplicates(getDb(), merchantId)).length === 0) return;
+  const db = getDb();
+  const duplicates = await operatorsWithDuplicates(db, merchantId);
+  if (duplicates.length === 0 && (await deletedShiftsInUse(db, merchantId)).length === 0) return;
   const merged = await writeWithOutbox(merchantId, async (ctx) => {
-    let folded = 0;
-    // Another operator's duplicates wait for a device that may fold them.
+    let moved = 0;
+    // Another operator's shifts wait for a device that may fold them.
     const actor = await loadCurrentActor(ctx.tx, merchantId);
     for (const operatorId of await operatorsWithDuplicates(ctx.tx, merchantId)) {
       if (!mayFold(actor, operatorId)) continue;
@@ -91,10 +130,17 @@ export async function mergeDuplicateOpenShifts(
         await repointOn(ctx, merchantId, other.id, kept);
         const deletedAt = nowIso();
         await patchShiftIn(ctx, other, { deletedAt }, deletedAt);
-        folded += 1;
+        moved += 1;
       }
     }
-    return folded;
+    for (const gone of await deletedShiftsInUse(ctx.tx, merchantId)) {
+      if (!mayFold(actor, gone.operatorId)) continue;
+      const kept = await shiftTakingOver(ctx.tx, merchantId, gone.operatorId);
+      if (!kept) continue;
+      await repointOn(ctx, merchantId, gone.id, kept);
+      moved += 1;
+    }
+    return moved;
   });
   if (merged > 0 && options.directSync !== false) startDirectSync(merchantId);
 }

@@ -12,7 +12,14 @@ import {
   wallClock,
   type TestServer,
 } from '../../../server/__tests__/harness';
-import { addNamedBuyer, createDevice, handledNow, MERCHANT, signInDevice, type SimDevice } from './simDevice';
+import {
+  addNamedBuyer,
+  createDevice,
+  MERCHANT,
+  sellForCash,
+  signInDevice,
+  type SimDevice,
+} from './simDevice';
 
 const PHONE = '13900000031';
 jest.setTimeout(60000);
@@ -29,20 +36,7 @@ async function pointAt(d: SimDevice): Promise<void> {
   await d.m.kv.kv.set(d.m.apiBase.STORAGE_KEY_API_BASE_URL, `${server.origin}/api`);
 }
 
-async function sell(d: SimDevice, amount: number): Promise<string> {
-  const { orderId } = await d.m.sales.recordSaleOrder({
-    ...(await handledNow(d)),
-    buyerId: 'temp',
-    buyerName: '临时客户',
-    ticketNo: String(amount),
-    orderTime: d.m.db.nowIso(),
-    totalAmount: amount,
-    paidAmount: amount,
-    creditAmount: 0,
-    lines: [{ productId: 'p1', productName: '青菜', quantity: 1, unitPrice: amount }],
-  });
-  return orderId;
-}
+const sell = (d: SimDevice, amount: number) => sellForCash(d, amount);
 
 const ids = async (d: SimDevice, table: string) =>
   (

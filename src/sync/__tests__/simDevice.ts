@@ -264,3 +264,23 @@ export async function handledNow(d: SimDevice) {
     operatorPhone: op.phone,
   };
 }
+
+/** A walk-in cash sale of one line of `amount` made now on the device, on its current shift; its id. */
+export async function sellForCash(
+  d: SimDevice,
+  amount: number,
+  handled?: Awaited<ReturnType<typeof handledNow>>,
+): Promise<string> {
+  const { orderId } = await d.m.sales.recordSaleOrder({
+    ...(handled ?? (await handledNow(d))),
+    buyerId: 'temp',
+    buyerName: '临时客户',
+    ticketNo: String(amount),
+    orderTime: d.m.db.nowIso(),
+    totalAmount: amount,
+    paidAmount: amount,
+    creditAmount: 0,
+    lines: [{ productId: 'p1', productName: '青菜', quantity: 1, unitPrice: amount }],
+  });
+  return orderId;
+}
