@@ -33,9 +33,13 @@ import {
 } from './receipt';
 import { devLog } from '../platform/devLog';
 
-/** What the cashier needs of the printer: the auto-print flag, the bound printer's name and a print. */
+/**
+ * What the cashier needs of the printer: the auto-print flag, whether a printer is bound, the bound
+ * printer's name and a print.
+ */
 export interface CashierPrinter {
   getAutoPrintCashier(): Promise<boolean>;
+  hasBoundPrinter(): Promise<boolean>;
   getConnectedDeviceName(): Promise<string | null> | string | null;
   printCashierReceipt(data: CashierReceiptData): Promise<unknown>;
 }
@@ -173,9 +177,10 @@ export function deductionLines(cart: readonly CashierOrderLine[]): StockDeductio
   return cart.map((line) => ({ productId: line.productId, quantity: numberOr0(line.quantity) }));
 }
 
+/** A receipt prints by itself only with auto print on and a printer bound: a shop without one sees no failure. */
 async function readAutoPrint(printer: CashierPrinter): Promise<boolean> {
   try {
-    return (await printer.getAutoPrintCashier()) === true;
+    return (await printer.getAutoPrintCashier()) === true && (await printer.hasBoundPrinter());
   } catch (e) {
     console.warn('[Cashier] 读取自动打印设置失败', e);
     return false;

@@ -161,6 +161,30 @@ describe('a cash sale', () => {
     });
   });
 
+  test.each([
+    ['no printer bound', true, false],
+    ['auto print off', false, true],
+  ])('%s: nothing is printed, no print status shows and nothing is warned', async (_, autoPrint, bound) => {
+    const shop = await openShop();
+    const printer = fakePrinter(autoPrint, bound);
+    const [entry] = await shop.catalog();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const outcome = await completeCashierOrder(
+        createSaleGuard(),
+        context([configure(entry, '2')], printer),
+        request({ actualAmount: 5 }),
+      );
+      if (outcome.status !== 'completed') throw new Error(outcome.status);
+      expect(await outcome.sale.printTask).toBe(false);
+      expect(outcome.sale.printStatus).toBe('idle');
+      expect(printer.printed).toHaveLength(0);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   test('a discount shows on the receipt; floating sums are settled to the fen', async () => {
     const shop = await openShop([0, 8, 6]);
     const printer = fakePrinter(false);

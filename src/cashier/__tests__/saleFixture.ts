@@ -15,13 +15,16 @@ import type { CashierPrinter } from '../completeSale';
 export interface FakePrinter extends CashierPrinter {
   printed: CashierReceiptData[];
   autoPrint: boolean;
+  bound: boolean;
 }
 
-export function fakePrinter(autoPrint = true): FakePrinter {
+export function fakePrinter(autoPrint = true, bound = true): FakePrinter {
   const printer: FakePrinter = {
     printed: [],
     autoPrint,
+    bound,
     getAutoPrintCashier: async () => printer.autoPrint,
+    hasBoundPrinter: async () => printer.bound,
     getConnectedDeviceName: () => '模拟打印机',
     printCashierReceipt: async (data) => {
       printer.printed.push(data);
