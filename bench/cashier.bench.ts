@@ -27,6 +27,7 @@ const TARGET_MS = 5;
 
 const printer: CashierPrinter = {
   getAutoPrintCashier: async () => false,
+  hasBoundPrinter: async () => false,
   getConnectedDeviceName: () => null,
   printCashierReceipt: async () => undefined,
 };
