@@ -1,5 +1,6 @@
 // The product editor's form: its values, loading a stored product into it, the checks before a
 // save, and the image-generation request and answer.
+import { parseAmount } from '../money/money';
 import type { CategoryRecord } from '../store/categories';
 import type { ProductFormInput, ProductKind, ProductRecord } from '../store/products';
 import {
@@ -68,10 +69,10 @@ export function checkForSave(
 ): SaveCheck {
   const name = form.name.trim();
   if (!name) return { ok: false, alert: NAME_REQUIRED };
-  const salePrice = form.salePrice.trim();
-  if (!salePrice) return { ok: false, alert: PRICE_REQUIRED };
-  const price = Number(salePrice);
-  if (!Number.isFinite(price) || price < 0) return { ok: false, alert: PRICE_INVALID };
+  if (!form.salePrice.trim()) return { ok: false, alert: PRICE_REQUIRED };
+  // Stored as the number read, so the list shows what the cashier charges.
+  const price = parseAmount(form.salePrice);
+  if (price === null || price < 0) return { ok: false, alert: PRICE_INVALID };
   const categoryId = form.categoryId || categories[0]?.id || '';
   if (!categoryId) return { ok: false, alert: CATEGORY_REQUIRED };
   return {
@@ -82,7 +83,7 @@ export function checkForSave(
       packageType: form.packageType || DEFAULT_PACKAGE_TYPE,
       specValue: form.specValue,
       specUnit: buildSpecUnit(form.measureUnit, form.packUnit),
-      salePrice,
+      salePrice: String(price),
       productKind: form.kind,
       imageUri: form.image ?? loaded?.imageUri ?? null,
     },

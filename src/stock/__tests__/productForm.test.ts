@@ -29,9 +29,23 @@ describe('save checks', () => {
     ['price not a number', { salePrice: '五元' }, cats, '销售单价须为不小于 0 的数字'],
     ['negative price', { salePrice: '-1' }, cats, '销售单价须为不小于 0 的数字'],
     ['infinite price', { salePrice: 'Infinity' }, cats, '销售单价须为不小于 0 的数字'],
+    ['hexadecimal price', { salePrice: '0x1A' }, cats, '销售单价须为不小于 0 的数字'],
+    ['binary price', { salePrice: '0b11' }, cats, '销售单价须为不小于 0 的数字'],
+    ['price in exponent form', { salePrice: '1e3' }, cats, '销售单价须为不小于 0 的数字'],
     ['no category at all', {}, [], '请先添加或选择货品分类'],
   ])('%s is refused with %j', (_name, over, categories, alert) => {
     expect(checkForSave(form(over), categories, null)).toEqual({ ok: false, alert });
+  });
+
+  test.each([
+    ['1,000', '1000'],
+    ['¥12', '12'],
+    ['１２', '12'],
+    ['-0', '0'],
+    [' 3.50 ', '3.5'],
+  ])('the price %j is stored as the number %j', (typed, stored) => {
+    const check = checkForSave(form({ salePrice: typed }), cats, null);
+    expect(check.ok && check.fields.salePrice).toBe(stored);
   });
 
   test('what a save writes: trimmed name and price, spec value as typed, the first category by default', () => {
