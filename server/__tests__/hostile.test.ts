@@ -148,6 +148,22 @@ const cases: Case[] = [
     }),
   ],
   [
+    // A device always names its shop: a pull of another shop would land in the wrong local books.
+    'pull without shopId',
+    400,
+    () => ({ method: 'GET', url: '/api/v1/sync/pull?cursor=0', headers: authHeaders(owner) }),
+  ],
+  [
+    'push without shopId',
+    400,
+    () => ({
+      method: 'POST',
+      url: '/api/v1/sync/push',
+      headers: { ...authHeaders(owner), ...json },
+      payload: JSON.stringify({ deviceId: 'dev_1', changes: [good('x12')] }),
+    }),
+  ],
+  [
     'pull with a negative cursor',
     400,
     () => ({
@@ -218,12 +234,22 @@ const cases: Case[] = [
   ],
 ];
 
+/** The answer's machine code, for the cases whose code is their point. */
+const CODES: Readonly<Record<string, string>> = {
+  'payload nested 33 levels': 'payload_too_deep',
+  'payload nested 4109 levels': 'payload_too_deep',
+  'payload nested 30000 levels': 'payload_too_deep',
+  'pull without shopId': 'invalid_input',
+  'push without shopId': 'invalid_input',
+};
+
 describe('hostile input', () => {
-  test.each(cases)('%s → %i, nothing stored', async (_name, status, call) => {
+  test.each(cases)('%s → %i, nothing stored', async (name, status, call) => {
     const before = await storedCounts();
     const res = await s.inject(call());
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toMatch(/[\u4e00-\u9fa5]/);
+    if (CODES[name]) expect(res.json().error).toBe(CODES[name]);
     expect(await storedCounts()).toEqual(before);
   });
 });

@@ -41,7 +41,7 @@ describe('stamps', () => {
 });
 
 describe('payload size', () => {
-  const tooLarge = { problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB` };
+  const tooLarge = { problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB`, code: 'payload_too_large' };
   // The text around the string: {"x":""}
   const room = MAX_PAYLOAD_BYTES - 8;
   test.each([
@@ -59,7 +59,7 @@ describe('payload size', () => {
 });
 
 describe('payload depth', () => {
-  const tooDeep = { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层` };
+  const tooDeep = { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层`, code: 'payload_too_deep' };
   /** `levels` nested values, objects and lists taking turns, the last holding `leaf`. */
   function chain(levels: number, leaf: unknown = 1): unknown {
     let v = leaf;

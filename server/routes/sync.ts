@@ -68,8 +68,7 @@ function toIncoming(body: PushBody): IncomingChange[] {
     if (!isIsoInstant(updatedAt) || (deletedAt !== null && !isIsoInstant(deletedAt)))
       throw badRequest(`第 ${i + 1} 条变更的时间格式不正确`, 'invalid_stamp');
     const checked = checkedPayload(c.payload ?? {});
-    if ('problem' in checked)
-      throw badRequest(`第 ${i + 1} 条变更的内容${checked.problem}`, 'payload_too_large');
+    if ('problem' in checked) throw badRequest(`第 ${i + 1} 条变更的内容${checked.problem}`, checked.code);
     return {
       tableName,
       recordId,

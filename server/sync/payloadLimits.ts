@@ -21,14 +21,17 @@ export function jsonDepth(value: unknown, limit = MAX_PAYLOAD_DEPTH): number {
   return deepest + 1;
 }
 
+export type PayloadProblem = { problem: string; code: 'payload_too_deep' | 'payload_too_large' };
+
 /** The payload as JSON text when it is within the bounds, else why it is not. */
-export function checkedPayload(payload: unknown): { json: string } | { problem: string } {
-  if (jsonDepth(payload) > MAX_PAYLOAD_DEPTH) return { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层` };
+export function checkedPayload(payload: unknown): { json: string } | PayloadProblem {
+  if (jsonDepth(payload) > MAX_PAYLOAD_DEPTH)
+    return { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层`, code: 'payload_too_deep' };
   // Within the depth bound stringify cannot overflow.
   const json = JSON.stringify(payload) ?? '';
   // A UTF-16 unit takes at most 3 bytes in UTF-8: most payloads need no count.
   if (json.length * 3 > MAX_PAYLOAD_BYTES && Buffer.byteLength(json, 'utf8') > MAX_PAYLOAD_BYTES)
-    return { problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB` };
+    return { problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB`, code: 'payload_too_large' };
   return { json };
 }
 
@@ -84,7 +87,7 @@ export function sendableAsStored(bytes: Uint8Array, start: number, end: number):
  * A stored payload text ready to be sent, or why it is out of bounds. One not sendable as it stands
  * is parsed: out of bounds it is refused, one that is no object goes out as {}.
  */
-export function sendablePayloadText(text: string): { json: string } | { problem: string } {
+export function sendablePayloadText(text: string): { json: string } | PayloadProblem {
   const bytes = Buffer.from(text);
   if (sendableAsStored(bytes, 0, bytes.length)) return { json: text };
   let parsed: unknown;
