@@ -9,6 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import { assertConfigUsable, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { ApiError, sendError } from './errors';
+import { LogSink } from './logSink';
 import { registerAuthRoutes } from './routes/auth';
 import { registerObjectRoutes } from './routes/objects';
 import { registerShopServiceRoutes } from './routes/shopServices';
@@ -25,6 +26,8 @@ export interface BuildOptions {
   now?: () => number;
   /** An already open storage (shared by tests or the benchmark); closed by its opener, not the server. */
   storage?: Storage;
+  /** Where log lines go; stdout, through a sink that never stalls on a failed write, by default. */
+  logSink?: LogSink;
 }
 
 declare module 'fastify' {
@@ -81,6 +84,7 @@ export async function buildServer(
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      stream: options.logSink ?? new LogSink(),
       // Tokens travel in headers; never let a request log carry them.
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       serializers: {
