@@ -87,6 +87,7 @@ async function save(deps: InboundSaveDeps, req: InboundSaveRequest): Promise<Inb
     totalText: state.totalText,
     paidText: state.paidText,
     editMode: editing,
+    loadedItems: state.editBatch?.items,
   });
   if (!check.ok) return { kind: 'refused', title: check.title, message: check.message };
   const repayment = checkExtraRepayment(state, req.extraRepaymentText, () =>

@@ -17,17 +17,22 @@ const refuse = (title: string, message: string): SaveCheck => ({ ok: false, titl
 
 /**
  * New batches need every quantity above 0. In edit mode a quantity is the stock left, so 0
- * (sold out) is valid; a negative or unreadable one is not.
+ * (sold out) is valid; a negative or unreadable one is not, unless the line still holds the
+ * stock it was loaded with (a line sold past its stock must not block editing the rest).
  */
 export function checkInboundSave(input: {
   lines: readonly InboundLineDraft[];
   totalText: string;
   paidText: string;
   editMode: boolean;
+  /** The edited batch's items as loaded. */
+  loadedItems?: readonly BatchItem[];
 }): SaveCheck {
+  const loaded = input.loadedItems ?? [];
   for (const line of input.lines) {
     const q = readNumberText(line.quantity);
-    if (input.editMode ? !(q >= 0) : !(q > 0)) {
+    const untouched = loaded.some((it) => it.productId === line.productId && it.quantity === q);
+    if (input.editMode ? !(q >= 0 || untouched) : !(q > 0)) {
       return refuse(
         '请填写数量',
         input.editMode ? '请为每个货品填写不小于 0 的库存数量。' : '请为每个货品填写大于 0 的入库数量。',

@@ -1,5 +1,5 @@
 import { applyKeyToText } from '../../cashier/keypadText';
-import type { BatchRecord } from '../../store/batches';
+import type { BatchItem, BatchRecord } from '../../store/batches';
 import { formatAmountInput, parseAmountInput } from '../amounts';
 import { getFirstChar, getInitial } from '../initials';
 import { confirmKeypad, openKeypad, pressKeypadKey, type InboundKeypadKey } from '../keypad';
@@ -228,6 +228,28 @@ describe('confirm checks', () => {
     ['1', '10', '10.01', false, '支付货款不能大于进货总额。'],
   ])('quantity %p, total %p, paid %p, edit %p is refused: %s', (quantity, total, paid, edit, message) => {
     expect(check([line('2'), line(quantity)], total, paid, edit)).toMatchObject({ ok: false, message });
+  });
+
+  test('edit mode: a line left oversold as loaded passes; only a changed line is checked', () => {
+    const loadedItems = [
+      { productId: 'p1', quantity: -3 },
+      { productId: 'p2', quantity: 5 },
+    ] as BatchItem[];
+    const lines = (q1: string, q2: string) => [
+      { ...line(q1), productId: 'p1' },
+      { ...line(q2), productId: 'p2' },
+    ];
+    const save = (q1: string, q2: string) =>
+      checkInboundSave({
+        lines: lines(q1, q2),
+        totalText: '10',
+        paidText: '10',
+        editMode: true,
+        loadedItems,
+      });
+    expect(save('-3', '4')).toMatchObject({ ok: true });
+    expect(save('-2', '5')).toMatchObject({ ok: false, message: '请为每个货品填写不小于 0 的库存数量。' });
+    expect(save('-3', '-1')).toMatchObject({ ok: false, message: '请为每个货品填写不小于 0 的库存数量。' });
   });
 
   test('edit mode takes a line sold down to 0; an empty paid field is 0; amounts to the fen', () => {

@@ -201,6 +201,20 @@ describe('editing a batch', () => {
     expect(JSON.parse(row!.itemsJson!).map((it: { quantity: number }) => it.quantity)).toEqual([0, 4]);
   });
 
+  test('a line sold past its stock passes as loaded while another line is corrected', async () => {
+    const batch = await stored();
+    const oversold = { ...batch, items: [{ ...batch.items[0], quantity: -2 }, batch.items[1]] };
+    let s = editWizard(oversold);
+    expect(s.lines.map((l) => l.quantity)).toEqual(['-2', '4']);
+    s = setLines(s, [s.lines[0], { ...s.lines[1], quantity: '3' }]);
+    expect(await save({ merchantId: M, state: s, ownerName: '老王' })).toMatchObject({ kind: 'updated' });
+    s = setLines(s, [{ ...s.lines[0], quantity: '-1' }, s.lines[1]]);
+    expect(await save({ merchantId: M, state: s, ownerName: '老王' })).toMatchObject({
+      kind: 'refused',
+      message: '请为每个货品填写不小于 0 的库存数量。',
+    });
+  });
+
   test('a failed store write reports "修改失败" and leaves the stored batch as it was', async () => {
     const batch = await stored();
     const before = await getBatchById(M, batch.id);
