@@ -1,8 +1,19 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { CABBAGE, POTATO, configureLine, openCashier, seedShop, waitForProduct } from './cashierSeed';
+import {
+  CABBAGE,
+  POTATO,
+  backendStock,
+  configureLine,
+  openCashier,
+  pullAll,
+  seedShop,
+  waitForProduct,
+  type SeededShop,
+} from './cashierSeed';
 import { newDevice, TABLET } from './devices';
 import { shotsDir, signInWithSms, uniquePhone } from './helpers';
+import { adjustStock, openStock, stockRow } from './stockScreen';
 
 const SHOTS = shotsDir('reports');
 
@@ -46,10 +57,10 @@ async function shopWithThreeSales(
   browser: Browser,
   request: APIRequestContext,
   project: string,
-): Promise<{ isTablet: boolean; close(): Promise<void> }> {
+): Promise<{ isTablet: boolean; seeded: SeededShop; close(): Promise<void> }> {
   const isTablet = project === 'tablet';
   const phone = uniquePhone(project);
-  await seedShop(request, phone);
+  const seeded = await seedShop(request, phone);
   const seller = isTablet ? { context: null, page } : await newDevice(browser, TABLET);
   try {
     await sellThree(seller.page, phone);
@@ -58,7 +69,7 @@ async function shopWithThreeSales(
     await seller.context?.close();
     throw e;
   }
-  return { isTablet, close: async () => void (await seller.context?.close()) };
+  return { isTablet, seeded, close: async () => void (await seller.context?.close()) };
 }
 
 const card = (page: Page, label: string) =>
@@ -116,6 +127,55 @@ test('after an inbound and three sales the month shows sales, cost, profit and t
     }
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/${info.project.name}-batch.png`, fullPage: true });
+  } finally {
+    await shop.close();
+  }
+});
+
+test('a loss and a stock take read back from the report; the batch holds what its items hold', async ({
+  page,
+  browser,
+  request,
+}, info) => {
+  test.setTimeout(180_000);
+  const shop = await shopWithThreeSales(page, browser, request, info.project.name);
+  try {
+    // After the sales: 大白菜 45, 土豆 35. One 大白菜 lost, two more 土豆 found by a count.
+    await openStock(page);
+    await expect(stockRow(page, CABBAGE.id)).toContainText(`${CABBAGE.stock - 5}件`, { timeout: 30_000 });
+    await adjustStock(page, '报损', CABBAGE.name, CABBAGE.stock - 6);
+    await adjustStock(page, '盘点', POTATO.name, POTATO.stock - 3);
+    await expect(stockRow(page, POTATO.id)).toContainText(`${POTATO.stock - 3}件`);
+
+    await expect(async () => {
+      await openReport(page, shop.isTablet);
+      await page.getByRole('tab', { name: /库存分析/ }).click();
+      await expect(card(page, '报损数量')).toContainText('-1 件', { timeout: 2000 });
+    }).toPass({ timeout: 60_000 });
+    await expect(card(page, '盘点盈亏')).toContainText('+2 件');
+    const grid = (name: string) => page.getByTestId(`report-row-${name}`).filter({ visible: true });
+    // 货品, 入库, 销售, 库存, 盘点, 报损
+    await expect(grid(CABBAGE.name)).toHaveText([CABBAGE.name, '50', '5', '44', '+0', '-1'].join(''));
+    await expect(grid(POTATO.name)).toHaveText([POTATO.name, '40', '5', '37', '+2', '+0'].join(''));
+    await grid(POTATO.name).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/${info.project.name}-inventory-adjusted.png` });
+
+    // What the batch holds, against the backend's copy of its items (each at its own price, 1).
+    const backendLeft = async () => {
+      const changes = await pullAll(request, shop.seeded);
+      return [CABBAGE.id, POTATO.id].map((id) => backendStock(changes, id)!);
+    };
+    await expect.poll(backendLeft, { timeout: 20_000 }).toEqual([44, 37]);
+    const left = await backendLeft();
+    await page.getByRole('tab', { name: /批次追踪/ }).click();
+    if (!shop.isTablet) await page.getByTestId('batch-row-E2E01').filter({ visible: true }).click();
+    const remain = card(page, '剩余库存');
+    await expect(remain).toContainText(`${left[0] + left[1]} 件`);
+    await expect(remain).toContainText(`估值 ¥${left[0] * 1 + left[1] * 1}`);
+    await remain.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/${info.project.name}-batch-remain.png` });
   } finally {
     await shop.close();
   }

@@ -2,24 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { BATCH_ID, CABBAGE, POTATO, pullAll, seedShop } from './cashierSeed';
 import { signInWithSms, uniquePhone } from './helpers';
-
-const isTabletOf = (page: Page) => (page.viewportSize()?.width ?? 0) >= 600;
-
-async function openStock(page: Page): Promise<void> {
-  if (isTabletOf(page)) {
-    await page.getByTestId('sidebar-Inbound').click({ timeout: 20_000 });
-    await expect(page.getByTestId('stock-tablet')).toBeVisible();
-    return;
-  }
-  const manageTab = page.getByTestId('tab-Manage');
-  const leaveCashier = page.getByRole('button', { name: '返回首页' });
-  await expect(manageTab.or(leaveCashier)).toBeVisible({ timeout: 20_000 });
-  if (!(await manageTab.isVisible())) await leaveCashier.click();
-  await manageTab.click();
-  await page.getByRole('button', { name: '库存管理' }).filter({ visible: true }).click();
-  const screen = page.getByTestId('stock-phone').filter({ visible: true });
-  await expect(screen).toBeVisible();
-}
+import { adjustStock, isTabletOf, openStock, stockRow } from './stockScreen';
 
 async function openCashierCatalog(page: Page): Promise<void> {
   if (isTabletOf(page)) await page.getByTestId('sidebar-Cashier').click();
@@ -32,9 +15,6 @@ async function openCashierCatalog(page: Page): Promise<void> {
 
 const cashierCard = (page: Page, name: string) =>
   page.getByTestId(isTabletOf(page) ? `product-card-${name}` : `product-cell-${name}`);
-
-const row = (page: Page, productId: string, owner = '合计') =>
-  page.getByTestId(`stock-row-${productId}-${owner}`);
 
 /** Selects the seeded batch: the batch chip's picker on a phone, the batch pane on a tablet. */
 async function selectBatch(page: Page): Promise<void> {
@@ -69,24 +49,21 @@ test('stock shows a synced batch, a loss lowers it on both devices, sold-out hid
 
   await signInWithSms(page, phone);
   await openStock(page);
-  await expect(row(page, CABBAGE.id)).toContainText(`${CABBAGE.stock}件`, { timeout: 20_000 });
-  await expect(row(page, POTATO.id)).toContainText(`${POTATO.stock}件`);
+  await expect(stockRow(page, CABBAGE.id)).toContainText(`${CABBAGE.stock}件`, { timeout: 20_000 });
+  await expect(stockRow(page, POTATO.id)).toContainText(`${POTATO.stock}件`);
   if (tablet) await expect(page.getByTestId('stock-row-count')).toHaveText('货品（2种）');
   await shot('rows');
 
   // A loss: the new figure typed for the cabbage row is 2 lower.
-  await page.getByRole('button', { name: '库存操作' }).click();
-  await page.getByTestId('stock-ops-menu').getByRole('button', { name: '报损' }).click();
-  await expect(page.getByTestId('stock-adjust-banner')).toHaveText(
-    tablet ? '当前为报损修改中' : '报损修改中',
+  await adjustStock(
+    page,
+    '报损',
+    CABBAGE.name,
+    CABBAGE.stock - 2,
+    `test-results/stock-${info.project.name}-loss.png`,
   );
-  const field = page.getByLabel(`${CABBAGE.name} 自营 数量`);
-  await field.fill(String(CABBAGE.stock - 2));
-  await shot('loss');
-  await page.getByRole('button', { name: tablet ? '报损完成/提交' : '报损完成' }).click();
-  await expect(page.getByTestId('stock-adjust-banner')).toHaveCount(0);
-  await expect(row(page, CABBAGE.id)).toContainText(`${CABBAGE.stock - 2}件`);
-  await expect(row(page, POTATO.id)).toContainText(`${POTATO.stock}件`);
+  await expect(stockRow(page, CABBAGE.id)).toContainText(`${CABBAGE.stock - 2}件`);
+  await expect(stockRow(page, POTATO.id)).toContainText(`${POTATO.stock}件`);
 
   // The backend gets the loss as a stock movement, and a second device shows it after its own sync.
   await expect
@@ -103,7 +80,7 @@ test('stock shows a synced batch, a loss lowers it on both devices, sold-out hid
     const second = await other.newPage();
     await signInWithSms(second, phone);
     await openStock(second);
-    await expect(row(second, CABBAGE.id)).toContainText(`${CABBAGE.stock - 2}件`, { timeout: 20_000 });
+    await expect(stockRow(second, CABBAGE.id)).toContainText(`${CABBAGE.stock - 2}件`, { timeout: 20_000 });
   } finally {
     await other.close();
   }

@@ -3,6 +3,7 @@
 import { batchStore } from '../store/batchStore';
 import { getCurrentOperator } from '../store/operators';
 import { listReportProductSales } from '../store/reportProductSales';
+import { listStockChanges } from '../store/reportStockChanges';
 import type { ReportFilter } from '../store/reportScope';
 import {
   getReportOverview,
@@ -55,19 +56,20 @@ export async function loadReportFigures(
   const operator = await getCurrentOperator(merchantId);
   const filter: ReportFilter = { startTime: start, endTime: end };
   if (scope === 'own') filter.operatorId = operator.id;
-  const [overview, daily, transactions, productSales, sold] = await Promise.all([
+  const [overview, daily, transactions, productSales, sold, changes] = await Promise.all([
     getReportOverview(merchantId, filter),
     listReportDaily(merchantId, filter),
     listReportTransactions(merchantId, { ...filter, limit: 200 }),
     listReportProductSales(merchantId, { ...filter, limit: 500 }),
     listSaleAttribution(merchantId, filter),
+    listStockChanges(merchantId, filter),
   ]);
   const batches = batchStore.getList();
   return {
     overview,
     daily,
     transactions,
-    ...buildInventoryFromBatches(batches, productSales, rangeMs(start, end)),
+    ...buildInventoryFromBatches(batches, productSales, rangeMs(start, end), changes),
     soldCost: soldCost(sold.draws, sold.undrawn, batches),
     batchRows: buildBatchTrackingRows(batches, sold.draws),
     operatorName: operator.name,

@@ -5,6 +5,7 @@ import { roundToFen } from '../money/money';
 import type { BatchItem, BatchRecord } from '../store/batches';
 import { localDayBounds } from '../store/localDay';
 import type { ReportProductSalesRow } from '../store/reportProductSales';
+import type { StockChangeRow } from '../store/reportStockChanges';
 import type { BatchDraw, UndrawnSales } from '../store/saleAttribution';
 
 export type ReportRangePreset = 'today' | 'week' | 'month' | 'year' | 'custom';
@@ -112,10 +113,15 @@ export interface InventoryAnalysis {
   inboundCostInRange: number;
 }
 
+/**
+ * Losses and stock takes come from the movements that record them (`changes`, already of the
+ * range); loss and stock-take batches that older versions wrote still count by their deltas.
+ */
 export function buildInventoryFromBatches(
   batches: readonly BatchRecord[],
   sales: readonly ReportProductSalesRow[],
   range: RangeMs,
+  changes: readonly StockChangeRow[] = [],
 ): InventoryAnalysis {
   const stock = new Map<string, { name: string; qty: number }>();
   const inbound = new Map<string, { name: string; qty: number }>();
@@ -167,6 +173,12 @@ export function buildInventoryFromBatches(
         else lossDelta += d;
       }
     }
+  }
+  for (const c of changes) {
+    const map = c.kind === 'stock_take' ? take : loss;
+    map.set(c.productId, (map.get(c.productId) ?? 0) + c.quantity);
+    if (c.kind === 'stock_take') stockTakeDelta += c.quantity;
+    else lossDelta += c.quantity;
   }
   const sold = new Map<string, ReportProductSalesRow>();
   for (const r of sales) sold.set(r.productId || r.productName, r);
@@ -271,6 +283,22 @@ export interface BatchTrackingRow {
   productLines: BatchProductLine[];
 }
 
+/**
+ * What a batch holds now, whatever the range: each item's live quantity (what came in plus its
+ * movements: sales, losses, stock takes, edits) at that item's own purchase price. An item sold
+ * past its stock holds nothing rather than a negative value.
+ */
+export function stockLeftOf(items: readonly BatchItem[]): { remainQty: number; remainCost: number } {
+  let remainQty = 0;
+  let remainCost = 0;
+  for (const item of items) {
+    const q = Math.max(0, num(item.quantity));
+    remainQty += q;
+    remainCost += q * num(item.unitPrice);
+  }
+  return { remainQty, remainCost: roundToFen(remainCost) };
+}
+
 /** One row per inbound batch, newest first, with what the range's sales drew from it. */
 export function buildBatchTrackingRows(
   batches: readonly BatchRecord[],
@@ -312,7 +340,7 @@ export function buildBatchTrackingRows(
       }
       const inboundQty = b.items.reduce((s, item) => s + inboundQtyOf(item), 0);
       const inboundCost = num(b.totalCost);
-      const remainQty = Math.max(0, inboundQty - soldQty);
+      const { remainQty, remainCost } = stockLeftOf(b.items);
       return {
         batchId: b.id,
         batchCode: b.code,
@@ -325,7 +353,7 @@ export function buildBatchTrackingRows(
         soldCost: roundToFen(cost),
         grossProfit: roundToFen(soldRevenue - cost),
         remainQty,
-        remainCost: inboundQty > 0 ? roundToFen((remainQty * inboundCost) / inboundQty) : 0,
+        remainCost,
         isSoldOut: b.isSoldOut,
         productLines: [...lines.values()],
       };

@@ -155,7 +155,11 @@ export function Grid({
     numbersFrom !== undefined && j >= numbersFrom ? { textAlign: 'right' } : {},
   ];
   const body = rows.map((r, i) => (
-    <View key={i} style={[styles.gridRow, i % 2 === 1 && { backgroundColor: colors.background }]}>
+    <View
+      key={i}
+      testID={`report-row-${r[0]}`}
+      style={[styles.gridRow, i % 2 === 1 && { backgroundColor: colors.background }]}
+    >
       {r.map((c, j) => (
         <Text
           key={j}

@@ -15,6 +15,10 @@ import {
 } from './syncedTableParts';
 import { addedOnly, c, TEXT_NN } from './tableSpec';
 
+/** The movements that record a loss or a stock take; a query must name them in this text to use their index. */
+export const ADJUSTMENT_KINDS_SQL = "kind IN ('loss', 'stock_take')";
+export const STOCK_CHANGE_INDEX = 'idx_stock_movements_adjustments';
+
 export const STOCK_TABLES = [
   {
     wire: 'batches',
@@ -129,6 +133,8 @@ export const STOCK_TABLES = [
         { name: 'idx_stock_movements_order_line', columns: 'orderId, lineIndex' },
         // batch draws of the report: a short range by time, a long one in batch order from the index alone
         { name: 'idx_stock_movements_shop_time', columns: 'orderMerchantId, orderTime' },
+        // the report's losses and stock takes of a range
+        { name: STOCK_CHANGE_INDEX, columns: 'merchantId, createdAt', where: ADJUSTMENT_KINDS_SQL },
         {
           name: 'idx_stock_movements_shop_batch',
           columns:

@@ -5,7 +5,8 @@ import { listReportProductSales } from '../../store/reportProductSales';
 import { listSaleAttribution } from '../../store/saleAttribution';
 import { recordSaleOrder } from '../../store/salesOrders';
 import { softDeleteSaleOrder } from '../../store/saleOrderEdits';
-import { batchItem, freshLedger } from '../../store/__tests__/ledgerFixture';
+import { storeStockAdjustments } from '../../store/fifo';
+import { batchItem, freshLedger, steppingClock } from '../../store/__tests__/ledgerFixture';
 import { saleInput } from '../../store/__tests__/salesLedgerKit';
 import { loadReportFigures } from '../loadReport';
 import {
@@ -117,8 +118,9 @@ describe('report figures of a month', () => {
       soldQty: 2,
       soldRevenue: 24,
       soldCost: 16,
-      remainQty: 8,
-      remainCost: 64,
+      // what it holds now: June's sale has drawn 1 more
+      remainQty: 7,
+      remainCost: 56,
     });
     expect(rows.get(bNew)!.productLines).toEqual([
       expect.objectContaining({
@@ -179,6 +181,73 @@ describe('report figures of a month', () => {
     expect(figures.inventoryOverview.soldKinds).toBe(500);
     expect(figures.inventoryOverview.soldQuantity).toBe(500);
     expect(figures.soldCost).toBe(500.5);
+  });
+});
+
+describe('stock figures from the movements', () => {
+  test('a loss and a stock take on the stock screen show in the range they were made in', async () => {
+    steppingClock('2026-05-10T01:00:00.000Z');
+    await cabbage('A01', '2026-05-01', 6, 60);
+    await sell('T1', '2026-05-03T01:00:00.000Z', 2, 10);
+    await storeStockAdjustments([{ productId: 'p1', owner: '老王', delta: -1, kind: 'loss' }], M);
+    await storeStockAdjustments([{ productId: 'p1', owner: '老王', delta: 3, kind: 'stock_take' }], M);
+    steppingClock('2026-06-02T01:00:00.000Z');
+    await storeStockAdjustments([{ productId: 'p1', owner: '老王', delta: -2, kind: 'loss' }], M);
+
+    const may = await loadReportFigures(M, '2026-05-01', '2026-05-31', 'all');
+    expect(may.inventoryOverview).toMatchObject({
+      lossDelta: -1,
+      stockTakeDelta: 3,
+      currentStockQuantity: 8,
+    });
+    expect(may.inventoryProducts).toEqual([
+      expect.objectContaining({
+        productId: 'p1',
+        inboundQuantity: 10,
+        soldQuantity: 2,
+        lossDelta: -1,
+        stockTakeDelta: 3,
+        currentStock: 8,
+      }),
+    ]);
+    const june = await loadReportFigures(M, '2026-06-01', '2026-06-30', 'all');
+    expect(june.inventoryOverview).toMatchObject({ lossDelta: -2, stockTakeDelta: 0 });
+  });
+
+  test("a batch's stock left is its items' live quantities at each item's own price, in any range", async () => {
+    // 30 at 18 and 20 at 35; 5 and 2 sold, 1 lost: 25 × 18 + 17 × 35 left.
+    const id = await batch(
+      'B01',
+      '2026-05-01 06:00',
+      [
+        batchItem('p1', 30, { unitPrice: '18', productName: '白菜' }),
+        batchItem('p2', 20, { unitPrice: '35', productName: '萝卜' }),
+      ],
+      30 * 18 + 20 * 35,
+      0,
+    );
+    await sell('T1', '2026-05-03T01:00:00.000Z', 5, 30);
+    await recordSaleOrder(
+      saleInput({
+        ticketNo: 'T2',
+        orderTime: '2026-05-03T02:00:00.000Z',
+        totalAmount: 100,
+        paidAmount: 100,
+        lines: [{ productId: 'p2', productName: '萝卜', quantity: 2, unitPrice: 50 }],
+      }),
+      { stock: [{ productId: 'fifo:*:p2', quantity: 2 }] },
+    );
+    await storeStockAdjustments([{ productId: 'p2', owner: '老王', delta: -1, kind: 'loss' }], M);
+    for (const [start, end] of [
+      ['2026-05-01', '2026-05-31'],
+      ['2026-05-04', '2026-05-31'],
+    ]) {
+      const row = (await loadReportFigures(M, start, end, 'all')).batchRows.find((r) => r.batchId === id)!;
+      expect({ remainQty: row.remainQty, remainCost: row.remainCost }).toEqual({
+        remainQty: 42,
+        remainCost: 25 * 18 + 17 * 35,
+      });
+    }
   });
 });
 

@@ -84,6 +84,7 @@ CREATE TABLE IF NOT EXISTS stock_movements (id TEXT PRIMARY KEY NOT NULL, mercha
 CREATE INDEX IF NOT EXISTS idx_stock_movements_batch ON stock_movements (merchantId, batchId);
 CREATE INDEX IF NOT EXISTS idx_stock_movements_order_line ON stock_movements (orderId, lineIndex);
 CREATE INDEX IF NOT EXISTS idx_stock_movements_shop_time ON stock_movements (orderMerchantId, orderTime);
+CREATE INDEX IF NOT EXISTS idx_stock_movements_adjustments ON stock_movements (merchantId, createdAt) WHERE kind IN ('loss', 'stock_take');
 CREATE INDEX IF NOT EXISTS idx_stock_movements_shop_batch ON stock_movements (orderMerchantId, kind, batchId, productId, deletedAt, orderDeletedAt, orderTime, orderOperatorId, quantity, unitCost, linePrice);
 ALTER TABLE stock_movements ADD COLUMN linePrice REAL;
 ALTER TABLE stock_movements ADD COLUMN orderMerchantId TEXT;
