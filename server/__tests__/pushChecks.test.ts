@@ -20,16 +20,18 @@ afterEach(async () => {
 const isoIn = (minutes: number) => new Date(s.clock.now() + minutes * 60_000).toISOString();
 
 /** Adds the staff member with these permissions and returns their device in the owner's shop. */
+/** The owner's record of the staff member with these permissions. */
+const staffRecord = (permissions: Record<string, unknown>, updatedAt: string) =>
+  owner.change('employees', STAFF_ID, updatedAt, {
+    id: STAFF_ID,
+    name: '小李',
+    phone: STAFF_PHONE,
+    role: 'staff',
+    permissions,
+  });
+
 async function staffDevice(permissions: Record<string, unknown> = {}): Promise<Device> {
-  await owner.push([
-    owner.change('employees', STAFF_ID, at(1), {
-      id: STAFF_ID,
-      name: '小李',
-      phone: STAFF_PHONE,
-      role: 'staff',
-      permissions,
-    }),
-  ]);
+  await owner.push([staffRecord(permissions, at(1))]);
   const staff = await s.signIn(STAFF_PHONE);
   const sw = await s.inject({
     method: 'POST',
@@ -149,12 +151,146 @@ describe('staff permissions', () => {
       staff.change('shifts', 'sh1', at(2), { id: 'sh1', status: 'open', ...mine }),
       staff.change('sales_orders', 's1', at(2), { id: 's1', totalAmount: 20, ...mine }),
       staff.change('buyer_repayments', 'r1', at(2), { id: 'r1', amount: 5, ...mine }),
-      staff.change('batches', 'b1', at(2), { id: 'b1', itemsJson: '[]' }),
+      staff.change('batches', 'b1', at(2), { id: 'b1', itemsJson: '[]', ...mine }),
       staff.change('sales_orders', 's1', at(4), { id: 's1', totalAmount: 18 }),
       staff.change('sales_orders', 's1', at(5), { id: 's1' }, at(5)),
     ]);
     expect(res.refused).toEqual([]);
     expect(res.accepted).toHaveLength(5);
+  });
+
+  describe('inbound and finance records under "own" scopes', () => {
+    const theirs = { operatorId: 'staff_admin' };
+    const mine = { operatorId: STAFF_ID };
+    const batch = (id: string, who: Record<string, unknown>) => ({
+      id,
+      supplierId: 'sup1',
+      totalCost: 10,
+      paidCost: 0,
+      inboundPaidCost: 0,
+      items: [{ productId: 'p1', quantity: 10, unitPrice: '1' }],
+      ...who,
+    });
+    let staff: Device;
+
+    beforeEach(async () => {
+      await owner.push([
+        owner.change('suppliers', 'sup1', at(2), { id: 'sup1', name: '老张', ...theirs }),
+        owner.change('batches', 'b_owner', at(2), batch('b_owner', theirs)),
+        owner.change('supplier_repayments', 'sr_owner', at(2), {
+          id: 'sr_owner',
+          supplierId: 'sup1',
+          amount: 4,
+          ...theirs,
+        }),
+        owner.change('misc_expenses', 'e_owner', at(2), { id: 'e_owner', amount: 30, ...theirs }),
+        owner.change('sales_orders', 's_owner', at(2), ownerSale),
+      ]);
+      staff = await staffDevice({ inboundScope: 'own', financeScope: 'own' });
+    });
+
+    test("the owner's batches, payments, expenses and suppliers are refused with codes; nothing changes", async () => {
+      const res = await staff.push([
+        staff.change('batches', 'b_owner', at(3), { id: 'b_owner' }, at(3)),
+        staff.change('supplier_repayments', 'sr_owner', at(3), { id: 'sr_owner' }, at(3)),
+        staff.change('supplier_payment_allocations', 'al_x', at(3), {
+          id: 'al_x',
+          repaymentId: 'sr_owner',
+          supplierId: 'sup1',
+          batchId: 'b_owner',
+          amount: 10,
+        }),
+        staff.change('stock_movements', 'mv_x', at(3), {
+          id: 'mv_x',
+          batchId: 'b_owner',
+          productId: 'p1',
+          itemIndex: 0,
+          quantity: 1e6,
+          kind: 'stock_take',
+        }),
+        // A "sale" of the owner's, or one that adds stock, is no draw of the staff member's.
+        staff.change('stock_movements', 'mv_y', at(3), {
+          id: 'mv_y',
+          batchId: 'b_owner',
+          quantity: -1,
+          kind: 'sale',
+          orderId: 's_owner',
+        }),
+        staff.change('misc_expenses', 'e_owner', at(3), { id: 'e_owner', amount: 0 }),
+        staff.change('misc_expenses', 'e_owner', at(4), { id: 'e_owner' }, at(4)),
+        staff.change('suppliers', 'sup1', at(3), { id: 'sup1', name: '改名' }),
+        // Claiming the owner's record as one's own is a change of the owner's record.
+        staff.change('batches', 'b_owner', at(5), { id: 'b_owner', ...mine, totalCost: 0 }),
+      ]);
+      expect(res.accepted).toEqual([]);
+      expect(res.refused.map((r) => [r.tableName, r.code])).toEqual([
+        ['batches', 'inbound_scope'],
+        ['supplier_repayments', 'inbound_scope'],
+        ['supplier_payment_allocations', 'inbound_scope'],
+        ['stock_movements', 'inbound_scope'],
+        ['stock_movements', 'sales_scope'],
+        ['misc_expenses', 'expense_scope'],
+        ['misc_expenses', 'expense_scope'],
+        ['suppliers', 'supplier_scope'],
+        ['batches', 'inbound_scope'],
+      ]);
+      for (const r of res.refused) expect(r.reason).toMatch(/^当前账号只能修改本人/);
+      const pulled = latestByKey((await owner.pullAll()).changes);
+      expect(pulled.get('batches:b_owner')).toMatchObject({ deletedAt: null, payload: { totalCost: 10 } });
+      expect(pulled.get('supplier_repayments:sr_owner')!.deletedAt).toBeNull();
+      expect(pulled.get('misc_expenses:e_owner')).toMatchObject({ deletedAt: null, payload: { amount: 30 } });
+      expect(pulled.get('suppliers:sup1')!.payload.name).toBe('老张');
+      expect(pulled.has('supplier_payment_allocations:al_x')).toBe(false);
+      expect(pulled.has('stock_movements:mv_x')).toBe(false);
+      expect(pulled.has('stock_movements:mv_y')).toBe(false);
+    });
+
+    test("their own sale drawing the owner's batch, their own inbound, payment and expense pass", async () => {
+      const res = await staff.push([
+        staff.change('sales_orders', 's_mine', at(3), { id: 's_mine', totalAmount: 2, ...mine }),
+        staff.change('stock_movements', 'mv_sale', at(3), {
+          id: 'mv_sale',
+          batchId: 'b_owner',
+          productId: 'p1',
+          quantity: -2,
+          kind: 'sale',
+          orderId: 's_mine',
+        }),
+        staff.change('suppliers', 'sup2', at(3), { id: 'sup2', name: '小赵', ...mine }),
+        staff.change('batches', 'b_mine', at(3), batch('b_mine', mine)),
+        staff.change('stock_movements', 'mv_take', at(3), {
+          id: 'mv_take',
+          batchId: 'b_mine',
+          productId: 'p1',
+          quantity: -1,
+          kind: 'stock_take',
+        }),
+        staff.change('supplier_repayments', 'sr_mine', at(3), { id: 'sr_mine', amount: 5, ...mine }),
+        staff.change('supplier_payment_allocations', 'al_mine', at(3), {
+          id: 'al_mine',
+          repaymentId: 'sr_mine',
+          supplierId: 'sup1',
+          batchId: 'b_mine',
+          amount: 5,
+        }),
+        staff.change('misc_expenses', 'e_mine', at(3), { id: 'e_mine', amount: 12, ...mine }),
+        staff.change('misc_expenses', 'e_mine', at(4), { id: 'e_mine', amount: 0 }),
+        staff.change('batches', 'b_mine', at(4), { id: 'b_mine' }, at(4)),
+      ]);
+      expect(res.refused).toEqual([]);
+      expect(res.accepted).toHaveLength(8);
+    });
+
+    test('with "all" scopes the same changes of the owner\'s records pass', async () => {
+      await owner.push([staffRecord({ inboundScope: 'all', financeScope: 'all', salesScope: 'all' }, at(6))]);
+      const res = await staff.push([
+        staff.change('batches', 'b_owner', at(7), { id: 'b_owner' }, at(7)),
+        staff.change('supplier_repayments', 'sr_owner', at(7), { id: 'sr_owner' }, at(7)),
+        staff.change('misc_expenses', 'e_owner', at(7), { id: 'e_owner', amount: 0 }),
+        staff.change('suppliers', 'sup1', at(7), { id: 'sup1', name: '改名' }),
+      ]);
+      expect(res.refused).toEqual([]);
+    });
   });
 
   test.each([

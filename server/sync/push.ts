@@ -3,6 +3,8 @@
 import {
   checkChange,
   checkStaffRoster,
+  parentRefs,
+  type RecordLookup,
   type RefusalCode,
   type RosterEntry,
 } from '../../src/store/accessPolicy';
@@ -113,6 +115,34 @@ class Working {
     return w;
   }
 
+  /**
+   * Also reads the records the changes belong to (a movement's sale or batch, an allocation's
+   * repayment and batch), which the access policy reads beside them.
+   */
+  async loadParents(tx: StorageOps, shopId: number, changes: IncomingChange[]): Promise<void> {
+    const keys = new Map<string, RecordKey>();
+    for (const c of changes) {
+      const stored = this.records.get(keyOf(c.tableName, c.recordId))?.payload;
+      for (const fields of stored ? [stored, { ...stored, ...c.payload }] : [c.payload])
+        for (const ref of parentRefs(c.tableName, fields)) {
+          const k = keyOf(ref.table, ref.id);
+          if (!this.records.has(k)) keys.set(k, { tableName: ref.table, recordId: ref.id });
+        }
+    }
+    if (keys.size === 0) return;
+    for (const r of await tx.getSyncRecords(shopId, [...keys.values()])) {
+      const k = keyOf(r.tableName, r.recordId);
+      this.records.set(k, r);
+      this.stored.add(k);
+    }
+  }
+
+  /** The records as this push has left them so far, for the access policy. */
+  readonly lookup: RecordLookup = (ref) => {
+    const r = this.records.get(keyOf(ref.table, ref.id));
+    return r ? fieldsOf(r, ref.id) : null;
+  };
+
   get(k: string) {
     return this.records.get(k);
   }
@@ -206,6 +236,7 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
     let everyWriteAsSent = true;
     const counter = await tx.lockShopCounter(input.shopId);
     const working = await Working.load(tx, input.shopId, input.changes);
+    await working.loadParents(tx, input.shopId, input.changes);
     const actor = await actorOf(tx, input);
     let roster: Map<string, RosterEntry> | null = null;
     const staffRoster = async () => {
@@ -244,6 +275,7 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
         change.deletedAt ? 'delete' : 'upsert',
         before,
         after,
+        working.lookup,
       );
       if (verdict.ok && change.tableName === 'employees')
         verdict = checkStaffRoster([...(await staffRoster()).values()], before, after);

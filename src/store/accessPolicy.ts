@@ -31,6 +31,10 @@ export type RefusalCode =
   | 'buyer_edit'
   | 'sales_scope'
   | 'finance_scope'
+  | 'inbound_scope'
+  | 'supplier_scope'
+  | 'expense_scope'
+  | 'category_scope'
   | 'shift_scope'
   | 'staff_limit'
   | 'phone_invalid'
@@ -43,6 +47,10 @@ export const REFUSALS: Readonly<Record<RefusalCode, string>> = {
   buyer_edit: '当前账号没有买家编辑权限',
   sales_scope: '当前账号只能修改本人经手的销售单',
   finance_scope: '当前账号只能修改本人经手的还款记录',
+  inbound_scope: '当前账号只能修改本人经手的入库和供货商付款记录',
+  supplier_scope: '当前账号只能修改本人添加的供货商',
+  expense_scope: '当前账号只能修改本人经手的收支记录',
+  category_scope: '当前账号只能修改本人添加的收支分类',
   shift_scope: '当前账号没有此班次的操作权限',
   staff_limit: '员工数量已达上限（最多 7 人）',
   phone_invalid: '请输入正确的 11 位手机号',
@@ -54,7 +62,39 @@ export const MAX_STAFF_PER_MERCHANT = 7;
 export const STAFF_PHONE_PATTERN = /^1\d{10}$/;
 
 /** Tables whose rows name the operator who handled them (column and field `operatorId`). */
-export const OPERATOR_OWNED_TABLES: readonly string[] = ['sales_orders', 'buyer_repayments', 'shifts'];
+export const OPERATOR_OWNED_TABLES: readonly string[] = [
+  'sales_orders',
+  'buyer_repayments',
+  'shifts',
+  'batches',
+  'supplier_repayments',
+  'suppliers',
+  'misc_expenses',
+  'ledger_categories',
+];
+
+/**
+ * Of those, the tables whose new rows the writer stamps with the current operator (the ledger
+ * tables take their operator from the shift they are booked on).
+ */
+export const OPERATOR_STAMPED_TABLES: readonly string[] = [
+  'batches',
+  'supplier_repayments',
+  'suppliers',
+  'misc_expenses',
+  'ledger_categories',
+];
+
+/** A record a change belongs to: its synced table and record id. */
+export interface RecordRef {
+  table: string;
+  id: string;
+}
+
+/** The stored record a `RecordRef` names, as the policy sees it; null or undefined when none is known. */
+export type RecordLookup = (ref: RecordRef) => RecordFields | null | undefined;
+
+const NO_RECORDS: RecordLookup = () => null;
 
 export function adminActor(operatorId: string): Actor {
   return { operatorId, role: 'admin', permissions: { ...ADMIN_PERMISSIONS }, phone: '' };
@@ -73,6 +113,29 @@ export function staffActor(operatorId: string, row: RecordFields | null | undefi
   };
 }
 
+/**
+ * The records a change of `table` belongs to, whose rights it follows: a sale's draw its sale,
+ * any other stock movement its batch; a supplier payment's allocation its repayment and its batch.
+ * A "sale" movement that adds stock is no draw: it follows its batch.
+ */
+export function parentRefs(table: string, fields: RecordFields): RecordRef[] {
+  const ref = (t: string, v: unknown): RecordRef[] => (textOf(v) ? [{ table: t, id: textOf(v) }] : []);
+  if (table === 'stock_movements') {
+    const draw = textOf(fields.kind) === 'sale' && textOf(fields.orderId) && Number(fields.quantity) <= 0;
+    return draw ? ref('sales_orders', fields.orderId) : ref('batches', fields.batchId);
+  }
+  if (table === 'supplier_payment_allocations') {
+    return [...ref('supplier_repayments', fields.repaymentId), ...ref('batches', fields.batchId)];
+  }
+  return [];
+}
+
+/** Every parent of the record before and after the change, each once. */
+function parentsOf(table: string, before: RecordFields | null | undefined, after: RecordFields): RecordRef[] {
+  const refs = [...parentRefs(table, after), ...(before ? parentRefs(table, before) : [])];
+  return refs.filter((r, i) => refs.findIndex((o) => o.table === r.table && o.id === r.id) === i);
+}
+
 const ALLOWED: Verdict = { ok: true };
 const refuse = (code: RefusalCode): Verdict => ({ ok: false, code, reason: REFUSALS[code] });
 
@@ -87,6 +150,60 @@ function operatorsOf(before: RecordFields | null | undefined, after: RecordField
 
 const handledBy = (actor: Actor, before: RecordFields | null | undefined, after: RecordFields) =>
   operatorsOf(before, after).every((id) => id === actor.operatorId);
+
+/** Ids of the records every device seeds alike: the self-operated supplier, the system ledger categories. */
+function isSeedRecord(table: string, id: string): boolean {
+  return (
+    (table === 'suppliers' && id === 'sup-self-operated') ||
+    (table === 'ledger_categories' && id.startsWith('lc_sys_'))
+  );
+}
+
+const SEED_STAMPS = new Set(['createdAt', 'updatedAt', 'updatedByDeviceId', 'deletedAt']);
+
+/**
+ * Any member's device seeds the shop's fixed records when it finds none: creating one, bringing a
+ * removed one back, or writing it again unchanged is never a staff member's edit.
+ */
+function seedsAlike(table: string, before: RecordFields | null | undefined, after: RecordFields): boolean {
+  if (!isSeedRecord(table, textOf(after.id) || textOf(before?.id)) || after.deletedAt) return false;
+  if (!before || before.deletedAt) return true;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].every(
+    (k) => SEED_STAMPS.has(k) || JSON.stringify(before[k] ?? null) === JSON.stringify(after[k] ?? null),
+  );
+}
+
+/** A scope's check: "all", or every operator the record names (before and after) is the actor. */
+function scoped(
+  scope: 'all' | 'own',
+  code: RefusalCode,
+  actor: Actor,
+  before: RecordFields | null | undefined,
+  after: RecordFields,
+): Verdict {
+  return scope === 'all' || handledBy(actor, before, after) ? ALLOWED : refuse(code);
+}
+
+/** A stock movement or an allocation: allowed where the actor may change every record it belongs to. */
+function checkParents(
+  actor: Actor,
+  table: string,
+  before: RecordFields | null | undefined,
+  after: RecordFields,
+  lookup: RecordLookup,
+): Verdict {
+  const refs = parentsOf(table, before, after);
+  // Naming no batch, it is checked as a batch nobody stored.
+  if (refs.length === 0) refs.push({ table: 'batches', id: '' });
+  for (const ref of refs) {
+    const parent = lookup(ref) ?? null;
+    // A record nobody stored is no one's: only the matching "all" scope may name it.
+    const verdict = checkChange(actor, ref.table, 'upsert', parent, parent ?? {});
+    if (!verdict.ok) return verdict;
+  }
+  return ALLOWED;
+}
 
 function samePermissions(a: StaffPermissions, b: StaffPermissions): boolean {
   return (Object.keys(ADMIN_PERMISSIONS) as (keyof StaffPermissions)[]).every((k) => a[k] === b[k]);
@@ -128,7 +245,10 @@ function checkShift(actor: Actor, before: RecordFields | null | undefined, after
  *   names (before and after) is the actor;
  * - shifts: the actor's own shifts open freely; handing over and closed shifts need shiftScope
  *   "own" or "all"; other operators' shifts need "all";
- * - every other table is open to every member.
+ * - batches, supplier repayments and suppliers follow inboundScope, misc expenses and ledger
+ *   categories financeScope, the same way (the shop's seeded supplier and system categories aside);
+ * - stock movements and supplier payment allocations follow the records they belong to
+ *   (`parentRefs`), which `lookup` gives as stored.
  */
 export function checkChange(
   actor: Actor,
@@ -136,9 +256,11 @@ export function checkChange(
   op: ChangeOp,
   before: RecordFields | null | undefined,
   after: RecordFields,
+  lookup: RecordLookup = NO_RECORDS,
 ): Verdict {
   if (actor.role === 'admin') return ALLOWED;
   const p = actor.permissions;
+  if (seedsAlike(table, before, after)) return ALLOWED;
   switch (table) {
     case 'employees': {
       const id = textOf(after.id) || textOf(before?.id);
@@ -154,11 +276,23 @@ export function checkChange(
     case 'sales_orders':
       return p.salesScope === 'all' || handledBy(actor, before, after) ? ALLOWED : refuse('sales_scope');
     case 'buyer_repayments':
-      return p.financeScope === 'all' || handledBy(actor, before, after) ? ALLOWED : refuse('finance_scope');
+      return scoped(p.financeScope, 'finance_scope', actor, before, after);
     case 'shifts':
       return checkShift(actor, before, after);
+    case 'batches':
+    case 'supplier_repayments':
+      return scoped(p.inboundScope, 'inbound_scope', actor, before, after);
+    case 'suppliers':
+      return scoped(p.inboundScope, 'supplier_scope', actor, before, after);
+    case 'misc_expenses':
+      return scoped(p.financeScope, 'expense_scope', actor, before, after);
+    case 'ledger_categories':
+      return scoped(p.financeScope, 'category_scope', actor, before, after);
+    case 'stock_movements':
+    case 'supplier_payment_allocations':
+      return checkParents(actor, table, before, after, lookup);
     default:
-      return ALLOWED;
+      return refuse('owner_only');
   }
 }
 

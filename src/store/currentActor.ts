@@ -1,7 +1,8 @@
 // The operator this device writes as, read from the shop's settings and operators row: the input of
 // the access policy every queued change passes.
 import type { SqlExecutor } from '../platform/sqlite';
-import { adminActor, checkChange, staffActor, type Actor } from './accessPolicy';
+import { adminActor, staffActor, type Actor } from './accessPolicy';
+import { checkLocalChange } from './policyRecords';
 import { ensureDbReady, getDb } from './db';
 import { ADMIN_OPERATOR_ID, STAFF_COLUMNS, type StaffRecord } from './staffPermissions';
 
@@ -45,6 +46,8 @@ export async function currentOperatorRefusal(
   record: Readonly<Record<string, unknown>>,
 ): Promise<string | null> {
   await ensureDbReady();
-  const verdict = checkChange(await loadCurrentActor(getDb(), merchantId), table, 'upsert', record, record);
+  const db = getDb();
+  const actor = await loadCurrentActor(db, merchantId);
+  const verdict = await checkLocalChange(db, merchantId, actor, table, 'upsert', record);
   return verdict.ok ? null : verdict.reason;
 }

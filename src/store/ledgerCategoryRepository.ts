@@ -118,6 +118,8 @@ export async function seedSystemCategories(merchantId: string): Promise<void> {
           sortOrder,
           createdAt: now,
           ...stamp,
+          // A system category is the shop's, whoever's device seeds it.
+          operatorId: null,
         };
         await insertQueuedRowIn(ctx, 'ledger_categories', inserted, payload);
       }

@@ -1,9 +1,10 @@
 import type { SqlExecutor } from '../platform/sqlite';
-import { checkChange, OPERATOR_OWNED_TABLES, type Actor } from './accessPolicy';
+import type { Actor } from './accessPolicy';
 import { announceTablesChanged, type ChangeCause } from './changeBus';
 import { loadCurrentActor } from './currentActor';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { getDeviceId } from './deviceId';
+import { checkLocalChange, storedOwnedRow } from './policyRecords';
 
 export type OutboxOp = 'upsert' | 'delete';
 export type OutboxStatus = 'pending' | 'applied';
@@ -80,16 +81,19 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  * row's write inside the same transaction, so a refusal leaves nothing behind; the stored row fills in
  * the operator fields a partial change leaves out.
  */
-async function assertAllowed(exec: SqlExecutor, actor: Actor, entry: OutboxEntryInput): Promise<void> {
+async function assertAllowed(
+  exec: SqlExecutor,
+  merchantId: string,
+  actor: Actor,
+  entry: OutboxEntryInput,
+): Promise<void> {
   if (actor.role === 'admin') return;
   const payload = isRecord(entry.payload) ? entry.payload : {};
   const id = typeof payload.id === 'string' && payload.id ? payload.id : entry.recordId;
-  const stored = OPERATOR_OWNED_TABLES.includes(entry.tableName)
-    ? await exec.getFirstAsync<Record<string, unknown>>(`SELECT * FROM ${entry.tableName} WHERE id = ?`, [id])
-    : null;
+  const stored = await storedOwnedRow(exec, merchantId, entry.tableName, id);
   const after: Record<string, unknown> = { ...(stored ?? {}), ...payload, id };
   if (entry.op === 'delete') after.deletedAt ??= entry.updatedAt ?? nowIso();
-  const verdict = checkChange(actor, entry.tableName, entry.op, null, after);
+  const verdict = await checkLocalChange(exec, merchantId, actor, entry.tableName, entry.op, after);
   if (!verdict.ok) throw new Error(verdict.reason);
 }
 
@@ -109,7 +113,7 @@ export async function insertOutboxEntry(
   const who = actor ?? (await loadCurrentActor(exec, merchantId));
   for (const e of entries) {
     if (hasNonFiniteNumber(e.payload)) throw new Error(NON_FINITE_NUMBER_MESSAGE);
-    await assertAllowed(exec, who, e);
+    await assertAllowed(exec, merchantId, who, e);
   }
   for (let i = 0; i < entries.length; i += 50) {
     const chunk = entries.slice(i, i + 50);

@@ -1,5 +1,7 @@
 // Value rules, the live-row list and the row writes shared by the repositories.
 import type { RunResult, SqlExecutor, SqlValue } from '../platform/sqlite';
+import { OPERATOR_STAMPED_TABLES } from './accessPolicy';
+import { loadCurrentActor } from './currentActor';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type OutboxEntryInput, type OutboxOp, type WriteContext } from './outbox';
 import { liveSql } from './sql';
@@ -89,7 +91,8 @@ export async function insertRows(exec: SqlExecutor, table: string, rows: readonl
 /**
  * Inserts a new row of a synced table whose local and wire names are one, inside the caller's
  * transaction, and queues it as one upsert stamped with the row's updatedAt. The payload is the
- * row itself unless given.
+ * row itself unless given. A row of a table whose rows name their operator is made by the current
+ * one, unless the row names its operator itself (a seeded row names none: null).
  */
 export async function insertQueuedRowIn<
   Row extends { id: string; merchantId: string; updatedAt: string | null },
@@ -99,6 +102,11 @@ export async function insertQueuedRowIn<
   row: Row,
   payload: Record<string, unknown> = { ...row },
 ): Promise<Row> {
+  if (OPERATOR_STAMPED_TABLES.includes(table) && !('operatorId' in row)) {
+    const { operatorId } = await loadCurrentActor(ctx.tx, row.merchantId);
+    row = { ...row, operatorId };
+    payload = { ...payload, operatorId };
+  }
   await insertRow(ctx.tx, table, row);
   await ctx.queue({
     tableName: table,

@@ -96,7 +96,8 @@ export async function seedDefaultSuppliersIfEmpty(merchantId: string): Promise<v
           ...record,
         }));
       } else {
-        await insertQueuedRowIn(ctx, 'suppliers', record);
+        // A seed is the shop's, whoever's device writes it.
+        await insertQueuedRowIn(ctx, 'suppliers', { ...record, operatorId: null });
       }
     }
   });

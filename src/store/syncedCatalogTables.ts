@@ -7,6 +7,8 @@ import {
   isSystemFlag,
   KEEPS_CREATED,
   num,
+  OPERATOR_COLUMN,
+  operatorColumn,
   payloadPriceToString,
   ROW_KEY,
   STAMP_COLUMNS,
@@ -124,6 +126,7 @@ export const CATALOG_TABLES = [
         c('plateNo', "TEXT NOT NULL DEFAULT ''"),
         c('avatarUri', 'TEXT'),
         ...STAMP_COLUMNS,
+        OPERATOR_COLUMN,
       ],
       constraint: 'PRIMARY KEY (merchantId, id)',
       indexes: [{ name: 'idx_suppliers_merchant', columns: 'merchantId' }],
@@ -133,7 +136,7 @@ export const CATALOG_TABLES = [
     pull: {
       byShop: true,
       ...KEEPS_CREATED,
-      columns: (_c, p) => partyColumns(p),
+      columns: (_c, p) => [...partyColumns(p), ...operatorColumn(p)],
     },
   },
   {
@@ -175,6 +178,7 @@ export const CATALOG_TABLES = [
         c('isSystem', 'INTEGER NOT NULL DEFAULT 0'),
         c('sortOrder', 'INTEGER NOT NULL DEFAULT 500'),
         ...STAMP_COLUMNS,
+        OPERATOR_COLUMN,
       ],
       indexes: [
         { name: 'idx_ledger_categories_merchant', columns: 'merchantId' },
@@ -192,6 +196,7 @@ export const CATALOG_TABLES = [
         ['color', text(p.color, '#666666')],
         ['isSystem', isSystemFlag(p.isSystem)],
         ['sortOrder', num(p.sortOrder, 500)],
+        ...operatorColumn(p),
       ],
     },
   },

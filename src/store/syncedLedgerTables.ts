@@ -4,6 +4,8 @@ import {
   ADDED_MARKS,
   asSent,
   num,
+  OPERATOR_COLUMN,
+  operatorColumn,
   ROW_KEY,
   text,
   texts,
@@ -167,6 +169,7 @@ export const LEDGER_TABLES = [
         c('updatedAt', 'TEXT'),
         c('updatedByDeviceId', 'TEXT'),
         c('deletedAt', 'TEXT'),
+        OPERATOR_COLUMN,
       ],
       indexes: [
         { name: 'idx_supplier_repayments_merchant', columns: 'merchantId' },
@@ -177,7 +180,11 @@ export const LEDGER_TABLES = [
     pull: {
       createdAt: 'created',
       keepCreatedAt: false,
-      columns: (c, p) => [...texts(p, ['supplierId', 'supplierName']), ...repaymentTail(c, p)],
+      columns: (c, p) => [
+        ...texts(p, ['supplierId', 'supplierName']),
+        ...repaymentTail(c, p),
+        ...operatorColumn(p),
+      ],
     },
   },
 ] as const satisfies readonly SyncedTableSpec[];

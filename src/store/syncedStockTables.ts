@@ -6,6 +6,8 @@ import {
   isSoldOutFlag,
   KEEPS_CREATED,
   num,
+  OPERATOR_COLUMN,
+  operatorColumn,
   ROW_KEY,
   STAMP_COLUMNS,
   text,
@@ -44,6 +46,7 @@ export const STOCK_TABLES = [
         // What was paid at inbound; paidCost adds the supplier repayments allocated to the batch.
         // NULL on rows written before allocations existed: their paidCost is the base.
         addedOnly('inboundPaidCost', 'REAL'),
+        OPERATOR_COLUMN,
       ],
       indexes: [
         { name: 'idx_batches_merchant', columns: 'merchantId' },
@@ -71,6 +74,7 @@ export const STOCK_TABLES = [
           ['inboundByName', by || null],
           ['inboundPaidCost', absent(p.inboundPaidCost) ? null : num(p.inboundPaidCost, 0)],
           ['itemsJson', JSON.stringify(Array.isArray(p.items) ? p.items : [])],
+          ...operatorColumn(p),
         ];
       },
     },
@@ -86,6 +90,7 @@ export const STOCK_TABLES = [
         ...STAMP_COLUMNS,
         addedOnly('type', "TEXT DEFAULT 'expense'"),
         addedOnly('category', "TEXT DEFAULT 'misc'"),
+        OPERATOR_COLUMN,
       ],
       indexes: [{ name: 'idx_misc_expenses_merchant', columns: 'merchantId' }],
     },
@@ -100,6 +105,7 @@ export const STOCK_TABLES = [
         ['note', text(p.note, '')],
         ['type', text(p.type, 'expense')],
         ['category', text(p.category, 'misc')],
+        ...operatorColumn(p),
       ],
     },
   },

@@ -1,7 +1,7 @@
 // The building blocks of the synced-table descriptions: what a description holds, how a pull
 // mapping reads a payload's values, and the columns and pull rules many tables share. Pure.
 import type { SqlValue } from '../platform/sqlite';
-import { c, ID, TEXT_NN, type TableShape } from './tableSpec';
+import { addedOnly, c, ID, TEXT_NN, type TableShape } from './tableSpec';
 
 export type Payload = Record<string, unknown>;
 export type Columns = [string, SqlValue][];
@@ -79,6 +79,12 @@ export const ROW_KEY = [c('id', ID), c('merchantId', TEXT_NN)];
 
 /** The device and deletion marks the first tables gained later, hence declared to be added too. */
 export const ADDED_MARKS = [c('updatedByDeviceId', 'TEXT', 'TEXT'), c('deletedAt', 'TEXT', 'TEXT')];
+
+/** The operator who made a row of a table that names it (see the access policy); NULL when none. */
+export const OPERATOR_COLUMN = addedOnly('operatorId', 'TEXT');
+export const operatorColumn = (p: Payload): Columns => [
+  ['operatorId', absent(p.operatorId) ? null : String(p.operatorId)],
+];
 
 /** How most tables pull: createdAt from the payload, and a local row keeps its own. */
 export const KEEPS_CREATED = { createdAt: 'created', keepCreatedAt: true } as const;

@@ -2,7 +2,7 @@
 // this device then pulls from the start and queues every live record it holds again. Each goes with
 // its own stamps, so last-writer-wins keeps the newest copy wherever several devices send one.
 import type { SqlExecutor } from '../platform/sqlite';
-import { checkChange } from '../store/accessPolicy';
+import { checkLocalChange } from '../store/policyRecords';
 import { batchPayload } from '../store/batches';
 import { loadCurrentActor } from '../store/currentActor';
 import { getDb } from '../store/db';
@@ -101,7 +101,8 @@ export async function requeueLiveRecords(merchantId: string): Promise<number> {
       );
       for (const row of rows) {
         const payload = await payloadOf(tx, table, row);
-        if (!checkChange(actor, table, 'upsert', null, { ...row, ...payload }).ok) continue;
+        const after = { ...row, ...payload };
+        if (!(await checkLocalChange(tx, merchantId, actor, table, 'upsert', after)).ok) continue;
         const entry = {
           tableName: table,
           recordId: row.id,

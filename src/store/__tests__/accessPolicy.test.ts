@@ -1,4 +1,11 @@
-import { adminActor, checkChange, staffActor, type ChangeOp, type RecordFields } from '../accessPolicy';
+import {
+  adminActor,
+  checkChange,
+  staffActor,
+  type ChangeOp,
+  type RecordFields,
+  type RecordLookup,
+} from '../accessPolicy';
 import { ADMIN_PERMISSIONS, DEFAULT_STAFF_PERMISSIONS } from '../staffPermissions';
 
 const ME = 'staff_me';
@@ -209,9 +216,208 @@ const table: Row[] = [
     'shift_scope',
     'shift_scope',
   ],
-  ['record an inbound batch', 'batches', 'upsert', null, { id: 'b1' }, null, null, null],
-  ['record an expense', 'misc_expenses', 'upsert', null, { id: 'e1' }, null, null, null],
+  ['record own inbound batch', 'batches', 'upsert', null, { id: 'b1', ...mine }, null, null, null],
+  [
+    'correct own batch',
+    'batches',
+    'upsert',
+    { id: 'b1', ...mine },
+    { id: 'b1', ...mine, totalCost: 9 },
+    null,
+    null,
+    null,
+  ],
+  [
+    "delete the owner's batch",
+    'batches',
+    'delete',
+    { id: 'b2', ...theirs },
+    { id: 'b2', ...theirs, deletedAt: 'x' },
+    null,
+    'inbound_scope',
+    'inbound_scope',
+  ],
+  [
+    'a batch that names no operator',
+    'batches',
+    'upsert',
+    { id: 'b3' },
+    { id: 'b3', totalCost: 0 },
+    null,
+    'inbound_scope',
+    'inbound_scope',
+  ],
+  ['pay a supplier', 'supplier_repayments', 'upsert', null, { id: 'sr1', ...mine }, null, null, null],
+  [
+    "delete the owner's supplier repayment",
+    'supplier_repayments',
+    'delete',
+    { id: 'sr2', ...theirs },
+    { id: 'sr2', ...theirs, deletedAt: 'x' },
+    null,
+    'inbound_scope',
+    'inbound_scope',
+  ],
+  ['add a supplier', 'suppliers', 'upsert', null, { id: 'sup1', ...mine }, null, null, null],
+  [
+    'rename a supplier',
+    'suppliers',
+    'upsert',
+    { id: 'sup2', name: '老张', ...theirs },
+    { id: 'sup2', name: '张三', ...theirs },
+    null,
+    'supplier_scope',
+    'supplier_scope',
+  ],
+  [
+    'seed the self-operated supplier',
+    'suppliers',
+    'upsert',
+    null,
+    { id: 'sup-self-operated', name: '自营' },
+    null,
+    null,
+    null,
+  ],
+  [
+    'seed it again over the stored one',
+    'suppliers',
+    'upsert',
+    { id: 'sup-self-operated', name: '自营', updatedAt: '1' },
+    { id: 'sup-self-operated', name: '自营', updatedAt: '2' },
+    null,
+    null,
+    null,
+  ],
+  [
+    'rename the self-operated supplier',
+    'suppliers',
+    'upsert',
+    { id: 'sup-self-operated', name: '自营' },
+    { id: 'sup-self-operated', name: '我的' },
+    null,
+    'supplier_scope',
+    'supplier_scope',
+  ],
+  ['record own expense', 'misc_expenses', 'upsert', null, { id: 'e1', ...mine }, null, null, null],
+  [
+    "zero the owner's expense",
+    'misc_expenses',
+    'upsert',
+    { id: 'e2', amount: 30, ...theirs },
+    { id: 'e2', amount: 0, ...theirs },
+    null,
+    'expense_scope',
+    'expense_scope',
+  ],
+  ['add a ledger category', 'ledger_categories', 'upsert', null, { id: 'lc1', ...mine }, null, null, null],
+  [
+    "remove the owner's ledger category",
+    'ledger_categories',
+    'delete',
+    { id: 'lc2', ...theirs },
+    { id: 'lc2', ...theirs, deletedAt: 'x' },
+    null,
+    'category_scope',
+    'category_scope',
+  ],
+  [
+    'seed a system category',
+    'ledger_categories',
+    'upsert',
+    null,
+    { id: 'lc_sys_expense_other', name: '其他支出' },
+    null,
+    null,
+    null,
+  ],
+  [
+    'remove a system category',
+    'ledger_categories',
+    'delete',
+    { id: 'lc_sys_expense_other' },
+    { id: 'lc_sys_expense_other', deletedAt: 'x' },
+    null,
+    'category_scope',
+    'category_scope',
+  ],
 ];
+
+// What movements and allocations belong to, as the store or the backend holds them.
+const stored: Record<string, RecordFields> = {
+  'sales_orders:s_mine': { id: 's_mine', ...mine },
+  'sales_orders:s_theirs': { id: 's_theirs', ...theirs },
+  'batches:b_mine': { id: 'b_mine', ...mine },
+  'batches:b_theirs': { id: 'b_theirs', ...theirs },
+  'supplier_repayments:sr_mine': { id: 'sr_mine', ...mine },
+  'supplier_repayments:sr_theirs': { id: 'sr_theirs', ...theirs },
+};
+const lookup: RecordLookup = (ref) => stored[`${ref.table}:${ref.id}`];
+const draw = (orderId: string, batchId: string, quantity = -2) => ({
+  id: 'mv',
+  kind: 'sale',
+  orderId,
+  batchId,
+  quantity,
+});
+
+const parented: [what: string, table: string, after: RecordFields, own: string | null][] = [
+  ["own sale's draw from the owner's batch", 'stock_movements', draw('s_mine', 'b_theirs'), null],
+  ["the owner's sale's draw", 'stock_movements', draw('s_theirs', 'b_mine'), 'sales_scope'],
+  ['a draw of an unknown sale', 'stock_movements', draw('s_none', 'b_mine'), 'sales_scope'],
+  [
+    "a 'sale' that adds stock to the owner's batch",
+    'stock_movements',
+    draw('s_mine', 'b_theirs', 1e6),
+    'inbound_scope',
+  ],
+  [
+    'stock take of own batch',
+    'stock_movements',
+    { id: 'mv', kind: 'stock_take', batchId: 'b_mine', quantity: -1 },
+    null,
+  ],
+  [
+    "stock take of the owner's batch",
+    'stock_movements',
+    { id: 'mv', kind: 'stock_take', batchId: 'b_theirs', quantity: 1e6 },
+    'inbound_scope',
+  ],
+  ['a movement of no batch', 'stock_movements', { id: 'mv', kind: 'loss' }, 'inbound_scope'],
+  [
+    'own repayment paying own batch',
+    'supplier_payment_allocations',
+    { id: 'al', repaymentId: 'sr_mine', batchId: 'b_mine', amount: 5 },
+    null,
+  ],
+  [
+    "own repayment paying the owner's batch",
+    'supplier_payment_allocations',
+    { id: 'al', repaymentId: 'sr_mine', batchId: 'b_theirs', amount: 5 },
+    'inbound_scope',
+  ],
+  [
+    "the owner's repayment paying own batch",
+    'supplier_payment_allocations',
+    { id: 'al', repaymentId: 'sr_theirs', batchId: 'b_mine', amount: 5 },
+    'inbound_scope',
+  ],
+];
+
+describe('records that belong to others', () => {
+  test.each(parented)('%s', (_what, t, after, forOwn) => {
+    expect(checkChange(admin, t, 'upsert', null, after, lookup).ok).toBe(true);
+    const v = checkChange(own, t, 'upsert', null, after, lookup);
+    expect(v.ok ? null : v.code).toBe(forOwn);
+    expect(checkChange(allScopes, t, 'upsert', null, after, lookup).ok).toBe(true);
+  });
+
+  test('a movement moved from the owner’s batch to the member’s own is refused', () => {
+    const before = { id: 'mv', kind: 'loss', batchId: 'b_theirs', quantity: -1 };
+    const v = checkChange(own, 'stock_movements', 'upsert', before, { ...before, batchId: 'b_mine' }, lookup);
+    expect(v).toMatchObject({ ok: false, code: 'inbound_scope' });
+  });
+});
 
 describe('the permission table', () => {
   test.each(table)('%s', (_what, t, op, before, after, forAdmin, forOwn, forNone) => {

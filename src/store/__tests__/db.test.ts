@@ -97,9 +97,9 @@ describe('set-up', () => {
     const lastCols = async (t: string, n: number) =>
       (await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${t})`)).slice(-n).map((c) => c.name);
     expect(await lastCols('sales_orders', 2)).toEqual(['deletedAt', 'remark']);
-    expect(await lastCols('misc_expenses', 2)).toEqual(['type', 'category']);
+    expect(await lastCols('misc_expenses', 3)).toEqual(['type', 'category', 'operatorId']);
     expect(await lastCols('products', 1)).toEqual(['productKind']);
-    expect(await lastCols('batches', 2)).toEqual(['inboundByName', 'inboundPaidCost']);
+    expect(await lastCols('batches', 3)).toEqual(['inboundByName', 'inboundPaidCost', 'operatorId']);
   });
 
   test('runs once per binding and seeds the shop name once', async () => {

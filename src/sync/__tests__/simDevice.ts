@@ -25,6 +25,8 @@ export interface DeviceModules {
   buyers: typeof import('../../store/buyers');
   batches: typeof import('../../store/batches');
   batchStore: typeof import('../../store/batchStore');
+  supplierStore: typeof import('../../store/supplierStore');
+  miscExpenses: typeof import('../../store/miscExpenses');
   inbound: typeof import('../../inbound/saveInbound');
   fifo: typeof import('../../store/fifo');
   supplierRepayments: typeof import('../../store/supplierRepayments');
@@ -69,6 +71,8 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
       buyers: require('../../store/buyers'),
       batches: require('../../store/batches'),
       batchStore: require('../../store/batchStore'),
+      supplierStore: require('../../store/supplierStore'),
+      miscExpenses: require('../../store/miscExpenses'),
       inbound: require('../../inbound/saveInbound'),
       fifo: require('../../store/fifo'),
       supplierRepayments: require('../../store/supplierRepayments'),
