@@ -86,7 +86,7 @@ test('a part payment settles the oldest batch first; the detail, the share and a
   await expect(detail.getByTestId(`unsettled-${SUPPLIER.name}0002`)).toHaveValue('200');
   await expect(detail.getByText('请先勾选要分享的批次')).toBeVisible();
 
-  // Tick both and share: the text lists the ticked batches and their sum.
+  // Tick both and share: the text carries their sum and no goods lines.
   await detail.getByRole('checkbox', { name: `选择 ${SUPPLIER.name}0001` }).click();
   await detail.getByRole('checkbox', { name: `选择 ${SUPPLIER.name}0002` }).click();
   await detail.getByRole('button', { name: '微信分享选中批次' }).click();
@@ -94,8 +94,8 @@ test('a part payment settles the oldest batch first; the detail, the share and a
   expect(shared.title).toBe(`库存核对 · ${SUPPLIER.name}`);
   expect(shared.text).toContain(`货主: ${SUPPLIER.name}`);
   expect(shared.text).toContain('未结货款: ¥500.00');
-  expect(shared.text).toContain(`${SUPPLIER.name}0001  30 件`);
-  expect(shared.text).toContain(`${SUPPLIER.name}0002  20 件`);
+  expect(shared.text).not.toContain(' 件');
+  expect(shared.text).toContain('库存明细\n\n');
   await settledShot(page, `${SHOTS}/${tag}-1-unsettled.png`);
 
   // Pay 350: 0001 is settled, 50 of 0002 is paid, 150 is left.

@@ -1,5 +1,6 @@
 // One supplier's batches on the inventory detail: the title, the supplier's batches, the sale
 // status switch, the unsettled amount typed in, and what the share of ticked batches sums. Pure.
+import type { SupplierInventoryShareArgs } from '../printing/shareTextsArgs';
 import type { SupplierBatchSummary } from '../cashier/supplierBatches';
 import type { SupplierEntry } from '../store/supplierStore';
 import { normalizeSupplierId, SELF_OPERATED_SUPPLIER_ID } from '../store/suppliers';
@@ -76,17 +77,6 @@ export function selectedUnsettledSum(
     .reduce((sum, b) => sum + b.unsettledAmount, 0);
 }
 
-/** The ticked batches of this supplier as the share's goods lines: code and stock left. */
-export function selectedBatchLines(
-  all: readonly SupplierBatchSummary[],
-  supplierId: string | null | undefined,
-  selection: ReadonlySet<string>,
-): { name: string; quantity: number; unit: string }[] {
-  return supplierBatchesOf(all, supplierId)
-    .filter((b) => selection.has(b.batchId))
-    .map((b) => ({ name: b.batchCode, quantity: b.totalStock, unit: ' 件' }));
-}
-
 /** The name the share carries: the stored supplier of the id as routed, else the title. */
 export function shareSupplierName(
   routeSupplierId: string | undefined,
@@ -94,4 +84,21 @@ export function shareSupplierName(
   title: string,
 ): string {
   return suppliers.find((s) => s.id === routeSupplierId)?.name || title;
+}
+
+/** What the unsettled share hands out: the name, the ticked sum and no goods lines. */
+export function unsettledShareArgs(
+  all: readonly SupplierBatchSummary[],
+  routeSupplierId: string | undefined,
+  selection: ReadonlySet<string>,
+  suppliers: readonly SupplierEntry[],
+  title: string,
+  shopName: string,
+): SupplierInventoryShareArgs {
+  return [
+    shareSupplierName(routeSupplierId, suppliers, title),
+    [],
+    selectedUnsettledSum(all, routeSupplierId, selection),
+    shopName,
+  ];
 }

@@ -24,4 +24,20 @@ describe('UnsettledInput', () => {
     fireEvent(input, 'blur');
     expect(onSave.mock.calls).toEqual([['1,000'], ['1,000']]);
   });
+
+  it('follows the stored figure, except while text is being typed, which a sync does not drop', () => {
+    const onSave = jest.fn();
+    const { rerender } = render(<UnsettledInput batch={batch} onSave={onSave} />);
+    const input = () => screen.getByTestId('unsettled-老王0001');
+    rerender(<UnsettledInput batch={{ ...batch, unsettledAmount: 80 }} onSave={onSave} />);
+    expect(input().props.value).toBe('80');
+    fireEvent(input(), 'focus');
+    fireEvent.changeText(input(), '7');
+    rerender(<UnsettledInput batch={{ ...batch, unsettledAmount: 60 }} onSave={onSave} />);
+    expect(input().props.value).toBe('7');
+    fireEvent.changeText(input(), '75');
+    fireEvent(input(), 'blur');
+    expect(onSave.mock.calls).toEqual([['75']]);
+    expect(input().props.value).toBe('60');
+  });
 });

@@ -2,11 +2,11 @@ import type { SupplierBatchSummary } from '../../cashier/supplierBatches';
 import {
   readUnsettledEntry,
   resolveSupplierDisplayName,
-  selectedBatchLines,
   selectedUnsettledSum,
   shareSupplierName,
   statusChangeOf,
   supplierBatchesOf,
+  unsettledShareArgs,
 } from '../supplierInventory';
 
 const summary = (batchId: string, supplierId: string, unsettledAmount: number): SupplierBatchSummary => ({
@@ -83,10 +83,12 @@ describe('title, batches and share', () => {
     expect(supplierBatchesOf(all, undefined).map((b) => b.batchId)).toEqual(['4']);
   });
 
-  it('lists the ticked batches of this supplier with their stock', () => {
-    expect(selectedBatchLines(all, 'sup_wang', new Set(['2', '1', '5']))).toEqual([
-      { name: '老王1', quantity: 0, unit: ' 件' },
-      { name: '老王2', quantity: 0, unit: ' 件' },
+  it('shares the ticked sum under the supplier name and no goods lines', () => {
+    expect(unsettledShareArgs(all, 'sup_wang', new Set(['2', '1', '5']), suppliers, '老王', '鲜丰')).toEqual([
+      '老王',
+      [],
+      150.5,
+      '鲜丰',
     ]);
   });
 

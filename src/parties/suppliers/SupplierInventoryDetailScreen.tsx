@@ -27,11 +27,9 @@ import { localeYuan } from '../partyFormat';
 import {
   readUnsettledEntry,
   resolveSupplierDisplayName,
-  selectedBatchLines,
-  selectedUnsettledSum,
-  shareSupplierName,
   statusChangeOf,
   supplierBatchesOf,
+  unsettledShareArgs,
   type SupplierInventoryTab,
 } from '../supplierInventory';
 import { SUPPLIER_TABLES } from './SupplierManageScreen';
@@ -115,9 +113,6 @@ export function SupplierInventoryDetailScreen() {
   const [tab, setTab] = useState<SupplierInventoryTab>(params.initialTab ?? 'stock');
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
-  // Every refresh rebuilds the amount inputs from the stored figures.
-  const [generation, setGeneration] = useState(0);
-  useEffect(() => setGeneration((g) => g + 1), [query.data]);
   useEffect(() => {
     if (params.initialTab) setTab(params.initialTab);
   }, [params.initialTab]);
@@ -170,13 +165,16 @@ export function SupplierInventoryDetailScreen() {
 
   const shareUnsettled = async () => {
     if (selection.size === 0) return;
-    const sum = selectedUnsettledSum(data.all, routeSupplierId, selection);
     try {
       await shareSupplierInventory(
-        shareSupplierName(routeSupplierId, data.suppliers, title),
-        selectedBatchLines(data.all, routeSupplierId, selection),
-        sum,
-        currentMerchant?.name || DEFAULT_SHOP_NAME,
+        ...unsettledShareArgs(
+          data.all,
+          routeSupplierId,
+          selection,
+          data.suppliers,
+          title,
+          currentMerchant?.name || DEFAULT_SHOP_NAME,
+        ),
       );
     } catch (e) {
       if ((e as { code?: string } | null)?.code === 'SHARE_CANCELLED') return;
@@ -238,11 +236,7 @@ export function SupplierInventoryDetailScreen() {
                 </Text>
               </Pressable>
               {editable ? (
-                <UnsettledInput
-                  key={`${b.batchId}:${generation}`}
-                  batch={b}
-                  onSave={(text) => saveUnsettledAmount(b, text)}
-                />
+                <UnsettledInput batch={b} onSave={(text) => saveUnsettledAmount(b, text)} />
               ) : (
                 <Text style={styles.readOnlyAmount}>{localeYuan(b.unsettledAmount)}</Text>
               )}

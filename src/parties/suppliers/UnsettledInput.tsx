@@ -1,5 +1,7 @@
-// A batch's unsettled amount as an input. Leaving or submitting it saves only a changed text, so
-// an older figure shown here never overwrites a newer one that another device stored.
+// A batch's unsettled amount as an input. It shows the stored figure, which follows every store
+// change (another device's sync) except while the user is typing: the typed text stays until it is
+// submitted or the input is left. Only a changed text is saved, so an older figure shown here never
+// overwrites a newer one that another device stored.
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -14,18 +16,25 @@ export function UnsettledInput({
   batch: Pick<SupplierBatchSummary, 'batchCode' | 'unsettledAmount'>;
   onSave(text: string): void;
 }) {
-  const initial = unsettledInputText(batch.unsettledAmount);
-  const [text, setText] = useState(initial);
+  const stored = unsettledInputText(batch.unsettledAmount);
+  // The text being edited and the figure it was typed over; none while the input is not in use.
+  const [draft, setDraft] = useState<{ text: string; over: string } | null>(null);
+  const text = draft?.text ?? stored;
   const commit = () => {
-    if (text !== initial) onSave(text);
+    if (draft && draft.text !== draft.over) onSave(draft.text);
+  };
+  const leave = () => {
+    commit();
+    setDraft(null);
   };
   return (
     <View style={styles.box}>
       <Text style={styles.yuan}>¥</Text>
       <TextInput
         value={text}
-        onChangeText={setText}
-        onBlur={commit}
+        onFocus={() => setDraft({ text: stored, over: stored })}
+        onChangeText={(t) => setDraft((d) => ({ text: t, over: d?.over ?? stored }))}
+        onBlur={leave}
         onSubmitEditing={commit}
         keyboardType="decimal-pad"
         style={styles.input}
