@@ -28,3 +28,25 @@ export function newId(prefix: string): string {
 export function nowIso(): string {
   return new Date(correctedNow()).toISOString();
 }
+
+/**
+ * The stamp of a change to a row stamped `prior`: `proposed` (the corrected clock), or 1 ms after
+ * `prior` when that is not earlier. A record's stamps only move forward, so an edit made after
+ * another device's always wins over it, whatever this device's clock says.
+ */
+export function stampAfter(proposed: string, prior: string | null | undefined): string {
+  if (!prior || prior < proposed) return proposed;
+  const ms = Date.parse(prior);
+  return Number.isFinite(ms) ? new Date(ms + 1).toISOString() : proposed;
+}
+
+/** A change's payload with the stamp `from` given as updatedAt or deletedAt replaced by `to`. */
+export function restampedPayload<P extends Record<string, unknown>>(payload: P, from: string, to: string): P {
+  let out = payload;
+  for (const key of ['updatedAt', 'deletedAt'] as const)
+    if (payload[key] === from) {
+      if (out === payload) out = { ...payload };
+      (out as Record<string, unknown>)[key] = to;
+    }
+  return out;
+}

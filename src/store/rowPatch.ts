@@ -3,6 +3,7 @@ import type { RunResult, SqlExecutor, SqlValue } from '../platform/sqlite';
 import { OPERATOR_STAMPED_TABLES } from './accessPolicy';
 import { loadCurrentActor } from './currentActor';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
+import { restampedPayload, stampAfter } from './ids';
 import { writeWithOutbox, type OutboxEntryInput, type OutboxOp, type WriteContext } from './outbox';
 import { liveSql } from './sql';
 import { tableSpec } from './schema';
@@ -161,17 +162,25 @@ export interface RowPatchIn {
 
 /**
  * Sets the columns plus updatedAt and updatedByDeviceId on the shop's row inside the caller's
- * transaction, then queues the entry `entry` builds (it may read the row back). Returns false,
- * queuing nothing, when no row matched.
+ * transaction, then queues the entry `entry` builds (it may read the row back). The stamp is
+ * `patch.updatedAt` unless the row's own is not earlier: then 1 ms after it, in the row and the
+ * entry alike. Returns false, queuing nothing, when no row matched.
  */
 export async function patchRowIn(
   ctx: WriteContext,
   patch: RowPatchIn,
   entry: (stored: Record<string, SqlValue>) => OutboxEntryInput | Promise<OutboxEntryInput>,
 ): Promise<boolean> {
+  const prior = await ctx.tx.getFirstAsync<{ updatedAt: string | null }>(
+    `SELECT updatedAt FROM ${patch.table} WHERE merchantId = ? AND id = ?`,
+    [patch.merchantId, patch.id],
+  );
+  if (!prior) return false;
+  const asked = patch.updatedAt;
+  const stamp = stampAfter(asked, prior.updatedAt);
   const columns: Record<string, SqlValue> = {
-    ...patch.columns,
-    updatedAt: patch.updatedAt,
+    ...(stamp === asked ? patch.columns : restampedPayload(patch.columns, asked, stamp)),
+    updatedAt: stamp,
     updatedByDeviceId: ctx.deviceId,
   };
   const names = Object.keys(columns);
@@ -182,7 +191,19 @@ export async function patchRowIn(
     [...names.map((n) => columns[n]), patch.merchantId, patch.id],
   );
   if (res.changes === 0) return false;
-  await ctx.queue(await entry(columns));
+  const queued = await entry(columns);
+  await ctx.queue(
+    stamp === asked
+      ? queued
+      : {
+          ...queued,
+          updatedAt: stamp,
+          payload:
+            typeof queued.payload === 'object' && queued.payload !== null
+              ? restampedPayload(queued.payload as Record<string, unknown>, asked, stamp)
+              : queued.payload,
+        },
+  );
   return true;
 }
 

@@ -2,7 +2,8 @@
 import { listPendingOutbox, removeSettledOutbox, type OutboxRecord } from '../store/outbox';
 import { postJsonText } from './apiClient';
 import { noteVersionsAsSent, PushEchoes } from './pushEchoes';
-import { keepsQueued, refusedChanges } from './pushReply';
+import { keepsQueued, refusedChanges, type RefusedChange } from './pushReply';
+import { restampEntries } from './restamp';
 import {
   normalizeSyncTableName,
   outboxToRemote,
@@ -22,6 +23,15 @@ export function entriesToPush(merchantId: string): Promise<OutboxRecord[]> {
   return listPendingOutbox(merchantId, PUSH_LIMIT, supportedTables);
 }
 
+export interface PushOutcome {
+  pushed: number;
+  conflicts: number;
+  /** Changes the backend would not store: final refusals, and stamps still ahead of its clock. */
+  refused: RefusedChange[];
+  /** Entries refused for a stamp ahead of the backend's clock, stamped again and still queued. */
+  restamped: OutboxRecord[];
+}
+
 export async function pushOutbox(
   merchantId: string,
   shopId: number,
@@ -29,7 +39,7 @@ export async function pushOutbox(
   echoes: PushEchoes,
   entries: OutboxRecord[],
   held = new HeldWrites(),
-): Promise<{ pushed: number; conflicts: number }> {
+): Promise<PushOutcome> {
   const sendable: OutboxRecord[] = [];
   const counts: Record<string, number> = {};
   for (const e of entries) {
@@ -39,7 +49,7 @@ export async function pushOutbox(
     counts[name] = (counts[name] ?? 0) + 1;
   }
   const changes = sendable.map(outboxToRemote);
-  if (changes.length === 0) return { pushed: 0, conflicts: 0 };
+  if (changes.length === 0) return { pushed: 0, conflicts: 0, refused: [], restamped: [] };
   // The run's held writes go with its push report.
   await held.write(undefined, [
     {
@@ -76,10 +86,13 @@ export async function pushOutbox(
   const keys = settledKeys({ conflicts });
   for (const k of taken) keys.add(k);
   for (const r of refused) if (!keepsQueued(r)) keys.add(r.key);
+  const ahead = new Set(refused.filter(keepsQueued).map((r) => r.key));
   const settled: OutboxRecord[] = [];
+  const restamped: OutboxRecord[] = [];
   changes.forEach((c, i) => {
     const key = replyKey(c.tableName, c.recordId) ?? '';
     if (keys.has(key)) settled.push(sendable[i]);
+    else if (ahead.has(key)) restamped.push(sendable[i]);
     if (taken.has(key)) echoes.remember(c, sendable[i].payloadJson);
   });
   // The reply's events, the settled entries and the versions held now go in together.
@@ -115,6 +128,8 @@ export async function pushOutbox(
       tx,
     );
     await noteVersionsAsSent(merchantId, shopId, reply.asSent, tx);
+    // The reply has just corrected this device's clock.
+    await restampEntries(tx, restamped);
   });
-  return { pushed: settled.length, conflicts: conflicts.length };
+  return { pushed: settled.length, conflicts: conflicts.length, refused, restamped };
 }

@@ -4,7 +4,8 @@ import { getDb, nowIso } from '../store/db';
 import { setLastSyncStatus } from '../store/settings';
 import { appendSyncEvent, appendSyncEvents, type SyncEventInput } from './syncEvents';
 
-export type SyncStatus = 'syncing' | 'offline' | 'success' | 'error';
+/** `refused`: the run ended, but the backend did not store some of its changes. */
+export type SyncStatus = 'syncing' | 'offline' | 'success' | 'refused' | 'error';
 
 export type EventBody = Omit<SyncEventInput, 'merchantId'>;
 export const event = (merchantId: string, body: EventBody, exec?: SqlExecutor) =>

@@ -33,12 +33,24 @@ import {
 import { supportedTables } from './wire';
 import { ensureMiscExpenseRepush, REPUSH_KEY } from './miscExpenseRepush';
 import { pullChanges, type PullCounts } from './syncPull';
+import { STAMP_AHEAD_CODE, type RefusedChange } from './pushReply';
 import { entriesToPush, pushOutbox } from './syncPush';
 import { event, HeldWrites, quietEvent, type EventBody } from './syncRunEvents';
 
 export interface SyncResult extends PullCounts {
   pushed: number;
   conflicts: number;
+  /** Changes the backend did not store; the run then ends as "refused", never as a plain success. */
+  refused: number;
+  /** What the user is told of them (empty when none). */
+  refusedMessage: string;
+}
+
+/** The sentence a run that left changes refused ends with: how many, and the first reason. */
+export function refusedSummary(refused: readonly RefusedChange[]): string {
+  if (refused.length === 0) return '';
+  const more = refused.length > 1 ? `（另有 ${refused.length - 1} 条，详见同步记录）` : '';
+  return `${refused.length} 条变更未被服务端接受：${refused[0].reason}${more}`;
 }
 
 export interface SyncDashboard {
@@ -136,6 +148,14 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     }
     const echoes = new PushEchoes();
     const pushed = await pushOutbox(merchantId, shopId, deviceId, echoes, entries, held);
+    let refused = pushed.refused;
+    // Changes refused for a stamp ahead of the backend's clock go again, stamped on the corrected one.
+    if (pushed.restamped.length > 0) {
+      const again = await pushOutbox(merchantId, shopId, deviceId, echoes, pushed.restamped, held);
+      pushed.pushed += again.pushed;
+      pushed.conflicts += again.conflicts;
+      refused = [...refused.filter((r) => r.code !== STAMP_AHEAD_CODE), ...again.refused];
+    }
     await held.write();
     const pulled = await pullChanges(merchantId, shopId, deviceId, echoes, held);
     try {
@@ -152,15 +172,23 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
         message: errorMessageOf(e),
       });
     }
-    const result: SyncResult = { pushed: pushed.pushed, conflicts: pushed.conflicts, ...pulled };
+    const refusedMessage = refusedSummary(refused);
+    const result: SyncResult = {
+      pushed: pushed.pushed,
+      conflicts: pushed.conflicts,
+      refused: refused.length,
+      refusedMessage,
+      ...pulled,
+    };
     const finished = {
       merchantId,
-      level: 'info',
+      level: refused.length > 0 ? 'warn' : 'info',
       stage: 'auto',
       scope: 'sync',
       eventType: 'sync_finished',
-      message: `同步完成，推送 ${result.pushed} 条，拉取写入 ${result.pulled} 条（服务端返回 ${result.remoteReturned} 条）`,
+      message: `同步完成，推送 ${result.pushed} 条，拉取写入 ${result.pulled} 条（服务端返回 ${result.remoteReturned} 条）${refusedMessage ? `；${refusedMessage}` : ''}`,
       detailJson: JSON.stringify({
+        refused: result.refused,
         pushed: result.pushed,
         pulled: result.pulled,
         remoteReturned: result.remoteReturned,
@@ -177,8 +205,8 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
           merchantId,
           [
             [LAST_SYNC_AT_KEY, nowIso()],
-            [LAST_SYNC_STATUS_KEY, 'success'],
-            [LAST_SYNC_ERROR_KEY, ''],
+            [LAST_SYNC_STATUS_KEY, refused.length > 0 ? 'refused' : 'success'],
+            [LAST_SYNC_ERROR_KEY, refusedMessage],
           ],
           tx,
         );

@@ -23,7 +23,9 @@ export function SyncButton({ size = 20, color = colors.labelTertiary }: SyncButt
     running.current = true;
     setBusy(true);
     try {
-      await requestSync(currentMerchantId, 'now');
+      const result = await requestSync(currentMerchantId, 'now');
+      // A run that left changes with the backend refused is no success.
+      if (result && result.refused > 0) showAlert('同步未全部完成', result.refusedMessage);
     } catch (e) {
       showAlert('同步失败', e instanceof Error && e.message ? e.message : String(e));
     } finally {

@@ -11,6 +11,8 @@ import * as shiftMerge from '../../store/shiftMerge';
 import { countPendingOutbox, enqueueOutbox, listPendingOutbox } from '../../store/outbox';
 import {
   getLastPullCursor,
+  getLastSyncError,
+  getLastSyncStatus,
   getSetting,
   setBackendShopId,
   setLastPullCursor,
@@ -28,6 +30,7 @@ jest.mock('../../printing/receiptCopy', () => ({ applyReceiptCopyFromPull: jest.
 const M = 'm1';
 let srv: ScriptedServer;
 let pages: { changes: unknown[]; nextCursor?: unknown; receiptCopy?: unknown }[] = [];
+/** The push route's answer; a list gives one answer per push, the last one repeated. */
 let pushReply: unknown = { accepted: [], conflicts: [] };
 let telemetryStatus = 200;
 
@@ -46,7 +49,10 @@ beforeAll(async () => {
   await kv.set(STORAGE_KEY_API_BASE_URL, srv.baseUrl);
   await ensureDbForAccountPhone('13800000003');
   await setBackendShopId(M, '5');
-  srv.routes.set('POST /api/v1/sync/push', () => ({ status: 200, body: pushReply }));
+  srv.routes.set('POST /api/v1/sync/push', () => ({
+    status: 200,
+    body: Array.isArray(pushReply) ? (pushReply.length > 1 ? pushReply.shift() : pushReply[0]) : pushReply,
+  }));
   srv.routes.set('GET /api/v1/sync/pull', () => ({
     status: 200,
     body: pages.shift() ?? { changes: [], nextCursor: null },
@@ -165,19 +171,30 @@ test('entries outside the 13 names never take the push places and stay pending; 
 
 test('settled entries leave the outbox at once; those the reply does not settle stay pending', async () => {
   await getDb().runAsync('DELETE FROM outbox');
-  for (const id of ['b_ok', 'b_old', 'b_ahead', 'b_silent'])
-    await enqueueOutbox(M, 'buyers', id, 'upsert', { id, name: id });
-  pushReply = {
-    accepted: [{ tableName: 'buyers', recordId: 'b_ok' }],
-    conflicts: [{ tableName: 'buyers', recordId: 'b_old' }],
-    refused: [{ tableName: 'buyers', recordId: 'b_ahead', code: 'stamp_ahead', reason: '设备时间' }],
-  };
+  for (const id of ['b_ok', 'b_old', 'b_ahead', 'b_silent', 'b_no'])
+    await enqueueOutbox(M, 'buyers', id, 'upsert', { id, name: id }, '2026-01-01T00:00:00.000Z');
+  const ahead = { tableName: 'buyers', recordId: 'b_ahead', code: 'stamp_ahead', reason: '设备时间' };
+  pushReply = [
+    {
+      accepted: [{ tableName: 'buyers', recordId: 'b_ok' }],
+      conflicts: [{ tableName: 'buyers', recordId: 'b_old' }],
+      refused: [ahead, { tableName: 'buyers', recordId: 'b_no', code: 'forbidden', reason: '无权修改' }],
+    },
+    { accepted: [], conflicts: [], refused: [ahead] },
+  ];
   const r = await syncMerchant(M);
-  expect(r).toMatchObject({ pushed: 2, conflicts: 1 });
+  expect(r).toMatchObject({ pushed: 3, conflicts: 1, refused: 2 });
+  // The change refused for its stamp went again in the same run, stamped anew, and was refused again.
+  const again = pushes()[1].body as { changes: { recordId: string; updatedAt: string }[] };
+  expect(again.changes.map((c) => c.recordId)).toEqual(['b_ahead']);
+  expect(again.changes[0].updatedAt > '2026-01-01T00:00:00.000Z').toBe(true);
   expect(await getDb().getAllAsync('SELECT recordId, status FROM outbox ORDER BY recordId')).toEqual([
     { recordId: 'b_ahead', status: 'pending' },
     { recordId: 'b_silent', status: 'pending' },
   ]);
+  // A run that leaves changes refused says so: in its status, its error and its closing event.
+  expect(await getLastSyncStatus(M)).toBe('refused');
+  expect(await getLastSyncError(M)).toBe('2 条变更未被服务端接受：无权修改（另有 1 条，详见同步记录）');
 });
 
 test("a run's bookkeeping goes in its steps' transactions: no autocommit writes the outbox or the settings", async () => {
@@ -313,7 +330,14 @@ test.each([
       commits = await commitsOfRun();
     } finally {
       setNetworkStateForTests(true);
-      srv.routes.set('POST /api/v1/sync/push', () => ({ status: 200, body: pushReply }));
+      srv.routes.set('POST /api/v1/sync/push', () => ({
+        status: 200,
+        body: Array.isArray(pushReply)
+          ? pushReply.length > 1
+            ? pushReply.shift()
+            : pushReply[0]
+          : pushReply,
+      }));
     }
     const log = (await listRecentSyncEvents(M, 50)).reverse();
     expect(log.map((e) => e.eventType)).toEqual(events);
@@ -487,7 +511,10 @@ test('a push failure settles nothing, pulls nothing, and records error', async (
   try {
     await expect(syncMerchant(M)).rejects.toMatchObject({ response: { status: 503 } });
   } finally {
-    srv.routes.set('POST /api/v1/sync/push', () => ({ status: 200, body: pushReply }));
+    srv.routes.set('POST /api/v1/sync/push', () => ({
+      status: 200,
+      body: Array.isArray(pushReply) ? (pushReply.length > 1 ? pushReply.shift() : pushReply[0]) : pushReply,
+    }));
   }
   expect(pulls()).toHaveLength(0);
   expect(await countPendingOutbox(M, ['buyers'])).toBe(1);

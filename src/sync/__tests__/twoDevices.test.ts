@@ -185,7 +185,7 @@ test('a failed sync records "error" and a sync event; an unbound shop is never s
   expect(await B.m.settings.getLastSyncError(MERCHANT)).toBe('');
 });
 
-test('a change stamped far ahead of the backend stays queued and is named in the sync records; after a clock correction new stamps follow the backend', async () => {
+test('a change stamped far ahead of the backend is named in the sync records and goes again in the same run on the corrected clock; new stamps follow the backend', async () => {
   const ahead = new Date(Date.now() + 3600_000).toISOString();
   await A.m.outbox.enqueueOutbox(
     MERCHANT,
@@ -195,13 +195,20 @@ test('a change stamped far ahead of the backend stays queued and is named in the
     { id: 'cat_ahead', name: '未来' },
     ahead,
   );
-  await A.m.sync.syncMerchant(MERCHANT);
-  expect(await A.m.outbox.countPendingOutbox(MERCHANT)).toBe(1);
+  const run = await A.m.sync.syncMerchant(MERCHANT);
+  expect(run.refused).toBe(0);
+  expect(await A.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
   const event = (await A.m.sync.getSyncDashboard(MERCHANT)).recentEvents.find(
     (e) => e.eventType === 'push_stamp_ahead',
   );
   expect(event?.message).toMatch(/^categories\/cat_ahead：设备时间比服务器快了 10 分钟以上/);
-  await A.m.db.getDb().runAsync("UPDATE outbox SET status = 'applied' WHERE recordId = 'cat_ahead'");
+  await B.m.sync.syncMerchant(MERCHANT);
+  const [stored] = await q<{ name: string; updatedAt: string }>(
+    B,
+    "SELECT name, updatedAt FROM categories WHERE id = 'cat_ahead'",
+  );
+  expect(stored.name).toBe('未来');
+  expect(stored.updatedAt < ahead).toBe(true);
 
   // This device's clock now runs an hour fast; one sync later its stamps are the backend's again.
   A.m.clock.setClock(() => Date.now() + 3600_000);
