@@ -78,9 +78,11 @@ export async function buildServer(
     storage,
     secrets,
     sms: createSmsSender(config),
-    epoch: await storage.databaseEpoch(crypto.randomUUID()),
+    epoch: crypto.randomUUID(),
     now: options.now ?? Date.now,
   };
+  // This start may follow a restore: the devices learn of it through the new epoch.
+  await storage.renewDatabaseEpoch(ctx.epoch);
   const app = Fastify({
     logger: {
       level: config.logLevel,

@@ -9,7 +9,10 @@ export interface ServerContext {
   storage: Storage;
   secrets: ServerSecrets;
   sms: SmsSender;
-  /** The database's creation id (see `databaseEpoch`), sent with every pull. */
+  /**
+   * The epoch this process gave the database at its start (see `renewDatabaseEpoch`). Pulls send the
+   * database's current one: a process started later on the same database has renewed it.
+   */
   epoch: string;
   /** Epoch milliseconds; tests move it to expire tokens and codes. */
   now: () => number;

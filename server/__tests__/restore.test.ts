@@ -1,38 +1,39 @@
-// After a restore or a new database, devices must be able to tell: every database carries the id it
-// was created with, and pulls tell it with the shop's head counter. An empty database file is refused.
+// After a restore or a new database, devices must be able to tell: every start of the backend gives
+// the database a new epoch, and pulls tell it with the shop's head counter. An empty database file is refused.
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildServer } from '../app';
+import { localServerConfig } from '../localServer';
 import { openStorage } from '../storage';
 import { freshDatabaseUrl, startTestServer, tempDir } from './harness';
 import { at, Device } from './syncClient';
 
 describe('the database epoch', () => {
-  test('kept by the database across restarts; another database has another one', async () => {
+  test('each start of the backend gives the database a new one, which the database keeps', async () => {
     const db = await freshDatabaseUrl();
     const dataDir = tempDir();
     try {
-      const first = await openStorage({ dataDir, databaseUrl: db.url });
-      const epoch = await first.databaseEpoch('e-1');
-      expect(epoch).toBe('e-1');
-      await first.close();
+      const storage = await openStorage({ dataDir, databaseUrl: db.url });
+      const config = localServerConfig(dataDir, { DATABASE_URL: db.url });
+      const epochs: string[] = [];
+      for (let i = 0; i < 2; i += 1) {
+        const app = await buildServer(config, { storage });
+        epochs.push(app.ctx.epoch);
+        await app.close();
+      }
+      expect(epochs[0]).not.toBe(epochs[1]);
+      expect((await storage.getPullHead(1)).epoch).toBe(epochs[1]);
+      await storage.close();
       const again = await openStorage({ dataDir, databaseUrl: db.url });
-      expect(await again.databaseEpoch('e-2')).toBe('e-1');
+      expect(await again.getPullHead(1)).toEqual({ head: 0, epoch: epochs[1] });
       await again.close();
     } finally {
       await db.drop();
     }
-    const other = await freshDatabaseUrl();
-    try {
-      const storage = await openStorage({ dataDir: tempDir(), databaseUrl: other.url });
-      expect(await storage.databaseEpoch('e-3')).toBe('e-3');
-      await storage.close();
-    } finally {
-      await other.drop();
-    }
   });
 
-  test("every pull page tells the epoch and the shop's head counter", async () => {
+  test("every pull page tells the database's current epoch and the shop's head counter", async () => {
     const s = await startTestServer();
     try {
       const d = new Device(s, await s.signIn('13800000001'), 'dev_1');
@@ -40,9 +41,15 @@ describe('the database epoch', () => {
         d.change('products', 'p1', at(1), { id: 'p1' }),
         d.change('products', 'p2', at(1), { id: 'p2' }),
       ]);
-      const page = await d.pullPage(0, 1);
-      expect(page).toMatchObject({ epoch: s.app.ctx.epoch, head: 2, nextCursor: 1 });
+      expect(await d.pullPage(0, 1)).toMatchObject({ epoch: s.app.ctx.epoch, head: 2, nextCursor: 1 });
       expect(s.app.ctx.epoch).toMatch(/^[0-9a-f-]{36}$/);
+      // Another process started on the same database since: this one tells the new epoch too.
+      const later = await buildServer(s.config, { storage: s.storage });
+      try {
+        expect(await d.pullPage(0, 1)).toMatchObject({ epoch: later.ctx.epoch, head: 2 });
+      } finally {
+        await later.close();
+      }
     } finally {
       await s.close();
     }

@@ -285,10 +285,10 @@ describe(`storage on ${ENGINE}`, () => {
       ['p3', 3, '苹果'],
       ['p1', 4, '红富士'],
     ]);
-    expect(await storage.getShopCounter(shop.id)).toBe(4);
+    expect((await storage.getPullHead(shop.id)).head).toBe(4);
     // Nothing but the counter: a push whose every change was already stored.
     await write([], [], 5);
-    expect(await storage.getShopCounter(shop.id)).toBe(5);
+    expect((await storage.getPullHead(shop.id)).head).toBe(5);
     // Settled as a word: a driver's error may come from another test file's realm, which toThrow rejects.
     const outcome = write([record(shop.id, 'p9', 6), record(shop.id, 'p2', 7)], [], 7).then(
       () => 'written',
@@ -296,7 +296,7 @@ describe(`storage on ${ENGINE}`, () => {
     );
     expect(await outcome).toBe('failed');
     expect(await stored()).toEqual(after);
-    expect(await storage.getShopCounter(shop.id)).toBe(5);
+    expect((await storage.getPullHead(shop.id)).head).toBe(5);
   });
 
   test('receipt wording: the shop overrides the app-wide one', async () => {

@@ -241,7 +241,7 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
       const limit = Math.min(Math.max(askedLimit, 1), MAX_PULL_LIMIT);
       const stampsUpTo = Number(request.query.stampsUpTo ?? '0');
       // Read first: every version of the page is at most the head of a live database.
-      const head = await ctx.storage.getShopCounter(shop.shopId);
+      const { head, epoch } = await ctx.storage.getPullHead(shop.shopId);
       const page =
         (await pageAsStored(ctx.storage, shop.shopId, cursor, limit, stampsUpTo)) ??
         (await pageChecked(ctx.storage, shop.shopId, cursor, limit, stampsUpTo, request.log));
@@ -252,7 +252,7 @@ export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): vo
         const copy = parseReceiptCopy(await ctx.storage.getReceiptCopyJson(shop.shopId));
         if (copy) rest.receiptCopy = copy;
       }
-      const lead = JSON.stringify({ serverTime: nowIso(ctx), epoch: ctx.epoch, head });
+      const lead = JSON.stringify({ serverTime: nowIso(ctx), epoch, head });
       const tail = JSON.stringify(rest);
       reply.type('application/json; charset=utf-8');
       return Buffer.concat([

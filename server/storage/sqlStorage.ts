@@ -205,15 +205,20 @@ class SqlStorageOps implements StorageOps {
     }
   }
 
-  async databaseEpoch(proposed: string) {
-    await this.db.run(`INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING`, [
-      DATABASE_EPOCH_KEY,
-      proposed,
-    ]);
-    const row = await this.one<{ value: string }>(`SELECT value FROM app_settings WHERE key = ?`, [
-      DATABASE_EPOCH_KEY,
-    ]);
-    return row?.value ?? proposed;
+  async renewDatabaseEpoch(epoch: string) {
+    await this.db.run(
+      `INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+      [DATABASE_EPOCH_KEY, epoch],
+    );
+  }
+
+  async getPullHead(shopId: number) {
+    const row = await this.one<{ counter: number | null; epoch: string | null }>(
+      `SELECT (SELECT change_counter FROM shops WHERE id = ?) AS counter,
+              (SELECT value FROM app_settings WHERE key = ?) AS epoch`,
+      [shopId, DATABASE_EPOCH_KEY],
+    );
+    return { head: Number(row?.counter ?? 0), epoch: row?.epoch ?? '' };
   }
 
   async getReceiptCopyJson(shopId: number) {
@@ -421,14 +426,6 @@ class SqlStorageOps implements StorageOps {
     );
     if (!row) throw new Error(`shop ${shopId} does not exist`);
     return Number(row.counter);
-  }
-
-  async getShopCounter(shopId: number) {
-    const row = await this.one<{ counter: number }>(
-      `SELECT change_counter AS counter FROM shops WHERE id = ?`,
-      [shopId],
-    );
-    return Number(row?.counter ?? 0);
   }
 
   async setShopCounter(shopId: number, value: number) {

@@ -170,10 +170,14 @@ export interface StorageOps {
   getShop(id: number): Promise<ShopRow | undefined>;
   updateShopProfile(id: number, fields: { name?: string; address?: string }): Promise<void>;
   /**
-   * The id this database was given when it was created (proposed is kept when it has none yet). A
-   * database created anew has another one, so devices know their cursors and records are not its.
+   * Gives the database a new epoch. Every start of the backend does: a database put back from a
+   * copy (taken while stopped or running) or one that lost its last writes looks to itself exactly as
+   * it did when the copy was taken, so only a new epoch tells the devices that their cursors and
+   * records may be ahead of it.
    */
-  databaseEpoch(proposed: string): Promise<string>;
+  renewDatabaseEpoch(epoch: string): Promise<void>;
+  /** The shop's change counter as last committed and the database's current epoch, in one read. */
+  getPullHead(shopId: number): Promise<{ head: number; epoch: string }>;
   /** The receipt wording of a shop, else the app-wide one; JSON text or null. */
   getReceiptCopyJson(shopId: number): Promise<string | null>;
   /** shopId null sets the app-wide wording; json null clears it. */
@@ -222,8 +226,6 @@ export interface StorageOps {
   /** Takes the shop's change counter for this transaction (row lock where the engine has one). */
   lockShopCounter(shopId: number): Promise<number>;
   setShopCounter(shopId: number, value: number): Promise<void>;
-  /** The shop's change counter as last committed (no lock): the newest version a pull can reach. */
-  getShopCounter(shopId: number): Promise<number>;
   getSyncRecord(shopId: number, tableName: string, recordId: string): Promise<SyncRecordRow | undefined>;
   /** The stored records among the keys (any number of them, repeats answered once), in no particular order. */
   getSyncRecords(shopId: number, keys: { tableName: string; recordId: string }[]): Promise<SyncRecordRow[]>;

@@ -132,7 +132,8 @@ const restoredEvents = async (d: SimDevice) =>
     await pointAt(keeper);
     rounds += 1;
     const later = await laterWork(10 + rounds);
-    await keeper.m.sync.syncMerchant(MERCHANT);
+    // The start gave a new epoch: the first run re-checks and queues all again, the second sends it.
+    await syncTwice(keeper);
     expect(await keeper.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
 
     const seenBefore = await restoredEvents(keeper);
@@ -152,5 +153,40 @@ const restoredEvents = async (d: SimDevice) =>
     // Once caught up, the next sync finds nothing wrong.
     await keeper.m.sync.syncMerchant(MERCHANT);
     expect(await restoredEvents(keeper)).toBe(seenBefore + 1);
+  });
+
+  test('a copy taken while the backend ran, put back, and another device pushing past what this one pulled: both notice, nothing is missed', async () => {
+    const other = createDevice(`other${rounds}`, `${server.origin}/api`);
+    await signInDevice(other, PHONE, server.lastSmsCode);
+    await other.m.sync.syncMerchant(MERCHANT);
+    // SQLite's online backup, as an operator takes it while devices sync.
+    const copy = path.join(tempDir(), 'copy.sqlite');
+    const live = new Database(dbFile);
+    await live.backup(copy);
+    live.close();
+    rounds += 1;
+    const lost = await laterWork(20 + rounds);
+    await syncTwice(keeper);
+    expect(await keeper.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
+
+    await server.close();
+    for (const f of [`${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(f, { force: true });
+    fs.copyFileSync(copy, dbFile);
+    await start();
+    for (const d of [keeper, other]) await pointAt(d);
+    // The other device, told nothing yet, books more than the keeper pushed after the copy: the
+    // backend's head passes the keeper's cursor again.
+    const made: string[] = [];
+    for (let i = 0; i < 8; i += 1) made.push(await sell(other, 100 + i));
+    await other.m.sync.syncMerchant(MERCHANT);
+
+    await syncTwice(keeper);
+    await syncTwice(other);
+    expect(await ids(keeper, 'sales_orders')).toEqual(expect.arrayContaining([...made, lost]));
+    expect(await rowsOf(other)).toEqual(await rowsOf(keeper));
+    const fresh = createDevice(`fresh-copy${rounds}`, `${server.origin}/api`);
+    await signInDevice(fresh, PHONE, server.lastSmsCode);
+    await fresh.m.sync.syncMerchant(MERCHANT);
+    expect(await rowsOf(fresh)).toEqual(await rowsOf(keeper));
   });
 });
