@@ -31,11 +31,15 @@ describe('stored payload texts', () => {
       '{"id":"p1","name":"白菜"}',
       { json: '{"id":"p1","name":"白菜"}' },
     ],
-    ['too deep', nest(MAX_PAYLOAD_DEPTH + 1), { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层` }],
+    [
+      'too deep',
+      nest(MAX_PAYLOAD_DEPTH + 1),
+      { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层`, code: 'payload_too_deep' },
+    ],
     [
       'too large',
       `{"x":"${'菜'.repeat(MAX_PAYLOAD_BYTES / 3)}"}`,
-      { problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB` },
+      { problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB`, code: 'payload_too_large' },
     ],
     ['unreadable text reads as empty', '{"a":', { json: '{}' }],
     ['an array reads as empty', '[1,2]', { json: '{}' }],
