@@ -1,9 +1,11 @@
-// Finds Debian's Chromium (never a downloaded browser) and makes sure a Chinese font is there, so
-// screenshots show the labels instead of empty boxes. CHROMIUM_PATH overrides the browser.
+// Finds Debian's Chromium (never a downloaded browser) and makes sure a Chinese font and a colour
+// emoji font are there, so screenshots show the labels and the sign-in tabs' emoji as a phone does
+// instead of empty boxes. CHROMIUM_PATH overrides the browser.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
 const CJK_FONT_PACKAGE = 'fonts-noto-cjk';
+const EMOJI_FONT_PACKAGE = 'fonts-noto-color-emoji';
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -18,14 +20,17 @@ export function findChromium() {
   return null;
 }
 
-function hasCjkFont() {
+function hasFont(pattern) {
   try {
-    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== '';
+    return execFileSync('fc-list', [pattern], { encoding: 'utf8' }).trim() !== '';
   } catch {
     // no fontconfig: no font the browser could use either
     return false;
   }
 }
+
+const hasCjkFont = () => hasFont(':lang=zh');
+const hasEmojiFont = () => hasFont(':color=true');
 
 const isRoot = () => process.getuid?.() === 0;
 let aptUpdated = false;
@@ -62,5 +67,9 @@ export function ensureChromium() {
     );
     process.exit(1);
   }
+  // Without it only the emoji draw as boxes: worth installing, not worth stopping for.
+  if (!hasEmojiFont() && isRoot()) aptInstall(EMOJI_FONT_PACKAGE);
+  if (!hasEmojiFont())
+    console.warn(`[e2e] No colour emoji font: install ${EMOJI_FONT_PACKAGE} for true screenshots.`);
   return found;
 }

@@ -14,7 +14,11 @@ import { listPendingOutbox, setOutboxEnqueueListener } from '../../store/outbox'
 import { parseBatchItems } from '../../store/batches';
 import { getCurrentOperator } from '../../store/operators';
 import { ensureCurrentShift } from '../../store/shifts';
-import { CLIENT_ERROR_BUFFER_KEY, type BufferedClientError } from '../../sync/clientErrorReporter';
+import {
+  CLIENT_ERROR_BUFFER_KEY,
+  resetClientErrorReporterForTests,
+  type BufferedClientError,
+} from '../../sync/clientErrorReporter';
 import type { CashierOrderLine } from '../cart';
 import {
   completeCashierOrder,
@@ -35,6 +39,8 @@ afterEach(() => {
   setClock(null);
   jest.restoreAllMocks();
 });
+// The failure cases report to the backend 3 s later: that upload must not outlive the file.
+afterAll(() => resetClientErrorReporterForTests());
 
 /** Keys a line in on the product configuration, as the operator does. */
 function configure(entry: CashierCatalogItem, qty: string, labour = '0', invoice = '0'): CashierOrderLine {
