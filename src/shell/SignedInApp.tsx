@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { PHONE_LINKING, TABLET_LINKING } from '../navigation/linking';
 import { routeByLayout, type RouteTarget } from '../navigation/targets';
 import { navigateTo } from '../navigation/useAppNavigation';
 import { hydrateReceiptCopyFromStorage, setReceiptCopyFetcher } from '../printing/receiptCopy';
@@ -108,7 +109,12 @@ export function AppInner() {
       <View style={styles.fill}>
         <NetworkModeBanner />
         <View style={styles.fill}>
-          <NavigationContainer theme={navigationTheme}>
+          {/* one container per layout: its addresses are that layout's */}
+          <NavigationContainer
+            key={isTablet ? 'tablet' : 'phone'}
+            theme={navigationTheme}
+            linking={isTablet ? TABLET_LINKING : PHONE_LINKING}
+          >
             <PostLoginLocalSyncHint />
             <CrashProbe />
             {isTablet ? <TabletNavigator /> : <PhoneTabs />}
