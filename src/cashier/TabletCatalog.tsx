@@ -155,7 +155,14 @@ const styles = StyleSheet.create({
   categoryItem: { paddingVertical: spacing.sm, paddingHorizontal: spacing.xxs, alignItems: 'center' },
   categoryActive: { backgroundColor: colors.primaryMuted },
   categoryText: { ...typography.caption1, color: colors.label, textAlign: 'center' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, padding: spacing.xs },
+  // the search keeps room for its whole placeholder and takes a line of its own when the column is narrow
+  searchRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.xs,
+    padding: spacing.xs,
+  },
   toggle: {
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
@@ -168,9 +175,8 @@ const styles = StyleSheet.create({
   toggleLarge: { borderWidth: 2 },
   toggleText: { ...typography.caption1, color: colors.label },
   search: {
-    flex: 1,
-    minWidth: 80,
-    maxWidth: 160,
+    flexGrow: 1,
+    flexBasis: 180,
     ...typography.caption1,
     color: colors.label,
     backgroundColor: colors.backgroundCard,

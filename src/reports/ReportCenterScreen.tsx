@@ -191,11 +191,12 @@ const styles = StyleSheet.create({
   // A horizontal scroller in a column would otherwise take the column's free height.
   tabRow: { flexGrow: 0 },
   tabs: { gap: spacing.xs, marginBottom: spacing.sm },
+  // narrow enough that the three fit side by side on a phone
   tab: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 8,
     borderRadius: radius.full,
     backgroundColor: colors.backgroundCard,
