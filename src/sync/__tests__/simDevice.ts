@@ -2,6 +2,7 @@
 // A simulated installation: its own module registry (database connection, key-value store,
 // secret store, device id, scheduler, client), its own SQLite folder, talking over real HTTP.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -51,6 +52,9 @@ export interface SimDevice {
 function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl: string): DeviceModules {
   let mods!: DeviceModules;
   jest.isolateModules(() => {
+    // Each registry's axios marks the sockets it has listened on with a symbol of its own: on
+    // Node's one shared agent every device would add its listener to every pooled socket.
+    require('axios').default.defaults.httpAgent = new http.Agent({ keepAlive: true });
     require('../../platform/sqliteDriver').setSqliteDirectory(dir);
     const kv = require('../../platform/kv') as DeviceModules['kv'];
     kv.installKeyValueStore(kvStore);
