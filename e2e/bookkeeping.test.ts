@@ -99,7 +99,7 @@ async function addRecord(page: Page, kind: '收入' | '支出', amount: string, 
 
 const row = (page: Page, text: string) => page.getByTestId(/^ledger-row-/).filter({ hasText: text });
 
-test('sales reach the dashboard; ledger records add, change and go, and a second device agrees', async ({
+test('sales reach the dashboard; ledger records add and change, and a second device agrees', async ({
   page,
   browser,
   request,
@@ -131,7 +131,7 @@ test('sales reach the dashboard; ledger records add, change and go, and a second
     await openLedger(page, isTablet);
     await expectTotals(page, '¥0', '¥0', '+¥0');
     await addRecord(page, '支出', '25', '午饭');
-    await expectTotals(page, '¥0', '¥25', '¥-25');
+    await expectTotals(page, '¥0', '¥25', '-¥25');
     await addRecord(page, '收入', '1,200.5', '退货补差');
     await expectTotals(page, '¥1,200.5', '¥25', '+¥1,175.5');
     await expect(row(page, '午饭')).toContainText('-¥25');
@@ -156,14 +156,16 @@ test('sales reach the dashboard; ledger records add, change and go, and a second
     await expect(sheet).toHaveCount(0);
     await expectTotals(page, '¥1,200.5', '¥30', '+¥1,170.5');
 
+    // Records are corrected, never deleted: the sheet offers no way to delete one.
     await row(page, '退货补差').click();
-    await sheet.getByRole('button', { name: '删除记录' }).click();
-    await alert.getByRole('button', { name: '删除' }).click();
-    await expect(row(page, '退货补差')).toHaveCount(0);
-    await expectTotals(page, '¥0', '¥30', '¥-30');
-    await expect(page.getByText('明细记录（1 条）').filter({ visible: true })).toBeVisible();
+    await expect(sheet.getByText('编辑收入')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '保存修改' })).toBeVisible();
+    await expect(sheet.getByText('删除记录')).toHaveCount(0);
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('明细记录（2 条）').filter({ visible: true })).toBeVisible();
 
-    // The backend holds the corrected expense and the deleted income.
+    // The backend holds the corrected expense and the income.
     await expect
       .poll(
         async () =>
@@ -175,14 +177,14 @@ test('sales reach the dashboard; ledger records add, change and go, and a second
       )
       .toEqual([
         ['午饭', 30, 'live'],
-        ['退货补差', 1200.5, 'deleted'],
+        ['退货补差', 1200.5, 'live'],
       ]);
 
     // The other device, after the sync, lists the same records and totals.
     await expect(async () => {
       await syncNow(second);
       await openLedger(second, !isTablet);
-      await expectTotals(second, '¥0', '¥30', '¥-30');
+      await expectTotals(second, '¥1,200.5', '¥30', '+¥1,170.5');
     }).toPass({ timeout: 40_000 });
     await expect(row(second, '午饭')).toContainText('-¥30');
     await second.waitForTimeout(300);

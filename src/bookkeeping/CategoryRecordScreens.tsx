@@ -8,7 +8,7 @@ import { useMerchant } from '../session/MerchantProvider';
 import { formatLedgerDate } from '../store/credit';
 import { useStoreQuery } from '../store/useStoreQuery';
 import { BottomSheet } from '../ui/BottomSheet';
-import { formatYuan, plainAmountText } from '../ui/format';
+import { formatSignedYuan, formatYuan, plainAmountText } from '../ui/format';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
 import { readPositiveAmount } from './ledgerRules';
@@ -124,7 +124,7 @@ export function HomeLedgerCategoryScreen() {
           <NoteRow
             title={item.note || '—'}
             createdAt={item.createdAt}
-            amount={`${income ? '+' : '-'}${formatYuan(item.amount)}`}
+            amount={formatSignedYuan(income ? item.amount : -item.amount)}
             color={tint}
             onPress={() => openFor(item)}
           />

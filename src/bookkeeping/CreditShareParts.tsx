@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatShareTime } from '../printing/shareFront';
 import type { CreditTimelineEntry } from '../store/credit';
-import { formatYuan } from '../ui/format';
+import { formatSignedYuan, formatYuan } from '../ui/format';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import { bookStyles } from './parts';
 
@@ -99,7 +99,7 @@ export function TimelineRow({ entry, showBuyer }: { entry: CreditTimelineEntry; 
         </Text>
       </View>
       <Text style={[bookStyles.amount, { color: sale ? colors.red : colors.primary }]}>
-        {sale ? `-${formatYuan(entry.creditAmount)}` : `+${formatYuan(entry.amount)}`}
+        {formatSignedYuan(sale ? -entry.creditAmount : entry.amount)}
       </Text>
     </View>
   );

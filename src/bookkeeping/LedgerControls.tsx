@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LedgerEntryType } from '../store/miscExpenses';
-import { formatYuan } from '../ui/format';
+import { formatSignedYuan, formatYuan } from '../ui/format';
 import { colors, radius, spacing, typography } from '../ui/theme';
 import {
   LEDGER_RANGES,
@@ -90,7 +90,7 @@ export function SummaryCard({ totals }: { totals: LedgerTotals | null }) {
     ['支出', totals ? formatYuan(totals.expense) : '--', colors.orange, 'ledger-total-expense'],
     [
       '净收支',
-      totals ? (net >= 0 ? `+${formatYuan(net)}` : formatYuan(net)) : '--',
+      totals ? formatSignedYuan(net) : '--',
       net >= 0 ? colors.primary : colors.orange,
       'ledger-total-net',
     ],

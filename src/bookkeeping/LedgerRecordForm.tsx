@@ -23,7 +23,6 @@ export function RecordForm({
   busy,
   onSave,
   onNewCategory,
-  onDelete,
 }: {
   draft: RecordDraft;
   setDraft(d: RecordDraft): void;
@@ -31,7 +30,6 @@ export function RecordForm({
   busy: boolean;
   onSave(): void;
   onNewCategory(): void;
-  onDelete?(): void;
 }) {
   const selected = categories.find((c) => c.id === draft.categoryId);
   const buttonColor = selected?.color ?? (draft.type === 'income' ? colors.primary : colors.orange);
@@ -91,11 +89,6 @@ export function RecordForm({
         disabled={busy}
         onPress={onSave}
       />
-      {onDelete ? (
-        <Pressable accessibilityRole="button" onPress={onDelete} style={styles.deleteButton} disabled={busy}>
-          <Text style={styles.deleteText}>删除记录</Text>
-        </Pressable>
-      ) : null}
     </ScrollView>
   );
 }
@@ -114,6 +107,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backgroundCard,
   },
   catChipText: { fontSize: 17, color: colors.label },
-  deleteButton: { alignItems: 'center', paddingVertical: spacing.sm, marginTop: spacing.xs },
-  deleteText: { color: colors.red, fontSize: 17 },
 });

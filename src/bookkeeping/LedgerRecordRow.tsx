@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { MiscExpenseRecord } from '../store/miscExpenses';
-import { formatYuan } from '../ui/format';
+import { formatSignedYuan } from '../ui/format';
 import { colors } from '../ui/theme';
 import { fmtRecordTime } from './ledgerRules';
 import { bookStyles, CategoryTile } from './parts';
@@ -38,8 +38,7 @@ export function RecordRow({
         <Text style={bookStyles.rowSub}>{fmtRecordTime(record.createdAt)}</Text>
       </View>
       <Text style={[bookStyles.amount, { color: income ? colors.primary : colors.orange }]}>
-        {income ? '+' : '-'}
-        {formatYuan(record.amount)}
+        {formatSignedYuan(income ? record.amount : -record.amount)}
       </Text>
     </Pressable>
   );

@@ -9,7 +9,6 @@ import { createCategory, updateCategory } from '../store/ledgerCategoryItems';
 import type { LedgerCategoryItem } from '../store/ledgerCategoryTypes';
 import {
   addMiscExpense,
-  deleteMiscExpense,
   updateMiscExpense,
   type LedgerEntryType,
   type MiscExpenseRecord,
@@ -124,27 +123,6 @@ export function LedgerScreen() {
     } finally {
       setBusy(false);
     }
-  };
-
-  const confirmDelete = () => {
-    const id = draft.editingId;
-    if (!id) return;
-    showAlert('删除记录', '确定删除这条记录吗？删除后不计入收支。', [
-      { text: '取消', style: 'cancel' },
-      {
-        text: '删除',
-        style: 'destructive',
-        onPress: () => {
-          deleteMiscExpense(currentMerchantId, id).then(
-            () => {
-              closeSheet();
-              query.reload();
-            },
-            (e: unknown) => showAlert('删除失败', errorMessage(e)),
-          );
-        },
-      },
-    ]);
   };
 
   const openNewCategory = () => {
@@ -263,7 +241,6 @@ export function LedgerScreen() {
           busy={busy}
           onSave={saveRecord}
           onNewCategory={openNewCategory}
-          onDelete={draft.editingId ? confirmDelete : undefined}
         />
       </BottomSheet>
 

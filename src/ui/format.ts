@@ -29,8 +29,8 @@ export function formatAmount2IntStr(value: AmountInput): string {
   return formatFixed(value, 2);
 }
 
-// Grouped amounts of the books screens: zh-CN digit grouping ("1,500.5"), the minus sign
-// after "¥" ("¥-35.5"). Rounding is the money module's, so a screen, a print and a total agree.
+// Grouped amounts of the books screens: zh-CN digit grouping ("1,500.5"); an amount shown with
+// its sign has the sign before "¥" ("-¥35.5"). Rounding is the money module's, so a screen, a print and a total agree.
 
 function toFinite(value: unknown): number {
   const n = typeof value === 'number' ? value : toNumber(value as AmountInput);
@@ -53,6 +53,12 @@ function grouped(rounded: number, decimals: number, trimZeros: boolean): string 
 /** "¥" and the amount grouped, at most two decimals, no trailing zeros: ¥1,500.5, ¥120, ¥-35.5. */
 export function formatYuan(value: unknown): string {
   return `¥${grouped(roundToFen(toFinite(value)), 2, true)}`;
+}
+
+/** A signed amount: the sign before "¥" ("+¥1,500.5", "-¥35.5"), zero as "+¥0". */
+export function formatSignedYuan(value: unknown): string {
+  const n = roundToFen(toFinite(value));
+  return `${n < 0 ? '-' : '+'}${formatYuan(Math.abs(n))}`;
 }
 
 /** The amount grouped with exactly one decimal: 345.67 → "345.7", 99.96 → "100.0". */

@@ -3,6 +3,7 @@ import {
   formatAmount2,
   formatAmount2IntStr,
   formatDebtAmount,
+  formatSignedYuan,
   formatPlainAmount1,
   formatQuantity,
   formatWholeYuan,
@@ -81,6 +82,19 @@ describe('grouped amounts of the books screens', () => {
       formatPlainAmount1(value),
       formatWholeYuan(value),
     ]).toEqual([yuan, debt, plain1, whole]);
+  });
+});
+
+describe('signed amounts', () => {
+  test.each<[unknown, string]>([
+    [-50, '-¥50'],
+    [50, '+¥50'],
+    [0, '+¥0'],
+    [-0.001, '+¥0'],
+    [-1234.5, '-¥1,234.5'],
+    [1170.5, '+¥1,170.5'],
+  ])('%p -> %s', (value, text) => {
+    expect(formatSignedYuan(value)).toBe(text);
   });
 });
 
