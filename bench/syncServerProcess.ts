@@ -11,11 +11,11 @@ import { openStorage } from '../server/storage';
 import { createOwnShop, findOrCreateUser } from '../server/auth/accounts';
 import type { SyncRecordRow } from '../server/storage/types';
 import { lastSmsCode } from './smsCode';
-import { BUSY_YEAR, forEachYearRecord } from './yearShop';
+import { BUSY_YEAR, forEachYearRecord, type YearShape } from './yearShop';
 
 const CHUNK = 5000;
 
-async function seed(dataDir: string, phone: string): Promise<number> {
+async function seed(dataDir: string, phone: string, shape: YearShape): Promise<number> {
   const storage = await openStorage({ dataDir, databaseUrl: '', createDatabase: true });
   try {
     const now = new Date().toISOString();
@@ -24,7 +24,7 @@ async function seed(dataDir: string, phone: string): Promise<number> {
     );
     // The generator is synchronous: gather the year, then write it a chunk per transaction.
     const rows: SyncRecordRow[] = [];
-    forEachYearRecord(BUSY_YEAR, (r) =>
+    forEachYearRecord(shape, (r) =>
       rows.push({
         shopId,
         tableName: r.tableName,
@@ -83,9 +83,9 @@ async function serve(dataDir: string): Promise<void> {
   process.send!({ type: 'ready', origin });
 }
 
-const [mode, dataDir, phone] = process.argv.slice(2);
+const [mode, dataDir, phone, shape] = process.argv.slice(2);
 if (mode === 'seed')
-  seed(dataDir, phone).then(
+  seed(dataDir, phone, shape ? (JSON.parse(shape) as YearShape) : BUSY_YEAR).then(
     (n) => {
       process.send!({ type: 'seeded', records: n });
       process.exit(0);

@@ -10,6 +10,7 @@ import type { IncomingChange } from '../sync/merge';
 import { checkedPayload, isIsoInstant, sendableAsStored, sendablePayloadText } from '../sync/payloadLimits';
 import { pushChanges } from '../sync/push';
 import { normalizeTableName } from '../sync/tables';
+import { registerDigestRoutes } from './syncDigest';
 import { digits, nullableStr, object, str } from '../validation';
 
 const MAX_PUSH_CHANGES = 500;
@@ -190,7 +191,7 @@ async function pageChecked(
  * (up to `stampsUpTo`, the start-up pull from cursor 0) come without a payload: it checks their stamps
  * against its own rows and asks again in full where one differs.
  */
-function changeText(r: SyncChangeText): { json: string } | { problem: string } {
+export function changeText(r: SyncChangeText): { json: string } | { problem: string } {
   if (r.payloadJson === null) return { json: `${r.stamps},"stampsOnly":true}` };
   const payload = sendablePayloadText(r.payloadJson);
   return 'problem' in payload ? payload : { json: `${r.stamps},"payload":${payload.json}}` };
@@ -198,6 +199,7 @@ function changeText(r: SyncChangeText): { json: string } | { problem: string } {
 
 export function registerSyncRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const guarded = { onRequest: requireAuth(ctx), preHandler: requireShopAccess() };
+  registerDigestRoutes(api, ctx, guarded);
 
   api.post<{ Body: PushBody }>(
     '/v1/sync/push',

@@ -107,6 +107,8 @@ export async function openPostgresEngine(connectionString: string): Promise<SqlE
     arrays: true,
     jsonText: (expr) => `COALESCE(to_json(${expr})::text, 'null')`,
     utf8Bytes: (expr) => `convert_to(${expr}, 'UTF8')`,
+    byteOrder: ' COLLATE "C"',
+    md5OfGroup: (expr, orderBy) => `md5(string_agg(${expr}, chr(30) ORDER BY ${orderBy}))`,
     query: base.query,
     queryRows: base.queryRows,
     run: base.run,

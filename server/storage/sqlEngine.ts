@@ -25,6 +25,10 @@ export interface SqlEngine extends SqlExecutor {
   jsonText(expr: string): string;
   /** SQL for a text expression as its UTF-8 bytes (a blob, read as a Buffer). */
   utf8Bytes(expr: string): string;
+  /** Collation clause that orders and compares texts by their UTF-8 bytes, as SQLite and the devices do. */
+  readonly byteOrder: string;
+  /** SQL for the MD5 (lowercase hex) of a group's texts joined by U+001E in the given order. */
+  md5OfGroup(expr: string, orderBy: string): string;
   transaction<T>(fn: (exec: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

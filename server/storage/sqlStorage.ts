@@ -1,4 +1,5 @@
 // The storage operations, written once in the SQL both engines share.
+import { stampTextSql } from '../../src/sync/stampDigest';
 import type { SqlEngine, SqlExecutor, SqlParam, SqlScalar } from './sqlEngine';
 import type {
   AccessGrant,
@@ -10,8 +11,10 @@ import type {
   StorageOps,
   SupportMessageRow,
   SyncChangeText,
+  SyncIdRange,
   SyncPageText,
   SyncRecordRow,
+  SyncStampRange,
   TokenLookup,
   UploadRow,
   UserRow,
@@ -50,7 +53,10 @@ function toSyncRecord(row: SyncRecordDbRow): SyncRecordRow {
   return { ...rest, shopId: Number(rest.shopId), version: Number(rest.version), payload };
 }
 
-type Dialect = Pick<SqlEngine, 'rowLockClause' | 'arrays' | 'jsonText' | 'utf8Bytes'>;
+type Dialect = Pick<
+  SqlEngine,
+  'rowLockClause' | 'arrays' | 'jsonText' | 'utf8Bytes' | 'byteOrder' | 'md5OfGroup'
+>;
 
 /**
  * A change's stamps as the JSON object it goes out in, left open: the database writes it, so a
@@ -604,6 +610,58 @@ class SqlStorageOps implements StorageOps {
       version: Number(version),
       stamps: String(stamps),
       payloadJson: payloadJson === null ? null : String(payloadJson),
+    }));
+  }
+
+  async readSyncStampRanges(
+    shopId: number,
+    tableName: string,
+    upTo: number,
+    rangeSize: number,
+  ): Promise<SyncStampRange[]> {
+    const byte = this.dialect.byteOrder;
+    const text = stampTextSql('record_id', 'updated_by_device_id', 'updated_at');
+    const rows = await this.db.queryRows(
+      `SELECT min(record_id${byte}), ${this.dialect.md5OfGroup('t', `record_id${byte}`)}, count(*)
+        FROM (SELECT record_id, ${text} AS t, (row_number() OVER (ORDER BY record_id${byte}) - 1) / CAST(? AS INTEGER) AS r
+          FROM sync_records WHERE shop_id = ? AND table_name = ? AND version <= ?) AS ranked
+        GROUP BY r ORDER BY r`,
+      [rangeSize, shopId, tableName, upTo],
+    );
+    return rows.map(([from, digest, count]) => ({
+      tableName,
+      from: String(from),
+      digest: String(digest),
+      count: Number(count),
+    }));
+  }
+
+  async listSyncRangeTexts(
+    shopId: number,
+    range: SyncIdRange,
+    upTo: number,
+    after: string | null,
+    limit: number,
+  ): Promise<(SyncChangeText & { recordId: string })[]> {
+    const byte = this.dialect.byteOrder;
+    const params: SqlScalar[] = [shopId, range.tableName, upTo, after ?? range.from];
+    let bounds = `record_id${byte} ${after === null ? '>=' : '>'} ?`;
+    if (range.to !== null) {
+      bounds += ` AND record_id${byte} < ?`;
+      params.push(range.to);
+    }
+    params.push(limit);
+    const rows = await this.db.queryRows(
+      `SELECT version, ${stampsTextSql(this.dialect)}, payload_json, record_id FROM sync_records
+        WHERE shop_id = ? AND table_name = ? AND version <= ? AND ${bounds}
+        ORDER BY record_id${byte} LIMIT ?`,
+      params,
+    );
+    return rows.map(([version, stamps, payloadJson, recordId]) => ({
+      version: Number(version),
+      stamps: String(stamps),
+      payloadJson: String(payloadJson),
+      recordId: String(recordId),
     }));
   }
 

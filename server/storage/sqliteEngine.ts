@@ -1,6 +1,7 @@
 // Embedded engine: one better-sqlite3 connection. Its calls are synchronous, so an async transaction
 // would let other requests' statements slip into it at each await; a queue keeps every statement
 // outside a running transaction waiting until it ends.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -154,6 +155,10 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 8000');
   db.pragma('foreign_keys = ON');
+  // PostgreSQL has md5() built in; the sync digests need the same here.
+  db.function('md5', { deterministic: true }, (text: unknown) =>
+    text === null ? null : crypto.createHash('md5').update(String(text), 'utf8').digest('hex'),
+  );
   // Checkpoints run after a write's reply has gone, not inside the commit that crosses SQLite's
   // threshold (tens of milliseconds on the reply of whichever push met it).
   db.pragma('wal_autocheckpoint = 0');
@@ -211,6 +216,8 @@ export function openSqliteEngine(file: string, options: { createDatabase?: boole
     arrays: false,
     jsonText: (expr) => `json_quote(${expr})`,
     utf8Bytes: (expr) => `CAST(${expr} AS BLOB)`,
+    byteOrder: '',
+    md5OfGroup: (expr, orderBy) => `md5(group_concat(${expr}, char(30) ORDER BY ${orderBy}))`,
     query: (sql, params) => queue.run(() => direct.query(sql, params)),
     queryRows: (sql, params) => queue.run(() => direct.queryRows(sql, params)),
     run: (sql, params) =>

@@ -94,6 +94,23 @@ export interface SyncPageText {
   }[];
 }
 
+/** A range of one table's records in record-id order, by UTF-8 bytes (see src/sync/stampDigest.ts). */
+export interface SyncStampRange {
+  tableName: string;
+  /** Its first record id. */
+  from: string;
+  /** MD5 hex of its records' stamp texts. */
+  digest: string;
+  count: number;
+}
+
+/** Record ids from `from` on, below `to` (no end when null), by UTF-8 bytes. */
+export interface SyncIdRange {
+  tableName: string;
+  from: string;
+  to: string | null;
+}
+
 export interface TelemetryEventRow {
   shopId: number;
   userId: number;
@@ -256,6 +273,27 @@ export interface StorageOps {
   ): Promise<SyncChangeText[]>;
   /** The same page as one text written by the database. */
   readSyncPageText(shopId: number, cursor: number, limit: number, stampsUpTo: number): Promise<SyncPageText>;
+  /**
+   * The table's records of versions up to `upTo` cut into ranges of `rangeSize` by record id, each
+   * with the digest of its stamps, in one statement.
+   */
+  readSyncStampRanges(
+    shopId: number,
+    tableName: string,
+    upTo: number,
+    rangeSize: number,
+  ): Promise<SyncStampRange[]>;
+  /**
+   * Records of versions up to `upTo` in the range, in full and in record-id order, after the id
+   * `after` when given.
+   */
+  listSyncRangeTexts(
+    shopId: number,
+    range: SyncIdRange,
+    upTo: number,
+    after: string | null,
+    limit: number,
+  ): Promise<(SyncChangeText & { recordId: string })[]>;
   /** The shop's records of one table that are not deleted (small tables only: staff). */
   listLiveSyncRecords(shopId: number, tableName: string): Promise<SyncRecordRow[]>;
   /** Shops holding a record of that table and id. */

@@ -30,6 +30,11 @@ export interface FetchedPage {
   held: number;
 }
 
+/** Changes sorted by time, in place; Array.prototype.sort is stable: equal stamps keep the server's order. */
+export function inStampOrder(changes: SyncChange[]): SyncChange[] {
+  return changes.sort((a, b) => (a.updatedAt < b.updatedAt ? -1 : a.updatedAt > b.updatedAt ? 1 : 0));
+}
+
 /** One page as the backend sends it. */
 export async function requestPage(req: PageRequest, stampsUpTo = req.stampsUpTo): Promise<SyncPullPage> {
   const params: Record<string, unknown> = { shopId: req.shopId, cursor: req.cursor, limit: req.limit };
@@ -89,7 +94,5 @@ export async function resolvePage(
     .filter((r) => held === 0 || !isStamp(r))
     .map(normalizePulledChange)
     .filter((x) => x !== null);
-  // Array.prototype.sort is stable: equal stamps keep the server's order.
-  changes.sort((a, b) => (a.updatedAt < b.updatedAt ? -1 : a.updatedAt > b.updatedAt ? 1 : 0));
-  return { body, raw, changes, held };
+  return { body, raw, changes: inStampOrder(changes), held };
 }

@@ -5,7 +5,8 @@ import { JOIN_STAGE, holdsNoSales, moveJoinStage, openJoinStage } from '../store
 import { announceQueued } from '../store/outbox';
 import { LAST_PULL_CURSOR_KEY, getSettings, setLastPullCursor } from '../store/settings';
 import { STALE_KEY, refigureMovedBatches } from './batchRefigure';
-import { applyPulledPage } from './pageApply';
+import { repullByDigest, repullsByDigest } from './digestRepull';
+import { applyPulledPage, type PageOutcome } from './pageApply';
 import {
   letRequestLeave,
   rawChanges,
@@ -121,8 +122,10 @@ export async function pullChanges(
   let pages = 0;
   let stopped = false;
   // Versions this device pulled before this run: the start-up pull from cursor 0 brings them again,
-  // as stamps only.
+  // as stamps only, or, by digest, checks them after the later ones have come in full.
   let seenBefore = known.seen;
+  let byDigest = cursor === 0 && seenBefore > 0 && repullsByDigest();
+  if (byDigest) cursor = seenBefore;
   const staleBefore = known.stale;
   const movedBatches = new Set<string>();
   const refigure = () => refigureMovedBatches(merchantId, movedBatches, staleBefore);
@@ -190,6 +193,9 @@ export async function pullChanges(
       alsoWrite: staged ? undefined : (tx) => standAt(tx, next),
     });
     if (staged) joinedTo = next;
+    await count(applied);
+  };
+  const count = async (applied: PageOutcome) => {
     c.pulled += applied.pulled;
     c.skippedLocalNewer += applied.skipped;
     c.pullApplyFailures += applied.failures.length;
@@ -212,6 +218,7 @@ export async function pullChanges(
   // The next page is asked for as soon as a page's cursor is known, so the backend answers it
   // while this one is checked and written.
   let ahead = null as { cursor: number; body: Promise<SyncPullPage> } | null;
+  let reached = cursor;
   try {
     for (let page = 0; page < MAX_PAGES; page += 1) {
       pages = page + 1;
@@ -232,6 +239,7 @@ export async function pullChanges(
         });
         // Nothing pulled before counts now: every change comes again, in full.
         seenBefore = 0;
+        byDigest = false;
         cursor = 0;
         await setLastPullCursor(merchantId, '0');
         continue;
@@ -256,6 +264,7 @@ export async function pullChanges(
       groupPages += 1;
       const next = cursorOf(body.nextCursor, cursor);
       groupCursor = next;
+      reached = Math.max(reached, next);
       const last = raw.length === 0 || raw.length < PAGE_SIZE;
       const full = group.length >= GROUP_CHANGES || groupPages >= GROUP_PAGES;
       const ends = last || next <= cursor;
@@ -278,11 +287,31 @@ export async function pullChanges(
       }
       cursor = next;
     }
+    if (byDigest && stopped) {
+      // Every version up to where the pages ended is checked; a record changed meanwhile is past it.
+      const checked = await repullByDigest(getDb(), merchantId, shopId, reached, async (changes, n) => {
+        c.remoteReturned += n;
+        c.recognizedRemote += changes.length;
+        await count(
+          await applyPulledPage(merchantId, deviceId, changes, { echoes, seenBefore: reached, movedBatches }),
+        );
+      });
+      await quietEvent(merchantId, {
+        level: 'info',
+        stage: 'pull',
+        scope: 'server',
+        eventType: 'pull_digest_checked',
+        message: `按摘要核对已拉取的记录：${checked.ranges} 段中 ${checked.differing} 段不同，重新取回 ${checked.returned} 条`,
+        detailJson: JSON.stringify({ upTo: reached, ...checked }),
+      });
+    }
   } catch (e) {
     // What the pages before the failure brought is written now; should that fail too, the mark stays.
     await flush().catch(() => undefined);
     await finishJoin().catch(() => undefined);
     await refigure().catch(() => undefined);
+    // A check by digest cut off is made again by the next sync, as a re-pull from 0 resumes.
+    if (byDigest) await setLastPullCursor(merchantId, '0').catch(() => undefined);
     throw e;
   }
   await finishJoin();

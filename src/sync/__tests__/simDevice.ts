@@ -39,6 +39,7 @@ export interface DeviceModules {
   apiBase: typeof import('../apiBase');
   gate: typeof import('../ledgerGate');
   sync: typeof import('../syncService');
+  digest: typeof import('../digestRepull');
 }
 
 export interface SimDevice {
@@ -88,6 +89,7 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
       apiBase: require('../apiBase'),
       gate: require('../ledgerGate'),
       sync: require('../syncService'),
+      digest: require('../digestRepull'),
     };
   });
   // Syncs run when the test says so; the store's throttled direct sync would race them.

@@ -70,6 +70,8 @@ describe('echoes of an own push', () => {
 
   beforeAll(async () => {
     [A, B] = await signInDevices(fixture.server, '13900000055', ['echo-a', 'echo-b']);
+    // The plain re-pull, every version as stamps (the way against a backend without digests).
+    A.m.digest.setRepullByDigest(false);
   });
 
   /** Statements of the device that write the buyers table during fn. */

@@ -20,6 +20,7 @@ import {
 } from '../../store/settings';
 import { applyReceiptCopyFromPull } from '../../printing/receiptCopy';
 import { STORAGE_KEY_API_BASE_URL } from '../apiBase';
+import { setRepullByDigest } from '../digestRepull';
 import { appendSyncEvent, flushSyncTelemetry, listRecentSyncEvents } from '../syncEvents';
 import { ensureMiscExpenseRepush, REPUSH_KEY } from '../miscExpenseRepush';
 import { syncMerchant } from '../syncService';
@@ -44,6 +45,8 @@ const buyerChange = (i: number, name = `b${i}`) => ({
 });
 
 beforeAll(async () => {
+  // The scripted backend serves pull pages only: the start-up re-pull goes the plain way.
+  setRepullByDigest(false);
   installKeyValueStore(createMemoryKeyValueStore());
   srv = await startScriptedServer();
   await kv.set(STORAGE_KEY_API_BASE_URL, srv.baseUrl);
