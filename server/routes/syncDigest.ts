@@ -58,7 +58,7 @@ export function registerDigestRoutes(api: FastifyInstance, ctx: ServerContext, g
       const tables = [...new Set(request.query.tables.split(',').map(tableOf))];
       // Read first: every version up to the head is written, so the ranges below it only lose
       // records (to later versions) from here on.
-      const head = await ctx.storage.getShopCounter(shop.shopId);
+      const { head, epoch } = await ctx.storage.getPullHead(shop.shopId);
       const upTo = Math.min(Number(request.query.upTo), head);
       const ranges: Record<string, { from: string[]; digests: string }> = {};
       for (const table of tables) {
@@ -69,7 +69,7 @@ export function registerDigestRoutes(api: FastifyInstance, ctx: ServerContext, g
           digests: cut.map((r) => r.digest.slice(0, DIGEST_HEX)).join(''),
         };
       }
-      return { epoch: ctx.epoch, head, upTo, ranges };
+      return { epoch, head, upTo, ranges };
     },
   );
 
