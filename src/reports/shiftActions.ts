@@ -1,14 +1,9 @@
-// What the shift desk's buttons do to the books: handover, bill correction and deletion, and a
-// receipt printed again. Each refuses a second press while the first runs and reports why it failed.
-import { getDeviceId } from '../store/deviceId';
+// What the shift desk's buttons do to the books: handover, bill correction and deletion. Each refuses a second press while the first runs and reports why it failed.
 import { getCurrentOperator } from '../store/operators';
-import type { SaleOrderTableRow } from '../store/saleOrderTable';
 import { softDeleteSaleOrder, updateSaleOrder } from '../store/saleOrderEdits';
 import { handoverAndStartNextShift, type ShiftRecord } from '../store/shifts';
-import { printCashierReceipt } from '../printing/thermalPrint';
-import type { CashierReceiptData } from '../printing/receiptData';
 import { requestSync } from '../sync/scheduler';
-import { readCorrection, reprintReceiptInput, type CorrectionTexts } from './shiftReview';
+import { readCorrection, type CorrectionTexts } from './shiftReview';
 
 export type ActionOutcome<T = void> =
   { ok: true; value: T } | { ok: false; title: string; message: string } | { ok: false; busy: true };
@@ -64,35 +59,3 @@ export const deleteBill = singleFlight('删除失败', async (merchantId: string
   await softDeleteSaleOrder(merchantId, orderId);
   return { ok: true, value: undefined };
 });
-
-/** The reprinted receipt as the printer lays it out: local time, the credit the sale was booked with. */
-export async function reprintReceiptData(
-  order: SaleOrderTableRow,
-  merchantName: string | undefined,
-  merchantAddress?: string,
-): Promise<CashierReceiptData> {
-  const r = reprintReceiptInput(order, merchantName);
-  return {
-    merchantName: r.merchantName,
-    merchantAddress,
-    ticketNo: r.ticketNo,
-    timestamp: r.timestamp,
-    operatorName: r.cashierName,
-    deviceId: await getDeviceId(),
-    items: r.items,
-    subtotal: r.subtotal,
-    discount: 0,
-    total: r.total,
-    paid: r.paid,
-    buyerName: r.buyerName ?? '散客',
-    plainCreditAmount: order.creditAmount,
-  };
-}
-
-export const printAgain = singleFlight(
-  '打印失败',
-  async (order: SaleOrderTableRow, merchantName: string | undefined, merchantAddress?: string) => {
-    await printCashierReceipt(await reprintReceiptData(order, merchantName, merchantAddress));
-    return { ok: true, value: undefined };
-  },
-);

@@ -1,5 +1,6 @@
-// Receipts handed out again and the shift report shared: printed, copied as text or saved as an
-// image captured from a card drawn off screen for the moment of the capture.
+// Receipts handed out again and the shift report shared: copied as text or saved as an image
+// captured from a card drawn off screen for the moment of the capture. A reprint never drives the
+// printer: a receipt goes out again to the buyer, not onto paper a second time.
 import { useRef, useState } from 'react';
 import type { View } from 'react-native';
 
@@ -9,9 +10,7 @@ import { buildShareCashierReceiptText } from '../printing/shareTexts';
 import { fmtYuan } from '../printing/shareTextsFormat';
 import { captureViewAsImage, saveImageToPhotoLibrary } from '../printing/shareFront';
 import type { SaleOrderTableRow } from '../store/saleOrderTable';
-import { printAgain } from './shiftActions';
 import { buildShiftShareText, reprintReceiptInput, shiftShareInput } from './shiftReview';
-import { reportFailure } from './useShiftBillActions';
 import type { ShiftDesk } from './useShiftDesk';
 
 const nextFrames = () =>
@@ -50,23 +49,9 @@ export function useShiftHandOuts(desk: ShiftDesk) {
       }
       done();
     };
-    const print = async () => {
-      const outcome = await printAgain(order, merchantName, desk.merchantAddress);
-      if (!reportFailure(outcome)) showAlert('打印完成', `小票 ${order.ticketNo} 已发送到打印机`);
-      done();
-    };
-    // Alerts hold three buttons: printing first, the hand-outs one step further.
-    const title = `补打小票 · ${order.ticketNo}`;
-    const message = `${input.buyerName} · ${fmtYuan(input.total)}`;
-    const handOut = () =>
-      showAlert(title, message, [
-        { text: '复制文本', onPress: () => void copy() },
-        { text: '保存为图片', onPress: () => void saveImage() },
-        { text: '取消', style: 'cancel', onPress: done },
-      ]);
-    showAlert(title, message, [
-      { text: '打印小票', onPress: () => void print() },
-      { text: '分享小票', onPress: handOut },
+    showAlert(`补打小票 · ${order.ticketNo}`, `${input.buyerName} · ${fmtYuan(input.total)}`, [
+      { text: '复制文本', onPress: () => void copy() },
+      { text: '保存为图片', onPress: () => void saveImage() },
       { text: '取消', style: 'cancel', onPress: done },
     ]);
   };
