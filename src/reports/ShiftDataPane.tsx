@@ -1,5 +1,5 @@
 // The selected shift's pane: its code and state, its figures, and its bills or goods moved.
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ShiftRecord } from '../store/shifts';
 import { colors } from '../ui/theme';
@@ -104,14 +104,48 @@ export function ShiftDataPane({
       {tab === 'bill' ? (
         <ShiftBillList bills={desk.bills} isTablet={isTablet} {...billActions} />
       ) : (
-        <MovementList movement={desk.movement} />
+        <MovementList movement={desk.movement} isTablet={isTablet} />
       )}
     </View>
   );
 }
 
-function MovementList({ movement }: { movement: ShiftDesk['movement'] }) {
+const MOVEMENT_COLUMNS: readonly (readonly [string, number])[] = [
+  ['货品', 162],
+  ['入库数量', 88],
+  ['销售数量', 88],
+  ['报损变化', 88],
+  ['盘点变化', 88],
+];
+
+function MovementList({ movement, isTablet }: { movement: ShiftDesk['movement']; isTablet: boolean }) {
   if (movement.length === 0) return <Text style={styles.empty}>当前班次暂无库存维护数据</Text>;
+  if (isTablet) {
+    return (
+      <ScrollView horizontal>
+        <View testID="shift-movement-table">
+          <View style={[styles.tableRow, styles.tableHead]}>
+            {MOVEMENT_COLUMNS.map(([label, width]) => (
+              <Text key={label} style={[styles.headCell, { width }]}>
+                {label}
+              </Text>
+            ))}
+          </View>
+          {movement.map((m, i) => (
+            <View key={`${m.productName}-${i}`} style={[styles.tableRow, i % 2 === 1 && styles.shaded]}>
+              {[m.productName, m.inboundQty, m.soldQty, signed(m.lossDelta), signed(m.stockTakeDelta)].map(
+                (value, j) => (
+                  <Text key={j} numberOfLines={1} style={[styles.cell, { width: MOVEMENT_COLUMNS[j][1] }]}>
+                    {value}
+                  </Text>
+                ),
+              )}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    );
+  }
   return (
     <>
       {movement.map((m, i) => (
