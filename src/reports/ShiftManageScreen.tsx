@@ -97,7 +97,9 @@ function TabletDesk({ desk, handoverButton, dataPane }: DeskLayoutProps) {
         <View style={styles.figures}>
           <View style={styles.figure}>
             <Text style={styles.figureLabel}>当前班次 ID</Text>
-            <Text style={styles.figureValue}>{selected?.shiftCode ?? '-'}</Text>
+            <Text style={styles.figureValue} testID="shift-current-code">
+              {selected?.shiftCode ?? '-'}
+            </Text>
           </View>
           <Figure label="营业额" value={summary.salesAmount} />
           <Figure label="结款" value={summary.paidAmount} />
@@ -216,7 +218,9 @@ function PhoneDesk({ desk, handoverButton, dataPane }: DeskLayoutProps) {
               </View>
               <View style={styles.row}>
                 <Text style={styles.figureLabel}>班次</Text>
-                <Text style={styles.shiftCode}>{selected?.shiftCode ?? '-'}</Text>
+                <Text style={styles.shiftCode} testID="shift-current-code">
+                  {selected?.shiftCode ?? '-'}
+                </Text>
               </View>
               <View style={styles.figures}>
                 <Figure label="营业额" value={summary.salesAmount} />
