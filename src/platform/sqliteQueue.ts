@@ -1,14 +1,34 @@
 import type { RawConnection, SqlDatabase, SqlExecutor, SqlValue } from './sqliteTypes';
 
+/** The connection with every failed statement shown to `onError` too, inside transactions as well. */
+function watched(c: RawConnection, onError: (e: unknown) => void): RawConnection {
+  const seen = <T>(p: Promise<T>) =>
+    p.catch((e: unknown) => {
+      onError(e);
+      throw e;
+    });
+  return {
+    execAsync: (sql) => seen(c.execAsync(sql)),
+    runAsync: (sql, params) => seen(c.runAsync(sql, params)),
+    getFirstAsync: (sql, params) => seen(c.getFirstAsync(sql, params)),
+    getAllAsync: (sql, params) => seen(c.getAllAsync(sql, params)),
+    closeAsync: () => c.closeAsync(),
+  };
+}
+
 /**
  * Wraps a raw connection so statements run one after another. A transaction holds
  * the queue until it ends; its own statements go straight to the connection.
  */
-export function createQueuedDatabase(name: string, open: () => Promise<RawConnection>): SqlDatabase {
+export function createQueuedDatabase(
+  name: string,
+  open: () => Promise<RawConnection>,
+  onError?: (e: unknown) => void,
+): SqlDatabase {
   let conn: Promise<RawConnection> | null = null;
   let tail: Promise<unknown> = Promise.resolve();
 
-  const connection = () => (conn ??= open());
+  const connection = () => (conn ??= open().then((c) => (onError ? watched(c, onError) : c)));
 
   function enqueue<T>(task: (c: RawConnection) => Promise<T>): Promise<T> {
     const result = tail.then(async () => task(await connection()));

@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
+import { showAlert } from '../platform/alerts';
 import { addDeviceEventListener } from '../platform/events';
 import { CurrentShopContext } from './currentShop';
 import { kv } from '../platform/kv';
@@ -14,6 +15,7 @@ import { batchStore } from '../store/batchStore';
 import { subscribeTablesChanged } from '../store/changeBus';
 import { LOCAL_SINGLE_MERCHANT_ID, SINGLE_SHOP_MODE } from '../store/buildFlags';
 import { ensureDbForAccountPhone, nowIso } from '../store/db';
+import { takeRebuiltNotice } from '../store/dbRecovery';
 import { migrateLegacyMiscExpenses } from '../store/miscExpenses';
 import { supplierStore } from '../store/supplierStore';
 import { DEFAULT_NEW_SHOP_DISPLAY_NAME } from '../sync/shopBinding';
@@ -83,6 +85,9 @@ export function MerchantProvider({ phone, children }: { phone: string; children?
     try {
       await migrateLegacyMerchantKeysIfNeeded(accountKey);
       await ensureDbForAccountPhone(phone);
+      // A damaged database file was set aside at this start: the user hears of it once.
+      const rebuilt = await takeRebuiltNotice();
+      if (rebuilt) showAlert('本机数据已重建', rebuilt);
       let list = defaultList();
       const stored = parseList(await kv.get(merchantsStorageKey(accountKey)));
       if (stored) {

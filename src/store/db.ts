@@ -2,6 +2,15 @@ import { openDatabase, type SqlDatabase, type SqlExecutor } from '../platform/sq
 import { normalizeAccountPhone } from './accountKeys';
 import { mergeLegacyMerchantIdToCanonical } from './legacyMerge';
 import { restoreClockCorrection } from './clockCorrection';
+import {
+  adoptRebuiltFile,
+  databaseFileOf,
+  isCorruptionError,
+  noteDamaged,
+  readFileState,
+  restoreSalvage,
+  salvage,
+} from './dbRecovery';
 import { nowIso } from './ids';
 import { dropJoinStage } from './joinStage';
 import { maintainSaleLineFacts } from './saleLineFacts';
@@ -18,6 +27,8 @@ import {
 export { newId, nowIso } from './ids';
 
 let boundKey: string | null = null;
+/** Which of the account's files is in use (see dbRecovery); read at the set-up. */
+let generation = 0;
 let connection: SqlDatabase | null = null;
 let setupTask: Promise<void> | null = null;
 
@@ -33,6 +44,7 @@ export function setActiveSqliteAccountKey(phone: unknown): void {
   connection = null;
   setupTask = null;
   boundKey = key;
+  generation = 0;
 }
 
 export function getActiveSqliteAccountKey(): string | null {
@@ -40,13 +52,19 @@ export function getActiveSqliteAccountKey(): string | null {
 }
 
 export function databaseFileName(): string {
-  return `tamiro_${boundKey ?? ''}.sqlite`;
+  return databaseFileOf(boundKey ?? '', generation);
 }
 
 export function getDb(): SqlDatabase {
-  if (!boundKey) throw new Error(DB_NOT_BOUND_MESSAGE);
-  if (!connection) connection = openDatabase(databaseFileName());
-  return connection;
+  const key = boundKey;
+  if (!key) throw new Error(DB_NOT_BOUND_MESSAGE);
+  if (connection) return connection;
+  // A statement that finds the file in use damaged has it set aside at the next start.
+  const db = openDatabase(databaseFileName(), (e) => {
+    if (connection === db && isCorruptionError(e)) noteDamaged(key);
+  });
+  connection = db;
+  return db;
 }
 
 export async function ensureDbForAccountPhone(phone: unknown): Promise<void> {
@@ -57,14 +75,44 @@ export async function ensureDbForAccountPhone(phone: unknown): Promise<void> {
 /** The shared set-up of the current connection; a failure sticks until another account binds. */
 export function initDb(): Promise<void> {
   if (setupTask) return setupTask;
-  let db: SqlDatabase;
-  try {
-    db = getDb();
-  } catch (e) {
-    return Promise.reject(e);
-  }
-  setupTask = runSetup(db);
+  const key = boundKey;
+  if (!key) return Promise.reject(new Error(DB_NOT_BOUND_MESSAGE));
+  setupTask = openAndSetUp(key);
   return setupTask;
+}
+
+/** Sets up the account's file in use, or, when it is damaged, a new one in its place. */
+async function openAndSetUp(key: string): Promise<void> {
+  await restoreClockCorrection();
+  const state = await readFileState(key);
+  if (key !== boundKey) return;
+  if (state.generation !== generation) {
+    generation = state.generation;
+    connection = null;
+  }
+  if (!state.damaged) {
+    try {
+      await runSetup(getDb());
+      return;
+    } catch (e) {
+      if (!isCorruptionError(e)) throw e;
+    }
+  }
+  await rebuildOnNewFile(key, state.generation + 1);
+}
+
+async function rebuildOnNewFile(key: string, next: number): Promise<void> {
+  const damaged = getDb();
+  // From here on the damaged file is only read for what can be saved.
+  generation = next;
+  connection = null;
+  const saved = await salvage(damaged, key, nowIso());
+  await damaged.closeAsync().catch(() => undefined);
+  const fresh = getDb();
+  await runSetup(fresh);
+  const kept = await restoreSalvage(fresh, saved);
+  // Only now do later starts open the new file: a start cut short here salvages again.
+  await adoptRebuiltFile(key, next, kept);
 }
 
 export function ensureDbReady(): Promise<void> {
@@ -72,7 +120,6 @@ export function ensureDbReady(): Promise<void> {
 }
 
 async function runSetup(db: SqlDatabase): Promise<void> {
-  await restoreClockCorrection();
   await db.execAsync('PRAGMA journal_mode = WAL;');
   await db.execAsync('PRAGMA synchronous = NORMAL;');
   // A pull writes page after page: folding the log back (a disk flush each time) every ~40 MB
@@ -133,6 +180,7 @@ export async function ensureColumn(
 /** Forget binding and connection (tests). */
 export function resetDbForTests(): void {
   boundKey = null;
+  generation = 0;
   connection = null;
   setupTask = null;
 }

@@ -67,6 +67,8 @@ const accessor = (key: string) =>
   ] as const;
 
 export const LAST_PULL_CURSOR_KEY = 'lastPullCursor';
+/** Before the backend shop id: the highest version this device pulled from that shop. */
+export const SEEN_VERSION_PREFIX = 'syncSeenVersion:';
 export const [getLastPullCursor, setLastPullCursor] = accessor(LAST_PULL_CURSOR_KEY);
 export const resetPullCursorToZero = (merchantId: string) =>
   setSetting(merchantId, LAST_PULL_CURSOR_KEY, '0');

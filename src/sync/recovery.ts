@@ -10,13 +10,13 @@ import { insertOutboxEntry, notifyOutboxEnqueued } from '../store/outbox';
 import type { BatchRow } from '../store/batches';
 import { saleOrderPayload } from '../store/saleOrderChange';
 import type { SaleOrderRecord } from '../store/saleOrderTypes';
-import { getSetting, setSetting } from '../store/settings';
+import { getSetting, SEEN_VERSION_PREFIX, setSetting } from '../store/settings';
 import { employeePayload, type StaffRecord } from '../store/staffPermissions';
 import { LOCAL_TABLE_OF, supportedTables, type SyncTableName } from './wire';
 
 export const SYNC_EPOCH_KEY = 'syncServerEpoch';
 /** The highest version this device pulled from its backend shop; the pull cursor itself restarts at 0. */
-export const seenKey = (shopId: number) => `syncSeenVersion:${shopId}`;
+export const seenKey = (shopId: number) => `${SEEN_VERSION_PREFIX}${shopId}`;
 
 type Row = Record<string, unknown> & { id: string; updatedAt: string; updatedByDeviceId: string | null };
 

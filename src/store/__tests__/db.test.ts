@@ -449,15 +449,12 @@ describe('set-up', () => {
 
   test('a failed set-up is returned to later callers until another account binds', async () => {
     const phone = freshPhone();
-    // a file that is not a database fails the first statement of the set-up
-    fs.writeFileSync(
-      path.join(getSqliteDirectory(), `tamiro_${phone}.sqlite`),
-      'not a database '.repeat(200),
-    );
+    // a folder where the file should be cannot be opened (a damaged file is set aside instead)
+    fs.mkdirSync(path.join(getSqliteDirectory(), `tamiro_${phone}.sqlite`));
     setActiveSqliteAccountKey(phone);
     const first = initDb();
     // native errors may come from another realm, so match the message rather than the class
-    await expect(first).rejects.toHaveProperty('message', expect.stringMatching(/not a database/));
+    await expect(first).rejects.toHaveProperty('message', expect.stringMatching(/unable to open/));
     expect(initDb()).toBe(first);
     setActiveSqliteAccountKey(freshPhone());
     await expect(initDb()).resolves.toBeUndefined();
