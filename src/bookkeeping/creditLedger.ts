@@ -28,7 +28,8 @@ export function creditTotals(
   return {
     totalCredit: sum((b) => b.rawCreditSum),
     totalRepaid: sum((b) => b.repaymentSum),
-    outstanding: sum((b) => b.outstandingCredit),
+    // Each buyer counts what they owe: one who paid ahead lowers no other buyer's debt here.
+    outstanding: sum((b) => Math.max(0, b.outstandingCredit)),
   };
 }
 

@@ -12,7 +12,7 @@ export interface BuyerBillFigures {
   /** Credit of the bills, each counting at least 0, before repayments. */
   creditTotal: number;
   repaymentTotal: number;
-  /** What the buyer owes now: credit less repayments, never below 0. */
+  /** What the buyer owes now: credit less repayments; below 0 when the buyer has paid ahead. */
   outstandingCredit: number;
 }
 
@@ -30,7 +30,7 @@ export function buyerBillFigures(
     paidTotal,
     creditTotal,
     repaymentTotal,
-    outstandingCredit: Math.max(0, creditTotal - repaymentTotal),
+    outstandingCredit: creditTotal - repaymentTotal,
   };
 }
 

@@ -176,6 +176,8 @@ export function takeBatchFigures(rows: readonly BatchRow[]): boolean {
       paidCost: row.paidCost,
     };
     if (row.inboundPaidCost != null) record.inboundPaidCost = row.inboundPaidCost;
+    if (row.paidAhead) record.paidAhead = row.paidAhead;
+    else delete record.paidAhead;
     replaceAt(index, record);
     changed = true;
   }

@@ -58,6 +58,8 @@ export interface BatchRow {
   inboundByName: string | null;
   /** Paid at inbound; paidCost adds the allocated supplier repayments. NULL on older rows. */
   inboundPaidCost: number | null;
+  /** Local only: what the allocated repayments paid beyond totalCost (see paidAheadOf). */
+  paidAhead?: number | null;
   itemsJson: string | null;
   createdAt: string;
   updatedAt: string;
@@ -82,6 +84,8 @@ export interface BatchRecord {
   inboundByName?: string;
   /** Paid at inbound; paidCost = this + the supplier repayments allocated to the batch. */
   inboundPaidCost?: number;
+  /** Paid beyond totalCost by the allocated repayments; absent when nothing. */
+  paidAhead?: number;
   items: BatchItem[];
 }
 
@@ -115,8 +119,8 @@ export type BatchRowPatch = Partial<Omit<AddBatchInput, 'merchantId' | 'id' | 'i
 
 const COLUMNS =
   'id, merchantId, owner, code, status, type, time, inboundTime, totalCost, paidCost, supplierId, ' +
-  'isSoldOut, soldOutAt, soldOutBy, inboundByName, inboundPaidCost, itemsJson, createdAt, updatedAt, ' +
-  'updatedByDeviceId, deletedAt';
+  'isSoldOut, soldOutAt, soldOutBy, inboundByName, inboundPaidCost, paidAhead, itemsJson, createdAt, ' +
+  'updatedAt, updatedByDeviceId, deletedAt';
 
 /** Assignable columns in the order an update writes them (items goes last, as itemsJson). */
 const PATCH_COLUMNS = [
@@ -135,9 +139,9 @@ const PATCH_COLUMNS = [
   'inboundByName',
 ] as const;
 
-/** The outbox payload of a stored row: items as a list, isSoldOut as a boolean. */
+/** The outbox payload of a stored row: items as a list, isSoldOut as a boolean, local figures left out. */
 export function batchPayload(row: BatchRow): Record<string, unknown> {
-  const { itemsJson, isSoldOut, ...rest } = row;
+  const { itemsJson, isSoldOut, paidAhead: _derived, ...rest } = row;
   return { ...rest, isSoldOut: isSoldOut === 1, items: parseBatchItems(itemsJson, row.id) };
 }
 
@@ -160,6 +164,7 @@ export function dbRowToItem(row: BatchRow): BatchRecord {
   if (row.soldOutBy != null) rec.soldOutBy = row.soldOutBy;
   if (row.inboundByName != null) rec.inboundByName = row.inboundByName;
   if (row.inboundPaidCost != null) rec.inboundPaidCost = row.inboundPaidCost;
+  if (row.paidAhead) rec.paidAhead = row.paidAhead;
   return rec;
 }
 

@@ -54,7 +54,11 @@ export interface UiRepayment {
   date: string;
 }
 
-const outstanding = (credit: number, repaid: number) => Math.max(0, credit - repaid);
+/**
+ * Credit less repayments. Below 0 when more was repaid than owed (two devices taking the same
+ * repayment offline): the buyer has paid ahead, and the figure shows it instead of losing it.
+ */
+const outstanding = (credit: number, repaid: number) => credit - repaid;
 
 /** Stored UTC time as local zh-CN date and time (24-hour); unreadable text is shown as stored. */
 export function formatLedgerDate(time: string | null | undefined): string {
@@ -102,7 +106,8 @@ export async function getMerchantTotalOutstandingCredit(merchantId: string): Pro
             (SELECT SUM(amount) FROM buyer_repayments WHERE merchantId = ? AND ${liveSql()}) AS repaid`,
     [merchantId, merchantId],
   );
-  return outstanding(numberOr0(row?.credit), numberOr0(row?.repaid));
+  // The shop's total is floored once: buyers who paid ahead lower it, never below 0.
+  return Math.max(0, outstanding(numberOr0(row?.credit), numberOr0(row?.repaid)));
 }
 
 export async function listBuyersWithCredit(merchantId: string): Promise<BuyerCreditSummary[]> {

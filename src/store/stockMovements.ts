@@ -22,6 +22,7 @@ import {
   itemBase,
   itemsWithMovements,
   movementItemIndex,
+  paidAheadOf,
   paidBase,
   paidWithAllocations,
   parseBatchItems,
@@ -274,7 +275,10 @@ function movementSums(
 
 const CHUNK = 400;
 
-type FigureRow = Pick<BatchRow, 'id' | 'itemsJson' | 'totalCost' | 'paidCost' | 'inboundPaidCost'>;
+type FigureRow = Pick<
+  BatchRow,
+  'id' | 'itemsJson' | 'totalCost' | 'paidCost' | 'inboundPaidCost' | 'paidAhead'
+>;
 
 /**
  * Rewrites the live figures of the shop's batches among batchIds: each item's quantity from its
@@ -308,11 +312,13 @@ export async function recomputeBatchFigures(
       if (
         next.itemsJson !== row.itemsJson ||
         next.paidCost !== row.paidCost ||
-        next.inboundPaidCost !== row.inboundPaidCost
+        next.inboundPaidCost !== row.inboundPaidCost ||
+        next.paidAhead !== (row.paidAhead ?? 0)
       ) {
         await exec.runAsync(
-          'UPDATE batches SET itemsJson = ?, paidCost = ?, inboundPaidCost = ? WHERE merchantId = ? AND id = ?',
-          [next.itemsJson, next.paidCost, next.inboundPaidCost, merchantId, row.id],
+          `UPDATE batches SET itemsJson = ?, paidCost = ?, inboundPaidCost = ?, paidAhead = ?
+           WHERE merchantId = ? AND id = ?`,
+          [next.itemsJson, next.paidCost, next.inboundPaidCost, next.paidAhead, merchantId, row.id],
         );
       }
       out.push({ ...row, ...next });
@@ -335,10 +341,15 @@ function figuresOf(
   row: FigureRow,
   sums: readonly ItemMovementSum[],
   allocated: number,
-): Pick<BatchRow, 'itemsJson' | 'paidCost' | 'inboundPaidCost'> {
+): Pick<BatchRow, 'itemsJson' | 'paidCost' | 'inboundPaidCost'> & { paidAhead: number } {
   const items = parseBatchItems(row.itemsJson, row.id);
   // An empty or unreadable list stays as stored: there is nothing to put the movements on.
   const itemsJson = items.length === 0 ? row.itemsJson : JSON.stringify(itemsWithMovements(items, sums));
   const base = paidBase(row);
-  return { itemsJson, paidCost: paidWithAllocations(base, allocated, row.totalCost), inboundPaidCost: base };
+  return {
+    itemsJson,
+    paidCost: paidWithAllocations(base, allocated, row.totalCost),
+    inboundPaidCost: base,
+    paidAhead: paidAheadOf(base, allocated, row.totalCost),
+  };
 }

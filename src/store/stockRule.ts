@@ -78,6 +78,16 @@ export function paidBase(batch: { paidCost?: unknown; inboundPaidCost?: unknown 
   return finite(batch.inboundPaidCost) ? batch.inboundPaidCost : asNumber(batch.paidCost);
 }
 
+/**
+ * What the allocated repayments paid beyond the purchase total (two devices paying the same debt
+ * at once): the batch shows itself paid in full, and its supplier's owed figure goes below 0 by
+ * this much. A base already above the total (as stored before allocations) is no repayment's.
+ */
+export function paidAheadOf(base: number, allocated: number, totalCost: unknown): number {
+  const total = asNumber(totalCost);
+  return Math.max(0, base + allocated - Math.max(total, base));
+}
+
 /** paidCost from its base and the allocated repayments, held within 0 and the purchase total. */
 export function paidWithAllocations(base: number, allocated: number, totalCost: unknown): number {
   const total = asNumber(totalCost);

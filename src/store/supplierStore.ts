@@ -157,7 +157,8 @@ export function buildSupplierMetrics(
     const key = normalizeSupplierId(b.supplierId);
     const t = totals.get(key) ?? { stock: 0, unsettledAmount: 0 };
     t.stock += batchPositiveStock(b);
-    t.unsettledAmount += batchUnsettledAmount(b);
+    // A batch paid twice over shows paid in full; the extra shows as the supplier's figure below 0.
+    t.unsettledAmount += batchUnsettledAmount(b) - (b.paidAhead ?? 0);
     totals.set(key, t);
   }
   return suppliers.map((s) => ({ ...s, ...(totals.get(s.id) ?? { stock: 0, unsettledAmount: 0 }) }));

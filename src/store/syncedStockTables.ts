@@ -47,6 +47,8 @@ export const STOCK_TABLES = [
         // NULL on rows written before allocations existed: their paidCost is the base.
         addedOnly('inboundPaidCost', 'REAL'),
         OPERATOR_COLUMN,
+        // Local only, set with paidCost from the allocations: what they paid beyond totalCost.
+        addedOnly('paidAhead', 'REAL NOT NULL DEFAULT 0'),
       ],
       indexes: [
         { name: 'idx_batches_merchant', columns: 'merchantId' },

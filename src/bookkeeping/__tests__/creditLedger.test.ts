@@ -29,13 +29,13 @@ const credit = (buyerId: string, buyerName: string, amount: number, ticketNo: st
 test("the owed total adds each buyer's floored balance; the dashboard nets the shop once", async () => {
   await credit('b_zhang', '张老板', 100, 'T1', '2026-05-01T01:00:00.000Z');
   await credit('b_li', '李姐', 30, 'T2', '2026-05-01T02:00:00.000Z');
-  // 李姐 paid 50 against 30 owed: she owes nothing, and her 20 extra pays nobody else's debt.
+  // 李姐 paid 50 against 30 owed: her own figure shows the 20 paid ahead, which pays nobody else's debt.
   await recordBuyerRepayment(repaymentInput({ buyerId: 'b_li', buyerName: '李姐', amount: 50 }));
   const buyers = await listBuyersWithCredit(M);
   expect(creditTotals(buyers)).toEqual({ totalCredit: 130, totalRepaid: 50, outstanding: 100 });
   expect(await getMerchantTotalOutstandingCredit(M)).toBe(80);
   const li = buyers.find((b) => b.buyerId === 'b_li')!;
-  expect(creditTotals(buyers, li)).toEqual({ totalCredit: 30, totalRepaid: 50, outstanding: 0 });
+  expect(creditTotals(buyers, li)).toEqual({ totalCredit: 30, totalRepaid: 50, outstanding: -20 });
 });
 
 test('the all-buyers summary lines carry the buyer, the credit part, the ticket and the method', async () => {

@@ -27,7 +27,7 @@ describe('buyerBillFigures', () => {
 
   it.each([
     [[250], 350],
-    [[250, 700], 0],
+    [[250, 700], -350],
     [[], 600],
   ])('bills 300/200/100 with repayments %p leave %p owed', (amounts, owed) => {
     const figures = buyerBillFigures(

@@ -51,7 +51,7 @@ describe('buyers', () => {
     expect(await queued('m1', 'buyers')).toHaveLength(3);
   });
 
-  test('enrichment replaces stored totals with the ledger figures, in order, credit never below 0', async () => {
+  test('enrichment replaces stored totals with the ledger figures, in order; an overpaid buyer is below 0', async () => {
     const quiet = await addBuyer({ merchantId: 'm1', name: 'a', ...form, totalAmount: 99, creditAmount: 50 });
     const owing = await addBuyer({ merchantId: 'm1', name: 'b', ...form });
     const overpaid = await addBuyer({ merchantId: 'm1', name: 'c', ...form });
@@ -64,7 +64,7 @@ describe('buyers', () => {
     expect(enriched.map((b) => [b.name, b.totalAmount, b.creditAmount])).toEqual([
       ['a', 0, 0],
       ['b', 100, 40],
-      ['c', 30, 0],
+      ['c', 30, -15],
     ]);
     expect(quiet.totalAmount).toBe(99);
   });

@@ -95,7 +95,8 @@ describe('recording and correcting repayments', () => {
 describe('credit figures', () => {
   test.each([
     [30, 70],
-    [150, 0],
+    // Repaid beyond the debt (two devices at once): the extra stays visible as paid ahead.
+    [150, -50],
   ])('a buyer with credit 100 who repays %i owes %i', async (repaid, owed) => {
     await creditSale('buyer_1', 100, '2026-05-01T01:00:00.000Z');
     await repay('buyer_1', repaid);

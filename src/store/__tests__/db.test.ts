@@ -99,7 +99,12 @@ describe('set-up', () => {
     expect(await lastCols('sales_orders', 2)).toEqual(['deletedAt', 'remark']);
     expect(await lastCols('misc_expenses', 3)).toEqual(['type', 'category', 'operatorId']);
     expect(await lastCols('products', 1)).toEqual(['productKind']);
-    expect(await lastCols('batches', 3)).toEqual(['inboundByName', 'inboundPaidCost', 'operatorId']);
+    expect(await lastCols('batches', 4)).toEqual([
+      'inboundByName',
+      'inboundPaidCost',
+      'operatorId',
+      'paidAhead',
+    ]);
   });
 
   test('runs once per binding and seeds the shop name once', async () => {

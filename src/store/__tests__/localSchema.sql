@@ -76,6 +76,7 @@ CREATE INDEX IF NOT EXISTS idx_batches_merchant_supplier ON batches (merchantId,
 ALTER TABLE batches ADD COLUMN inboundByName TEXT;
 ALTER TABLE batches ADD COLUMN inboundPaidCost REAL;
 ALTER TABLE batches ADD COLUMN operatorId TEXT;
+ALTER TABLE batches ADD COLUMN paidAhead REAL NOT NULL DEFAULT 0;
 CREATE TABLE IF NOT EXISTS misc_expenses (id TEXT PRIMARY KEY NOT NULL, merchantId TEXT NOT NULL, amount REAL NOT NULL DEFAULT 0, note TEXT NOT NULL DEFAULT '', createdAt TEXT NOT NULL, updatedAt TEXT NOT NULL, updatedByDeviceId TEXT, deletedAt TEXT);
 CREATE INDEX IF NOT EXISTS idx_misc_expenses_merchant ON misc_expenses (merchantId);
 ALTER TABLE misc_expenses ADD COLUMN type TEXT DEFAULT 'expense';

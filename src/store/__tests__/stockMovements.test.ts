@@ -6,7 +6,7 @@ import { getDb } from '../db';
 import { applyStockAdjustmentInPlace } from '../fifo';
 import { walkInSale } from '../../../test/walkInSale';
 import { recordSaleOrder } from '../salesOrders';
-import { itemsWithMovements, movementItemIndex } from '../stockRule';
+import { itemsWithMovements, movementItemIndex, paidAheadOf, paidWithAllocations } from '../stockRule';
 import { recordSupplierRepayment } from '../supplierRepayments';
 import { batchItem, failStatements, freshBatchLedgerForEachTest, newBatch, queued } from './ledgerFixture';
 
@@ -236,5 +236,22 @@ describe('pulled records', () => {
     expect((await storedItems('batch_old'))[0]).toMatchObject({ inboundQuantity: 40, quantity: 35 });
     expect(held('batch_old').items[0].quantity).toBe(35);
     expect(await getBatchById(M, 'batch_old')).toMatchObject({ paidCost: 100, inboundPaidCost: 100 });
+  });
+});
+
+describe('paid beyond the purchase total', () => {
+  test.each([
+    // base, allocated, total → paidCost, paid ahead
+    [0, 10, 10, 10, 0],
+    [0, 20, 10, 10, 10],
+    [4, 10, 10, 10, 4],
+    // a base stored above the total before allocations existed is no repayment's
+    [120, 0, 100, 100, 0],
+    [120, 5, 100, 100, 5],
+  ])('base %d + allocated %d of %d: paid %d, ahead %d', (base, allocated, total, paid, ahead) => {
+    expect([paidWithAllocations(base, allocated, total), paidAheadOf(base, allocated, total)]).toEqual([
+      paid,
+      ahead,
+    ]);
   });
 });

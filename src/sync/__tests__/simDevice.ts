@@ -28,6 +28,9 @@ export interface DeviceModules {
   batchStore: typeof import('../../store/batchStore');
   supplierStore: typeof import('../../store/supplierStore');
   miscExpenses: typeof import('../../store/miscExpenses');
+  credit: typeof import('../../store/credit');
+  supplierPay: typeof import('../../parties/supplierRepaymentSave');
+  buyerSaves: typeof import('../../parties/buyerSaves');
   inbound: typeof import('../../inbound/saveInbound');
   fifo: typeof import('../../store/fifo');
   supplierRepayments: typeof import('../../store/supplierRepayments');
@@ -78,6 +81,9 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
       batchStore: require('../../store/batchStore'),
       supplierStore: require('../../store/supplierStore'),
       miscExpenses: require('../../store/miscExpenses'),
+      credit: require('../../store/credit'),
+      supplierPay: require('../../parties/supplierRepaymentSave'),
+      buyerSaves: require('../../parties/buyerSaves'),
       inbound: require('../../inbound/saveInbound'),
       fifo: require('../../store/fifo'),
       supplierRepayments: require('../../store/supplierRepayments'),
