@@ -8,6 +8,7 @@ import {
   type RefusalCode,
   type RosterEntry,
 } from '../../src/store/accessPolicy';
+import { recordValuesProblem } from '../../src/store/recordValues';
 import { actorOf } from '../auth/access';
 import { findOrCreateUser, OWNER_OPERATOR_ID } from '../auth/accounts';
 import { isUsablePhone, normalizePhone } from '../auth/phone';
@@ -22,7 +23,8 @@ export interface RecordKey {
 
 /** A change the backend will not store, and why. `stamp_ahead` ones stay queued on the device. */
 export interface RefusedKey extends RecordKey {
-  code: RefusalCode | 'stamp_ahead';
+  /** `invalid_value`: a field breaks its table's description (a number out of bounds, a text too long). */
+  code: RefusalCode | 'stamp_ahead' | 'invalid_value';
   reason: string;
 }
 
@@ -259,6 +261,13 @@ export async function pushChanges(storage: Storage, input: PushInput): Promise<P
       // A stamp from the future would win every later edit: the device keeps it until its clock is right.
       if (change.updatedAt > input.restoreHorizon) {
         refused.push({ ...key, code: 'stamp_ahead', reason: STAMP_AHEAD_REASON });
+        continue;
+      }
+      const bad = recordValuesProblem(change.tableName, change.payload);
+      if (bad) {
+        everyWriteAsSent = false;
+        await reissueForDevice(tx, working, k, input, change);
+        refused.push({ ...key, code: 'invalid_value', reason: `${bad.reason}（字段 ${bad.field}）` });
         continue;
       }
       const stored = working.get(k);

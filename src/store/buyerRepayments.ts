@@ -8,6 +8,7 @@ import { insertRow, newRowStamps, numberOr0 } from './rowPatch';
 import { shiftRefsOf, type ShiftRefs } from './shiftRefs';
 import { correctLiveLedgerRow, requeueLedgerRow, softDeleteLedgerRow, type LedgerRows } from './ledgerRows';
 import { liveSql } from './sql';
+import { assertRecordValues } from './recordValues';
 
 /** What the repayment screen hands over. */
 export interface BuyerRepaymentInput extends ShiftRefs {
@@ -89,6 +90,9 @@ export async function recordBuyerRepayment(input: BuyerRepaymentInput): Promise<
   const repaymentId = await writeWithOutbox(merchantId, async (ctx) => {
     const id = newId('repayment');
     const createdAt = nowIso();
+    const payload = { id, ...input, ...newRowStamps(ctx, createdAt) };
+    // Before the row: a value its column refuses would fail there with the database's own message.
+    assertRecordValues('buyer_repayments', payload);
     await insertRow(ctx.tx, 'buyer_repayments', {
       id,
       ...shiftRefsOf(input),
@@ -103,11 +107,7 @@ export async function recordBuyerRepayment(input: BuyerRepaymentInput): Promise<
       recordId: id,
       op: 'upsert',
       updatedAt: createdAt,
-      payload: {
-        id,
-        ...input,
-        ...newRowStamps(ctx, createdAt),
-      },
+      payload,
     });
     return id;
   });

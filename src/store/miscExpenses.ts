@@ -5,6 +5,7 @@ import { outboxRecordId } from './syncedTables';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import {
+  amountInput,
   carries,
   insertQueuedRowIn,
   insertRow,
@@ -54,8 +55,6 @@ export const legacyMiscExpenseMigratedKey = (merchantId: string) =>
 export const miscExpenseRecordId = (merchantId: string, id: string) =>
   outboxRecordId('misc_expenses', merchantId, id);
 
-const amountOf = (value: unknown) => Math.max(0, numberOr0(value));
-
 /** The upsert payload of a stored record (no merchantId). */
 function payloadOf(r: MiscExpenseRecord): Record<string, unknown> {
   const { merchantId: _shop, ...rest } = r;
@@ -72,7 +71,7 @@ export async function addMiscExpense(
     const record: MiscExpenseRecord = {
       id,
       merchantId,
-      amount: amountOf(input.amount),
+      amount: amountInput(input.amount),
       note: trimmed(input.note),
       type: input.type ? input.type : 'expense',
       category: input.category ? input.category : 'misc',
@@ -96,7 +95,7 @@ export async function updateMiscExpenseIn(
   );
   if (!row) throw new Error(MISC_EXPENSE_MISSING);
   const next: MiscExpenseRecord = { ...row, updatedAt: now, updatedByDeviceId: ctx.deviceId };
-  if (carries(patch, 'amount')) next.amount = amountOf(patch.amount);
+  if (carries(patch, 'amount')) next.amount = amountInput(patch.amount);
   if (carries(patch, 'note')) next.note = trimmed(patch.note);
   if (carries(patch, 'type')) next.type = String(patch.type ?? '');
   if (carries(patch, 'category')) next.category = String(patch.category ?? '');
@@ -196,7 +195,8 @@ export async function migrateLegacyMiscExpenses(merchantId: string): Promise<voi
         const row = {
           id,
           merchantId,
-          amount: amountOf(el.amount),
+          // What an older version kept: an unreadable amount counts as 0 rather than losing the list.
+          amount: Math.max(0, numberOr0(el.amount)),
           note: trimmed(el.note),
           ...newRowStamps(ctx, createdAt),
         };

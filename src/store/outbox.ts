@@ -5,6 +5,8 @@ import { loadCurrentActor } from './currentActor';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
 import { getDeviceId } from './deviceId';
 import { checkLocalChange, storedOwnedRow } from './policyRecords';
+import { assertRecordValues } from './recordValues';
+import { VALUE_MESSAGES } from './syncedValueKinds';
 
 export type OutboxOp = 'upsert' | 'delete';
 export type OutboxStatus = 'pending' | 'applied';
@@ -60,9 +62,10 @@ export interface OutboxEntryInput {
   updatedAt?: string;
 }
 
-export const NON_FINITE_NUMBER_MESSAGE = '金额或数量无效，请输入有效的数字';
+export const NON_FINITE_NUMBER_MESSAGE = VALUE_MESSAGES.notNumber;
 
-/** JSON would carry Infinity and NaN as null: this device would keep them, every other one a 0. */
+/** JSON would carry Infinity and NaN as null: this device would keep them, every other one a 0.
+ * The table descriptions bound the fields they name; this catches the fields they leave out. */
 function hasNonFiniteNumber(value: unknown): boolean {
   const stack: unknown[] = [value];
   while (stack.length > 0) {
@@ -112,6 +115,7 @@ export async function insertOutboxEntry(
   if (entries.length === 0) return;
   const who = actor ?? (await loadCurrentActor(exec, merchantId));
   for (const e of entries) {
+    assertRecordValues(e.tableName, e.payload);
     if (hasNonFiniteNumber(e.payload)) throw new Error(NON_FINITE_NUMBER_MESSAGE);
     await assertAllowed(exec, merchantId, who, e);
   }
@@ -218,20 +222,32 @@ export async function writeWithOutboxAnnouncedLater<T>(
   await ensureDbReady();
   const deviceId = await getDeviceId();
   const queued: string[] = [];
-  const result = await getDb().transaction(async (tx) => {
-    // Read at the first change, once: an action that sets the current operator acts as the new one.
-    let actor: Actor | undefined;
-    return fn({
-      tx,
-      deviceId,
-      queue: async (entry) => {
-        actor ??= await loadCurrentActor(tx, merchantId);
-        await insertOutboxEntry(tx, merchantId, entry, deviceId, actor);
-        for (const e of entryList(entry)) queued.push(e.tableName);
-      },
+  const result = await getDb()
+    .transaction(async (tx) => {
+      // Read at the first change, once: an action that sets the current operator acts as the new one.
+      let actor: Actor | undefined;
+      return fn({
+        tx,
+        deviceId,
+        queue: async (entry) => {
+          actor ??= await loadCurrentActor(tx, merchantId);
+          await insertOutboxEntry(tx, merchantId, entry, deviceId, actor);
+          for (const e of entryList(entry)) queued.push(e.tableName);
+        },
+      });
+    })
+    .catch((error: unknown) => {
+      throw userFacingWriteError(error);
     });
-  });
   return { result, announce: once(() => announceQueued(merchantId, queued)) };
+}
+
+export const WRITE_REFUSED_MESSAGE = '数据无效，未能保存，请检查填写的内容';
+
+/** A constraint the database enforced is told as a sentence; the database's text stays the cause. */
+function userFacingWriteError(error: unknown): unknown {
+  const message = error instanceof Error ? error.message : String(error);
+  return /constraint failed/i.test(message) ? new Error(WRITE_REFUSED_MESSAGE, { cause: error }) : error;
 }
 
 /** fn on the first call only. */

@@ -8,6 +8,8 @@ import { writeWithOutbox, type OutboxEntryInput, type OutboxOp, type WriteContex
 import { liveSql } from './sql';
 import { tableSpec } from './schema';
 import { outboxRecordId, type SyncTableName } from './syncedTables';
+import { assertRecordValues } from './recordValues';
+import { VALUE_MESSAGES } from './syncedValueKinds';
 
 /** A number read from any value; anything that is not a finite number counts as 0. */
 export function numberOr0(value: unknown): number {
@@ -17,6 +19,15 @@ export function numberOr0(value: unknown): number {
   if (text === '') return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * An amount as a repository stores it: numberOr0 raised to 0 when negative, except that a number
+ * that is not finite (NaN, ±Infinity, 1e309 once parsed) is refused rather than kept as 0.
+ */
+export function amountInput(value: unknown): number {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new Error(VALUE_MESSAGES.notNumber);
+  return Math.max(0, numberOr0(value));
 }
 
 /** Text trimmed at both ends; none gives the empty text. */
@@ -108,6 +119,8 @@ export async function insertQueuedRowIn<
     row = { ...row, operatorId };
     payload = { ...payload, operatorId };
   }
+  // Before the row: a value its column refuses would fail there with the database's own message.
+  assertRecordValues(table, payload);
   await insertRow(ctx.tx, table, row);
   await ctx.queue({
     tableName: table,

@@ -8,6 +8,7 @@ import { planSaleMovements, type StockDeductionLine } from './fifo';
 import { insertRow, insertRows, numberOr0 } from './rowPatch';
 import { drawFactsOf, lineFactsOf } from './saleLineFacts';
 import type { SaleOrderInput } from './saleOrderTypes';
+import { assertRecordValues } from './recordValues';
 import { shiftRefsOf } from './shiftRefs';
 import { writeStockMovementsIn } from './stockMovements';
 
@@ -50,6 +51,9 @@ export async function recordSaleOrderAnnouncedLater(
     const id = newId('sale');
     const createdAt = nowIso();
     const lines = input.lines ?? [];
+    const payload = { id, ...input, createdAt, updatedAt: createdAt, updatedByDeviceId: ctx.deviceId };
+    // Before the rows: a value a column refuses would fail there with the database's own message.
+    assertRecordValues('sales_orders', payload);
     const facts = lineFactsOf(
       { merchantId, orderTime: input.orderTime, operatorId: input.operatorId, deletedAt: null },
       lines.map((l) => ({ productId: l.productId ?? null, productName: l.productName })),
@@ -94,7 +98,7 @@ export async function recordSaleOrderAnnouncedLater(
       recordId: id,
       op: 'upsert',
       updatedAt: createdAt,
-      payload: { id, ...input, createdAt, updatedAt: createdAt, updatedByDeviceId: ctx.deviceId },
+      payload,
     });
     if (movements.length > 0) {
       const written = await writeStockMovementsIn(

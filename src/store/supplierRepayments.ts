@@ -7,7 +7,7 @@ import {
   type PaymentAllocationInput,
   type PaymentAllocationRecord,
 } from './stockMovements';
-import { insertNewRowIn, numberOr0, softDeleteRowIn, trimmed } from './rowPatch';
+import { amountInput, insertNewRowIn, softDeleteRowIn, trimmed } from './rowPatch';
 
 export interface SupplierRepaymentRecord {
   id: string;
@@ -46,7 +46,7 @@ export async function addSupplierRepaymentIn(
   const fields = {
     supplierId: input.supplierId,
     supplierName: input.supplierName,
-    amount: Math.max(0, numberOr0(input.amount)),
+    amount: amountInput(input.amount),
     method: input.method ? String(input.method) : '',
     remark: trimmed(input.remark) || null,
     repaymentTime: now,

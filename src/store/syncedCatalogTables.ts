@@ -18,9 +18,31 @@ import {
   type Payload,
   type SyncedTableSpec,
 } from './syncedTableParts';
+import {
+  COUNT,
+  FLAG,
+  ID,
+  NAME,
+  NOTE,
+  PHONE,
+  RECORD_VALUES,
+  SIGNED,
+  text as textOf,
+  TYPED_PRICE,
+  WORD,
+  type ValueShape,
+} from './syncedValueKinds';
 import { addedOnly, c, TEXT_NN } from './tableSpec';
 
 /** Buyers and suppliers share their contact columns; avatarUrl is never read. */
+const PARTY_VALUES: ValueShape = {
+  ...RECORD_VALUES,
+  name: NAME,
+  phone: PHONE,
+  remark: NOTE,
+  plateNo: textOf(32),
+};
+
 const partyColumns = (p: Payload): Columns => [
   ...texts(p, ['name', 'phone', 'remark', 'plateNo']),
   ['avatarUri', asSent(p.avatarUri)],
@@ -41,6 +63,7 @@ export const CATALOG_TABLES = [
       indexes: [{ name: 'idx_categories_merchant', columns: 'merchantId' }],
     },
     recordId: 'id',
+    values: { ...RECORD_VALUES, name: NAME },
     pull: {
       ...KEEPS_CREATED,
       columns: (_c, p) => texts(p, ['name']),
@@ -70,6 +93,17 @@ export const CATALOG_TABLES = [
       ],
     },
     recordId: 'id',
+    values: {
+      ...RECORD_VALUES,
+      name: NAME,
+      categoryId: ID,
+      packageType: textOf(32),
+      specValue: textOf(32),
+      specUnit: textOf(16),
+      salePrice: TYPED_PRICE,
+      currentPrice: TYPED_PRICE,
+      productKind: WORD,
+    },
     pull: {
       ...KEEPS_CREATED,
       columns: (_c, p) => {
@@ -104,6 +138,8 @@ export const CATALOG_TABLES = [
       indexes: [{ name: 'idx_buyers_merchant', columns: 'merchantId' }],
     },
     recordId: 'id',
+    // Stored figures no screen shows (the ledger's sums are shown): bounded, sign left as written.
+    values: { ...PARTY_VALUES, totalAmount: SIGNED, creditAmount: SIGNED },
     pull: {
       ...KEEPS_CREATED,
       columns: (_c, p) => [
@@ -133,6 +169,7 @@ export const CATALOG_TABLES = [
     },
     recordId: 'shopAndId',
     cutOnPush: true,
+    values: PARTY_VALUES,
     pull: {
       byShop: true,
       ...KEEPS_CREATED,
@@ -156,6 +193,7 @@ export const CATALOG_TABLES = [
       indexes: [{ name: 'idx_operators_merchant', columns: 'merchantId' }],
     },
     recordId: 'id',
+    values: { ...RECORD_VALUES, name: NAME, phone: PHONE, role: WORD },
     pull: {
       ...KEEPS_CREATED,
       columns: (_c, p) => [
@@ -186,6 +224,15 @@ export const CATALOG_TABLES = [
       ],
     },
     recordId: 'shopAndId',
+    values: {
+      ...RECORD_VALUES,
+      name: NAME,
+      type: WORD,
+      icon: textOf(64),
+      color: textOf(32),
+      isSystem: FLAG,
+      sortOrder: COUNT,
+    },
     pull: {
       createdAt: 'stamp',
       keepCreatedAt: true,
@@ -205,6 +252,7 @@ export const CATALOG_TABLES = [
     // No local table: the stored shop list takes its name and address.
     local: null,
     recordId: 'id',
+    values: { shopName: NAME, shopAddress: textOf(200), updatedByDeviceId: textOf(128) },
     pull: null,
   },
 ] as const satisfies readonly SyncedTableSpec[];

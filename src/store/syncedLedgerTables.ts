@@ -14,6 +14,21 @@ import {
   type PulledChange,
   type SyncedTableSpec,
 } from './syncedTableParts';
+import {
+  AMOUNT,
+  COUNT,
+  ID,
+  listOf,
+  NAME,
+  NOTE,
+  PHONE,
+  RECORD_VALUES,
+  SIGNED,
+  text as textOf,
+  TIME,
+  WORD,
+  type ValueShape,
+} from './syncedValueKinds';
 import { addedOnly, c, CREDIT_SALE, TEXT_NN } from './tableSpec';
 
 const repaymentTail = (c: PulledChange, p: Payload): Columns => [
@@ -32,6 +47,36 @@ const SHIFT_REFS = [
   'buyerId',
   'buyerName',
 ];
+
+/** A sale's or a repayment's shift, operator and buyer, with the record's own fields. */
+const SHIFT_REF_VALUES: ValueShape = {
+  ...RECORD_VALUES,
+  shiftId: ID,
+  shiftCode: textOf(40),
+  operatorId: ID,
+  operatorName: NAME,
+  operatorPhone: PHONE,
+  buyerId: ID,
+  buyerName: NAME,
+};
+
+/** A buyer's or a supplier's repayment: never negative (a correction lowers it, never below 0). */
+const REPAYMENT_VALUES: ValueShape = {
+  amount: AMOUNT,
+  method: textOf(32),
+  remark: NOTE,
+  repaymentTime: TIME,
+};
+
+/** One line of a sale as the order carries it; a line's figures keep their sign as written. */
+const SALE_LINE_VALUES: ValueShape = {
+  productId: ID,
+  productName: NAME,
+  quantity: SIGNED,
+  unitPrice: SIGNED,
+  unitCost: SIGNED,
+  remark: NOTE,
+};
 
 /** The sale's and the repayment's shift, operator and buyer, as SHIFT_REFS names them. */
 const SHIFT_REF_COLUMNS = SHIFT_REFS.map((name) =>
@@ -62,6 +107,17 @@ export const LEDGER_TABLES = [
       ],
     },
     recordId: 'id',
+    values: {
+      ...RECORD_VALUES,
+      operatorId: ID,
+      operatorName: NAME,
+      operatorPhone: PHONE,
+      shiftNo: COUNT,
+      shiftCode: textOf(40),
+      status: WORD,
+      openedAt: TIME,
+      closedAt: TIME,
+    },
     pull: {
       createdAt: 'none',
       keepCreatedAt: false,
@@ -111,6 +167,17 @@ export const LEDGER_TABLES = [
     recordId: 'id',
     // The lines travel inside the order and replace its local sales_order_lines.
     withLines: true,
+    values: {
+      ...SHIFT_REF_VALUES,
+      ticketNo: textOf(40),
+      orderTime: TIME,
+      totalAmount: AMOUNT,
+      paidAmount: AMOUNT,
+      creditAmount: AMOUNT,
+      source: WORD,
+      remark: NOTE,
+      lines: listOf(SALE_LINE_VALUES),
+    },
     pull: {
       createdAt: 'created',
       keepCreatedAt: false,
@@ -147,6 +214,7 @@ export const LEDGER_TABLES = [
       ],
     },
     recordId: 'id',
+    values: { ...SHIFT_REF_VALUES, ...REPAYMENT_VALUES },
     pull: {
       createdAt: 'created',
       keepCreatedAt: false,
@@ -177,6 +245,7 @@ export const LEDGER_TABLES = [
       ],
     },
     recordId: 'id',
+    values: { ...RECORD_VALUES, supplierId: ID, supplierName: NAME, ...REPAYMENT_VALUES },
     pull: {
       createdAt: 'created',
       keepCreatedAt: false,

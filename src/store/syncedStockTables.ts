@@ -15,6 +15,21 @@ import {
   type Columns,
   type SyncedTableSpec,
 } from './syncedTableParts';
+import {
+  AMOUNT,
+  COUNT,
+  FLAG,
+  ID,
+  listOf,
+  NAME,
+  NOTE,
+  RECORD_VALUES,
+  SIGNED,
+  text as textOf,
+  TIME,
+  TYPED_PRICE,
+  WORD,
+} from './syncedValueKinds';
 import { addedOnly, c, TEXT_NN } from './tableSpec';
 
 /** The movements that record a loss or a stock take; a query must name them in this text to use their index. */
@@ -57,6 +72,35 @@ export const STOCK_TABLES = [
     },
     recordId: 'shopAndId',
     cutOnPush: true,
+    values: {
+      ...RECORD_VALUES,
+      owner: NAME,
+      code: textOf(40),
+      status: textOf(16),
+      type: WORD,
+      time: TIME,
+      inboundTime: TIME,
+      // A stock take or a loss is a batch too, and its cost may be negative.
+      totalCost: SIGNED,
+      paidCost: SIGNED,
+      inboundPaidCost: SIGNED.nullable(),
+      supplierId: ID,
+      isSoldOut: FLAG,
+      soldOutAt: TIME,
+      soldOutBy: NAME,
+      inboundByName: NAME,
+      // Remaining stock may be oversold below 0; what came in and a count's delta keep their sign.
+      items: listOf({
+        productId: ID,
+        productName: NAME,
+        specDisplay: textOf(100),
+        quantity: SIGNED,
+        inboundQuantity: SIGNED,
+        delta: SIGNED,
+        unitPrice: TYPED_PRICE,
+        laborFee: SIGNED,
+      }),
+    },
     pull: {
       ...KEEPS_CREATED,
       columns: (c, p) => {
@@ -100,6 +144,7 @@ export const STOCK_TABLES = [
     cutOnPush: true,
     // A pulled plain expense does not undo a local classification (see the pull writer).
     keepsLocalClassification: true,
+    values: { ...RECORD_VALUES, amount: AMOUNT, note: NOTE, type: WORD, category: textOf(64) },
     pull: {
       ...KEEPS_CREATED,
       columns: (_c, p) => [
@@ -151,6 +196,18 @@ export const STOCK_TABLES = [
       ],
     },
     recordId: 'id',
+    // Movements are signed: a sale or loss takes stock, a count or restore may add it back.
+    values: {
+      ...RECORD_VALUES,
+      batchId: ID,
+      productId: ID,
+      itemIndex: COUNT,
+      quantity: SIGNED,
+      unitCost: AMOUNT,
+      kind: WORD,
+      orderId: ID,
+      lineIndex: COUNT.nullable(),
+    },
     pull: {
       ...KEEPS_CREATED,
       columns: (_c, p) => [
@@ -183,6 +240,8 @@ export const STOCK_TABLES = [
       ],
     },
     recordId: 'id',
+    // Bounded; the sign is left to the rules that allocate (the paid cost is clamped to the batch).
+    values: { ...RECORD_VALUES, repaymentId: ID, supplierId: ID, batchId: ID, amount: SIGNED },
     pull: {
       ...KEEPS_CREATED,
       columns: (_c, p) => [

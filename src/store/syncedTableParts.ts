@@ -1,6 +1,7 @@
 // The building blocks of the synced-table descriptions: what a description holds, how a pull
 // mapping reads a payload's values, and the columns and pull rules many tables share. Pure.
 import type { SqlValue } from '../platform/sqlite';
+import type { ValueShape } from './syncedValueKinds';
 import { addedOnly, c, ID, TEXT_NN, type TableShape } from './tableSpec';
 
 export type Payload = Record<string, unknown>;
@@ -35,6 +36,8 @@ export interface SyncedTableSpec {
   cutOnPush?: boolean;
   withLines?: boolean;
   keepsLocalClassification?: boolean;
+  /** The kinds and bounds of the payload's fields; the device store and the backend refuse others. */
+  values: ValueShape;
   pull: RowPull | null;
 }
 

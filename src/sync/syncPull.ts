@@ -3,6 +3,7 @@ import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
 import { getDb } from '../store/db';
 import { JOIN_STAGE, holdsNoSales, moveJoinStage, openJoinStage } from '../store/joinStage';
 import { announceQueued } from '../store/outbox';
+import { recordValuesProblem } from '../store/recordValues';
 import { LAST_PULL_CURSOR_KEY, getSettings, setLastPullCursor } from '../store/settings';
 import { STALE_KEY, refigureMovedBatches } from './batchRefigure';
 import { repullByDigest, repullsByDigest } from './digestRepull';
@@ -98,6 +99,30 @@ async function beginJoin(merchantId: string): Promise<(() => void) | null> {
 }
 
 /**
+ * The changes whose fields keep to their tables' descriptions. One that breaks them (stored before
+ * the backend checked values) is never written: it is skipped, reported, and the cursor moves on.
+ */
+async function withinDescriptions(merchantId: string, changes: SyncChange[]): Promise<SyncChange[]> {
+  const kept: SyncChange[] = [];
+  for (const change of changes) {
+    const problem = recordValuesProblem(change.tableName, change.payload);
+    if (!problem) {
+      kept.push(change);
+      continue;
+    }
+    await quietEvent(merchantId, {
+      level: 'warn',
+      stage: 'pull',
+      scope: 'apply',
+      eventType: 'pull_value_refused',
+      message: `已跳过数据不合规的记录 ${change.tableName}/${change.recordId}：${problem.reason}`,
+      detailJson: JSON.stringify({ tableName: change.tableName, recordId: change.recordId, ...problem }),
+    });
+  }
+  return kept;
+}
+
+/**
  * Given `held`, the pull's last writes that change no row (where a pull that wrote nothing stands,
  * its closing event) go with the run's next write; nothing in between reads them.
  */
@@ -170,7 +195,7 @@ export async function pullChanges(
   let groupCursor: number | null = null;
   const flush = async (final = false) => {
     if (groupCursor === null) return;
-    const changes = group;
+    const changes = await withinDescriptions(merchantId, group);
     const next = groupCursor;
     if (!decided) {
       decided = true;

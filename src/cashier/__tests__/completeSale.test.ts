@@ -10,7 +10,7 @@ import {
   setDirectSyncNetworkCheck,
   setDirectSyncRunner,
 } from '../../store/directSync';
-import { listPendingOutbox, setOutboxEnqueueListener } from '../../store/outbox';
+import { listPendingOutbox, setOutboxEnqueueListener, WRITE_REFUSED_MESSAGE } from '../../store/outbox';
 import { parseBatchItems } from '../../store/batches';
 import { getCurrentOperator } from '../../store/operators';
 import { ensureCurrentShift } from '../../store/shifts';
@@ -316,7 +316,8 @@ describe('refusals and failures', () => {
     expect(outcome.status).toBe('failed');
     const alert = getAlertHistory().at(-1);
     expect(alert?.title).toBe('收银失败');
-    expect(alert?.message).toMatch(/NOT NULL/);
+    // The user reads a sentence, never the database's message.
+    expect(alert?.message).toBe(WRITE_REFUSED_MESSAGE);
     expect(await countRows('sales_orders')).toBe(0);
     expect(await countRows('sales_order_lines')).toBe(0);
     expect(await countRows('outbox')).toBe(outboxBefore);
@@ -331,7 +332,7 @@ describe('refusals and failures', () => {
     }
     expect(buffered.at(-1)).toMatchObject({
       errorType: 'js_error',
-      message: expect.stringMatching(/NOT NULL/),
+      message: expect.stringContaining(WRITE_REFUSED_MESSAGE),
     });
   });
 

@@ -1,3 +1,4 @@
+import { VALUE_MESSAGES } from '../syncedValueKinds';
 import { setClock } from '../../platform/clock';
 import { getDb } from '../db';
 import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../directSync';
@@ -88,15 +89,15 @@ describe('recording a sale', () => {
     expect(await entries()).toEqual([]);
   });
 
-  test.each([
-    ['an empty line list', [], '[]', []],
-    [
-      'a quantity that is no number',
-      [{ productName: '欠款', quantity: 'abc' as unknown as number, unitPrice: 5 }],
-      '[{"productName":"欠款","quantity":"abc","unitPrice":5}]',
-      [{ productId: null, quantity: 0, amount: 0, unitCost: 0 }],
-    ],
-  ])('%s', async (_name, lines, linesJson, expected) => {
+  test('a line quantity that is no number is refused with a sentence and nothing is written', async () => {
+    const lines = [{ productName: '欠款', quantity: 'abc' as unknown as number, unitPrice: 5 }];
+    await expect(recordSaleOrder(saleInput({ lines }))).rejects.toThrow(VALUE_MESSAGES.notNumber);
+    expect(await rows('SELECT id FROM sales_orders')).toEqual([]);
+    expect(await rows('SELECT id FROM sales_order_lines')).toEqual([]);
+    expect(await entries()).toEqual([]);
+  });
+
+  test.each([['an empty line list', [], '[]', []]])('%s', async (_name, lines, linesJson, expected) => {
     const { orderId } = await recordSaleOrder(saleInput({ lines }));
     const [order] = await rows('SELECT linesJson FROM sales_orders');
     expect(order.linesJson).toBe(linesJson);
