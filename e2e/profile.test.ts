@@ -21,7 +21,7 @@ test('the profile shows the shop code and operator, its entries, and signs out a
   await page.screenshot({ path: `${SHOTS}/${info.project.name}-1-profile.png`, fullPage: true });
 
   await page.getByRole('button', { name: '关于禾岚', exact: true }).click();
-  await expect(page.getByText('版本 0.1.0')).toBeVisible();
+  await expect(page.getByText('版本 1.0.0')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).first().click();
 
   await page.getByRole('button', { name: '退出登录' }).click();

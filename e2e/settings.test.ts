@@ -92,9 +92,9 @@ test('a support message waits for its answer; the server command answers it', as
 
   await page.getByRole('button', { name: '返回' }).first().click();
   await page.getByRole('button', { name: '关于禾岚', exact: true }).click();
-  await expect(page.getByText('版本 0.1.0')).toBeVisible();
+  await expect(page.getByText('版本 1.0.0')).toBeVisible();
   await page.getByRole('button', { name: '检查更新' }).click();
-  await expect(page.getByRole('alert')).toContainText('当前版本 v0.1.0');
+  await expect(page.getByRole('alert')).toContainText('当前已是最新版本 v1.0.0');
   await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
   await expectNoAxeViolations(page, 'about');
   await page.screenshot({ path: `${SHOTS}/${info.project.name}-3-about.png`, fullPage: true });

@@ -3,12 +3,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMerchant } from '../session/MerchantProvider';
+import { APP_VERSION } from '../store/appConfig';
 import { SyncButton } from '../ui/SyncButton';
 import { colors, spacing, typography } from '../ui/theme';
 import { LastSettlementPill } from './LastSettlementPill';
 import type { CashierState } from './useCashierState';
 
-export const APP_VERSION_TEXT = 'v0.1.0';
+export const APP_VERSION_TEXT = `v${APP_VERSION}`;
 const NO_SHOP_NAME = 'vaduv';
 
 export function CashierTopBar({ state }: { state: CashierState }) {

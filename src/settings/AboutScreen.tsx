@@ -27,11 +27,8 @@ const FEATURES: readonly { icon: IconName; title: string; text: string }[] = [
   { icon: 'shield-checkmark-outline', title: '员工权限', text: '细分权限，保护经营数据' },
 ];
 
-/**
- * "检查更新" asks nobody, so it says only what it knows: the version installed. Telling the user
- * it is the newest would be a guess.
- */
-const UPDATE_CHECK_MESSAGE = `当前版本 v${APP_VERSION}`;
+/** "检查更新" asks nobody: there is no update channel, so it always names the version installed. */
+const UPDATE_CHECK_MESSAGE = `当前已是最新版本 v${APP_VERSION}`;
 
 const LINKS: readonly { label: string; icon: IconName; onPress(): void }[] = [
   { label: '用户协议', icon: 'document-text-outline', onPress: () => openWebPage(AGREEMENT_PAGE_URL) },

@@ -10,5 +10,5 @@ export const SUPPORT_PAGE_URL = `${WEB_PAGE_BASE}/support.html`;
 export const PRIVACY_PAGE_URL = `${WEB_PAGE_BASE}/privacy.html`;
 export const HOME_PAGE_URL = `${WEB_PAGE_BASE}/`;
 
-/** The app's version, as app.json and package.json give it. */
-export const APP_VERSION = '0.1.0';
+/** The app's version, as app.json gives it. */
+export const APP_VERSION = '1.0.0';
