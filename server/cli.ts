@@ -2,7 +2,9 @@
 //   set-password <phone>            password from standard input (typed without echo on a terminal)
 //   support-reply <messageId>       reply text from standard input
 //   set-receipt-copy [<shopId>]     receipt wording JSON from standard input; empty input clears it
+//   backup <file>                   a consistent copy of the embedded database, also while it runs
 import { replySupport, setPassword, setReceiptCopy } from './admin';
+import { backupDatabase } from './backup';
 import { loadConfig } from './config';
 import { openStorage } from './storage';
 
@@ -51,7 +53,8 @@ async function readStdin(prompt: string, hidden: boolean): Promise<string> {
 const USAGE = `usage:
   npm run server -- set-password <phone>         (password on standard input)
   npm run server -- support-reply <messageId>    (reply on standard input)
-  npm run server -- set-receipt-copy [<shopId>]  (JSON on standard input; empty clears)`;
+  npm run server -- set-receipt-copy [<shopId>]  (JSON on standard input; empty clears)
+  npm run server -- backup <file>                (copy of the embedded database, while it runs too)`;
 
 async function main(argv: string[]): Promise<number> {
   const [command, arg] = argv;
@@ -59,7 +62,14 @@ async function main(argv: string[]): Promise<number> {
     console.log(USAGE);
     return command ? 0 : 1;
   }
-  const storage = await openStorage(loadConfig());
+  const config = loadConfig();
+  if (command === 'backup') {
+    // Read from a connection of its own: nothing is set up or written in the database.
+    await backupDatabase(config, arg ?? '');
+    console.log(`已备份到 ${arg}`);
+    return 0;
+  }
+  const storage = await openStorage(config);
   try {
     switch (command) {
       case 'set-password': {

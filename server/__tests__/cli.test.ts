@@ -1,8 +1,12 @@
 // The server command line, run as the operator runs it: password on standard input, then a sign-in.
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
-import { authHeaders, freshDatabaseUrl, startTestServer } from './harness';
+import Database from 'better-sqlite3';
+
+import { authHeaders, freshDatabaseUrl, startTestServer, tempDir } from './harness';
+import { at, Device } from './syncClient';
 
 jest.setTimeout(60_000);
 
@@ -13,6 +17,17 @@ const cli = (args: string[], input: string, env: Record<string, string>) =>
     input,
     env: { ...process.env, ...env },
     encoding: 'utf8',
+  });
+
+/** The command run while this process goes on answering requests. */
+const cliWhileServing = (args: string[], env: Record<string, string>) =>
+  new Promise<{ status: number; stdout: string; stderr: string }>((resolve) => {
+    execFile(
+      path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+      ['server/cli.ts', ...args],
+      { cwd: ROOT, env: { ...process.env, ...env }, encoding: 'utf8' },
+      (error, stdout, stderr) => resolve({ status: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    );
   });
 
 test('set-password reads the password from standard input; the phone can then sign in with it', async () => {
@@ -71,5 +86,60 @@ test('unknown commands fail with the usage', async () => {
     expect(res.stderr).toContain('usage');
   } finally {
     await db.drop();
+  }
+});
+
+test('backup copies the embedded database while the backend takes pushes; a backend started on the copy serves it under a new epoch', async () => {
+  const s = await startTestServer();
+  const target = path.join(tempDir(), 'copy.sqlite');
+  try {
+    const env = { DATA_DIR: s.dataDir, DATABASE_URL: s.config.databaseUrl };
+    if (s.config.databaseUrl) {
+      const res = await cliWhileServing(['backup', target], env);
+      expect(res.status).toBe(1);
+      expect(res.stderr).toContain('pg_dump');
+      return;
+    }
+    const d = new Device(s, await s.signIn('13800000003'), 'dev_b');
+    await d.push(Array.from({ length: 50 }, (_, i) => d.change('products', `p${i}`, at(1), { id: `p${i}` })));
+    let pushing = true;
+    let pushed = 0;
+    const writes = (async () => {
+      while (pushing) {
+        pushed += 1;
+        await d.push([d.change('products', `q${pushed}`, at(2), { id: `q${pushed}` })]);
+      }
+    })();
+    const res = await cliWhileServing(['backup', target], env);
+    pushing = false;
+    await writes;
+    expect(res.status).toBe(0);
+    expect(pushed).toBeGreaterThan(0);
+    // An earlier copy is never written over.
+    expect((await cliWhileServing(['backup', target], env)).stderr).toContain('备份文件已存在');
+
+    const copy = new Database(target, { readonly: true });
+    expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+    const { n } = copy.prepare('SELECT COUNT(*) AS n FROM sync_records').get() as { n: number };
+    const { counter } = copy.prepare('SELECT change_counter AS counter FROM shops').get() as {
+      counter: number;
+    };
+    copy.close();
+    // One commit's database: its counter is the number of records it holds, none half-written.
+    expect(n).toBeGreaterThanOrEqual(50);
+    expect(counter).toBe(n);
+
+    const restoredDir = tempDir();
+    fs.copyFileSync(target, path.join(restoredDir, 'tamiro.sqlite'));
+    const restored = await startTestServer({}, s.clock, restoredDir);
+    try {
+      expect(restored.app.ctx.epoch).not.toBe(s.app.ctx.epoch);
+      const page = await new Device(restored, await restored.signIn('13800000003'), 'dev_c').pullPage(0, 1);
+      expect(page).toMatchObject({ epoch: restored.app.ctx.epoch, head: counter });
+    } finally {
+      await restored.close();
+    }
+  } finally {
+    await s.close();
   }
 });
