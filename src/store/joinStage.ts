@@ -89,11 +89,30 @@ export async function openJoinStage(exec: SqlExecutor): Promise<void> {
 /**
  * The staged rows into the live tables, with what the triggers would have stored: a line is drawn
  * when a live sale movement draws for it, a movement with an order copies its line's price and
- * order columns. Lines keep their insert order (their position among the order's lines).
+ * order columns. Lines go in order by order and position (their position among the order's
+ * lines), draws by the line they draw for: each then finds its line or draw next to the one before,
+ * and the live keys (named after the order) grow mostly at their end.
  */
 export async function moveJoinStage(exec: SqlExecutor): Promise<void> {
-  await moveRows(exec);
+  await withJoinCache(exec, () => moveRows(exec));
   await dropJoinStage(exec);
+}
+
+/**
+ * The page cache while the rows are moved and indexed: the live tables' keys and the stage's
+ * lookups then stay in memory, where the phone's small cache read them from the file again and
+ * again (on the web, for minutes). The connection's own size comes back after.
+ */
+const JOIN_CACHE_KIB = 32 * 1024;
+
+async function withJoinCache(exec: SqlExecutor, move: () => Promise<void>): Promise<void> {
+  const own = await exec.getFirstAsync<{ cache_size: number }>('PRAGMA cache_size');
+  await exec.execAsync(`PRAGMA cache_size = -${JOIN_CACHE_KIB};`);
+  try {
+    await move();
+  } finally {
+    await exec.execAsync(`PRAGMA cache_size = ${Number(own?.cache_size ?? -2000)};`);
+  }
 }
 
 async function moveRows(exec: SqlExecutor): Promise<void> {
@@ -114,7 +133,7 @@ async function moveRows(exec: SqlExecutor): Promise<void> {
     );
     await exec.execAsync(
       `INSERT INTO sales_order_lines (${lines.join(', ')})
-       SELECT ${lineValues.join(', ')} FROM ${stageOf('sales_order_lines')} s ORDER BY s.rowid;`,
+       SELECT ${lineValues.join(', ')} FROM ${stageOf('sales_order_lines')} s ORDER BY s.orderId, s.lineIndex;`,
     );
 
     const draws = columnsOf('stock_movements');
@@ -125,7 +144,7 @@ async function moveRows(exec: SqlExecutor): Promise<void> {
       `INSERT INTO stock_movements (${draws.join(', ')})
        SELECT ${drawValues.join(', ')} FROM ${stageOf('stock_movements')} m
        LEFT JOIN ${stageOf('sales_order_lines')} l ON l.orderId = m.orderId AND l.lineIndex = m.lineIndex
-       ORDER BY m.rowid;`,
+       ORDER BY m.orderId, m.lineIndex, m.rowid;`,
     );
 
     for (const name of names) for (const sql of createIndexSql(specOf(name))) await exec.execAsync(sql);
