@@ -13,6 +13,7 @@ import { LogSink } from './logSink';
 import { registerAuthRoutes } from './routes/auth';
 import { registerObjectRoutes } from './routes/objects';
 import { registerShopServiceRoutes } from './routes/shopServices';
+import { registerSnapshotRoute } from './routes/snapshot';
 import { registerSyncRoutes } from './routes/sync';
 import { loadSecrets } from './secrets';
 import { createSmsSender } from './sms';
@@ -122,6 +123,7 @@ export async function buildServer(
         // (Android's does no other).
         await sync.register(fastifyCompress, { encodings: ['gzip'] });
         registerSyncRoutes(sync, ctx);
+        registerSnapshotRoute(sync, ctx);
       });
       registerObjectRoutes(api, ctx);
       registerShopServiceRoutes(api, ctx);

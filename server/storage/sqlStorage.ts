@@ -665,6 +665,24 @@ class SqlStorageOps implements StorageOps {
     }));
   }
 
+  async listSnapshotRecords(shopId: number, after: number, upTo: number, limit: number) {
+    // Rows as arrays, as a pull page reads them.
+    const rows = await this.db.queryRows(
+      `SELECT version, table_name, record_id, updated_at, updated_by_device_id, deleted_at, payload_json
+        FROM sync_records WHERE shop_id = ? AND version > ? AND version <= ? ORDER BY version LIMIT ?`,
+      [shopId, after, upTo, limit],
+    );
+    return rows.map(([version, tableName, recordId, updatedAt, device, deletedAt, payloadJson]) => ({
+      version: Number(version),
+      tableName: String(tableName),
+      recordId: String(recordId),
+      updatedAt: String(updatedAt),
+      updatedByDeviceId: String(device),
+      deletedAt: deletedAt === null ? null : String(deletedAt),
+      payloadJson: String(payloadJson),
+    }));
+  }
+
   async listLiveSyncRecords(shopId: number, tableName: string) {
     const rows = await this.db.query<SyncRecordDbRow>(
       `SELECT ${SYNC_COLUMNS} FROM sync_records WHERE shop_id = ? AND table_name = ? AND deleted_at IS NULL`,

@@ -111,6 +111,17 @@ export interface SyncIdRange {
   to: string | null;
 }
 
+/** A record as a join's snapshot reads it: its stamps and stored payload text. */
+export interface SnapshotRecordText {
+  version: number;
+  tableName: string;
+  recordId: string;
+  updatedAt: string;
+  updatedByDeviceId: string;
+  deletedAt: string | null;
+  payloadJson: string;
+}
+
 export interface TelemetryEventRow {
   shopId: number;
   userId: number;
@@ -294,6 +305,13 @@ export interface StorageOps {
     after: string | null,
     limit: number,
   ): Promise<(SyncChangeText & { recordId: string })[]>;
+  /** The shop's records with versions after `after` up to `upTo`, oldest first, at most `limit`. */
+  listSnapshotRecords(
+    shopId: number,
+    after: number,
+    upTo: number,
+    limit: number,
+  ): Promise<SnapshotRecordText[]>;
   /** The shop's records of one table that are not deleted (small tables only: staff). */
   listLiveSyncRecords(shopId: number, tableName: string): Promise<SyncRecordRow[]>;
   /** Shops holding a record of that table and id. */

@@ -1,13 +1,15 @@
 // The pull step of a sync run: pages from the cursor, written in groups with where the pull stands.
 import { applyReceiptCopyFromPull } from '../printing/receiptCopy';
 import { getDb } from '../store/db';
-import { JOIN_STAGE, holdsNoSales, moveJoinStage, openJoinStage } from '../store/joinStage';
+import { JOIN_STAGE, moveJoinStage } from '../store/joinStage';
 import { announceQueued } from '../store/outbox';
 import { recordValuesProblem } from '../store/recordValues';
 import { LAST_PULL_CURSOR_KEY, getSettings, setLastPullCursor } from '../store/settings';
 import { STALE_KEY, refigureMovedBatches } from './batchRefigure';
 import { repullByDigest, repullsByDigest } from './digestRepull';
-import { applyPulledPage, type PageOutcome } from './pageApply';
+import { beginJoin, waitForJoin } from './joinGate';
+import { applyPulledPage, type PageContext, type PageOutcome } from './pageApply';
+import { joinBySnapshot } from './snapshotJoin';
 import {
   letRequestLeave,
   rawChanges,
@@ -72,32 +74,6 @@ export interface PullCounts {
 const GROUP_CHANGES = 2000;
 const GROUP_PAGES = 8;
 
-/** A join under way holds the stage tables (one set per file): any other pull waits for its end. */
-let joining: Promise<void> | null = null;
-
-/**
- * A pull from the start of a shop the device holds no sales of writes them through the stage
- * (see joinStage.ts) and stores where it stands only when they are moved into place.
- */
-async function beginJoin(merchantId: string): Promise<(() => void) | null> {
-  while (joining) await joining;
-  let release = () => undefined as void;
-  joining = new Promise<void>((resolve) => (release = resolve));
-  try {
-    const fresh = await getDb().transaction(async (tx) => {
-      if (!(await holdsNoSales(tx, merchantId))) return false;
-      await openJoinStage(tx);
-      return true;
-    });
-    if (fresh) return release;
-  } catch {
-    // the pull goes the plain way
-  }
-  joining = null;
-  release();
-  return null;
-}
-
 /**
  * The changes whose fields keep to their tables' descriptions. One that breaks them (stored before
  * the backend checked values) is never written: it is skipped, reported, and the cursor moves on.
@@ -140,7 +116,7 @@ export async function pullChanges(
     skippedLocalNewer: 0,
     pullApplyFailures: 0,
   };
-  while (joining) await joining;
+  await waitForJoin();
   const known = await readPullStart(merchantId, shopId);
   let cursor = known.cursor;
   const startCursor = cursor;
@@ -182,7 +158,6 @@ export async function pullChanges(
       });
       announceQueued(merchantId, [], [...JOIN_STAGE.keys()], 'pull');
     } finally {
-      joining = null;
       release();
     }
   };
@@ -209,16 +184,12 @@ export async function pullChanges(
       held.hold((tx) => standAt(tx, next));
       return;
     }
-    const applied = await applyPulledPage(merchantId, deviceId, changes, {
-      echoes,
-      seenBefore,
-      movedBatches,
+    await writePulled(changes, {
       stage: staged ? JOIN_STAGE : undefined,
       // Where the pull stands goes with what it wrote (a join's, with the move).
       alsoWrite: staged ? undefined : (tx) => standAt(tx, next),
     });
     if (staged) joinedTo = next;
-    await count(applied);
   };
   const count = async (applied: PageOutcome) => {
     c.pulled += applied.pulled;
@@ -240,11 +211,29 @@ export async function pullChanges(
     }
   };
 
+  /** Pulled changes written in one transaction and counted. */
+  const writePulled = async (changes: SyncChange[], page: Pick<PageContext, 'stage' | 'alsoWrite'>) =>
+    count(
+      await applyPulledPage(merchantId, deviceId, changes, { echoes, seenBefore, movedBatches, ...page }),
+    );
+
   // The next page is asked for as soon as a page's cursor is known, so the backend answers it
   // while this one is checked and written.
   let ahead = null as { cursor: number; body: Promise<SyncPullPage> } | null;
   let reached = cursor;
   try {
+    // A device holding none of the shop's records is given the shop as one snapshot, then pulls on.
+    if (cursor === 0 && seenBefore === 0) {
+      const joined = await joinBySnapshot(merchantId, shopId, writePulled);
+      if (joined) {
+        cursor = joined.upTo;
+        reached = cursor;
+        known.seen = joined.upTo;
+        known.epoch = joined.epoch;
+        c.remoteReturned += joined.records;
+        c.recognizedRemote += joined.recognized;
+      }
+    }
     for (let page = 0; page < MAX_PAGES; page += 1) {
       pages = page + 1;
       const req = request(cursor, page === 0);
