@@ -3,10 +3,13 @@
 // start-up re-pull from cursor 0 with nothing new. The device and the backend each run in a process
 // of their own, so each side's peak memory is its own, and both run compiled: the backend as
 // `npm start` runs it, the device as the app ships (a bundle, not TypeScript compiled on the fly).
-// Baselines: the backend alone serving the same pages over HTTP; and the device alone the plain way:
-// the same sales, lines and stock movements inserted into the live tables of a fresh file (in a process
-// of its own) from rows already in memory: no HTTP, no JSON.
-// Targets: joined in under 4 s, the re-pull under 2 s, each side's peak memory under 200 MB.
+// Baselines: the backend alone serving the same snapshot and pages over HTTP; and the device alone the
+// plain way: the very rows a join left, read from its file beforehand, written once into a fresh file
+// (in a process of its own) by one prepared insert per row, then the indexes: no HTTP, no JSON.
+// Targets: joined in under 3 s, the re-pull under 1 s, each side's peak memory under 200 MB.
+import http from 'node:http';
+import zlib from 'node:zlib';
+
 import { SERVER_NODE_FLAGS } from '../scripts/build-server.mjs';
 import { answer, child, closed, compiled, peakRssKb } from './benchProcesses';
 import type { PlainWritten, JoinAsk, Joined } from './syncDeviceProcess';
@@ -16,27 +19,65 @@ import { BUSY_YEAR } from './yearShop';
 const PHONE = '13600000001';
 const PAGE = 500;
 const ROUNDS = 3;
-const JOIN_TARGET_MS = 4000;
-const REPULL_TARGET_MS = 2000;
+const JOIN_TARGET_MS = 3000;
+const REPULL_TARGET_MS = 1000;
 const MEMORY_TARGET_MB = 200;
+
+/** One GET as a device sends it (gzip accepted): the decoded JSON and the bytes on the wire. */
+function getJson<T>(url: string, token: string): Promise<{ body: T; wire: number }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const text = res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(raw) : raw;
+          resolve({ body: JSON.parse(text.toString('utf8')) as T, wire: raw.length });
+        });
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
 
 /** The backend alone: every page of the shop over HTTP, no device; stamps only up to `stampsUpTo`. */
 async function backendPull(origin: string, token: string, shopId: number, stampsUpTo = 0) {
   const t0 = performance.now();
   let cursor = 0;
   let head = 0;
+  let wire = 0;
   const stamps = stampsUpTo > 0 ? `&stampsUpTo=${stampsUpTo}` : '';
   for (let page = 0; page < 1000; page += 1) {
-    const res = await fetch(
+    const res = await getJson<{ changes: unknown[]; nextCursor: number; head: number }>(
       `${origin}/api/v1/sync/pull?shopId=${shopId}&cursor=${cursor}&limit=${PAGE}${stamps}`,
-      { headers: { authorization: `Bearer ${token}` } },
+      token,
     );
-    const body = (await res.json()) as { changes: unknown[]; nextCursor: number; head: number };
-    head = body.head;
-    if (body.changes.length < PAGE) break;
-    cursor = body.nextCursor;
+    wire += res.wire;
+    head = res.body.head;
+    if (res.body.changes.length < PAGE) break;
+    cursor = res.body.nextCursor;
   }
-  return { ms: performance.now() - t0, head };
+  return { ms: performance.now() - t0, head, wire };
+}
+
+/** The backend alone: every piece of the shop's snapshot over HTTP, one after another, no device. */
+async function backendSnapshot(origin: string, token: string, shopId: number) {
+  const t0 = performance.now();
+  let after = 0;
+  let upTo = '';
+  let wire = 0;
+  for (;;) {
+    const res = await getJson<{ next: number; upTo: number; more: boolean }>(
+      `${origin}/api/v1/sync/snapshot?shopId=${shopId}&after=${after}${upTo}`,
+      token,
+    );
+    wire += res.wire;
+    if (!res.body.more) break;
+    after = res.body.next;
+    upTo = `&upTo=${res.body.upTo}`;
+  }
+  return { ms: performance.now() - t0, wire };
 }
 
 const mb = (kb: number) => kb / 1024;
@@ -72,10 +113,16 @@ export async function main(): Promise<void> {
     const serverKb = await peakRssKb(server);
     const clientKb = await peakRssKb(device);
     const stampBaselines: number[] = [];
+    const snapshotBaselines: number[] = [];
+    const wire = { pull: 0, stamps: 0, snapshot: 0 };
     for (let r = 0; r < ROUNDS; r += 1) {
+      const snapshot = await backendSnapshot(origin, last!.token, last!.shopId);
+      snapshotBaselines.push(snapshot.ms);
       const full = await backendPull(origin, last!.token, last!.shopId);
       baselines.push(full.ms);
-      stampBaselines.push((await backendPull(origin, last!.token, last!.shopId, full.head)).ms);
+      const stamps = await backendPull(origin, last!.token, last!.shopId, full.head);
+      stampBaselines.push(stamps.ms);
+      Object.assign(wire, { pull: full.wire, stamps: stamps.wire, snapshot: snapshot.wire });
     }
     const plainRuns: number[] = [];
     let plainRows = 0;
@@ -83,7 +130,7 @@ export async function main(): Promise<void> {
     try {
       await answer(plainDevice, 'ready');
       for (let r = 0; r < ROUNDS; r += 1) {
-        plainDevice.send({ type: 'plain', round: r });
+        plainDevice.send({ type: 'plain', round: r, file: last!.file });
         const f = await answer<PlainWritten>(plainDevice, 'plainWritten');
         plainRuns.push(f.ms);
         plainRows = f.rows;
@@ -95,19 +142,25 @@ export async function main(): Promise<void> {
     const join = spreadOf(joins);
     const repull = spreadOf(repulls);
     const backend = spreadOf(baselines);
+    const snapshotAlone = spreadOf(snapshotBaselines);
     const plain = spreadOf(plainRuns);
     console.log(
       `sync join: a year-long shop, ${records.toLocaleString('en-US')} records (${BUSY_YEAR.sales.toLocaleString('en-US')} sales), ${ROUNDS} new devices`,
     );
-    console.log(`  baseline, backend alone serving every page over HTTP: ${formatSpread(backend, 'ms')}`);
     console.log(
-      `  baseline, backend alone serving every page as stamps only (the re-pull's): ${formatSpread(spreadOf(stampBaselines), 'ms')}`,
+      `  baseline, backend alone serving the whole snapshot over HTTP: ${formatSpread(snapshotAlone, 'ms')}, ${mb(wire.snapshot / 1024).toFixed(1)} MB on the wire`,
     );
     console.log(
-      `  baseline, the device alone the plain way: the same ${plainRows.toLocaleString('en-US')} sale, line and stock rows inserted the plain way into a fresh file from memory, one transaction: ${formatSpread(plain, 'ms')}`,
+      `  baseline, backend alone serving every page over HTTP: ${formatSpread(backend, 'ms')}, ${mb(wire.pull / 1024).toFixed(1)} MB on the wire`,
     );
     console.log(
-      `  new device ready (pulled, stores loaded): ${formatSpread(join, 'ms')}, ${(join.median / backend.median).toFixed(1)}× the backend's, ${(join.median / plain.median).toFixed(1)}× the plain way (target < ${JOIN_TARGET_MS} ms: ${verdict(join.median < JOIN_TARGET_MS)})`,
+      `  baseline, backend alone serving every page as stamps only (the re-pull's): ${formatSpread(spreadOf(stampBaselines), 'ms')}, ${mb(wire.stamps / 1024).toFixed(1)} MB on the wire`,
+    );
+    console.log(
+      `  baseline, the device alone the plain way: the same ${plainRows.toLocaleString('en-US')} rows a join leaves, written once from memory into a fresh file by prepared inserts, then indexed, one transaction: ${formatSpread(plain, 'ms')}`,
+    );
+    console.log(
+      `  new device ready (pulled, stores loaded): ${formatSpread(join, 'ms')}, ${(join.median / snapshotAlone.median).toFixed(1)}× the backend's snapshot, ${(join.median / plain.median).toFixed(1)}× the plain way (target < ${JOIN_TARGET_MS} ms: ${verdict(join.median < JOIN_TARGET_MS)})`,
     );
     console.log(
       `  re-pull from cursor 0, nothing new: ${formatSpread(repull, 'ms')}, ${(repull.median / backend.median).toFixed(1)}× the baseline (target < ${REPULL_TARGET_MS} ms: ${verdict(repull.median < REPULL_TARGET_MS)})`,

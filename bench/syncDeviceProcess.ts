@@ -1,22 +1,21 @@
 // The device of the join bench in a process of its own, so its memory is measured apart from the
 // backend's and the bench's. Each "join" signs a new device in, pulls the whole shop, loads the stores,
-// then pulls again from cursor 0 as after a restart, and answers with the times; "rss" answers with the
-// peak resident memory so far. "plain" writes the same shop's sales, lines and stock movements
-// into a fresh file the plain way, from rows already in memory, and answers with the time.
+// then pulls again from cursor 0 as after a restart, and answers with the times and its file; "rss"
+// answers with the peak resident memory so far. "plain" writes the rows a join left in its file into
+// a fresh file the plain way, from rows already in memory, and answers with the time.
 import path from 'node:path';
 
-import { createMemoryKeyValueStore } from '../src/platform/kv';
-import type { SqlValue } from '../src/platform/sqlite';
-import { createMemorySecretStore } from '../src/platform/secureStore';
+import Database from 'better-sqlite3';
+
+import { openDatabase, setSqliteDirectory, type SqlValue } from '../src/platform/sqlite';
 
 import { batchStore } from '../src/store/batchStore';
-import { getDb } from '../src/store/db';
+import { databaseFileName, getDb } from '../src/store/db';
 import { supplierStore } from '../src/store/supplierStore';
-import { plannedRows } from '../src/sync/apply';
+import { SYNCED_TABLES } from '../src/store/syncedTables';
 import { resetSyncPullCursorForMerchant, syncMerchant } from '../src/sync/syncService';
-import { normalizePulledChange } from '../src/sync/wire';
-import { benchFolder, quietly, removeBenchFolders, signInDevice, switchTo } from './syncHarness';
-import { BUSY_YEAR, forEachYearRecord } from './yearShop';
+import { benchFolder, quietly, removeBenchFolders, signInDevice } from './syncHarness';
+import { BUSY_YEAR } from './yearShop';
 
 const M = 'm1';
 
@@ -36,6 +35,8 @@ export interface Joined {
   shopId: number;
   /** Resident memory once signed in, before the first sync. */
   startKb: number;
+  /** The joined device's database file. */
+  file: string;
 }
 
 /** One sync run and the store loads that follow it, as the scheduler runs them. */
@@ -61,7 +62,15 @@ async function join(ask: JoinAsk): Promise<Joined> {
   // The device is done: its connection (page cache, compiled statements) goes with it, as on a
   // phone of its own.
   await getDb().closeAsync();
-  return { type: 'joined', joinMs: joined.ms, repullMs: again.ms, token: d.token, shopId: d.shopId, startKb };
+  return {
+    type: 'joined',
+    joinMs: joined.ms,
+    repullMs: again.ms,
+    token: d.token,
+    shopId: d.shopId,
+    startKb,
+    file: path.join(d.dir, databaseFileName()),
+  };
 }
 
 export interface PlainWritten {
@@ -70,51 +79,55 @@ export interface PlainWritten {
   rows: number;
 }
 
-const PLAIN_TABLES = new Set(['sales_orders', 'stock_movements']);
-/** Orders, then their lines, then the draws: each trigger then finds what it copies at once. */
-const PLAIN_ORDER = ['sales_orders', 'sales_order_lines', 'stock_movements'];
+/** Every local table a join writes. */
+const JOINED_TABLES = [...SYNCED_TABLES.flatMap((t) => (t.local ? [t.local] : [])), 'sales_order_lines'];
 
 /**
- * The join'''s work done the plain way: the shop's orders, lines and stock movements, planned into
- * rows beforehand (no HTTP, no JSON), inserted table by table into the live tables with all their
- * indexes and triggers, one prepared row statement each, in one transaction.
+ * The join's work done the plain way: the very rows a join left in `file` (read beforehand, no
+ * HTTP, no JSON, no mapping), written once into a fresh file through the app's driver: its tables
+ * as the joined file declares them, one prepared insert per row, then their indexes, in one
+ * transaction. The floor of what any join must write.
  */
-async function writePlainly(round: number): Promise<PlainWritten> {
-  await switchTo({
-    dir: benchFolder('tamiro-bench-plain-'),
-    kvStore: createMemoryKeyValueStore(),
-    secrets: createMemorySecretStore(),
-    phone: `1370000${String(round).padStart(4, '0')}`,
-    token: '',
-    shopId: 0,
+async function writePlainly(round: number, file: string): Promise<PlainWritten> {
+  const src = new Database(file, { readonly: true });
+  const declared = (type: string, table: string) =>
+    (
+      src
+        .prepare('SELECT sql FROM sqlite_master WHERE type = ? AND tbl_name = ? AND sql IS NOT NULL')
+        .all(type, table) as { sql: string }[]
+    ).map((r) => r.sql);
+  const tables = JOINED_TABLES.map((name) => {
+    const read = src.prepare(`SELECT * FROM ${name}`);
+    const columns = read.columns().map((c) => c.name);
+    return {
+      create: declared('table', name)[0],
+      indexes: declared('index', name),
+      insert: `INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      rows: read.raw().all() as SqlValue[][],
+    };
   });
-  const rows: { table: string; sql: string; values: SqlValue[] }[] = [];
-  const sqlOf = new Map<string, string>();
-  forEachYearRecord(BUSY_YEAR, (r) => {
-    if (!PLAIN_TABLES.has(r.tableName)) return;
-    const change = normalizePulledChange({ ...r, updatedByDeviceId: 'dev_a', deletedAt: null });
-    for (const row of plannedRows(M, change!)) {
-      let sql = sqlOf.get(row.table);
-      if (!sql) {
-        sql = `INSERT INTO ${row.table} (${row.names.join(', ')}) VALUES (${row.names.map(() => '?').join(', ')})`;
-        sqlOf.set(row.table, sql);
-      }
-      rows.push({ table: row.table, sql, values: row.values });
+  src.close();
+  setSqliteDirectory(benchFolder('tamiro-bench-plain-'));
+  const db = openDatabase(`plain_${round}.sqlite`);
+  await db.execAsync('PRAGMA journal_mode = WAL;');
+  await db.execAsync('PRAGMA synchronous = NORMAL;');
+  await db.execAsync('PRAGMA cache_size = -2000;');
+  const t0 = performance.now();
+  await db.transaction(async (tx) => {
+    for (const t of tables) {
+      await tx.execAsync(`${t.create};`);
+      for (const row of t.rows) await tx.runAsync(t.insert, row);
+      for (const ix of t.indexes) await tx.execAsync(`${ix};`);
     }
   });
-  rows.sort((a, b) => PLAIN_ORDER.indexOf(a.table) - PLAIN_ORDER.indexOf(b.table));
-  const t0 = performance.now();
-  await getDb().transaction(async (tx) => {
-    for (const row of rows) await tx.runAsync(row.sql, row.values);
-  });
   const ms = performance.now() - t0;
-  await getDb().closeAsync();
-  return { type: 'plainWritten', ms, rows: rows.length };
+  await db.closeAsync();
+  return { type: 'plainWritten', ms, rows: tables.reduce((n, t) => n + t.rows.length, 0) };
 }
 
-process.on('message', (m: { type: string; round?: number }) => {
+process.on('message', (m: { type: string; round?: number; file?: string }) => {
   if (m.type === 'plain')
-    writePlainly(m.round ?? 0).then(
+    writePlainly(m.round ?? 0, m.file!).then(
       (r) => process.send!(r),
       (e: unknown) => process.send!({ type: 'failed', message: String(e instanceof Error ? e.stack : e) }),
     );

@@ -15,7 +15,7 @@ export interface YearShape {
   buyers: number;
 }
 
-export const BUSY_YEAR: YearShape = { sales: 50_000, batches: 2_000, products: 500, buyers: 300 };
+export const BUSY_YEAR: YearShape = { sales: 50_000, batches: 2_000, products: 2_000, buyers: 500 };
 
 const YEAR_START = Date.parse('2025-01-01T00:00:00+08:00');
 const DAY = 86400000;
