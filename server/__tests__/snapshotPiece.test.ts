@@ -53,8 +53,8 @@ test('records become rows of values under their table and field list, in version
     { table: 'products', fields: [], rows: [stamps(broken), stamps(list)] },
   ]);
   expect(piece.skipped).toEqual([
-    { tableName: 'products', recordId: 'deep', problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层` },
-    { tableName: 'products', recordId: 'big', problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB` },
+    expect.objectContaining({ recordId: 'deep', problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层` }),
+    expect.objectContaining({ recordId: 'big', problem: `超过 ${MAX_PAYLOAD_BYTES / 1024} KB` }),
   ]);
   expect([piece.last, piece.cut]).toEqual([records.length, false]);
 });

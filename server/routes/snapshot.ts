@@ -24,7 +24,7 @@ export function registerSnapshotRoute(api: FastifyInstance, ctx: ServerContext):
     },
     async (request) => {
       const shop = shopOf(request);
-      const head = await ctx.storage.getShopCounter(shop.shopId);
+      const { head, epoch } = await ctx.storage.getPullHead(shop.shopId);
       // The first piece fixes the version the snapshot stands at; never past what is committed.
       const upTo = Math.min(request.query.upTo === undefined ? head : Number(request.query.upTo), head);
       const after = Number(request.query.after ?? '0');
@@ -35,7 +35,7 @@ export function registerSnapshotRoute(api: FastifyInstance, ctx: ServerContext):
       const more = piece.cut || records.length === SNAPSHOT_PIECE_RECORDS;
       return {
         serverTime: nowIso(ctx),
-        epoch: ctx.epoch,
+        epoch,
         head,
         upTo,
         next: more ? piece.last! : upTo,

@@ -2,7 +2,13 @@
 // A piece holds each table's records as rows of values under one list of payload fields, not as an
 // object per record: the field names are written once per table, and rows of a few kinds parse fast.
 import type { SnapshotRecordText } from '../storage/types';
-import { MAX_PAYLOAD_BYTES, checkedPayload, jsonDepth, MAX_PAYLOAD_DEPTH } from './payloadLimits';
+import {
+  MAX_PAYLOAD_BYTES,
+  MAX_PAYLOAD_DEPTH,
+  checkedPayload,
+  jsonDepth,
+  type PayloadProblem,
+} from './payloadLimits';
 
 /** Records a piece holds at most. */
 export const SNAPSHOT_PIECE_RECORDS = 5000;
@@ -26,7 +32,7 @@ export interface SnapshotPiece {
   /** Whether it stopped short of what it read (the byte bound) or read as many as it could. */
   cut: boolean;
   /** Records passed over, their payload out of bounds (as a pull page passes them over). */
-  skipped: { tableName: string; recordId: string; problem: string }[];
+  skipped: ({ tableName: string; recordId: string } & PayloadProblem)[];
 }
 
 /**
@@ -34,7 +40,7 @@ export interface SnapshotPiece {
  * parse costs less than scanning the text first): unreadable or not an object it reads as empty,
  * out of bounds it is refused.
  */
-export function sendablePayload(text: string): { payload: Record<string, unknown> } | { problem: string } {
+export function sendablePayload(text: string): { payload: Record<string, unknown> } | PayloadProblem {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -45,14 +51,10 @@ export function sendablePayload(text: string): { payload: Record<string, unknown
     string,
     unknown
   >;
-  // Stored texts are at least as long as the payload written compactly: most need no other count.
-  if (text.length * 3 > MAX_PAYLOAD_BYTES) {
-    const checked = checkedPayload(payload);
-    return 'problem' in checked ? checked : { payload };
-  }
-  return jsonDepth(payload) > MAX_PAYLOAD_DEPTH
-    ? { problem: `嵌套超过 ${MAX_PAYLOAD_DEPTH} 层` }
-    : { payload };
+  // A stored text is at least as long as its payload written compactly: most need no other count.
+  if (text.length * 3 <= MAX_PAYLOAD_BYTES && jsonDepth(payload) <= MAX_PAYLOAD_DEPTH) return { payload };
+  const checked = checkedPayload(payload);
+  return 'problem' in checked ? checked : { payload };
 }
 
 /** Records read for a piece, grouped; the payload of each as a pull page sends it. */
@@ -71,7 +73,7 @@ export function snapshotPiece(records: readonly SnapshotRecordText[]): SnapshotP
     last = r.version;
     const sendable = sendablePayload(r.payloadJson);
     if ('problem' in sendable) {
-      skipped.push({ tableName: r.tableName, recordId: r.recordId, problem: sendable.problem });
+      skipped.push({ tableName: r.tableName, recordId: r.recordId, ...sendable });
       continue;
     }
     const { payload } = sendable;

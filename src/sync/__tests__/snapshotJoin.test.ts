@@ -38,7 +38,7 @@ async function store(records: Omit<SyncRecordRow, 'shopId' | 'version'>[]): Prom
 }
 
 /**
- * The year's shape at a small scale; every 13th record deleted; products of another shape, out of
+ * The year's shape at a small scale; every 13th record but shifts deleted; products of another shape, out of
  * bounds and unreadable.
  */
 async function seedShop(): Promise<void> {
@@ -51,7 +51,8 @@ async function seedShop(): Promise<void> {
       payload: r.payload,
       updatedAt: r.updatedAt,
       updatedByDeviceId: 'dev_year',
-      deletedAt: n % 13 === 5 ? DELETED : null,
+      // (a deleted shift has each device move its records onto another, stamped by itself)
+      deletedAt: n % 13 === 5 && r.tableName !== 'shifts' ? DELETED : null,
     });
   });
   const deep = JSON.stringify({ id: 'prod_deep', n: Array.from({ length: 40 }).reduce((a) => [a], 0) });
@@ -175,7 +176,7 @@ test('the snapshot join holds what the plain pull holds, with records changed wh
   expect(asked.length).toBeGreaterThan(10);
   expect(changed).toBe(true);
   // the pull after the snapshot went on to the head, past the changes made meanwhile
-  expect(Number(await cursorOf(joined))).toBe(await fixture.server.storage.getShopCounter(shopId));
+  expect(Number(await cursorOf(joined))).toBe((await fixture.server.storage.getPullHead(shopId)).head);
 
   withoutSnapshot(plain);
   await plain.m.sync.syncMerchant(MERCHANT);
