@@ -224,7 +224,9 @@ export async function pullChanges(
   try {
     // A device holding none of the shop's records is given the shop as one snapshot, then pulls on.
     if (cursor === 0 && seenBefore === 0) {
-      const joined = await joinBySnapshot(merchantId, shopId, writePulled);
+      const joined = await joinBySnapshot(merchantId, shopId, async (changes, page) =>
+        writePulled(await withinDescriptions(merchantId, changes), page),
+      );
       if (joined) {
         cursor = joined.upTo;
         reached = cursor;

@@ -38,8 +38,8 @@ async function store(records: Omit<SyncRecordRow, 'shopId' | 'version'>[]): Prom
 }
 
 /**
- * The year's shape at a small scale; every 13th record but shifts deleted; products of another shape, out of
- * bounds and unreadable.
+ * The year's shape at a small scale; every 13th record but shifts deleted; products of another
+ * shape, out of bounds and unreadable; a sale whose values break its table's description.
  */
 async function seedShop(): Promise<void> {
   const records: Omit<SyncRecordRow, 'shopId' | 'version'>[] = [];
@@ -60,6 +60,12 @@ async function seedShop(): Promise<void> {
     { ...records[1], recordId: 'prod_plain', payload: { id: 'prod_plain', name: '散货' } },
     { ...records[1], recordId: 'prod_deep', payload: {}, payloadJson: deep },
     { ...records[1], recordId: 'prod_broken', payload: {}, payloadJson: '{"id":"prod_broken",' },
+    {
+      ...records[1],
+      tableName: 'sales_orders',
+      recordId: 'sale_negative',
+      payload: { id: 'sale_negative', totalAmount: -50, paidAmount: 0, creditAmount: -50 },
+    },
   );
   for (let i = 0; i < records.length; i += 500) await store(records.slice(i, i + 500));
 }
