@@ -107,6 +107,9 @@ test.describe('tablet inbound', () => {
     await page.getByRole('button', { name: '增加供货商' }).click();
     await page.getByTestId('party-form-name').fill('李老板');
     await page.getByTestId('party-form-phone').fill('13912345678');
+    // The form's four fields and the avatar, nothing else: no address book, no hint.
+    await expect(page.getByLabel('通讯录')).toHaveCount(0);
+    await expect(page.getByText('点击更换头像')).toHaveCount(0);
     // The avatar from the photo library: the browser's file chooser.
     await page.getByTestId('supplier-avatar').click();
     const chooser = page.waitForEvent('filechooser');
@@ -116,7 +119,7 @@ test.describe('tablet inbound', () => {
     await shot(page, 'tablet-1a-add-supplier');
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expect(page.getByText(/选中 李老板 · 库存 0 件 · 未结清 ¥0/)).toBeVisible();
-    await expect(page.getByTestId('supplier-card-李老板').getByText('139****5678')).toBeVisible();
+    await expect(page.getByTestId('supplier-card-李老板').getByText('13912345678')).toBeVisible();
     await shot(page, 'tablet-1b-supplier-step');
     await page.getByRole('button', { name: '下一步', exact: true }).click();
 
@@ -275,7 +278,7 @@ test.describe('phone inbound', () => {
     await expect(page.getByRole('tab', { name: '清单' })).toBeVisible();
     await shot(page, 'phone-1-supplier-tab');
     const row = await chooseOwed();
-    await expect(row.getByText('138****1111')).toBeVisible();
+    await expect(row.getByText(OWED.phone)).toBeVisible();
     await shot(page, 'phone-2-supplier-picker');
     await row.click();
     await expect(page.getByText('未结清 ¥150')).toBeVisible();

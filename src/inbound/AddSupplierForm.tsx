@@ -1,5 +1,5 @@
-// The wizard's "新增供货商" form: avatar from camera, album or the built-in avatars, the address
-// book for name and phone, saved through the supplier store; the new supplier becomes the selected one.
+// The wizard's "新增供货商" form: avatar from camera, album or the built-in avatars and the four
+// fields, saved through the supplier store; the new supplier becomes the selected one.
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +13,7 @@ import { supplierStore, type SupplierEntry } from '../store/supplierStore';
 import { getRandomSystemAvatarUri } from '../ui/avatars';
 import { ModalPressable } from '../ui/ModalPressable';
 import { SystemAvatar } from '../ui/SystemAvatar';
-import { colors, spacing, typography } from '../ui/theme';
+import { spacing } from '../ui/theme';
 import { errorMessageOf } from '../platform/errorMessage';
 
 export function useAddSupplierForm(onSaved: (entry: SupplierEntry) => void) {
@@ -104,7 +104,6 @@ export function useAddSupplierForm(onSaved: (entry: SupplierEntry) => void) {
         onGridOpen={setGridOpen}
         contactsOpen={contactsOpen}
         onContactsOpen={setContactsOpen}
-        contactsLabel="通讯录"
         getDisableBackdropClose={() => busy.current}
         avatarRow={
           <View style={styles.avatarArea}>
@@ -146,7 +145,6 @@ export function useAddSupplierForm(onSaved: (entry: SupplierEntry) => void) {
               >
                 <SystemAvatar uri={values.avatarUri} size={64} fallbackIcon="business" />
               </ModalPressable>
-              <Text style={styles.hint}>点击更换头像</Text>
             </View>
           </View>
         }
@@ -158,5 +156,4 @@ export function useAddSupplierForm(onSaved: (entry: SupplierEntry) => void) {
 const styles = StyleSheet.create({
   avatarArea: { gap: spacing.xs },
   sheet: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  hint: { ...typography.footnote, color: colors.labelTertiary },
 });

@@ -14,7 +14,7 @@ import {
   useSupplierList,
   type SupplierChoiceProps,
 } from './SupplierViews';
-import { formatFigure, maskPhone, MASK, supplierNote } from './supplierView';
+import { formatFigure, MASK, supplierNote } from './supplierView';
 import { SearchBox, wizardStyles } from './WizardParts';
 
 export function PhoneSupplierPicker(props: SupplierChoiceProps & { open: boolean; onClose(): void }) {
@@ -98,7 +98,7 @@ export function PhoneSupplierPicker(props: SupplierChoiceProps & { open: boolean
                       <Text style={[supplierStyles.name, on && styles.nameOn]} numberOfLines={1}>
                         {s.name}
                       </Text>
-                      {s.phone ? <Text style={supplierStyles.sub}>{maskPhone(s.phone)}</Text> : null}
+                      {s.phone ? <Text style={supplierStyles.sub}>{s.phone}</Text> : null}
                       {note ? (
                         <Text style={supplierStyles.sub} numberOfLines={1}>
                           {note}

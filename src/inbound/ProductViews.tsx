@@ -91,10 +91,6 @@ export function TabletProductStep(
           lines.map((line, i) => (
             <View key={`${line.productId}-${i}`} style={styles.chip}>
               <ProductPicture source={linePicture(line, products)} size={32} />
-              <Text style={styles.chipName} numberOfLines={2}>
-                {line.productName}
-              </Text>
-              <Text style={styles.chipQty}>×{line.quantity || '1'}</Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="移除"
@@ -103,6 +99,10 @@ export function TabletProductStep(
               >
                 <Ionicons name="close-circle" size={20} color={colors.labelTertiary} />
               </Pressable>
+              <Text style={styles.chipName} numberOfLines={2}>
+                {line.productName}
+              </Text>
+              <Text style={styles.chipQty}>×{line.quantity || '1'}</Text>
             </View>
           ))
         )}

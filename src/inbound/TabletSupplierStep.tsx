@@ -15,7 +15,7 @@ import {
   type SupplierChoiceProps,
 } from './SupplierViews';
 import { gridRows } from './productView';
-import { maskPhone, supplierNote } from './supplierView';
+import { supplierNote } from './supplierView';
 import { SELF_OPERATED_NAME } from './useInboundWizard';
 import { BottomButton, SearchBox, SmallButton } from './WizardParts';
 
@@ -97,7 +97,7 @@ export function TabletSupplierStep(
                         <Text style={supplierStyles.name} numberOfLines={1}>
                           {s.name}
                         </Text>
-                        {s.phone ? <Text style={supplierStyles.sub}>{maskPhone(s.phone)}</Text> : null}
+                        {s.phone ? <Text style={supplierStyles.sub}>{s.phone}</Text> : null}
                       </View>
                     </View>
                     {note ? (

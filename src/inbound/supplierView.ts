@@ -61,14 +61,6 @@ export const formatFigure = (n: number) => figureFormat.format(Number.isFinite(n
 
 export const MASK = '***';
 
-/** A phone number with its middle hidden: 138****5678; short numbers keep their ends. */
-export function maskPhone(phone: string): string {
-  const p = phone.trim();
-  if (p.length >= 11) return `${p.slice(0, 3)}****${p.slice(-4)}`;
-  if (p.length >= 7) return `${p.slice(0, 2)}***${p.slice(-2)}`;
-  return p;
-}
-
 /** Remark and plate number joined by " · ", the empty ones left out. */
 export const supplierNote = (s: Pick<SupplierWithMetrics, 'remark' | 'plateNo'>) =>
   [s.remark, s.plateNo].filter((t) => t && t.trim()).join(' · ');

@@ -49,6 +49,7 @@ export function usePartyDirectory<P extends Party>(parties: readonly P[], reload
   const save = (write: () => Promise<PartySaveOutcome>, onSaved?: (id: string, added: boolean) => void) =>
     guard.run(async () => {
       const outcome = await write();
+      if (outcome.status === 'ignored') return;
       if (outcome.status === 'refused') {
         showAlert(outcome.title, outcome.message);
         return;

@@ -27,7 +27,8 @@ export interface PartyFormModalProps {
   onContactsOpen(open: boolean): void;
   /** The avatar row: preview and buttons; the picker's form offers system avatars only. */
   avatarRow: ReactNode;
-  contactsLabel: string;
+  /** The address-book button beside the phone; without it the form has none. */
+  contactsLabel?: string;
   /** The picker's quick form marks the name as required; the directories' forms do not. */
   nameLabel?: string;
   /** Asked at each backdrop tap (a capture under way keeps the form). */
@@ -86,14 +87,16 @@ export function PartyFormModal(p: PartyFormModalProps) {
               style={[styles.input, styles.phoneInput]}
               testID="party-form-phone"
             />
-            <ModalPressable
-              onPress={() => p.onContactsOpen(true)}
-              style={styles.smallButton}
-              accessibilityLabel={p.contactsLabel}
-            >
-              <Ionicons name="book-outline" size={18} color={colors.primary} />
-              <Text style={styles.smallButtonText}>{p.contactsLabel}</Text>
-            </ModalPressable>
+            {p.contactsLabel ? (
+              <ModalPressable
+                onPress={() => p.onContactsOpen(true)}
+                style={styles.smallButton}
+                accessibilityLabel={p.contactsLabel}
+              >
+                <Ionicons name="book-outline" size={18} color={colors.primary} />
+                <Text style={styles.smallButtonText}>{p.contactsLabel}</Text>
+              </ModalPressable>
+            ) : null}
           </View>
         </View>
         <Field

@@ -1,12 +1,14 @@
-// Saving the buyer and supplier forms. A blank name is refused on add; on edit the stored name
-// stays. An edit of a row that is gone writes and queues nothing and says so.
+// Saving the buyer and supplier forms. A blank name on add is refused (buyers) or ignored without a
+// word (suppliers); on edit the stored name stays. An edit of a row that is gone writes and queues nothing and says so.
 import { addBuyer, updateBuyer } from '../store/buyers';
 import { supplierStore } from '../store/supplierStore';
-import { SUPPLIER_NAME_REQUIRED } from '../store/suppliers';
 import type { PartyFormValues } from './partyForm';
 
 export type PartySaveOutcome =
-  { status: 'saved'; id: string } | { status: 'refused'; title: string; message?: string };
+  | { status: 'saved'; id: string }
+  | { status: 'refused'; title: string; message?: string }
+  /** Nothing written, nothing said; the form stays open. */
+  | { status: 'ignored' };
 
 const failed = (e: unknown): PartySaveOutcome => ({
   status: 'refused',
@@ -70,7 +72,7 @@ export function saveSupplierForm(
   const fields = formFields(v);
   return saveParty(editId, name, {
     missing: '供货商不存在或已删除',
-    nameRequired: { status: 'refused', title: '保存失败', message: SUPPLIER_NAME_REQUIRED },
+    nameRequired: { status: 'ignored' },
     update: (id) => supplierStore.updatePersist(merchantId, id, name ? { ...fields, name } : fields),
     add: () => supplierStore.addPersist(merchantId, { ...fields, name }),
   });

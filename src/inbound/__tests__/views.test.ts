@@ -2,7 +2,7 @@ import type { CategoryRecord } from '../../store/categories';
 import type { ProductRecord } from '../../store/products';
 import type { SupplierWithMetrics } from '../../store/supplierStore';
 import { EMPTY_PRODUCT_FILTERS, gridRows, productListView, productSpecTag } from '../productView';
-import { maskPhone, supplierListView } from '../supplierView';
+import { supplierListView } from '../supplierView';
 
 const supplier = (id: string, name: string, phone = ''): SupplierWithMetrics => ({
   id,
@@ -39,16 +39,6 @@ describe('supplier list', () => {
     expect(zhang.shown.map((s) => s.id)).toEqual(['s1', 's2']);
     expect(zhang.letters).toEqual(['Z']);
     expect(zhang.surnames).toHaveLength(5);
-  });
-
-  test.each([
-    ['13812345678', '138****5678'],
-    [' 13812345678 ', '138****5678'],
-    ['6612345', '66***45'],
-    ['110', '110'],
-    ['', ''],
-  ])('maskPhone(%p) = %p', (phone, masked) => {
-    expect(maskPhone(phone)).toBe(masked);
   });
 });
 

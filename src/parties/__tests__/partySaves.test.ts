@@ -53,10 +53,8 @@ describe('saveSupplierForm', () => {
     });
   });
 
-  it('refuses a blank new name and an edit of a supplier that is gone, queuing nothing', async () => {
-    expect(await saveSupplierForm(M, null, values({ name: '' }))).toMatchObject({
-      message: '供货商名称不能为空',
-    });
+  it('ignores a blank new name without a word and refuses an edit of a supplier that is gone, queuing nothing', async () => {
+    expect(await saveSupplierForm(M, null, values({ name: '  ' }))).toEqual({ status: 'ignored' });
     expect(await saveSupplierForm(M, 'sup_gone', values())).toMatchObject({
       message: '供货商不存在或已删除',
     });

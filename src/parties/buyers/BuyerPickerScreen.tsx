@@ -113,6 +113,7 @@ export function BuyerPickerScreen() {
         showAlert(outcome.title, outcome.message);
         return;
       }
+      if (outcome.status === 'ignored') return;
       addForm.close();
       applyBuyerAndBack(outcome.id, addForm.values.name.trim());
     });
