@@ -78,13 +78,18 @@ function setList(next: BatchRecord[]): void {
   sellable = null;
 }
 
-// The sellable batches (inbound, not sold out) holding each product, oldest first: a sale's
-// candidates without a filter and sort of every batch. Made again only when a change may move a
-// batch in or out or reorder it; quantity changes leave it.
+// The sellable batches (inbound, not sold out) holding each product, oldest first (equal times:
+// list order): a sale's candidates without a filter and sort of every batch. Built by one sort
+// when first asked for after a load; after that a batch that changes in a way that may move it
+// (type, sold out, time, products) leaves its places and is put back where it now belongs, and a
+// new batch is put in its places; quantity changes leave it.
 let sellable: Map<string, string[]> | null = null;
 
 const sellableKey = (b: BatchRecord) =>
   `${b.type}|${b.isSoldOut}|${b.inboundTime ?? ''}|${b.time}|${b.items.map((it) => it.productId).join(',')}`;
+
+const isSellable = (b: BatchRecord) => isInboundBatch(b) && !b.isSoldOut;
+const productsOf = (b: BatchRecord) => new Set(b.items.map((it) => it.productId));
 
 /** Ids of the sellable batches holding the product, oldest first (equal times: list order). */
 export function sellableBatchIdsOf(productId: string): readonly string[] {
@@ -92,10 +97,10 @@ export function sellableBatchIdsOf(productId: string): readonly string[] {
     const map = new Map<string, string[]>();
     const ordered = list
       .map((b, i) => ({ b, i, t: batchTimeKey(b) }))
-      .filter((x) => isInboundBatch(x.b) && !x.b.isSoldOut)
+      .filter((x) => isSellable(x.b))
       .sort((x, y) => x.t - y.t || x.i - y.i);
     for (const { b } of ordered) {
-      for (const pid of new Set(b.items.map((it) => it.productId))) {
+      for (const pid of productsOf(b)) {
         const ids = map.get(pid);
         if (ids) ids.push(b.id);
         else map.set(pid, [b.id]);
@@ -104,6 +109,41 @@ export function sellableBatchIdsOf(productId: string): readonly string[] {
     sellable = map;
   }
   return sellable.get(productId) ?? [];
+}
+
+/** Takes a batch (as it was) out of the sellable index. */
+function leaveSellable(b: BatchRecord): void {
+  if (!sellable || !isSellable(b)) return;
+  for (const pid of productsOf(b)) {
+    const ids = sellable.get(pid);
+    const at = ids ? ids.indexOf(b.id) : -1;
+    if (at < 0) continue;
+    ids!.splice(at, 1);
+    if (ids!.length === 0) sellable.delete(pid);
+  }
+}
+
+/** Puts a batch, held at `index` of the list, into the sellable index at its place. */
+function joinSellable(b: BatchRecord, index: number): void {
+  if (!sellable || !isSellable(b)) return;
+  const t = batchTimeKey(b);
+  const before = (id: string) => {
+    const i = indexOf(id);
+    const u = batchTimeKey(list[i]);
+    return u < t || (u === t && i < index);
+  };
+  for (const pid of productsOf(b)) {
+    const ids = sellable.get(pid) ?? [];
+    let lo = 0;
+    let hi = ids.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (before(ids[mid])) lo = mid + 1;
+      else hi = mid;
+    }
+    ids.splice(lo, 0, b.id);
+    sellable.set(pid, ids);
+  }
 }
 
 function indexOf(id: string): number {
@@ -116,8 +156,18 @@ function indexOf(id: string): number {
 
 /** getList hands out copies, so a slot may be replaced without copying the list. */
 function replaceAt(index: number, record: BatchRecord): void {
-  if (sellable && sellableKey(list[index]) !== sellableKey(record)) sellable = null;
+  const old = list[index];
+  const moves = sellable !== null && sellableKey(old) !== sellableKey(record);
+  if (moves) leaveSellable(old);
   list[index] = record;
+  if (moves) joinSellable(record, index);
+}
+
+/** A new batch at the end of the list. */
+function append(record: BatchRecord): void {
+  list.push(record);
+  positions?.set(record.id, list.length - 1);
+  joinSellable(record, list.length - 1);
 }
 
 /** The store's current record of a batch, or null. */
@@ -299,7 +349,7 @@ export const batchStore = {
     }));
     const record = dbRowToItem(row);
     if (epoch === resetEpoch) {
-      setList([...list, record]);
+      append(record);
       if (others.length > 0) setBatchFigures(merchantId, others);
       announceTablesChanged(merchantId, ['batches']);
     }

@@ -1,12 +1,14 @@
 import {
   addBatch,
+  batchTimeKey,
   getBatchById,
+  isInboundBatch,
   listBatches,
   updateBatch,
   type AddBatchInput,
   type BatchItem,
 } from '../batches';
-import { batchStore } from '../batchStore';
+import { batchStore, sellableBatchIdsOf } from '../batchStore';
 import { getDb } from '../db';
 import { batchItem, failStatements, freshBatchLedgerForEachTest, newBatch, queued } from './ledgerFixture';
 
@@ -178,5 +180,58 @@ describe('adding and updating', () => {
     );
     warn.mockRestore();
     expect(batchStore.getList()[0].status).toBe('在售');
+  });
+});
+
+describe('sellable index', () => {
+  /** What a full sort of the list gives: sellable batches holding the product, oldest first, ties in list order. */
+  const fullSort = (productId: string) =>
+    batchStore
+      .getList()
+      .map((b, i) => ({ b, i, t: batchTimeKey(b) }))
+      .filter(
+        ({ b }) => isInboundBatch(b) && !b.isSoldOut && b.items.some((it) => it.productId === productId),
+      )
+      .sort((x, y) => x.t - y.t || x.i - y.i)
+      .map(({ b }) => b.id);
+
+  test('after random changes, additions and reloads it orders as a full sort would', async () => {
+    let seed = 7;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const products = ['p1', 'p2', 'p3', 'p4'];
+    // few distinct times, so equal times (list order decides) come up often
+    const timeOf = () => `2026-05-0${1 + rand(4)} 0${rand(3)}:00`;
+    const itemsOf = () => products.filter(() => rand(2) === 0).map((p) => item(p, 1 + rand(5)));
+    const add = () =>
+      batchStore.addPersist('m1', {
+        owner: 'a',
+        code: String(rand(1000)),
+        status: '在售',
+        time: timeOf(),
+        items: itemsOf(),
+      });
+    for (let i = 0; i < 12; i += 1) await add();
+    await batchStore.loadFromDb('m1');
+    const check = () => {
+      for (const p of products) expect([...sellableBatchIdsOf(p)]).toEqual(fullSort(p));
+    };
+    check();
+    for (let step = 0; step < 300; step += 1) {
+      const all = batchStore.getList();
+      const b = all[rand(all.length)];
+      const change = rand(7);
+      if (change === 0) batchStore.update(b.id, { isSoldOut: !b.isSoldOut });
+      else if (change === 1) batchStore.update(b.id, { time: timeOf() });
+      else if (change === 2) batchStore.update(b.id, { inboundTime: rand(2) ? timeOf() : null });
+      else if (change === 3) batchStore.update(b.id, { type: rand(3) === 0 ? 'loss' : 'inbound' });
+      else if (change === 4) batchStore.update(b.id, { items: itemsOf() });
+      else if (change === 5)
+        batchStore.update(b.id, { items: b.items.map((it) => ({ ...it, quantity: rand(9) })) });
+      else if (rand(10) === 0) await add();
+      check();
+    }
   });
 });
