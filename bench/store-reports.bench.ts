@@ -1,6 +1,12 @@
 // Report and credit queries over a generated year of a busy stall, at 10,000 and at 50,000
 // sales (3 lines each, one repayment per ten sales): time per query and how it grows.
+import os from 'node:os';
+
+import { buildSupplierBatches } from '../src/cashier/supplierBatches';
+import { supplierBatchesOf } from '../src/parties/supplierInventory';
 import type { SqlDatabase, SqlValue } from '../src/platform/sqlite';
+import { loadReportFigures } from '../src/reports/loadReport';
+import { batchStore } from '../src/store/batchStore';
 import {
   getBuyerLedgerAggregate,
   getMerchantTotalOutstandingCredit,
@@ -25,6 +31,21 @@ const OPERATORS = ['op_1', 'op_2', 'op_3'];
 const BUYERS = 300;
 const PRODUCTS = 80;
 const BATCHES = 400;
+
+const MOVEMENT_COLUMNS = [
+  'id',
+  'merchantId',
+  'batchId',
+  'productId',
+  'itemIndex',
+  'quantity',
+  'unitCost',
+  'kind',
+  'orderId',
+  'lineIndex',
+  'createdAt',
+  'updatedAt',
+];
 
 // Deterministic pseudo-random numbers, so both sizes see the same shape of data.
 function rng(seed: number) {
@@ -190,25 +211,7 @@ export async function generate(db: SqlDatabase, sales: number): Promise<void> {
     lines,
   );
 
-  await insertMany(
-    db,
-    'stock_movements',
-    [
-      'id',
-      'merchantId',
-      'batchId',
-      'productId',
-      'itemIndex',
-      'quantity',
-      'unitCost',
-      'kind',
-      'orderId',
-      'lineIndex',
-      'createdAt',
-      'updatedAt',
-    ],
-    draws,
-  );
+  await insertMany(db, 'stock_movements', MOVEMENT_COLUMNS, draws);
 
   const reps: SqlValue[][] = [];
   for (let i = 0; i < sales / 10; i += 1) {
@@ -254,7 +257,107 @@ export async function generate(db: SqlDatabase, sales: number): Promise<void> {
     ],
     reps,
   );
+  await generateStock(db, r);
   await db.execAsync('ANALYZE');
+}
+
+/**
+ * The batches the sales drew from (batch b holds products b, b + 1 and b + 2), each of ten
+ * suppliers, brought in across the year; a loss and a stock take most days. Item quantities are
+ * their live figures: what came in plus every movement on them.
+ */
+async function generateStock(db: SqlDatabase, r: () => number): Promise<void> {
+  const moves: SqlValue[][] = [];
+  for (let d = 0; d < 365; d += 1) {
+    for (const kind of ['loss', 'stock_take']) {
+      if (r() < 0.2) continue;
+      const t = new Date(YEAR_START + d * DAY + 13 * 3600000).toISOString();
+      const batch = Math.floor(r() * BATCHES);
+      const k = Math.floor(r() * 3);
+      const q = kind === 'loss' ? -(1 + Math.floor(r() * 5)) : Math.floor(r() * 7) - 3;
+      if (q === 0) continue;
+      moves.push([
+        `mv_${kind}_${d}`,
+        'm1',
+        `batch_${batch}`,
+        `prod_${(batch + k) % PRODUCTS}`,
+        k,
+        q,
+        1.5,
+        kind,
+        null,
+        null,
+        t,
+        t,
+      ]);
+    }
+  }
+  await insertMany(db, 'stock_movements', MOVEMENT_COLUMNS, moves);
+  const sums = new Map<string, number>();
+  for (const row of await db.getAllAsync<{ batchId: string; itemIndex: number; q: number }>(
+    "SELECT batchId, itemIndex, SUM(quantity) AS q FROM stock_movements WHERE merchantId = 'm1' AND deletedAt IS NULL GROUP BY batchId, itemIndex",
+  ))
+    sums.set(`${row.batchId}#${row.itemIndex}`, row.q);
+  const batches: SqlValue[][] = [];
+  for (let b = 0; b < BATCHES; b += 1) {
+    const d = Math.floor((b / BATCHES) * 365);
+    const at = new Date(YEAR_START + d * DAY + 2 * 3600000);
+    const time = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')} 02:00`;
+    const items = [0, 1, 2].map((k) => {
+      const inboundQuantity = 2000;
+      return {
+        productId: `prod_${(b + k) % PRODUCTS}`,
+        productName: `货品${(b + k) % PRODUCTS}`,
+        specDisplay: '',
+        inboundQuantity,
+        quantity: inboundQuantity + (sums.get(`batch_${b}#${k}`) ?? 0),
+        unitPrice: String(1 + k * 0.5),
+        laborFee: 0,
+      };
+    });
+    const totalCost = items.reduce((s, it) => s + it.inboundQuantity * Number(it.unitPrice), 0);
+    const paid = b % 4 === 0 ? totalCost / 2 : totalCost;
+    const iso = at.toISOString();
+    batches.push([
+      `batch_${b}`,
+      'm1',
+      `供货商${b % 10}`,
+      String(b + 1).padStart(4, '0'),
+      '在售',
+      'inbound',
+      time,
+      time,
+      totalCost,
+      paid,
+      paid,
+      `sup_${b % 10}`,
+      JSON.stringify(items),
+      iso,
+      iso,
+    ]);
+  }
+  await insertMany(
+    db,
+    'batches',
+    [
+      'id',
+      'merchantId',
+      'owner',
+      'code',
+      'status',
+      'type',
+      'time',
+      'inboundTime',
+      'totalCost',
+      'paidCost',
+      'inboundPaidCost',
+      'supplierId',
+      'itemsJson',
+      'createdAt',
+      'updatedAt',
+    ],
+    batches,
+  );
 }
 
 const day = localDayBounds('2025-07-15')!;
@@ -287,11 +390,6 @@ const QUERIES: [string, () => Promise<unknown>][] = [
   ['listSalesOrderLinesForCogs (year)', () => listSalesOrderLinesForCogs('m1')],
   ['listSaleAttribution (month)', () => listSaleAttribution('m1', month)],
   ['listSaleAttribution (year)', () => listSaleAttribution('m1')],
-  // The plain way: one indexed count over the same rows, the floor any report query stands on.
-  [
-    'plain indexed count (year)',
-    () => getDb().getFirstAsync("SELECT COUNT(*) AS n FROM sales_orders WHERE merchantId = 'm1'"),
-  ],
   ['getShiftSummary', () => getShiftSummary('m1', midShift)],
   ['listShiftLedger', () => listShiftLedger('m1', midShift)],
   ['getMerchantTotalOutstandingCredit', () => getMerchantTotalOutstandingCredit('m1')],
@@ -300,6 +398,82 @@ const QUERIES: [string, () => Promise<unknown>][] = [
   ['listCreditTimeline (buyer)', () => listCreditTimeline('m1', 'buyer_7')],
   ['listCreditTimeline (all)', () => listCreditTimeline('m1')],
   ['listUiBillsForBuyer', () => listUiBillsForBuyer('m1', 'buyer_7')],
+];
+
+/**
+ * The report centre's year the plain way: the same figures as one load, by GROUP BY over the raw
+ * records (orders, their lines joined to their orders, the movements joined to their orders) and
+ * the batch rows read and summed as stored.
+ */
+async function plainReportLoad(startText: string, endText: string): Promise<unknown> {
+  const db = getDb();
+  const from = localDayBounds(startText)!.startTime;
+  const to = localDayBounds(endText)!.endTime;
+  const live = "o.merchantId = 'm1' AND o.deletedAt IS NULL AND o.orderTime >= ? AND o.orderTime <= ?";
+  return Promise.all([
+    db.getFirstAsync(
+      `SELECT SUM(totalAmount), SUM(paidAmount), SUM(creditAmount), COUNT(*) FROM sales_orders o WHERE ${live}`,
+      [from, to],
+    ),
+    db.getAllAsync(
+      `SELECT date(o.orderTime, '+480 minutes') AS day, SUM(totalAmount), SUM(paidAmount), SUM(creditAmount), COUNT(*)
+       FROM sales_orders o WHERE ${live} GROUP BY day`,
+      [from, to],
+    ),
+    db.getAllAsync(
+      `SELECT date(repaymentTime, '+480 minutes') AS day, SUM(amount), COUNT(*) FROM buyer_repayments
+       WHERE merchantId = 'm1' AND deletedAt IS NULL AND repaymentTime >= ? AND repaymentTime <= ? GROUP BY day`,
+      [from, to],
+    ),
+    db.getAllAsync(
+      `SELECT id, orderTime FROM sales_orders o WHERE ${live} ORDER BY orderTime DESC LIMIT 200`,
+      [from, to],
+    ),
+    db.getAllAsync(
+      `SELECT l.productId, l.productName, SUM(l.quantity), SUM(l.amount) FROM sales_order_lines l
+       JOIN sales_orders o ON o.id = l.orderId WHERE ${live} GROUP BY l.productId, l.productName`,
+      [from, to],
+    ),
+    db.getAllAsync(
+      `SELECT m.batchId, m.productId, SUM(-m.quantity), SUM(-m.quantity * l.unitPrice), SUM(-m.quantity * m.unitCost)
+       FROM stock_movements m JOIN sales_orders o ON o.id = m.orderId
+       JOIN sales_order_lines l ON l.orderId = m.orderId AND l.lineIndex = m.lineIndex
+       WHERE m.kind = 'sale' AND m.deletedAt IS NULL AND ${live} GROUP BY m.batchId, m.productId`,
+      [from, to],
+    ),
+    db.getAllAsync(
+      `SELECT productId, kind, SUM(quantity) FROM stock_movements WHERE merchantId = 'm1' AND deletedAt IS NULL
+       AND kind IN ('loss', 'stock_take') AND createdAt >= ? AND createdAt <= ? GROUP BY productId, kind`,
+      [from, to],
+    ),
+    db.getAllAsync(
+      "SELECT id, itemsJson, totalCost, paidCost FROM batches WHERE merchantId = 'm1' AND deletedAt IS NULL",
+    ),
+  ]);
+}
+
+/** The supplier inventory detail the plain way: that supplier's batch rows read and summed as stored. */
+async function plainSupplierDetail(): Promise<number> {
+  const rows = await getDb().getAllAsync<{ itemsJson: string; totalCost: number; paidCost: number }>(
+    "SELECT itemsJson, totalCost, paidCost FROM batches WHERE merchantId = 'm1' AND supplierId = 'sup_3' AND deletedAt IS NULL",
+  );
+  let sum = 0;
+  for (const row of rows)
+    for (const it of JSON.parse(row.itemsJson) as { quantity: number }[]) sum += Math.max(0, it.quantity);
+  return sum;
+}
+
+/** What the screens do on top of single queries: the report centre's whole load, the supplier detail. */
+const LOADS: [string, () => Promise<unknown>][] = [
+  ['loadReportFigures (year)', () => loadReportFigures('m1', '2025-01-01', '2025-12-31', 'all')],
+  ['loadReportFigures (month)', () => loadReportFigures('m1', '2025-07-01', '2025-07-31', 'all')],
+  ['loadReportFigures (year, own)', () => loadReportFigures('m1', '2025-01-01', '2025-12-31', 'own')],
+  ['  plain aggregates (year)', () => plainReportLoad('2025-01-01', '2025-12-31')],
+  [
+    'supplier inventory detail',
+    async () => supplierBatchesOf(buildSupplierBatches(batchStore.getList()), 'sup_3'),
+  ],
+  ['  plain rows (supplier)', plainSupplierDetail],
 ];
 
 interface Spread {
@@ -311,8 +485,10 @@ interface Spread {
 async function measure(sales: number): Promise<Map<string, Spread>> {
   const db = await freshBenchDb();
   await generate(db, sales);
+  batchStore.reset();
+  await batchStore.loadFromDb('m1');
   const out = new Map<string, Spread>();
-  for (const [name, q] of QUERIES) {
+  for (const [name, q] of [...QUERIES, ...LOADS]) {
     await q();
     const times: number[] = [];
     for (let i = 0; i < 5; i += 1) {
@@ -325,22 +501,36 @@ async function measure(sales: number): Promise<Map<string, Spread>> {
   return out;
 }
 
-const PLAIN = 'plain indexed count (year)';
+const PLAIN = '  plain aggregates (year)';
+
+/** A load's limit in ms at 50,000 and at 100,000 sales; every other query's is 50 ms. */
+const LIMITS: [string, ...number[]][] = [
+  ['loadReportFigures (year)', 100, 150],
+  ['supplier inventory detail', 50, 50],
+];
 
 export async function main(): Promise<void> {
-  const small = await measure(10000);
-  const large = await measure(50000);
-  const plain = large.get(PLAIN)!.median;
-  console.log('[store-reports] 5 runs per query, in ms');
+  const sizes = [10000, 50000, 100000];
+  const runs: Map<string, Spread>[] = [];
+  for (const n of sizes) runs.push(await measure(n));
+  const show = (s: Spread) => `${fmt(s.min)} ${fmt(s.median)} ${fmt(s.max)}`.padStart(36);
   console.log(
-    '  columns: 10,000 sales median | 50,000 sales, 150,000 lines, 5,000 repayments: min / median / max | median over the plain count',
+    `[store-reports] 5 runs each, min / median / max in ms; load average ${os.loadavg()[0].toFixed(2)}`,
   );
-  for (const [name] of QUERIES) {
-    const a = small.get(name)!;
-    const b = large.get(name)!;
-    const flag = b.median < 100 ? '' : '  <-- over 100 ms';
+  console.log('  columns: 10,000 sales | 50,000 sales (150,000 lines, 5,000 repayments) | 100,000 sales');
+  for (const [name] of [...QUERIES, ...LOADS]) {
+    const limit = LIMITS.find(([n]) => n === name)?.slice(1) as number[] | undefined;
+    const over = runs.some((run, i) => i > 0 && run.get(name)!.median > (limit ? limit[i - 1] : 50));
     console.log(
-      `  ${name.padEnd(40)} ${fmt(a.median).padStart(12)} | ${fmt(b.min).padStart(12)} ${fmt(b.median).padStart(12)} ${fmt(b.max).padStart(12)} | x${(b.median / plain).toFixed(1)}${flag}`,
+      `  ${name.padEnd(40)} ${runs.map((run) => show(run.get(name)!)).join(' |')}${over ? '  <-- over its limit' : ''}`,
+    );
+  }
+  for (const [load, plain] of [
+    ['loadReportFigures (year)', PLAIN],
+    ['supplier inventory detail', '  plain rows (supplier)'],
+  ]) {
+    console.log(
+      `  ${load} over the plain way: ${runs.map((run) => `x${(run.get(load)!.median / run.get(plain)!.median).toFixed(2)}`).join(' | ')}`,
     );
   }
 }
