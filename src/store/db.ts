@@ -13,6 +13,7 @@ import {
 } from './dbRecovery';
 import { nowIso } from './ids';
 import { dropJoinStage } from './joinStage';
+import { maintainReportFacts } from './reportFacts';
 import { maintainSaleLineFacts } from './saleLineFacts';
 import {
   RETIRED_INDEXES,
@@ -146,6 +147,7 @@ async function runSetup(db: SqlDatabase): Promise<void> {
     }
     for (const name of RETIRED_INDEXES) await tx.execAsync(`DROP INDEX IF EXISTS ${name};`);
     await maintainSaleLineFacts(tx);
+    await maintainReportFacts(tx);
     // what a join cut short left (its pull stored no cursor)
     await dropJoinStage(tx);
   });

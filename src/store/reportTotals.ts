@@ -1,6 +1,7 @@
 // Sales and repayment totals: the report overview, a shift's summary and daily rows.
 import { ensureDbReady, getDb, nowIso } from './db';
 import { localDateSql } from './localDay';
+import { factsSource } from './reportFacts';
 import { reportWhere, type ReportFilter } from './reportScope';
 import { numberOr0 } from './rowPatch';
 import { liveSql } from './sql';
@@ -36,6 +37,11 @@ export interface ReportDailyRow {
   netInflow: number;
 }
 
+/** Sums of the sales facts (see reportFacts.ts) of a range or a day. */
+const FACT_TOTALS =
+  'SUM(sales) AS sales, SUM(paid) AS paid, SUM(credit) AS credit, SUM(orders) AS n, SUM(repaid) AS rep, SUM(repayments) AS rn';
+type FactTotals = { sales: number; paid: number; credit: number; n: number; rep: number; rn: number };
+
 const saleAggregates =
   'SUM(totalAmount) AS sales, SUM(paidAmount) AS paid, SUM(creditAmount) AS credit, COUNT(*) AS n';
 
@@ -45,6 +51,11 @@ export async function getReportOverview(
 ): Promise<ReportOverview> {
   await ensureDbReady();
   const db = getDb();
+  const facts = await factsSource(db, 'sales', { merchantId, ...filter });
+  if (facts) {
+    const f = await db.getFirstAsync<FactTotals>(`SELECT ${FACT_TOTALS} FROM (${facts.sql})`, facts.params);
+    return overviewOf(f?.sales, f?.paid, f?.credit, f?.n, f?.rep, f?.rn);
+  }
   const s = reportWhere(merchantId, filter, 'orderTime');
   const r = reportWhere(merchantId, filter, 'repaymentTime');
   const sales = await db.getFirstAsync<{ sales: number; paid: number; credit: number; n: number }>(
@@ -55,18 +66,29 @@ export async function getReportOverview(
     `SELECT SUM(amount) AS amount, COUNT(*) AS n FROM buyer_repayments WHERE ${r.clause}`,
     r.params,
   );
-  const salesAmount = numberOr0(sales?.sales);
-  const paidAmount = numberOr0(sales?.paid);
-  const repaymentAmount = numberOr0(rep?.amount);
-  const saleOrderCount = numberOr0(sales?.n);
+  return overviewOf(sales?.sales, sales?.paid, sales?.credit, sales?.n, rep?.amount, rep?.n);
+}
+
+function overviewOf(
+  sales: unknown,
+  paid: unknown,
+  credit: unknown,
+  orders: unknown,
+  repaid: unknown,
+  repayments: unknown,
+): ReportOverview {
+  const salesAmount = numberOr0(sales);
+  const paidAmount = numberOr0(paid);
+  const repaymentAmount = numberOr0(repaid);
+  const saleOrderCount = numberOr0(orders);
   return {
     salesAmount,
     paidAmount,
-    creditAmount: numberOr0(sales?.credit),
+    creditAmount: numberOr0(credit),
     repaymentAmount,
     netInflow: paidAmount + repaymentAmount,
     saleOrderCount,
-    repaymentCount: numberOr0(rep?.n),
+    repaymentCount: numberOr0(repayments),
     averageOrderAmount: saleOrderCount ? salesAmount / saleOrderCount : 0,
   };
 }
@@ -116,6 +138,28 @@ export async function listReportDaily(
 ): Promise<ReportDailyRow[]> {
   await ensureDbReady();
   const db = getDb();
+  const facts = await factsSource(db, 'sales', { merchantId, ...filter }, 'days');
+  if (facts) {
+    const rows = await db.getAllAsync<FactTotals & { day: string }>(
+      `SELECT period AS day, ${FACT_TOTALS} FROM (${facts.sql})
+       GROUP BY period HAVING SUM(orders) > 0 OR SUM(repayments) > 0 ORDER BY period DESC`,
+      facts.params,
+    );
+    return rows.map((r) => {
+      const paidAmount = numberOr0(r.paid);
+      const repaymentAmount = numberOr0(r.rep);
+      return {
+        date: r.day,
+        salesAmount: numberOr0(r.sales),
+        paidAmount,
+        creditAmount: numberOr0(r.credit),
+        repaymentAmount,
+        saleOrderCount: numberOr0(r.n),
+        repaymentCount: numberOr0(r.rn),
+        netInflow: paidAmount + repaymentAmount,
+      };
+    });
+  }
   const s = reportWhere(merchantId, filter, 'orderTime');
   const r = reportWhere(merchantId, filter, 'repaymentTime');
   const span = await db.getFirstAsync<{ lo: string | null; hi: string | null }>(

@@ -1,6 +1,7 @@
 // Sales attributed to batches through the stock their lines drew.
 import { roundToFen } from '../money/money';
 import { ensureDbReady, getDb } from './db';
+import { factsSource } from './reportFacts';
 import { copiedOrderScope, type ReportFilter } from './reportScope';
 import { numberOr0 } from './rowPatch';
 
@@ -41,6 +42,8 @@ export async function listSaleAttribution(
 ): Promise<SaleAttribution> {
   await ensureDbReady();
   const db = getDb();
+  const fromFacts = await attributionFromFacts(merchantId, filter);
+  if (fromFacts) return fromFacts;
   const m = copiedOrderScope(merchantId, filter, 'm');
   const l = copiedOrderScope(merchantId, filter, 'l');
   const drawIndex = m.short ? 'idx_stock_movements_shop_time' : 'idx_stock_movements_shop_batch';
@@ -71,6 +74,41 @@ export async function listSaleAttribution(
      GROUP BY l.productId`,
     l.params,
   );
+  return attributionOf(draws, undrawn);
+}
+
+type DrawSums = {
+  batchId: string;
+  productId: string;
+  quantity: number | null;
+  revenue: number | null;
+  cost: number | null;
+};
+type UndrawnSums = { productId: string | null; cost: number | null; uncosted: number | null };
+
+/** The same figures from the report facts, when they can answer the filter (see factsSource). */
+async function attributionFromFacts(
+  merchantId: string,
+  filter: ReportFilter,
+): Promise<SaleAttribution | null> {
+  const db = getDb();
+  const draws = await factsSource(db, 'draws', { merchantId, ...filter });
+  const lines = await factsSource(db, 'products', { merchantId, ...filter });
+  if (!draws || !lines) return null;
+  const drawRows = await db.getAllAsync<DrawSums>(
+    `SELECT batchId, productId, SUM(quantity) AS quantity, SUM(revenue) AS revenue, SUM(cost) AS cost
+     FROM (${draws.sql}) GROUP BY batchId, productId HAVING SUM(draws) > 0`,
+    draws.params,
+  );
+  const undrawnRows = await db.getAllAsync<UndrawnSums>(
+    `SELECT NULLIF(productId, '') AS productId, SUM(undrawnCost) AS cost, SUM(undrawnQuantity) AS uncosted
+     FROM (${lines.sql}) GROUP BY productId HAVING SUM(undrawnLines) > 0`,
+    lines.params,
+  );
+  return attributionOf(drawRows, undrawnRows);
+}
+
+function attributionOf(draws: readonly DrawSums[], undrawn: readonly UndrawnSums[]): SaleAttribution {
   return {
     draws: draws.map((r) => ({
       batchId: r.batchId,

@@ -13,6 +13,7 @@
 // them in their INSERT (see `lineFactsOf`); the triggers then only look for draws, and do the
 // sub-queries for any other writer, which leaves lineIndex NULL.
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
+import { withoutReportFacts } from './reportFacts';
 import { placeholders } from './sql';
 
 const TRIGGERS = {
@@ -175,12 +176,15 @@ const stored = (sql: string) => sql.trim();
 
 /**
  * Runs `fn` with the triggers away, for a writer that stores every fact itself (see joinStage.ts),
- * and puts them back as defined here. Only inside one transaction: nothing else may write meanwhile.
+ * and puts them back as defined here; the report facts are made once afterwards, from the rows
+ * written. Only inside one transaction: nothing else may write meanwhile.
  */
 export async function withoutSaleLineFacts(tx: SqlExecutor, fn: () => Promise<void>): Promise<void> {
-  for (const name of Object.values(TRIGGERS)) await tx.execAsync(`DROP TRIGGER IF EXISTS ${name};`);
-  await fn();
-  for (const sql of Object.values(CREATE)) await tx.execAsync(`${sql};`);
+  await withoutReportFacts(tx, async () => {
+    for (const name of Object.values(TRIGGERS)) await tx.execAsync(`DROP TRIGGER IF EXISTS ${name};`);
+    await fn();
+    for (const sql of Object.values(CREATE)) await tx.execAsync(`${sql};`);
+  });
 }
 
 /**

@@ -36,6 +36,10 @@ const TABLE_ORDER = [
   // the synced records whose sums make stock and paid cost
   'stock_movements',
   'supplier_payment_allocations',
+  // derived locally, never synced: the report's daily and monthly sums
+  'report_sale_facts',
+  'report_product_facts',
+  'report_draw_facts',
 ];
 
 const orderCopy = (o: OrderFacts) => ({

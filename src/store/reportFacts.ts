@@ -1,0 +1,431 @@
+// Report facts: per local day and per local month, per operator, the sums the report centre reads
+// (sales and repayments; sales per product; batch draws per batch and product; lines that drew no
+// stock). They are derived from the synced records, never synced themselves: triggers keep them
+// right under every writer (a sale, a pulled page, an edit, a soft delete, a correction), and
+// `rebuildReportFacts` makes them again from the records (a join that wrote its rows with the
+// triggers away calls it, see `withoutReportFacts`).
+//
+// A day is the device's local day at the UTC offset the triggers were made with. A range of whole
+// local days reads the months it covers whole and the days at its edges; a range the offset does
+// not cover exactly (a zone with daylight saving, a device that moved zones) reads the records.
+import type { SqlExecutor, SqlValue } from '../platform/sqlite';
+import { localDateOf, localDayBounds, offsetSegments } from './localDay';
+import { placeholders } from './sql';
+
+type Grain = 'd' | 'm';
+
+interface FactTable {
+  name: string;
+  /** Key columns after merchantId, grain, period, operatorId. */
+  keys: string[];
+  /** Summed columns. */
+  sums: string[];
+}
+
+const SALES: FactTable = {
+  name: 'report_sale_facts',
+  keys: [],
+  sums: ['sales', 'paid', 'credit', 'orders', 'repaid', 'repayments'],
+};
+const PRODUCTS: FactTable = {
+  name: 'report_product_facts',
+  keys: ['productId', 'productName'],
+  sums: ['lines', 'quantity', 'amount', 'orders', 'undrawnLines', 'undrawnCost', 'undrawnQuantity'],
+};
+const DRAWS: FactTable = {
+  name: 'report_draw_facts',
+  keys: ['batchId', 'productId'],
+  sums: ['draws', 'quantity', 'revenue', 'cost'],
+};
+const FACT_TABLES = [SALES, PRODUCTS, DRAWS];
+
+const INTEGER_SUMS = new Set(['orders', 'repayments', 'lines', 'undrawnLines', 'draws']);
+
+/** The key, in storage order: a range of periods of one grain and operator is one run of rows. */
+const keyColumns = (t: FactTable) => ['merchantId', 'grain', 'operatorId', 'period', ...t.keys];
+
+function createTableSql(t: FactTable): string {
+  const keys = keyColumns(t);
+  const cols = [
+    ...keys.map((k) => `${k} TEXT NOT NULL`),
+    ...t.sums.map((s) => `${s} ${INTEGER_SUMS.has(s) ? 'INTEGER' : 'REAL'} NOT NULL DEFAULT 0`),
+  ];
+  return `CREATE TABLE IF NOT EXISTS ${t.name} (${cols.join(', ')}, PRIMARY KEY (${keys.join(', ')})) WITHOUT ROWID`;
+}
+
+/** What one source row adds to a fact table: key and sum expressions over its alias, and when it counts. */
+interface Source {
+  table: string;
+  facts: FactTable;
+  merchant: string;
+  time: string;
+  operator: string;
+  keys: string[];
+  sums: string[];
+  live: string;
+  /** Columns whose change can move the row's contribution. */
+  watched: string[];
+}
+
+const isLive = (col: string) => `(${col} IS NULL OR ${col} = '')`;
+
+const SOURCES: Source[] = [
+  {
+    table: 'sales_orders',
+    facts: SALES,
+    merchant: 'merchantId',
+    time: 'orderTime',
+    operator: 'operatorId',
+    keys: [],
+    sums: ['totalAmount', 'paidAmount', 'creditAmount', '1', '0', '0'],
+    live: isLive('deletedAt'),
+    watched: [
+      'merchantId',
+      'orderTime',
+      'operatorId',
+      'deletedAt',
+      'totalAmount',
+      'paidAmount',
+      'creditAmount',
+    ],
+  },
+  {
+    table: 'buyer_repayments',
+    facts: SALES,
+    merchant: 'merchantId',
+    time: 'repaymentTime',
+    operator: 'operatorId',
+    keys: [],
+    sums: ['0', '0', '0', '0', 'amount', '1'],
+    live: isLive('deletedAt'),
+    watched: ['merchantId', 'repaymentTime', 'operatorId', 'deletedAt', 'amount'],
+  },
+  {
+    table: 'sales_order_lines',
+    facts: PRODUCTS,
+    merchant: 'orderMerchantId',
+    time: 'orderTime',
+    operator: 'orderOperatorId',
+    keys: ["IFNULL(productId, '')", 'productName'],
+    sums: [
+      '1',
+      'quantity',
+      'amount',
+      'IFNULL(firstOfProduct, 0)',
+      'CASE WHEN drawn = 0 THEN 1 ELSE 0 END',
+      'CASE WHEN drawn = 0 AND unitCost > 0 THEN quantity * unitCost ELSE 0 END',
+      'CASE WHEN drawn = 0 AND NOT unitCost > 0 THEN quantity ELSE 0 END',
+    ],
+    live: isLive('orderDeletedAt'),
+    watched: [
+      'orderMerchantId',
+      'orderTime',
+      'orderOperatorId',
+      'orderDeletedAt',
+      'productId',
+      'productName',
+      'quantity',
+      'amount',
+      'unitCost',
+      'firstOfProduct',
+      'drawn',
+    ],
+  },
+  {
+    table: 'stock_movements',
+    facts: DRAWS,
+    merchant: 'orderMerchantId',
+    time: 'orderTime',
+    operator: 'orderOperatorId',
+    keys: ['batchId', 'productId'],
+    sums: ['1', '-quantity', '-quantity * IFNULL(linePrice, 0)', '-quantity * unitCost'],
+    live: `kind = 'sale' AND deletedAt IS NULL AND ${isLive('orderDeletedAt')}`,
+    watched: [
+      'kind',
+      'deletedAt',
+      'orderMerchantId',
+      'orderTime',
+      'orderOperatorId',
+      'orderDeletedAt',
+      'batchId',
+      'productId',
+      'quantity',
+      'unitCost',
+      'linePrice',
+    ],
+  },
+];
+
+const modifierOf = (offset: number) => `${offset >= 0 ? '+' : '-'}${Math.abs(offset)} minutes`;
+const dayExpr = (time: string, offset: number) =>
+  `COALESCE(date(${time}, '${modifierOf(offset)}'), substr(${time}, 1, 10))`;
+const on = (row: string, expr: string) =>
+  expr.replace(/\b([a-zA-Z_]+)\b(?!\s*\()/g, (w) => (COLUMN_WORDS.has(w) ? `${row}.${w}` : w));
+// The words of the expressions above that name columns of a source row.
+const COLUMN_WORDS = new Set(SOURCES.flatMap((s) => [s.merchant, s.time, s.operator, ...s.watched]));
+
+/** Each record counts for its day and its month, */
+const GRAINS = "(SELECT 'd' AS grain UNION ALL SELECT 'm')";
+/** and for its operator and for all operators together (what a report without a scope reads). */
+const ALL_OPERATORS = '*';
+const OPERATOR_ROWS = '(SELECT 0 AS every UNION ALL SELECT 1)';
+const operatorExpr = (operator: string) =>
+  `CASE o.every WHEN 1 THEN '${ALL_OPERATORS}' ELSE IFNULL(${operator}, '') END`;
+
+/** Adds to a fact row that is there already. */
+const upsertTail = (t: FactTable) =>
+  `ON CONFLICT (${keyColumns(t).join(', ')}) DO UPDATE SET ${t.sums.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`;
+
+const factColumns = (t: FactTable) => ['merchantId', 'grain', 'period', 'operatorId', ...t.keys, ...t.sums];
+
+/** One source row's contribution (sign 1 or -1) to its day and its month. */
+function addRowSql(s: Source, row: 'NEW' | 'OLD', sign: 1 | -1, offset: number): string {
+  const t = s.facts;
+  const day = on(row, dayExpr(s.time, offset));
+  const values = [
+    on(row, s.merchant),
+    'g.grain',
+    `CASE g.grain WHEN 'd' THEN ${day} ELSE substr(${day}, 1, 7) END`,
+    operatorExpr(on(row, s.operator)),
+    ...s.keys.map((k) => on(row, k)),
+    ...s.sums.map((x) => `${sign < 0 ? '-' : ''}(${on(row, x)})`),
+  ];
+  return `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
+      SELECT ${values.join(', ')} FROM ${GRAINS} g, ${OPERATOR_ROWS} o
+      WHERE ${on(row, s.merchant)} IS NOT NULL AND ${on(row, s.time)} IS NOT NULL AND ${on(row, s.live)}
+      ${upsertTail(t)};`;
+}
+
+const triggerName = (s: Source, op: string) => `trg_report_facts_${s.table}_${op}`;
+
+function triggersOf(offset: number): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const s of SOURCES) {
+    out.set(
+      triggerName(s, 'insert'),
+      `CREATE TRIGGER ${triggerName(s, 'insert')} AFTER INSERT ON ${s.table} BEGIN
+      ${addRowSql(s, 'NEW', 1, offset)}
+   END`,
+    );
+    out.set(
+      triggerName(s, 'delete'),
+      `CREATE TRIGGER ${triggerName(s, 'delete')} AFTER DELETE ON ${s.table} BEGIN
+      ${addRowSql(s, 'OLD', -1, offset)}
+   END`,
+    );
+    const changed = s.watched.map((c) => `NEW.${c} IS NOT OLD.${c}`).join(' OR ');
+    out.set(
+      triggerName(s, 'update'),
+      `CREATE TRIGGER ${triggerName(s, 'update')} AFTER UPDATE OF ${s.watched.join(', ')} ON ${s.table}
+   WHEN ${changed} BEGIN
+      ${addRowSql(s, 'OLD', -1, offset)}
+      ${addRowSql(s, 'NEW', 1, offset)}
+   END`,
+    );
+  }
+  return out;
+}
+
+/** The offset (minutes east of UTC) the stored facts count days by; null before they are made. */
+let factsOffset: number | null = null;
+
+const currentOffset = () => -new Date().getTimezoneOffset();
+
+async function dropTriggers(exec: SqlExecutor): Promise<void> {
+  for (const s of SOURCES)
+    for (const op of ['insert', 'delete', 'update'])
+      await exec.execAsync(`DROP TRIGGER IF EXISTS ${triggerName(s, op)};`);
+}
+
+async function createTriggers(exec: SqlExecutor, offset: number): Promise<void> {
+  for (const sql of triggersOf(offset).values()) await exec.execAsync(`${sql};`);
+}
+
+/**
+ * Makes every fact again from the records, at the offset the triggers count by. For a writer that
+ * stored records with the triggers away (see `withoutReportFacts`); inside the caller's transaction.
+ */
+export async function rebuildReportFacts(exec: SqlExecutor): Promise<void> {
+  const offset = factsOffset ?? currentOffset();
+  for (const t of FACT_TABLES) await exec.execAsync(`DELETE FROM ${t.name};`);
+  // Each record is read once, for its day and operator; all operators and the months are then
+  // summed from those day rows, which are far fewer.
+  for (const s of SOURCES) {
+    const t = s.facts;
+    const keyExprs = [s.merchant, "'d'", dayExpr(s.time, offset), `IFNULL(${s.operator}, '')`, ...s.keys];
+    await exec.execAsync(
+      `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
+       SELECT ${keyExprs.map((e, i) => `${e} AS k${i}`).join(', ')}, ${s.sums.map((x) => `SUM(${x})`).join(', ')}
+       FROM ${s.table}
+       WHERE ${s.merchant} IS NOT NULL AND ${s.time} IS NOT NULL AND ${s.live}
+       GROUP BY ${keyExprs.map((_, i) => `k${i}`).join(', ')}
+       ${upsertTail(t)};`,
+    );
+  }
+  for (const t of FACT_TABLES) {
+    const summed = t.sums.map((c) => `SUM(${c})`).join(', ');
+    const keys = t.keys.join(', ');
+    const rest = keys ? `, ${keys}` : '';
+    await exec.execAsync(
+      `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
+       SELECT merchantId, 'd', period, '${ALL_OPERATORS}'${rest}, ${summed} FROM ${t.name}
+       WHERE grain = 'd' GROUP BY merchantId, period${rest} ${upsertTail(t)};`,
+    );
+    await exec.execAsync(
+      `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
+       SELECT merchantId, 'm', substr(period, 1, 7) AS month, operatorId${rest}, ${summed} FROM ${t.name}
+       WHERE grain = 'd' GROUP BY merchantId, operatorId, month${rest} ${upsertTail(t)};`,
+    );
+  }
+}
+
+/**
+ * Runs `fn` with the fact triggers away (a join writing a year of records in one transaction), then
+ * puts them back and rebuilds the facts once. Only inside one transaction.
+ */
+export async function withoutReportFacts(exec: SqlExecutor, fn: () => Promise<void>): Promise<void> {
+  await dropTriggers(exec);
+  await fn();
+  await createTriggers(exec, factsOffset ?? currentOffset());
+  await rebuildReportFacts(exec);
+}
+
+/**
+ * Once per file open: the tables, and the triggers at the device's current offset; when the stored
+ * triggers differ (first run, new definitions, a device that moved zones) the facts are rebuilt.
+ */
+export async function maintainReportFacts(tx: SqlExecutor): Promise<void> {
+  for (const t of FACT_TABLES) await tx.execAsync(`${createTableSql(t)};`);
+  const offset = currentOffset();
+  const want = triggersOf(offset);
+  const names = [...want.keys()];
+  const present = await tx.getAllAsync<{ name: string; sql: string | null }>(
+    `SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name IN (${placeholders(names.length)})`,
+    names,
+  );
+  factsOffset = offset;
+  if (present.length === names.length && present.every((t) => t.sql === want.get(t.name)!.trim())) return;
+  await dropTriggers(tx);
+  await createTriggers(tx, offset);
+  await rebuildReportFacts(tx);
+}
+
+// --- reading ---------------------------------------------------------------------------------
+
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
+
+interface Part {
+  grain: Grain;
+  from: string;
+  to: string;
+}
+
+const monthOf = (day: string) => day.slice(0, 7);
+const pad2 = (n: number) => String(n).padStart(2, '0');
+function lastDayOf(month: string): string {
+  const [y, m] = month.split('-').map(Number);
+  return `${month}-${pad2(new Date(y, m, 0).getDate())}`;
+}
+function nextMonth(month: string, step: 1 | -1): string {
+  const [y, m] = month.split('-').map(Number);
+  const d = new Date(y, m - 1 + step, 1);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`;
+}
+
+/** The whole months and the edge days that make up [start, end] (both local dates, inclusive). */
+export function factParts(start: string, end: string): Part[] {
+  if (start > end) return [];
+  const sm = monthOf(start);
+  const em = monthOf(end);
+  const startsMonth = start.endsWith('-01');
+  const endsMonth = end === lastDayOf(em);
+  if (sm === em) {
+    return startsMonth && endsMonth
+      ? [{ grain: 'm', from: sm, to: sm }]
+      : [{ grain: 'd', from: start, to: end }];
+  }
+  const parts: Part[] = [];
+  const firstWhole = startsMonth ? sm : nextMonth(sm, 1);
+  const lastWhole = endsMonth ? em : nextMonth(em, -1);
+  if (!startsMonth) parts.push({ grain: 'd', from: start, to: lastDayOf(sm) });
+  if (firstWhole <= lastWhole) parts.push({ grain: 'm', from: firstWhole, to: lastWhole });
+  if (!endsMonth) parts.push({ grain: 'd', from: `${em}-01`, to: end });
+  return parts;
+}
+
+const fixedCache = new Map<string, boolean>();
+
+/** Whether every instant of [start, end]'s local days is at the offset the facts count by. */
+function coveredByOffset(start: string, end: string): boolean {
+  if (factsOffset === null) return false;
+  const key = `${factsOffset}|${start}|${end}`;
+  let hit = fixedCache.get(key);
+  if (hit === undefined) {
+    const from = Date.parse(localDayBounds(start)!.startTime);
+    const to = Date.parse(localDayBounds(end)!.endTime);
+    const segments = offsetSegments(from, to);
+    hit = segments.length === 1 && segments[0].offset === factsOffset;
+    if (fixedCache.size > 100) fixedCache.clear();
+    fixedCache.set(key, hit);
+  }
+  return hit;
+}
+
+/**
+ * A bound as the local date it stands for: a bare date, or the first or last instant of a local
+ * day as UTC ISO text; undefined stays open; null for any other instant.
+ */
+function wholeDayOf(bound: string | undefined, side: 'startTime' | 'endTime'): string | undefined | null {
+  if (bound === undefined || DAY_RE.test(bound)) return bound;
+  const ms = Date.parse(bound);
+  if (!Number.isFinite(ms)) return null;
+  const day = localDateOf(ms);
+  return localDayBounds(day)?.[side] === bound ? day : null;
+}
+
+export interface FactsScope {
+  merchantId: string;
+  operatorId?: string;
+  startTime?: string;
+  endTime?: string;
+}
+
+/**
+ * The facts rows of a report filter as a sub-query (with its parameters), or null when the facts
+ * cannot answer it exactly: bounds that are not whole local dates, or days off the facts' offset.
+ * An open bound runs to the first or last day the facts hold.
+ */
+export async function factsSource(
+  exec: SqlExecutor,
+  table: 'sales' | 'products' | 'draws',
+  scope: FactsScope,
+  /** 'days': day rows only, one per day (a daily list), rather than months wherever they fit. */
+  grain: 'days' | 'fewest' = 'fewest',
+): Promise<{ sql: string; params: SqlValue[] } | null> {
+  const t = { sales: SALES, products: PRODUCTS, draws: DRAWS }[table];
+  if (factsOffset === null) return null;
+  let start = wholeDayOf(scope.startTime, 'startTime');
+  let end = wholeDayOf(scope.endTime, 'endTime');
+  if (start === null || end === null) return null;
+  if (start === undefined || end === undefined) {
+    const span = await exec.getFirstAsync<{ lo: string | null; hi: string | null }>(
+      `SELECT MIN(period) AS lo, MAX(period) AS hi FROM ${t.name}
+       WHERE merchantId = ? AND grain = 'd' AND operatorId = ?`,
+      [scope.merchantId, ALL_OPERATORS],
+    );
+    if (!span?.lo || !span.hi) return { sql: `SELECT * FROM ${t.name} WHERE 0`, params: [] };
+    start = start ?? span.lo;
+    end = end ?? span.hi;
+  }
+  if (!localDayBounds(start) || !localDayBounds(end) || !coveredByOffset(start, end)) return null;
+  const parts: Part[] = grain === 'days' ? [{ grain: 'd', from: start, to: end }] : factParts(start, end);
+  if (parts.length === 0) return { sql: `SELECT * FROM ${t.name} WHERE 0`, params: [] };
+  const params: SqlValue[] = [];
+  const sql = parts
+    .map((p) => {
+      params.push(scope.merchantId, p.grain, p.from, p.to, scope.operatorId ?? ALL_OPERATORS);
+      return `SELECT * FROM ${t.name} WHERE merchantId = ? AND grain = ? AND period BETWEEN ? AND ? AND operatorId = ?`;
+    })
+    .join(' UNION ALL ');
+  return { sql, params };
+}
