@@ -53,6 +53,20 @@ export interface SimDevice {
   m: DeviceModules;
 }
 
+/** Every registry a file loaded: their connections are closed when the file ends. */
+const loaded: DeviceModules[] = [];
+// Left open, each connection checkpoints its WAL as the worker exits, and a file of many devices
+// outlasts the worker's time to exit.
+afterAll(async () => {
+  for (const m of loaded.splice(0)) {
+    try {
+      await m.db.getDb().closeAsync();
+    } catch {
+      // never bound, or already gone
+    }
+  }
+});
+
 function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl: string): DeviceModules {
   let mods!: DeviceModules;
   jest.isolateModules(() => {
@@ -101,6 +115,7 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
   // Syncs run when the test says so; the store's throttled direct sync would race them.
   mods.directSync.setDirectSyncRunner(null);
   void kvStore.setItem(mods.apiBase.STORAGE_KEY_API_BASE_URL, baseUrl);
+  loaded.push(mods);
   return mods;
 }
 
