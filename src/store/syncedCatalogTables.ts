@@ -169,7 +169,7 @@ export const CATALOG_TABLES = [
     },
     recordId: 'shopAndId',
     cutOnPush: true,
-    values: PARTY_VALUES,
+    values: { ...PARTY_VALUES, operatorId: ID },
     pull: {
       byShop: true,
       ...KEEPS_CREATED,
@@ -226,6 +226,7 @@ export const CATALOG_TABLES = [
     recordId: 'shopAndId',
     values: {
       ...RECORD_VALUES,
+      operatorId: ID,
       name: NAME,
       type: WORD,
       icon: textOf(64),

@@ -245,7 +245,7 @@ export const LEDGER_TABLES = [
       ],
     },
     recordId: 'id',
-    values: { ...RECORD_VALUES, supplierId: ID, supplierName: NAME, ...REPAYMENT_VALUES },
+    values: { ...RECORD_VALUES, operatorId: ID, supplierId: ID, supplierName: NAME, ...REPAYMENT_VALUES },
     pull: {
       createdAt: 'created',
       keepCreatedAt: false,

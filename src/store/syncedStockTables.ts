@@ -74,6 +74,7 @@ export const STOCK_TABLES = [
     cutOnPush: true,
     values: {
       ...RECORD_VALUES,
+      operatorId: ID,
       owner: NAME,
       code: textOf(40),
       status: textOf(16),
@@ -144,7 +145,14 @@ export const STOCK_TABLES = [
     cutOnPush: true,
     // A pulled plain expense does not undo a local classification (see the pull writer).
     keepsLocalClassification: true,
-    values: { ...RECORD_VALUES, amount: AMOUNT, note: NOTE, type: WORD, category: textOf(64) },
+    values: {
+      ...RECORD_VALUES,
+      operatorId: ID,
+      amount: AMOUNT,
+      note: NOTE,
+      type: WORD,
+      category: textOf(64),
+    },
     pull: {
       ...KEEPS_CREATED,
       columns: (_c, p) => [
