@@ -13,7 +13,7 @@ import { countWire } from './wireCounter';
 import type { YearShape } from './yearShop';
 
 const PHONE = '13600000002';
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const ISSUE_YEAR: YearShape = { sales: 50_000, batches: 2_000, products: 2_000, buyers: 500 };
 const BYTES_TARGET = 1024 * 1024;
 const NODE_TARGET_MS = 1000;

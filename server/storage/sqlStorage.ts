@@ -621,10 +621,12 @@ class SqlStorageOps implements StorageOps {
   ): Promise<SyncStampRange[]> {
     const byte = this.dialect.byteOrder;
     const text = stampTextSql('record_id', 'updated_by_device_id', 'updated_at');
+    // "+version": the table's key gives its records in id order; the version index would make
+    // SQLite read the whole shop and sort it.
     const rows = await this.db.queryRows(
       `SELECT min(record_id${byte}), ${this.dialect.md5OfGroup('t', `record_id${byte}`)}, count(*)
         FROM (SELECT record_id, ${text} AS t, (row_number() OVER (ORDER BY record_id${byte}) - 1) / CAST(? AS INTEGER) AS r
-          FROM sync_records WHERE shop_id = ? AND table_name = ? AND version <= ?) AS ranked
+          FROM sync_records WHERE shop_id = ? AND table_name = ? AND +version <= ?) AS ranked
         GROUP BY r ORDER BY r`,
       [rangeSize, shopId, tableName, upTo],
     );
@@ -653,7 +655,7 @@ class SqlStorageOps implements StorageOps {
     params.push(limit);
     const rows = await this.db.queryRows(
       `SELECT version, ${stampsTextSql(this.dialect)}, payload_json, record_id FROM sync_records
-        WHERE shop_id = ? AND table_name = ? AND version <= ? AND ${bounds}
+        WHERE shop_id = ? AND table_name = ? AND +version <= ? AND ${bounds}
         ORDER BY record_id${byte} LIMIT ?`,
       params,
     );
