@@ -17,7 +17,8 @@ function freePort() {
 }
 
 const chromium = ensureChromium();
-buildWeb({ testPages: true });
+// E2E_BUILD=release: the release build (browser benches that time what users get).
+buildWeb({ testPages: process.env.E2E_BUILD !== 'release' });
 const port = process.env.E2E_PORT || String(await freePort());
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
