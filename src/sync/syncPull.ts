@@ -308,8 +308,13 @@ export async function pullChanges(
       const checked = await repullByDigest(getDb(), merchantId, shopId, reached, async (changes, n) => {
         c.remoteReturned += n;
         c.recognizedRemote += changes.length;
+        const checkedChanges = await withinDescriptions(merchantId, changes);
         await count(
-          await applyPulledPage(merchantId, deviceId, changes, { echoes, seenBefore: reached, movedBatches }),
+          await applyPulledPage(merchantId, deviceId, checkedChanges, {
+            echoes,
+            seenBefore: reached,
+            movedBatches,
+          }),
         );
       });
       await quietEvent(merchantId, {
