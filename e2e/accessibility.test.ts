@@ -1,7 +1,8 @@
 // The screens a first user meets, audited by axe at both sizes, with the layout checks of the
 // narrow phone: nothing the screens show may be cut off or pushed past the window's edge.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { expectNoAxeViolations } from './axe';
 import { CABBAGE, POTATO, configureLine, openCashierScreen, seedShop, waitForProduct } from './cashierSeed';

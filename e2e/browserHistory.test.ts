@@ -1,5 +1,6 @@
 // The browser's own Back button and reload in the web build: history follows the app's screens.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { shotsDir, signInWithSms, uniquePhone } from './helpers';
 

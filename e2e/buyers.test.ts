@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { BUYER, POTATO, configureLine, openCashierScreen, waitForProduct } from './cashierSeed';
 import { onlyOnLayout, shotsDir } from './helpers';

@@ -1,5 +1,5 @@
 // Labels and placeholders fit where they stand, at phone and tablet size.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { openCashier, seedShop } from './cashierSeed';
 import { cutOffTexts, placeholderFits } from './fit';

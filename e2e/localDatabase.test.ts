@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { SETTINGS_TABLE, TABLES as LOCAL_TABLES } from '../src/store/schema';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { CABBAGE, configureLine, openCashier, seedShop, waitForProduct } from './cashierSeed';
 import { onlyOnLayout, signInWithSms, uniquePhone } from './helpers';

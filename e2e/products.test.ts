@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { onlyOnLayout, signInWithSms, uniquePhone } from './helpers';
 

@@ -1,7 +1,7 @@
 // The profile against the real backend: the shop and operator it works as, its entries per layout,
 // and signing out with a confirmation.
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { shotsDir, signInWithSms, uniquePhone } from './helpers';
 

@@ -1,6 +1,6 @@
 // A sale made while the device is offline reaches the backend soon after the network is back,
 // through the scheduler's reconnect trigger (not the minute-long periodic tick).
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import {
   CABBAGE,

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { CABBAGE, openCashier, seedShop, waitForProduct } from './cashierSeed';
 import { onlyOnLayout, shotsDir, uniquePhone } from './helpers';

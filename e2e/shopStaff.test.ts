@@ -3,7 +3,8 @@
 // staff, amounts masked, staff editing closed, a forged staff push refused; the owner's rename of
 // the shop reaches the member's device; the member signs out.
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { PHONE, TABLET, newDevice } from './devices';
 import { apiSignIn, shotsDir, signInWithSms, uniquePhone } from './helpers';

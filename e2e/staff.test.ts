@@ -1,7 +1,7 @@
 // Staff management against the real backend: the owner adds a member, whose phone then belongs to
 // the shop; a staff member's forged staff change is refused by the backend.
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { apiSignIn, shotsDir, signInWithSms, uniquePhone } from './helpers';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { BATCH_ID, CABBAGE, POTATO, pullAll, seedShop } from './cashierSeed';
 import { signInWithSms, uniquePhone } from './helpers';

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { type APIRequestContext } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { seedingDevice, type SeededShop } from './cashierSeed';
 import { shotsDir } from './helpers';

@@ -16,6 +16,7 @@ import { registerShopServiceRoutes } from './routes/shopServices';
 import { registerSnapshotRoute } from './routes/snapshot';
 import { registerSyncRoutes } from './routes/sync';
 import { loadSecrets } from './secrets';
+import { registerSecurityHeaders } from './securityHeaders';
 import { createSmsSender } from './sms';
 import { openStorage } from './storage';
 import type { Storage } from './storage/types';
@@ -112,6 +113,7 @@ export async function buildServer(
     return sendError(reply, mapped.status, mapped.code, mapped.message);
   });
 
+  await registerSecurityHeaders(app);
   await app.register(rateLimit, { global: false });
   await app.register(
     async (api) => {
