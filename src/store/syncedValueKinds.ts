@@ -3,9 +3,9 @@
 // and the backend check every change against them. Pure.
 import { z } from 'zod';
 
-// zod would probe `new Function` to compile its parsers: the web build's content security policy
-// forbids eval (and reports the probe), so parsers are interpreted everywhere.
-z.config({ jitless: true });
+// zod compiles its parsers with `new Function` where it may: the web build's content security policy
+// forbids eval (and would report zod's probe for it), so in a browser they are interpreted.
+z.config({ jitless: typeof document !== 'undefined' });
 
 /** Far above any stall's figure (yuan or units), low enough that sums of a year stay exact to the fen. */
 export const MAX_FIGURE = 1e9;
