@@ -3,7 +3,8 @@
 // so a README that drifts from the app fails here.
 import fs from 'node:fs';
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { shotsDir, signInWithSms, uniquePhone } from './helpers';
 import { acceptAlert, submitPayment } from './partiesFlow';

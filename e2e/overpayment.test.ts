@@ -1,6 +1,7 @@
 // Two devices of one shop pay the same ¥10 supplier debt, one of them offline: once both have
 // synced, the supplier reads ¥-10 on both (the shop has paid ahead), not ¥0 with ¥10 lost.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { seedingDevice, type SeededShop } from './cashierSeed';
 import { shotsDir } from './helpers';

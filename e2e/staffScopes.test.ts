@@ -1,7 +1,8 @@
 // A staff member with the preset "仅本人" rights, in the browser against the real backend: renaming
 // the owner's supplier is refused with the policy's sentence and nothing reaches the backend; a
 // supplier they add themselves goes through.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { type APIRequestContext } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { pullAll, seedingDevice, seedShop, type SeededShop } from './cashierSeed';
 import { shotsDir, signInWithSms, uniquePhone } from './helpers';
