@@ -17,6 +17,7 @@ const summary = (batchId: string, supplierId: string, unsettledAmount: number): 
   totalCost: 1500,
   paidCost: 1500 - unsettledAmount,
   unsettledAmount,
+  paidAheadApplied: 0,
   totalStock: 0,
   isSoldOut: false,
   status: '在售',

@@ -152,7 +152,8 @@ export function SupplierInventoryDetailScreen() {
       showAlert(entry.title, entry.message);
       return;
     }
-    persist(batch.batchId, { paidCost: entry.paidCost });
+    // What the supplier was paid ahead stays applied: the stored figure is the rest.
+    persist(batch.batchId, { paidCost: entry.paidCost - batch.paidAheadApplied });
   };
 
   const toggleBatchSelection = (id: string) =>

@@ -1,6 +1,7 @@
 // Two offline devices each pay what is owed: the second payment is never lost from the figures.
 // Whatever the repayments add up to equals what the batches (or bills) show as paid plus what the
 // owed figure shows below zero, on every device.
+import { buildSupplierBatches } from '../../cashier/supplierBatches';
 import { buildSupplierMetrics } from '../../store/supplierStore';
 import {
   addNamedBuyer,
@@ -63,7 +64,61 @@ test('¥10 owed to a supplier, ¥10 paid on each of two offline devices: the sup
     expect({ repaid, paid: b.paidCost, owed }).toEqual({ repaid: 20, paid: 10, owed: -10 });
     expect(repaid).toBe(b.paidCost - Math.min(owed, 0));
   }
+
+  // The next delivery of ¥30: the ¥10 paid ahead covers part of it, and paying the ¥20 left settles all.
+  const next = await A.m.batchStore.batchStore.addPersist(MERCHANT, {
+    owner: '老张',
+    code: '0002',
+    status: '在售',
+    time: '2026-03-02 08:00',
+    supplierId: supplier.id,
+    totalCost: 30,
+    paidCost: 0,
+    items: [],
+  });
+  expect(await figures(A, supplier.id)).toEqual({
+    repaid: 20,
+    shownPaid: 20,
+    owed: 20,
+    unsettled: { [next.id]: 20 },
+  });
+  expect(A.m.supplierPay.supplierOwedNow(supplier.id)).toBe(20);
+  const settled = await A.m.supplierPay.saveSupplierRepayment({
+    ...TEN,
+    amountText: '20',
+    supplierId: supplier.id,
+    supplierName: '老张',
+  });
+  expect(settled.status).toBe('saved');
+  await settleAll([A, B]);
+  await B.m.batchStore.batchStore.loadFromDb(MERCHANT);
+  for (const d of [A, B]) {
+    expect(await figures(d, supplier.id)).toEqual({ repaid: 40, shownPaid: 40, owed: 0, unsettled: {} });
+  }
 });
+
+/** What the device shows of a supplier: repayments, batches' paid, owed, and the batches still owing. */
+async function figures(d: SimDevice, supplierId: string) {
+  const repaid = (await d.m.supplierRepayments.listAllSupplierRepayments(MERCHANT)).reduce(
+    (s, r) => s + r.amount,
+    0,
+  );
+  const summaries = buildSupplierBatches(d.m.batchStore.batchStore.getList()).filter(
+    (b) => b.supplierId === supplierId,
+  );
+  const metrics = buildSupplierMetrics(
+    d.m.supplierStore.supplierStore.getList(),
+    d.m.batchStore.batchStore.getList(),
+  );
+  return {
+    repaid,
+    shownPaid: summaries.reduce((s, b) => s + b.paidCost, 0),
+    owed: metrics.find((s) => s.id === supplierId)!.unsettledAmount,
+    unsettled: Object.fromEntries(
+      summaries.filter((b) => b.unsettledAmount > 0).map((b) => [b.batchId, b.unsettledAmount]),
+    ),
+  };
+}
 
 test('¥10 owed by a buyer, ¥10 repaid on each of two offline devices: the buyer reads −¥10', async () => {
   const buyer = await addNamedBuyer(A, '老王');
