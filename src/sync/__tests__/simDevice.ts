@@ -35,6 +35,7 @@ export interface DeviceModules {
   fifo: typeof import('../../store/fifo');
   supplierRepayments: typeof import('../../store/supplierRepayments');
   repayments: typeof import('../../store/buyerRepayments');
+  expenses: typeof import('../../store/miscExpenses');
   directSync: typeof import('../../store/directSync');
   apiClient: typeof import('../apiClient');
   authApi: typeof import('../authApi');
@@ -102,6 +103,7 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
       fifo: require('../../store/fifo'),
       supplierRepayments: require('../../store/supplierRepayments'),
       repayments: require('../../store/buyerRepayments'),
+      expenses: require('../../store/miscExpenses'),
       directSync: require('../../store/directSync'),
       apiClient: require('../apiClient'),
       authApi: require('../authApi'),
