@@ -176,7 +176,7 @@ const operatorExpr = (operator: string) =>
 const upsertTail = (t: FactTable) =>
   `ON CONFLICT (${keyColumns(t).join(', ')}) DO UPDATE SET ${t.sums.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`;
 
-const factColumns = (t: FactTable) => ['merchantId', 'grain', 'period', 'operatorId', ...t.keys, ...t.sums];
+const factColumns = (t: FactTable) => [...keyColumns(t), ...t.sums];
 
 /** One source row's contribution (sign 1 or -1) to its day and its month. */
 function addRowSql(s: Source, row: 'NEW' | 'OLD', sign: 1 | -1, offset: number): string {
@@ -185,8 +185,8 @@ function addRowSql(s: Source, row: 'NEW' | 'OLD', sign: 1 | -1, offset: number):
   const values = [
     on(row, s.merchant),
     'g.grain',
-    `CASE g.grain WHEN 'd' THEN ${day} ELSE substr(${day}, 1, 7) END`,
     operatorExpr(on(row, s.operator)),
+    `CASE g.grain WHEN 'd' THEN ${day} ELSE substr(${day}, 1, 7) END`,
     ...s.keys.map((k) => on(row, k)),
     ...s.sums.map((x) => `${sign < 0 ? '-' : ''}(${on(row, x)})`),
   ];
@@ -252,7 +252,8 @@ export async function rebuildReportFacts(exec: SqlExecutor): Promise<void> {
   // summed from those day rows, which are far fewer.
   for (const s of SOURCES) {
     const t = s.facts;
-    const keyExprs = [s.merchant, "'d'", dayExpr(s.time, offset), `IFNULL(${s.operator}, '')`, ...s.keys];
+    // grouped in key order, so the rows are written in the order they are stored
+    const keyExprs = [s.merchant, "'d'", `IFNULL(${s.operator}, '')`, dayExpr(s.time, offset), ...s.keys];
     await exec.execAsync(
       `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
        SELECT ${keyExprs.map((e, i) => `${e} AS k${i}`).join(', ')}, ${s.sums.map((x) => `SUM(${x})`).join(', ')}
@@ -268,12 +269,12 @@ export async function rebuildReportFacts(exec: SqlExecutor): Promise<void> {
     const rest = keys ? `, ${keys}` : '';
     await exec.execAsync(
       `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
-       SELECT merchantId, 'd', period, '${ALL_OPERATORS}'${rest}, ${summed} FROM ${t.name}
+       SELECT merchantId, 'd', '${ALL_OPERATORS}', period${rest}, ${summed} FROM ${t.name}
        WHERE grain = 'd' GROUP BY merchantId, period${rest} ${upsertTail(t)};`,
     );
     await exec.execAsync(
       `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
-       SELECT merchantId, 'm', substr(period, 1, 7) AS month, operatorId${rest}, ${summed} FROM ${t.name}
+       SELECT merchantId, 'm', operatorId, substr(period, 1, 7) AS month${rest}, ${summed} FROM ${t.name}
        WHERE grain = 'd' GROUP BY merchantId, operatorId, month${rest} ${upsertTail(t)};`,
     );
   }
