@@ -16,6 +16,11 @@ type Grain = 'd' | 'm';
 
 interface FactTable {
   name: string;
+  /**
+   * Whether it holds day rows besides month rows. Without them, the days at a range's edges are
+   * read from the records themselves (a few days of them, by a time index).
+   */
+  days: boolean;
   /** Key columns after merchantId, grain, period, operatorId. */
   keys: string[];
   /** Summed columns. */
@@ -24,16 +29,19 @@ interface FactTable {
 
 const SALES: FactTable = {
   name: 'report_sale_facts',
+  days: true,
   keys: [],
   sums: ['sales', 'paid', 'credit', 'orders', 'repaid', 'repayments'],
 };
 const PRODUCTS: FactTable = {
   name: 'report_product_facts',
+  days: false,
   keys: ['productId', 'productName'],
   sums: ['lines', 'quantity', 'amount', 'orders', 'undrawnLines', 'undrawnCost', 'undrawnQuantity'],
 };
 const DRAWS: FactTable = {
   name: 'report_draw_facts',
+  days: false,
   keys: ['batchId', 'productId'],
   sums: ['draws', 'quantity', 'revenue', 'cost'],
 };
@@ -65,6 +73,11 @@ interface Source {
   live: string;
   /** Columns whose change can move the row's contribution. */
   watched: string[];
+  /**
+   * How a fact table without days reads its source for the edge days: the table by an index on
+   * time, and `narrowed`, a condition that takes the shop and the two bounds as parameters.
+   */
+  byTime?: { from: string; narrowed?: string };
 }
 
 const isLive = (col: string) => `(${col} IS NULL OR ${col} = '')`;
@@ -117,6 +130,12 @@ const SOURCES: Source[] = [
       'CASE WHEN drawn = 0 AND NOT unitCost > 0 THEN quantity ELSE 0 END',
     ],
     live: isLive('orderDeletedAt'),
+    // through the orders of the range: the lines carry their order's time but have no index on it
+    byTime: {
+      from: 'sales_order_lines',
+      narrowed: `orderId IN (SELECT id FROM sales_orders INDEXED BY idx_sales_orders_merchant_time
+        WHERE merchantId = ? AND orderTime >= ? AND orderTime <= ?)`,
+    },
     watched: [
       'orderMerchantId',
       'orderTime',
@@ -140,6 +159,7 @@ const SOURCES: Source[] = [
     keys: ['batchId', 'productId'],
     sums: ['1', '-quantity', '-quantity * IFNULL(linePrice, 0)', '-quantity * unitCost'],
     live: `kind = 'sale' AND deletedAt IS NULL AND ${isLive('orderDeletedAt')}`,
+    byTime: { from: 'stock_movements INDEXED BY idx_stock_movements_shop_time' },
     watched: [
       'kind',
       'deletedAt',
@@ -164,8 +184,9 @@ const on = (row: string, expr: string) =>
 // The words of the expressions above that name columns of a source row.
 const COLUMN_WORDS = new Set(SOURCES.flatMap((s) => [s.merchant, s.time, s.operator, ...s.watched]));
 
-/** Each record counts for its day and its month, */
-const GRAINS = "(SELECT 'd' AS grain UNION ALL SELECT 'm')";
+/** Each record counts for its month, and for its day where the table keeps days, */
+const grainsOf = (t: FactTable) =>
+  t.days ? "(SELECT 'd' AS grain UNION ALL SELECT 'm')" : "(SELECT 'm' AS grain)";
 /** and for its operator and for all operators together (what a report without a scope reads). */
 const ALL_OPERATORS = '*';
 const OPERATOR_ROWS = '(SELECT 0 AS every UNION ALL SELECT 1)';
@@ -191,7 +212,7 @@ function addRowSql(s: Source, row: 'NEW' | 'OLD', sign: 1 | -1, offset: number):
     ...s.sums.map((x) => `${sign < 0 ? '-' : ''}(${on(row, x)})`),
   ];
   return `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
-      SELECT ${values.join(', ')} FROM ${GRAINS} g, ${OPERATOR_ROWS} o
+      SELECT ${values.join(', ')} FROM ${grainsOf(t)} g, ${OPERATOR_ROWS} o
       WHERE ${on(row, s.merchant)} IS NOT NULL AND ${on(row, s.time)} IS NOT NULL AND ${on(row, s.live)}
       ${upsertTail(t)};`;
 }
@@ -248,12 +269,19 @@ async function createTriggers(exec: SqlExecutor, offset: number): Promise<void> 
 export async function rebuildReportFacts(exec: SqlExecutor): Promise<void> {
   const offset = factsOffset ?? currentOffset();
   for (const t of FACT_TABLES) await exec.execAsync(`DELETE FROM ${t.name};`);
-  // Each record is read once, for its day and operator; all operators and the months are then
-  // summed from those day rows, which are far fewer.
+  // Each record is read once, for its operator and its finest period; all operators, and the
+  // months of day rows, are then summed from those rows, which are far fewer.
   for (const s of SOURCES) {
     const t = s.facts;
+    const day = dayExpr(s.time, offset);
     // grouped in key order, so the rows are written in the order they are stored
-    const keyExprs = [s.merchant, "'d'", `IFNULL(${s.operator}, '')`, dayExpr(s.time, offset), ...s.keys];
+    const keyExprs = [
+      s.merchant,
+      t.days ? "'d'" : "'m'",
+      `IFNULL(${s.operator}, '')`,
+      t.days ? day : `substr(${day}, 1, 7)`,
+      ...s.keys,
+    ];
     await exec.execAsync(
       `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
        SELECT ${keyExprs.map((e, i) => `${e} AS k${i}`).join(', ')}, ${s.sums.map((x) => `SUM(${x})`).join(', ')}
@@ -267,11 +295,13 @@ export async function rebuildReportFacts(exec: SqlExecutor): Promise<void> {
     const summed = t.sums.map((c) => `SUM(${c})`).join(', ');
     const keys = t.keys.join(', ');
     const rest = keys ? `, ${keys}` : '';
+    const finest = t.days ? 'd' : 'm';
     await exec.execAsync(
       `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
-       SELECT merchantId, 'd', '${ALL_OPERATORS}', period${rest}, ${summed} FROM ${t.name}
-       WHERE grain = 'd' GROUP BY merchantId, period${rest} ${upsertTail(t)};`,
+       SELECT merchantId, grain, '${ALL_OPERATORS}', period${rest}, ${summed} FROM ${t.name}
+       WHERE grain = '${finest}' GROUP BY merchantId, grain, period${rest} ${upsertTail(t)};`,
     );
+    if (!t.days) continue;
     await exec.execAsync(
       `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
        SELECT merchantId, 'm', operatorId, substr(period, 1, 7) AS month${rest}, ${summed} FROM ${t.name}
@@ -384,6 +414,26 @@ function wholeDayOf(bound: string | undefined, side: 'startTime' | 'endTime'): s
   return localDayBounds(day)?.[side] === bound ? day : null;
 }
 
+/**
+ * The records of a time range in the columns of their fact rows, one row each (parameters: shop
+ * and bounds, once more for a narrowed read, then the operator when `byOperator`).
+ */
+function recordsSql(s: Source, byOperator: boolean): string {
+  const t = s.facts;
+  const values = [
+    s.merchant,
+    "'d'",
+    `IFNULL(${s.operator}, '')`,
+    `substr(${s.time}, 1, 10)`,
+    ...s.keys,
+    ...s.sums,
+  ];
+  const narrowed = s.byTime!.narrowed ? `${s.byTime!.narrowed} AND ` : '';
+  const operator = byOperator ? ` AND IFNULL(${s.operator}, '') = ?` : '';
+  return `SELECT ${values.map((v, i) => `${v} AS ${factColumns(t)[i]}`).join(', ')} FROM ${s.byTime!.from}
+    WHERE ${narrowed}${s.merchant} = ? AND ${s.time} >= ? AND ${s.time} <= ? AND ${s.live}${operator}`;
+}
+
 export interface FactsScope {
   merchantId: string;
   operatorId?: string;
@@ -404,13 +454,14 @@ export async function factsSource(
   grain: 'days' | 'fewest' = 'fewest',
 ): Promise<{ sql: string; params: SqlValue[] } | null> {
   const t = { sales: SALES, products: PRODUCTS, draws: DRAWS }[table];
-  if (factsOffset === null) return null;
+  if (factsOffset === null || (grain === 'days' && !t.days)) return null;
   let start = wholeDayOf(scope.startTime, 'startTime');
   let end = wholeDayOf(scope.endTime, 'endTime');
   if (start === null || end === null) return null;
   if (start === undefined || end === undefined) {
     const span = await exec.getFirstAsync<{ lo: string | null; hi: string | null }>(
-      `SELECT MIN(period) AS lo, MAX(period) AS hi FROM ${t.name}
+      // the sales facts keep days, and every line and draw counted lies on a sale's day
+      `SELECT MIN(period) AS lo, MAX(period) AS hi FROM ${SALES.name}
        WHERE merchantId = ? AND grain = 'd' AND operatorId = ?`,
       [scope.merchantId, ALL_OPERATORS],
     );
@@ -422,10 +473,18 @@ export async function factsSource(
   const parts: Part[] = grain === 'days' ? [{ grain: 'd', from: start, to: end }] : factParts(start, end);
   if (parts.length === 0) return { sql: `SELECT * FROM ${t.name} WHERE 0`, params: [] };
   const params: SqlValue[] = [];
+  const source = SOURCES.find((x) => x.facts === t)!;
   const sql = parts
     .map((p) => {
-      params.push(scope.merchantId, p.grain, p.from, p.to, scope.operatorId ?? ALL_OPERATORS);
-      return `SELECT * FROM ${t.name} WHERE merchantId = ? AND grain = ? AND period BETWEEN ? AND ? AND operatorId = ?`;
+      if (p.grain === 'm' || t.days) {
+        params.push(scope.merchantId, p.grain, scope.operatorId ?? ALL_OPERATORS, p.from, p.to);
+        return `SELECT * FROM ${t.name} WHERE merchantId = ? AND grain = ? AND operatorId = ? AND period BETWEEN ? AND ?`;
+      }
+      const bounds = [scope.merchantId, localDayBounds(p.from)!.startTime, localDayBounds(p.to)!.endTime];
+      if (source.byTime!.narrowed) params.push(...bounds);
+      params.push(...bounds);
+      if (scope.operatorId !== undefined) params.push(scope.operatorId);
+      return recordsSql(source, scope.operatorId !== undefined);
     })
     .join(' UNION ALL ');
   return { sql, params };
