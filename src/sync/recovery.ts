@@ -7,6 +7,7 @@ import { batchPayload } from '../store/batches';
 import { loadCurrentActor } from '../store/currentActor';
 import { getDb } from '../store/db';
 import { insertOutboxEntry, notifyOutboxEnqueued } from '../store/outbox';
+import { recordValuesProblem } from '../store/recordValues';
 import type { BatchRow } from '../store/batches';
 import { saleOrderPayload } from '../store/saleOrderChange';
 import type { SaleOrderRecord } from '../store/saleOrderTypes';
@@ -103,6 +104,8 @@ export async function requeueLiveRecords(merchantId: string): Promise<number> {
         const payload = await payloadOf(tx, table, row);
         const after = { ...row, ...payload };
         if (!(await checkLocalChange(tx, merchantId, actor, table, 'upsert', after)).ok) continue;
+        // A row written before values were checked stays here; the backend would refuse it.
+        if (recordValuesProblem(table, payload)) continue;
         const entry = {
           tableName: table,
           recordId: row.id,

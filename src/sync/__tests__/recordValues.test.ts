@@ -271,3 +271,19 @@ describe('a pulled record that breaks its description is skipped and reported', 
     ]);
   });
 });
+
+test('a local row written before values were checked is left out when a restored backend gets everything again', async () => {
+  const d = (await newShop(['v6'])).devices[0]!;
+  await syncQuietly(d);
+  const good = await d.m.miscExpenses.addMiscExpense(MERCHANT, { amount: 8, note: '电费' });
+  await d.m.db.getDb().runAsync(
+    `INSERT INTO misc_expenses (id, merchantId, amount, note, type, category, createdAt, updatedAt)
+       VALUES ('e_old', ?, 1e308, '旧账', 'expense', 'misc', ?, ?)`,
+    [MERCHANT, at(1), at(1)],
+  );
+  await d.m.recovery.requeueLiveRecords(MERCHANT);
+  const queued = await d.m.outbox.listPendingOutbox(MERCHANT);
+  const expenses = queued.filter((e) => e.tableName === 'misc_expenses').map((e) => e.recordId);
+  expect(expenses.some((id) => id.endsWith(good.id))).toBe(true);
+  expect(expenses.some((id) => id.endsWith('e_old'))).toBe(false);
+});

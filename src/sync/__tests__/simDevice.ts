@@ -44,6 +44,7 @@ export interface DeviceModules {
   gate: typeof import('../ledgerGate');
   sync: typeof import('../syncService');
   digest: typeof import('../digestRepull');
+  recovery: typeof import('../recovery');
 }
 
 export interface SimDevice {
@@ -112,6 +113,7 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
       gate: require('../ledgerGate'),
       sync: require('../syncService'),
       digest: require('../digestRepull'),
+      recovery: require('../recovery'),
     };
   });
   // Syncs run when the test says so; the store's throttled direct sync would race them.
