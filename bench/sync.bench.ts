@@ -1,8 +1,9 @@
-// End-to-end sync throughput: device A holds N changed records with their queued entries (as a
-// bulk action leaves them), syncs until its outbox is empty (each run pushes 500; its pull starts
-// after the versions the backend stored exactly as sent), then a new device B of the same shop
-// pulls and applies them all; against the backend alone moving the same changes over HTTP (push
-// and pull, no device) in the same run, from the bench's process.
+// End-to-end sync throughput: device A holds N changed records (batches, products, 3-line sales and
+// their stock draws) with their queued entries (as a bulk action leaves them), syncs until its
+// outbox is empty (each run pushes 500; its pull starts after the versions the backend stored
+// exactly as sent), then a new device B of the same shop pulls and applies them all; against the
+// backend alone moving the same changes over HTTP (push and pull, no device) in the same run, from
+// the bench's process.
 // The backend runs as `npm start` runs it and the two devices as the app ships, each side compiled
 // in a process of its own, so the backend answers while a device works.
 // Targets: at least 10,000 changes/s at 10,000 changes, and at 100,000 no slower than 0.8× that.

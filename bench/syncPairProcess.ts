@@ -1,15 +1,16 @@
 // Devices A and B of the sync bench in a process of their own, compiled as the app ships, so their
 // work overlaps the backend's (a process of its own) and their garbage is their own. Asks:
 // "signIn" signs device A in, then device B (same phone: one shop); "write" gives A its N records
-// with their queued entries in one transaction, as a bulk action leaves them (untimed); "sync" times
-// A's runs until its outbox is empty, then B's pull, and checks B holds all N.
+// (batches, products, sales and stock draws) with their queued entries in one transaction, as a bulk
+// action leaves them (untimed); "sync" times A's runs until its outbox is empty, then B's pull, and
+// checks B holds all N.
 import { setRandom } from '../src/platform/clock';
 import { getDb } from '../src/store/db';
 import { getDeviceId } from '../src/store/deviceId';
 import { countPendingOutbox, writeWithOutbox } from '../src/store/outbox';
-import { applyRemoteGroup } from '../src/sync/apply';
+import { applyRemoteGroup, applyRemoteToLocal, isGroupable } from '../src/sync/apply';
 import { syncMerchant } from '../src/sync/syncService';
-import { SYNC_BENCH_MERCHANT as M, changesOf } from './syncChanges';
+import { SYNC_BENCH_MERCHANT as M, SYNC_BENCH_TABLES, changesOf } from './syncChanges';
 import { quietly, removeBenchFolders, signInDevice, switchTo, type Device } from './syncHarness';
 
 const PAGE = 500;
@@ -73,12 +74,11 @@ async function write(n: number): Promise<{ type: 'written' }> {
       const target = { exec: tx, queue: async () => undefined };
       for (let i = 0; i < n; i += PAGE) {
         const slice = changes.slice(i, i + PAGE);
-        for (const table of ['sales_orders', 'products'])
-          await applyRemoteGroup(
-            M,
-            slice.filter((c) => c.tableName === table),
-            target,
-          );
+        for (const { table } of SYNC_BENCH_TABLES) {
+          const group = slice.filter((c) => c.tableName === table);
+          if (group.length > 0 && isGroupable(group[0])) await applyRemoteGroup(M, group, target);
+          else for (const c of group) await applyRemoteToLocal(M, c, target);
+        }
         await queue(
           slice.map((c) => ({
             tableName: c.tableName,
@@ -115,7 +115,7 @@ async function sync(): Promise<Synced> {
   const result = await syncMerchant(M);
   const pullMs = performance.now() - t1;
   const held = await getDb().getFirstAsync<{ n: number }>(
-    "SELECT (SELECT COUNT(*) FROM sales_orders WHERE id LIKE 'sale_%') + (SELECT COUNT(*) FROM products WHERE id LIKE 'prod_%') AS n",
+    `SELECT ${SYNC_BENCH_TABLES.map((t) => `(SELECT COUNT(*) FROM ${t.table} WHERE id LIKE '${t.prefix}%')`).join(' + ')} AS n`,
   );
   if (held?.n !== n) throw new Error(`B holds ${held?.n} of ${n}: ${JSON.stringify(result)}`);
   await leave();
