@@ -52,8 +52,11 @@ async function oneStart(page: Page): Promise<{ ms: number; bytes: number }> {
         .then((s) => s.requestHeadersSize + s.requestBodySize + s.responseHeadersSize + s.responseBodySize),
     );
   };
+  const trace: string[] = [];
   const onRequest = (r: Request) => {
     if (isSync(r) && !isTelemetry(r) && firstSync === 0) firstSync = performance.now();
+    if (isApi(r) && firstSync > 0)
+      trace.push(`${(performance.now() - firstSync).toFixed(0)} → ${new URL(r.url()).pathname}`);
   };
   page.on('requestfinished', onFinished);
   page.on('request', onRequest);
@@ -64,6 +67,8 @@ async function oneStart(page: Page): Promise<{ ms: number; bytes: number }> {
     const ms = performance.now() - firstSync;
     await page.waitForLoadState('networkidle');
     const bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
+    // REPULL_TRACE=1: when each request of the run left, to see where a start spends its time.
+    if (process.env.REPULL_TRACE) console.log(trace.join('\n'));
     return { ms, bytes };
   } finally {
     page.off('requestfinished', onFinished);
