@@ -40,6 +40,14 @@ const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
 const isSync = (r: Request) => new URL(r.url()).pathname.startsWith('/api/v1/sync/');
 const isTelemetry = (r: Request) => r.url().includes('/api/v1/sync/telemetry');
 
+/** The device's own account of its check by digest, from the events it uploads. */
+function digestTimes(r: Request): string[] {
+  const body = r.postDataJSON() as { events?: { eventType: string; detailJson?: string }[] } | null;
+  return (body?.events ?? [])
+    .filter((e) => e.eventType === 'pull_digest_checked')
+    .map((e) => `  pull_digest_checked ${e.detailJson ?? ''}`);
+}
+
 /** Bytes of the page's API traffic and the span of its next sync run, from a reload. */
 async function oneStart(page: Page): Promise<{ ms: number; bytes: number }> {
   const sizes: Promise<number>[] = [];
@@ -55,6 +63,7 @@ async function oneStart(page: Page): Promise<{ ms: number; bytes: number }> {
   const trace: string[] = [];
   const onRequest = (r: Request) => {
     if (isSync(r) && !isTelemetry(r) && firstSync === 0) firstSync = performance.now();
+    if (isTelemetry(r) && firstSync > 0) trace.push(...digestTimes(r));
     if (isApi(r) && firstSync > 0)
       trace.push(`${(performance.now() - firstSync).toFixed(0)} → ${new URL(r.url()).pathname}`);
   };

@@ -6,6 +6,7 @@
 // not touch them either.
 import { isAxiosError } from 'axios';
 
+import { now } from '../platform/clock';
 import type { SqlExecutor } from '../platform/sqlite';
 import { SYNCED_TABLES } from '../store/syncedTables';
 import { apiClient } from './apiClient';
@@ -61,15 +62,18 @@ async function localDigests(
 ): Promise<Map<number, string>> {
   // Rows below the backend's first id are the first range's too.
   const bounds = JSON.stringify(['', ...starts.slice(1)]);
-  const rows = await exec.getAllAsync<{ i: number; joined: string }>(
+  // Each range read on its own along the id key: one sort of a range's few rows, where grouping the
+  // whole table sorted it all at once, past the page cache into temporary files (on the web, seconds).
+  const rows = await exec.getAllAsync<{ i: number; joined: string | null }>(
     `WITH bounds AS (SELECT key AS i, value AS lo, lead(value) OVER (ORDER BY key) AS hi FROM json_each(?))
-      SELECT bounds.i AS i, group_concat(${LOCAL_STAMP}, char(30) ORDER BY t.id) AS joined
-      FROM bounds JOIN ${table} AS t
-        ON t.id >= bounds.lo AND t.id < COALESCE(bounds.hi, ?) AND +t.merchantId = ?
-      GROUP BY bounds.i`,
+      SELECT i, (SELECT group_concat(stamp, char(30) ORDER BY id) FROM (SELECT t.id AS id, ${LOCAL_STAMP} AS stamp
+        FROM ${table} AS t WHERE t.id >= bounds.lo AND t.id < COALESCE(bounds.hi, ?) AND +t.merchantId = ?)) AS joined
+      FROM bounds`,
     [bounds, PAST_EVERY_ID, merchantId],
   );
-  return new Map(rows.map((r) => [Number(r.i), rangeDigest(r.joined)]));
+  const digests = new Map<number, string>();
+  for (const r of rows) if (r.joined !== null) digests.set(Number(r.i), rangeDigest(r.joined));
+  return digests;
 }
 
 /** The ranges whose digests differ between the backend's answer and the device's rows. */
@@ -148,6 +152,8 @@ export interface DigestOutcome {
   differing: number;
   /** Records the backend sent again. */
   returned: number;
+  /** Milliseconds: waiting for the backend's digests, making the device's, fetching and applying. */
+  ms?: { answer: number; local: number; fetch: number };
 }
 
 /**
@@ -162,6 +168,7 @@ export async function repullByDigest(
   apply: (changes: SyncChange[], returned: number) => Promise<void>,
 ): Promise<DigestOutcome> {
   let res: { data: DigestAnswer };
+  const t0 = now();
   try {
     res = await apiClient.get<DigestAnswer>('/v1/sync/digest', {
       params: { shopId, upTo, tables: HELD.map((t) => t.wire).join(',') },
@@ -173,11 +180,14 @@ export async function repullByDigest(
   }
   const answeredUpTo = Number(res.data.upTo);
   const checkedTo = Number.isFinite(answeredUpTo) ? Math.min(answeredUpTo, upTo) : upTo;
+  const t1 = now();
   const { ranges, differing } = await differingRanges(exec, merchantId, res.data);
+  const t2 = now();
   let returned = 0;
   for await (const raw of recordsOf(shopId, checkedTo, differing)) {
     returned += raw.length;
     await apply(inStampOrder(raw.map(normalizePulledChange).filter((c) => c !== null)), raw.length);
   }
-  return { ranges, differing: differing.length, returned };
+  const ms = { answer: t1 - t0, local: t2 - t1, fetch: now() - t2 };
+  return { ranges, differing: differing.length, returned, ms };
 }
