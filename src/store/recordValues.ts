@@ -19,7 +19,7 @@ function schemaOf(wire: string): z.ZodType | null {
   if (known) return known;
   const spec = syncedTableSpec(wire);
   if (!spec) return null;
-  const schema = z.looseObject(spec.values);
+  const schema = z.looseObject(spec.values, { error: VALUE_MESSAGES.format });
   schemas.set(wire, schema);
   return schema;
 }
@@ -31,10 +31,9 @@ export function recordValuesProblem(wire: string, payload: unknown): ValueProble
   const checked = schema.safeParse(payload ?? {});
   if (checked.success) return null;
   const issue = checked.error.issues[0];
-  return {
-    field: issue ? issue.path.map(String).join('.') : '',
-    reason: issue?.message || VALUE_MESSAGES.format,
-  };
+  // Every kind names its sentence; zod's own English never reaches a user.
+  const reason = issue && /[\u4e00-\u9fa5]/.test(issue.message) ? issue.message : VALUE_MESSAGES.format;
+  return { field: issue ? issue.path.map(String).join('.') : '', reason };
 }
 
 /** Throws the sentence when the payload breaks its table's description. */

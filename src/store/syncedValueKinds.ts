@@ -77,7 +77,7 @@ export const FLAG = z
 
 /** A list of records whose elements follow `shape`. */
 export const listOf = (shape: ValueShape) =>
-  z.array(z.looseObject(shape), { error: VALUE_MESSAGES.format }).nullish();
+  z.array(z.looseObject(shape, { error: VALUE_MESSAGES.format }), { error: VALUE_MESSAGES.format }).nullish();
 
 /** The fields every record may carry: its id, shop and stamps. */
 export const RECORD_VALUES: ValueShape = {
