@@ -26,18 +26,15 @@ const TABLES = ['misc_expenses'] as const;
 const errorMessage = (e: unknown) => (e instanceof Error && e.message ? e.message : '保存失败');
 
 /**
- * One save at a time of an amount field: a bad amount or a failed write is told (never dropped
- * silently), and what was typed stays.
+ * One save at a time of an amount field. A bad amount does nothing (the field keeps what was typed,
+ * and the save button stays where it was); a failed write is told.
  */
 function useAmountSave(write: (amount: number) => Promise<void>) {
   const [busy, setBusy] = useState(false);
   const save = async (text: string) => {
     if (busy) return;
     const amount = readPositiveAmount(text);
-    if (amount === null) {
-      showAlert('格式错误', '请输入有效的金额（大于 0）。');
-      return;
-    }
+    if (amount === null) return;
     setBusy(true);
     try {
       await write(amount);

@@ -71,10 +71,15 @@ export function CreditShareScreen() {
   const totals = creditTotals(buyers, summary);
   const merchantName = merchantNameOf(currentMerchant);
   const billsReady = !!summary && !bills.loading && !bills.error && bills.data?.buyerId === summary.buyerId;
-  const statement =
-    summary && billsReady && bills.data
+  // A failed load gives a statement without bill lines rather than one built from another buyer's.
+  const billsFailed = !!summary && !bills.loading && !!bills.error;
+  const statement = !summary
+    ? null
+    : billsReady && bills.data
       ? buyerLedgerInput(merchantName, summary, bills.data.list, bills.data.repayments)
-      : null;
+      : billsFailed
+        ? buyerLedgerInput(merchantName, summary, [], [])
+        : null;
   const ledgerText = statement ? buildBuyerCreditLedgerShareText(statement) : '';
 
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -101,7 +106,7 @@ export function CreditShareScreen() {
 
   const oneBuyer = !!summary;
   const loading = !ledger.data || (ledger.loading && ledger.data.buyerId !== buyerId);
-  const canShare = oneBuyer ? billsReady : !!ledger.data && !ledger.loading;
+  const canShowVoucher = oneBuyer ? statement !== null : !!ledger.data && !ledger.loading;
   return (
     <View style={styles.page}>
       <FlatList
@@ -124,16 +129,16 @@ export function CreditShareScreen() {
                 <Ionicons name="chevron-down" size={18} color={colors.labelTertiary} />
               </Pressable>
               <View style={styles.actions}>
-                <Pill label="分享文字" primary enabled={canShare} onPress={doShareText} />
-                <Pill label="凭证图" enabled={canShare} onPress={openVoucher} />
+                <Pill label="分享文字" primary enabled onPress={doShareText} />
+                <Pill label="凭证图" enabled={canShowVoucher} onPress={openVoucher} />
                 <Pill
                   label="复制"
-                  enabled={oneBuyer && billsReady}
+                  enabled={statement !== null}
                   onPress={() => void copyWithNotice(ledgerText, '对账单全文已复制到剪贴板')}
                 />
                 <Pill
                   label="打印"
-                  enabled={oneBuyer && billsReady}
+                  enabled={statement !== null}
                   onPress={() =>
                     void printWithNotice(
                       () => printThermalTextLines(ledgerText.split('\n')),
@@ -142,7 +147,9 @@ export function CreditShareScreen() {
                   }
                 />
               </View>
-              {oneBuyer && !billsReady ? <Text style={typography.footnote}>正在加载账单明细…</Text> : null}
+              {oneBuyer && statement === null ? (
+                <Text style={typography.footnote}>正在加载账单明细…</Text>
+              ) : null}
               <View style={styles.totals}>
                 {(
                   [

@@ -139,7 +139,7 @@ export function HomeShareScreen() {
       }
       setEditing(false);
       setSelected(null);
-      list.reload();
+      await list.reload();
       showAlert('已保存');
     } catch (e) {
       showAlert('保存失败', errorMessage(e));

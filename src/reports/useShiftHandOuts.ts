@@ -49,11 +49,16 @@ export function useShiftHandOuts(desk: ShiftDesk) {
       }
       done();
     };
-    showAlert(`补打小票 · ${order.ticketNo}`, `${input.buyerName} · ${fmtYuan(input.total)}`, [
-      { text: '复制文本', onPress: () => void copy() },
-      { text: '保存为图片', onPress: () => void saveImage() },
-      { text: '取消', style: 'cancel', onPress: done },
-    ]);
+    showAlert(
+      `补打小票 · ${order.ticketNo}`,
+      `${input.buyerName} · ${fmtYuan(input.total)}`,
+      [
+        { text: '复制文本', onPress: () => void copy() },
+        { text: '保存为图片', onPress: () => void saveImage() },
+        { text: '取消', style: 'cancel', onPress: done },
+      ],
+      { dismissible: true },
+    );
   };
 
   const shareShift = () => {
@@ -80,11 +85,16 @@ export function useShiftHandOuts(desk: ShiftDesk) {
         setShiftCardShown(false);
       }
     };
-    showAlert(`分享班次 · ${selected.shiftCode}`, '请选择分享方式：', [
-      { text: '复制文字', onPress: () => void copy() },
-      { text: '保存为图片', onPress: () => void saveImage() },
-      { text: '取消', style: 'cancel' },
-    ]);
+    showAlert(
+      `分享班次 · ${selected.shiftCode}`,
+      '请选择分享方式：',
+      [
+        { text: '复制文字', onPress: () => void copy() },
+        { text: '保存为图片', onPress: () => void saveImage() },
+        { text: '取消', style: 'cancel' },
+      ],
+      { dismissible: true },
+    );
   };
 
   return { reprint, shiftCardShown, receiptRef, shiftRef, startReprint, shareShift };

@@ -10,7 +10,8 @@ export interface StoreQuery<T> {
   data: T | undefined;
   error: unknown;
   loading: boolean;
-  reload(): void;
+  /** Runs the query again; resolves once that run has finished (stored, dropped or failed). */
+  reload(): Promise<void>;
 }
 
 interface QueryState<T> {
@@ -37,7 +38,7 @@ export function useStoreQuery<T>(
   const runSeq = useRef(0);
   const alive = useRef(true);
 
-  const run = useCallback(() => {
+  const run = useCallback((): Promise<void> => {
     const seq = ++runSeq.current;
     setState((s) => (s.loading ? s : { ...s, loading: true }));
     let pending: Promise<T>;
@@ -46,7 +47,7 @@ export function useStoreQuery<T>(
     } catch (e) {
       pending = Promise.reject(e);
     }
-    pending.then(
+    return pending.then(
       (data) => {
         if (alive.current && seq === runSeq.current) setState({ data, error: undefined, loading: false });
       },
@@ -65,7 +66,8 @@ export function useStoreQuery<T>(
   }, []);
 
   // The caller's deps name what load reads; a shop switch always re-reads.
-  useEffect(run, [run, shopId, ...deps]);
+  const runNow = useCallback(() => void run(), [run]);
+  useEffect(runNow, [runNow, shopId, ...deps]);
 
   // The first focus comes with the mount; later ones re-read what may have changed meanwhile.
   useEffect(() => {
@@ -77,7 +79,7 @@ export function useStoreQuery<T>(
     const offFocus = navigation.addListener('focus', () => {
       if (!blurred) return;
       blurred = false;
-      run();
+      void run();
     });
     return () => {
       offBlur();
@@ -96,7 +98,7 @@ export function useStoreQuery<T>(
       // After the writer's own follow-up (an in-memory list updated after the commit).
       timer ??= setTimeout(() => {
         timer = null;
-        run();
+        void run();
       }, 0);
     });
     return () => {

@@ -30,6 +30,14 @@ export function AlertHost() {
       onRequestClose={() => answerCurrentAlert(cancel)}
     >
       <View style={styles.backdrop}>
+        {alert.dismissible ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="关闭"
+            onPress={() => answerCurrentAlert(cancel)}
+            testID="alert-backdrop"
+          />
+        ) : null}
         <View style={styles.card} accessibilityRole="alert">
           <View style={styles.body}>
             <Text style={styles.title}>{alert.title}</Text>

@@ -16,6 +16,14 @@ describe('phone alerts', () => {
       { text: '取消', style: 'cancel' },
       { text: '确认', onPress },
     ]);
+    const onCancel = jest.fn();
+    showAlert('补打小票 · 0001', '散客 · ¥10.00', [{ text: '取消', style: 'cancel', onPress: onCancel }], {
+      dismissible: true,
+    });
+    const options = spy.mock.calls[2][3] as { cancelable: boolean; onDismiss(): void };
+    expect(options.cancelable).toBe(true);
+    options.onDismiss();
+    expect(onCancel).toHaveBeenCalledTimes(1);
     spy.mockRestore();
   });
 });

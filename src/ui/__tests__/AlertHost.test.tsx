@@ -72,4 +72,23 @@ describe('AlertHost', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('提示')).toBeNull();
   });
+
+  test('a press outside answers a dismissible choice as its cancel button; other alerts stay', () => {
+    const onCancel = jest.fn();
+    render(<AlertHost />);
+    act(() => showAlert('保存失败', '网络不可用'));
+    expect(screen.queryByTestId('alert-backdrop')).toBeNull();
+    act(() => resetAlertQueue());
+    act(() =>
+      showAlert(
+        '分享班次 · 老掌柜-1',
+        '请选择分享方式：',
+        [{ text: '复制文字' }, { text: '取消', style: 'cancel', onPress: onCancel }],
+        { dismissible: true },
+      ),
+    );
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
