@@ -10,7 +10,7 @@ import {
   waitForProduct,
 } from './cashierSeed';
 import { newDevice, PHONE, TABLET } from './devices';
-import { shotsDir, signInWithSms, uniquePhone } from './helpers';
+import { apiSignIn, shotsDir, signInWithSms, uniquePhone } from './helpers';
 import { bindSimulatedPrinter, enablePrinterSimulator, printerJobCount } from './printerSimulator';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -135,6 +135,7 @@ test('three sales, a handover, the goods moved, a receipt handed out again and t
 test("a staff member signing in on another device leaves the owner's shift desk on the owner's shift", async ({
   page,
   browser,
+  request,
 }, info) => {
   test.setTimeout(150_000);
   const tablet = info.project.name === 'tablet';
@@ -157,16 +158,23 @@ test("a staff member signing in on another device leaves the owner's shift desk 
   await openShiftDesk(page, tablet);
   await expect(current).toHaveText(own);
 
+  // The member's phone belongs to the shop once the owner's device has pushed the member.
+  await expect(async () => {
+    const member = await apiSignIn(request, staffPhone);
+    const refreshed = await request.post('/api/v1/auth/refresh', {
+      data: { refreshToken: member.refreshToken },
+    });
+    const shops = ((await refreshed.json()) as { user: { availableShops: { accessRole: string }[] } }).user
+      .availableShops;
+    expect(shops.some((s) => s.accessRole === 'staff')).toBe(true);
+  }).toPass({ timeout: 30_000 });
+
   // The member signs in on their own device; the sign-in opens their shift, which syncs up.
   const device = await newDevice(browser, tablet ? TABLET : PHONE);
   try {
-    await expect(async () => {
-      await signInWithSms(device.page, staffPhone);
-      await device.page.getByTestId(tablet ? 'sidebar-Profile' : 'tab-Profile').click({ timeout: 15_000 });
-      await expect(device.page.getByTestId('profile-shop-operator')).toContainText('小王', {
-        timeout: 15_000,
-      });
-    }).toPass({ timeout: 60_000 });
+    await signInWithSms(device.page, staffPhone);
+    await device.page.getByTestId(tablet ? 'sidebar-Profile' : 'tab-Profile').click({ timeout: 20_000 });
+    await expect(device.page.getByTestId('profile-shop-operator')).toContainText('小王', { timeout: 30_000 });
 
     // The owner's desk syncs each time it comes into view: it lists the member's shift and stays
     // on the owner's own.

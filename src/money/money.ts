@@ -26,6 +26,11 @@ export function roundToTenth(value: number): number {
   return roundDecimal(value, 1);
 }
 
+/** Nearest thousandth of a yuan by the same rule (screens that show up to three decimals). */
+export function roundToThousandth(value: number): number {
+  return roundDecimal(value, 3);
+}
+
 /** Equal to the fen. */
 export function sameFen(a: number, b: number): boolean {
   return roundToFen(a) === roundToFen(b);

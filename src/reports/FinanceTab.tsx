@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatYuan } from '../ui/format';
+import { formatYuan3 } from '../ui/format';
 import { colors, spacing, typography } from '../ui/theme';
 import type { ReportFigures } from './loadReport';
 import {
@@ -30,15 +30,15 @@ function financeCards(f: ReportFigures | undefined): SummaryCardSpec[] {
   const sales = o?.salesAmount ?? 0;
   const profit = grossProfitOf(sales, f?.soldCost ?? 0);
   return [
-    { label: '销售总额', value: formatYuan(sales), icon: 'card' },
-    { label: '已收金额', value: formatYuan(o?.paidAmount), icon: 'checkmark-circle' },
-    { label: '赊欠金额', value: formatYuan(o?.creditAmount), icon: 'cash', tone: 'danger' },
-    { label: '还款金额', value: formatYuan(o?.repaymentAmount), icon: 'swap-vertical', tone: 'positive' },
-    { label: '销售成本', value: formatYuan(f?.soldCost), icon: 'calculator-outline' },
-    { label: '本期进货额', value: formatYuan(f?.inboundCostInRange), icon: 'cart' },
-    { label: '毛利润', value: formatYuan(profit), icon: 'trending-up', tone: toneOf(profit) },
+    { label: '销售总额', value: formatYuan3(sales), icon: 'card' },
+    { label: '已收金额', value: formatYuan3(o?.paidAmount), icon: 'checkmark-circle' },
+    { label: '赊欠金额', value: formatYuan3(o?.creditAmount), icon: 'cash', tone: 'danger' },
+    { label: '还款金额', value: formatYuan3(o?.repaymentAmount), icon: 'swap-vertical', tone: 'positive' },
+    { label: '销售成本', value: formatYuan3(f?.soldCost), icon: 'calculator-outline' },
+    { label: '本期进货额', value: formatYuan3(f?.inboundCostInRange), icon: 'cart' },
+    { label: '毛利润', value: formatYuan3(profit), icon: 'trending-up', tone: toneOf(profit) },
     { label: '毛利率', value: marginText(profit, sales), icon: 'analytics', tone: toneOf(profit) },
-    { label: '客单均额', value: formatYuan(o?.averageOrderAmount), icon: 'people' },
+    { label: '客单均额', value: formatYuan3(o?.averageOrderAmount), icon: 'people' },
   ];
 }
 
@@ -85,7 +85,7 @@ export function FinanceTab({
               head={['日期', '销售', '已收', '赊欠', '还款']}
               rows={(f?.daily ?? []).map((d) => [
                 d.date,
-                ...[d.salesAmount, d.paidAmount, d.creditAmount, d.repaymentAmount].map(formatYuan),
+                ...[d.salesAmount, d.paidAmount, d.creditAmount, d.repaymentAmount].map(formatYuan3),
               ])}
               empty="该时间范围暂无数据"
               layout={wide}
@@ -99,8 +99,8 @@ export function FinanceTab({
               rows={(f?.supplierFinance ?? []).map((s) => [
                 s.supplierName,
                 String(s.inboundBatchCountInRange),
-                formatYuan(s.inboundCostInRange),
-                formatYuan(s.payableTotal),
+                formatYuan3(s.inboundCostInRange),
+                formatYuan3(s.payableTotal),
               ])}
               empty="当前时间范围暂无供货商入库成本"
               layout={wide}
@@ -131,7 +131,7 @@ function Transactions({ f }: { f?: ReportFigures }) {
               {t.type === 'sale' ? '销售' : '还款'}
             </Text>
             <Text style={parts.cell}>
-              {t.type === 'sale' ? formatYuan(t.amount) : `+${formatYuan(t.amount)}`}
+              {t.type === 'sale' ? formatYuan3(t.amount) : `+${formatYuan3(t.amount)}`}
             </Text>
           </View>
           <Text style={typography.footnote} numberOfLines={1}>
@@ -139,7 +139,7 @@ function Transactions({ f }: { f?: ReportFigures }) {
           </Text>
           <Text style={typography.footnote} numberOfLines={1}>
             {t.type === 'sale'
-              ? `单号:${t.ticketNo || '--'} 已收:${formatYuan(t.paidAmount)} 赊欠:${formatYuan(t.creditAmount)}`
+              ? `单号:${t.ticketNo || '--'} 已收:${formatYuan3(t.paidAmount)} 赊欠:${formatYuan3(t.creditAmount)}`
               : `收款方式:${t.method || '--'}`}
           </Text>
         </View>

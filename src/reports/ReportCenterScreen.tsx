@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useManageStackBackHeader } from '../navigation/headers';
 import { useAppNavigation } from '../navigation/useAppNavigation';
@@ -40,6 +41,8 @@ const usable = (text: string) => text === '' || dayBound(text) !== undefined;
 export function ReportManageScreen() {
   const { navigation } = useAppNavigation();
   const { isTablet, contentPaddingX } = useLayout();
+  // The top bar sits below the status bar on a device.
+  const insets = useSafeAreaInsets();
   useManageStackBackHeader(navigation);
   const { currentMerchantId } = useMerchant();
   const { billAmountScope } = useBillAmountPermission();
@@ -143,7 +146,7 @@ export function ReportManageScreen() {
   const panes = isTablet && tab === 'batch';
 
   return (
-    <View style={parts.page}>
+    <View style={[parts.page, isTablet && { paddingTop: insets.top }]}>
       {isTablet ? <TabletTopBar userText={f?.operatorName ?? '--'} /> : null}
       {panes ? (
         <View style={{ flex: 1, padding: contentPaddingX }}>

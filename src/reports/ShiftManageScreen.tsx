@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors } from '../ui/theme';
@@ -17,6 +18,9 @@ import { useShiftHandOuts } from './useShiftHandOuts';
 
 export function ShiftManageScreen() {
   const { isTablet } = useLayout();
+  // On tablets the top bar sits below the status bar.
+  const insets = useSafeAreaInsets();
+  const page = [styles.page, isTablet && { paddingTop: insets.top }];
   const desk = useShiftDesk();
   const actions = useShiftBillActions(desk);
   const handOuts = useShiftHandOuts(desk);
@@ -25,7 +29,7 @@ export function ShiftManageScreen() {
 
   if (desk.locked) {
     return (
-      <View style={styles.page}>
+      <View style={page}>
         {isTablet ? <TabletTopBar userText={desk.userText} /> : <View style={styles.spacer} />}
         <View style={styles.locked}>
           <Ionicons name="lock-closed-outline" size={48} color={colors.labelTertiary} />
@@ -71,7 +75,7 @@ export function ShiftManageScreen() {
   );
   const Layout = isTablet ? TabletDesk : PhoneDesk;
   return (
-    <View style={styles.page}>
+    <View style={page}>
       <Layout desk={desk} handoverButton={handoverButton} dataPane={dataPane} />
       {overlays}
     </View>

@@ -14,7 +14,7 @@ import type { ShiftLedgerEntry } from '../store/shiftLedger';
 import type { ShiftRecord } from '../store/shiftRecord';
 import type { StaffMember } from '../store/staff';
 import { indexLetterOf } from '../ui/indexLetter';
-import { formatYuan } from '../ui/format';
+import { formatYuan3 } from '../ui/format';
 
 export type ShiftScope = 'all' | 'own' | 'none';
 export type BillEntryType = 'sale' | 'repayment' | 'misc';
@@ -96,8 +96,8 @@ export function indexLetters(names: readonly string[]): string[] {
   return letters.sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : collator.compare(a, b)));
 }
 
-/** The screen's amount: "¥", grouped, no trailing zeros (¥1,234.5, ¥0). */
-export const formatShiftAmount = formatYuan;
+/** The screen's amount: "¥", grouped, at most three decimals, no trailing zeros (¥1,234.5, ¥0). */
+export const formatShiftAmount = formatYuan3;
 
 const timeMs = (t: string) => parsedDate(t)?.getTime() ?? Number.NEGATIVE_INFINITY;
 

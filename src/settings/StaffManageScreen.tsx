@@ -72,6 +72,15 @@ function StaffRow({
           ))}
         </View>
       </View>
+      {admin ? null : (
+        <Ionicons
+          name="chevron-forward"
+          size={18}
+          color={colors.labelTertiary}
+          style={styles.chevron}
+          testID={`staff-chevron-${member.name}`}
+        />
+      )}
     </Pressable>
   );
 }
@@ -200,5 +209,6 @@ const styles = StyleSheet.create({
   phone: { ...typography.footnote, color: colors.labelSecondary },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   tag: { ...typography.caption1, color: colors.labelSecondary },
+  chevron: { alignSelf: 'center' },
   footer: { ...typography.caption1, color: colors.labelTertiary, textAlign: 'center', marginTop: spacing.sm },
 });

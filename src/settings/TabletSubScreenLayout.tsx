@@ -23,6 +23,8 @@ interface TabletSubScreenLayoutProps {
   children?: ReactNode;
   tabletUserText?: string;
   headerRight?: ReactNode;
+  /** True (the default): the body scrolls. False: the body is a fixed area filling the height left. */
+  scrollable?: boolean;
 }
 
 /** The operator text of the tablet top bar, re-read when the shop, the account or the operator changes. */
@@ -69,6 +71,7 @@ export function TabletSubScreenLayout({
   children,
   tabletUserText,
   headerRight,
+  scrollable = true,
 }: TabletSubScreenLayoutProps) {
   const { isTablet } = useLayout();
   const insets = useSafeAreaInsets();
@@ -76,6 +79,14 @@ export function TabletSubScreenLayout({
 
   if (!isTablet) {
     const top = Math.max(insets.top, spacing.md);
+    if (!scrollable) {
+      return (
+        <View style={[styles.screen, { paddingTop: top }]}>
+          <TitleRow title={title} headerRight={headerRight} />
+          <View style={[styles.fill, styles.phoneBody]}>{children}</View>
+        </View>
+      );
+    }
     return (
       <ScrollView
         style={styles.screen}
@@ -94,14 +105,20 @@ export function TabletSubScreenLayout({
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <TabletTopBar userText={frameUserText(tabletUserText, operator.text, operator.phone)} />
       <TitleRow title={title} headerRight={headerRight} />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.tabletScroll}
-        showsVerticalScrollIndicator={false}
-        tabIndex={0}
-      >
-        <View style={styles.tabletBody}>{children}</View>
-      </ScrollView>
+      {scrollable ? (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.tabletScroll}
+          showsVerticalScrollIndicator={false}
+          tabIndex={0}
+        >
+          <View style={styles.tabletBody}>{children}</View>
+        </ScrollView>
+      ) : (
+        <View style={[styles.fill, styles.tabletFixed]}>
+          <View style={[styles.fill, styles.tabletBody]}>{children}</View>
+        </View>
+      )}
     </View>
   );
 }
@@ -121,5 +138,6 @@ const styles = StyleSheet.create({
   title: { ...typography.headline, flex: 1, color: colors.label },
   phoneBody: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
   tabletScroll: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: BOTTOM_PADDING },
+  tabletFixed: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   tabletBody: { width: '100%', maxWidth: BODY_MAX_WIDTH, alignSelf: 'flex-start' },
 });

@@ -1,5 +1,5 @@
 // On-screen amount texts. Callers put "¥" in front themselves.
-import { parseAmount, roundToFen, roundToTenth } from '../money/money';
+import { parseAmount, roundToFen, roundToTenth, roundToThousandth } from '../money/money';
 
 type AmountInput = number | string | null | undefined;
 
@@ -53,6 +53,11 @@ function grouped(rounded: number, decimals: number, trimZeros: boolean): string 
 /** "¥" and the amount grouped, at most two decimals, no trailing zeros: ¥1,500.5, ¥120, ¥-35.5. */
 export function formatYuan(value: unknown): string {
   return `¥${grouped(roundToFen(toFinite(value)), 2, true)}`;
+}
+
+/** As formatYuan with up to three decimals (a report's average, ¥9.667): ¥1,500.5, ¥-35.125. */
+export function formatYuan3(value: unknown): string {
+  return `¥${grouped(roundToThousandth(toFinite(value)), 3, true)}`;
 }
 
 /** A signed amount: the sign before "¥" ("+¥1,500.5", "-¥35.5"), zero as "+¥0". */

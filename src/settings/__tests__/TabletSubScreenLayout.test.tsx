@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, useWindowDimensions } from 'react-native';
 
 import { getCurrentOperator } from '../../store/operators';
 import { TabletSubScreenLayout } from '../TabletSubScreenLayout';
@@ -88,4 +88,26 @@ test('back goes back only when the stack can; phones have no top bar', async () 
   mockNav.canGoBack.mockReturnValue(true);
   fireEvent.press(screen.getByRole('button', { name: '返回' }));
   expect(mockNav.goBack).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['tablet', 1024],
+  ['phone', 390],
+])('%s: the body scrolls unless the frame is told it is fixed', (_layout, width) => {
+  (useWindowDimensions as jest.Mock).mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
+  readOperator.mockResolvedValue({ name: '王姐' });
+  const { UNSAFE_queryAllByType, rerender } = render(
+    <TabletSubScreenLayout title="同步记录">
+      <Text>正文</Text>
+    </TabletSubScreenLayout>,
+  );
+  expect(UNSAFE_queryAllByType(ScrollView)).toHaveLength(1);
+  rerender(
+    <TabletSubScreenLayout title="同步记录" scrollable={false}>
+      <Text>正文</Text>
+    </TabletSubScreenLayout>,
+  );
+  expect(UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+  expect(screen.getByText('正文')).toBeTruthy();
+  (useWindowDimensions as jest.Mock).mockReturnValue({ width: 1024, height: 768, scale: 2, fontScale: 1 });
 });

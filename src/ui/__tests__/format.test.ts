@@ -8,6 +8,7 @@ import {
   formatQuantity,
   formatWholeYuan,
   formatYuan,
+  formatYuan3,
 } from '../format';
 
 describe('formatAmount1', () => {
@@ -82,6 +83,19 @@ describe('grouped amounts of the books screens', () => {
       formatPlainAmount1(value),
       formatWholeYuan(value),
     ]).toEqual([yuan, debt, plain1, whole]);
+  });
+});
+
+describe('amounts with up to three decimals', () => {
+  test.each<[unknown, string]>([
+    [29 / 3, '¥9.667'],
+    [5678.5, '¥5,678.5'],
+    [1.0005, '¥1.001'],
+    [-35.125, '¥-35.125'],
+    [12, '¥12'],
+    ['abc', '¥0'],
+  ])('%p -> %s', (value, text) => {
+    expect(formatYuan3(value)).toBe(text);
   });
 });
 
