@@ -147,11 +147,24 @@ describe('useStoreQuery', () => {
   test('a result that arrives after a newer run began is dropped', async () => {
     const resolvers: ((v: string) => void)[] = [];
     const q = mountQuery(['buyers'], () => new Promise<string>((r) => resolvers.push(r)));
-    act(() => q.probe.last!.reload());
+    act(() => void q.probe.last!.reload());
     expect(resolvers).toHaveLength(2);
     await act(async () => resolvers[1]('newer'));
     await act(async () => resolvers[0]('older'));
     expect(q.probe.last).toMatchObject({ data: 'newer', loading: false });
+  });
+
+  test('a reload resolves once its result is stored', async () => {
+    let n = 0;
+    const q = mountQuery(['buyers'], async () => `run ${++n}`);
+    await settle();
+    let seen: unknown;
+    await act(async () => {
+      await q.probe.last!.reload();
+      seen = n;
+    });
+    expect(seen).toBe(2);
+    expect(q.probe.last).toMatchObject({ data: 'run 2', loading: false });
   });
 
   test('a failing load keeps the previous data and reports the error', async () => {
@@ -162,7 +175,7 @@ describe('useStoreQuery', () => {
     });
     await settle();
     fail = true;
-    act(() => q.probe.last!.reload());
+    act(() => void q.probe.last!.reload());
     await settle();
     expect(q.probe.last).toMatchObject({ data: 'ok', loading: false });
     expect((q.probe.last?.error as Error).message).toBe('读取失败');
