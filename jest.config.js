@@ -14,6 +14,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest', '\\.(png|jpe?g)$': '<rootDir>/test/assetTransform.js' },
       transformIgnorePatterns: ['/node_modules/(?!(expo-sqlite)/)'],
       setupFiles: ['<rootDir>/test/setupNode.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/closeConnections.ts'],
     },
     {
       displayName: 'app',

@@ -4,9 +4,28 @@ import type { RawConnection, SqlValue } from './sqliteTypes';
 
 type Params = readonly SqlValue[] | undefined;
 
+/** Connections not yet closed, so a test file can close what it leaves open. */
+const open = new Set<Database.Database>();
+
+/**
+ * Closes every connection still open (tests, at the end of a file). Left open, each checkpoints
+ * its WAL as the process exits, and a file of many fresh databases outlasts a worker's exit.
+ */
+export function closeNodeConnections(): void {
+  for (const db of open) {
+    try {
+      db.close();
+    } catch {
+      // already closing
+    }
+  }
+  open.clear();
+}
+
 /** better-sqlite3 behind the async connection shape (Node and tests). */
 export function openNodeConnection(path: string): RawConnection {
   const db = new Database(path);
+  open.add(db);
   const bind = (params: Params) => (params ?? []).map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v));
   // Repositories run the same few statement texts over and over; preparing is most of their cost.
   const cache = new Map<string, Database.Statement>();
@@ -42,6 +61,7 @@ export function openNodeConnection(path: string): RawConnection {
     },
     async closeAsync() {
       cache.clear();
+      open.delete(db);
       db.close();
     },
   };
