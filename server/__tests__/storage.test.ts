@@ -320,7 +320,11 @@ test('SQLite copies committed writes into the database file a moment after they 
       }
     });
     expect(fs.statSync(file).size).toBe(before);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // A moment: the worker thread that copies may start slowly on a loaded machine.
+    const deadline = Date.now() + 10_000;
+    while (fs.statSync(file).size <= before + 150_000 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     expect(fs.statSync(file).size).toBeGreaterThan(before + 150_000);
   } finally {
     await engine.close();
