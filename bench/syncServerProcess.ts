@@ -9,11 +9,9 @@ import { buildServer } from '../server/app';
 import { localServerConfig } from '../server/localServer';
 import { openStorage } from '../server/storage';
 import { createOwnShop, findOrCreateUser } from '../server/auth/accounts';
-import type { SyncRecordRow } from '../server/storage/types';
 import { lastSmsCode } from './smsCode';
-import { BUSY_YEAR, forEachYearRecord, type YearShape } from './yearShop';
-
-const CHUNK = 5000;
+import { BUSY_YEAR, type YearShape } from './yearShop';
+import { writeYearShop } from './yearShopSeed';
 
 async function seed(dataDir: string, phone: string, shape: YearShape): Promise<number> {
   const storage = await openStorage({ dataDir, databaseUrl: '', createDatabase: true });
@@ -22,29 +20,7 @@ async function seed(dataDir: string, phone: string, shape: YearShape): Promise<n
     const shopId = await storage.withTransaction(async (tx) =>
       createOwnShop(tx, (await findOrCreateUser(tx, phone, now)).id, now),
     );
-    // The generator is synchronous: gather the year, then write it a chunk per transaction.
-    const rows: SyncRecordRow[] = [];
-    forEachYearRecord(shape, (r) =>
-      rows.push({
-        shopId,
-        tableName: r.tableName,
-        recordId: r.recordId,
-        payload: r.payload,
-        updatedAt: r.updatedAt,
-        updatedByDeviceId: 'dev_year',
-        deletedAt: null,
-        version: rows.length + 1,
-      }),
-    );
-    for (let i = 0; i < rows.length; i += CHUNK) {
-      const chunk = rows.slice(i, i + CHUNK);
-      await storage.withTransaction(async (tx) => {
-        await tx.lockShopCounter(shopId);
-        await tx.putSyncRecords(chunk, now);
-        await tx.setShopCounter(shopId, chunk[chunk.length - 1].version);
-      });
-    }
-    return rows.length;
+    return await writeYearShop(storage, shopId, shape);
   } finally {
     await storage.close();
   }

@@ -11,7 +11,19 @@ export const BATCH_ID = 'batch_e2e_1';
 
 export type SeedProduct = typeof CABBAGE;
 
+/** A long catalogue of n: five vegetables first (what a sale picks), the rest sorting after them. */
+export function catalogueOf(n: number): SeedProduct[] {
+  const named = ['白菜', '番茄', '黄瓜', '萝卜', '茄子'];
+  return Array.from({ length: n }, (_, i) => ({
+    id: `prod_list_${i}`,
+    name: named[i] ?? `杂货${String(i).padStart(4, '0')}`,
+    price: String(2 + (i % 7)),
+    stock: 1000,
+  }));
+}
+
 const SEED_DEVICE = 'dev_e2e_seed_1';
+const BATCH_ITEMS = 500;
 
 export interface SeededShop {
   token: string;
@@ -74,11 +86,11 @@ function seedChanges(device: ReturnType<typeof seedingDevice>, products: readonl
     laborFee: 0,
     allowOversell: false,
   });
-  const batch = {
+  const batch = (items: readonly SeedProduct[], n: number) => ({
     ...base,
-    id: BATCH_ID,
+    id: n === 0 ? BATCH_ID : `${BATCH_ID}_${n}`,
     owner: '自营',
-    code: 'E2E01',
+    code: `E2E${String(n + 1).padStart(2, '0')}`,
     status: '在售',
     type: 'inbound',
     time: '2026-12-01 08:00',
@@ -90,8 +102,12 @@ function seedChanges(device: ReturnType<typeof seedingDevice>, products: readonl
     soldOutAt: null,
     soldOutBy: null,
     inboundByName: '店长',
-    items: products.map(item),
-  };
+    items: items.map(item),
+  });
+  // a record is at most 256 KB: a long catalogue comes in several batches
+  const batches = [];
+  for (let i = 0; i < products.length; i += BATCH_ITEMS)
+    batches.push(batch(products.slice(i, i + BATCH_ITEMS), batches.length));
   const buyer = {
     ...base,
     id: BUYER.id,
@@ -103,9 +119,26 @@ function seedChanges(device: ReturnType<typeof seedingDevice>, products: readonl
   };
   return [
     ...products.map((p) => change('products', product(p))),
-    change('batches', batch),
+    ...batches.map((b) => change('batches', b)),
     change('buyers', buyer),
   ];
+}
+
+/** More buyers for the seeded shop, as another device would push them. */
+export async function seedBuyers(request: APIRequestContext, shop: SeededShop, names: readonly string[]) {
+  const device = seedingDevice(SEED_DEVICE);
+  const changes = names.map((name, i) =>
+    device.change('buyers', {
+      ...device.base,
+      id: `buyer_list_${i}`,
+      name,
+      phone: '',
+      remark: '',
+      totalAmount: 0,
+      creditAmount: 0,
+    }),
+  );
+  for (let i = 0; i < changes.length; i += 500) await device.push(request, shop, changes.slice(i, i + 500));
 }
 
 /** Seeds the shop's products (cabbage and potato unless told) in one batch, and a buyer. */
@@ -117,8 +150,12 @@ export async function seedShop(
   const auth = await apiSignIn(request, phone);
   const shop = { token: auth.token, shopId: auth.user.shopId };
   const device = seedingDevice(SEED_DEVICE);
-  const body = await device.push(request, shop, seedChanges(device, products));
-  expect(body.accepted).toHaveLength(products.length + 2);
+  const changes = seedChanges(device, products);
+  let accepted = 0;
+  // a push holds at most 500 changes; the products come first, so every page names known ones
+  for (let i = 0; i < changes.length; i += 500)
+    accepted += (await device.push(request, shop, changes.slice(i, i + 500))).accepted.length;
+  expect(accepted).toBe(changes.length);
   return shop;
 }
 

@@ -1,27 +1,26 @@
 // A cash sale in the tablet cashier of the web build, stock pulled through the real sync: the time
 // from the press of 收银 to the success overlay, measured inside the page, with the worker round
-// trips (messages to the SQLite worker) it took. Baseline in the same run: the sale's rows written
-// raw in one transaction on the same web database, one statement per row.
+// trips (messages to the SQLite worker) it took; on catalogues of 5, 480 and 2,000 products and on
+// a year of trading (BENCH_SHOPS picks some, e.g. "2000,year"), then again with the page's CPU
+// slowed fourfold as the mobile audits do. Baseline in the same run and page: the sale's rows
+// written raw in one transaction on the same web database, one statement per row.
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  configureLine,
-  openCashier,
-  seedShop,
-  waitForProduct,
-  type SeedProduct,
-} from '../../e2e/cashierSeed';
+import { catalogueOf, configureLine, openCashier, waitForProduct } from '../../e2e/cashierSeed';
 import { uniquePhone } from '../../e2e/helpers';
+import { describeShop, seedBenchShop, waitForSales, YEAR_SHOP, type BenchShop } from './benchShop';
 import { formatSpread, spread } from './stats';
 
 const SALES = 10;
 const LINES = 5;
-const PRODUCTS: SeedProduct[] = ['白菜', '土豆', '萝卜', '黄瓜', '番茄'].map((name, i) => ({
-  id: `prod_bench_${i}`,
-  name,
-  price: String(2 + i),
-  stock: 1000,
-}));
+const THROTTLE = 4;
+const TARGET_MS = 50;
+const THROTTLED_TARGET_MS = 100;
+const SHOPS: BenchShop[] = (process.env.BENCH_SHOPS || '5,480,2000,year')
+  .split(',')
+  .map((s: string): BenchShop =>
+    s === 'year' ? { kind: 'year', shape: YEAR_SHOP } : { kind: 'catalogue', products: Number(s) },
+  );
 
 /** One message to the SQLite worker: its kind, the statement's SQL, when sent and answered. */
 interface SentMessage {
@@ -35,18 +34,20 @@ interface SentMessage {
 interface SaleSample {
   ms: number;
   messages: SentMessage[];
+  /** Sent in the AFTER_SALE_MS after the overlay showed. */
+  after: SentMessage[];
 }
 
 declare global {
   interface Window {
     __benchSales: SaleSample[];
-    __tamiroRawWrite?: (statements: readonly (readonly [string, readonly unknown[]])[]) => Promise<number>;
   }
 }
 
 // Records what the page posts to the SQLite worker from the press of 收银 (capture phase, before
 // the app's handler) until the overlay is in the document, and when each answer came back.
 function instrumentPage(): void {
+  const AFTER_SALE_MS = 1500;
   let recording: { messages: SentMessage[]; started: number } | null = null;
   // statement id → its SQL, from every prepare (statements are prepared before they are timed)
   const sources = new Map<unknown, string>();
@@ -96,8 +97,14 @@ function instrumentPage(): void {
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid="payment-success"]')) return;
         observer.disconnect();
-        recording = null;
-        window.__benchSales.push({ ms: performance.now() - started, messages: sale.messages });
+        const ms = performance.now() - started;
+        // then what the sale sets off once shown (live queries re-reading, store reloads)
+        const after = { messages: [] as SentMessage[], started };
+        recording = after;
+        setTimeout(() => {
+          if (recording === after) recording = null;
+          window.__benchSales.push({ ms, messages: sale.messages, after: after.messages });
+        }, AFTER_SALE_MS);
       });
       observer.observe(document.body, { childList: true, subtree: true });
     },
@@ -118,16 +125,44 @@ function phasesOf(sale: SaleSample): Record<string, number> | null {
   };
 }
 
+/** Time the worker spent answering, summed over the messages (overlaps counted once per message). */
+const busyMs = (messages: readonly SentMessage[]) =>
+  messages.reduce((sum, m) => sum + Math.max(0, (m.answered ?? m.sent) - m.sent), 0);
+
+/** The statements of a stretch, the slowest first: count and answered time of each SQL. */
+function slowestStatements(messages: readonly SentMessage[], top = 8): string[] {
+  const by = new Map<string, { n: number; ms: number }>();
+  for (const m of messages) {
+    const key = `${m.type} ${m.sql.replace(/\s+/g, ' ').slice(0, 90)}`;
+    const e = by.get(key) ?? { n: 0, ms: 0 };
+    e.n += 1;
+    e.ms += Math.max(0, (m.answered ?? m.sent) - m.sent);
+    by.set(key, e);
+  }
+  return [...by.entries()]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, top)
+    .map(([k, e]) => `    ${e.ms.toFixed(1)} ms in ${e.n}× ${k}`);
+}
+
 const byKind = (messages: readonly SentMessage[]) =>
   messages.reduce<Record<string, number>>((acc, m) => ({ ...acc, [m.type]: (acc[m.type] ?? 0) + 1 }), {});
 
 const messageLine = (m: SentMessage) =>
   `    +${m.sent.toFixed(1)}..${m.answered?.toFixed(1) ?? '?'} ms ${m.type} ${m.sql.replace(/\s+/g, ' ').slice(0, 80)}`;
 
-async function sellOnce(page: Page): Promise<void> {
-  for (const p of PRODUCTS.slice(0, LINES)) {
-    await page.getByTestId(`product-card-${p.name}`).click();
-    await configureLine(page, p.name, '1');
+/** The names of the first cards of the grid: what every sale sells, whatever the catalogue. */
+async function firstProducts(page: Page): Promise<string[]> {
+  const cards = page.locator('[data-testid^="product-card-"]');
+  await expect(cards.nth(LINES - 1)).toBeVisible({ timeout: 30_000 });
+  const ids = await cards.evaluateAll((els, n) => els.slice(0, n).map((e) => e.dataset.testid!), LINES);
+  return ids.map((id) => id.slice('product-card-'.length));
+}
+
+async function sellOnce(page: Page, names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    await page.getByTestId(`product-card-${name}`).click();
+    await configureLine(page, name, '1');
   }
   await page.getByRole('button', { name: '下单', exact: true }).click();
   const panel = page.getByTestId('settlement-panel');
@@ -167,14 +202,14 @@ function rawSaleStatements(run: number): [string, unknown[]][] {
     out.push([
       `INSERT INTO sales_order_lines (id, orderId, productId, productName, quantity, unitPrice, amount, unitCost)
        VALUES (?, ?, ?, ?, 1, 2, 2, 1)`,
-      [id('line', i), orderId, PRODUCTS[i].id, PRODUCTS[i].name],
+      [id('line', i), orderId, `prod_raw_${i}`, `货品${i}`],
     ]);
     const movementId = id('mv', i);
     out.push([
       `INSERT INTO stock_movements (id, merchantId, batchId, productId, itemIndex, quantity, unitCost, kind,
          orderId, lineIndex, createdAt, updatedAt, updatedByDeviceId, deletedAt)
        VALUES (?, 'm1', 'raw_batch', ?, ?, -1, 1, 'sale', ?, ?, ?, ?, 'raw', ?)`,
-      [movementId, PRODUCTS[i].id, i, orderId, i, now, now, now],
+      [movementId, `prod_raw_${i}`, i, orderId, i, now, now, now],
     ]);
     out.push(outbox('stock_movements', movementId));
   }
@@ -182,45 +217,81 @@ function rawSaleStatements(run: number): [string, unknown[]][] {
   return out;
 }
 
-test('cash sale: press of 收银 to the success overlay', async ({ page, request }, info) => {
-  const phone = uniquePhone(info.project.name);
-  await seedShop(request, phone, PRODUCTS);
-  await page.addInitScript(instrumentPage);
-  await openCashier(page, phone, true);
-  for (const p of PRODUCTS) await waitForProduct(page, `product-card-${p.name}`, true);
-
-  await sellOnce(page); // warm-up: the first sale opens the shift
-  for (let i = 0; i < SALES; i += 1) await sellOnce(page);
-  const sales = (await page.evaluate(() => window.__benchSales)).slice(1);
+/** SALES timed sales and as many raw writes of the same rows, in the page as it stands. */
+async function measure(page: Page, names: readonly string[], round: number) {
+  const before = await page.evaluate(() => window.__benchSales.length);
+  for (let i = 0; i < SALES; i += 1) await sellOnce(page, names);
+  const sales = (await page.evaluate(() => window.__benchSales)).slice(before);
   expect(sales).toHaveLength(SALES);
-
   const raw: number[] = [];
-  for (let i = 0; i < SALES; i += 1) {
-    raw.push(await page.evaluate((s) => window.__tamiroRawWrite!(s), rawSaleStatements(i)));
-  }
-  const statements = rawSaleStatements(0).length;
+  for (let i = 0; i < SALES; i += 1)
+    raw.push(await page.evaluate((s) => window.__tamiroRawWrite!(s), rawSaleStatements(round * SALES + i)));
+  return { sales, raw };
+}
+
+function report(title: string, target: number, { sales, raw }: Awaited<ReturnType<typeof measure>>) {
   const ms = sales.map((s) => s.ms);
   const trips = sales.map((s) => s.messages.length);
+  const afterTrips = sales.map((s) => s.after.length);
+  const afterBusy = sales.map((s) => busyMs(s.after));
   const ratio = spread(ms).median / spread(raw).median;
   const phases = sales.map(phasesOf).filter((p) => p !== null);
-  const last = sales.at(-1)!;
-  console.log(
-    [
-      `web cash sale of ${LINES} lines, ${SALES} sales (tablet cashier, Chromium):`,
-      `  press of 收银 → success overlay: ${formatSpread(ms, 'ms')} (target median < 100 ms: ${spread(ms).median < 100 ? 'met' : 'MISSED'})`,
-      `  baseline, ${statements} rows raw in one transaction: ${formatSpread(raw, 'ms')}`,
-      `  ratio of medians: ${ratio.toFixed(2)}×`,
-      `  worker round trips per sale: ${formatSpread(trips, '', 0)}`,
-      ...Object.keys(phases[0] ?? {}).map(
-        (k) =>
-          `    ${k}: ${formatSpread(
-            phases.map((p) => p[k]),
-            'ms',
-          )}`,
-      ),
-      `  by kind (last sale): ${JSON.stringify(byKind(last.messages))}`,
-      `  the last sale's messages (sent..answered, ms since the press):`,
-      ...last.messages.map(messageLine),
-    ].join('\n'),
-  );
-});
+  return [
+    title,
+    `  press of 收银 → success overlay: ${formatSpread(ms, 'ms')} (target median < ${target} ms: ${spread(ms).median < target ? 'met' : 'MISSED'})`,
+    `  baseline, ${rawSaleStatements(0).length} rows raw in one transaction: ${formatSpread(raw, 'ms')}`,
+    `  ratio of medians: ${ratio.toFixed(2)}× (target < 1.5×: ${ratio < 1.5 ? 'met' : 'MISSED'})`,
+    `  worker round trips per sale: ${formatSpread(trips, '', 0)}`,
+    `  worker round trips in the 1.5 s after the overlay: ${formatSpread(afterTrips, '', 0)}, the worker busy ${formatSpread(afterBusy, 'ms')}`,
+    ...Object.keys(phases[0] ?? {}).map(
+      (k) =>
+        `    ${k}: ${formatSpread(
+          phases.map((p) => p[k]),
+          'ms',
+        )}`,
+    ),
+  ];
+}
+
+for (const shop of SHOPS) {
+  test(`cash sale, ${describeShop(shop)}: press of 收银 to the success overlay`, async ({
+    page,
+    request,
+  }, info) => {
+    test.setTimeout(20 * 60_000);
+    const phone = uniquePhone(info.project.name);
+    const sales = await seedBenchShop(request, phone, shop);
+    await page.addInitScript(instrumentPage);
+    await openCashier(page, phone, true);
+    const joinedMs = await waitForSales(page, sales);
+    if (shop.kind === 'catalogue') await waitForProduct(page, `product-card-${catalogueOf(1)[0].name}`, true);
+    else await waitForProduct(page, 'product-card-货品0', true);
+    const names = await firstProducts(page);
+    const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+
+    await sellOnce(page, names); // warm-up: the first sale opens the shift
+    const plain = await measure(page, names, 0);
+    const domNodes = await nodes();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const throttled = await measure(page, names, 1);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const last = plain.sales.at(-1)!;
+    console.log(
+      [
+        `web cash sale of ${LINES} lines, ${SALES} sales, ${describeShop(shop)} (tablet cashier, Chromium):`,
+        ...(sales
+          ? [`  the device's first sync held all ${sales} sales after ${(joinedMs / 1000).toFixed(1)} s`]
+          : []),
+        `  DOM nodes in the page after the sales: ${domNodes}`,
+        ...report('  unthrottled:', TARGET_MS, plain),
+        ...report(`  CPU slowed ${THROTTLE}×:`, THROTTLED_TARGET_MS, throttled),
+        `  after the last unthrottled sale's overlay, the slowest statements:`,
+        ...slowestStatements(last.after),
+        `  by kind (last unthrottled sale): ${JSON.stringify(byKind(last.messages))}`,
+        `  that sale's messages (sent..answered, ms since the press):`,
+        ...last.messages.map(messageLine),
+      ].join('\n'),
+    );
+  });
+}
