@@ -1,11 +1,12 @@
 // The cashier on a phone: header card with search, batch selector and category rail, the product
 // list and the checkout bar. The cart sheet and the confirm page stand above it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React from 'react';
+import React, { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BatchFilterButton } from './BatchFilterButton';
 import { countBadge, countBadgeText } from '../ui/countBadge';
+import { sameRecordProps } from '../ui/sameFields';
 import { formatAmount1 } from '../ui/format';
 import type { ChoiceLooks } from '../ui/SegmentedChoice';
 import {
@@ -79,7 +80,10 @@ export function PhoneCashierLayout({
           contentContainerStyle={[styles.listContent, { paddingBottom: 56 + inset.bottom + 12 }]}
           ItemSeparatorComponent={ListGap}
           ListEmptyComponent={<Text style={styles.empty}>暂无商品，可调整批次/分类筛选或搜索</Text>}
-          renderItem={({ item }) => renderPhoneProductCell(item, state)}
+          renderItem={({ item }) => <PhoneProductCell item={item} onOpen={state.openProductConfig} />}
+          initialNumToRender={10}
+          maxToRenderPerBatch={8}
+          windowSize={5}
         />
       </View>
       <View style={[styles.checkout, { paddingBottom: inset.bottom }]}>
@@ -121,14 +125,21 @@ function ListGap() {
   return <View style={{ height: phoneModern.listGap }} />;
 }
 
-export function renderPhoneProductCell(item: CashierCatalogItem, state: CashierState) {
+// Memoised: a sale rebuilds the catalogue for its new stock; only the cells whose figures changed redraw.
+const PhoneProductCell = memo(function PhoneProductCell({
+  item,
+  onOpen,
+}: {
+  item: CashierCatalogItem;
+  onOpen(item: CashierCatalogItem): void;
+}) {
   const consignment = item.productKind === 'consignment';
   return (
     <Pressable
       accessibilityRole="button"
       testID={`product-cell-${item.name}`}
       style={[phoneModernStyles.listItemCard, styles.cell]}
-      onPress={() => state.openProductConfig(item)}
+      onPress={() => onOpen(item)}
     >
       <View style={styles.cellText}>
         <View style={styles.cellFirstRow}>
@@ -151,7 +162,7 @@ export function renderPhoneProductCell(item: CashierCatalogItem, state: CashierS
       <Ionicons name="chevron-forward" size={18} color={colors.labelTertiary} />
     </Pressable>
   );
-}
+}, sameRecordProps('item'));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

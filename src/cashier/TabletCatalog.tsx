@@ -1,14 +1,15 @@
 // The tablet cashier's catalog: category column, search row, product grid and first-character index.
-import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { sameRecordProps } from '../ui/sameFields';
 import type { ChoiceLooks } from '../ui/SegmentedChoice';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { BatchFilterButton } from './BatchFilterButton';
 import { CatalogSearch, CategoryChoice } from './CatalogFilters';
 import { catalogPictureOf } from './catalogPicture';
 import type { CashierCatalogItem } from './catalog';
-import type { ColumnCount } from './catalogView';
+import type { ColumnCount, ImageMode } from './catalogView';
 import { plainNumber } from './money';
 import type { CashierState } from './useCashierState';
 
@@ -61,18 +62,35 @@ export function SearchRow({ state }: { state: CashierState }) {
   );
 }
 
+// Lazily rendered: a catalogue of thousands mounts a few screens of cards, and a sale (which
+// rebuilds the catalogue for its new stock) redraws only the cards whose figures changed.
+const GRID_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 8, windowSize: 5 } as const;
+
 export function ProductGrid({ state }: { state: CashierState }) {
-  const items = state.shownCatalog;
+  const { columnCount, imageMode, openProductConfig } = state;
+  const renderItem = useCallback(
+    ({ item }: { item: CashierCatalogItem }) => (
+      <ProductCard item={item} columns={columnCount} imageMode={imageMode} onOpen={openProductConfig} />
+    ),
+    [columnCount, imageMode, openProductConfig],
+  );
   return (
-    <ScrollView contentContainerStyle={styles.grid}>
-      {items.length === 0 ? (
-        <Text style={styles.empty}>暂无商品，可调整批次/分类筛选或搜索</Text>
-      ) : (
-        items.map((item) => <ProductCard key={item.id} item={item} state={state} />)
-      )}
-    </ScrollView>
+    <FlatList
+      // a FlatList cannot change its column count in place
+      key={columnCount}
+      data={state.shownCatalog}
+      numColumns={columnCount}
+      keyExtractor={catalogKey}
+      renderItem={renderItem}
+      columnWrapperStyle={columnCount > 1 ? styles.gridRow : undefined}
+      contentContainerStyle={styles.grid}
+      ListEmptyComponent={<Text style={styles.empty}>暂无商品，可调整批次/分类筛选或搜索</Text>}
+      {...GRID_WINDOW}
+    />
   );
 }
+
+const catalogKey = (item: CashierCatalogItem) => item.id;
 
 export function Picture({ item, size }: { item: CashierCatalogItem; size: [number, number] }) {
   const picture = catalogPictureOf(item);
@@ -81,8 +99,17 @@ export function Picture({ item, size }: { item: CashierCatalogItem; size: [numbe
   return <Image source={picture} style={box} resizeMode="cover" />;
 }
 
-export function ProductCard({ item, state }: { item: CashierCatalogItem; state: CashierState }) {
-  const cols = state.columnCount;
+interface ProductCardProps {
+  item: CashierCatalogItem;
+  columns: ColumnCount;
+  imageMode: ImageMode;
+  onOpen(item: CashierCatalogItem): void;
+}
+
+// a rebuilt catalogue holds new item objects: a card is the same while every field of its item is
+const sameCard = sameRecordProps('item');
+
+export const ProductCard = memo(function ProductCard({ item, columns, imageMode, onOpen }: ProductCardProps) {
   const name = (
     <Text style={styles.cardName} numberOfLines={2}>
       {item.name}
@@ -103,17 +130,17 @@ export function ProductCard({ item, state }: { item: CashierCatalogItem; state: 
     <Pressable
       accessibilityRole="button"
       testID={`product-card-${item.name}`}
-      style={[styles.card, { width: CARD_WIDTH[cols] }]}
-      onPress={() => state.openProductConfig(item)}
+      style={[styles.card, { width: CARD_WIDTH[columns] }]}
+      onPress={() => onOpen(item)}
     >
-      {state.imageMode === 'large' ? (
+      {imageMode === 'large' ? (
         <>
-          <Picture item={item} size={PICTURE[cols].large} />
+          <Picture item={item} size={PICTURE[columns].large} />
           {name}
         </>
-      ) : state.imageMode === 'normal' ? (
+      ) : imageMode === 'normal' ? (
         <View style={styles.cardTop}>
-          <Picture item={item} size={PICTURE[cols].normal} />
+          <Picture item={item} size={PICTURE[columns].normal} />
           <View style={styles.cardTopText}>{name}</View>
         </View>
       ) : (
@@ -122,7 +149,7 @@ export function ProductCard({ item, state }: { item: CashierCatalogItem; state: 
       {meta}
     </Pressable>
   );
-}
+}, sameCard);
 
 export function FirstCharIndex({ state }: { state: CashierState }) {
   return (
@@ -186,13 +213,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
   },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    rowGap: spacing.xs,
-    padding: spacing.xs,
-  },
+  grid: { rowGap: spacing.xs, padding: spacing.xs },
+  gridRow: { justifyContent: 'space-between' },
   empty: { ...typography.subhead, textAlign: 'center', width: '100%', marginTop: spacing.xl },
   card: {
     backgroundColor: colors.backgroundCard,

@@ -1,13 +1,14 @@
 // Finding products: the tablet product step and the phone product picker.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { catalogPictureOf } from '../cashier/catalogPicture';
 import { plainNumber } from '../cashier/money';
 import type { CategoryRecord } from '../store/categories';
 import type { ProductRecord } from '../store/products';
 import { IndexRail, railItems } from '../ui/IndexRail';
+import { sameRecordProps } from '../ui/sameFields';
 import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import type { InboundLineDraft } from './lines';
 import { linePicture } from './LineViews';
@@ -130,39 +131,12 @@ export function TabletProductStep(
             set({ categoryInitial: ch }),
           )}
         />
-        <ScrollView style={styles.fill} contentContainerStyle={styles.grid}>
-          {view.shown.length === 0 ? <Text style={[styles.muted, styles.center]}>暂无货品</Text> : null}
-          {gridRows(view.shown).map((row, r) => (
-            <View key={r} style={styles.gridRow}>
-              {row.map((p, c) =>
-                p ? (
-                  <Pressable
-                    key={p.id}
-                    accessibilityRole="button"
-                    onPress={() => onPick(p)}
-                    style={styles.productCard}
-                    testID={`inbound-product-card-${p.name}`}
-                  >
-                    {showImages ? (
-                      <ProductPicture
-                        source={catalogPictureOf({ imageUri: p.imageUri, productId: p.id, name: p.name })}
-                        size="100%"
-                      />
-                    ) : null}
-                    <Text style={styles.productName} numberOfLines={3}>
-                      {p.name}
-                    </Text>
-                    <Text style={styles.productSub} numberOfLines={1}>
-                      {`${categoryNameOf(p.categoryId)} · ${productCardSpec(p)} ¥${p.salePrice}`}
-                    </Text>
-                  </Pressable>
-                ) : (
-                  <View key={`f${c}`} style={styles.filler} />
-                ),
-              )}
-            </View>
-          ))}
-        </ScrollView>
+        <ProductGridList
+          shown={view.shown}
+          showImages={showImages}
+          onPick={onPick}
+          categoryNameOf={categoryNameOf}
+        />
         <IndexRail
           width={80}
           items={charRail(view.productInitials, filters.productInitial || null, (ch) =>
@@ -199,50 +173,22 @@ export function PhoneProductPicker(props: ProductChoiceProps & { open: boolean; 
         </View>
         <View style={styles.pickerBody}>
           <IndexRail width={80} minButtonHeight={48} items={categoryRail('全部货品', view, filters, set)} />
-          <ScrollView style={[styles.fill, styles.rows]}>
-            {view.shown.length === 0 ? <Text style={[styles.muted, styles.center]}>暂无货品</Text> : null}
-            {view.shown.map((p, i) => {
-              const added = addedQuantity(lines, p.id);
-              const tag = productSpecTag(p);
-              return (
-                <View key={p.id}>
-                  {i > 0 ? <View style={wizardStyles.hairline} /> : null}
-                  <Pressable
-                    accessibilityRole="button"
-                    onPress={() => onPick(p)}
-                    style={styles.pickRow}
-                    testID={`product-row-${p.name}`}
-                  >
-                    <View style={styles.fill}>
-                      <Text style={styles.rowName} numberOfLines={2}>
-                        {p.name}
-                      </Text>
-                      <View style={styles.tags}>
-                        {tag ? (
-                          <View style={styles.specTag}>
-                            <Text style={styles.specTagText}>{tag}</Text>
-                          </View>
-                        ) : null}
-                        {added > 0 ? (
-                          <View style={wizardStyles.tag}>
-                            <Text style={wizardStyles.tagText}>{`已添加 ×${plainNumber(added)}`}</Text>
-                          </View>
-                        ) : null}
-                      </View>
-                      <Text style={styles.productSub} numberOfLines={1}>
-                        {`¥${p.salePrice || '—'} · ${categoryNameOf(p.categoryId)}`}
-                      </Text>
-                    </View>
-                    <Ionicons
-                      name="add-circle"
-                      size={30}
-                      color={added > 0 ? colors.primary : colors.labelQuaternary}
-                    />
-                  </Pressable>
-                </View>
-              );
-            })}
-          </ScrollView>
+          <FlatList
+            style={[styles.fill, styles.rows]}
+            data={view.shown}
+            keyExtractor={productKey}
+            renderItem={({ item, index }) => (
+              <PickRow
+                product={item}
+                first={index === 0}
+                added={addedQuantity(lines, item.id)}
+                onPick={onPick}
+                categoryName={categoryNameOf(item.categoryId)}
+              />
+            )}
+            ListEmptyComponent={<Text style={[styles.muted, styles.center]}>暂无货品</Text>}
+            {...LIST_WINDOW}
+          />
         </View>
         <View style={[wizardStyles.bottomBar, styles.pickerFooter]}>
           <View style={styles.fill}>
@@ -257,6 +203,136 @@ export function PhoneProductPicker(props: ProductChoiceProps & { open: boolean; 
     </Modal>
   );
 }
+
+// Lists of the whole catalogue render lazily: a few screens of rows are mounted at a time.
+const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 8, windowSize: 5 } as const;
+const productKey = (p: ProductRecord) => p.id;
+// a reload reads new records: a card is the same while its product's fields and its texts are
+const sameProductProps = sameRecordProps('product');
+const rowKey = (row: readonly (ProductRecord | null)[]) => row.find((p) => p)?.id ?? '';
+
+interface GridListProps {
+  shown: readonly ProductRecord[];
+  showImages: boolean;
+  onPick(product: ProductRecord): void;
+  categoryNameOf(id: string): string;
+}
+
+function ProductGridList({ shown, showImages, onPick, categoryNameOf }: GridListProps) {
+  const rows = useMemo(() => gridRows(shown), [shown]);
+  const renderRow = useCallback(
+    ({ item }: { item: (ProductRecord | null)[] }) => (
+      <View style={styles.gridRow}>
+        {item.map((p, c) =>
+          p ? (
+            <ProductCard
+              key={p.id}
+              product={p}
+              showImages={showImages}
+              onPick={onPick}
+              categoryName={categoryNameOf(p.categoryId)}
+            />
+          ) : (
+            <View key={`f${c}`} style={styles.filler} />
+          ),
+        )}
+      </View>
+    ),
+    [showImages, onPick, categoryNameOf],
+  );
+  return (
+    <FlatList
+      style={styles.fill}
+      contentContainerStyle={styles.grid}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      ListEmptyComponent={<Text style={[styles.muted, styles.center]}>暂无货品</Text>}
+      {...LIST_WINDOW}
+    />
+  );
+}
+
+interface ProductCardProps {
+  product: ProductRecord;
+  showImages: boolean;
+  onPick(product: ProductRecord): void;
+  categoryName: string;
+}
+
+const ProductCard = memo(function ProductCard({
+  product: p,
+  showImages,
+  onPick,
+  categoryName,
+}: ProductCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPick(p)}
+      style={styles.productCard}
+      testID={`inbound-product-card-${p.name}`}
+    >
+      {showImages ? (
+        <ProductPicture
+          source={catalogPictureOf({ imageUri: p.imageUri, productId: p.id, name: p.name })}
+          size="100%"
+        />
+      ) : null}
+      <Text style={styles.productName} numberOfLines={3}>
+        {p.name}
+      </Text>
+      <Text style={styles.productSub} numberOfLines={1}>
+        {`${categoryName} · ${productCardSpec(p)} ¥${p.salePrice}`}
+      </Text>
+    </Pressable>
+  );
+}, sameProductProps);
+
+interface PickRowProps {
+  product: ProductRecord;
+  first: boolean;
+  added: number;
+  onPick(product: ProductRecord): void;
+  categoryName: string;
+}
+
+const PickRow = memo(function PickRow({ product: p, first, added, onPick, categoryName }: PickRowProps) {
+  const tag = productSpecTag(p);
+  return (
+    <View>
+      {first ? null : <View style={wizardStyles.hairline} />}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onPick(p)}
+        style={styles.pickRow}
+        testID={`product-row-${p.name}`}
+      >
+        <View style={styles.fill}>
+          <Text style={styles.rowName} numberOfLines={2}>
+            {p.name}
+          </Text>
+          <View style={styles.tags}>
+            {tag ? (
+              <View style={styles.specTag}>
+                <Text style={styles.specTagText}>{tag}</Text>
+              </View>
+            ) : null}
+            {added > 0 ? (
+              <View style={wizardStyles.tag}>
+                <Text style={wizardStyles.tagText}>{`已添加 ×${plainNumber(added)}`}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.productSub} numberOfLines={1}>
+            {`¥${p.salePrice || '—'} · ${categoryName}`}
+          </Text>
+        </View>
+        <Ionicons name="add-circle" size={30} color={added > 0 ? colors.primary : colors.labelQuaternary} />
+      </Pressable>
+    </View>
+  );
+}, sameProductProps);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minWidth: 0 },

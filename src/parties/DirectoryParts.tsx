@@ -1,8 +1,17 @@
 // Layout pieces of the buyer and supplier directories: the search row, the tablet summary,
 // the three-column grid with its index rail, and the row and card of one party.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import React, { useMemo, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { contactsRowStyles } from '../ui/ContactsStyleSectionList';
 import { SearchField } from '../ui/SearchField';
@@ -85,22 +94,33 @@ export function TabletGrid<P extends { id: string }>(p: {
   letter: string | null;
   onLetter(letter: string | null): void;
 }) {
-  const rows: P[][] = [];
-  for (let i = 0; i < p.items.length; i += 3) rows.push(p.items.slice(i, i + 3));
+  const rows = useMemo(() => {
+    const out: P[][] = [];
+    for (let i = 0; i < p.items.length; i += 3) out.push(p.items.slice(i, i + 3));
+    return out;
+  }, [p.items]);
+  // Lazily rendered: hundreds of parties mount a few screens of cards at a time.
   return (
     <View style={styles.gridFrame}>
-      <ScrollView style={styles.flex} contentContainerStyle={styles.gridContent}>
-        {rows.length === 0 ? <Text style={styles.empty}>{p.emptyText}</Text> : null}
-        {rows.map((row, i) => (
-          <View key={i} style={styles.gridRow}>
+      <FlatList
+        style={styles.flex}
+        contentContainerStyle={styles.gridContent}
+        data={rows}
+        keyExtractor={gridRowKey}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        ListEmptyComponent={<Text style={styles.empty}>{p.emptyText}</Text>}
+        renderItem={({ item: row }) => (
+          <View style={styles.gridRow}>
             {[0, 1, 2].map((col) => (
               <View key={col} style={styles.gridCell}>
                 {row[col] ? p.renderCard(row[col]) : null}
               </View>
             ))}
           </View>
-        ))}
-      </ScrollView>
+        )}
+      />
       {p.railTitles ? (
         <ScrollView style={styles.rail} contentContainerStyle={styles.railContent}>
           {[null, ...p.railTitles].map((t) => {
@@ -122,6 +142,8 @@ export function TabletGrid<P extends { id: string }>(p: {
     </View>
   );
 }
+
+const gridRowKey = (row: readonly { id: string }[]) => row[0].id;
 
 export interface Figure {
   label: string;

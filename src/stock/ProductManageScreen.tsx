@@ -1,7 +1,7 @@
 // 货品管理: the shop's products by category, kind and name, the way into the product editor and
 // the category modals. Phones list rows; tablets show a grid with optional pictures.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useRef, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { routeTo } from '../navigation/targets';
@@ -10,6 +10,7 @@ import type { ProductRecord } from '../store/products';
 import { SearchField } from '../ui/SearchField';
 import { ChoiceButton, type ChoiceLooks } from '../ui/SegmentedChoice';
 import { TabletTopBar } from '../ui/TabletTopBar';
+import { sameRecordProps } from '../ui/sameFields';
 import { colors, radius, spacing } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
 import { CategoryModals } from './CategoryModals';
@@ -37,7 +38,8 @@ export function ProductManageScreen() {
   const { isTablet, width, height } = useLayout();
   const state = useProductList(isTablet, width, height);
   const { go } = useAppNavigation();
-  const open = (p?: ProductRecord) => go(TO_EDITOR, p ? { editProductId: p.id } : {});
+  // stable, so the memoised rows and cards of the lists are not redrawn by every render
+  const open = useCallback((p?: ProductRecord) => go(TO_EDITOR, p ? { editProductId: p.id } : {}), [go]);
   return (
     <>
       {isTablet ? <TabletList state={state} open={open} /> : <PhoneList state={state} open={open} />}
@@ -112,20 +114,14 @@ function PhoneList({ state, open }: ListProps) {
         <FlatList
           style={styles.list}
           data={state.visible}
-          keyExtractor={(p) => p.id}
+          keyExtractor={productKey}
           keyboardShouldPersistTaps="always"
-          ItemSeparatorComponent={() => <View style={styles.separator} />}
+          ItemSeparatorComponent={Separator}
           ListEmptyComponent={<Text style={styles.empty}>暂无货品</Text>}
           renderItem={({ item }) => (
-            <ProductPhoneRow
-              title={item.name}
-              tags={productRowTags(item)}
-              metaLine={productMetaLine(item, state.categories)}
-              rightAccessory={<Ionicons name="chevron-forward" size={18} color={colors.labelTertiary} />}
-              onPress={() => open(item)}
-              testID={`product-row-${item.name}`}
-            />
+            <PhoneRow product={item} metaLine={productMetaLine(item, state.categories)} onOpen={open} />
           )}
+          {...LIST_WINDOW}
         />
       </View>
       <OptionSheet
@@ -226,11 +222,19 @@ function TabletList({ state, open }: ListProps) {
           </View>
           <FlatList
             data={state.grid}
-            keyExtractor={(p) => p.id}
+            keyExtractor={productKey}
             numColumns={3}
             contentContainerStyle={styles.grid}
             ListEmptyComponent={<Text style={styles.empty}>暂无货品</Text>}
-            renderItem={({ item }) => <Card product={item} state={state} onPress={() => open(item)} />}
+            renderItem={({ item }) => (
+              <Card
+                product={item}
+                showPictures={state.showPictures}
+                categoryName={categoryNameOf(item, state.categories)}
+                onOpen={open}
+              />
+            )}
+            {...LIST_WINDOW}
           />
         </View>
       </View>
@@ -238,25 +242,58 @@ function TabletList({ state, open }: ListProps) {
   );
 }
 
-function Card({
+// Lazily rendered: a catalogue of thousands mounts a few screens of rows or cards at a time.
+const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 8, windowSize: 5 } as const;
+const productKey = (p: ProductRecord) => p.id;
+// a reload reads new records: a row is the same while its product's fields and its texts are
+const sameProductProps = sameRecordProps('product');
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const PhoneRow = memo(function PhoneRow({
   product,
-  state,
-  onPress,
+  metaLine,
+  onOpen,
 }: {
   product: ProductRecord;
-  state: ProductListState;
-  onPress(): void;
+  metaLine: string;
+  onOpen(p: ProductRecord): void;
+}) {
+  return (
+    <ProductPhoneRow
+      title={product.name}
+      tags={productRowTags(product)}
+      metaLine={metaLine}
+      rightAccessory={<Ionicons name="chevron-forward" size={18} color={colors.labelTertiary} />}
+      onPress={() => onOpen(product)}
+      testID={`product-row-${product.name}`}
+    />
+  );
+}, sameProductProps);
+
+const Card = memo(function Card({
+  product,
+  showPictures,
+  categoryName,
+  onOpen,
+}: {
+  product: ProductRecord;
+  showPictures: boolean;
+  categoryName: string;
+  onOpen(p: ProductRecord): void;
 }) {
   const spec = productSpecText(product);
   return (
     <View style={styles.cell}>
       <Pressable
         accessibilityRole="button"
-        onPress={onPress}
+        onPress={() => onOpen(product)}
         testID={`product-card-${product.name}`}
         style={({ pressed }) => [styles.card, pressed && { opacity: 0.75 }]}
       >
-        {state.showPictures ? (
+        {showPictures ? (
           <ProductPicture
             uri={product.imageUri}
             fallback={demoPictureByNameFirst(product)}
@@ -269,11 +306,11 @@ function Card({
         </Text>
         {spec ? <Text style={styles.cardLine}>{`定${spec}`}</Text> : null}
         <Text style={styles.cardPrice}>{cardPriceText(product)}</Text>
-        <Text style={styles.cardLine}>{categoryNameOf(product, state.categories)}</Text>
+        <Text style={styles.cardLine}>{categoryName}</Text>
       </Pressable>
     </View>
   );
-}
+}, sameProductProps);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

@@ -1,9 +1,10 @@
 // The tablet stock screen's left pane: batches or categories, chosen by the segment on top, the
 // supplier filter and the letter rail that jumps in the list.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useRef } from 'react';
+import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import type { BatchRecord } from '../store/batches';
 import {
   ChoiceButton,
   SegmentedChoice,
@@ -22,6 +23,7 @@ const LEFT_MODES = [
 
 export function StockLeftPane({ state }: { state: StockScreenState }) {
   const leftRef = useRef<ScrollView>(null);
+  const batchesRef = useRef<SectionList<BatchRecord, BatchSection>>(null);
   const leftPositions = useRef<Positions>(new Map()).current;
   const batch = state.selected;
   const batchMode = state.leftMode === 'batch';
@@ -39,6 +41,10 @@ export function StockLeftPane({ state }: { state: StockScreenState }) {
         state.chooseBatch(null);
       } else state.clearCategoryFilters();
       leftRef.current?.scrollTo({ y: 0, animated: true });
+      (batchesRef.current?.getScrollResponder() as ScrollView | null | undefined)?.scrollTo({
+        y: 0,
+        animated: true,
+      });
       return;
     }
     if (batchMode) {
@@ -72,51 +78,48 @@ export function StockLeftPane({ state }: { state: StockScreenState }) {
         <Ionicons name="chevron-down" size={14} color={colors.labelSecondary} />
       </Pressable>
       <View style={styles.leftBody}>
-        <ScrollView ref={leftRef} style={{ flex: 1 }}>
-          {batchMode ? (
-            <>
+        {batchMode ? (
+          // lazily rendered: a year holds thousands of batches
+          <SectionList<BatchRecord, BatchSection>
+            ref={batchesRef}
+            style={{ flex: 1 }}
+            sections={state.batchList}
+            keyExtractor={batchKey}
+            stickySectionHeadersEnabled={false}
+            ListHeaderComponent={
               <LeftItem label="全部批次" active={!batch} onPress={() => state.chooseBatch(null)} />
-              {state.batchList.map((section) => (
-                <View key={section.title}>
-                  <Text style={paneStyles.sectionTitle}>{section.title}</Text>
-                  {section.data.map((b) => (
-                    <LeftItem
-                      key={b.id}
-                      label={batchLabel(b)}
-                      sub={b.inboundByName ? `${b.owner} · ${b.inboundByName}` : b.owner}
-                      active={batch?.id === b.id}
-                      onPress={() => state.chooseBatch(b.id)}
-                    />
-                  ))}
-                </View>
-              ))}
-            </>
-          ) : (
-            <>
-              <LeftItem
-                label="全部货品"
-                active={!state.categoryFilter}
-                onPress={state.clearCategoryFilters}
-              />
-              {state.categoryList.map((section) => (
-                <View
-                  key={section.title}
-                  onLayout={(e) => leftPositions.set(section.title, e.nativeEvent.layout.y)}
-                >
-                  <Text style={paneStyles.sectionTitle}>{section.title}</Text>
-                  {section.data.map((name) => (
-                    <LeftItem
-                      key={name}
-                      label={name}
-                      active={state.categoryFilter === name}
-                      onPress={() => state.toggleCategory(name)}
-                    />
-                  ))}
-                </View>
-              ))}
-            </>
-          )}
-        </ScrollView>
+            }
+            renderSectionHeader={({ section }) => (
+              <Text style={paneStyles.sectionTitle}>{section.title}</Text>
+            )}
+            renderItem={({ item }) => (
+              <BatchItem batch={item} active={batch?.id === item.id} onChoose={state.chooseBatch} />
+            )}
+            initialNumToRender={16}
+            maxToRenderPerBatch={12}
+            windowSize={5}
+          />
+        ) : (
+          <ScrollView ref={leftRef} style={{ flex: 1 }}>
+            <LeftItem label="全部货品" active={!state.categoryFilter} onPress={state.clearCategoryFilters} />
+            {state.categoryList.map((section) => (
+              <View
+                key={section.title}
+                onLayout={(e) => leftPositions.set(section.title, e.nativeEvent.layout.y)}
+              >
+                <Text style={paneStyles.sectionTitle}>{section.title}</Text>
+                {section.data.map((name) => (
+                  <LeftItem
+                    key={name}
+                    label={name}
+                    active={state.categoryFilter === name}
+                    onPress={() => state.toggleCategory(name)}
+                  />
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+        )}
         <LetterRail
           keys={state.leftRail}
           active={leftRailActive}
@@ -127,6 +130,28 @@ export function StockLeftPane({ state }: { state: StockScreenState }) {
     </View>
   );
 }
+
+type BatchSection = StockScreenState['batchList'][number];
+const batchKey = (b: BatchRecord) => b.id;
+
+const BatchItem = memo(function BatchItem({
+  batch,
+  active,
+  onChoose,
+}: {
+  batch: BatchRecord;
+  active: boolean;
+  onChoose(id: string): void;
+}) {
+  return (
+    <LeftItem
+      label={batchLabel(batch)}
+      sub={batch.inboundByName ? `${batch.owner} · ${batch.inboundByName}` : batch.owner}
+      active={active}
+      onPress={() => onChoose(batch.id)}
+    />
+  );
+});
 
 function LeftItem({ sub, ...choice }: { label: string; sub?: string; active: boolean; onPress(): void }) {
   return (

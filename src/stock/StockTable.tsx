@@ -1,42 +1,40 @@
 // The tablet stock table: its head, the rows in letter sections (a count field each while a stock
 // take or loss is entered) and the letter rail that jumps to a section.
-import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { sameRecordProps } from '../ui/sameFields';
 import { colors, spacing } from '../ui/theme';
+import { useSectionJump } from '../ui/useSectionJump';
 import { CountField } from './StockParts';
-import { stockRowKey } from './stockRows';
-import {
-  LEFT_SCROLL_DELAY_MS,
-  LetterRail,
-  paneStyles,
-  RAIL_WIDTH,
-  scrollTo,
-  type Positions,
-} from './StockTabletParts';
+import { stockRowKey, type CategorizedStockRow } from './stockRows';
+import { LEFT_SCROLL_DELAY_MS, LetterRail, paneStyles, RAIL_WIDTH } from './StockTabletParts';
 import { emptyTableText, RAIL_ALL, tableCostPrice, tableSalePrice } from './stockView';
 import type { StockScreenState } from './useStockScreen';
 
+type TableSection = StockScreenState['table'][number];
+
 export function StockTable({ state }: { state: StockScreenState }) {
-  const tableRef = useRef<ScrollView>(null);
-  const tablePositions = useRef<Positions>(new Map()).current;
+  const { listRef, jumpTo, scrollToTop, onScrollToIndexFailed } = useSectionJump<
+    CategorizedStockRow,
+    TableSection
+  >(state.table, false);
+  // While a count is typed every row holds a field of the screen's state; otherwise rows redraw
+  // only when their own figures change.
+  const counting = state.mode === 'none' ? null : state;
 
   const pressRightRail = (key: string) => {
     if (key === RAIL_ALL) {
       state.setProductLetter('');
-      const top = () => tableRef.current?.scrollTo({ y: 0, animated: false });
-      top();
+      scrollToTop();
       requestAnimationFrame(() => {
-        top();
-        setTimeout(top, LEFT_SCROLL_DELAY_MS);
+        scrollToTop();
+        setTimeout(scrollToTop, LEFT_SCROLL_DELAY_MS);
       });
       return;
     }
     state.setProductLetter(key);
-    setTimeout(() => {
-      const y = tablePositions.get(key);
-      if (y !== undefined) scrollTo(tableRef, y);
-    }, 0);
+    setTimeout(() => jumpTo(key), 0);
   };
 
   return (
@@ -51,46 +49,22 @@ export function StockTable({ state }: { state: StockScreenState }) {
         {state.beforeLetters.length > 0 ? <View style={{ width: RAIL_WIDTH }} /> : null}
       </View>
       <View style={styles.tableBody}>
-        <ScrollView ref={tableRef} style={{ flex: 1 }} keyboardShouldPersistTaps="handled">
-          {state.table.length === 0 ? (
-            <Text style={styles.empty}>{emptyTableText(state.beforeLetters)}</Text>
-          ) : (
-            state.table.map((section) => (
-              <View
-                key={section.title}
-                onLayout={(e) => tablePositions.set(section.title, e.nativeEvent.layout.y)}
-              >
-                <Text style={paneStyles.sectionTitle}>{section.title}</Text>
-                {section.data.map((row) => (
-                  <View key={stockRowKey(row)} style={styles.tr} testID={`stock-row-${stockRowKey(row)}`}>
-                    <Text style={[styles.td, styles.colName]} numberOfLines={1}>
-                      {row.productName}
-                    </Text>
-                    <Text style={[styles.td, styles.colSpec]} numberOfLines={1}>
-                      {row.specDisplay || '-'}
-                    </Text>
-                    <Text style={[styles.td, styles.colOwner]} numberOfLines={1}>
-                      {row.owner}
-                    </Text>
-                    <View style={styles.colQty}>
-                      {state.mode === 'none' ? (
-                        <Text style={styles.td}>{`${row.quantity}${row.unit}`}</Text>
-                      ) : (
-                        <CountField state={state} row={row} />
-                      )}
-                    </View>
-                    <Text style={[styles.td, styles.colPrice]} numberOfLines={1}>
-                      {tableSalePrice(row)}
-                    </Text>
-                    <Text style={[styles.td, styles.colPrice]} numberOfLines={1}>
-                      {tableCostPrice(row)}
-                    </Text>
-                  </View>
-                ))}
-              </View>
-            ))
-          )}
-        </ScrollView>
+        {/* lazily rendered: thousands of rows mount a few screens at a time */}
+        <SectionList<CategorizedStockRow, TableSection>
+          ref={listRef}
+          style={{ flex: 1 }}
+          sections={state.table}
+          keyExtractor={stockRowKey}
+          keyboardShouldPersistTaps="handled"
+          stickySectionHeadersEnabled={false}
+          renderSectionHeader={({ section }) => <Text style={paneStyles.sectionTitle}>{section.title}</Text>}
+          renderItem={({ item }) => <TableRow row={item} counting={counting} />}
+          ListEmptyComponent={<Text style={styles.empty}>{emptyTableText(state.beforeLetters)}</Text>}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          initialNumToRender={20}
+          maxToRenderPerBatch={12}
+          windowSize={5}
+        />
         {state.beforeLetters.length > 0 ? (
           <LetterRail
             keys={state.rightRail}
@@ -103,6 +77,41 @@ export function StockTable({ state }: { state: StockScreenState }) {
     </>
   );
 }
+
+const TableRow = memo(function TableRow({
+  row,
+  counting,
+}: {
+  row: CategorizedStockRow;
+  counting: StockScreenState | null;
+}) {
+  return (
+    <View style={styles.tr} testID={`stock-row-${stockRowKey(row)}`}>
+      <Text style={[styles.td, styles.colName]} numberOfLines={1}>
+        {row.productName}
+      </Text>
+      <Text style={[styles.td, styles.colSpec]} numberOfLines={1}>
+        {row.specDisplay || '-'}
+      </Text>
+      <Text style={[styles.td, styles.colOwner]} numberOfLines={1}>
+        {row.owner}
+      </Text>
+      <View style={styles.colQty}>
+        {counting ? (
+          <CountField state={counting} row={row} />
+        ) : (
+          <Text style={styles.td}>{`${row.quantity}${row.unit}`}</Text>
+        )}
+      </View>
+      <Text style={[styles.td, styles.colPrice]} numberOfLines={1}>
+        {tableSalePrice(row)}
+      </Text>
+      <Text style={[styles.td, styles.colPrice]} numberOfLines={1}>
+        {tableCostPrice(row)}
+      </Text>
+    </View>
+  );
+}, sameRecordProps('row'));
 
 const styles = StyleSheet.create({
   tableHead: {

@@ -1,9 +1,9 @@
-import { useRef } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import type { SectionListData, StyleProp, ViewStyle } from 'react-native';
 
 import { colors, fontWeights, typography } from './theme';
+import { useSectionJump } from './useSectionJump';
 
 export type ContactsSection<T> = { title: string; data: readonly T[] };
 
@@ -30,21 +30,8 @@ export function ContactsStyleSectionList<T>({
   showAlphabetIndex = true,
   emptyText = '暂无数据',
 }: ContactsStyleSectionListProps<T>) {
-  const listRef = useRef<SectionList<T, ContactsSection<T>>>(null);
+  const { listRef, jumpTo, onScrollToIndexFailed } = useSectionJump<T, ContactsSection<T>>(sections);
   const listSections = sections as unknown as Section<T>[];
-
-  const jumpTo = (title: string) => {
-    const sectionIndex = sections.findIndex((s) => s.title === title);
-    if (sectionIndex < 0) return;
-    try {
-      // Position 0 of a section is its header and 1 its first item. Aim at the first item: the list then
-      // subtracts the sticky header's height, so the header lands on top. (A sticky header measures
-      // itself at offset 0 on the web, so aiming at it directly would scroll nowhere.)
-      listRef.current?.scrollToLocation({ sectionIndex, itemIndex: 1, viewPosition: 0, animated: true });
-    } catch {
-      // A section not laid out yet cannot be reached; the tap just does nothing.
-    }
-  };
 
   return (
     <View style={styles.frame}>
@@ -64,7 +51,10 @@ export function ContactsStyleSectionList<T>({
         ListHeaderComponent={ListHeaderComponent}
         ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
         contentContainerStyle={[styles.content, contentContainerStyle]}
-        onScrollToIndexFailed={() => undefined}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        initialNumToRender={14}
+        maxToRenderPerBatch={10}
+        windowSize={5}
       />
       {showAlphabetIndex && sections.length > 0 ? (
         <View style={styles.indexColumn} pointerEvents="box-none">
