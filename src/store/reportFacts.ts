@@ -46,6 +46,8 @@ const DRAWS: FactTable = {
   sums: ['draws', 'quantity', 'revenue', 'cost'],
 };
 const FACT_TABLES = [SALES, PRODUCTS, DRAWS];
+/** The derived tables, made after the synced ones. */
+export const REPORT_FACT_TABLE_NAMES = FACT_TABLES.map((t) => t.name);
 
 const INTEGER_SUMS = new Set(['orders', 'repayments', 'lines', 'undrawnLines', 'draws']);
 
