@@ -101,3 +101,17 @@ export function revokeSessions(phone: string): void {
     db.close();
   }
 }
+
+/** The sync button in view: the tab bar's (phone) or the top bar's (tablet); other tabs keep theirs behind. */
+export async function pressSyncButton(page: Page) {
+  const buttons = page.getByTestId('sync-button').filter({ visible: true });
+  for (let i = 0; i < (await buttons.count()); i += 1) {
+    try {
+      await buttons.nth(i).click({ timeout: 1000 });
+      return;
+    } catch {
+      // covered by the screen in front
+    }
+  }
+  throw new Error('no sync button in view');
+}

@@ -17,7 +17,7 @@ import {
   seedShop,
   waitForProduct,
 } from './cashierSeed';
-import { shotsDir, signInWithSms, uniquePhone } from './helpers';
+import { pressSyncButton, shotsDir, signInWithSms, uniquePhone } from './helpers';
 
 const SHOTS = shotsDir('settings');
 
@@ -45,20 +45,6 @@ function replyWithServerCommand(id: number, text: string) {
     env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR as string, NODE_ENV: 'test' },
   });
   expect(r.status, r.stderr).toBe(0);
-}
-
-/** The sync button in view: the tab bar's (phone) or the top bar's (tablet); other tabs keep theirs behind. */
-async function pressSyncButton(page: Page) {
-  const buttons = page.getByTestId('sync-button').filter({ visible: true });
-  for (let i = 0; i < (await buttons.count()); i += 1) {
-    try {
-      await buttons.nth(i).click({ timeout: 1000 });
-      return;
-    } catch {
-      // covered by the screen in front
-    }
-  }
-  throw new Error('no sync button in view');
 }
 
 test('a support message waits for its answer; the server command answers it', async ({ page }, info) => {
