@@ -6,9 +6,12 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 const smsFile = () => process.env.E2E_SMS_FILE as string;
 
-/** The folder a journey's screenshots go to, made if missing, to be looked at after the run. */
+/**
+ * The folder a journey's screenshots go to, made if missing, to be looked at after the run
+ * (under E2E_SHOTS_ROOT when set, so runs side by side keep their own).
+ */
 export function shotsDir(name: string): string {
-  const dir = `/tmp/shots-${name}`;
+  const dir = `${process.env.E2E_SHOTS_ROOT ?? '/tmp'}/shots-${name}`;
   fs.mkdirSync(dir, { recursive: true });
   return dir;
 }

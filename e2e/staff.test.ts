@@ -26,6 +26,9 @@ test('the owner adds a staff member; their forged staff push is refused', async 
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText(/^员工列表（2）$/)).toBeVisible();
   await expect(page.getByText('收银: 仅本人商品').first()).toBeVisible();
+  // A member's row leads on to their permissions; the admin's does not.
+  await expect(page.getByTestId('staff-chevron-小李')).toBeVisible();
+  await expect(page.locator('[data-testid^="staff-chevron-"]')).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/${info.project.name}-1-staff-list.png`, fullPage: true });
 
   // The member's phone enters the owner's shop as staff once the owner's device has synced.
