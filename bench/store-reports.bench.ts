@@ -506,6 +506,8 @@ const PLAIN = '  plain aggregates (year)';
 /** A load's limit in ms at 50,000 and at 100,000 sales; every other query's is 50 ms. */
 const LIMITS: [string, ...number[]][] = [
   ['loadReportFigures (year)', 100, 150],
+  ['loadReportFigures (month)', 100, 150],
+  ['loadReportFigures (year, own)', 100, 150],
   ['supplier inventory detail', 50, 50],
 ];
 
