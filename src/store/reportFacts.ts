@@ -51,16 +51,21 @@ export const REPORT_FACT_TABLE_NAMES = FACT_TABLES.map((t) => t.name);
 
 const INTEGER_SUMS = new Set(['orders', 'repayments', 'lines', 'undrawnLines', 'draws']);
 
-/** The key, in storage order: a range of periods of one grain and operator is one run of rows. */
-const keyColumns = (t: FactTable) => ['merchantId', 'grain', 'operatorId', 'period', ...t.keys];
+/** The key, in storage order: the periods of one grain and operator are one run of rows. */
+const keyColumns = (t: FactTable) =>
+  t.days
+    ? ['merchantId', 'grain', 'operatorId', 'period', ...t.keys]
+    : // months of one key side by side: a range's sums per key are read in key order, unsorted
+      ['merchantId', 'grain', 'operatorId', ...t.keys, 'period'];
 
 function createTableSql(t: FactTable): string {
-  const keys = keyColumns(t);
-  const cols = [
-    ...keys.map((k) => `${k} TEXT NOT NULL`),
-    ...t.sums.map((s) => `${s} ${INTEGER_SUMS.has(s) ? 'INTEGER' : 'REAL'} NOT NULL DEFAULT 0`),
-  ];
-  return `CREATE TABLE IF NOT EXISTS ${t.name} (${cols.join(', ')}, PRIMARY KEY (${keys.join(', ')})) WITHOUT ROWID`;
+  const sums = new Set(t.sums);
+  const cols = factColumns(t).map((c) =>
+    sums.has(c)
+      ? `${c} ${INTEGER_SUMS.has(c) ? 'INTEGER' : 'REAL'} NOT NULL DEFAULT 0`
+      : `${c} TEXT NOT NULL`,
+  );
+  return `CREATE TABLE IF NOT EXISTS ${t.name} (${cols.join(', ')}, PRIMARY KEY (${keyColumns(t).join(', ')})) WITHOUT ROWID`;
 }
 
 /** What one source row adds to a fact table: key and sum expressions over its alias, and when it counts. */
@@ -199,7 +204,8 @@ const operatorExpr = (operator: string) =>
 const upsertTail = (t: FactTable) =>
   `ON CONFLICT (${keyColumns(t).join(', ')}) DO UPDATE SET ${t.sums.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`;
 
-const factColumns = (t: FactTable) => [...keyColumns(t), ...t.sums];
+/** The columns as declared, and as every statement here names them. */
+const factColumns = (t: FactTable) => ['merchantId', 'grain', 'operatorId', 'period', ...t.keys, ...t.sums];
 
 /** One source row's contribution (sign 1 or -1) to its day and its month. */
 function addRowSql(s: Source, row: 'NEW' | 'OLD', sign: 1 | -1, offset: number): string {
@@ -476,17 +482,26 @@ export async function factsSource(
   if (parts.length === 0) return { sql: `SELECT * FROM ${t.name} WHERE 0`, params: [] };
   const params: SqlValue[] = [];
   const source = SOURCES.find((x) => x.facts === t)!;
+  // Without days, each part is summed per key on its own (the months in key order, the edge
+  // records among themselves), so what the caller groups is one row per key and part.
+  const perKey = (from: string) => {
+    const cols = factColumns(t).map((c) =>
+      t.sums.includes(c) ? `SUM(${c}) AS ${c}` : c === 'period' ? 'MIN(period) AS period' : c,
+    );
+    return `SELECT ${cols.join(', ')} FROM ${from} GROUP BY merchantId, grain, operatorId, ${t.keys.join(', ')}`;
+  };
   const sql = parts
     .map((p) => {
       if (p.grain === 'm' || t.days) {
         params.push(scope.merchantId, p.grain, scope.operatorId ?? ALL_OPERATORS, p.from, p.to);
-        return `SELECT * FROM ${t.name} WHERE merchantId = ? AND grain = ? AND operatorId = ? AND period BETWEEN ? AND ?`;
+        const rows = `${t.name} WHERE merchantId = ? AND grain = ? AND operatorId = ? AND period BETWEEN ? AND ?`;
+        return t.days ? `SELECT * FROM ${rows}` : perKey(rows);
       }
       const bounds = [scope.merchantId, localDayBounds(p.from)!.startTime, localDayBounds(p.to)!.endTime];
       if (source.byTime!.narrowed) params.push(...bounds);
       params.push(...bounds);
       if (scope.operatorId !== undefined) params.push(scope.operatorId);
-      return recordsSql(source, scope.operatorId !== undefined);
+      return perKey(`(${recordsSql(source, scope.operatorId !== undefined)})`);
     })
     .join(' UNION ALL ');
   return { sql, params };
