@@ -29,8 +29,15 @@ const YEAR_START = Date.parse('2025-01-01T00:00:00+08:00');
 const DAY = 86400000;
 const OPERATORS = ['op_1', 'op_2', 'op_3'];
 const BUYERS = 300;
-const PRODUCTS = 80;
-const BATCHES = 400;
+/** Products and batches of a run: the bench's own small catalogue, or the year shop's. */
+interface Catalogue {
+  products: number;
+  batches: number;
+}
+const SMALL: Catalogue = { products: 80, batches: 400 };
+const YEAR_SHOP: Catalogue = { products: 2000, batches: 2000 };
+let PRODUCTS = SMALL.products;
+let BATCHES = SMALL.batches;
 
 const MOVEMENT_COLUMNS = [
   'id',
@@ -76,7 +83,9 @@ async function insertMany(
 }
 
 /** A year of trading from 03:00 to 12:00 local time, one shift per operator and day. */
-export async function generate(db: SqlDatabase, sales: number): Promise<void> {
+export async function generate(db: SqlDatabase, sales: number, catalogue = SMALL): Promise<void> {
+  PRODUCTS = catalogue.products;
+  BATCHES = catalogue.batches;
   const r = rng(42);
   const shifts: SqlValue[][] = [];
   for (let d = 0; d < 365; d += 1) {
@@ -482,9 +491,9 @@ interface Spread {
   max: number;
 }
 
-async function measure(sales: number): Promise<Map<string, Spread>> {
+async function measure(sales: number, catalogue = SMALL): Promise<Map<string, Spread>> {
   const db = await freshBenchDb();
-  await generate(db, sales);
+  await generate(db, sales, catalogue);
   batchStore.reset();
   await batchStore.loadFromDb('m1');
   const out = new Map<string, Spread>();
@@ -512,17 +521,22 @@ const LIMITS: [string, ...number[]][] = [
 ];
 
 export async function main(): Promise<void> {
-  const sizes = [10000, 50000, 100000];
   const runs: Map<string, Spread>[] = [];
-  for (const n of sizes) runs.push(await measure(n));
+  for (const n of [10000, 50000, 100000]) runs.push(await measure(n));
+  runs.push(await measure(50000, YEAR_SHOP));
   const show = (s: Spread) => `${fmt(s.min)} ${fmt(s.median)} ${fmt(s.max)}`.padStart(36);
   console.log(
     `[store-reports] 5 runs each, min / median / max in ms; load average ${os.loadavg()[0].toFixed(2)}`,
   );
-  console.log('  columns: 10,000 sales | 50,000 sales (150,000 lines, 5,000 repayments) | 100,000 sales');
+  console.log(
+    '  columns: 10,000 sales | 50,000 sales (150,000 lines, 5,000 repayments) | 100,000 sales, with 80 products and 400 batches | 50,000 sales with 2,000 products and 2,000 batches',
+  );
   for (const [name] of [...QUERIES, ...LOADS]) {
     const limit = LIMITS.find(([n]) => n === name)?.slice(1) as number[] | undefined;
-    const over = runs.some((run, i) => i > 0 && run.get(name)!.median > (limit ? limit[i - 1] : 50));
+    // the limits at 50,000 sales hold for the year shop's catalogue too
+    const over = runs.some(
+      (run, i) => i > 0 && run.get(name)!.median > (limit ? limit[i === 2 ? 1 : 0] : 50),
+    );
     console.log(
       `  ${name.padEnd(40)} ${runs.map((run) => show(run.get(name)!)).join(' |')}${over ? '  <-- over its limit' : ''}`,
     );
