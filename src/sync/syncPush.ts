@@ -16,7 +16,8 @@ import {
 } from './wire';
 import { event, HeldWrites } from './syncRunEvents';
 
-const PUSH_LIMIT = 500;
+/** Entries one push sends; a run that read this many may leave more behind. */
+export const PUSH_LIMIT = 500;
 
 /** The entries one push sends. Only the synced names are read, so other entries never take its places. */
 export function entriesToPush(merchantId: string): Promise<OutboxRecord[]> {

@@ -2,7 +2,7 @@
 import { fetchNetworkState } from '../platform/netinfo';
 import { ensureDbReady, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
-import { countPendingOutbox, pruneAppliedOutbox } from '../store/outbox';
+import { countPendingOutbox, notifyOutboxEnqueued, pruneAppliedOutbox } from '../store/outbox';
 import {
   BACKEND_SHOP_ID_KEY,
   getLastPullCursor,
@@ -34,7 +34,7 @@ import { supportedTables } from './wire';
 import { ensureMiscExpenseRepush, REPUSH_KEY } from './miscExpenseRepush';
 import { pullChanges, type PullCounts } from './syncPull';
 import { STAMP_AHEAD_CODE, type RefusedChange } from './pushReply';
-import { entriesToPush, pushOutbox } from './syncPush';
+import { entriesToPush, PUSH_LIMIT, pushOutbox } from './syncPush';
 import { event, HeldWrites, quietEvent, type EventBody } from './syncRunEvents';
 
 export interface SyncResult extends PullCounts {
@@ -215,6 +215,9 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
       [finished],
     );
     await flushSyncTelemetry().catch(() => 0);
+    // A full push that settled entries may have left more behind (a backlog, or everything queued
+    // again after a restore): the next run follows at once instead of at the next timer.
+    if (entries.length >= PUSH_LIMIT && pushed.pushed > 0) notifyOutboxEnqueued(merchantId);
     return result;
   } catch (error) {
     await recordFailure(merchantId, error, held);

@@ -8,7 +8,12 @@ import { ensureDbForAccountPhone, getDb } from '../../store/db';
 import { setDirectSyncNetworkCheck, setDirectSyncRunner } from '../../store/directSync';
 import { getCurrentOperator } from '../../store/operators';
 import * as shiftMerge from '../../store/shiftMerge';
-import { countPendingOutbox, enqueueOutbox, listPendingOutbox } from '../../store/outbox';
+import {
+  countPendingOutbox,
+  enqueueOutbox,
+  listPendingOutbox,
+  setOutboxEnqueueListener,
+} from '../../store/outbox';
 import {
   getLastPullCursor,
   getLastSyncError,
@@ -31,7 +36,10 @@ jest.mock('../../printing/receiptCopy', () => ({ applyReceiptCopyFromPull: jest.
 const M = 'm1';
 let srv: ScriptedServer;
 let pages: { changes: unknown[]; nextCursor?: unknown; receiptCopy?: unknown }[] = [];
-/** The push route's answer; a list gives one answer per push, the last one repeated. */
+/**
+ * The push route's answer; a list gives one answer per push, the last one repeated; a function
+ * answers from the request.
+ */
 let pushReply: unknown = { accepted: [], conflicts: [] };
 let telemetryStatus = 200;
 
@@ -52,9 +60,16 @@ beforeAll(async () => {
   await kv.set(STORAGE_KEY_API_BASE_URL, srv.baseUrl);
   await ensureDbForAccountPhone('13800000003');
   await setBackendShopId(M, '5');
-  srv.routes.set('POST /api/v1/sync/push', () => ({
+  srv.routes.set('POST /api/v1/sync/push', (req) => ({
     status: 200,
-    body: Array.isArray(pushReply) ? (pushReply.length > 1 ? pushReply.shift() : pushReply[0]) : pushReply,
+    body:
+      typeof pushReply === 'function'
+        ? (pushReply as (body: unknown) => unknown)(req.body)
+        : Array.isArray(pushReply)
+          ? pushReply.length > 1
+            ? pushReply.shift()
+            : pushReply[0]
+          : pushReply,
   }));
   srv.routes.set('GET /api/v1/sync/pull', () => ({
     status: 200,
@@ -170,6 +185,28 @@ test('entries outside the 13 names never take the push places and stay pending; 
   expect(await countPendingOutbox(M, ['orders'])).toBe(600);
   expect((await listPendingOutbox(M, 1000)).every((e) => e.tableName === 'orders')).toBe(true);
   await getDb().runAsync("UPDATE outbox SET status = 'applied' WHERE tableName = 'orders'");
+});
+
+test('a run that pushed a full batch asks for the next one at once, until the backlog is gone', async () => {
+  await getDb().runAsync('DELETE FROM outbox');
+  for (let i = 0; i < 700; i += 1)
+    await enqueueOutbox(M, 'buyers', `b_many_${i}`, 'upsert', { id: `b_many_${i}` });
+  pushReply = (body: { changes: { tableName: string; recordId: string }[] }) => ({
+    accepted: body.changes.map(({ tableName, recordId }) => ({ tableName, recordId })),
+    conflicts: [],
+  });
+  const asked: string[] = [];
+  setOutboxEnqueueListener((m) => asked.push(m));
+  try {
+    await syncMerchant(M);
+    expect(asked).toEqual([M]);
+    expect(await countPendingOutbox(M)).toBe(200);
+    await syncMerchant(M);
+    expect(asked).toEqual([M]);
+    expect(await countPendingOutbox(M)).toBe(0);
+  } finally {
+    setOutboxEnqueueListener(null);
+  }
 });
 
 test('settled entries leave the outbox at once; those the reply does not settle stay pending', async () => {
