@@ -1,4 +1,4 @@
-// The start-up re-pull of a year-long shop (the scale: 50,000 sales, 2,000 batches, 2,000
+// The start-up re-pull of a year-long shop (a busy stall's year: 50,000 sales, 2,000 batches, 2,000
 // products, 500 buyers) with nothing new on the backend: a device that joined the shop syncs again
 // from cursor 0, as after every start. Measured on the wire (a relay in front of the backend counts
 // every byte both ways, headers and compression included) and in time, the backend and the device

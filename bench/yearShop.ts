@@ -1,6 +1,6 @@
 // A year of a busy stall as the backend holds it: the synced records, oldest first, in the shape the
 // devices push them. Same shape as the report bench's year (3 operators with a shift a day, a
-// repayment per ten sales, nine in ten lines drawn from a batch), at the scale.
+// repayment per ten sales, nine in ten lines drawn from a batch), at a busy stall's scale.
 export interface YearRecord {
   tableName: string;
   recordId: string;

@@ -4,7 +4,7 @@
 // the run's first sync request to its closing telemetry upload (the run's last step), and every byte
 // of the API's requests and answers (headers and compressed bodies). Baseline in the same run,
 // alternating with it: the plain re-pull, the backend's digests withheld (as a backend without them
-// answers), so every version comes again as stamps. REPULL_SALES scales the shop down (the issue's
+// answers), so every version comes again as stamps. REPULL_SALES scales the shop down (a year's
 // scale is the default: 50,000 sales, 2,000 batches, 2,000 products, 500 buyers).
 import { fork } from 'node:child_process';
 import path from 'node:path';
