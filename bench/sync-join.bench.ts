@@ -7,10 +7,8 @@
 // plain way: the very rows a join left, read from its file beforehand, written once into a fresh file
 // (in a process of its own) by one prepared insert per row, then the indexes: no HTTP, no JSON.
 // Targets: joined in under 3 s, the re-pull under 1 s, each side's peak memory under 200 MB.
-import http from 'node:http';
-import zlib from 'node:zlib';
-
 import { SERVER_NODE_FLAGS } from '../scripts/build-server.mjs';
+import { getJson, snapshotOverHttp } from './backendHttp';
 import { answer, child, closed, compiled, peakRssKb } from './benchProcesses';
 import type { PlainWritten, JoinAsk, Joined } from './syncDeviceProcess';
 import { benchFolder, formatSpread, removeBenchFolders, spreadOf } from './syncHarness';
@@ -22,24 +20,6 @@ const ROUNDS = 3;
 const JOIN_TARGET_MS = 3000;
 const REPULL_TARGET_MS = 1000;
 const MEMORY_TARGET_MB = 200;
-
-/** One GET as a device sends it (gzip accepted): the decoded JSON and the bytes on the wire. */
-function getJson<T>(url: string, token: string): Promise<{ body: T; wire: number }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const raw = Buffer.concat(chunks);
-          const text = res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(raw) : raw;
-          resolve({ body: JSON.parse(text.toString('utf8')) as T, wire: raw.length });
-        });
-        res.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}
 
 /** The backend alone: every page of the shop over HTTP, no device; stamps only up to `stampsUpTo`. */
 async function backendPull(origin: string, token: string, shopId: number, stampsUpTo = 0) {
@@ -59,25 +39,6 @@ async function backendPull(origin: string, token: string, shopId: number, stamps
     cursor = res.body.nextCursor;
   }
   return { ms: performance.now() - t0, head, wire };
-}
-
-/** The backend alone: every piece of the shop's snapshot over HTTP, one after another, no device. */
-async function backendSnapshot(origin: string, token: string, shopId: number) {
-  const t0 = performance.now();
-  let after = 0;
-  let upTo = '';
-  let wire = 0;
-  for (;;) {
-    const res = await getJson<{ next: number; upTo: number; more: boolean }>(
-      `${origin}/api/v1/sync/snapshot?shopId=${shopId}&after=${after}${upTo}`,
-      token,
-    );
-    wire += res.wire;
-    if (!res.body.more) break;
-    after = res.body.next;
-    upTo = `&upTo=${res.body.upTo}`;
-  }
-  return { ms: performance.now() - t0, wire };
 }
 
 const mb = (kb: number) => kb / 1024;
@@ -116,7 +77,7 @@ export async function main(): Promise<void> {
     const snapshotBaselines: number[] = [];
     const wire = { pull: 0, stamps: 0, snapshot: 0 };
     for (let r = 0; r < ROUNDS; r += 1) {
-      const snapshot = await backendSnapshot(origin, last!.token, last!.shopId);
+      const snapshot = await snapshotOverHttp(origin, last!.token, last!.shopId);
       snapshotBaselines.push(snapshot.ms);
       const full = await backendPull(origin, last!.token, last!.shopId);
       baselines.push(full.ms);

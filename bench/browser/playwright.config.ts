@@ -15,8 +15,10 @@ export default defineConfig({
   retries: 0,
   timeout: 240_000,
   webServer: {
-    ...(base.webServer as object),
+    ...(base.webServer as { env: Record<string, string> }),
     cwd: path.resolve(__dirname, '../..'),
-  } as typeof base.webServer,
+    // a bench signs a seeded shop's owner in again at once
+    env: { ...(base.webServer as { env: Record<string, string> }).env, SMS_RESEND_SECONDS: '0' },
+  } as unknown as typeof base.webServer,
   projects: [{ name: 'tablet', use: { viewport: { width: 1024, height: 768 } } }],
 });

@@ -11,9 +11,9 @@ import {
 } from './payloadLimits';
 
 /** Records a piece holds at most. */
-export const SNAPSHOT_PIECE_RECORDS = 5000;
+export const SNAPSHOT_PIECE_RECORDS = 2500;
 /** Stored payload text a piece holds at most (far above a single record's bound). */
-export const SNAPSHOT_PIECE_BYTES = 4 * 1024 * 1024;
+export const SNAPSHOT_PIECE_BYTES = 2 * 1024 * 1024;
 
 /**
  * Records of one table whose payloads have the same fields in the same order. Each row is the

@@ -99,17 +99,17 @@ export async function moveJoinStage(exec: SqlExecutor): Promise<void> {
 }
 
 /**
- * The page cache while the rows are moved and indexed: the live tables' keys and the stage's
- * lookups then stay in memory, where the phone's small cache read them from the file again and
- * again (on the web, for minutes). The connection's own size comes back after.
+ * The page cache while a join writes, moves and indexes its rows: the keys and the stage's lookups
+ * then stay in memory, where the phone's small cache read them from the file again and again (on
+ * the web, for minutes). The connection's own size comes back after.
  */
 const JOIN_CACHE_KIB = 32 * 1024;
 
-async function withJoinCache(exec: SqlExecutor, move: () => Promise<void>): Promise<void> {
+export async function withJoinCache<T>(exec: SqlExecutor, work: () => Promise<T>): Promise<T> {
   const own = await exec.getFirstAsync<{ cache_size: number }>('PRAGMA cache_size');
   await exec.execAsync(`PRAGMA cache_size = -${JOIN_CACHE_KIB};`);
   try {
-    await move();
+    return await work();
   } finally {
     await exec.execAsync(`PRAGMA cache_size = ${Number(own?.cache_size ?? -2000)};`);
   }

@@ -67,6 +67,16 @@ export interface PageContext {
   alsoWrite?: (tx: SqlExecutor) => Promise<void>;
   /** Local tables whose rows go to stage tables, with their stamps read there (a join). */
   stage?: ReadonlyMap<string, string>;
+  /**
+   * Given, what the page queued and the tables it wrote are added here for the caller to announce
+   * (a join, once at its end: every announcement re-runs the open screens' queries).
+   */
+  announced?: HeldAnnouncement;
+}
+
+export interface HeldAnnouncement {
+  queued: string[];
+  written: Set<string>;
 }
 
 /** The stage table holding the change's rows, if its table is staged. */
@@ -188,6 +198,9 @@ export async function applyPulledPage(
     await ctx.alsoWrite?.(tx);
   });
   setBatchFigures(merchantId, refigured);
-  announceQueued(merchantId, queued, [...written], 'pull');
+  if (ctx.announced) {
+    ctx.announced.queued.push(...queued);
+    for (const t of written) ctx.announced.written.add(t);
+  } else announceQueued(merchantId, queued, [...written], 'pull');
   return out;
 }

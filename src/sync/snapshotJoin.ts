@@ -7,12 +7,12 @@ import { isAxiosError } from 'axios';
 
 import type { SqlExecutor } from '../platform/sqlite';
 import { getDb } from '../store/db';
-import { JOIN_STAGE, dropJoinStage, moveJoinStage } from '../store/joinStage';
+import { JOIN_STAGE, dropJoinStage, moveJoinStage, withJoinCache } from '../store/joinStage';
 import { announceQueued } from '../store/outbox';
 import { setLastPullCursor, setSetting } from '../store/settings';
 import { apiClient } from './apiClient';
 import { beginJoin } from './joinGate';
-import type { PageContext } from './pageApply';
+import type { HeldAnnouncement, PageContext } from './pageApply';
 import { letRequestLeave } from './pulledPages';
 import { SYNC_EPOCH_KEY, noteSeenVersion } from './recovery';
 import { isPlainObject, normalizePulledChange, type SyncChange } from './wire';
@@ -85,7 +85,10 @@ export interface SnapshotJoined {
   recognized: number;
 }
 
-type WritePulled = (changes: SyncChange[], page: Pick<PageContext, 'stage' | 'alsoWrite'>) => Promise<void>;
+type WritePulled = (
+  changes: SyncChange[],
+  page: Pick<PageContext, 'stage' | 'alsoWrite' | 'announced'>,
+) => Promise<void>;
 
 /**
  * Joins by the snapshot when the device holds no sales of the shop; null when it does (or the
@@ -98,7 +101,21 @@ export async function joinBySnapshot(
 ): Promise<SnapshotJoined | null> {
   const release = await beginJoin(merchantId);
   if (!release) return null;
+  try {
+    return await withJoinCache(getDb(), () => joinStaged(merchantId, shopId, write));
+  } finally {
+    release();
+  }
+}
+
+async function joinStaged(
+  merchantId: string,
+  shopId: number,
+  write: WritePulled,
+): Promise<SnapshotJoined | null> {
   let moved = false;
+  // Announced once at the end: each announcement re-runs the open screens' queries.
+  const announced: HeldAnnouncement = { queued: [], written: new Set() };
   try {
     let piece: SnapshotPiece;
     try {
@@ -124,7 +141,7 @@ export async function joinBySnapshot(
       const { changes, rows } = changesOfPiece(piece.tables);
       records += rows;
       recognized += changes.length;
-      await write(changes, { stage: JOIN_STAGE });
+      await write(changes, { stage: JOIN_STAGE, announced });
       if (!ahead) break;
       after = next;
       piece = await ahead;
@@ -134,7 +151,7 @@ export async function joinBySnapshot(
       await standAtSnapshot(tx, merchantId, shopId, upTo, epoch);
     });
     moved = true;
-    announceQueued(merchantId, [], [...JOIN_STAGE.keys()], 'pull');
+    for (const t of JOIN_STAGE.keys()) announced.written.add(t);
     return { upTo, epoch, records, recognized };
   } finally {
     // Nothing staged counts before the move: what a failure left is dropped, the cursor stays at 0.
@@ -142,7 +159,7 @@ export async function joinBySnapshot(
       await getDb()
         .transaction(dropJoinStage)
         .catch(() => undefined);
-    release();
+    announceQueued(merchantId, announced.queued, [...announced.written], 'pull');
   }
 }
 

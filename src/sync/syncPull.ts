@@ -212,7 +212,10 @@ export async function pullChanges(
   };
 
   /** Pulled changes written in one transaction and counted. */
-  const writePulled = async (changes: SyncChange[], page: Pick<PageContext, 'stage' | 'alsoWrite'>) =>
+  const writePulled = async (
+    changes: SyncChange[],
+    page: Pick<PageContext, 'stage' | 'alsoWrite' | 'announced'>,
+  ) =>
     count(
       await applyPulledPage(merchantId, deviceId, changes, { echoes, seenBefore, movedBatches, ...page }),
     );

@@ -1,0 +1,127 @@
+// A new web device (tablet, Chromium) joins a year-long shop seeded into the real backend: the time
+// from the press of 登录 to the report centre showing the year's sales total, and the renderer's
+// peak memory (the page and its SQLite worker). The page's clock stands on the last evening of the
+// seeded year, so 本年 is that year. Baseline in the same run: the backend alone serving the whole
+// snapshot over HTTP to the bench's process.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { test } from '@playwright/test';
+
+import { apiSignIn, nextSmsCode, smsCodeCount, uniquePhone } from '../../e2e/helpers';
+import { formatYuan } from '../../src/ui/format';
+import { snapshotOverHttp } from '../backendHttp';
+import { BUSY_YEAR, forEachYearRecord } from '../yearShop';
+import { seedBenchShop } from './benchShop';
+import { formatSpread, spread } from './stats';
+
+const ROUNDS = Number(process.env.YEAR_JOIN_ROUNDS ?? 2);
+const JOIN_TARGET_MS = 20_000;
+const JOIN_GIVE_UP_MS = 900_000;
+const MEMORY_TARGET_MB = 200;
+/** The seeded year's last evening, in the shop's time zone. */
+const YEAR_END = new Date('2025-12-31T20:00:00+08:00');
+
+/** The year's sales total as the report centre shows it. */
+function yearSalesTotal(): string {
+  let total = 0;
+  forEachYearRecord(BUSY_YEAR, (r) => {
+    if (r.tableName === 'sales_orders') total += Number(r.payload.totalAmount);
+  });
+  return formatYuan(total);
+}
+
+/** A new shop holding the year, seeded straight into the backend's database; its owner's sign-in. */
+async function seededShop(request: Parameters<typeof apiSignIn>[0]) {
+  const phone = uniquePhone('tablet');
+  await seedBenchShop(request, phone, { kind: 'year', shape: BUSY_YEAR });
+  const { user, token } = await apiSignIn(request, phone);
+  return { phone, token, shopId: user.shopId };
+}
+
+/** Peak resident memory of the renderer processes the browser runs now (one page: its own). */
+async function rendererPeakMb(browser: import('@playwright/test').Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  const info = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await cdp.detach();
+  let kb = 0;
+  for (const p of info.processInfo.filter((x) => x.type === 'renderer')) {
+    const status = fs.readFileSync(path.join('/proc', String(p.id), 'status'), 'utf8');
+    kb += Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  }
+  return kb / 1024;
+}
+
+test('a new web device joins the year-long shop and shows the year in the report centre', async ({
+  playwright,
+  launchOptions,
+}) => {
+  test.setTimeout(ROUNDS * 1_000_000);
+  const total = yearSalesTotal();
+  const joins: number[] = [];
+  const memory: number[] = [];
+  const backend: number[] = [];
+  for (let r = 0; r < ROUNDS; r += 1) {
+    const request = await playwright.request.newContext({ baseURL: process.env.E2E_BASE_URL });
+    const { phone, token, shopId } = await seededShop(request);
+    console.log(`  round ${r}: year seeded`);
+    await request.dispose();
+    // A browser of its own per round, so its renderer's peak is this join's.
+    const own = await playwright.chromium.launch(launchOptions);
+    const context = await own.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning')
+        console.log(`  page ${m.type()}: ${m.text().slice(0, 300)}`);
+    });
+    let sync = { requests: 0, last: '' };
+    page.on('requestfinished', (req) => {
+      const url = req.url();
+      if (!url.includes('/api/v1/sync/')) return;
+      sync = { requests: sync.requests + 1, last: url.split('/api/v1/sync/')[1].slice(0, 60) };
+    });
+    await page.clock.install({ time: YEAR_END });
+    await page.clock.resume();
+    await page.goto(process.env.E2E_BASE_URL!);
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    const seen = smsCodeCount(phone);
+    await page.getByText('获取验证码', { exact: true }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByPlaceholder('请输入 6 位验证码').fill(await nextSmsCode(phone, seen));
+    const t0 = Date.now();
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByTestId('sidebar-Shift').click({ timeout: 60_000 });
+    await page.getByTestId('sidebar-Report').click();
+    await page.getByText('本年', { exact: true }).click();
+    const card = page.getByTestId('report-card-销售总额').filter({ visible: true });
+    let shown = '';
+    for (let waited = 0; !shown.includes(total); waited += 1) {
+      if (Date.now() - t0 > JOIN_GIVE_UP_MS) {
+        await page.screenshot({ path: `test-results/bench/year-join-${r}-gave-up.png` });
+        throw new Error(`no year total after ${JOIN_GIVE_UP_MS} ms; the card shows ${shown}`);
+      }
+      await page.waitForTimeout(200);
+      shown = (await card.textContent().catch(() => '')) ?? '';
+      if (waited % 50 === 0)
+        console.log(
+          `  round ${r}: ${Date.now() - t0} ms, 销售总额 ${shown}, ${sync.requests} sync requests, last ${sync.last}`,
+        );
+    }
+    joins.push(Date.now() - t0);
+    memory.push(await rendererPeakMb(own));
+    await page.screenshot({ path: `test-results/bench/year-join-${r}.png` });
+    await own.close();
+    backend.push((await snapshotOverHttp(process.env.E2E_BASE_URL!, token, shopId)).ms);
+  }
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  console.log(
+    [
+      `web join of the year-long shop (${BUSY_YEAR.sales.toLocaleString('en-US')} sales), tablet, Chromium, ${ROUNDS} new devices:`,
+      `  baseline, backend alone serving the whole snapshot over HTTP: ${formatSpread(backend, 'ms', 0)}`,
+      `  登录 → the year's sales in the report centre: ${formatSpread(joins, 'ms', 0)} (target < ${JOIN_TARGET_MS} ms: ${verdict(spread(joins).median < JOIN_TARGET_MS)})`,
+      `  renderer peak memory (page and SQLite worker): ${formatSpread(memory, 'MB', 0)} (target < ${MEMORY_TARGET_MB} MB: ${verdict(spread(memory).max < MEMORY_TARGET_MB)})`,
+    ].join('\n'),
+  );
+});
