@@ -334,7 +334,20 @@ export async function withoutReportFacts(exec: SqlExecutor, fn: () => Promise<vo
  * triggers differ (first run, new definitions, a device that moved zones) the facts are rebuilt.
  */
 export async function maintainReportFacts(tx: SqlExecutor): Promise<void> {
-  for (const t of FACT_TABLES) await tx.execAsync(`${createTableSql(t)};`);
+  // A table made by an earlier layout is made again: its rows are derived and get rebuilt below.
+  let remade = false;
+  for (const t of FACT_TABLES) {
+    const stored = await tx.getFirstAsync<{ sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [t.name],
+    );
+    const want = createTableSql(t).replace('CREATE TABLE IF NOT EXISTS', 'CREATE TABLE');
+    if (stored && stored.sql !== want) {
+      await tx.execAsync(`DROP TABLE ${t.name};`);
+      remade = true;
+    }
+    await tx.execAsync(`${createTableSql(t)};`);
+  }
   const offset = currentOffset();
   const want = triggersOf(offset);
   const names = [...want.keys()];
@@ -343,7 +356,8 @@ export async function maintainReportFacts(tx: SqlExecutor): Promise<void> {
     names,
   );
   factsOffset = offset;
-  if (present.length === names.length && present.every((t) => t.sql === want.get(t.name)!.trim())) return;
+  const same = present.length === names.length && present.every((t) => t.sql === want.get(t.name)!.trim());
+  if (same && !remade) return;
   await dropTriggers(tx);
   await createTriggers(tx, offset);
   await rebuildReportFacts(tx);

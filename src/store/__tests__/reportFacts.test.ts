@@ -6,7 +6,7 @@ import { batchStore } from '../batchStore';
 import { recordBuyerRepayment, softDeleteBuyerRepayment, updateRepayment } from '../buyerRepayments';
 import { getDb } from '../db';
 import { localDateOf, localDayBounds } from '../localDay';
-import { factsSource, rebuildReportFacts } from '../reportFacts';
+import { factsSource, maintainReportFacts, rebuildReportFacts } from '../reportFacts';
 import { listReportProductSales } from '../reportProductSales';
 import type { ReportFilter } from '../reportScope';
 import { getReportOverview, listReportDaily } from '../reportTotals';
@@ -353,6 +353,18 @@ describe('report facts', () => {
     );
     const midDay = { startTime: '2026-05-01T04:00:00.000Z', endTime: june.endTime };
     expect(await factsSource(getDb(), 'draws', { merchantId: M, ...midDay })).toBeNull();
+  });
+
+  test('a facts table of an earlier layout is made again and filled from the records', async () => {
+    await boundaryShop();
+    await getDb().execAsync(`DROP TABLE report_draw_facts;
+      CREATE TABLE report_draw_facts (merchantId TEXT NOT NULL, grain TEXT NOT NULL, period TEXT NOT NULL,
+        operatorId TEXT NOT NULL, batchId TEXT NOT NULL, productId TEXT NOT NULL, draws INTEGER NOT NULL DEFAULT 0,
+        quantity REAL NOT NULL DEFAULT 0, revenue REAL NOT NULL DEFAULT 0, cost REAL NOT NULL DEFAULT 0,
+        PRIMARY KEY (merchantId, grain, period, operatorId, batchId, productId)) WITHOUT ROWID;
+      INSERT INTO report_draw_facts VALUES ('m1', 'm', '2026-05', '*', 'x', 'p1', 1, 99, 99, 99);`);
+    await getDb().transaction((tx) => maintainReportFacts(tx));
+    await expectPlainFigures({ startTime: '2026-04-01', endTime: '2026-06-30' });
   });
 
   test('made again from the records they equal what the triggers kept', async () => {
