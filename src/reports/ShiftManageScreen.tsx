@@ -1,16 +1,18 @@
 // The shift desk: the shifts the operator may see, the selected shift's figures, bills and goods,
 // handover, bill corrections, receipts handed out again and the shift report shared.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import React, { memo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sameRecordProps } from '../ui/sameFields';
 import { TabletTopBar } from '../ui/TabletTopBar';
 import { colors } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
 import { Figure, MiscFigures, ShiftDataPane, shiftStatusText, type ShiftDeskTab } from './ShiftDataPane';
 import { styles } from './shiftDeskStyles';
 import { ShiftOverlays } from './ShiftOverlays';
+import type { ShiftRecord } from '../store/shifts';
 import { formatOpenedShort, type ShiftBillRow } from './shiftReview';
 import { useShiftBillActions } from './useShiftBillActions';
 import { useShiftDesk, type ShiftDesk } from './useShiftDesk';
@@ -82,6 +84,43 @@ export function ShiftManageScreen() {
   );
 }
 
+const SHIFT_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+const shiftKey = (s: ShiftRecord) => s.id;
+
+const ShiftCard = memo(function ShiftCard({
+  shift: s,
+  selected,
+  onSelect,
+}: {
+  shift: ShiftRecord;
+  selected: boolean;
+  onSelect(id: string): void;
+}) {
+  return (
+    <Pressable
+      testID={`shift-item-${s.shiftCode}`}
+      onPress={() => onSelect(s.id)}
+      style={[styles.shiftCard, selected && styles.shiftCardOn]}
+    >
+      <View style={styles.row}>
+        <Text style={styles.shiftCode} numberOfLines={1}>
+          {s.shiftCode}
+        </Text>
+        <Text style={[styles.pill, s.status === 'open' ? styles.pillOpen : styles.pillClosed]}>
+          {s.status === 'open' ? '营业中' : '已交班'}
+        </Text>
+      </View>
+      <Text style={styles.hint}>
+        {s.operatorName}
+        {s.operatorPhone ? ` · ${s.operatorPhone}` : ''}
+      </Text>
+      <Text style={styles.hint}>
+        <Ionicons name="time-outline" size={14} /> {formatOpenedShort(s.openedAt)}
+      </Text>
+    </Pressable>
+  );
+}, sameRecordProps('shift'));
+
 interface DeskLayoutProps {
   desk: ShiftDesk;
   handoverButton: React.ReactNode;
@@ -119,33 +158,18 @@ function TabletDesk({ desk, handoverButton, dataPane }: DeskLayoutProps) {
             </View>
             {narrowed ? <Text style={styles.hint}>当前权限仅可查看本人班次</Text> : null}
             <View style={styles.row}>
-              <ScrollView style={styles.shiftList}>
-                {visible.length === 0 ? <Text style={styles.empty}>暂无班次，交班或同步后将显示</Text> : null}
-                {visible.map((s) => (
-                  <Pressable
-                    key={s.id}
-                    testID={`shift-item-${s.shiftCode}`}
-                    onPress={() => desk.select(s.id)}
-                    style={[styles.shiftCard, s.id === desk.selectedId && styles.shiftCardOn]}
-                  >
-                    <View style={styles.row}>
-                      <Text style={styles.shiftCode} numberOfLines={1}>
-                        {s.shiftCode}
-                      </Text>
-                      <Text style={[styles.pill, s.status === 'open' ? styles.pillOpen : styles.pillClosed]}>
-                        {s.status === 'open' ? '营业中' : '已交班'}
-                      </Text>
-                    </View>
-                    <Text style={styles.hint}>
-                      {s.operatorName}
-                      {s.operatorPhone ? ` · ${s.operatorPhone}` : ''}
-                    </Text>
-                    <Text style={styles.hint}>
-                      <Ionicons name="time-outline" size={14} /> {formatOpenedShort(s.openedAt)}
-                    </Text>
-                  </Pressable>
-                ))}
-              </ScrollView>
+              {/* a year holds hundreds of shifts: a few screens of them are mounted at a time */}
+              <FlatList
+                style={styles.shiftList}
+                data={visible}
+                keyExtractor={shiftKey}
+                nestedScrollEnabled
+                ListEmptyComponent={<Text style={styles.empty}>暂无班次，交班或同步后将显示</Text>}
+                renderItem={({ item }) => (
+                  <ShiftCard shift={item} selected={item.id === desk.selectedId} onSelect={desk.select} />
+                )}
+                {...SHIFT_WINDOW}
+              />
               {!narrowed ? (
                 <View style={styles.strip}>
                   <Text style={styles.stripCaption}>营业员</Text>
@@ -172,19 +196,25 @@ function PhoneDesk({ desk, handoverButton, dataPane }: DeskLayoutProps) {
     <>
       <View style={styles.spacer} />
       <View style={styles.phoneBody}>
-        <ScrollView style={styles.sidebar}>
-          <Pressable
-            testID="shift-pane-info"
-            onPress={() => setPane('info')}
-            style={[styles.sideItem, pane === 'info' && styles.sideItemOn]}
-          >
-            <Ionicons name="swap-horizontal" size={18} color={colors.primary} />
-            <Text style={styles.sideText}>交班</Text>
-          </Pressable>
-          <View style={styles.separator} />
-          {desk.visible.map((s) => (
+        <FlatList
+          style={styles.sidebar}
+          data={desk.visible}
+          keyExtractor={shiftKey}
+          ListHeaderComponent={
+            <>
+              <Pressable
+                testID="shift-pane-info"
+                onPress={() => setPane('info')}
+                style={[styles.sideItem, pane === 'info' && styles.sideItemOn]}
+              >
+                <Ionicons name="swap-horizontal" size={18} color={colors.primary} />
+                <Text style={styles.sideText}>交班</Text>
+              </Pressable>
+              <View style={styles.separator} />
+            </>
+          }
+          renderItem={({ item: s }) => (
             <Pressable
-              key={s.id}
               testID={`shift-item-${s.shiftCode}`}
               onPress={() => {
                 setPane(s.id);
@@ -204,8 +234,9 @@ function PhoneDesk({ desk, handoverButton, dataPane }: DeskLayoutProps) {
                 {s.status === 'open' ? '进行中' : '已交班'}
               </Text>
             </Pressable>
-          ))}
-        </ScrollView>
+          )}
+          {...SHIFT_WINDOW}
+        />
         <ScrollView style={styles.phonePane} contentContainerStyle={styles.phonePaneContent}>
           {pane === 'info' ? (
             <View style={styles.infoPane}>
