@@ -88,6 +88,8 @@ test('three sales, a handover, the goods moved, a receipt handed out again and t
   await page.getByRole('button', { name: '确认交班' }).click();
   await expect(page.getByTestId(`shift-item-${next}`)).toBeVisible();
   await expect(page.getByTestId(`shift-item-${first}`).getByText('已交班')).toBeVisible();
+  // The shift just closed stays selected, now 已交班.
+  await expect(page.getByTestId('shift-current-code').filter({ visible: true })).toHaveText(first);
   await shot('shift-after-handover');
 
   // The new shift heads the list with nothing in it.
@@ -158,16 +160,21 @@ test("a staff member signing in on another device leaves the owner's shift desk 
   await openShiftDesk(page, tablet);
   await expect(current).toHaveText(own);
 
-  // The member's phone belongs to the shop once the owner's device has pushed the member.
-  await expect(async () => {
-    const member = await apiSignIn(request, staffPhone);
-    const refreshed = await request.post('/api/v1/auth/refresh', {
-      data: { refreshToken: member.refreshToken },
-    });
-    const shops = ((await refreshed.json()) as { user: { availableShops: { accessRole: string }[] } }).user
-      .availableShops;
-    expect(shops.some((s) => s.accessRole === 'staff')).toBe(true);
-  }).toPass({ timeout: 30_000 });
+  // The member's phone belongs to the shop once the owner's device has pushed the member (read as the
+  // owner: signing the member's phone in over the API first would open a shop of their own).
+  const owner = await apiSignIn(request, ownerPhone);
+  await expect
+    .poll(
+      async () => {
+        const r = await request.get(`/api/v1/sync/pull?shopId=${owner.user.shopId}&cursor=0`, {
+          headers: { authorization: `Bearer ${owner.token}`, 'x-tamiro-shop-id': String(owner.user.shopId) },
+        });
+        const body = (await r.json()) as { changes?: { tableName: string; payload: { name?: string } }[] };
+        return (body.changes ?? []).some((c) => c.tableName === 'employees' && c.payload.name === '小王');
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 
   // The member signs in on their own device; the sign-in opens their shift, which syncs up.
   const device = await newDevice(browser, tablet ? TABLET : PHONE);
@@ -179,6 +186,8 @@ test("a staff member signing in on another device leaves the owner's shift desk 
     // The owner's desk syncs each time it comes into view: it lists the member's shift and stays
     // on the owner's own.
     await expect(async () => {
+      // The member's device pushes its shift at its next sync.
+      await device.page.getByTestId('sync-button').filter({ visible: true }).last().click({ force: true });
       if (tablet) {
         await page.getByTestId('sidebar-Profile').click();
         await page.getByTestId('sidebar-Shift').click();
