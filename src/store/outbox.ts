@@ -64,8 +64,10 @@ export interface OutboxEntryInput {
 
 export const NON_FINITE_NUMBER_MESSAGE = VALUE_MESSAGES.notNumber;
 
-/** JSON would carry Infinity and NaN as null: this device would keep them, every other one a 0.
- * The table descriptions bound the fields they name; this catches the fields they leave out. */
+/**
+ * JSON would carry Infinity and NaN as null: this device would keep them, every other one a 0.
+ * The table descriptions bound the fields they name; this catches the fields they leave out.
+ */
 function hasNonFiniteNumber(value: unknown): boolean {
   const stack: unknown[] = [value];
   while (stack.length > 0) {
