@@ -1,6 +1,7 @@
 // Long lists render lazily: with 600 products and 500 buyers each screen mounts a few screens'
 // worth of rows, yet every row can still be shown, found by search and by index, and scrolled to.
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test } from './policyWatch';
 
 import { catalogueOf, openCashierScreen, seedBuyers, seedShop, waitForProduct } from './cashierSeed';
 import { shotsDir, signInWithSms, uniquePhone } from './helpers';
