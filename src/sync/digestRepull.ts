@@ -11,13 +11,12 @@ import type { SqlExecutor } from '../platform/sqlite';
 import { SYNCED_TABLES } from '../store/syncedTables';
 import { apiClient } from './apiClient';
 import { inStampOrder, requestPage, resolvePage, type PageRequest } from './pulledPages';
-import { DIGEST_HEX, rangeDigest, stampTextSql } from './stampDigest';
+import { DIGEST_HEX, STAMP_FIELD, STAMP_ROW, rangeDigest, stampTextSql } from './stampDigest';
 import { normalizePulledChange, type SyncChange } from './wire';
 
 /** Ranges asked for in one request; the backend answers at most 1,000 records a request. */
 const RANGES_PER_ASK = 100;
 /** Above every record id: the end of a table's last range. */
-const PAST_EVERY_ID = String.fromCodePoint(0x10ffff);
 
 export interface IdRange {
   tableName: string;
@@ -50,9 +49,24 @@ const UNHELD = SYNCED_TABLES.filter((t) => t.local === null).map((t) => t.wire);
 
 const LOCAL_STAMP = stampTextSql('t.id', "COALESCE(t.updatedByDeviceId, '')", "COALESCE(t.updatedAt, '')");
 
+/** The last range whose first id is not above `id` (the first range also takes every id below). */
+function rangeOf(starts: readonly string[], id: string): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= id) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 /**
- * The device's digest of each of the backend's ranges of one table, by range index. One statement:
- * the ranges' first ids go in as one JSON text, and each range is a walk of the table's id key.
+ * The device's digest of each of the backend's ranges of one table, by range index. The table is
+ * read once in its own order (reading it in id order looked each row up apart: on the web, with a
+ * small page cache, a read of the file per row) as one text; its rows are put in their ranges and
+ * ordered here. Ids compare by code unit, which is their byte order but for characters beyond the
+ * basic plane: a range holding those only differs, and is fetched.
  */
 async function localDigests(
   exec: SqlExecutor,
@@ -60,19 +74,21 @@ async function localDigests(
   table: string,
   starts: readonly string[],
 ): Promise<Map<number, string>> {
-  // Rows below the backend's first id are the first range's too.
-  const bounds = JSON.stringify(['', ...starts.slice(1)]);
-  // Each range read on its own along the id key: one sort of a range's few rows, where grouping the
-  // whole table sorted it all at once, past the page cache into temporary files (on the web, seconds).
-  const rows = await exec.getAllAsync<{ i: number; joined: string | null }>(
-    `WITH bounds AS (SELECT key AS i, value AS lo, lead(value) OVER (ORDER BY key) AS hi FROM json_each(?))
-      SELECT i, (SELECT group_concat(stamp, char(30) ORDER BY id) FROM (SELECT t.id AS id, ${LOCAL_STAMP} AS stamp
-        FROM ${table} AS t WHERE t.id >= bounds.lo AND t.id < COALESCE(bounds.hi, ?) AND +t.merchantId = ?)) AS joined
-      FROM bounds`,
-    [bounds, PAST_EVERY_ID, merchantId],
+  const row = await exec.getFirstAsync<{ joined: string | null }>(
+    `SELECT group_concat(${LOCAL_STAMP}, char(30)) AS joined FROM ${table} AS t WHERE +t.merchantId = ?`,
+    [merchantId],
   );
   const digests = new Map<number, string>();
-  for (const r of rows) if (r.joined !== null) digests.set(Number(r.i), rangeDigest(r.joined));
+  if (!row?.joined) return digests;
+  const ranges: string[][] = starts.map(() => []);
+  for (const stamp of row.joined.split(STAMP_ROW)) {
+    const end = stamp.indexOf(STAMP_FIELD);
+    ranges[rangeOf(starts, end < 0 ? stamp : stamp.slice(0, end))].push(stamp);
+  }
+  // The field separator sorts below every character of an id: ordering the texts orders the ids.
+  ranges.forEach((texts, i) => {
+    if (texts.length > 0) digests.set(i, rangeDigest(texts.sort().join(STAMP_ROW)));
+  });
   return digests;
 }
 

@@ -157,3 +157,23 @@ test('against a backend without digests, the versions pulled before come again a
     client.interceptors.request.eject(hide);
   }
 });
+
+test('ids whose byte order is not their alphabetical order make the same digests on both sides', async () => {
+  const seller = await fixture.server.signIn(PHONE);
+  const seed = new Device(fixture.server, seller, 'dev_seed');
+  const odd = ['Z', 'a', 'É', 'é', '老周', 'a b', 'b1000', 'ß'];
+  await seed.push(
+    odd.map((id, i) =>
+      seed.change('buyers', id, new Date(T0 + 50_000 + i).toISOString(), {
+        id,
+        name: `买家${id}`,
+        phone: '',
+        remark: '',
+        plateNo: '',
+      }),
+    ),
+  );
+  await byDigest.m.sync.syncMerchant(MERCHANT);
+  // Pulled in full by the pages; checked again by digest, no range of theirs differs.
+  expect(await restart(byDigest)).toMatchObject({ differing: 1, pulled: 0 });
+});
