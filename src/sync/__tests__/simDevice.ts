@@ -57,9 +57,12 @@ export interface SimDevice {
 
 /** Every registry a file loaded: their connections are closed when the file ends. */
 const loaded: DeviceModules[] = [];
+const agents: http.Agent[] = [];
 // Left open, each connection checkpoints its WAL as the worker exits, and a file of many devices
 // outlasts the worker's time to exit.
 afterAll(async () => {
+  // their pooled sockets would hold the worker open after the file
+  for (const a of agents.splice(0)) a.destroy();
   for (const m of loaded.splice(0)) {
     try {
       await m.db.getDb().closeAsync();
@@ -74,7 +77,9 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
   jest.isolateModules(() => {
     // Each registry's axios marks the sockets it has listened on with a symbol of its own: on
     // Node's one shared agent every device would add its listener to every pooled socket.
-    require('axios').default.defaults.httpAgent = new http.Agent({ keepAlive: true });
+    const agent = new http.Agent({ keepAlive: true });
+    agents.push(agent);
+    require('axios').default.defaults.httpAgent = agent;
     require('../../platform/sqliteDriver').setSqliteDirectory(dir);
     const kv = require('../../platform/kv') as DeviceModules['kv'];
     kv.installKeyValueStore(kvStore);
