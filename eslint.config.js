@@ -23,4 +23,22 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'off',
     },
   },
+  {
+    // Journeys fail on a content security policy violation only through the policy watch's `test`.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Take test and expect from './policyWatch'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
