@@ -306,6 +306,9 @@ export async function pullChanges(
       }
       cursor = next;
     }
+    // Stopped by the round limit, the pull goes on from where it stands at the next sync, and the
+    // check by digest after its last page: from cursor 0 again, which starts at the seen version.
+    if (byDigest && !stopped) await setLastPullCursor(merchantId, '0');
     if (byDigest && stopped) {
       // Every version up to where the pages ended is checked; a record changed meanwhile is past it.
       const checked = await repullByDigest(getDb(), merchantId, shopId, reached, async (changes, n) => {
