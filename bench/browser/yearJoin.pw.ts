@@ -11,8 +11,8 @@ import { test } from '@playwright/test';
 import { apiSignIn, nextSmsCode, smsCodeCount, uniquePhone } from '../../e2e/helpers';
 import { formatYuan } from '../../src/ui/format';
 import { snapshotOverHttp } from '../backendHttp';
-import { BUSY_YEAR, forEachYearRecord } from '../yearShop';
-import { seedBenchShop } from './benchShop';
+import { forEachYearRecord } from '../yearShop';
+import { YEAR_SHOP, seedBenchShop } from './benchShop';
 import { formatSpread, spread } from './stats';
 
 const ROUNDS = Number(process.env.YEAR_JOIN_ROUNDS ?? 2);
@@ -25,7 +25,7 @@ const YEAR_END = new Date('2025-12-31T20:00:00+08:00');
 /** The year's sales total as the report centre shows it. */
 function yearSalesTotal(): string {
   let total = 0;
-  forEachYearRecord(BUSY_YEAR, (r) => {
+  forEachYearRecord(YEAR_SHOP, (r) => {
     if (r.tableName === 'sales_orders') total += Number(r.payload.totalAmount);
   });
   return formatYuan(total);
@@ -34,7 +34,7 @@ function yearSalesTotal(): string {
 /** A new shop holding the year, seeded straight into the backend's database; its owner's sign-in. */
 async function seededShop(request: Parameters<typeof apiSignIn>[0]) {
   const phone = uniquePhone('tablet');
-  await seedBenchShop(request, phone, { kind: 'year', shape: BUSY_YEAR });
+  await seedBenchShop(request, phone, { kind: 'year', shape: YEAR_SHOP });
   const { user, token } = await apiSignIn(request, phone);
   return { phone, token, shopId: user.shopId };
 }
@@ -118,7 +118,7 @@ test('a new web device joins the year-long shop and shows the year in the report
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(
     [
-      `web join of the year-long shop (${BUSY_YEAR.sales.toLocaleString('en-US')} sales), tablet, Chromium, ${ROUNDS} new devices:`,
+      `web join of the year-long shop (${YEAR_SHOP.sales.toLocaleString('en-US')} sales), tablet, Chromium, ${ROUNDS} new devices:`,
       `  baseline, backend alone serving the whole snapshot over HTTP: ${formatSpread(backend, 'ms', 0)}`,
       `  登录 → the year's sales in the report centre: ${formatSpread(joins, 'ms', 0)} (target < ${JOIN_TARGET_MS} ms: ${verdict(spread(joins).median < JOIN_TARGET_MS)})`,
       `  renderer peak memory (page and SQLite worker): ${formatSpread(memory, 'MB', 0)} (target < ${MEMORY_TARGET_MB} MB: ${verdict(spread(memory).max < MEMORY_TARGET_MB)})`,
