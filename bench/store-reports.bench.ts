@@ -522,7 +522,9 @@ const LIMITS: [string, ...number[]][] = [
 
 export async function main(): Promise<void> {
   const runs: Map<string, Spread>[] = [];
-  for (const n of [10000, 50000, 100000]) runs.push(await measure(n));
+  // REPORT_BENCH_YEAR_SHOP=1: only the year shop's catalogue (a quicker before/after)
+  const yearShopOnly = Boolean(process.env.REPORT_BENCH_YEAR_SHOP);
+  if (!yearShopOnly) for (const n of [10000, 50000, 100000]) runs.push(await measure(n));
   runs.push(await measure(50000, YEAR_SHOP));
   const show = (s: Spread) => `${fmt(s.min)} ${fmt(s.median)} ${fmt(s.max)}`.padStart(36);
   console.log(
@@ -535,7 +537,9 @@ export async function main(): Promise<void> {
     const limit = LIMITS.find(([n]) => n === name)?.slice(1) as number[] | undefined;
     // the limits at 50,000 sales hold for the year shop's catalogue too
     const over = runs.some(
-      (run, i) => i > 0 && run.get(name)!.median > (limit ? limit[i === 2 ? 1 : 0] : 50),
+      (run, i) =>
+        (yearShopOnly || i > 0) &&
+        run.get(name)!.median > (limit ? limit[!yearShopOnly && i === 2 ? 1 : 0] : 50),
     );
     console.log(
       `  ${name.padEnd(40)} ${runs.map((run) => show(run.get(name)!)).join(' |')}${over ? '  <-- over its limit' : ''}`,

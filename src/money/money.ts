@@ -1,6 +1,8 @@
 // Money rules shared by every screen, print and report: amounts are floating-point yuan,
 // rounded to the fen with halves toward +infinity, and read from what people type.
 
+const SCALE = [1, 10, 100, 1000];
+
 /**
  * Rounds to `digits` decimals, an exact half toward +infinity. The value is first taken at
  * 15 significant digits, so binary residue does not decide a half (1.005 is stored as
@@ -8,11 +10,19 @@
  */
 function roundDecimal(value: number, digits: number): number {
   if (!Number.isFinite(value)) return 0;
+  // Most values lie far from a half: the shift in binary then rounds to the same whole number as
+  // the decimal text would (both are within ~1e-14 of each other), at a fraction of the cost.
+  const shifted = value * SCALE[digits];
+  const abs = Math.abs(shifted);
+  if (abs < 1e11 && Math.abs(shifted - Math.floor(shifted) - 0.5) > 1e-7 + abs * 1e-12) {
+    const rounded = Math.round(shifted) / SCALE[digits];
+    return rounded === 0 ? 0 : rounded;
+  }
   const [mantissa, exponent] = value.toExponential(14).split('e');
   const scaled = Number(`${mantissa}e${Number(exponent) + digits}`);
   // Beyond 2^53 every double is a whole number of fen already.
   if (Math.abs(scaled) >= Number.MAX_SAFE_INTEGER) return value;
-  const rounded = Math.round(scaled) / 10 ** digits;
+  const rounded = Math.round(scaled) / SCALE[digits];
   return rounded === 0 ? 0 : rounded;
 }
 

@@ -1,4 +1,4 @@
-import { parseAmount, roundToFen, roundToTenth, sameFen } from '../money';
+import { parseAmount, roundToFen, roundToTenth, roundToThousandth, sameFen } from '../money';
 
 describe('roundToFen', () => {
   it.each([
@@ -99,5 +99,41 @@ describe('parseAmount', () => {
     [{}, null],
   ])('%p → %p', (input, expected) => {
     expect(parseAmount(input)).toBe(expected);
+  });
+});
+
+describe('rounding far from and near a half', () => {
+  // The rule itself, on the decimal text at 15 significant digits.
+  const byText = (value: number, digits: number) => {
+    const [mantissa, exponent] = value.toExponential(14).split('e');
+    const r = Math.round(Number(`${mantissa}e${Number(exponent) + digits}`)) / 10 ** digits;
+    return r === 0 ? 0 : r;
+  };
+  const rounders: [number, (v: number) => number][] = [
+    [1, roundToTenth],
+    [2, roundToFen],
+    [3, roundToThousandth],
+  ];
+
+  it.each([
+    ['halves and their neighbours', (i: number) => (i + 0.5) / 100 + ((i % 3) - 1) * 1e-13],
+    ['binary residue of halves', (i: number) => (i * 7 + 5) / 1000],
+    ['quantity × price', (i: number) => ((i % 97) + 0.5) * (((i * 31) % 1000) / 100)],
+    [
+      'sums of fen',
+      (i: number) => Array.from({ length: i % 13 }, (_, k) => (k * 37 + i) / 100).reduce((s, v) => s + v, 0),
+    ],
+    ['negatives', (i: number) => -((i * 13 + 5) / 1000)],
+    ['large', (i: number) => i * 12345.678905 + 0.005],
+  ])('%s round as the decimal text does', (_name, valueOf) => {
+    for (let i = 0; i < 5000; i += 1) {
+      const v = valueOf(i);
+      for (const [digits, round] of rounders) {
+        const r = round(v);
+        if (r !== byText(v, digits))
+          throw new Error(`${v} at ${digits} digits: ${r} vs ${byText(v, digits)}`);
+        expect(Object.is(r, -0)).toBe(false);
+      }
+    }
   });
 });
