@@ -12,7 +12,7 @@ import type { SqlExecutor, SqlValue } from '../platform/sqlite';
 import { localDateOf, localDayBounds, offsetSegments } from './localDay';
 import { placeholders } from './sql';
 
-type Grain = 'd' | 'm';
+type Grain = 'd' | 'm' | 'y';
 
 interface FactTable {
   name: string;
@@ -21,6 +21,11 @@ interface FactTable {
    * read from the records themselves (a few days of them, by a time index).
    */
   days: boolean;
+  /**
+   * Whether it holds year rows besides month rows: a key that sells in most months (thousands of
+   * products and batches) then reads as one row for a whole year rather than twelve.
+   */
+  years: boolean;
   /** Key columns after merchantId, grain, period, operatorId. */
   keys: string[];
   /** Summed columns. */
@@ -30,18 +35,21 @@ interface FactTable {
 const SALES: FactTable = {
   name: 'report_sale_facts',
   days: true,
+  years: false,
   keys: [],
   sums: ['sales', 'paid', 'credit', 'orders', 'repaid', 'repayments'],
 };
 const PRODUCTS: FactTable = {
   name: 'report_product_facts',
   days: false,
+  years: true,
   keys: ['productId', 'productName'],
   sums: ['lines', 'quantity', 'amount', 'orders', 'undrawnLines', 'undrawnCost', 'undrawnQuantity'],
 };
 const DRAWS: FactTable = {
   name: 'report_draw_facts',
   days: false,
+  years: true,
   keys: ['batchId', 'productId'],
   sums: ['draws', 'quantity', 'revenue', 'cost'],
 };
@@ -191,9 +199,9 @@ const on = (row: string, expr: string) =>
 // The words of the expressions above that name columns of a source row.
 const COLUMN_WORDS = new Set(SOURCES.flatMap((s) => [s.merchant, s.time, s.operator, ...s.watched]));
 
-/** Each record counts for its month, and for its day where the table keeps days, */
+/** Each record counts for its month, and for its day or year where the table keeps those, */
 const grainsOf = (t: FactTable) =>
-  t.days ? "(SELECT 'd' AS grain UNION ALL SELECT 'm')" : "(SELECT 'm' AS grain)";
+  `(SELECT 'm' AS grain${t.days ? " UNION ALL SELECT 'd'" : ''}${t.years ? " UNION ALL SELECT 'y'" : ''})`;
 /** and for its operator and for all operators together (what a report without a scope reads). */
 const ALL_OPERATORS = '*';
 const OPERATOR_ROWS = '(SELECT 0 AS every UNION ALL SELECT 1)';
@@ -215,7 +223,7 @@ function addRowSql(s: Source, row: 'NEW' | 'OLD', sign: 1 | -1, offset: number):
     on(row, s.merchant),
     'g.grain',
     operatorExpr(on(row, s.operator)),
-    `CASE g.grain WHEN 'd' THEN ${day} ELSE substr(${day}, 1, 7) END`,
+    `CASE g.grain WHEN 'd' THEN ${day} WHEN 'y' THEN substr(${day}, 1, 4) ELSE substr(${day}, 1, 7) END`,
     ...s.keys.map((k) => on(row, k)),
     ...s.sums.map((x) => `${sign < 0 ? '-' : ''}(${on(row, x)})`),
   ];
@@ -309,6 +317,13 @@ export async function rebuildReportFacts(exec: SqlExecutor): Promise<void> {
        SELECT merchantId, grain, '${ALL_OPERATORS}', period${rest}, ${summed} FROM ${t.name}
        WHERE grain = '${finest}' GROUP BY merchantId, grain, period${rest} ${upsertTail(t)};`,
     );
+    if (t.years) {
+      await exec.execAsync(
+        `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
+         SELECT merchantId, 'y', operatorId, substr(period, 1, 4) AS year${rest}, ${summed} FROM ${t.name}
+         WHERE grain = 'm' GROUP BY merchantId, operatorId${rest}, year ${upsertTail(t)};`,
+      );
+    }
     if (!t.days) continue;
     await exec.execAsync(
       `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
@@ -385,8 +400,23 @@ function nextMonth(month: string, step: 1 | -1): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`;
 }
 
-/** The whole months and the edge days that make up [start, end] (both local dates, inclusive). */
-export function factParts(start: string, end: string): Part[] {
+/** A run of whole months as its whole calendar years and the months left at either end. */
+function monthParts(first: string, last: string): Part[] {
+  const firstYear = first.endsWith('-01') ? +first.slice(0, 4) : +first.slice(0, 4) + 1;
+  const lastYear = last.endsWith('-12') ? +last.slice(0, 4) : +last.slice(0, 4) - 1;
+  if (firstYear > lastYear) return [{ grain: 'm', from: first, to: last }];
+  const parts: Part[] = [];
+  if (first < `${firstYear}-01`) parts.push({ grain: 'm', from: first, to: `${firstYear - 1}-12` });
+  parts.push({ grain: 'y', from: String(firstYear), to: String(lastYear) });
+  if (last > `${lastYear}-12`) parts.push({ grain: 'm', from: `${lastYear + 1}-01`, to: last });
+  return parts;
+}
+
+/**
+ * The whole years (where `years`), whole months and edge days that make up [start, end] (both
+ * local dates, inclusive).
+ */
+export function factParts(start: string, end: string, years = false): Part[] {
   if (start > end) return [];
   const sm = monthOf(start);
   const em = monthOf(end);
@@ -394,14 +424,21 @@ export function factParts(start: string, end: string): Part[] {
   const endsMonth = end === lastDayOf(em);
   if (sm === em) {
     return startsMonth && endsMonth
-      ? [{ grain: 'm', from: sm, to: sm }]
+      ? years
+        ? monthParts(sm, sm)
+        : [{ grain: 'm', from: sm, to: sm }]
       : [{ grain: 'd', from: start, to: end }];
   }
   const parts: Part[] = [];
   const firstWhole = startsMonth ? sm : nextMonth(sm, 1);
   const lastWhole = endsMonth ? em : nextMonth(em, -1);
   if (!startsMonth) parts.push({ grain: 'd', from: start, to: lastDayOf(sm) });
-  if (firstWhole <= lastWhole) parts.push({ grain: 'm', from: firstWhole, to: lastWhole });
+  if (firstWhole <= lastWhole)
+    parts.push(
+      ...(years
+        ? monthParts(firstWhole, lastWhole)
+        : [{ grain: 'm' as const, from: firstWhole, to: lastWhole }]),
+    );
   if (!endsMonth) parts.push({ grain: 'd', from: `${em}-01`, to: end });
   return parts;
 }
@@ -492,11 +529,12 @@ export async function factsSource(
     end = end ?? span.hi;
   }
   if (!localDayBounds(start) || !localDayBounds(end) || !coveredByOffset(start, end)) return null;
-  const parts: Part[] = grain === 'days' ? [{ grain: 'd', from: start, to: end }] : factParts(start, end);
+  const parts: Part[] =
+    grain === 'days' ? [{ grain: 'd', from: start, to: end }] : factParts(start, end, t.years);
   if (parts.length === 0) return { sql: `SELECT * FROM ${t.name} WHERE 0`, params: [] };
   const params: SqlValue[] = [];
   const source = SOURCES.find((x) => x.facts === t)!;
-  // Without days, each part is summed per key on its own (the months in key order, the edge
+  // Without days, each part is summed per key on its own (the months or years in key order, the edge
   // records among themselves), so what the caller groups is one row per key and part.
   const perKey = (from: string) => {
     const cols = factColumns(t).map((c) =>
@@ -506,7 +544,7 @@ export async function factsSource(
   };
   const sql = parts
     .map((p) => {
-      if (p.grain === 'm' || t.days) {
+      if (p.grain !== 'd' || t.days) {
         params.push(scope.merchantId, p.grain, scope.operatorId ?? ALL_OPERATORS, p.from, p.to);
         const rows = `${t.name} WHERE merchantId = ? AND grain = ? AND operatorId = ? AND period BETWEEN ? AND ?`;
         return t.days ? `SELECT * FROM ${rows}` : perKey(rows);

@@ -239,6 +239,11 @@ const RANGES: [string | undefined, string | undefined][] = [
   ['2026-04-30', '2026-06-01'],
   ['2026-05-02', '2026-06-30'],
   ['2026-01-01', '2026-12-31'],
+  // whole years, with months and days at either side
+  ['2025-12-31', '2026-12-31'],
+  ['2025-12-01', '2027-01-31'],
+  ['2025-01-01', '2026-12-31'],
+  ['2026-01-01', '2026-06-30'],
   [undefined, '2026-05-31'],
   ['2026-06-01', undefined],
   [undefined, undefined],
@@ -282,6 +287,9 @@ async function boundaryShop(): Promise<void> {
       }),
       draw ? { stock: [{ productId: 'fifo:*:p1', quantity: qty }] } : undefined,
     );
+  // The last instant of a year and the first of the next, as Beijing counts them.
+  await sell('2025-12-31T15:59:59.999Z', 1);
+  await sell('2025-12-31T16:00:00.000Z', 2, OTHER);
   // Beijing 23:59:59.999 on 30 April, and midnight of 1 May, a millisecond apart.
   await sell('2026-04-30T15:59:59.999Z', 1);
   await sell('2026-04-30T16:00:00.000Z', 2);
