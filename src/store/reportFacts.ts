@@ -547,7 +547,8 @@ export async function factsSource(
       if (p.grain !== 'd' || t.days) {
         params.push(scope.merchantId, p.grain, scope.operatorId ?? ALL_OPERATORS, p.from, p.to);
         const rows = `${t.name} WHERE merchantId = ? AND grain = ? AND operatorId = ? AND period BETWEEN ? AND ?`;
-        return t.days ? `SELECT * FROM ${rows}` : perKey(rows);
+        // one part alone is left for the caller to group: read plainly it walks the key's order
+        return t.days || parts.length === 1 ? `SELECT * FROM ${rows}` : perKey(rows);
       }
       const bounds = [scope.merchantId, localDayBounds(p.from)!.startTime, localDayBounds(p.to)!.endTime];
       if (source.byTime!.narrowed) params.push(...bounds);
