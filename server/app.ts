@@ -1,6 +1,4 @@
 // Builds the backend: API under /api and the web build on the same port.
-import crypto from 'node:crypto';
-
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import fastifyCompress from '@fastify/compress';
@@ -8,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 
 import { assertConfigUsable, type ServerConfig } from './config';
 import type { ServerContext } from './context';
+import { EpochRecord } from './epochRecord';
 import { ApiError, sendError } from './errors';
 import { LogSink } from './logSink';
 import { registerAuthRoutes } from './routes/auth';
@@ -75,16 +74,6 @@ export async function buildServer(
   assertConfigUsable(config);
   const secrets = loadSecrets(config);
   const storage = options.storage ?? (await openStorage(config));
-  const ctx: ServerContext = {
-    config,
-    storage,
-    secrets,
-    sms: createSmsSender(config),
-    epoch: crypto.randomUUID(),
-    now: options.now ?? Date.now,
-  };
-  // This start may follow a restore: the devices learn of it through the new epoch.
-  await storage.renewDatabaseEpoch(ctx.epoch);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -104,8 +93,28 @@ export async function buildServer(
     trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+  // A start that may follow a copy put back or lost writes gives the database a new epoch.
+  const epochRecord = await EpochRecord.open(storage, config.dataDir, {
+    embedded: !config.databaseUrl,
+    onError: (err) =>
+      app.log.warn({ err }, 'the database epoch record cannot be written; the next start renews the epoch'),
+  });
+  const ctx: ServerContext = {
+    config,
+    storage,
+    secrets,
+    sms: createSmsSender(config),
+    epoch: epochRecord.epoch,
+    now: options.now ?? Date.now,
+  };
   app.decorate('ctx', ctx);
-  if (!options.storage) app.addHook('onClose', async () => storage.close());
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') epochRecord.noteCommit();
+  });
+  app.addHook('onClose', async () => {
+    await epochRecord.close();
+    if (!options.storage) await storage.close();
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const mapped = mapError(error);

@@ -10,8 +10,8 @@ export interface ServerContext {
   secrets: ServerSecrets;
   sms: SmsSender;
   /**
-   * The epoch this process gave the database at its start (see `renewDatabaseEpoch`). Pulls send the
-   * database's current one: a process started later on the same database has renewed it.
+   * The database's epoch as this process's start settled it (server/epochRecord.ts). Pulls send the
+   * database's current one: a process started later on the same database may have renewed it.
    */
   epoch: string;
   /** Epoch milliseconds; tests move it to expire tokens and codes. */

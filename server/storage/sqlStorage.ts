@@ -227,6 +227,15 @@ class SqlStorageOps implements StorageOps {
     return { head: Number(row?.counter ?? 0), epoch: row?.epoch ?? '' };
   }
 
+  async getDatabaseHead() {
+    const row = await this.one<{ head: number | string | null; epoch: string | null }>(
+      `SELECT (SELECT SUM(change_counter) FROM shops) AS head,
+              (SELECT value FROM app_settings WHERE key = ?) AS epoch`,
+      [DATABASE_EPOCH_KEY],
+    );
+    return { head: Number(row?.head ?? 0), epoch: row?.epoch ?? '' };
+  }
+
   async getReceiptCopyJson(shopId: number) {
     const shop = await this.one<{ json: string | null }>(
       `SELECT receipt_copy_json AS json FROM shops WHERE id = ?`,

@@ -198,14 +198,15 @@ export interface StorageOps {
   getShop(id: number): Promise<ShopRow | undefined>;
   updateShopProfile(id: number, fields: { name?: string; address?: string }): Promise<void>;
   /**
-   * Gives the database a new epoch. Every start of the backend does: a database put back from a
-   * copy (taken while stopped or running) or one that lost its last writes looks to itself exactly as
-   * it did when the copy was taken, so only a new epoch tells the devices that their cursors and
-   * records may be ahead of it.
+   * Gives the database a new epoch, telling the devices that their cursors and records may be ahead of
+   * it. A copy put back looks to itself exactly as the database did when the copy was taken, so the start
+   * decides, from what it recorded outside the database (server/epochRecord.ts).
    */
   renewDatabaseEpoch(epoch: string): Promise<void>;
   /** The shop's change counter as last committed and the database's current epoch, in one read. */
   getPullHead(shopId: number): Promise<{ head: number; epoch: string }>;
+  /** The database's epoch and the sum of every shop's change counter, which only grows while no copy is put back. */
+  getDatabaseHead(): Promise<{ head: number; epoch: string }>;
   /** The receipt wording of a shop, else the app-wide one; JSON text or null. */
   getReceiptCopyJson(shopId: number): Promise<string | null>;
   /** shopId null sets the app-wide wording; json null clears it. */
