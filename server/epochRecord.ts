@@ -5,7 +5,9 @@
 // embedded database, was left by a clean close: after a crash or a power cut the last commits may be
 // gone and the record lags them by up to a flush. Every other start renews the epoch, which tells the
 // devices to re-check everything they hold. A DATA_DIR without a record (a new or moved server, another
-// process) renews too.
+// process) renews too, and so does a record put back with a copy of the whole DATA_DIR: a file's change
+// time is set by whoever writes it last and no copying tool can carry it over, so a record whose change
+// time is not the moment it says it was written is not the one this backend left.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,21 +16,37 @@ import type { Storage } from './storage/types';
 
 export const EPOCH_RECORD_FILE = 'database-epoch.json';
 const FLUSH_AFTER_MS = 1000;
+/** Between stamping a record and its file's change time: a slow disk, a coarse file-system clock. */
+const WRITE_SLACK_MS = { before: 2000, after: 10_000 };
 
 export interface EpochRecordBody {
   epoch: string;
   head: number;
   /** True while a process runs on it; a clean close writes false. */
   open: boolean;
+  /** Epoch milliseconds, just before the file was written. */
+  writtenAt: number;
 }
 
+/** The record this backend left in `dataDir`, or undefined when there is none it can trust. */
 export function readEpochRecord(dataDir: string): EpochRecordBody | undefined {
+  const file = path.join(dataDir, EPOCH_RECORD_FILE);
   try {
-    const body = JSON.parse(fs.readFileSync(path.join(dataDir, EPOCH_RECORD_FILE), 'utf8')) as unknown;
-    const b = body as Partial<EpochRecordBody>;
-    if (typeof b.epoch === 'string' && Number.isFinite(b.head) && typeof b.open === 'boolean') {
-      return { epoch: b.epoch, head: Number(b.head), open: b.open };
+    const b = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<EpochRecordBody>;
+    if (
+      typeof b.epoch !== 'string' ||
+      !Number.isFinite(b.head) ||
+      typeof b.open !== 'boolean' ||
+      !Number.isFinite(b.writtenAt)
+    ) {
+      return undefined;
     }
+    const writtenAt = Number(b.writtenAt);
+    const changed = fs.statSync(file).ctimeMs;
+    if (changed < writtenAt - WRITE_SLACK_MS.before || changed > writtenAt + WRITE_SLACK_MS.after) {
+      return undefined;
+    }
+    return { epoch: b.epoch, head: Number(b.head), open: b.open, writtenAt };
   } catch {
     // Missing or unreadable: nothing proves the database is the one left.
   }
@@ -64,7 +82,7 @@ export class EpochRecord {
     const epoch = follows ? db.epoch : crypto.randomUUID();
     if (!follows) await storage.renewDatabaseEpoch(epoch);
     const record = new EpochRecord(storage, path.join(dataDir, EPOCH_RECORD_FILE), epoch, options.onError);
-    record.write({ epoch, head: db.head, open: true });
+    record.write({ epoch, head: db.head, open: true, writtenAt: Date.now() });
     return record;
   }
 
@@ -90,7 +108,7 @@ export class EpochRecord {
   private async flush(open: boolean): Promise<void> {
     try {
       const db = await this.storage.getDatabaseHead();
-      this.write({ epoch: db.epoch, head: db.head, open });
+      this.write({ epoch: db.epoch, head: db.head, open, writtenAt: Date.now() });
     } catch (error) {
       this.forget(error);
     }

@@ -54,10 +54,10 @@ describe('the database epoch', () => {
       const origin = await first.listen({ port: 0, host: '127.0.0.1' });
       await httpRequest(origin, { method: 'POST', url: '/api/v1/sync/push' });
       await new Promise((resolve) => setTimeout(resolve, 1300));
-      expect(readEpochRecord(dataDir)).toEqual({ epoch: kept, head: 5, open: true });
+      expect(readEpochRecord(dataDir)).toMatchObject({ epoch: kept, head: 5, open: true });
       await setHead(7);
       await first.close();
-      expect(readEpochRecord(dataDir)).toEqual({ epoch: kept, head: 7, open: false });
+      expect(readEpochRecord(dataDir)).toMatchObject({ epoch: kept, head: 7, open: false });
       await setHead(9);
       for (let i = 0; i < 2; i += 1) {
         const again = await start();
@@ -89,6 +89,17 @@ describe('the database epoch', () => {
     [
       'a record ahead of the database (a copy put back after further writes)',
       ({ setHead }) => setHead(3),
+      true,
+    ],
+    [
+      'the record put back with a whole DATA_DIR copied while stopped (the file was written a minute after its stamp)',
+      async ({ dataDir }) => {
+        const copied = readEpochRecord(dataDir)!;
+        fs.writeFileSync(
+          recordFile(dataDir),
+          JSON.stringify({ ...copied, writtenAt: copied.writtenAt - 60_000 }),
+        );
+      },
       true,
     ],
     ['a torn record', async ({ dataDir }) => fs.writeFileSync(recordFile(dataDir), '{"epoch":'), true],

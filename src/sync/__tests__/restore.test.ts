@@ -132,7 +132,6 @@ const restoredEvents = async (d: SimDevice) =>
     await pointAt(keeper);
     rounds += 1;
     const later = await laterWork(10 + rounds);
-    // The start gave a new epoch: the first run re-checks and queues all again, the second sends it.
     await syncTwice(keeper);
     expect(await keeper.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
 
@@ -155,6 +154,25 @@ const restoredEvents = async (d: SimDevice) =>
     expect(await restoredEvents(keeper)).toBe(seenBefore + 1);
   });
 
+  test('a clean restart keeps the epoch: the device pulls on from its cursor and sends nothing again', async () => {
+    await keeper.m.sync.syncMerchant(MERCHANT);
+    const epoch = server.app.ctx.epoch;
+    const seenBefore = await restoredEvents(keeper);
+    await server.close();
+    await start();
+    await pointAt(keeper);
+    expect(server.app.ctx.epoch).toBe(epoch);
+    const sale = await sell(keeper, 7);
+    // One run: a renewed epoch would have queued every record again and left them for the next run.
+    await keeper.m.sync.syncMerchant(MERCHANT);
+    expect(await keeper.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
+    expect(await restoredEvents(keeper)).toBe(seenBefore);
+    const fresh = createDevice('fresh-restart', `${server.origin}/api`);
+    await signInDevice(fresh, PHONE, server.lastSmsCode);
+    await fresh.m.sync.syncMerchant(MERCHANT);
+    expect(await ids(fresh, 'sales_orders')).toContain(sale);
+  });
+
   test('a copy taken while the backend ran, put back, and another device pushing past what this one pulled: both notice, nothing is missed', async () => {
     const other = createDevice(`other${rounds}`, `${server.origin}/api`);
     await signInDevice(other, PHONE, server.lastSmsCode);
@@ -169,10 +187,13 @@ const restoredEvents = async (d: SimDevice) =>
     await syncTwice(keeper);
     expect(await keeper.m.outbox.countPendingOutbox(MERCHANT)).toBe(0);
 
+    const epoch = server.app.ctx.epoch;
     await server.close();
     for (const f of [`${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(f, { force: true });
     fs.copyFileSync(copy, dbFile);
     await start();
+    // The copy is behind the head the backend recorded at its close.
+    expect(server.app.ctx.epoch).not.toBe(epoch);
     for (const d of [keeper, other]) await pointAt(d);
     // The other device, told nothing yet, books more than the keeper pushed after the copy: the
     // backend's head passes the keeper's cursor again.
