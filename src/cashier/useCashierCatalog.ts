@@ -1,12 +1,14 @@
 // The sellable catalog with its batch, category, search and first-letter filters and view modes.
-// It is a live query: it re-reads when the products, categories or the in-memory batch and
-// supplier stores change, when the screen comes back, and when the filters that shape it change.
+// Two live queries: the products and categories, re-read when they change, and the in-memory batch
+// and supplier stores, taken again when those change; both when the screen comes back. The catalog
+// is built from the two and the chosen batch.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { batchStore } from '../store/batchStore';
-import { listCategories } from '../store/categories';
-import { listProducts } from '../store/products';
-import { supplierStore } from '../store/supplierStore';
+import type { BatchRecord } from '../store/batches';
+import { listCategories, type CategoryRecord } from '../store/categories';
+import { listProducts, type ProductRecord } from '../store/products';
+import { supplierStore, type SupplierEntry } from '../store/supplierStore';
 import { useStoreQuery } from '../store/useStoreQuery';
 import {
   ALL_BATCHES_LABEL,
@@ -30,7 +32,10 @@ import {
 } from './catalogView';
 
 export const TABLET_RESIZE_RELOAD_MS = 120;
-const CATALOG_TABLES = ['products', 'categories', 'batches', 'suppliers'] as const;
+// Read from the database only when they change; the batches and suppliers come from the in-memory
+// stores, and every sale changes the batches: a sale must not read the whole catalogue again.
+const LIST_TABLES = ['products', 'categories'] as const;
+const STORE_TABLES = ['batches', 'suppliers'] as const;
 
 interface CatalogData {
   catalog: CashierCatalogItem[];
@@ -44,13 +49,31 @@ const EMPTY_CATALOG: CatalogData = {
   categoryOptions: [{ id: ALL_FILTER_ID, name: '分类' }],
 };
 
+interface CatalogLists {
+  products: ProductRecord[];
+  categories: CategoryRecord[];
+}
+
 // Not deferred to the end of interactions: in the browser that waits for an idle callback, which a
 // busy page may not get for many seconds, and a catalog shown again after a sold-out stayed stale.
-async function loadCatalog(shop: string, batchId: string | null): Promise<CatalogData> {
+async function loadLists(shop: string): Promise<CatalogLists | null> {
   try {
     const [products, categories] = await Promise.all([listProducts(shop), listCategories(shop)]);
-    const suppliers = supplierStore.getList();
-    const batches = batchStore.getList();
+    return { products, categories };
+  } catch (e) {
+    console.warn('[Cashier] 加载商品失败', e);
+    return null;
+  }
+}
+
+function buildCatalog(
+  lists: CatalogLists,
+  stores: { batches: readonly BatchRecord[]; suppliers: readonly SupplierEntry[] },
+  batchId: string | null,
+): CatalogData {
+  const { products, categories } = lists;
+  const { batches, suppliers } = stores;
+  try {
     const catalog =
       batchId === null
         ? buildCashierCatalogAggregated(batches, products, suppliers, ALL_FILTER_ID)
@@ -96,12 +119,31 @@ export function useCashierCatalog(options: CatalogOptions) {
   const [imageMode, setImageMode] = useState<ImageMode>(() => (isTablet ? 'off' : 'normal'));
   const settledSize = useSettledSize(isTablet, options.windowSize);
 
-  const query = useStoreQuery(
-    CATALOG_TABLES,
-    () => (inventoryStoresReady ? loadCatalog(merchantId, selectedBatchId) : Promise.resolve(EMPTY_CATALOG)),
-    [merchantId, inventoryStoresReady, supplierListEpoch, selectedBatchId, isTablet, settledSize],
+  const lists = useStoreQuery(
+    LIST_TABLES,
+    () => (inventoryStoresReady ? loadLists(merchantId) : Promise.resolve(null)),
+    [merchantId, inventoryStoresReady],
   );
-  const { catalog, batchOptions, categoryOptions } = query.data ?? EMPTY_CATALOG;
+  const stores = useStoreQuery(
+    STORE_TABLES,
+    async () => ({ batches: batchStore.getList(), suppliers: supplierStore.getList() }),
+    [merchantId, inventoryStoresReady, supplierListEpoch, isTablet, settledSize],
+  );
+  const data = useMemo(
+    () =>
+      inventoryStoresReady && lists.data && stores.data
+        ? buildCatalog(lists.data, stores.data, selectedBatchId)
+        : undefined,
+    [inventoryStoresReady, lists.data, stores.data, selectedBatchId],
+  );
+  const { reload: reloadLists } = lists;
+  const { reload: reloadStores } = stores;
+  const reload = useCallback(
+    () => Promise.all([reloadLists(), reloadStores()]).then(() => undefined),
+    [reloadLists, reloadStores],
+  );
+  const query = { data, reload };
+  const { catalog, batchOptions, categoryOptions } = data ?? EMPTY_CATALOG;
 
   // A batch that vanished (sold out, removed) falls back to the whole stock.
   useEffect(() => {

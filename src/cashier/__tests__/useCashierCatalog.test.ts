@@ -7,6 +7,7 @@ import TestRenderer, { act } from 'react-test-renderer';
 import { NavigationContext } from '@react-navigation/native';
 import { toggleBatchSoldOut } from '../../stock/stockActions';
 import { fakeNavigation } from '../../store/__tests__/fakeNavigation';
+import * as products from '../../store/products';
 import { useCashierCatalog } from '../useCashierCatalog';
 import { openShop } from './saleFixture';
 
@@ -53,9 +54,8 @@ afterEach(() => {
   renderer = null;
 });
 
-test('kept mounted: sold out and restored on another tab, the catalog follows at the next focus', async () => {
-  const shop = await openShop([0, 5, 3]);
-  const screen = fakeScreen();
+/** The hook mounted on a fake screen of the tablet; what it last returned. */
+function mountCatalog(screen: ReturnType<typeof fakeScreen>) {
   const seen: { current: Catalog | null } = { current: null };
   function Cashier() {
     seen.current = useCashierCatalog({
@@ -75,8 +75,14 @@ test('kept mounted: sold out and restored on another tab, the catalog follows at
       ),
     );
   });
+  return () => seen.current!.catalog.map((e) => [e.name, e.stock]);
+}
+
+test('kept mounted: sold out and restored on another tab, the catalog follows at the next focus', async () => {
+  const shop = await openShop([0, 5, 3]);
+  const screen = fakeScreen();
+  const stockOf = mountCatalog(screen);
   await settle();
-  const stockOf = () => seen.current!.catalog.map((e) => [e.name, e.stock]);
   expect(stockOf()).toEqual([['白菜', 8]]);
 
   screen.emit('blur');
@@ -97,4 +103,20 @@ test('kept mounted: sold out and restored on another tab, the catalog follows at
   screen.emit('focus');
   await settle();
   expect(stockOf()).toEqual([['白菜', 3]]);
+});
+
+test('a change of the batches alone (as every sale makes) rebuilds the catalog without reading the products again', async () => {
+  const shop = await openShop([0, 5, 3]);
+  const read = jest.spyOn(products, 'listProducts');
+  const stockOf = mountCatalog(fakeScreen());
+  await settle();
+  expect(stockOf()).toEqual([['白菜', 8]]);
+  const reads = read.mock.calls.length;
+  await act(async () => {
+    expect(await toggleBatchSoldOut('m1', shop.batchIds[1], true)).toEqual({ status: 'saved' });
+  });
+  await settle();
+  expect(stockOf()).toEqual([['白菜', 3]]);
+  expect(read.mock.calls.length).toBe(reads);
+  read.mockRestore();
 });
