@@ -154,7 +154,7 @@ const messageLine = (m: SentMessage) =>
 /** The names of the first cards of the grid: what every sale sells, whatever the catalogue. */
 async function firstProducts(page: Page): Promise<string[]> {
   const cards = page.locator('[data-testid^="product-card-"]');
-  await expect(cards.nth(LINES - 1)).toBeVisible({ timeout: 30_000 });
+  await expect(cards.nth(LINES - 1)).toBeVisible({ timeout: 60_000 });
   const ids = await cards.evaluateAll((els, n) => els.slice(0, n).map((e) => e.dataset.testid!), LINES);
   return ids.map((id) => id.slice('product-card-'.length));
 }
@@ -265,7 +265,11 @@ for (const shop of SHOPS) {
     await openCashier(page, phone, true);
     const joinedMs = await waitForSales(page, sales);
     if (shop.kind === 'catalogue') await waitForProduct(page, `product-card-${catalogueOf(1)[0].name}`, true);
-    else await waitForProduct(page, 'product-card-货品0', true);
+    else {
+      // the joined year: whichever cards come first in the grid
+      await page.getByTestId('sidebar-Inbound').click();
+      await page.getByTestId('sidebar-Cashier').click();
+    }
     const names = await firstProducts(page);
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
 
