@@ -5,7 +5,7 @@
 // the same page: the same press on a screen that is already open (the navigation's own cost).
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { uniquePhone, signInWithSms } from '../../e2e/helpers';
+import { shotsDir, signInWithSms, uniquePhone } from '../../e2e/helpers';
 import { describeShop, seedBenchShop, waitForSales, YEAR_SHOP } from './benchShop';
 import { formatSpread } from './stats';
 
@@ -190,6 +190,9 @@ test(`main screens on the ${describeShop({ kind: 'year', shape: YEAR_SHOP })}`, 
       for (const step of steps) {
         await step.leave?.(page);
         const s = await timed(page, () => step.press(page));
+        // the screens on the year, to be looked at after the run
+        if (round === 'first')
+          await page.screenshot({ path: `${shotsDir('year-screens')}/${size.name}-${step.screen}.png` });
         out.push(
           `    ${round} open ${step.screen}: ${s.ms.toFixed(0)} ms (${verdict(s.ms < OPEN_TARGET_MS)}), longest task ${s.longest.toFixed(0)} ms (${verdict(s.longest <= TASK_TARGET_MS)}), long tasks ${s.longTotal.toFixed(0)} ms, ${s.nodes} DOM nodes`,
         );
