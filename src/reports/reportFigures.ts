@@ -305,7 +305,11 @@ export function buildBatchTrackingRows(
   draws: readonly BatchDraw[],
 ): BatchTrackingRow[] {
   const drawsOf = new Map<string, BatchDraw[]>();
-  for (const d of draws) drawsOf.set(d.batchId, [...(drawsOf.get(d.batchId) ?? []), d]);
+  for (const d of draws) {
+    const list = drawsOf.get(d.batchId);
+    if (list) list.push(d);
+    else drawsOf.set(d.batchId, [d]);
+  }
   return batches
     .filter((b) => typeOf(b) === 'inbound')
     .map((b, i) => ({ b, i, t: parseBatchTime(b) }))
