@@ -155,6 +155,7 @@ test("a staff member signing in on another device leaves the owner's shift desk 
   if (!tablet) await page.getByRole('button', { name: '返回', exact: true }).last().click();
 
   const own = '老掌柜-1';
+  const staffShift = '小王-1';
   const current = page.getByTestId('shift-current-code').filter({ visible: true });
   await openShiftDesk(page, tablet);
   await expect(current).toHaveText(own);
@@ -194,11 +195,7 @@ test("a staff member signing in on another device leaves the owner's shift desk 
         await page.getByRole('button', { name: '返回', exact: true }).last().click();
         await page.getByRole('button', { name: '班次管理' }).click();
       }
-      // The member's shift is named after their operator name at its opening, which may still have
-      // been the default one when their device opened it; the count is what matters here.
-      await expect(page.locator('[data-testid^="shift-item-"]').filter({ visible: true })).toHaveCount(2, {
-        timeout: 8_000,
-      });
+      await expect(page.getByTestId(`shift-item-${staffShift}`)).toBeVisible({ timeout: 8_000 });
     }).toPass({ timeout: 60_000 });
     await expect(current).toHaveText(own);
     await expect(

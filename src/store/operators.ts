@@ -25,6 +25,9 @@ export const DEFAULT_OPERATOR: Readonly<OperatorRecord> = Object.freeze({
   phone: '',
 });
 
+/** The name a staff member goes by on a device until the owner's record of them has been pulled. */
+export const STAFF_STAND_IN_NAME = '店员';
+
 const KEY_ID = CURRENT_OPERATOR_ID_KEY;
 const KEY_NAME = 'currentOperatorName';
 const KEY_PHONE = 'currentOperatorPhone';

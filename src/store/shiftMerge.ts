@@ -64,7 +64,7 @@ const MOVED_KINDS: readonly LedgerRows<unknown>[] = [SALE_ORDER_ROWS, REPAYMENT_
  * Moves the live sales and repayments of one shift to the kept shift and queues each
  * whole, with one stamp on rows and changes. Deleted ones keep their shift.
  */
-async function repointOn(
+export async function repointOn(
   ctx: WriteContext,
   merchantId: string,
   fromShiftId: string,

@@ -44,14 +44,18 @@ export function shiftPayload(
 }
 
 /**
- * Sets the shift's status, closing time or deletion, stamped `at` by this device, and queues the
+ * Sets the shift's status, closing time, operator fields or deletion, stamped `at` by this device, and queues the
  * whole shift as it then stands (a deletion as a "delete"). Gives the changed shift, or null
  * when the shop has no such row.
  */
 export async function patchShiftIn(
   ctx: WriteContext,
   shift: ShiftRecord,
-  change: Partial<Pick<ShiftRecord, 'status' | 'closedAt'>> & { deletedAt?: string },
+  change: Partial<
+    Pick<ShiftRecord, 'status' | 'closedAt' | 'operatorName' | 'operatorPhone' | 'shiftCode'>
+  > & {
+    deletedAt?: string;
+  },
   at: string,
 ): Promise<ShiftRecord | null> {
   const { deletedAt = null, ...fields } = change;

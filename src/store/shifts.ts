@@ -1,10 +1,11 @@
 // Cash shifts: one open shift per operator, opened on demand, closed at handover.
 import type { SqlExecutor } from '../platform/sqlite';
 import { ensureDbReady, getDb, newId, nowIso } from './db';
-import { getCurrentOperator, type OperatorRecord } from './operators';
+import { loadCurrentActor } from './currentActor';
+import { getCurrentOperator, readOperatorRow, STAFF_STAND_IN_NAME, type OperatorRecord } from './operators';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import { patchShiftIn, SHIFT_COLUMNS, shiftPayload, toShift, type ShiftRecord } from './shiftRecord';
-import { mergeDuplicateOpenShifts } from './shiftMerge';
+import { mergeDuplicateOpenShifts, repointOn } from './shiftMerge';
 import { liveSql } from './sql';
 
 export type { ShiftRecord, ShiftStatus } from './shiftRecord';
@@ -26,6 +27,8 @@ export function sanitizeOperatorCode(name: unknown): string {
   const code = String(name ?? '').replace(/\s+/g, '');
   return code || 'op';
 }
+
+const shiftCodeOf = (name: unknown, shiftNo: number) => `${sanitizeOperatorCode(name)}-${shiftNo}`;
 
 async function openShiftOn(
   exec: SqlExecutor,
@@ -65,7 +68,7 @@ async function createShiftOn(
     operatorName: op.name,
     operatorPhone: op.phone ?? '',
     shiftNo,
-    shiftCode: `${sanitizeOperatorCode(op.name)}-${shiftNo}`,
+    shiftCode: shiftCodeOf(op.name, shiftNo),
     status: 'open',
     openedAt,
     closedAt: null,
@@ -116,6 +119,38 @@ export async function ensureCurrentShift(
     merchantId,
     async (ctx) => (await openShiftOn(ctx.tx, merchantId, op.id)) ?? createShiftOn(ctx, merchantId, op),
   );
+}
+
+/**
+ * A staff member's device may open their shift before the owner's record of them has been pulled:
+ * the shift is then coded after the stand-in name. Once the record has come, the current operator's
+ * open shift still so coded is coded after the record's name, with its sales and repayments; every
+ * id stays. Only reads until there is something to recode.
+ */
+export async function recodeStandInShift(merchantId: string): Promise<void> {
+  await ensureDbReady();
+  const recodeOn = async (exec: SqlExecutor) => {
+    const { operatorId } = await loadCurrentActor(exec, merchantId);
+    const open = await openShiftOn(exec, merchantId, operatorId);
+    if (
+      !open ||
+      open.operatorName !== STAFF_STAND_IN_NAME ||
+      open.shiftCode !== shiftCodeOf(STAFF_STAND_IN_NAME, open.shiftNo)
+    )
+      return null;
+    const row = await readOperatorRow(exec, operatorId);
+    if (!row || row.merchantId !== merchantId || !row.name || row.name === STAFF_STAND_IN_NAME) return null;
+    return { open, name: row.name, phone: row.phone || open.operatorPhone };
+  };
+  if (!(await recodeOn(getDb()))) return;
+  await writeWithOutbox(merchantId, async (ctx) => {
+    const found = await recodeOn(ctx.tx);
+    if (!found) return;
+    const { open, name, phone } = found;
+    const columns = { operatorName: name, operatorPhone: phone, shiftCode: shiftCodeOf(name, open.shiftNo) };
+    const recoded = await patchShiftIn(ctx, open, columns, nowIso());
+    if (recoded) await repointOn(ctx, merchantId, open.id, recoded);
+  });
 }
 
 /** One write over the latest open shift (or none) of the operator given, else the signed-in one. */

@@ -15,6 +15,7 @@ import {
   getCurrentOperator,
   hasOperatorRow,
   setCurrentOperator,
+  STAFF_STAND_IN_NAME,
   type OperatorRecord,
 } from '../store/operators';
 import { roleForOperatorId } from '../store/staffPermissions';
@@ -56,7 +57,7 @@ export function bindingFromUser(
     finalOperatorId: operatorId,
     displayName: name || DEFAULT_NEW_SHOP_DISPLAY_NAME,
     phone,
-    operatorDisplayName: operatorId === 'staff_admin' ? '店长' : '店员',
+    operatorDisplayName: operatorId === 'staff_admin' ? '店长' : STAFF_STAND_IN_NAME,
   };
 }
 

@@ -17,6 +17,7 @@ import {
   setSettings,
 } from '../store/settings';
 import { mergeDuplicateOpenShifts } from '../store/shiftMerge';
+import { recodeStandInShift } from '../store/shifts';
 import { getApiClientDebugContext, type ApiClientDebugContext } from './apiClient';
 import { PushEchoes } from './pushEchoes';
 import { errorMessageOf } from '../platform/errorMessage';
@@ -158,20 +159,28 @@ export async function syncMerchant(merchantId: string): Promise<SyncResult> {
     }
     await held.write();
     const pulled = await pullChanges(merchantId, shopId, deviceId, echoes, held);
-    try {
-      // No direct sync from inside this run: the merge's outbox entries ask the scheduler.
-      await mergeDuplicateOpenShifts(merchantId, { directSync: false });
-    } catch (e) {
-      // The pull's held end is written first, so the log keeps the run's order.
-      await held.write();
-      await quietEvent(merchantId, {
-        level: 'warn',
-        stage: 'auto',
-        scope: 'shifts',
-        eventType: 'merge_open_shifts_failed',
-        message: errorMessageOf(e),
-      });
-    }
+    // A failed shift step is logged and the run goes on.
+    const shiftStep = async (eventType: string, work: () => Promise<void>) => {
+      try {
+        await work();
+      } catch (e) {
+        // The pull's held end is written first, so the log keeps the run's order.
+        await held.write();
+        await quietEvent(merchantId, {
+          level: 'warn',
+          stage: 'auto',
+          scope: 'shifts',
+          eventType,
+          message: errorMessageOf(e),
+        });
+      }
+    };
+    // No direct sync from inside this run: the merge's outbox entries ask the scheduler.
+    await shiftStep('merge_open_shifts_failed', () =>
+      mergeDuplicateOpenShifts(merchantId, { directSync: false }),
+    );
+    // The pull may have brought the operator's record that names their stand-in coded shift.
+    await shiftStep('recode_open_shift_failed', () => recodeStandInShift(merchantId));
     const refusedMessage = refusedSummary(refused);
     const result: SyncResult = {
       pushed: pushed.pushed,

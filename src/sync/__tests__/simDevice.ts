@@ -229,6 +229,25 @@ export function testBackend(): { readonly server: TestServer; readonly base: str
   };
 }
 
+/**
+ * The owner's device signed in, a member named `name` added there and synced, then the member's
+ * own new device signed in, which has not synced yet.
+ */
+export async function ownerAndNewStaff(
+  fixture: ReturnType<typeof testBackend>,
+  name: string,
+  phones: { owner: string; staff: string },
+): Promise<{ owner: SimDevice; staff: SimDevice; staffId: string }> {
+  const owner = createDevice('owner', fixture.base);
+  const staff = createDevice('staff', fixture.base);
+  await signInDevice(owner, phones.owner, fixture.server.lastSmsCode);
+  fixture.server.clock.advance(61_000);
+  const staffId = (await owner.m.staff.staffApi.addStaff(MERCHANT, name, phones.staff)).id;
+  await owner.m.sync.syncMerchant(MERCHANT);
+  await signInDevice(staff, phones.staff, fixture.server.lastSmsCode);
+  return { owner, staff, staffId };
+}
+
 export interface SignedInDevicesOptions {
   /** Booted as the shell starts them (default), or left as they signed in. */
   boot?: boolean;
