@@ -1,7 +1,16 @@
 // The product picture made in place of a generated image: a square PNG card with the product's
 // name, specification and category, drawn with @napi-rs/canvas (PNG, so every phone's image
 // component shows it). Chinese text needs a CJK font on the server (e.g. fonts-noto-cjk).
-import { createCanvas } from '@napi-rs/canvas';
+import type { createCanvas as CreateCanvas } from '@napi-rs/canvas';
+
+// Loaded at the first card: the native module keeps a handle of its own for the process's life,
+// which a backend that never draws (and every test server) need not carry.
+let createCanvasFn: typeof CreateCanvas | null = null;
+function createCanvas(width: number, height: number) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  createCanvasFn ??= (require('@napi-rs/canvas') as typeof import('@napi-rs/canvas')).createCanvas;
+  return createCanvasFn(width, height);
+}
 
 const PALETTE = ['#2f9e44', '#1c7ed6', '#e8590c', '#ae3ec9', '#0c8599', '#f08c00', '#c2255c', '#5c940d'];
 const SIZE = 512;
@@ -36,7 +45,7 @@ function roundRect(g: CanvasRenderingContext2DLike, x: number, y: number, w: num
   g.closePath();
 }
 
-type CanvasRenderingContext2DLike = ReturnType<ReturnType<typeof createCanvas>['getContext']>;
+type CanvasRenderingContext2DLike = ReturnType<ReturnType<typeof CreateCanvas>['getContext']>;
 
 interface ProductCardInput {
   productName: string;
