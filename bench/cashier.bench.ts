@@ -8,7 +8,8 @@ import path from 'node:path';
 
 import { createMemoryKeyValueStore, installKeyValueStore } from '../src/platform/kv';
 import { setSqliteDirectory } from '../src/platform/sqlite';
-import { batchStore, waitForBatchWrites } from '../src/store/batchStore';
+import { batchStore } from '../src/store/batchStore';
+import { waitForBatchWrites } from '../src/store/batchWriteQueue';
 import { ensureDbForAccountPhone, getDb } from '../src/store/db';
 import { applyCashierSaleDeductions } from '../src/store/fifo';
 import { writeWithOutbox } from '../src/store/outbox';

@@ -3,7 +3,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { updateBatch, type BatchItem } from '../src/store/batches';
-import { batchStore, waitForBatchWrites } from '../src/store/batchStore';
+import { batchStore } from '../src/store/batchStore';
+import { waitForBatchWrites } from '../src/store/batchWriteQueue';
 import { applyCashierSaleDeductions, type StockDeductionLine } from '../src/store/fifo';
 import { insertRow } from '../src/store/rowPatch';
 import { freshBenchDb, median } from './storeBenchSetup';

@@ -23,6 +23,7 @@ import { writeWithOutbox, type WriteContext } from './outbox';
 import { carries, numberOr0 } from './rowPatch';
 import { writeStockMovementsIn, type StockMovementInput } from './stockMovements';
 import { itemBase } from './stockRule';
+import { queueBatchWrite, waitForBatchWrites } from './batchWriteQueue';
 
 const OPTIONAL_FIELDS = ['inboundTime', 'supplierId', 'soldOutAt', 'soldOutBy', 'inboundByName'] as const;
 type OptionalField = (typeof OPTIONAL_FIELDS)[number];
@@ -46,28 +47,6 @@ let list: BatchRecord[] = [];
 let resetEpoch = 0;
 /** Bumped by every load: only the latest load's result is kept. */
 let loadSeq = 0;
-
-// Writes of one batch run one after another, so a later write never lands before an earlier one.
-const writeChains = new Map<string, Promise<void>>();
-
-function queueBatchWrite<T>(batchId: string, task: () => Promise<T>): Promise<T> {
-  const prev = writeChains.get(batchId) ?? Promise.resolve();
-  const run = prev.then(task);
-  const tail = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  writeChains.set(batchId, tail);
-  void tail.then(() => {
-    if (writeChains.get(batchId) === tail) writeChains.delete(batchId);
-  });
-  return run;
-}
-
-/** Resolves once every batch write started so far has finished (successfully or not). */
-export async function waitForBatchWrites(): Promise<void> {
-  while (writeChains.size > 0) await Promise.all([...writeChains.values()]);
-}
 
 // Position of each batch id in the list, rebuilt after the list's membership changes.
 let positions: Map<string, number> | null = null;

@@ -1,7 +1,8 @@
 import { getAlertHistory } from '../../platform/alerts';
 import { setClock } from '../../platform/clock';
 import { kv } from '../../platform/kv';
-import { batchStore, waitForBatchWrites } from '../../store/batchStore';
+import { batchStore } from '../../store/batchStore';
+import { waitForBatchWrites } from '../../store/batchWriteQueue';
 import { enrichBuyersWithLedgerAggregates, listBuyers } from '../../store/buyers';
 import { getDb } from '../../store/db';
 import { subscribeTablesChanged } from '../../store/changeBus';

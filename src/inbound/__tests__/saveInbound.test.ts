@@ -1,5 +1,6 @@
 import { buildCashierCatalogAggregated } from '../../cashier/catalogBuild';
-import { batchStore, waitForBatchWrites } from '../../store/batchStore';
+import { batchStore } from '../../store/batchStore';
+import { waitForBatchWrites } from '../../store/batchWriteQueue';
 import { getBatchById, type BatchRecord } from '../../store/batches';
 import { getNextInboundSeqForOwner } from '../../store/fifo';
 import { getLastInboundSupplierId } from '../../store/settings';

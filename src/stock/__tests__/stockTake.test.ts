@@ -1,5 +1,6 @@
 import { getBatchById, type BatchItem } from '../../store/batches';
-import { batchStore, waitForBatchWrites } from '../../store/batchStore';
+import { batchStore } from '../../store/batchStore';
+import { waitForBatchWrites } from '../../store/batchWriteQueue';
 import { batchItem, failStatements, freshBatchLedgerForEachTest } from '../../store/__tests__/ledgerFixture';
 import { createStockSubmitter, toggleBatchSoldOut } from '../stockActions';
 import { aggregateProductStock, assignCategories, stockRowKey, type StockAdjustMode } from '../stockRows';

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 
 import type { SqlExecutor } from '../../platform/sqlite';
 import { getBatchById, type BatchItem } from '../batches';
-import { batchStore, type NewBatch, waitForBatchWrites } from '../batchStore';
+import { batchStore, type NewBatch } from '../batchStore';
+import { waitForBatchWrites } from '../batchWriteQueue';
 import { getDb } from '../db';
 import {
   applyCashierSaleDeductions,

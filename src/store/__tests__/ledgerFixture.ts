@@ -2,7 +2,8 @@
 import { setClock } from '../../platform/clock';
 import type { SqlDatabase, SqlExecutor } from '../../platform/sqlite';
 import type { BatchItem } from '../batches';
-import { batchStore, waitForBatchWrites, type NewBatch } from '../batchStore';
+import { batchStore, type NewBatch } from '../batchStore';
+import { waitForBatchWrites } from '../batchWriteQueue';
 import { createMemoryKeyValueStore, installKeyValueStore, type KeyValueStore } from '../../platform/kv';
 import { ensureDbForAccountPhone, getDb, resetDbForTests } from '../db';
 import { resetDeviceIdCache } from '../deviceId';

@@ -1,7 +1,8 @@
 import { applyPulledPage } from '../../sync/pageApply';
 import type { SyncChange } from '../../sync/wire';
 import { getBatchById, type BatchItem } from '../batches';
-import { batchStore, type NewBatch, waitForBatchWrites } from '../batchStore';
+import { batchStore, type NewBatch } from '../batchStore';
+import { waitForBatchWrites } from '../batchWriteQueue';
 import { getDb } from '../db';
 import { applyStockAdjustmentInPlace } from '../fifo';
 import { walkInSale } from '../../../test/walkInSale';

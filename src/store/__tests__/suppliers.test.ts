@@ -1,5 +1,6 @@
 import type { BatchItem } from '../batches';
-import { batchStore, waitForBatchWrites } from '../batchStore';
+import { batchStore } from '../batchStore';
+import { waitForBatchWrites } from '../batchWriteQueue';
 import { getDb } from '../db';
 import { applyCashierSaleDeductions } from '../fifo';
 import { buildSupplierMetrics, supplierStore } from '../supplierStore';

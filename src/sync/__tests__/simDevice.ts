@@ -26,6 +26,7 @@ export interface DeviceModules {
   buyers: typeof import('../../store/buyers');
   batches: typeof import('../../store/batches');
   batchStore: typeof import('../../store/batchStore');
+  batchWriteQueue: typeof import('../../store/batchWriteQueue');
   supplierStore: typeof import('../../store/supplierStore');
   miscExpenses: typeof import('../../store/miscExpenses');
   credit: typeof import('../../store/credit');
@@ -100,6 +101,7 @@ function load(dir: string, kvStore: KeyValueStore, secrets: SecretStore, baseUrl
       buyers: require('../../store/buyers'),
       batches: require('../../store/batches'),
       batchStore: require('../../store/batchStore'),
+      batchWriteQueue: require('../../store/batchWriteQueue'),
       supplierStore: require('../../store/supplierStore'),
       miscExpenses: require('../../store/miscExpenses'),
       credit: require('../../store/credit'),

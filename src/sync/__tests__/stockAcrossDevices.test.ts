@@ -225,7 +225,7 @@ test('3–5 devices selling, counting, editing and paying offline end with the s
                 [{ productId, owner: OWNER, delta: c.delta, kind: c.loss ? 'loss' : 'stock_take' }],
                 MERCHANT,
               );
-              await d.m.batchStore.waitForBatchWrites();
+              await d.m.batchWriteQueue.waitForBatchWrites();
               productTotal.set(productId, productTotal.get(productId)! + c.delta);
               break;
             case 'edit': {
