@@ -14,7 +14,7 @@ import {
   supplierNames,
   type BatchTotals,
   type BatchTrackingRow,
-} from './reportFigures';
+} from './batchTracking';
 import { Grid, profitColor, signed, styles as parts, SummaryCards, toneOf } from './reportParts';
 
 export interface BatchTabProps {

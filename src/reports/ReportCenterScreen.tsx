@@ -15,7 +15,7 @@ import { PhoneBatchTab, SupplierPicker, TabletBatchPanes } from './BatchTab';
 import { FinanceTab, type FinanceTable } from './FinanceTab';
 import { InventoryTab } from './InventoryTab';
 import { loadReportFigures, REPORT_TABLES } from './loadReport';
-import { dayBound, presetRange, type ReportRangePreset } from './reportFigures';
+import { dayBound, presetRange, type ReportRangePreset } from './reportRange';
 import { ChoiceButton, DateField, styles as parts, type IconName } from './reportParts';
 
 type Tab = 'finance' | 'inventory' | 'batch';

@@ -13,15 +13,9 @@ import {
 } from '../store/reportTotals';
 import { listReportTransactions, type ReportTransactionRow } from '../store/reportTransactions';
 import { listSaleAttribution } from '../store/saleAttribution';
-import {
-  buildBatchTrackingRows,
-  buildInventoryFromBatches,
-  dayBound,
-  rangeMs,
-  soldCost,
-  type BatchTrackingRow,
-  type InventoryAnalysis,
-} from './reportFigures';
+import { buildBatchTrackingRows, type BatchTrackingRow } from './batchTracking';
+import { buildInventoryFromBatches, soldCost, type InventoryAnalysis } from './reportFigures';
+import { dayBound, rangeMs } from './reportRange';
 
 export interface ReportFigures extends InventoryAnalysis {
   overview: ReportOverview;

@@ -1,75 +1,15 @@
 // The report centre's figures from the report queries and the batch list: cost of goods sold,
-// inventory per product, supplier payables and one tracking row per inbound batch. Sales reach a
-// batch through the stock each sale line drew; lines that drew none fall back to their own cost.
+// inventory per product and supplier payables. Sales reach a batch through the stock each sale
+// line drew; lines that drew none fall back to their own cost.
 import { roundToFen } from '../money/money';
-import type { BatchItem, BatchRecord } from '../store/batches';
-import { localDayBounds } from '../store/localDay';
+import type { BatchRecord } from '../store/batches';
 import type { ReportProductSalesRow } from '../store/reportProductSales';
 import type { StockChangeRow } from '../store/reportStockChanges';
 import type { BatchDraw, UndrawnSales } from '../store/saleAttribution';
-
-export type ReportRangePreset = 'today' | 'week' | 'month' | 'year' | 'custom';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-export const formatDateInput = (d: Date) =>
-  `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-
-/** Start and end texts of a preset: from the local start of the day, week (Monday), month or year to today. */
-export function presetRange(
-  preset: Exclude<ReportRangePreset, 'custom'>,
-  now: Date,
-): { start: string; end: string } {
-  const y = now.getFullYear();
-  const m = now.getMonth();
-  const d = now.getDate();
-  const start =
-    preset === 'today'
-      ? new Date(y, m, d)
-      : preset === 'week'
-        ? new Date(y, m, d - ((now.getDay() + 6) % 7))
-        : preset === 'month'
-          ? new Date(y, m, 1)
-          : new Date(y, 0, 1);
-  return { start: formatDateInput(start), end: formatDateInput(now) };
-}
-
-/** A date text as a bound: only a whole, real date counts; anything else leaves that side open. */
-export function dayBound(text: string): string | undefined {
-  const day = localDayBounds(text);
-  if (!day) return undefined;
-  // 2026-02-30 would roll over to March: not a date.
-  return formatDateInput(new Date(day.startTime)) === text ? text : undefined;
-}
-
-export interface RangeMs {
-  startMs: number;
-  endMs: number;
-}
-
-/** The instants a range covers: local midnight of the start day to the last instant of the end day. */
-export function rangeMs(start?: string, end?: string): RangeMs {
-  const s = start ? localDayBounds(start) : null;
-  const e = end ? localDayBounds(end) : null;
-  return { startMs: s ? Date.parse(s.startTime) : -Infinity, endMs: e ? Date.parse(e.endTime) : Infinity };
-}
-
-/** A batch's inbound (else recorded) local wall-clock time in ms; 0 when unreadable. */
-export function parseBatchTime(b: Pick<BatchRecord, 'inboundTime' | 'time'>): number {
-  const text = (b.inboundTime || b.time || '').trim();
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/.exec(text);
-  if (!m) return 0;
-  return new Date(+m[1], +m[2] - 1, +m[3], m[4] ? +m[4] : 0, m[5] ? +m[5] : 0).getTime();
-}
+import { inboundQtyOf, itemKey, num, parseBatchTime, typeOf } from './batchFields';
+import type { RangeMs } from './reportRange';
 
 const inRange = (ms: number, r: RangeMs) => ms !== 0 && ms >= r.startMs && ms <= r.endMs;
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-const typeOf = (b: BatchRecord) => b.type || 'inbound';
-const itemKey = (i: Pick<BatchItem, 'productId' | 'productName'>) => i.productId || i.productName;
-/** What came in: items stored before movements existed carry only their quantity. */
-const inboundQtyOf = (i: BatchItem) => num(i.inboundQuantity ?? i.quantity);
 
 export interface InventoryOverview {
   inboundProductKinds: number;
@@ -256,167 +196,9 @@ export function soldCost(
   return roundToFen(drawn + rest);
 }
 
-export interface BatchProductLine {
-  productName: string;
-  inboundQty: number;
-  unitCost: number;
-  soldQty: number;
-  soldRevenue: number;
-  soldCost: number;
-  grossProfit: number;
-}
-
-export interface BatchTrackingRow {
-  batchId: string;
-  batchCode: string;
-  supplierName: string;
-  inboundTime: string;
-  inboundQty: number;
-  inboundCost: number;
-  soldQty: number;
-  soldRevenue: number;
-  soldCost: number;
-  grossProfit: number;
-  remainQty: number;
-  remainCost: number;
-  isSoldOut: boolean;
-  productLines: BatchProductLine[];
-}
-
-/**
- * What a batch holds now, whatever the range: each item's live quantity (what came in plus its
- * movements: sales, losses, stock takes, edits) at that item's own purchase price. An item sold
- * past its stock holds nothing rather than a negative value.
- */
-export function stockLeftOf(items: readonly BatchItem[]): { remainQty: number; remainCost: number } {
-  let remainQty = 0;
-  let remainCost = 0;
-  for (const item of items) {
-    const q = Math.max(0, num(item.quantity));
-    remainQty += q;
-    remainCost += q * num(item.unitPrice);
-  }
-  return { remainQty, remainCost: roundToFen(remainCost) };
-}
-
-/** One row per inbound batch, newest first, with what the range's sales drew from it. */
-export function buildBatchTrackingRows(
-  batches: readonly BatchRecord[],
-  draws: readonly BatchDraw[],
-): BatchTrackingRow[] {
-  const drawsOf = new Map<string, BatchDraw[]>();
-  for (const d of draws) {
-    const list = drawsOf.get(d.batchId);
-    if (list) list.push(d);
-    else drawsOf.set(d.batchId, [d]);
-  }
-  return batches
-    .filter((b) => typeOf(b) === 'inbound')
-    .map((b, i) => ({ b, i, t: parseBatchTime(b) }))
-    .sort((x, y) => (y.t || -Infinity) - (x.t || -Infinity) || x.i - y.i)
-    .map(({ b }) => {
-      const lines = new Map<string, BatchProductLine>();
-      for (const item of b.items) {
-        lines.set(itemKey(item), {
-          productName: item.productName,
-          inboundQty: inboundQtyOf(item),
-          unitCost: num(item.unitPrice),
-          soldQty: 0,
-          soldRevenue: 0,
-          soldCost: 0,
-          grossProfit: 0,
-        });
-      }
-      let soldQty = 0;
-      let soldRevenue = 0;
-      let cost = 0;
-      for (const d of drawsOf.get(b.id) ?? []) {
-        soldQty += d.quantity;
-        soldRevenue += d.revenue;
-        cost += d.cost;
-        const line = lines.get(d.productId);
-        if (line) {
-          line.soldQty += d.quantity;
-          line.soldRevenue = roundToFen(line.soldRevenue + d.revenue);
-          line.soldCost = roundToFen(line.soldCost + d.cost);
-          line.grossProfit = roundToFen(line.soldRevenue - line.soldCost);
-        }
-      }
-      const inboundQty = b.items.reduce((s, item) => s + inboundQtyOf(item), 0);
-      const inboundCost = num(b.totalCost);
-      const { remainQty, remainCost } = stockLeftOf(b.items);
-      return {
-        batchId: b.id,
-        batchCode: b.code,
-        supplierName: b.owner,
-        inboundTime: b.inboundTime || b.time || '',
-        inboundQty,
-        inboundCost,
-        soldQty,
-        soldRevenue: roundToFen(soldRevenue),
-        soldCost: roundToFen(cost),
-        grossProfit: roundToFen(soldRevenue - cost),
-        remainQty,
-        remainCost,
-        isSoldOut: b.isSoldOut,
-        productLines: [...lines.values()],
-      };
-    });
-}
-
 export const grossProfitOf = (sales: number, cost: number) => roundToFen(sales - cost);
 export const marginText = (profit: number, sales: number) =>
   `${(sales !== 0 ? (profit / sales) * 100 : 0).toFixed(1)}%`;
 export function turnoverText(sold: number, stock: number): string {
   return sold === 0 || stock === 0 ? '0.00' : (sold / stock).toFixed(2);
 }
-
-/** The figures the batch tab sums over the rows it shows. */
-export type BatchTotals = Pick<
-  BatchTrackingRow,
-  | 'inboundCost'
-  | 'inboundQty'
-  | 'soldRevenue'
-  | 'soldCost'
-  | 'soldQty'
-  | 'grossProfit'
-  | 'remainQty'
-  | 'remainCost'
->;
-
-const TOTAL_KEYS: (keyof BatchTotals)[] = [
-  'inboundCost',
-  'inboundQty',
-  'soldRevenue',
-  'soldCost',
-  'soldQty',
-  'grossProfit',
-  'remainQty',
-  'remainCost',
-];
-
-export function batchTotals(rows: readonly BatchTrackingRow[]): BatchTotals {
-  const totals = Object.fromEntries(TOTAL_KEYS.map((k) => [k, 0])) as BatchTotals;
-  for (const r of rows) for (const k of TOTAL_KEYS) totals[k] += r[k];
-  return totals;
-}
-
-/** Gross profit over revenue, one decimal; none ("—") while nothing sold. */
-export const batchMarginText = (profit: number, revenue: number) =>
-  revenue > 0 ? `${((profit / revenue) * 100).toFixed(1)}%` : '—';
-
-/** A batch time as its local date, YYYY/MM/DD; text that reads as no date stays as it is. */
-export function batchDateText(text: string): string {
-  const ms = parseBatchTime({ inboundTime: text, time: '' });
-  if (!ms) return text;
-  const d = new Date(ms);
-  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
-}
-
-/** The suppliers the batch rows name, in Chinese collation order. */
-export const supplierNames = (rows: readonly BatchTrackingRow[]) =>
-  [...new Set(rows.map((r) => r.supplierName).filter(Boolean))].sort((a, b) => a.localeCompare(b, 'zh-CN'));
-
-/** The supplier filter: every row for "all", else that supplier's. */
-export const shownBatchRows = (rows: readonly BatchTrackingRow[], supplier: string) =>
-  supplier === 'all' ? [...rows] : rows.filter((r) => r.supplierName === supplier);

@@ -13,13 +13,12 @@ import {
   batchDateText,
   batchMarginText,
   batchTotals,
-  dayBound,
-  presetRange,
   shownBatchRows,
   supplierNames,
-  turnoverText,
   type BatchTrackingRow,
-} from '../reportFigures';
+} from '../batchTracking';
+import { turnoverText } from '../reportFigures';
+import { dayBound, presetRange } from '../reportRange';
 
 const M = 'm1';
 
