@@ -1,6 +1,6 @@
 // Quantity and sales per product over a report range.
 import { ensureDbReady, getDb } from './db';
-import { factsSource } from './reportFacts';
+import { factsSource } from './reportFactRanges';
 import { clampReportLimit, copiedOrderScope, type ReportFilter } from './reportScope';
 import { numberOr0 } from './rowPatch';
 

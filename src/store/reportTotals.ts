@@ -1,7 +1,7 @@
 // Sales and repayment totals: the report overview, a shift's summary and daily rows.
 import { ensureDbReady, getDb, nowIso } from './db';
 import { localDateSql } from './localDay';
-import { factsSource } from './reportFacts';
+import { factsSource } from './reportFactRanges';
 import { reportWhere, type ReportFilter } from './reportScope';
 import { numberOr0 } from './rowPatch';
 import { liveSql } from './sql';

@@ -1,7 +1,7 @@
 // Sales attributed to batches through the stock their lines drew.
 import { roundToFen } from '../money/money';
 import { ensureDbReady, getDb } from './db';
-import { factsSource } from './reportFacts';
+import { factsSource } from './reportFactRanges';
 import { copiedOrderScope, type ReportFilter } from './reportScope';
 import { numberOr0 } from './rowPatch';
 
