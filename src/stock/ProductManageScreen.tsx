@@ -1,7 +1,7 @@
 // 货品管理: the shop's products by category, kind and name, the way into the product editor and
 // the category modals. Phones list rows; tablets show a grid with optional pictures.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { memo, useCallback, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { routeTo } from '../navigation/targets';
@@ -10,22 +10,16 @@ import type { ProductRecord } from '../store/products';
 import { SearchField } from '../ui/SearchField';
 import { ChoiceButton, type ChoiceLooks } from '../ui/SegmentedChoice';
 import { TabletTopBar } from '../ui/TabletTopBar';
-import { sameRecordProps } from '../ui/sameFields';
 import { colors, radius, spacing } from '../ui/theme';
 import { useLayout } from '../ui/useLayout';
 import { CategoryModals } from './CategoryModals';
-import { demoPictureByNameFirst } from './demoProductImages';
 import { OptionSheet } from './OptionSheet';
-import { ProductPhoneRow } from './ProductPhoneRow';
-import { ProductPicture } from './ProductPicture';
+import { Card, LIST_WINDOW, PhoneRow, Separator, productKey } from './ProductListItems';
 import {
   KIND_FILTER_LABELS,
-  cardPriceText,
   categoryNameOf,
   listTitle,
   productMetaLine,
-  productRowTags,
-  productSpecText,
   type ProductKindFilter,
 } from './productList';
 import { useProductList, type ProductListState } from './useProductList';
@@ -242,76 +236,6 @@ function TabletList({ state, open }: ListProps) {
   );
 }
 
-// Lazily rendered: a catalogue of thousands mounts a few screens of rows or cards at a time.
-const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 8, windowSize: 5 } as const;
-const productKey = (p: ProductRecord) => p.id;
-// a reload reads new records: a row is the same while its product's fields and its texts are
-const sameProductProps = sameRecordProps('product');
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-const PhoneRow = memo(function PhoneRow({
-  product,
-  metaLine,
-  onOpen,
-}: {
-  product: ProductRecord;
-  metaLine: string;
-  onOpen(p: ProductRecord): void;
-}) {
-  return (
-    <ProductPhoneRow
-      title={product.name}
-      tags={productRowTags(product)}
-      metaLine={metaLine}
-      rightAccessory={<Ionicons name="chevron-forward" size={18} color={colors.labelTertiary} />}
-      onPress={() => onOpen(product)}
-      testID={`product-row-${product.name}`}
-    />
-  );
-}, sameProductProps);
-
-const Card = memo(function Card({
-  product,
-  showPictures,
-  categoryName,
-  onOpen,
-}: {
-  product: ProductRecord;
-  showPictures: boolean;
-  categoryName: string;
-  onOpen(p: ProductRecord): void;
-}) {
-  const spec = productSpecText(product);
-  return (
-    <View style={styles.cell}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => onOpen(product)}
-        testID={`product-card-${product.name}`}
-        style={({ pressed }) => [styles.card, pressed && { opacity: 0.75 }]}
-      >
-        {showPictures ? (
-          <ProductPicture
-            uri={product.imageUri}
-            fallback={demoPictureByNameFirst(product)}
-            style={styles.picture}
-            testID={`product-picture-${product.name}`}
-          />
-        ) : null}
-        <Text style={styles.cardName} numberOfLines={2}>
-          {product.name}
-        </Text>
-        {spec ? <Text style={styles.cardLine}>{`定${spec}`}</Text> : null}
-        <Text style={styles.cardPrice}>{cardPriceText(product)}</Text>
-        <Text style={styles.cardLine}>{categoryName}</Text>
-      </Pressable>
-    </View>
-  );
-}, sameProductProps);
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   controls: {
@@ -341,7 +265,6 @@ const styles = StyleSheet.create({
   sideText: { fontSize: 14, color: colors.labelSecondary, textAlign: 'center' },
   sideTextActive: { color: colors.primary, fontWeight: '600' },
   list: { flex: 1, backgroundColor: colors.backgroundCard },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginLeft: spacing.md },
   empty: { textAlign: 'center', color: colors.labelTertiary, marginTop: spacing.xxl },
   footer: {
     flexDirection: 'row',
@@ -407,12 +330,6 @@ const styles = StyleSheet.create({
   toggleOn: { borderColor: colors.primary, backgroundColor: colors.primaryMuted },
   toggleText: { fontSize: 15, color: colors.primary, fontWeight: '600' },
   grid: { padding: spacing.xs },
-  cell: { width: '33.333%', padding: spacing.xs },
-  card: { backgroundColor: colors.backgroundCard, borderRadius: radius.md, padding: spacing.sm, gap: 4 },
-  picture: { width: '100%', aspectRatio: 1.2, borderRadius: radius.sm },
-  cardName: { fontSize: 16, fontWeight: '600', color: colors.label },
-  cardLine: { fontSize: 13, color: colors.labelSecondary },
-  cardPrice: { fontSize: 15, color: colors.orange, fontWeight: '700' },
 });
 
 const SIDE_LOOKS: ChoiceLooks = {
