@@ -92,9 +92,11 @@ export async function pushOutbox(
   const restamped: OutboxRecord[] = [];
   changes.forEach((c, i) => {
     const key = replyKey(c.tableName, c.recordId) ?? '';
-    if (keys.has(key)) settled.push(sendable[i]);
-    else if (ahead.has(key)) restamped.push(sendable[i]);
-    if (taken.has(key)) echoes.remember(c, sendable[i].payloadJson);
+    // The reply speaks per record: when one of a record's changes was refused for its stamp, all
+    // of them go again on new stamps in their order, or an earlier one taken would settle the later.
+    if (ahead.has(key)) restamped.push(sendable[i]);
+    else if (keys.has(key)) settled.push(sendable[i]);
+    if (taken.has(key) && !ahead.has(key)) echoes.remember(c, sendable[i].payloadJson);
   });
   // The reply's events, the settled entries and the versions held now go in together.
   await held.write(async (tx) => {

@@ -73,3 +73,16 @@ test('a day behind: a rename made after the pulled one wins on every device', as
   await settleAll([A, B]);
   for (const d of [A, B]) expect(await nameOf(d, buyer.id)).toBe('赵（A 后改）');
 });
+
+test('an edit on the right clock and a later one a day ahead, sent together: the later wins on every device', async () => {
+  const buyer = await addNamedBuyer(A, '老孙');
+  await settleAll([A, B]);
+  await B.m.buyers.updateBuyer(MERCHANT, buyer.id, { name: '孙（先改）' });
+  B.m.clock.setClock(() => Date.now() + DAY);
+  await B.m.buyers.updateBuyer(MERCHANT, buyer.id, { name: '孙（后改）' });
+  B.m.clock.setClock(null);
+
+  // The backend takes the first and refuses the second's stamp in one reply for the one record.
+  await settleAll([B, A]);
+  for (const d of [A, B]) expect(await nameOf(d, buyer.id)).toBe('孙（后改）');
+});
