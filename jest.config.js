@@ -3,6 +3,10 @@
 const ignore = ['/node_modules/', '/e2e/', '/dist/', '/data/'];
 
 module.exports = {
+  // A worker that has run the multi-device simulations holds about a gigabyte; on a busy machine the
+  // system takes longer than Jest's half second to tear such a process down at the end, which Jest
+  // reports as a worker that failed to exit. Workers past this after a file start afresh.
+  workerIdleMemoryLimit: '256MB',
   globalSetup: '<rootDir>/test/globalSetup.js',
   globalTeardown: '<rootDir>/test/globalTeardown.js',
   projects: [
