@@ -4,7 +4,16 @@
 // a year of trading (BENCH_SHOPS picks some, e.g. "2000,year"), then again with the page's CPU
 // slowed fourfold as the mobile audits do. Baseline in the same run and page: the sale's rows
 // written raw in one transaction on the same web database, one statement per row.
-import { expect, test, type Page } from '@playwright/test';
+//
+// The page runs in a browser profile on disk, as a shop's tablet does. Playwright's own contexts
+// are off the record, where Chromium keeps the origin private file system in the browser process
+// and every file write of the SQLite worker is a message there and back (~2.5 ms each here, 40 of
+// them per sale); BENCH_INCOGNITO=1 measures that way instead.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { catalogueOf, configureLine, openCashier, waitForProduct } from '../../e2e/cashierSeed';
 import { uniquePhone } from '../../e2e/helpers';
@@ -16,6 +25,8 @@ const LINES = 5;
 const THROTTLE = 4;
 const TARGET_MS = 50;
 const THROTTLED_TARGET_MS = 100;
+const INCOGNITO = process.env.BENCH_INCOGNITO === '1';
+const PROFILE = process.env.BENCH_CPU_PROFILE;
 const SHOPS: BenchShop[] = (process.env.BENCH_SHOPS || '5,480,2000,year')
   .split(',')
   .map((s: string): BenchShop =>
@@ -122,6 +133,7 @@ function phasesOf(sale: SaleSample): Record<string, number> | null {
     'BEGIN → COMMIT sent': commit.sent - begin.sent,
     'COMMIT sent → answered': commit.answered - commit.sent,
     'COMMIT answered → overlay': sale.ms - commit.answered,
+    'worker round trips after the COMMIT': sale.messages.filter((m) => m.sent > commit.sent).length,
   };
 }
 
@@ -159,7 +171,28 @@ async function firstProducts(page: Page): Promise<string[]> {
   return ids.map((id) => id.slice('product-card-'.length));
 }
 
-async function sellOnce(page: Page, names: readonly string[]): Promise<void> {
+interface SaleProfiler {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Profiles of the sales it is handed, written as file.N.cpuprofile (open them in DevTools). */
+async function profiler(cdp: CDPSession, file: string): Promise<SaleProfiler> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  let n = 0;
+  return {
+    async start() {
+      await cdp.send('Profiler.start');
+    },
+    async stop() {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(`${file}.${(n += 1)}.cpuprofile`, JSON.stringify(profile));
+    },
+  };
+}
+
+async function sellOnce(page: Page, names: readonly string[], profiled?: SaleProfiler): Promise<void> {
   for (const name of names) {
     await page.getByTestId(`product-card-${name}`).click();
     await configureLine(page, name, '1');
@@ -167,10 +200,12 @@ async function sellOnce(page: Page, names: readonly string[]): Promise<void> {
   await page.getByRole('button', { name: '下单', exact: true }).click();
   const panel = page.getByTestId('settlement-panel');
   const recorded = await page.evaluate(() => window.__benchSales.length);
+  await profiled?.start();
   await panel.getByRole('button', { name: '收银', exact: true }).click();
   // Waited for through the page's own record: a locator polled meanwhile would search the whole
   // document on the page's thread every frame (~20 ms each here) and be timed as part of the sale.
   await page.waitForFunction((n) => window.__benchSales.length > n, recorded);
+  await profiled?.stop();
   const overlay = page.getByTestId('payment-success');
   await expect(overlay.getByText('收银成功')).toBeVisible();
   await overlay.getByRole('button', { name: '完成', exact: true }).click();
@@ -218,9 +253,9 @@ function rawSaleStatements(run: number): [string, unknown[]][] {
 }
 
 /** SALES timed sales and as many raw writes of the same rows, in the page as it stands. */
-async function measure(page: Page, names: readonly string[], round: number) {
+async function measure(page: Page, names: readonly string[], round: number, profiled?: SaleProfiler) {
   const before = await page.evaluate(() => window.__benchSales.length);
-  for (let i = 0; i < SALES; i += 1) await sellOnce(page, names);
+  for (let i = 0; i < SALES; i += 1) await sellOnce(page, names, profiled);
   const sales = (await page.evaluate(() => window.__benchSales)).slice(before);
   expect(sales).toHaveLength(SALES);
   const raw: number[] = [];
@@ -247,20 +282,46 @@ function report(title: string, target: number, { sales, raw }: Awaited<ReturnTyp
       (k) =>
         `    ${k}: ${formatSpread(
           phases.map((p) => p[k]),
-          'ms',
+          k.includes('round trips') ? '' : 'ms',
+          k.includes('round trips') ? 0 : 1,
         )}`,
     ),
   ];
 }
 
+/** The page the sale runs in: a fresh profile on disk (see the top), or the test's own context. */
+async function salePage(
+  page: Page,
+  use: { launchOptions?: object; baseURL?: string; viewport?: { width: number; height: number } | null },
+): Promise<{ page: Page; close(): Promise<void> }> {
+  if (INCOGNITO) return { page, close: async () => undefined };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
+  const context: BrowserContext = await chromium.launchPersistentContext(dir, {
+    ...use.launchOptions,
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? { width: 1024, height: 768 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  return {
+    page: context.pages()[0] ?? (await context.newPage()),
+    async close() {
+      await context.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 for (const shop of SHOPS) {
   test(`cash sale, ${describeShop(shop)}: press of 收银 to the success overlay`, async ({
-    page,
+    page: testPage,
     request,
   }, info) => {
     test.setTimeout(20 * 60_000);
     const phone = uniquePhone(info.project.name);
     const sales = await seedBenchShop(request, phone, shop);
+    const browser = await salePage(testPage, info.project.use);
+    const { page } = browser;
     await page.addInitScript(instrumentPage);
     await openCashier(page, phone, true);
     const joinedMs = await waitForSales(page, sales);
@@ -278,12 +339,16 @@ for (const shop of SHOPS) {
     const domNodes = await nodes();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const throttled = await measure(page, names, 1);
+    // BENCH_CPU_PROFILE=file: the page's CPU profile of each throttled sale, press to overlay
+    const profiled = PROFILE
+      ? await profiler(cdp, `${PROFILE}.${shop.kind === 'year' ? 'year' : shop.products}`)
+      : undefined;
+    const throttled = await measure(page, names, 1, profiled);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const last = plain.sales.at(-1)!;
     console.log(
       [
-        `web cash sale of ${LINES} lines, ${SALES} sales, ${describeShop(shop)} (tablet cashier, Chromium):`,
+        `web cash sale of ${LINES} lines, ${SALES} sales, ${describeShop(shop)} (tablet cashier, Chromium, ${INCOGNITO ? 'off-the-record context' : 'profile on disk'}):`,
         ...(sales
           ? [`  the device's first sync held all ${sales} sales after ${(joinedMs / 1000).toFixed(1)} s`]
           : []),
@@ -297,5 +362,6 @@ for (const shop of SHOPS) {
         ...last.messages.map(messageLine),
       ].join('\n'),
     );
+    await browser.close();
   });
 }
