@@ -50,8 +50,11 @@ test('a sign-in ended on the backend ends in "登录已失效" and the login scr
   const phone = uniquePhone(info.project.name);
   await signInWithSms(page, phone);
   await expect(page.getByTestId(workingApp(info.project.name))).toBeVisible({ timeout: 20_000 });
+  // Left first: a request of the running page between the revoke and a reload would take the
+  // notice into the page that is being thrown away.
+  await page.goto('about:blank');
   revokeSessions(phone);
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByText('登录已失效')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: '知道了' }).click();
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
