@@ -12,6 +12,7 @@ import {
   salvage,
 } from './dbRecovery';
 import { nowIso } from './ids';
+import { maintainDigestMarks } from './digestMarks';
 import { dropJoinStage } from './joinStage';
 import { maintainReportFacts } from './reportFacts';
 import { maintainSaleLineFacts } from './saleLineFacts';
@@ -148,6 +149,7 @@ async function runSetup(db: SqlDatabase): Promise<void> {
     for (const name of RETIRED_INDEXES) await tx.execAsync(`DROP INDEX IF EXISTS ${name};`);
     await maintainSaleLineFacts(tx);
     await maintainReportFacts(tx);
+    await maintainDigestMarks(tx);
     // what a join cut short left (its pull stored no cursor)
     await dropJoinStage(tx);
   });

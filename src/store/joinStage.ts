@@ -7,6 +7,7 @@
 // Stage tables found at start-up are what a join cut short left: they are dropped, and since the
 // pull that wrote them had not stored its cursor, the next one pulls the same changes again.
 import type { SqlExecutor } from '../platform/sqlite';
+import { withoutDigestMarks } from './digestMarks';
 import { withoutSaleLineFacts } from './saleLineFacts';
 import { createIndexSql, tableSpec, type TableSpec } from './schema';
 
@@ -94,7 +95,7 @@ export async function openJoinStage(exec: SqlExecutor): Promise<void> {
  * and the live keys (named after the order) grow mostly at their end.
  */
 export async function moveJoinStage(exec: SqlExecutor): Promise<void> {
-  await withJoinCache(exec, () => moveRows(exec));
+  await withJoinCache(exec, () => withoutDigestMarks(exec, [...JOIN_STAGE.keys()], () => moveRows(exec)));
   await dropJoinStage(exec);
 }
 

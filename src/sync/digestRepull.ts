@@ -1,23 +1,22 @@
 // The start-up re-pull by digest. The backend cuts each table's records of the versions this device
 // already pulled into ranges of record ids and sends one digest of their stamps per range; the device
-// makes the same digests of its own rows, and only the records of the ranges that differ come again,
-// in full, to be applied as any pulled page is (last-writer-wins, rows held exactly skipped). Rows
-// it holds of no range (a table the backend has no record of) need nothing: a plain re-pull would
-// not touch them either.
+// makes the same digests of its own rows (keeping them between checks, see localDigests), and only
+// the records of the ranges that differ come again, in full, to be applied as any pulled page is
+// (last-writer-wins, rows held exactly skipped). Rows it holds of no range (a table the backend has
+// no record of) need nothing: a plain re-pull would not touch them either.
 import { isAxiosError } from 'axios';
 
 import { now } from '../platform/clock';
-import type { SqlExecutor } from '../platform/sqlite';
+import type { SqlDatabase } from '../platform/sqlite';
 import { SYNCED_TABLES } from '../store/syncedTables';
 import { apiClient } from './apiClient';
 import { inStampOrder, requestPage, resolvePage, type PageRequest } from './pulledPages';
-import { DIGEST_HEX, STAMP_FIELD, STAMP_ROW, rangeDigest, stampTextSql } from './stampDigest';
+import { localDigests } from './localDigests';
+import { DIGEST_HEX } from './stampDigest';
 import { normalizePulledChange, type SyncChange } from './wire';
 
 /** Ranges asked for in one request; the backend answers at most 1,000 records a request. */
 const RANGES_PER_ASK = 100;
-/** Above every record id: the end of a table's last range. */
-
 export interface IdRange {
   tableName: string;
   from: string;
@@ -47,69 +46,27 @@ export const repullsByDigest = (): boolean => byDigest;
 const HELD = SYNCED_TABLES.filter((t) => t.local !== null).map((t) => ({ wire: t.wire, local: t.local! }));
 const UNHELD = SYNCED_TABLES.filter((t) => t.local === null).map((t) => t.wire);
 
-const LOCAL_STAMP = stampTextSql('t.id', "COALESCE(t.updatedByDeviceId, '')", "COALESCE(t.updatedAt, '')");
-
-/** The last range whose first id is not above `id` (the first range also takes every id below). */
-function rangeOf(starts: readonly string[], id: string): number {
-  let lo = 0;
-  let hi = starts.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (starts[mid] <= id) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
-
-/**
- * The device's digest of each of the backend's ranges of one table, by range index. The table is
- * read once in its own order (reading it in id order looked each row up apart: on the web, with a
- * small page cache, a read of the file per row) as one text; its rows are put in their ranges and
- * ordered here. Ids compare by code unit, which is their byte order but for characters beyond the
- * basic plane: a range holding those only differs, and is fetched.
- */
-async function localDigests(
-  exec: SqlExecutor,
-  merchantId: string,
-  table: string,
-  starts: readonly string[],
-): Promise<Map<number, string>> {
-  const row = await exec.getFirstAsync<{ joined: string | null }>(
-    `SELECT group_concat(${LOCAL_STAMP}, char(30)) AS joined FROM ${table} AS t WHERE +t.merchantId = ?`,
-    [merchantId],
-  );
-  const digests = new Map<number, string>();
-  if (!row?.joined) return digests;
-  const ranges: string[][] = starts.map(() => []);
-  for (const stamp of row.joined.split(STAMP_ROW)) {
-    const end = stamp.indexOf(STAMP_FIELD);
-    ranges[rangeOf(starts, end < 0 ? stamp : stamp.slice(0, end))].push(stamp);
-  }
-  // The field separator sorts below every character of an id: ordering the texts orders the ids.
-  ranges.forEach((texts, i) => {
-    if (texts.length > 0) digests.set(i, rangeDigest(texts.sort().join(STAMP_ROW)));
-  });
-  return digests;
-}
-
 /** The ranges whose digests differ between the backend's answer and the device's rows. */
 export async function differingRanges(
-  exec: SqlExecutor,
+  db: SqlDatabase,
   merchantId: string,
   answer: DigestAnswer,
-): Promise<{ ranges: number; differing: IdRange[] }> {
+): Promise<{ ranges: number; differing: IdRange[]; made: number }> {
   const differing: IdRange[] = UNHELD.map((tableName) => ({ tableName, from: '', to: null }));
-  let ranges = 0;
-  for (const { wire, local } of HELD) {
+  const cuts = HELD.flatMap(({ wire, local }) => {
     const cut = answer.ranges?.[wire];
     const starts = Array.isArray(cut?.from) ? cut.from.map(String) : [];
     const digests = typeof cut?.digests === 'string' ? cut.digests : '';
-    if (starts.length === 0) continue;
+    return starts.length > 0 ? [{ wire, table: local, starts, digests }] : [];
+  });
+  const mine = await localDigests(db, merchantId, cuts);
+  let ranges = 0;
+  for (const { wire, table, starts, digests } of cuts) {
     ranges += starts.length;
-    const mine = await localDigests(exec, merchantId, local, starts);
+    const own = mine.digests.get(table);
     for (let i = 0; i < starts.length; i += 1) {
       const theirs = digests.slice(i * DIGEST_HEX, (i + 1) * DIGEST_HEX);
-      if (mine.get(i) === theirs && theirs.length === DIGEST_HEX) continue;
+      if (own?.get(i) === theirs && theirs.length === DIGEST_HEX) continue;
       differing.push({
         tableName: wire,
         from: i === 0 ? '' : starts[i],
@@ -117,7 +74,7 @@ export async function differingRanges(
       });
     }
   }
-  return { ranges, differing };
+  return { ranges, differing, made: mine.made };
 }
 
 /** The records of the ranges, in full, a page at a time. */
@@ -158,7 +115,7 @@ async function repullAsStamps(
     if (page.raw.length < PAGE_SIZE || !(next > cursor) || next >= upTo) break;
     cursor = next;
   }
-  return { ranges: 0, differing: 0, returned };
+  return { ranges: 0, differing: 0, made: 0, returned };
 }
 
 export interface DigestOutcome {
@@ -166,6 +123,8 @@ export interface DigestOutcome {
   ranges: number;
   /** Of them, those whose digests differed (with the tables held nowhere, asked whole). */
   differing: number;
+  /** Of them, those whose digests the device made again from its rows (the rest it kept). */
+  made: number;
   /** Records the backend sent again. */
   returned: number;
   /** Milliseconds: waiting for the backend's digests, making the device's, fetching and applying. */
@@ -177,7 +136,7 @@ export interface DigestOutcome {
  * `apply`, a page at a time, ordered by their stamps as a pulled page is.
  */
 export async function repullByDigest(
-  exec: SqlExecutor,
+  db: SqlDatabase,
   merchantId: string,
   shopId: number,
   upTo: number,
@@ -197,7 +156,7 @@ export async function repullByDigest(
   const answeredUpTo = Number(res.data.upTo);
   const checkedTo = Number.isFinite(answeredUpTo) ? Math.min(answeredUpTo, upTo) : upTo;
   const t1 = now();
-  const { ranges, differing } = await differingRanges(exec, merchantId, res.data);
+  const { ranges, differing, made } = await differingRanges(db, merchantId, res.data);
   const t2 = now();
   let returned = 0;
   for await (const raw of recordsOf(shopId, checkedTo, differing)) {
@@ -205,5 +164,5 @@ export async function repullByDigest(
     await apply(inStampOrder(raw.map(normalizePulledChange).filter((c) => c !== null)), raw.length);
   }
   const ms = { answer: t1 - t0, local: t2 - t1, fetch: now() - t2 };
-  return { ranges, differing: differing.length, returned, ms };
+  return { ranges, differing: differing.length, made, returned, ms };
 }

@@ -40,6 +40,10 @@ const TABLE_ORDER = [
   'report_sale_facts',
   'report_product_facts',
   'report_draw_facts',
+  // the device's digests of the synced records, kept between start-up checks
+  'digest_ranges',
+  'digest_marks',
+  'digest_watch',
 ];
 
 const orderCopy = (o: OrderFacts) => ({

@@ -2,6 +2,7 @@
 // missing, or one the backend never had) in any range, fetches that range alone, and leaves the
 // device as the plain re-pull (every version sent again as stamps) leaves it.
 import { Device } from '../../../server/__tests__/syncClient';
+import { maintainDigestMarks } from '../../store/digestMarks';
 import { DIGEST_RANGE_SIZE } from '../stampDigest';
 import { MERCHANT, settleAll, signInDevices, testBackend, type SimDevice } from './simDevice';
 
@@ -31,8 +32,28 @@ const rowsOf = (d: SimDevice) =>
     `SELECT id, merchantId, name, phone, updatedAt, updatedByDeviceId, deletedAt FROM buyers ORDER BY id`,
   );
 
+/** Buyers of these ids pushed by another device of the shop, stamped from `at` on. */
+async function pushBuyers(device: string, ids: string[], at: number): Promise<void> {
+  const seller = await fixture.server.signIn(PHONE);
+  const other = new Device(fixture.server, seller, device);
+  await other.push(
+    ids.map((id, i) =>
+      other.change('buyers', id, new Date(at + i).toISOString(), {
+        id,
+        name: `买家${id}`,
+        phone: '',
+        remark: '',
+        plateNo: '',
+      }),
+    ),
+  );
+}
+
 interface Checked {
+  ranges: number;
   differing: number;
+  /** Ranges whose digests the device made again from its rows. */
+  made: number;
   returned: number;
   /** Records the run wrote. */
   pulled: number;
@@ -159,21 +180,49 @@ test('against a backend without digests, the versions pulled before come again a
 });
 
 test('ids whose byte order is not their alphabetical order make the same digests on both sides', async () => {
-  const seller = await fixture.server.signIn(PHONE);
-  const seed = new Device(fixture.server, seller, 'dev_seed');
-  const odd = ['Z', 'a', 'É', 'é', '老周', 'a b', 'b1000', 'ß'];
-  await seed.push(
-    odd.map((id, i) =>
-      seed.change('buyers', id, new Date(T0 + 50_000 + i).toISOString(), {
-        id,
-        name: `买家${id}`,
-        phone: '',
-        remark: '',
-        plateNo: '',
-      }),
-    ),
-  );
+  await pushBuyers('dev_seed', ['Z', 'a', 'É', 'é', '老周', 'a b', 'b1000', 'ß'], T0 + 50_000);
   await byDigest.m.sync.syncMerchant(MERCHANT);
   // Pulled in full by the pages; checked again by digest, no range of theirs differs.
   expect(await restart(byDigest)).toMatchObject({ differing: 1, pulled: 0 });
+});
+
+describe('the device keeps its digests from one check to the next', () => {
+  beforeAll(() => settleAll([byDigest, plain]));
+
+  test('a range no row was written in since keeps its digest; a written one is made again', async () => {
+    await restart(byDigest);
+    expect(await restart(byDigest)).toMatchObject({ differing: 1, made: 0 });
+    await damage.changed(byDigest, buyerId(POSITIONS.middle));
+    expect(await restart(byDigest)).toMatchObject({ differing: 2, made: 1 });
+    // The fetched record was written again: its range is made once more, then kept.
+    expect(await restart(byDigest)).toMatchObject({ differing: 1, made: 1 });
+    expect(await restart(byDigest)).toMatchObject({ differing: 1, made: 0 });
+    expect(await rowsOf(byDigest)).toEqual(await rowsOf(plain));
+  });
+
+  test('a table written while its marks were off is made again whole at the next start', async () => {
+    await restart(byDigest);
+    await run(byDigest, `DROP TRIGGER trg_buyers_digest_update`);
+    await damage.changed(byDigest, buyerId(POSITIONS.first));
+    // The next start's set-up puts the trigger back.
+    await maintainDigestMarks(byDigest.m.db.getDb());
+    const checked = await restart(byDigest);
+    expect(checked).toMatchObject({ differing: 2 });
+    expect(await rowsOf(byDigest)).toEqual(await rowsOf(plain));
+  });
+
+  test.each([
+    ['after every id: the last range alone is made again, by key', ['鲜果1', '鲜果2'], 1],
+    ['amid the ids: every later range is cut anew', ['b0505', 'b1505'], Infinity],
+  ])('new records %s, and nothing differs', async (_label, ids, mostMade) => {
+    // what earlier tests fetched and wrote made again first
+    await restart(byDigest);
+    await pushBuyers('dev_other', ids, T0 + 70_000);
+    await settleAll([byDigest, plain]);
+    expect((await restart(byDigest))!.made).toBeLessThanOrEqual(mostMade);
+    const checked = await restart(byDigest);
+    expect(checked).toMatchObject({ differing: 1, made: 0 });
+    await restart(plain);
+    expect(await rowsOf(byDigest)).toEqual(await rowsOf(plain));
+  });
 });
