@@ -93,7 +93,7 @@ test('back goes back only when the stack can; phones have no top bar', async () 
 test.each([
   ['tablet', 1024],
   ['phone', 390],
-])('%s: the body scrolls unless the frame is told it is fixed', (_layout, width) => {
+])('%s: the body scrolls unless the frame is told it is fixed', async (_layout, width) => {
   (useWindowDimensions as jest.Mock).mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
   readOperator.mockResolvedValue({ name: '王姐' });
   const { UNSAFE_queryAllByType, rerender } = render(
@@ -109,5 +109,7 @@ test.each([
   );
   expect(UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
   expect(screen.getByText('正文')).toBeTruthy();
+  // the operator's name arrives after the frames are drawn
+  await act(async () => undefined);
   (useWindowDimensions as jest.Mock).mockReturnValue({ width: 1024, height: 768, scale: 2, fontScale: 1 });
 });
