@@ -3,7 +3,8 @@
 // from cursor 0, as after every start. Measured on the wire (a relay in front of the backend counts
 // every byte both ways, headers and compression included) and in time, the backend and the device
 // each compiled in a process of its own. Baseline in the same run, alternating with it: the plain
-// re-pull, every version the device pulled before sent again as stamps and checked page by page.
+// re-pull, every version the device pulled before sent again as stamps and checked page by page; and
+// the check by digest with no digest kept from the last check (each made from the rows).
 // Targets: under 1 MB on the wire and under 1 s on Node.
 import { SERVER_NODE_FLAGS } from '../scripts/build-server.mjs';
 import { answer, ask, child, closed, compiled } from './benchProcesses';
@@ -34,24 +35,37 @@ export async function main(): Promise<void> {
       const joinAsk: RepullJoinAsk = { type: 'join', origin: wire.origin, dataDir, phone: PHONE };
       const joined = await ask<{ sales: number }>(device, joinAsk, 'joined');
       if (joined.sales !== ISSUE_YEAR.sales) throw new Error(`joined with ${joined.sales} sales`);
-      const ways: RepullAsk['way'][] = ['plain', 'digest'];
+      const repull = async (way: RepullAsk['way']) => {
+        const before = wire.bytes();
+        const done = await ask<Repulled>(device, { type: 'repull', way } satisfies RepullAsk, 'repulled');
+        if (done.pulled !== 0) throw new Error(`the ${way} re-pull wrote ${done.pulled} records`);
+        return { ms: done.ms, bytes: wire.bytes() - before };
+      };
+      // The first check after the join makes every digest; later ones keep those of unwritten ranges.
+      const first = await repull('digest');
+      const ways: RepullAsk['way'][] = ['plain', 'remade', 'digest'];
       const figures = new Map(ways.map((w) => [w, { ms: [] as number[], bytes: [] as number[] }]));
       for (let r = 0; r < ROUNDS; r += 1)
         for (const way of ways) {
-          const before = wire.bytes();
-          const done = await ask<Repulled>(device, { type: 'repull', way } satisfies RepullAsk, 'repulled');
-          if (done.pulled !== 0) throw new Error(`the ${way} re-pull wrote ${done.pulled} records`);
-          figures.get(way)!.ms.push(done.ms);
-          figures.get(way)!.bytes.push(wire.bytes() - before);
+          const f = await repull(way);
+          figures.get(way)!.ms.push(f.ms);
+          figures.get(way)!.bytes.push(f.bytes);
         }
       const kb = (b: number[]) => spreadOf(b.map((x) => x / 1024));
       console.log(
         `sync re-pull: a year-long shop, ${records.toLocaleString('en-US')} records, nothing new, ${ROUNDS} rounds each way (Node device)`,
       );
       const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+      console.log(
+        `  by digest, the first start after the join (every digest made): ${first.ms.toFixed(0)} ms; on the wire ${(first.bytes / 1024).toFixed(0)} KB`,
+      );
       for (const way of ways) {
         const f = figures.get(way)!;
-        const label = way === 'plain' ? 'baseline, the plain re-pull (stamps of every version)' : 'by digest';
+        const label = {
+          plain: 'baseline, the plain re-pull (stamps of every version)',
+          remade: 'by digest, none kept (every digest made, as each start did before)',
+          digest: 'by digest, later starts (digests of unwritten ranges kept)',
+        }[way];
         console.log(
           `  ${label}: ${formatSpread(spreadOf(f.ms), 'ms')}; on the wire ${formatSpread(kb(f.bytes), 'KB')}`,
         );

@@ -1,7 +1,8 @@
 // The device of the re-pull bench in a process of its own: "join" signs a new device in and pulls the
 // whole shop once; each "repull" then syncs again from cursor 0 as after a restart, nothing new on
-// the backend, the way asked (by digest, or the plain way: every version as stamps), and answers
-// with the time.
+// the backend, the way asked (by digest; by digest with none kept from the last check, as each start
+// did before the device kept them; or the plain way: every version as stamps), and answers with the
+// time.
 import path from 'node:path';
 
 import { batchStore } from '../src/store/batchStore';
@@ -22,7 +23,7 @@ export interface RepullJoinAsk {
 
 export interface RepullAsk {
   type: 'repull';
-  way: 'digest' | 'plain';
+  way: 'digest' | 'remade' | 'plain';
 }
 
 export interface Repulled {
@@ -41,7 +42,8 @@ async function join(ask: RepullJoinAsk) {
 }
 
 async function repull(ask: RepullAsk): Promise<Repulled> {
-  setRepullByDigest(ask.way === 'digest');
+  setRepullByDigest(ask.way !== 'plain');
+  if (ask.way === 'remade') await getDb().runAsync('DELETE FROM digest_ranges');
   await resetSyncPullCursorForMerchant(M);
   const t0 = performance.now();
   const result = await syncMerchant(M);

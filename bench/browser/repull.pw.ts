@@ -4,7 +4,8 @@
 // the run's first sync request to its closing telemetry upload (the run's last step), and every byte
 // of the API's requests and answers (headers and compressed bodies). Baseline in the same run,
 // alternating with it: the plain re-pull, the backend's digests withheld (as a backend without them
-// answers), so every version comes again as stamps. REPULL_SALES scales the shop down (a year's
+// answers), so every version comes again as stamps. The first start after the join, which makes
+// every digest the device keeps, is reported apart. REPULL_SALES scales the shop down (a year's
 // scale is the default: 50,000 sales, 2,000 batches, 2,000 products, 500 buyers).
 import { fork } from 'node:child_process';
 import path from 'node:path';
@@ -40,16 +41,21 @@ const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
 const isSync = (r: Request) => new URL(r.url()).pathname.startsWith('/api/v1/sync/');
 const isTelemetry = (r: Request) => r.url().includes('/api/v1/sync/telemetry');
 
-/** The device's own account of its check by digest, from the events it uploads. */
-function digestTimes(r: Request): string[] {
+/** The device's own account of its checks by digest, from the events it uploads. */
+function digestChecks(r: Request): string[] {
   const body = r.postDataJSON() as { events?: { eventType: string; detailJson?: string }[] } | null;
   return (body?.events ?? [])
     .filter((e) => e.eventType === 'pull_digest_checked')
-    .map((e) => `  pull_digest_checked ${e.detailJson ?? ''}`);
+    .map((e) => e.detailJson ?? '');
+}
+
+interface Check {
+  made?: number;
+  ms?: { local?: number };
 }
 
 /** Bytes of the page's API traffic and the span of its next sync run, from a reload. */
-async function oneStart(page: Page): Promise<{ ms: number; bytes: number }> {
+async function oneStart(page: Page): Promise<{ ms: number; bytes: number; check: Check }> {
   const sizes: Promise<number>[] = [];
   let firstSync = 0;
   const onFinished = (r: Request) => {
@@ -61,9 +67,15 @@ async function oneStart(page: Page): Promise<{ ms: number; bytes: number }> {
     );
   };
   const trace: string[] = [];
+  let check: Check = {};
   const onRequest = (r: Request) => {
     if (isSync(r) && !isTelemetry(r) && firstSync === 0) firstSync = performance.now();
-    if (isTelemetry(r) && firstSync > 0) trace.push(...digestTimes(r));
+    if (isTelemetry(r) && firstSync > 0)
+      for (const detail of digestChecks(r)) {
+        trace.push(`  pull_digest_checked ${detail}`);
+        const parsed = JSON.parse(detail) as Check;
+        if (parsed.ms) check = parsed;
+      }
     if (isApi(r) && firstSync > 0)
       trace.push(`${(performance.now() - firstSync).toFixed(0)} → ${new URL(r.url()).pathname}`);
   };
@@ -78,7 +90,7 @@ async function oneStart(page: Page): Promise<{ ms: number; bytes: number }> {
     const bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
     // REPULL_TRACE=1: when each request of the run left, to see where a start spends its time.
     if (process.env.REPULL_TRACE) console.log(trace.join('\n'));
-    return { ms, bytes };
+    return { ms, bytes, check };
   } finally {
     page.off('requestfinished', onFinished);
     page.off('request', onRequest);
@@ -107,8 +119,12 @@ test('start-up re-pull of a year-long shop, nothing new', async ({ browser }) =>
   await joined;
   const joinMs = performance.now() - t0;
 
+  // The first check after the join makes every digest; later ones keep those of unwritten ranges.
+  const first = await oneStart(page);
   const ways = ['plain', 'digest'] as const;
-  const figures = new Map(ways.map((w) => [w, { ms: [] as number[], bytes: [] as number[] }]));
+  const figures = new Map(
+    ways.map((w) => [w, { ms: [] as number[], bytes: [] as number[], local: [] as number[] }]),
+  );
   const withhold = (route: { fulfill: (r: object) => Promise<void> }) =>
     route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"未找到"}' });
   for (let r = 0; r < ROUNDS; r += 1)
@@ -118,6 +134,7 @@ test('start-up re-pull of a year-long shop, nothing new', async ({ browser }) =>
       const f = await oneStart(page);
       figures.get(way)!.ms.push(f.ms);
       figures.get(way)!.bytes.push(f.bytes / 1024);
+      if (f.check.ms?.local !== undefined) figures.get(way)!.local.push(f.check.ms.local);
     }
   await context.close();
   const d = figures.get('digest')!;
@@ -128,7 +145,8 @@ test('start-up re-pull of a year-long shop, nothing new', async ({ browser }) =>
       `sync re-pull, web build (Chromium, 1024×768): ${records.toLocaleString('en-US')} records (${SALES.toLocaleString('en-US')} sales), nothing new, ${ROUNDS} starts each way`,
       `  join before the starts (not counted): ${(joinMs / 1000).toFixed(1)} s`,
       `  baseline, the plain re-pull (digests withheld): ${formatSpread(p.ms, 'ms', 0)}; on the wire ${formatSpread(p.bytes, 'KB', 0)}`,
-      `  by digest: ${formatSpread(d.ms, 'ms', 0)}; on the wire ${formatSpread(d.bytes, 'KB', 0)}`,
+      `  by digest, the first start after the join (every digest made): ${first.ms.toFixed(0)} ms, the device's digests ${first.check.ms?.local ?? '?'} ms (${first.check.made ?? '?'} ranges made); on the wire ${(first.bytes / 1024).toFixed(0)} KB`,
+      `  by digest, later starts (digests of unwritten ranges kept): ${formatSpread(d.ms, 'ms', 0)}; on the wire ${formatSpread(d.bytes, 'KB', 0)}; the device's digests ${formatSpread(d.local, 'ms', 0)}`,
       `  by digest against the plain way (medians): ${(spread(d.ms).median / spread(p.ms).median).toFixed(2)}× the time, ${(spread(d.bytes).median / spread(p.bytes).median).toFixed(3)}× the bytes`,
       `  targets: under 1 MB on the wire: ${verdict(spread(d.bytes).median * 1024 < BYTES_TARGET)}; under ${WEB_TARGET_MS} ms: ${verdict(spread(d.ms).median < WEB_TARGET_MS)}`,
     ].join('\n'),
