@@ -4,6 +4,7 @@
 // seeded year, so 本年 is that year. Baseline in the same run: the backend alone serving the whole
 // snapshot over HTTP to the bench's process.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { test } from '@playwright/test';
@@ -39,17 +40,46 @@ async function seededShop(request: Parameters<typeof apiSignIn>[0]) {
   return { phone, token, shopId: user.shopId };
 }
 
-/** Peak resident memory of the renderer processes the browser runs now (one page: its own). */
-async function rendererPeakMb(browser: import('@playwright/test').Browser): Promise<number> {
-  const cdp = await browser.newBrowserCDPSession();
-  const info = (await cdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
+/** A file of a process, empty once the process is gone. */
+function procFile(pid: number, name: string): string {
+  try {
+    return fs.readFileSync(path.join('/proc', String(pid), name), 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** The processes under `root`, with their command lines. */
+function descendants(root: number): { pid: number; cmdline: string }[] {
+  const children = new Map<number, number[]>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const parent = Number(/\) \S (\d+)/.exec(procFile(Number(entry), 'stat'))?.[1] ?? 0);
+    children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+  }
+  const out: { pid: number; cmdline: string }[] = [];
+  const walk = (pid: number) => {
+    for (const child of children.get(pid) ?? []) {
+      out.push({ pid: child, cmdline: procFile(child, 'cmdline').replace(/\0/g, ' ') });
+      walk(child);
+    }
   };
-  await cdp.detach();
+  walk(root);
+  return out;
+}
+
+/**
+ * Peak resident memory of the page's renderer (the page and its SQLite worker) in the browser whose
+ * profile is `profile`: the largest of its renderers but the one of the browser's own pages.
+ */
+function rendererPeakMb(profile: string): number {
+  const browser = descendants(process.pid).find(
+    (p) => p.cmdline.includes(`--user-data-dir=${profile}`) && !p.cmdline.includes('--type='),
+  );
   let kb = 0;
-  for (const p of info.processInfo.filter((x) => x.type === 'renderer')) {
-    const status = fs.readFileSync(path.join('/proc', String(p.id), 'status'), 'utf8');
-    kb += Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  for (const p of browser ? descendants(browser.pid) : []) {
+    if (!p.cmdline.includes('--type=renderer') || p.cmdline.includes('--top-chrome-webui')) continue;
+    kb = Math.max(kb, Number(/VmHWM:\s+(\d+)/.exec(procFile(p.pid, 'status'))?.[1] ?? 0));
   }
   return kb / 1024;
 }
@@ -68,10 +98,16 @@ test('a new web device joins the year-long shop and shows the year in the report
     const { phone, token, shopId } = await seededShop(request);
     console.log(`  round ${r}: year seeded`);
     await request.dispose();
-    // A browser of its own per round, so its renderer's peak is this join's.
-    const own = await playwright.chromium.launch(launchOptions);
-    const context = await own.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
-    const page = await context.newPage();
+    // A browser of its own per round, so its renderer's peak is this join's, on a profile on disk as
+    // a tablet's browser keeps it: an incognito context holds the origin's files in memory, where
+    // every 4 KiB read or write of the database costs a millisecond or two.
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-profile-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      viewport: { width: 1024, height: 768 },
+      locale: 'zh-CN',
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning')
         console.log(`  page ${m.type()}: ${m.text().slice(0, 300)}`);
@@ -110,9 +146,10 @@ test('a new web device joins the year-long shop and shows the year in the report
         );
     }
     joins.push(Date.now() - t0);
-    memory.push(await rendererPeakMb(own));
+    memory.push(rendererPeakMb(profile));
     await page.screenshot({ path: `test-results/bench/year-join-${r}.png` });
-    await own.close();
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
     backend.push((await snapshotOverHttp(process.env.E2E_BASE_URL!, token, shopId)).ms);
   }
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
@@ -121,7 +158,7 @@ test('a new web device joins the year-long shop and shows the year in the report
       `web join of the year-long shop (${YEAR_SHOP.sales.toLocaleString('en-US')} sales), tablet, Chromium, ${ROUNDS} new devices:`,
       `  baseline, backend alone serving the whole snapshot over HTTP: ${formatSpread(backend, 'ms', 0)}`,
       `  登录 → the year's sales in the report centre: ${formatSpread(joins, 'ms', 0)} (target < ${JOIN_TARGET_MS} ms: ${verdict(spread(joins).median < JOIN_TARGET_MS)})`,
-      `  renderer peak memory (page and SQLite worker): ${formatSpread(memory, 'MB', 0)} (target < ${MEMORY_TARGET_MB} MB: ${verdict(spread(memory).max < MEMORY_TARGET_MB)})`,
+      `  page's renderer peak memory (the page and its SQLite worker): ${formatSpread(memory, 'MB', 0)} (target < ${MEMORY_TARGET_MB} MB: ${verdict(spread(memory).max < MEMORY_TARGET_MB)})`,
     ].join('\n'),
   );
 });
