@@ -340,6 +340,40 @@ export function plannedRows(
   return [row, ...lines];
 }
 
+/** Rows a fresh insert reads from one JSON array, far below what one text may hold. */
+const FRESH_ROWS_PER_STATEMENT = 2000;
+
+/**
+ * Writes records met for the first time into tables holding none of them (a snapshot's stage,
+ * where each record comes once): plain inserts, the rows of each table as one JSON array that the
+ * statement reads by json_each, so a piece of thousands of records is a handful of statements
+ * (on the web each one is a round trip to the database's worker). The caller runs it under a
+ * savepoint and falls back to one change at a time when it fails.
+ */
+export async function insertFresh(
+  merchantId: string,
+  changes: readonly SyncChange[],
+  target: ApplyTarget,
+): Promise<void> {
+  const tables = new Map<string, { table: string; names: string[]; rows: SqlValue[][] }>();
+  for (const c of changes)
+    for (const row of plannedRows(merchantId, c)) {
+      const key = `${row.table}\u0000${row.names.join(',')}`;
+      let group = tables.get(key);
+      if (!group) tables.set(key, (group = { table: row.table, names: row.names, rows: [] }));
+      group.rows.push(row.values);
+    }
+  for (const { table, names, rows } of tables.values()) {
+    if (rows.some((r) => r.some((v) => v instanceof Uint8Array))) throw new Error(`${table}: bytes`);
+    const read = names.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+    for (let i = 0; i < rows.length; i += FRESH_ROWS_PER_STATEMENT)
+      await target.exec.runAsync(
+        `INSERT INTO ${into(target, table)} (${names.join(', ')}) SELECT ${read} FROM json_each(?)`,
+        [JSON.stringify(rows.slice(i, i + FRESH_ROWS_PER_STATEMENT))],
+      );
+  }
+}
+
 /** The shared connection, each queued entry notifying the write listeners at once. */
 export function connectionTarget(merchantId: string): ApplyTarget {
   return {

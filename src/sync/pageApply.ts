@@ -7,6 +7,7 @@ import { announceQueued, insertOutboxEntry } from '../store/outbox';
 import {
   applyRemoteGroup,
   applyRemoteToLocal,
+  insertFresh,
   batchIdsMovedBy,
   isGroupable,
   isMultiStatementWrite,
@@ -33,6 +34,8 @@ export interface PageOutcome {
 }
 
 const GROUP_LIMIT = 250;
+/** Fresh rows of a staged table go in a few large statements (see insertFresh). */
+const FRESH_GROUP_LIMIT = 5000;
 
 async function underSavepoint(tx: SqlExecutor, fn: () => Promise<void>): Promise<void> {
   await tx.execAsync('SAVEPOINT pull_apply');
@@ -67,6 +70,11 @@ export interface PageContext {
   alsoWrite?: (tx: SqlExecutor) => Promise<void>;
   /** Local tables whose rows go to stage tables, with their stamps read there (a join). */
   stage?: ReadonlyMap<string, string>;
+  /**
+   * The stage holds none of the page's records and none comes twice (a snapshot): its rows go in
+   * by plain inserts, with no stamps read.
+   */
+  fresh?: boolean;
   /**
    * Given, what the page queued and the tables it wrote are added here for the caller to announce
    * (a join, once at its end: every announcement re-runs the open screens' queries).
@@ -119,8 +127,14 @@ export async function applyPulledPage(
         queued.push(entry.tableName);
       },
     };
+    const fresh = (c: SyncChange) => ctx.fresh === true && stagedIn(c, ctx.stage) !== undefined;
     // One read of the page's stamps, kept up to date as the page is written.
-    const known = await getLocalMetaMany(merchantId, changes, tx, ctx.stage);
+    const known = await getLocalMetaMany(
+      merchantId,
+      ctx.fresh ? changes.filter((c) => !fresh(c)) : changes,
+      tx,
+      ctx.stage,
+    );
     const stale = new Set<string>();
     const stampsOf = async (c: SyncChange): Promise<LwwStamps | null> => {
       const key = localMetaKey(c);
@@ -154,8 +168,9 @@ export async function applyPulledPage(
     const groups = new Map<string, { changes: SyncChange[]; ids: Set<string> }[]>();
     const applyGroup = async (g: SyncChange[]) => {
       if (g.length === 1) return applyOne(g[0]);
+      const write = fresh(g[0]) ? insertFresh : applyRemoteGroup;
       try {
-        await underSavepoint(tx, () => applyRemoteGroup(merchantId, g, target));
+        await underSavepoint(tx, () => write(merchantId, g, target));
         out.pulled += g.length;
       } catch {
         for (const c of g) await applyOne(c);
@@ -182,7 +197,8 @@ export async function applyPulledPage(
       let list = groups.get(change.tableName);
       if (!list) groups.set(change.tableName, (list = []));
       let last = list[list.length - 1];
-      if (!last || last.ids.has(change.recordId) || last.changes.length >= GROUP_LIMIT) {
+      const limit = fresh(change) ? FRESH_GROUP_LIMIT : GROUP_LIMIT;
+      if (!last || last.ids.has(change.recordId) || last.changes.length >= limit) {
         last = { changes: [], ids: new Set() };
         list.push(last);
       }

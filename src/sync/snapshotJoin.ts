@@ -87,7 +87,7 @@ export interface SnapshotJoined {
 
 type WritePulled = (
   changes: SyncChange[],
-  page: Pick<PageContext, 'stage' | 'alsoWrite' | 'announced'>,
+  page: Pick<PageContext, 'stage' | 'fresh' | 'alsoWrite' | 'announced'>,
 ) => Promise<void>;
 
 /**
@@ -141,7 +141,7 @@ async function joinStaged(
       const { changes, rows } = changesOfPiece(piece.tables);
       records += rows;
       recognized += changes.length;
-      await write(changes, { stage: JOIN_STAGE, announced });
+      await write(changes, { stage: JOIN_STAGE, fresh: true, announced });
       if (!ahead) break;
       after = next;
       piece = await ahead;

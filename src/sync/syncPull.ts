@@ -214,7 +214,7 @@ export async function pullChanges(
   /** Pulled changes written in one transaction and counted. */
   const writePulled = async (
     changes: SyncChange[],
-    page: Pick<PageContext, 'stage' | 'alsoWrite' | 'announced'>,
+    page: Pick<PageContext, 'stage' | 'fresh' | 'alsoWrite' | 'announced'>,
   ) =>
     count(
       await applyPulledPage(merchantId, deviceId, changes, { echoes, seenBefore, movedBatches, ...page }),

@@ -120,7 +120,10 @@ async function holdings(d: SimDevice) {
   const db = d.m.db.getDb();
   const out: Record<string, string[]> = {};
   for (const t of [...COMPARED, 'sales_order_lines']) {
-    const rows = await db.getAllAsync<Record<string, unknown>>(`SELECT * FROM ${t}`);
+    // each value with the type SQLite stores it as (an integer and a real read alike in JS)
+    const columns = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${t})`);
+    const typed = columns.map((c) => `typeof(${c.name}) AS "${c.name}:type"`).join(', ');
+    const rows = await db.getAllAsync<Record<string, unknown>>(`SELECT *, ${typed} FROM ${t}`);
     out[t] = rows.map((r) => JSON.stringify(r)).sort();
   }
   const stage = await db.getAllAsync("SELECT name FROM sqlite_master WHERE name LIKE 'join_stage%'");
