@@ -1,25 +1,16 @@
 // The sellable catalog with its batch, category, search and first-letter filters and view modes.
 // Two live queries: the products and categories, re-read when they change, and the in-memory batch
 // and supplier stores, taken again when those change; both when the screen comes back. The catalog
-// is built from the two and the chosen batch.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+// is built from the two and the chosen batch, and only refigured where a sale changed stock.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { batchStore } from '../store/batchStore';
-import type { BatchRecord } from '../store/batches';
-import { listCategories, type CategoryRecord } from '../store/categories';
-import { listProducts, type ProductRecord } from '../store/products';
-import { supplierStore, type SupplierEntry } from '../store/supplierStore';
+import { listCategories } from '../store/categories';
+import { listProducts } from '../store/products';
+import { supplierStore } from '../store/supplierStore';
 import { useStoreQuery } from '../store/useStoreQuery';
-import {
-  ALL_BATCHES_LABEL,
-  ALL_FILTER_ID,
-  type CashierBatchOption,
-  type CashierCatalogItem,
-  type CashierFilterOption,
-} from './catalog';
-import { buildCashierBatchDropdownOptions } from './batchOptions';
-import { buildCashierCatalogAggregated, buildCashierCatalogSingleBatch } from './catalogBuild';
-import { buildCashierCategoryFilterOptions } from './filterOptions';
+import { ALL_FILTER_ID, type CashierCatalogItem } from './catalog';
+import { EMPTY_CATALOG, nextCatalog, type BuiltCatalog, type CatalogLists } from './catalogData';
 import {
   applyFirstCharFilter,
   batchFilterLabel,
@@ -37,23 +28,6 @@ export const TABLET_RESIZE_RELOAD_MS = 120;
 const LIST_TABLES = ['products', 'categories'] as const;
 const STORE_TABLES = ['batches', 'suppliers'] as const;
 
-interface CatalogData {
-  catalog: CashierCatalogItem[];
-  batchOptions: CashierBatchOption[];
-  categoryOptions: CashierFilterOption[];
-}
-
-const EMPTY_CATALOG: CatalogData = {
-  catalog: [],
-  batchOptions: [{ id: null, label: ALL_BATCHES_LABEL }],
-  categoryOptions: [{ id: ALL_FILTER_ID, name: '分类' }],
-};
-
-interface CatalogLists {
-  products: ProductRecord[];
-  categories: CategoryRecord[];
-}
-
 // Not deferred to the end of interactions: in the browser that waits for an idle callback, which a
 // busy page may not get for many seconds, and a catalog shown again after a sold-out stayed stale.
 async function loadLists(shop: string): Promise<CatalogLists | null> {
@@ -66,27 +40,21 @@ async function loadLists(shop: string): Promise<CatalogLists | null> {
   }
 }
 
-function buildCatalog(
-  lists: CatalogLists,
-  stores: { batches: readonly BatchRecord[]; suppliers: readonly SupplierEntry[] },
-  batchId: string | null,
-): CatalogData {
-  const { products, categories } = lists;
-  const { batches, suppliers } = stores;
-  try {
-    const catalog =
-      batchId === null
-        ? buildCashierCatalogAggregated(batches, products, suppliers, ALL_FILTER_ID)
-        : buildCashierCatalogSingleBatch(batchId, batches, products, suppliers, ALL_FILTER_ID);
-    return {
-      catalog,
-      batchOptions: buildCashierBatchDropdownOptions(batches, suppliers),
-      categoryOptions: buildCashierCategoryFilterOptions(catalog, categories),
-    };
-  } catch (e) {
-    console.warn('[Cashier] 加载商品失败', e);
-    return EMPTY_CATALOG;
-  }
+/** `derive` of the entries, derived again only when their names change (not their figures). */
+function useSameForSameNames<T>(
+  items: readonly CashierCatalogItem[],
+  derive: (items: readonly CashierCatalogItem[]) => T,
+): T {
+  const last = useRef<{ items: readonly CashierCatalogItem[]; value: T } | null>(null);
+  return useMemo(() => {
+    const prev = last.current;
+    const same =
+      prev !== null &&
+      prev.items.length === items.length &&
+      items.every((item, i) => item.name === prev.items[i].name);
+    if (!same) last.current = { items, value: derive(items) };
+    return last.current!.value;
+  }, [items, derive]);
 }
 
 /** The window size, settled: on tablets it follows 120 ms after the last change. */
@@ -129,13 +97,19 @@ export function useCashierCatalog(options: CatalogOptions) {
     async () => ({ batches: batchStore.getList(), suppliers: supplierStore.getList() }),
     [merchantId, inventoryStoresReady, supplierListEpoch, isTablet, settledSize],
   );
-  const data = useMemo(
-    () =>
-      inventoryStoresReady && lists.data && stores.data
-        ? buildCatalog(lists.data, stores.data, selectedBatchId)
-        : undefined,
-    [inventoryStoresReady, lists.data, stores.data, selectedBatchId],
-  );
+  // The last build: a change of stock figures only refigures the entries it touches.
+  const built = useRef<BuiltCatalog | null>(null);
+  const data = useMemo(() => {
+    if (!inventoryStoresReady || !lists.data || !stores.data) return undefined;
+    const { batches, suppliers } = stores.data;
+    built.current = nextCatalog(built.current, {
+      lists: lists.data,
+      batches,
+      suppliers,
+      batchId: selectedBatchId,
+    });
+    return built.current.data;
+  }, [inventoryStoresReady, lists.data, stores.data, selectedBatchId]);
   const { reload: reloadLists } = lists;
   const { reload: reloadStores } = stores;
   const reload = useCallback(
@@ -159,7 +133,7 @@ export function useCashierCatalog(options: CatalogOptions) {
     () => applyFirstCharFilter(filteredCatalog, firstCharFilter),
     [filteredCatalog, firstCharFilter],
   );
-  const firstChars = useMemo(() => firstCharIndex(filteredCatalog), [filteredCatalog]);
+  const firstChars = useSameForSameNames(filteredCatalog, firstCharIndex);
 
   const toggleColumns = useCallback(() => {
     const next = nextColumnCount(columnCount);
