@@ -6,6 +6,7 @@
 // the same cart can never be sold twice.
 import { showAlert } from '../platform/alerts';
 import { reportClientError } from '../sync/clientErrorReporter';
+import { getBuyerLedgerAggregate } from '../store/credit';
 import { getDeviceId } from '../store/deviceId';
 import type { StockDeductionLine } from '../store/fifo';
 import { recordSaleOrderAnnouncedLater } from '../store/salesOrders';
@@ -53,8 +54,6 @@ export interface CashierMerchant {
 export interface CashierBuyer {
   id: string;
   name: string;
-  /** Outstanding credit as the ledger computed it. */
-  creditAmount?: unknown;
 }
 
 export interface CompleteSaleRequest {
@@ -258,7 +257,6 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
   const amounts = settled.amounts;
 
   const isCredit = req.wholeOrderCredit;
-  const previousOutstanding = isCredit ? Math.max(0, numberOr0(buyer?.creditAmount)) : 0;
   const merchantId = ctx.merchant?.id || LOCAL_SINGLE_MERCHANT_ID;
   const buyerName = buyerDisplayName(req.buyerId, ctx.buyers);
   const ticketNo = generateLocalTicketNo(ctx.merchant?.id ?? null);
@@ -267,7 +265,15 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
   let orderId: string;
   let announce: () => void;
   let stamp: ShiftStamp;
+  // What the buyer owed before this bill, for the receipt: read from the ledger by a credit sale
+  // only, so the screen's buyer list need not re-read every buyer's ledger after each sale.
+  let previousOutstanding = 0;
   try {
+    if (isCredit)
+      previousOutstanding = Math.max(
+        0,
+        (await getBuyerLedgerAggregate(merchantId, req.buyerId)).outstandingCredit,
+      );
     stamp = await currentShiftStamp(merchantId);
     const input: SaleOrderInput = {
       ...stamp,

@@ -1,19 +1,21 @@
-// Who the cashier sells as and to: the shop's buyers (with their credit), the operator's name and
-// whether the network is up.
+// Who the cashier sells as and to: the shop's buyers, the operator's name and whether the network
+// is up.
 import { useEffect, useState } from 'react';
 
 import { addNetworkListener, fetchNetworkState } from '../platform/netinfo';
-import { enrichBuyersWithLedgerAggregates, listBuyers, type BuyerRecord } from '../store/buyers';
+import { listBuyers, type BuyerRecord } from '../store/buyers';
 import { getCurrentOperator } from '../store/operators';
 import { useStoreQuery } from '../store/useStoreQuery';
 
 const DEFAULT_OPERATOR_NAME = '店员';
-const BUYER_TABLES = ['buyers', 'sales_orders', 'buyer_repayments'] as const;
+// Names only: a credit sale reads its buyer's ledger itself, so a sale (which changes sales_orders)
+// does not re-read the list, let alone every buyer's ledger.
+const BUYER_TABLES = ['buyers'] as const;
 
 export function useCashierBuyers(merchantId: string) {
   const query = useStoreQuery(BUYER_TABLES, async () => {
     try {
-      return await enrichBuyersWithLedgerAggregates(merchantId, await listBuyers(merchantId));
+      return await listBuyers(merchantId);
     } catch (e) {
       console.warn('[Cashier] 加载买家失败', e);
       throw e;

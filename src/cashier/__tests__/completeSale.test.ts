@@ -232,7 +232,8 @@ describe('credit', () => {
     const sell = async (qty: string, amount: number) => {
       const outcome = await completeCashierOrder(
         guard,
-        context([configure(entry, qty)], printer, await buyersWithLedger()),
+        // the screen's list holds names only: the receipt's figures come from the ledger
+        context([configure(entry, qty)], printer, await listBuyers('m1')),
         request({ wholeOrderCredit: true, buyerId: shop.buyer.id, actualAmount: amount }),
       );
       if (outcome.status !== 'completed') throw new Error(outcome.status);
