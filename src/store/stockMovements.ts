@@ -205,6 +205,7 @@ async function addMovementsToBatches(
     [...ids, merchantId],
   );
   const out: BatchRow[] = [];
+  const changed: BatchRow[] = [];
   for (const row of rows) {
     const items = parseBatchItems(row.itemsJson, row.id).map((it) => ({
       ...it,
@@ -219,13 +220,18 @@ async function addMovementsToBatches(
       const at = movementItemIndex(items, m.itemIndex, m.productId);
       if (at >= 0) items[at].quantity = numberOr0(items[at].quantity) + m.quantity;
     }
-    const itemsJson = JSON.stringify(items);
-    await exec.runAsync('UPDATE batches SET itemsJson = ? WHERE merchantId = ? AND id = ?', [
-      itemsJson,
-      merchantId,
-      row.id,
-    ]);
-    out.push({ ...row, itemsJson });
+    const next = { ...row, itemsJson: JSON.stringify(items) };
+    changed.push(next);
+    out.push(next);
+  }
+  // A few statements for all of them: on the web each statement is a round trip to the database.
+  for (let i = 0; i < changed.length; i += 200) {
+    const chunk = changed.slice(i, i + 200);
+    await exec.runAsync(
+      `UPDATE batches SET itemsJson = CASE id ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END
+       WHERE merchantId = ? AND id IN (${placeholders(chunk.length)})`,
+      [...chunk.flatMap((r) => [r.id, r.itemsJson]), merchantId, ...chunk.map((r) => r.id)],
+    );
   }
   return out;
 }
