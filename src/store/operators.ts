@@ -151,6 +151,30 @@ export async function setCurrentOperator(merchantId: string, op: OperatorRecord)
 }
 
 /**
+ * The current operator as its settings and its operators row (read by the caller, the row by the
+ * stored id) name it, when nothing has to be written first: what getCurrentOperator returns then.
+ * Null when it would write (no operator stored, an old admin label, a row or settings to bring in
+ * line).
+ */
+export function settledOperator(
+  merchantId: string,
+  settings: ReadonlyMap<string, string | null>,
+  row: Pick<StaffRecord, 'merchantId' | 'name' | 'phone'> | null,
+): OperatorRecord | null {
+  const stored = operatorSettingsOf(settings);
+  const storedId = stored[KEY_ID] ?? '';
+  if (!storedId || storedId === LEGACY_PLACEHOLDER_ID) return null;
+  const op: OperatorRecord = {
+    id: storedId,
+    name: stored[KEY_NAME] || DEFAULT_OPERATOR.name,
+    phone: stored[KEY_PHONE] || '',
+  };
+  if (op.name === '管理员') return null;
+  if (!row && roleForOperatorId(op.id) === 'staff') return op;
+  return rowMatches(row as StaffRecord | null, merchantId, op) ? op : null;
+}
+
+/**
  * The current operator's steps over one executor. Without a write context it only reads
  * and gives null as soon as something would have to be written.
  */

@@ -57,6 +57,15 @@ async function operatorsWithDuplicates(exec: WriteContext['tx'], merchantId: str
   return rows.map((r) => r.operatorId);
 }
 
+/**
+ * SQL that is 1 when the shop has something to fold (an operator with two open shifts, live records on
+ * a deleted shift), else 0; its two parameters are the shop twice.
+ */
+export const FOLDING_DUE_SQL = `(EXISTS (SELECT 1 FROM shifts WHERE merchantId = ? AND ${OPEN_LIVE}
+    GROUP BY operatorId HAVING COUNT(*) > 1)
+  OR EXISTS (SELECT 1 FROM shifts s WHERE s.merchantId = ? AND NOT ${liveSql('s')}
+    AND (${LIVE_ON_SHIFT('sales_orders')} OR ${LIVE_ON_SHIFT('buyer_repayments')})))`;
+
 // Sales first, then repayments.
 const MOVED_KINDS: readonly LedgerRows<unknown>[] = [SALE_ORDER_ROWS, REPAYMENT_ROWS];
 
@@ -112,8 +121,11 @@ export async function mergeDuplicateOpenShifts(
 ): Promise<void> {
   await ensureDbReady();
   const db = getDb();
-  const duplicates = await operatorsWithDuplicates(db, merchantId);
-  if (duplicates.length === 0 && (await deletedShiftsInUse(db, merchantId)).length === 0) return;
+  const due = await db.getFirstAsync<{ due: number }>(`SELECT ${FOLDING_DUE_SQL} AS due`, [
+    merchantId,
+    merchantId,
+  ]);
+  if (!due?.due) return;
   const merged = await writeWithOutbox(merchantId, async (ctx) => {
     let moved = 0;
     // Another operator's shifts wait for a device that may fold them.
