@@ -1,21 +1,28 @@
-// Opening the main screens of the web build on a year of trading, at phone and tablet size: the time
-// from the press of a sidebar entry, tab or tile to the last change of the page before it stays
-// quiet, the long tasks (over 50 ms) in between and the page's DOM nodes once settled; each screen
+// Opening the main screens of the web build on a year of trading, at tablet and phone size: the
+// time from the press of a sidebar entry, tab or tile until the screen's content is there (a row
+// or label the seeded shop must show) and the page has then stayed quiet, the long tasks (over
+// 50 ms) in between, the page's DOM nodes and the data rows it holds once settled; each screen
 // opened twice (first and second open), then typing into the search boxes, key by key. Baseline in
 // the same page: the same press on a screen that is already open (the navigation's own cost).
-import { expect, test, type Browser, type Page } from '@playwright/test';
+// One join per run: the tablet page joins; the phone is a new page of the same browser profile
+// (same database), opened at phone size, as a device started again after its join.
+import { execSync } from 'node:child_process';
+
+import { expect, test, type Page } from '@playwright/test';
 
 import { shotsDir, signInWithSms, uniquePhone } from '../../e2e/helpers';
 import { describeShop, seedBenchShop, waitForSales, YEAR_SHOP } from './benchShop';
 import { formatSpread } from './stats';
 
+/** The page counts as settled once its content is there and nothing changed for this long. */
 const QUIET_MS = 600;
+const CONTENT_TIMEOUT_MS = 60_000;
 const OPEN_TARGET_MS = 500;
 const TASK_TARGET_MS = 200;
 const KEY_TARGET_MS = 50;
 const SIZES = [
-  { name: 'tablet', viewport: { width: 1024, height: 768 }, hasTouch: false },
-  { name: 'phone', viewport: { width: 390, height: 844 }, hasTouch: true },
+  { name: 'tablet', viewport: { width: 1024, height: 768 } },
+  { name: 'phone', viewport: { width: 390, height: 844 } },
 ] as const;
 
 interface Recorder {
@@ -23,6 +30,8 @@ interface Recorder {
   start: number;
   lastChange: number;
   tasks: [number, number][];
+  /** since the press: when the page changed, and where (for opens that take long) */
+  changes: [number, string][];
 }
 
 declare global {
@@ -34,13 +43,22 @@ declare global {
 // From the press (or key) that follows an arming: when it came, when the page last changed, and
 // every long task of the page.
 function installRecorder(): void {
-  const rec: Recorder = { armed: false, start: 0, lastChange: 0, tasks: [] };
+  const rec: Recorder = { armed: false, start: 0, lastChange: 0, tasks: [], changes: [] };
+  // the nearest named element around a change: its test id or label, else its text
+  const where = (n: Node | null): string => {
+    for (let e = n instanceof Element ? n : (n?.parentElement ?? null); e; e = e.parentElement) {
+      const name = e.getAttribute('data-testid') ?? e.getAttribute('aria-label');
+      if (name) return name.slice(0, 40);
+    }
+    return (n?.textContent ?? '').slice(0, 40);
+  };
   window.__open = rec;
   const begin = () => {
     if (!rec.armed) return;
     rec.armed = false;
     rec.start = performance.now();
     rec.lastChange = rec.start;
+    rec.changes = [];
   };
   window.addEventListener('pointerdown', begin, true);
   window.addEventListener('keydown', begin, true);
@@ -48,8 +66,9 @@ function installRecorder(): void {
     for (const e of list.getEntries()) rec.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   const watch = () =>
-    new MutationObserver(() => {
+    new MutationObserver((records) => {
       rec.lastChange = performance.now();
+      if (rec.changes.length < 2000) rec.changes.push([rec.lastChange - rec.start, where(records[0].target)]);
     }).observe(document.documentElement, {
       childList: true,
       subtree: true,
@@ -62,31 +81,104 @@ function installRecorder(): void {
 
 interface Settled {
   ms: number;
+  /** press to the content seen by the bench's poll (an upper bound) */
+  contentMs: number;
+  /** for a slow open: the last changes of the page, "time@where" */
+  lastChanges: string;
+  /** false: the content did not show within CONTENT_TIMEOUT_MS */
+  shown: boolean;
   longest: number;
   longTotal: number;
   nodes: number;
+  /** product and buyer names in the page (mounted rows and cards, hidden screens included) */
+  rows: number;
+  perList: string;
 }
 
-/** Arms the recorder, does the press, and waits until the page has been quiet for QUIET_MS. */
-async function timed(page: Page, press: () => Promise<void>): Promise<Settled> {
+/** What the screen must show before it counts as open: a visible text of the seeded shop. */
+type Content = RegExp | ((page: Page) => Promise<void>) | null;
+
+/** The report centre: its figures' labels, and no query still running. */
+const reportFigures = async (page: Page) => {
+  await page
+    .getByText('销售总额', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: CONTENT_TIMEOUT_MS });
+  await expect(page.getByText('查询中...').filter({ visible: true })).toHaveCount(0, {
+    timeout: CONTENT_TIMEOUT_MS,
+  });
+};
+
+const waitQuiet = (page: Page, quiet: number, timeout: number) =>
+  page.waitForFunction((q) => performance.now() - window.__open.lastChange > q, quiet, {
+    timeout,
+    polling: 100,
+  });
+
+/**
+ * Arms the recorder, does the press, waits for the content, then until the page has been quiet for
+ * QUIET_MS. The figure is the press to the last change of the page, so it holds the content's
+ * arrival and whatever redraws followed it.
+ */
+async function timed(page: Page, press: () => Promise<void>, content: Content): Promise<Settled> {
   await page.evaluate(() => {
     window.__open.armed = true;
   });
   await press();
-  await page.waitForFunction((quiet) => performance.now() - window.__open.lastChange > quiet, QUIET_MS, {
-    timeout: 60_000,
-    polling: 100,
-  });
-  return page.evaluate(() => {
+  let shown = true;
+  if (content)
+    shown = await (
+      typeof content === 'function'
+        ? content(page)
+        : page.getByText(content).filter({ visible: true }).first().waitFor({ timeout: CONTENT_TIMEOUT_MS })
+    )
+      .then(() => true)
+      .catch(() => false);
+  const contentMs = await page.evaluate(() => performance.now() - window.__open.start);
+  await waitQuiet(page, QUIET_MS, 60_000);
+  const s = await page.evaluate(() => {
     const r = window.__open;
     const tasks = r.tasks.filter(([t, d]) => t + d > r.start && t < r.lastChange + 50).map(([, d]) => d);
+    // names per list: the nearest scrolling ancestor, called by the screen's test id around it
+    let rows = 0;
+    const lists = new Map<Element | null, number>();
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walk.nextNode()) {
+      if (!/^(货品|买家)\d+$/.test(walk.currentNode.nodeValue ?? '')) continue;
+      rows += 1;
+      let e = walk.currentNode.parentElement;
+      while (e && !['auto', 'scroll'].includes(getComputedStyle(e).overflowY)) e = e.parentElement;
+      lists.set(e, (lists.get(e) ?? 0) + 1);
+    }
+    const listName = (list: Element | null) => {
+      for (let e = list; e; e = e.parentElement) {
+        const id = e.getAttribute('data-testid');
+        if (id && /-(tablet|phone)$|screen|directory/i.test(id)) return id;
+      }
+      return list ? 'list' : 'no list';
+    };
+    const perList = [...lists]
+      .map(([l, n]) => `${listName(l)}${l && l.clientHeight === 0 ? ' (hidden)' : ''} ${n}`)
+      .join(', ');
+    const slow = r.lastChange - r.start > 1000;
+    const lastChanges = slow
+      ? r.changes
+          .slice(-6)
+          .map(([t, w]) => `${t.toFixed(0)}@${w}`)
+          .join(' | ')
+      : '';
     return {
+      lastChanges,
       ms: r.lastChange - r.start,
       longest: Math.max(0, ...tasks),
       longTotal: tasks.reduce((a, b) => a + b, 0),
       nodes: document.getElementsByTagName('*').length,
+      rows,
+      perList,
     };
   });
+  return { ...s, shown, contentMs };
 }
 
 interface ScreenStep {
@@ -94,50 +186,74 @@ interface ScreenStep {
   /** What brings it up; before it, `leave` runs untimed. */
   press(page: Page): Promise<void>;
   leave?(page: Page): Promise<void>;
+  content: Content;
 }
+
+const PRODUCT = /^货品\d+$/;
+const BUYER = /^买家\d+$/;
 
 const click = (testId: string) => (page: Page) => page.getByTestId(testId).click();
 const button = (name: string) => (page: Page) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+/** Presses 返回 until `there` shows (the wizard's steps and its picker each need one). */
+const backUntil = async (page: Page, there: () => Promise<boolean>) => {
+  for (let i = 0; i < 5 && !(await there()); i += 1) {
+    await button('返回')(page);
+    await page.waitForTimeout(300);
+  }
+};
 const phoneBack = async (page: Page) => {
-  if (await page.getByTestId('tab-bar').isVisible()) return;
-  await button('返回')(page);
+  await backUntil(page, () => page.getByTestId('tab-bar').isVisible());
   await expect(page.getByTestId('tab-bar')).toBeVisible();
 };
-const phoneTile = (title: string): ScreenStep => ({
+/** The tablet's stock screen, under the inbound wizard if that is open. */
+const tabletStock = async (page: Page) => {
+  await page.getByTestId('sidebar-Inbound').click();
+  await backUntil(page, () => visibleButton(page, '入库').isVisible());
+};
+const phoneTile = (title: string, content: Content): ScreenStep => ({
   screen: title,
   leave: async (page) => {
     await phoneBack(page);
     await page.getByTestId('tab-Manage').click();
   },
   press: (page) => page.getByLabel(title, { exact: true }).click(),
+  content,
 });
 
 const TABLET: ScreenStep[] = [
   ...(
     [
-      ['收银', 'Cashier'],
-      ['库存管理', 'Inbound'],
-      ['货品管理', 'Product'],
-      ['买家', 'Buyers'],
-      ['供货商', 'Supplier'],
-      ['班次', 'Shift'],
-      ['报表', 'Report'],
+      ['库存管理', 'Inbound', PRODUCT],
+      ['货品管理', 'Product', PRODUCT],
+      ['买家', 'Buyers', BUYER],
+      ['供货商', 'Supplier', /^自营$/],
+      ['班次', 'Shift', /^已交班$/],
+      ['报表', 'Report', reportFigures],
+      // open since the start: its opens are returns to it
+      ['收银', 'Cashier', PRODUCT],
     ] as const
-  ).map(([screen, route]) => ({ screen, press: click(`sidebar-${route}`) })),
-  { screen: '入库 step 1 (supplier)', leave: click('sidebar-Inbound'), press: button('入库') },
-  { screen: '入库 step 2 (products)', press: button('下一步') },
+  ).map(([screen, route, content]) => ({ screen, press: click(`sidebar-${route}`), content })),
+  {
+    screen: '入库 step 1 (supplier)',
+    leave: tabletStock,
+    press: button('入库'),
+    content: /自营/,
+  },
+  { screen: '入库 step 2 (products)', press: button('下一步'), content: PRODUCT },
 ];
 
 const PHONE: ScreenStep[] = [
-  { screen: '首页', leave: phoneBack, press: click('tab-Home') },
-  { screen: '收银', leave: phoneBack, press: click('home-btn-cashier') },
-  phoneTile('库存管理'),
-  phoneTile('货品管理'),
-  phoneTile('买家管理'),
-  phoneTile('供货商'),
-  phoneTile('班次管理'),
-  phoneTile('报表中心'),
+  { screen: '首页', leave: phoneBack, press: click('tab-Home'), content: /^赊欠总额$/ },
+  { screen: '收银', leave: phoneBack, press: click('home-btn-cashier'), content: PRODUCT },
+  phoneTile('库存管理', PRODUCT),
+  phoneTile('货品管理', PRODUCT),
+  phoneTile('买家管理', BUYER),
+  phoneTile('供货商', /^自营$/),
+  phoneTile('班次管理', /^已交班$/),
+  phoneTile('报表中心', reportFigures),
   {
     screen: '入库 (supplier)',
     leave: async (page) => {
@@ -145,26 +261,85 @@ const PHONE: ScreenStep[] = [
       await page.getByTestId('tab-Home').click();
     },
     press: button('入库'),
+    content: /自营/,
   },
-  { screen: '入库 (products)', press: button('下一步：选择货品') },
-  { screen: '入库 product picker', press: button('选择货品') },
+  { screen: '入库 (products)', press: button('下一步：选择货品'), content: null },
+  { screen: '入库 product picker', press: button('选择货品'), content: PRODUCT },
 ];
 
-const SEARCHES: { screen: string; open: ScreenStep[]; box: string }[] = [
-  { screen: '收银', open: [TABLET[0]], box: '输入商品名称快速定位' },
-  { screen: '买家', open: [TABLET[3]], box: '搜买家...' },
-];
+const tabletStep = (screen: string) => TABLET.find((s) => s.screen === screen)!;
+/** The screen open at the start, whose entry the baseline presses again. */
+const BASELINE = { tablet: tabletStep('收银'), phone: PHONE[0] };
 
-async function openDevice(browser: Browser, size: (typeof SIZES)[number], phone: string, sales: number) {
-  const context = await browser.newContext({ viewport: size.viewport, hasTouch: size.hasTouch });
-  const page = await context.newPage();
-  await page.addInitScript(installRecorder);
-  await signInWithSms(page, phone);
-  const joinedMs = await waitForSales(page, sales);
-  return { context, page, joinedMs };
-}
+const SEARCHES: { screen: string; open: ScreenStep; box: string }[] = [
+  { screen: '收银', open: tabletStep('收银'), box: '输入商品名称快速定位' },
+  { screen: '买家', open: tabletStep('买家'), box: '搜买家...' },
+];
 
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+const load = () =>
+  execSync('uptime')
+    .toString()
+    .trim()
+    .replace(/.*load/, 'load');
+const say = (line: string) => console.log(line);
+
+/** Waits, untimed, until the page stopped changing (the join's or start's last writes and redraws). */
+async function settleDevice(page: Page) {
+  await page.evaluate(() => {
+    window.__open.lastChange = performance.now();
+  });
+  await waitQuiet(page, 3000, 180_000).catch(() =>
+    say('    (the page did not go quiet for 3 s within 3 min)'),
+  );
+}
+
+async function measureScreens(page: Page, size: (typeof SIZES)[number]) {
+  const steps = size.name === 'tablet' ? TABLET : PHONE;
+  // the press of an entry whose screen is already open: what any open costs at least
+  const first = BASELINE[size.name];
+  await first.leave?.(page);
+  await first.press(page);
+  await settleDevice(page);
+  const base = await timed(page, () => first.press(page), first.content);
+  say(`    baseline, press of the open ${first.screen} again: ${base.ms.toFixed(0)} ms`);
+  for (const round of ['first', 'second'])
+    for (const step of steps) {
+      let s: Settled;
+      try {
+        await step.leave?.(page);
+        s = await timed(page, () => step.press(page), step.content);
+      } catch (e) {
+        say(`    ${round} open ${step.screen}: FAILED (${String(e).split('\n')[0].slice(0, 200)})`);
+        continue;
+      }
+      // the screens on the year, to be looked at after the run
+      if (round === 'first')
+        await page.screenshot({ path: `${shotsDir('year-screens')}/${size.name}-${step.screen}.png` });
+      say(
+        `    ${round} open ${step.screen}: ${s.shown ? `content by ${s.contentMs.toFixed(0)} ms, settled ` : 'CONTENT NOT SHOWN, '}${s.ms.toFixed(0)} ms (${verdict(s.shown && s.ms < OPEN_TARGET_MS)}), longest task ${s.longest.toFixed(0)} ms (${verdict(s.longest <= TASK_TARGET_MS)}), long tasks ${s.longTotal.toFixed(0)} ms, ${s.nodes} DOM nodes, ${s.rows} product/buyer names in the page (${s.perList})${s.lastChanges ? `; last changes: ${s.lastChanges}` : ''}`,
+      );
+    }
+  if (size.name !== 'tablet') return;
+  for (const search of SEARCHES) {
+    await search.open.leave?.(page);
+    await search.open.press(page);
+    await settleDevice(page);
+    const box = page.getByPlaceholder(search.box).filter({ visible: true }).first();
+    await box.click();
+    const keys: number[] = [];
+    const tasks: number[] = [];
+    for (const ch of '199') {
+      const s = await timed(page, () => box.press(ch), null);
+      keys.push(s.ms);
+      tasks.push(s.longest);
+    }
+    await box.fill('');
+    say(
+      `    typing into ${search.screen}'s search, key to settled list: ${formatSpread(keys, 'ms', 0)} (target < ${KEY_TARGET_MS} ms: ${verdict(Math.max(...keys) < KEY_TARGET_MS)}), longest task ${Math.max(...tasks).toFixed(0)} ms`,
+    );
+  }
+}
 
 test(`main screens on the ${describeShop({ kind: 'year', shape: YEAR_SHOP })}`, async ({
   browser,
@@ -173,51 +348,28 @@ test(`main screens on the ${describeShop({ kind: 'year', shape: YEAR_SHOP })}`, 
   test.setTimeout(60 * 60_000);
   const phone = uniquePhone('tablet');
   const sales = await seedBenchShop(request, phone, { kind: 'year', shape: YEAR_SHOP });
-  const out: string[] = [`main screens on the ${describeShop({ kind: 'year', shape: YEAR_SHOP })}:`];
+  say(`main screens on the ${describeShop({ kind: 'year', shape: YEAR_SHOP })}, ${load()}:`);
+  const context = await browser.newContext({ viewport: SIZES[0].viewport });
+  await context.addInitScript(installRecorder);
+  let page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  await signInWithSms(page, phone);
+  const joinedMs = await waitForSales(page, sales);
   for (const size of SIZES) {
-    const { context, page, joinedMs } = await openDevice(browser, size, phone, sales);
-    out.push(
-      `  ${size.name} ${size.viewport.width}×${size.viewport.height}, joined in ${(joinedMs / 1000).toFixed(1)} s:`,
+    if (size.name !== 'tablet') {
+      await page.close();
+      page = await context.newPage();
+      page.setDefaultTimeout(30_000);
+      await page.setViewportSize(size.viewport);
+      await page.goto('/');
+      await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 120_000 });
+    }
+    say(
+      `  ${size.name} ${size.viewport.width}×${size.viewport.height}${size.name === 'tablet' ? `, joined in ${(joinedMs / 1000).toFixed(1)} s` : ', started again after the join'}, ${load()}:`,
     );
-    const steps = size.name === 'tablet' ? TABLET : PHONE;
-    // the press of an entry whose screen is already open: what any open costs at least
-    const first = steps[0];
-    await first.leave?.(page);
-    await first.press(page);
-    const base = await timed(page, () => first.press(page));
-    out.push(`    baseline, press of the open ${first.screen} again: ${base.ms.toFixed(0)} ms`);
-    for (const round of ['first', 'second'])
-      for (const step of steps) {
-        await step.leave?.(page);
-        const s = await timed(page, () => step.press(page));
-        // the screens on the year, to be looked at after the run
-        if (round === 'first')
-          await page.screenshot({ path: `${shotsDir('year-screens')}/${size.name}-${step.screen}.png` });
-        out.push(
-          `    ${round} open ${step.screen}: ${s.ms.toFixed(0)} ms (${verdict(s.ms < OPEN_TARGET_MS)}), longest task ${s.longest.toFixed(0)} ms (${verdict(s.longest <= TASK_TARGET_MS)}), long tasks ${s.longTotal.toFixed(0)} ms, ${s.nodes} DOM nodes`,
-        );
-      }
-    if (size.name === 'tablet')
-      for (const search of SEARCHES) {
-        for (const step of search.open) {
-          await step.leave?.(page);
-          await step.press(page);
-        }
-        const box = page.getByPlaceholder(search.box).filter({ visible: true }).first();
-        await box.click();
-        const keys: number[] = [];
-        const tasks: number[] = [];
-        for (const ch of '19') {
-          const s = await timed(page, () => box.press(ch));
-          keys.push(s.ms);
-          tasks.push(s.longest);
-        }
-        await box.fill('');
-        out.push(
-          `    typing into ${search.screen}'s search, per key: ${formatSpread(keys, 'ms', 0)} (target < ${KEY_TARGET_MS} ms: ${verdict(Math.max(...keys) < KEY_TARGET_MS)}), longest task ${Math.max(...tasks).toFixed(0)} ms`,
-        );
-      }
-    await context.close();
+    await settleDevice(page);
+    await measureScreens(page, size);
   }
-  console.log(out.join('\n'));
+  await context.close();
+  say(`  done, ${load()}`);
 });
