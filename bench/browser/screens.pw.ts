@@ -30,6 +30,8 @@ interface Recorder {
   start: number;
   lastChange: number;
   tasks: [number, number][];
+  /** when the bench saw the content (polled each frame) */
+  contentAt: number;
   /** since the press: when the page changed, and where (for opens that take long) */
   changes: [number, string][];
 }
@@ -37,13 +39,14 @@ interface Recorder {
 declare global {
   interface Window {
     __open: Recorder;
+    __seen(source: string): boolean;
   }
 }
 
 // From the press (or key) that follows an arming: when it came, when the page last changed, and
 // every long task of the page.
 function installRecorder(): void {
-  const rec: Recorder = { armed: false, start: 0, lastChange: 0, tasks: [], changes: [] };
+  const rec: Recorder = { armed: false, start: 0, lastChange: 0, tasks: [], changes: [], contentAt: 0 };
   // the nearest named element around a change: its test id or label, else its text
   const where = (n: Node | null): string => {
     for (let e = n instanceof Element ? n : (n?.parentElement ?? null); e; e = e.parentElement) {
@@ -59,6 +62,23 @@ function installRecorder(): void {
     rec.start = performance.now();
     rec.lastChange = rec.start;
     rec.changes = [];
+  };
+  // In the page: whether a text matching the pattern is on top at its place in the window (the tab
+  // and stack screens behind the open one keep their texts in the page, laid out).
+  window.__seen = (source: string): boolean => {
+    const re = new RegExp(source);
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walk.nextNode()) {
+      const el = walk.currentNode.parentElement;
+      if (!el || !re.test((walk.currentNode.nodeValue ?? '').trim())) continue;
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (r.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (top && (el.contains(top) || top.contains(el))) return true;
+    }
+    return false;
   };
   window.addEventListener('pointerdown', begin, true);
   window.addEventListener('keydown', begin, true);
@@ -81,7 +101,7 @@ function installRecorder(): void {
 
 interface Settled {
   ms: number;
-  /** press to the content seen by the bench's poll (an upper bound) */
+  /** press to the content seen, polled each frame */
   contentMs: number;
   /** for a slow open: the last changes of the page, "time@where" */
   lastChanges: string;
@@ -96,19 +116,15 @@ interface Settled {
 }
 
 /** What the screen must show before it counts as open: a visible text of the seeded shop. */
-type Content = RegExp | ((page: Page) => Promise<void>) | null;
+interface Content {
+  /** a text the screen must show where the user sees it (not on a screen behind it) */
+  shows: RegExp;
+  /** a text it must no longer show (a load still running) */
+  gone?: RegExp;
+}
 
 /** The report centre: its figures' labels, and no query still running. */
-const reportFigures = async (page: Page) => {
-  await page
-    .getByText('销售总额', { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: CONTENT_TIMEOUT_MS });
-  await expect(page.getByText('查询中...').filter({ visible: true })).toHaveCount(0, {
-    timeout: CONTENT_TIMEOUT_MS,
-  });
-};
+const REPORT_FIGURES: Content = { shows: /^销售总额$/, gone: /^查询中\.\.\.$/ };
 
 const waitQuiet = (page: Page, quiet: number, timeout: number) =>
   page.waitForFunction((q) => performance.now() - window.__open.lastChange > q, quiet, {
@@ -121,21 +137,26 @@ const waitQuiet = (page: Page, quiet: number, timeout: number) =>
  * QUIET_MS. The figure is the press to the last change of the page, so it holds the content's
  * arrival and whatever redraws followed it.
  */
-async function timed(page: Page, press: () => Promise<void>, content: Content): Promise<Settled> {
+async function timed(page: Page, press: () => Promise<void>, content: Content | null): Promise<Settled> {
   await page.evaluate(() => {
     window.__open.armed = true;
   });
   await press();
   let shown = true;
   if (content)
-    shown = await (
-      typeof content === 'function'
-        ? content(page)
-        : page.getByText(content).filter({ visible: true }).first().waitFor({ timeout: CONTENT_TIMEOUT_MS })
-    )
+    shown = await page
+      .waitForFunction(
+        ([shows, gone]) => {
+          if (!window.__seen(shows) || (gone && window.__seen(gone))) return false;
+          window.__open.contentAt = performance.now();
+          return true;
+        },
+        [content.shows.source, content.gone?.source ?? ''] as const,
+        { timeout: CONTENT_TIMEOUT_MS, polling: 'raf' },
+      )
       .then(() => true)
       .catch(() => false);
-  const contentMs = await page.evaluate(() => performance.now() - window.__open.start);
+  const contentMs = await page.evaluate(() => window.__open.contentAt - window.__open.start);
   await waitQuiet(page, QUIET_MS, 60_000);
   const s = await page.evaluate(() => {
     const r = window.__open;
@@ -186,11 +207,13 @@ interface ScreenStep {
   /** What brings it up; before it, `leave` runs untimed. */
   press(page: Page): Promise<void>;
   leave?(page: Page): Promise<void>;
-  content: Content;
+  content: Content | null;
 }
 
-const PRODUCT = /^货品\d+$/;
-const BUYER = /^买家\d+$/;
+const PRODUCT: Content = { shows: /^货品\d+$/ };
+const BUYER: Content = { shows: /^买家\d+$/ };
+const SELF_SUPPLIER: Content = { shows: /^自营$/ };
+const SHIFTS: Content = { shows: /^已交班$/ };
 
 const click = (testId: string) => (page: Page) => page.getByTestId(testId).click();
 const button = (name: string) => (page: Page) =>
@@ -200,7 +223,12 @@ const visibleButton = (page: Page, name: string) =>
 /** Presses 返回 until `there` shows (the wizard's steps and its picker each need one). */
 const backUntil = async (page: Page, there: () => Promise<boolean>) => {
   for (let i = 0; i < 5 && !(await there()); i += 1) {
-    await button('返回')(page);
+    await page
+      .getByRole('button', { name: /^返回(首页)?$/ })
+      .filter({ visible: true })
+      .first()
+      .click({ timeout: 5000 })
+      .catch(() => page.goBack());
     await page.waitForTimeout(300);
   }
 };
@@ -213,7 +241,7 @@ const tabletStock = async (page: Page) => {
   await page.getByTestId('sidebar-Inbound').click();
   await backUntil(page, () => visibleButton(page, '入库').isVisible());
 };
-const phoneTile = (title: string, content: Content): ScreenStep => ({
+const phoneTile = (title: string, content: Content | null): ScreenStep => ({
   screen: title,
   leave: async (page) => {
     await phoneBack(page);
@@ -229,9 +257,9 @@ const TABLET: ScreenStep[] = [
       ['库存管理', 'Inbound', PRODUCT],
       ['货品管理', 'Product', PRODUCT],
       ['买家', 'Buyers', BUYER],
-      ['供货商', 'Supplier', /^自营$/],
-      ['班次', 'Shift', /^已交班$/],
-      ['报表', 'Report', reportFigures],
+      ['供货商', 'Supplier', SELF_SUPPLIER],
+      ['班次', 'Shift', SHIFTS],
+      ['报表', 'Report', REPORT_FIGURES],
       // open since the start: its opens are returns to it
       ['收银', 'Cashier', PRODUCT],
     ] as const
@@ -240,20 +268,20 @@ const TABLET: ScreenStep[] = [
     screen: '入库 step 1 (supplier)',
     leave: tabletStock,
     press: button('入库'),
-    content: /自营/,
+    content: { shows: /自营/ },
   },
   { screen: '入库 step 2 (products)', press: button('下一步'), content: PRODUCT },
 ];
 
 const PHONE: ScreenStep[] = [
-  { screen: '首页', leave: phoneBack, press: click('tab-Home'), content: /^赊欠总额$/ },
+  { screen: '首页', leave: phoneBack, press: click('tab-Home'), content: { shows: /^赊欠总额$/ } },
   { screen: '收银', leave: phoneBack, press: click('home-btn-cashier'), content: PRODUCT },
   phoneTile('库存管理', PRODUCT),
   phoneTile('货品管理', PRODUCT),
   phoneTile('买家管理', BUYER),
-  phoneTile('供货商', /^自营$/),
-  phoneTile('班次管理', /^已交班$/),
-  phoneTile('报表中心', reportFigures),
+  phoneTile('供货商', SELF_SUPPLIER),
+  phoneTile('班次管理', SHIFTS),
+  phoneTile('报表中心', REPORT_FIGURES),
   {
     screen: '入库 (supplier)',
     leave: async (page) => {
@@ -261,7 +289,7 @@ const PHONE: ScreenStep[] = [
       await page.getByTestId('tab-Home').click();
     },
     press: button('入库'),
-    content: /自营/,
+    content: { shows: /自营/ },
   },
   { screen: '入库 (products)', press: button('下一步：选择货品'), content: null },
   { screen: '入库 product picker', press: button('选择货品'), content: PRODUCT },
@@ -302,7 +330,9 @@ async function measureScreens(page: Page, size: (typeof SIZES)[number]) {
   await first.press(page);
   await settleDevice(page);
   const base = await timed(page, () => first.press(page), first.content);
-  say(`    baseline, press of the open ${first.screen} again: ${base.ms.toFixed(0)} ms`);
+  say(
+    `    baseline, press of the open ${first.screen} again: ${base.ms.toFixed(0)} ms${base.lastChanges ? `; last changes: ${base.lastChanges}` : ''}`,
+  );
   for (const round of ['first', 'second'])
     for (const step of steps) {
       let s: Settled;
