@@ -1,5 +1,5 @@
 // Buyers: the stall's named customers. The walk-in customer ("temp") is not a row here.
-import { getBuyerLedgerAggregate } from './credit';
+import { listBuyerLedgerAggregates } from './credit';
 import { ensureDbReady, getDb, nowIso } from './db';
 import { addNewRow, applyPartialUpdate, carries, listLiveRows, numberOr0 } from './rowPatch';
 import { contactColumns, newPartyContact, type PartyContact } from './partyContact';
@@ -86,10 +86,9 @@ export async function enrichBuyersWithLedgerAggregates<T extends BuyerRecord>(
   merchantId: string,
   buyers: readonly T[],
 ): Promise<T[]> {
-  return Promise.all(
-    buyers.map(async (buyer) => {
-      const agg = await getBuyerLedgerAggregate(merchantId, buyer.id);
-      return { ...buyer, totalAmount: agg.billTotal, creditAmount: agg.outstandingCredit };
-    }),
-  );
+  const figures = await listBuyerLedgerAggregates(merchantId);
+  return buyers.map((buyer) => {
+    const agg = figures.get(buyer.id);
+    return { ...buyer, totalAmount: agg?.billTotal ?? 0, creditAmount: agg?.outstandingCredit ?? 0 };
+  });
 }

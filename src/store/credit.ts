@@ -73,6 +73,17 @@ const parsedTime = (t: string) => {
   return Number.isNaN(ms) ? 0 : ms;
 };
 
+const aggregateOf = (bill: unknown, credit: unknown, repaid: unknown): BuyerLedgerAggregate => {
+  const rawCreditSum = numberOr0(credit);
+  const repaymentSum = numberOr0(repaid);
+  return {
+    billTotal: numberOr0(bill),
+    rawCreditSum,
+    repaymentSum,
+    outstandingCredit: outstanding(rawCreditSum, repaymentSum),
+  };
+};
+
 export async function getBuyerLedgerAggregate(
   merchantId: string,
   buyerId: string,
@@ -88,14 +99,34 @@ export async function getBuyerLedgerAggregate(
     `SELECT SUM(amount) AS s FROM buyer_repayments WHERE merchantId = ? AND buyerId = ? AND ${liveSql()}`,
     [merchantId, buyerId],
   );
-  const rawCreditSum = numberOr0(sales?.credit);
-  const repaymentSum = numberOr0(repaid?.s);
-  return {
-    billTotal: numberOr0(sales?.bill),
-    rawCreditSum,
-    repaymentSum,
-    outstandingCredit: outstanding(rawCreditSum, repaymentSum),
-  };
+  return aggregateOf(sales?.bill, sales?.credit, repaid?.s);
+}
+
+/**
+ * Every buyer's figures of the shop at once, as getBuyerLedgerAggregate gives them one by one: two
+ * grouped reads instead of two per buyer (a directory of hundreds of buyers). Buyers with neither
+ * sales nor repayments are missing.
+ */
+export async function listBuyerLedgerAggregates(merchantId: string): Promise<Map<string, BuyerLedgerAggregate>> {
+  await ensureDbReady();
+  const db = getDb();
+  const [sales, repaid] = await Promise.all([
+    db.getAllAsync<{ buyerId: string; bill: number | null; credit: number | null }>(
+      `SELECT buyerId, SUM(totalAmount) AS bill, SUM(creditAmount) AS credit FROM sales_orders
+       WHERE merchantId = ? AND buyerId IS NOT NULL AND ${liveSql()} GROUP BY buyerId`,
+      [merchantId],
+    ),
+    db.getAllAsync<{ buyerId: string; s: number | null }>(
+      `SELECT buyerId, SUM(amount) AS s FROM buyer_repayments
+       WHERE merchantId = ? AND buyerId IS NOT NULL AND ${liveSql()} GROUP BY buyerId`,
+      [merchantId],
+    ),
+  ]);
+  const repaidBy = new Map(repaid.map((r) => [r.buyerId, r.s]));
+  const out = new Map<string, BuyerLedgerAggregate>();
+  for (const r of sales) out.set(r.buyerId, aggregateOf(r.bill, r.credit, repaidBy.get(r.buyerId)));
+  for (const r of repaid) if (!out.has(r.buyerId)) out.set(r.buyerId, aggregateOf(0, 0, r.s));
+  return out;
 }
 
 /** All sales and all repayments of the shop netted at once: not the sum of the buyers' figures. */

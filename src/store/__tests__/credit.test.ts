@@ -8,6 +8,7 @@ import {
   formatLedgerDate,
   getBuyerLedgerAggregate,
   getMerchantTotalOutstandingCredit,
+  listBuyerLedgerAggregates,
   listBuyersWithCredit,
   listCreditTimeline,
   listUiBillsForBuyer,
@@ -106,6 +107,23 @@ describe('credit figures', () => {
       repaymentSum: repaid,
       outstandingCredit: owed,
     });
+  });
+
+  test('all buyers at once give each buyer the figures of the one-buyer read', async () => {
+    const a = await creditSale('buyer_1', 100, '2026-05-01T01:00:00.000Z');
+    await creditSale('buyer_1', 40, '2026-05-01T02:00:00.000Z');
+    await creditSale('buyer_2', 50, '2026-05-01T03:00:00.000Z');
+    await repay('buyer_2', 70);
+    await repay('buyer_3', 10); // repaid ahead, no sale
+    const gone = await repay('buyer_1', 30);
+    await softDeleteSaleOrder(M, a.orderId);
+    await softDeleteBuyerRepayment(M, gone.repaymentId);
+    const all = await listBuyerLedgerAggregates(M);
+    expect([...all.keys()].sort()).toEqual(['buyer_1', 'buyer_2', 'buyer_3']);
+    for (const id of ['buyer_1', 'buyer_2', 'buyer_3'])
+      expect(all.get(id)).toEqual(await getBuyerLedgerAggregate(M, id));
+    expect(all.get('buyer_2')).toMatchObject({ outstandingCredit: -20 });
+    expect(await listBuyerLedgerAggregates('shop_other')).toEqual(new Map());
   });
 
   test('the shop total nets all sales and repayments at once', async () => {
