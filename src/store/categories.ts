@@ -1,6 +1,6 @@
 // Product categories: they group products for the product list and the cashier's filter.
 import type { SqlExecutor } from '../platform/sqlite';
-import { nowIso } from './db';
+import { ensureDbReady, getDb, nowIso } from './db';
 import { writeWithOutbox, type WriteContext } from './outbox';
 import { PRODUCT_COLUMNS, type ProductRecord } from './products';
 import { insertNewRowIn, listLiveRows, patchQueuedRowIn, trimmed } from './rowPatch';
@@ -88,13 +88,17 @@ export async function deleteCategory(merchantId: string, id: string): Promise<vo
   });
 }
 
-/** A shop without live categories gets "未分类" (checked inside the write, so concurrent calls add one). */
+const ANY_LIVE_CATEGORY = 'SELECT id FROM categories WHERE merchantId = ? AND deletedAt IS NULL LIMIT 1';
+
+/**
+ * A shop without live categories gets "未分类" (checked again inside the write, so concurrent calls
+ * add one). Every catalogue load calls this: a shop that has categories costs one read, no write.
+ */
 export async function seedDefaultCategoriesIfEmpty(merchantId: string): Promise<void> {
+  await ensureDbReady();
+  if (await getDb().getFirstAsync(ANY_LIVE_CATEGORY, [merchantId])) return;
   await writeWithOutbox(merchantId, async (ctx) => {
-    const live = await ctx.tx.getFirstAsync<{ id: string }>(
-      'SELECT id FROM categories WHERE merchantId = ? AND deletedAt IS NULL LIMIT 1',
-      [merchantId],
-    );
+    const live = await ctx.tx.getFirstAsync<{ id: string }>(ANY_LIVE_CATEGORY, [merchantId]);
     if (!live) await insertCategoryIn(ctx, merchantId, DEFAULT_CATEGORY_NAME);
   });
 }

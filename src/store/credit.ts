@@ -107,7 +107,9 @@ export async function getBuyerLedgerAggregate(
  * grouped reads instead of two per buyer (a directory of hundreds of buyers). Buyers with neither
  * sales nor repayments are missing.
  */
-export async function listBuyerLedgerAggregates(merchantId: string): Promise<Map<string, BuyerLedgerAggregate>> {
+export async function listBuyerLedgerAggregates(
+  merchantId: string,
+): Promise<Map<string, BuyerLedgerAggregate>> {
   await ensureDbReady();
   const db = getDb();
   const [sales, repaid] = await Promise.all([
