@@ -156,7 +156,7 @@ async function timed(page: Page, press: () => Promise<void>, content: Content | 
       )
       .then(() => true)
       .catch(() => false);
-  const contentMs = await page.evaluate(() => window.__open.contentAt - window.__open.start);
+  const contentMs = content ? await page.evaluate(() => window.__open.contentAt - window.__open.start) : 0;
   await waitQuiet(page, QUIET_MS, 60_000);
   const s = await page.evaluate(() => {
     const r = window.__open;
@@ -347,7 +347,7 @@ async function measureScreens(page: Page, size: (typeof SIZES)[number]) {
       if (round === 'first')
         await page.screenshot({ path: `${shotsDir('year-screens')}/${size.name}-${step.screen}.png` });
       say(
-        `    ${round} open ${step.screen}: ${s.shown ? `content by ${s.contentMs.toFixed(0)} ms, settled ` : 'CONTENT NOT SHOWN, '}${s.ms.toFixed(0)} ms (${verdict(s.shown && s.ms < OPEN_TARGET_MS)}), longest task ${s.longest.toFixed(0)} ms (${verdict(s.longest <= TASK_TARGET_MS)}), long tasks ${s.longTotal.toFixed(0)} ms, ${s.nodes} DOM nodes, ${s.rows} product/buyer names in the page (${s.perList})${s.lastChanges ? `; last changes: ${s.lastChanges}` : ''}`,
+        `    ${round} open ${step.screen}: ${!s.shown ? 'CONTENT NOT SHOWN, ' : step.content ? `content by ${s.contentMs.toFixed(0)} ms, settled ` : 'settled '}${s.ms.toFixed(0)} ms (${verdict(s.shown && s.ms < OPEN_TARGET_MS)}), longest task ${s.longest.toFixed(0)} ms (${verdict(s.longest <= TASK_TARGET_MS)}), long tasks ${s.longTotal.toFixed(0)} ms, ${s.nodes} DOM nodes, ${s.rows} product/buyer names in the page (${s.perList})${s.lastChanges ? `; last changes: ${s.lastChanges}` : ''}`,
       );
     }
   if (size.name !== 'tablet') return;

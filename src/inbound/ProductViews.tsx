@@ -207,6 +207,9 @@ export function PhoneProductPicker(props: ProductChoiceProps & { open: boolean; 
 // Lists of the whole catalogue render lazily: a few screens of rows are mounted at a time.
 const LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 8, windowSize: 5 } as const;
 const productKey = (p: ProductRecord) => p.id;
+// A card's picture has a size of its own, not the card's width: a lazy list whose rows' heights
+// follow their width kept re-measuring and mounted the whole catalogue while it did.
+const CARD_PICTURE = 96;
 // a reload reads new records: a card is the same while its product's fields and its texts are
 const sameProductProps = sameRecordProps('product');
 const rowKey = (row: readonly (ProductRecord | null)[]) => row.find((p) => p)?.id ?? '';
@@ -274,10 +277,12 @@ const ProductCard = memo(function ProductCard({
       testID={`inbound-product-card-${p.name}`}
     >
       {showImages ? (
-        <ProductPicture
-          source={catalogPictureOf({ imageUri: p.imageUri, productId: p.id, name: p.name })}
-          size="100%"
-        />
+        <View style={styles.cardPicture}>
+          <ProductPicture
+            source={catalogPictureOf({ imageUri: p.imageUri, productId: p.id, name: p.name })}
+            size={CARD_PICTURE}
+          />
+        </View>
       ) : null}
       <Text style={styles.productName} numberOfLines={3}>
         {p.name}
@@ -373,6 +378,7 @@ const styles = StyleSheet.create({
     borderColor: colors.separator,
     backgroundColor: colors.backgroundCard,
   },
+  cardPicture: { alignItems: 'center' },
   productName: { ...typography.headline, color: colors.label, textAlign: 'center' },
   productSub: { ...typography.footnote, color: colors.labelTertiary },
   back: { flexDirection: 'row', alignItems: 'center', minWidth: 72 },
