@@ -1,5 +1,6 @@
 // What the buyer picker lists: search, the debt-only switch, the chosen first character and the
 // sections keyed by the bare first character of the name. Pure.
+import { compareZh } from '../cashier/zhCollation';
 import { groupedSections, searchParties, type DirectorySection } from './directory';
 
 export interface PickerBuyer {
@@ -43,7 +44,7 @@ export function pickerCharStrip(buyers: readonly PickerBuyer[], search: string):
     const trimmed = b.name.trim();
     if (trimmed) chars.add(trimmed.charAt(0));
   }
-  return [...chars].sort((a, b) => a.localeCompare(b, 'zh-CN'));
+  return [...chars].sort(compareZh);
 }
 
 /** The offset the index jump scrolls to: 8 above the section, never above the top. */

@@ -1,5 +1,6 @@
 // Buyer and supplier directories: index letters, search, sections, the tablet letter filter,
 // summaries and masked amount texts. Pure.
+import { compareZh } from '../cashier/zhCollation';
 import { indexLetterOf, OTHER_INDEX_KEY } from '../ui/indexLetter';
 import { groupInSections, type TitledSection } from '../ui/sections';
 import { localeAmount, localeYuan } from './partyFormat';
@@ -40,7 +41,7 @@ export function groupedSections<P>(list: readonly P[], keyOf: (p: P) => string):
 export function directorySections<P extends NamedParty>(list: readonly P[]): DirectorySection<P>[] {
   return groupedSections(list, (p) => getInitial(p.name)).map(({ title, data }) => ({
     title,
-    data: data.sort((x, y) => x.name.localeCompare(y.name, 'zh-CN')),
+    data: data.sort((x, y) => compareZh(x.name, y.name)),
   }));
 }
 
