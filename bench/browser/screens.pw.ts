@@ -2,8 +2,9 @@
 // time from the press of a sidebar entry, tab or tile until the screen's content is there (a row
 // or label the seeded shop must show) and the page has then stayed quiet, the long tasks (over
 // 50 ms) in between, the page's DOM nodes and the data rows it holds once settled; each screen
-// opened twice (first and second open), then typing into the search boxes, key by key. Baseline in
-// the same page: the same press on a screen that is already open (the navigation's own cost).
+// opened five times (the first open, and min/median/max of the later ones), then typing into the
+// search boxes, key by key. Baseline in the same page: the same press on a screen that is already
+// open (the navigation's own cost).
 // One join per run: the tablet page joins; the phone is a new page of the same browser profile
 // (same database), opened at phone size, as a device started again after its join.
 import { execSync } from 'node:child_process';
@@ -20,6 +21,8 @@ const CONTENT_TIMEOUT_MS = 60_000;
 const OPEN_TARGET_MS = 500;
 const TASK_TARGET_MS = 200;
 const KEY_TARGET_MS = 50;
+/** Opens of each screen after its first; BENCH_SCREEN_REPEATS changes it. */
+const REPEATS = Number(process.env.BENCH_SCREEN_REPEATS ?? 4);
 const SIZES = [
   { name: 'tablet', viewport: { width: 1024, height: 768 } },
   { name: 'phone', viewport: { width: 390, height: 844 } },
@@ -32,6 +35,8 @@ interface Recorder {
   tasks: [number, number][];
   /** when the bench saw the content (polled each frame) */
   contentAt: number;
+  /** statements posted to the SQLite worker since the press: SQL, sent, answered (ms since the press) */
+  sql: { sql: string; sent: number; answered?: number }[];
   /** since the press: when the page changed, and where (for opens that take long) */
   changes: [number, string][];
 }
@@ -46,7 +51,46 @@ declare global {
 // From the press (or key) that follows an arming: when it came, when the page last changed, and
 // every long task of the page.
 function installRecorder(): void {
-  const rec: Recorder = { armed: false, start: 0, lastChange: 0, tasks: [], changes: [], contentAt: 0 };
+  const rec: Recorder = {
+    armed: false,
+    start: 0,
+    lastChange: 0,
+    tasks: [],
+    changes: [],
+    contentAt: 0,
+    sql: [],
+  };
+  // the page's messages to the SQLite worker: prepared statements by id, answers by message id
+  const sources = new Map<unknown, string>();
+  const waiting = new Map<unknown, { sql: string; sent: number; answered?: number }>();
+  const listening = new WeakSet<Worker>();
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    if (!listening.has(this)) {
+      listening.add(this);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const id = (event.data as { id?: unknown } | null)?.id;
+        const sent = waiting.get(id);
+        if (!sent) return;
+        waiting.delete(id);
+        sent.answered = performance.now() - rec.start;
+      });
+    }
+    const { type, id, data } = (message ?? {}) as {
+      type?: unknown;
+      id?: unknown;
+      data?: { source?: unknown; nativeStatementId?: unknown };
+    };
+    if (type === 'prepare' && typeof data?.source === 'string')
+      sources.set(data.nativeStatementId, data.source);
+    if (typeof type === 'string' && rec.sql.length < 5000) {
+      const source = typeof data?.source === 'string' ? data.source : sources.get(data?.nativeStatementId);
+      const entry = { sql: `${type} ${source ?? ''}`, sent: performance.now() - rec.start };
+      rec.sql.push(entry);
+      waiting.set(id, entry);
+    }
+    return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+  } as typeof Worker.prototype.postMessage;
   // the nearest named element around a change: its test id or label, else its text
   const where = (n: Node | null): string => {
     for (let e = n instanceof Element ? n : (n?.parentElement ?? null); e; e = e.parentElement) {
@@ -62,6 +106,7 @@ function installRecorder(): void {
     rec.start = performance.now();
     rec.lastChange = rec.start;
     rec.changes = [];
+    rec.sql = [];
   };
   // In the page: whether a text matching the pattern is on top at its place in the window (the tab
   // and stack screens behind the open one keep their texts in the page, laid out).
@@ -101,10 +146,14 @@ function installRecorder(): void {
 
 interface Settled {
   ms: number;
+  /** a trivial read's answer time just before the press */
+  workerMs: number;
   /** press to the content seen, polled each frame */
   contentMs: number;
   /** for a slow open: the last changes of the page, "time@where" */
   lastChanges: string;
+  /** for a slow open: its worker messages and the statements that waited longest for answers */
+  statements: string;
   /** false: the content did not show within CONTENT_TIMEOUT_MS */
   shown: boolean;
   longest: number;
@@ -138,8 +187,13 @@ const waitQuiet = (page: Page, quiet: number, timeout: number) =>
  * arrival and whatever redraws followed it.
  */
 async function timed(page: Page, press: () => Promise<void>, content: Content | null): Promise<Settled> {
-  await page.evaluate(() => {
+  // how long the database worker takes to answer a trivial read just before the press: above a
+  // few milliseconds it is busy with something the press did not start
+  const workerMs = await page.evaluate(async () => {
+    const t = performance.now();
+    await window.__tamiroRawRead?.('SELECT 1');
     window.__open.armed = true;
+    return performance.now() - t;
   });
   await press();
   let shown = true;
@@ -189,7 +243,21 @@ async function timed(page: Page, press: () => Promise<void>, content: Content | 
           .map(([t, w]) => `${t.toFixed(0)}@${w}`)
           .join(' | ')
       : '';
+    const by = new Map<string, { n: number; ms: number }>();
+    for (const m of slow ? r.sql : []) {
+      const key = m.sql.replace(/\s+/g, ' ').slice(0, 80);
+      const e = by.get(key) ?? { n: 0, ms: 0 };
+      e.n += 1;
+      e.ms += Math.max(0, (m.answered ?? r.lastChange - r.start) - m.sent);
+      by.set(key, e);
+    }
+    const statements = [...by]
+      .sort((a, b) => b[1].ms - a[1].ms)
+      .slice(0, 4)
+      .map(([k, e]) => `${e.ms.toFixed(0)} ms in ${e.n}× ${k}`)
+      .join(' | ');
     return {
+      statements: slow ? `${r.sql.length} worker messages; slowest: ${statements}` : '',
       lastChanges,
       ms: r.lastChange - r.start,
       longest: Math.max(0, ...tasks),
@@ -199,7 +267,7 @@ async function timed(page: Page, press: () => Promise<void>, content: Content | 
       perList,
     };
   });
-  return { ...s, shown, contentMs };
+  return { ...s, shown, contentMs, workerMs };
 }
 
 interface ScreenStep {
@@ -333,23 +401,39 @@ async function measureScreens(page: Page, size: (typeof SIZES)[number]) {
   say(
     `    baseline, press of the open ${first.screen} again: ${base.ms.toFixed(0)} ms${base.lastChanges ? `; last changes: ${base.lastChanges}` : ''}`,
   );
-  for (const round of ['first', 'second'])
+  const later = new Map<string, Settled[]>();
+  for (let round = 0; round <= REPEATS; round += 1)
     for (const step of steps) {
+      const name = round === 0 ? 'first' : `#${round + 1}`;
       let s: Settled;
       try {
         await step.leave?.(page);
         s = await timed(page, () => step.press(page), step.content);
       } catch (e) {
-        say(`    ${round} open ${step.screen}: FAILED (${String(e).split('\n')[0].slice(0, 200)})`);
+        say(`    ${name} open ${step.screen}: FAILED (${String(e).split('\n')[0].slice(0, 200)})`);
         continue;
       }
+      if (round > 0) later.set(step.screen, [...(later.get(step.screen) ?? []), s]);
       // the screens on the year, to be looked at after the run
-      if (round === 'first')
+      if (round === 0)
         await page.screenshot({ path: `${shotsDir('year-screens')}/${size.name}-${step.screen}.png` });
       say(
-        `    ${round} open ${step.screen}: ${!s.shown ? 'CONTENT NOT SHOWN, ' : step.content ? `content by ${s.contentMs.toFixed(0)} ms, settled ` : 'settled '}${s.ms.toFixed(0)} ms (${verdict(s.shown && s.ms < OPEN_TARGET_MS)}), longest task ${s.longest.toFixed(0)} ms (${verdict(s.longest <= TASK_TARGET_MS)}), long tasks ${s.longTotal.toFixed(0)} ms, ${s.nodes} DOM nodes, ${s.rows} product/buyer names in the page (${s.perList})${s.lastChanges ? `; last changes: ${s.lastChanges}` : ''}`,
+        `    ${name} open ${step.screen}: ${!s.shown ? 'CONTENT NOT SHOWN, ' : step.content ? `content by ${s.contentMs.toFixed(0)} ms, settled ` : 'settled '}${s.ms.toFixed(0)} ms (${verdict(s.shown && s.ms < OPEN_TARGET_MS)}), longest task ${s.longest.toFixed(0)} ms (${verdict(s.longest <= TASK_TARGET_MS)}), long tasks ${s.longTotal.toFixed(0)} ms, ${s.nodes} DOM nodes, ${s.rows} product/buyer names in the page (${s.perList}), worker answered in ${s.workerMs.toFixed(0)} ms before${s.lastChanges ? `; last changes: ${s.lastChanges}` : ''}${s.statements ? `; ${s.statements}` : ''}`,
       );
     }
+  say(`    opens after the first (${REPEATS} each), min / median / max:`);
+  for (const [screen, runs] of later)
+    say(
+      `      ${screen}: settled ${formatSpread(
+        runs.map((r) => r.ms),
+        'ms',
+        0,
+      )}; content ${formatSpread(
+        runs.map((r) => r.contentMs),
+        'ms',
+        0,
+      )}; longest task ${Math.max(...runs.map((r) => r.longest)).toFixed(0)} ms`,
+    );
   if (size.name !== 'tablet') return;
   for (const search of SEARCHES) {
     await search.open.leave?.(page);
