@@ -123,6 +123,7 @@ export const RETIRED_INDEXES = [
   'idx_sales_orders_merchant_buyer',
   // product sales of a short range read the product index too: one index less for every line written
   'idx_sales_order_lines_shop_time',
+  'idx_sales_orders_merchant_buyer_credit',
 ];
 
 export function createIndexSql(t: TableSpec): string[] {

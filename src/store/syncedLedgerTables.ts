@@ -153,10 +153,11 @@ export const LEDGER_TABLES = [
       ],
       indexes: [
         { name: 'idx_sales_orders_merchant_shift', columns: 'merchantId, shiftId' },
-        // per buyer: also answers the credit sums of every buyer from the index alone
+        // per buyer: also answers the credit and bill sums of every buyer from the index alone (a
+        // directory's figures read no sale row: on the web each row read is a page of the file)
         {
-          name: 'idx_sales_orders_merchant_buyer_credit',
-          columns: 'merchantId, buyerId, orderTime, creditAmount, deletedAt, buyerName',
+          name: 'idx_sales_orders_merchant_buyer_sums',
+          columns: 'merchantId, buyerId, orderTime, creditAmount, deletedAt, buyerName, totalAmount',
         },
         // report ranges over a year of sales
         { name: 'idx_sales_orders_merchant_time', columns: 'merchantId, orderTime' },

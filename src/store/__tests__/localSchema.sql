@@ -39,7 +39,7 @@ ALTER TABLE shifts ADD COLUMN updatedByDeviceId TEXT;
 ALTER TABLE shifts ADD COLUMN deletedAt TEXT;
 CREATE TABLE IF NOT EXISTS sales_orders (id TEXT PRIMARY KEY NOT NULL, merchantId TEXT NOT NULL, shiftId TEXT NOT NULL, shiftCode TEXT NOT NULL, operatorId TEXT NOT NULL, operatorName TEXT NOT NULL, operatorPhone TEXT NOT NULL DEFAULT '', buyerId TEXT NOT NULL, buyerName TEXT NOT NULL, ticketNo TEXT NOT NULL, orderTime TEXT NOT NULL, totalAmount REAL NOT NULL DEFAULT 0, paidAmount REAL NOT NULL DEFAULT 0, creditAmount REAL NOT NULL DEFAULT 0, source TEXT NOT NULL DEFAULT 'cashier', createdAt TEXT NOT NULL, updatedAt TEXT, updatedByDeviceId TEXT, linesJson TEXT);
 CREATE INDEX IF NOT EXISTS idx_sales_orders_merchant_shift ON sales_orders (merchantId, shiftId);
-CREATE INDEX IF NOT EXISTS idx_sales_orders_merchant_buyer_credit ON sales_orders (merchantId, buyerId, orderTime, creditAmount, deletedAt, buyerName);
+CREATE INDEX IF NOT EXISTS idx_sales_orders_merchant_buyer_sums ON sales_orders (merchantId, buyerId, orderTime, creditAmount, deletedAt, buyerName, totalAmount);
 CREATE INDEX IF NOT EXISTS idx_sales_orders_merchant_time ON sales_orders (merchantId, orderTime);
 CREATE INDEX IF NOT EXISTS idx_sales_orders_credit_time ON sales_orders (merchantId, orderTime) WHERE CAST(creditAmount AS REAL) > 0;
 ALTER TABLE sales_orders ADD COLUMN deletedAt TEXT;
