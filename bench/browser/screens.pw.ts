@@ -148,6 +148,8 @@ interface Settled {
   ms: number;
   /** a trivial read's answer time just before the press */
   workerMs: number;
+  /** when that was slow: what the worker was still answering */
+  workerBusy: string;
   /** press to the content seen, polled each frame */
   contentMs: number;
   /** for a slow open: the last changes of the page, "time@where" */
@@ -189,12 +191,27 @@ const waitQuiet = (page: Page, quiet: number, timeout: number) =>
 async function timed(page: Page, press: () => Promise<void>, content: Content | null): Promise<Settled> {
   // how long the database worker takes to answer a trivial read just before the press: above a
   // few milliseconds it is busy with something the press did not start
-  const workerMs = await page.evaluate(async () => {
+  const worker = await page.evaluate(async () => {
     const t = performance.now();
     await window.__tamiroRawRead?.('SELECT 1');
+    const ms = performance.now() - t;
+    // busy: the statements since the last press that were still unanswered when the probe was sent
+    const since = t - window.__open.start;
+    const busy =
+      ms > 1000
+        ? window.__open.sql
+            .filter((m) => m.sent < since && (m.answered ?? Infinity) > since)
+            .slice(0, 3)
+            .map(
+              (m) =>
+                `${m.sql.replace(/\s+/g, ' ').slice(0, 70)} (answered after ${((m.answered ?? since) - m.sent).toFixed(0)} ms)`,
+            )
+            .join(' | ')
+        : '';
     window.__open.armed = true;
-    return performance.now() - t;
+    return { ms, busy };
   });
+  const workerMs = worker.ms;
   await press();
   let shown = true;
   if (content)
@@ -267,7 +284,7 @@ async function timed(page: Page, press: () => Promise<void>, content: Content | 
       perList,
     };
   });
-  return { ...s, shown, contentMs, workerMs };
+  return { ...s, shown, contentMs, workerMs, workerBusy: worker.busy };
 }
 
 interface ScreenStep {
@@ -418,7 +435,7 @@ async function measureScreens(page: Page, size: (typeof SIZES)[number]) {
       if (round === 0)
         await page.screenshot({ path: `${shotsDir('year-screens')}/${size.name}-${step.screen}.png` });
       say(
-        `    ${name} open ${step.screen}: ${!s.shown ? 'CONTENT NOT SHOWN, ' : step.content ? `content by ${s.contentMs.toFixed(0)} ms, settled ` : 'settled '}${s.ms.toFixed(0)} ms (${verdict(s.shown && s.ms < OPEN_TARGET_MS)}), longest task ${s.longest.toFixed(0)} ms (${verdict(s.longest <= TASK_TARGET_MS)}), long tasks ${s.longTotal.toFixed(0)} ms, ${s.nodes} DOM nodes, ${s.rows} product/buyer names in the page (${s.perList}), worker answered in ${s.workerMs.toFixed(0)} ms before${s.lastChanges ? `; last changes: ${s.lastChanges}` : ''}${s.statements ? `; ${s.statements}` : ''}`,
+        `    ${name} open ${step.screen}: ${!s.shown ? 'CONTENT NOT SHOWN, ' : step.content ? `content by ${s.contentMs.toFixed(0)} ms, settled ` : 'settled '}${s.ms.toFixed(0)} ms (${verdict(s.shown && s.ms < OPEN_TARGET_MS)}), longest task ${s.longest.toFixed(0)} ms (${verdict(s.longest <= TASK_TARGET_MS)}), long tasks ${s.longTotal.toFixed(0)} ms, ${s.nodes} DOM nodes, ${s.rows} product/buyer names in the page (${s.perList}), worker answered in ${s.workerMs.toFixed(0)} ms before${s.workerBusy ? ` (busy with: ${s.workerBusy})` : ''}${s.lastChanges ? `; last changes: ${s.lastChanges}` : ''}${s.statements ? `; ${s.statements}` : ''}`,
       );
     }
   say(`    opens after the first (${REPEATS} each), min / median / max:`);
