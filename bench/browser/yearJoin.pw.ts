@@ -84,29 +84,32 @@ function rendererPeakMb(profile: string): number {
   return kb / 1024;
 }
 
-test('a new web device joins the year-long shop and shows the year in the report centre', async ({
-  playwright,
-  launchOptions,
-}) => {
-  test.setTimeout(ROUNDS * 1_000_000);
-  const total = yearSalesTotal();
-  const joins: number[] = [];
-  const memory: number[] = [];
-  const backend: number[] = [];
-  for (let r = 0; r < ROUNDS; r += 1) {
-    const request = await playwright.request.newContext({ baseURL: process.env.E2E_BASE_URL });
-    const { phone, token, shopId } = await seededShop(request);
-    console.log(`  round ${r}: year seeded`);
-    await request.dispose();
-    // A browser of its own per round, so its renderer's peak is this join's, on a profile on disk as
-    // a tablet's browser keeps it: an incognito context holds the origin's files in memory, where
-    // every 4 KiB read or write of the database costs a millisecond or two.
-    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-profile-'));
-    const context = await playwright.chromium.launchPersistentContext(profile, {
-      ...launchOptions,
-      viewport: { width: 1024, height: 768 },
-      locale: 'zh-CN',
-    });
+interface Joined {
+  ms: number;
+  peakMb: number;
+}
+
+/**
+ * A new tablet signs the shop's owner in through the UI: the time from the press of 登录 to the
+ * report centre's 本年 销售总额 showing `total`, and the page's renderer's peak memory.
+ */
+async function joinOnce(
+  playwright: Parameters<Parameters<typeof test>[2]>[0]['playwright'],
+  launchOptions: object,
+  phone: string,
+  total: string,
+  label: string,
+): Promise<Joined> {
+  // A browser of its own per round, so its renderer's peak is this join's, on a profile on disk as
+  // a tablet's browser keeps it: an incognito context holds the origin's files in memory, where
+  // every 4 KiB read or write of the database costs a millisecond or two.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-profile-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    viewport: { width: 1024, height: 768 },
+    locale: 'zh-CN',
+  });
+  try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning')
@@ -135,28 +138,64 @@ test('a new web device joins the year-long shop and shows the year in the report
     let shown = '';
     for (let waited = 0; !shown.includes(total); waited += 1) {
       if (Date.now() - t0 > JOIN_GIVE_UP_MS) {
-        await page.screenshot({ path: `test-results/bench/year-join-${r}-gave-up.png` });
+        await page.screenshot({ path: `test-results/bench/year-join-${label}-gave-up.png` });
         throw new Error(`no year total after ${JOIN_GIVE_UP_MS} ms; the card shows ${shown}`);
       }
       await page.waitForTimeout(200);
       shown = (await card.textContent().catch(() => '')) ?? '';
       if (waited % 50 === 0)
         console.log(
-          `  round ${r}: ${Date.now() - t0} ms, 销售总额 ${shown}, ${sync.requests} sync requests, last ${sync.last}`,
+          `  ${label}: ${Date.now() - t0} ms, 销售总额 ${shown}, ${sync.requests} sync requests, last ${sync.last}`,
         );
     }
-    joins.push(Date.now() - t0);
-    memory.push(rendererPeakMb(profile));
-    await page.screenshot({ path: `test-results/bench/year-join-${r}.png` });
+    const ms = Date.now() - t0;
+    const peakMb = rendererPeakMb(profile);
+    await page.screenshot({ path: `test-results/bench/year-join-${label}.png` });
+    return { ms, peakMb };
+  } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+test('a new web device joins the year-long shop and shows the year in the report centre', async ({
+  playwright,
+  launchOptions,
+}) => {
+  test.setTimeout(ROUNDS * 1_000_000);
+  const total = yearSalesTotal();
+  const joins: number[] = [];
+  const memory: number[] = [];
+  const backend: number[] = [];
+  const empty: Joined[] = [];
+  for (let r = 0; r < ROUNDS; r += 1) {
+    const request = await playwright.request.newContext({ baseURL: process.env.E2E_BASE_URL });
+    // Baseline: the same sign-in into a shop with nothing to join (the app's own time and memory).
+    const emptyPhone = uniquePhone('tablet');
+    await apiSignIn(request, emptyPhone);
+    const { phone, token, shopId } = await seededShop(request);
+    console.log(`  round ${r}: year seeded`);
+    await request.dispose();
+    empty.push(await joinOnce(playwright, launchOptions, emptyPhone, formatYuan(0), `empty-${r}`));
+    const joined = await joinOnce(playwright, launchOptions, phone, total, `year-${r}`);
+    joins.push(joined.ms);
+    memory.push(joined.peakMb);
     backend.push((await snapshotOverHttp(process.env.E2E_BASE_URL!, token, shopId)).ms);
   }
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(
     [
-      `web join of the year-long shop (${YEAR_SHOP.sales.toLocaleString('en-US')} sales), tablet, Chromium, ${ROUNDS} new devices:`,
+      `web join of the year-long shop (${YEAR_SHOP.sales.toLocaleString('en-US')} sales), tablet, Chromium, profile on disk, ${ROUNDS} new devices:`,
       `  baseline, backend alone serving the whole snapshot over HTTP: ${formatSpread(backend, 'ms', 0)}`,
+      `  baseline, a new device signing into a shop with nothing to join, 登录 → 销售总额 ¥0: ${formatSpread(
+        empty.map((e) => e.ms),
+        'ms',
+        0,
+      )}, page's renderer peak ${formatSpread(
+        empty.map((e) => e.peakMb),
+        'MB',
+        0,
+      )}`,
       `  登录 → the year's sales in the report centre: ${formatSpread(joins, 'ms', 0)} (target < ${JOIN_TARGET_MS} ms: ${verdict(spread(joins).median < JOIN_TARGET_MS)})`,
       `  page's renderer peak memory (the page and its SQLite worker): ${formatSpread(memory, 'MB', 0)} (target < ${MEMORY_TARGET_MB} MB: ${verdict(spread(memory).max < MEMORY_TARGET_MB)})`,
     ].join('\n'),
