@@ -306,11 +306,13 @@ export async function rebuildReportFacts(exec: SqlExecutor): Promise<void> {
       t.days ? day : `substr(${day}, 1, 7)`,
       ...s.keys,
     ];
+    // The table is read whole in its own order: through an index on the shop column (+ keeps the
+    // planner off it) each row would be a lookup of its own, and a GROUP BY sorts anyway.
     await exec.execAsync(
       `INSERT INTO ${t.name} (${factColumns(t).join(', ')})
        SELECT ${keyExprs.map((e, i) => `${e} AS k${i}`).join(', ')}, ${s.sums.map((x) => `SUM(${x})`).join(', ')}
        FROM ${s.table}
-       WHERE ${s.merchant} IS NOT NULL AND ${s.time} IS NOT NULL AND ${s.live}
+       WHERE +${s.merchant} IS NOT NULL AND ${s.time} IS NOT NULL AND ${s.live}
        GROUP BY ${keyExprs.map((_, i) => `k${i}`).join(', ')}
        ${upsertTail(t)};`,
     );
