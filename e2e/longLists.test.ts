@@ -1,5 +1,6 @@
-// Long lists render lazily: with 600 products and 500 buyers each screen mounts a few screens'
-// worth of rows, yet every row can still be shown, found by search and by index, and scrolled to.
+// Long lists render lazily: with 600 products and 500 buyers the cashier catalogue, the buyer
+// directory and the inbound product choice each mount a few screens' worth of rows, yet every row
+// can still be shown, found by search and by index, and scrolled to.
 import { type Locator, type Page, type TestInfo } from '@playwright/test';
 import { expect, test } from './policyWatch';
 
@@ -124,4 +125,51 @@ test('the buyer directory of 500: mounted lazily, searched, indexed and scrolled
     await expect(entry('安老板000')).toBeInViewport({ timeout: 10_000 });
   }
   await scrollToTheEnd(page, prefix, `${prefix}张老板499`);
+});
+
+/** The inbound wizard's product choice: the tablet's step 2 grid, or the phone's product picker. */
+async function openInboundProducts(page: Page, isTablet: boolean): Promise<void> {
+  if (isTablet) {
+    await page.getByTestId('sidebar-Inbound').click({ timeout: 20_000 });
+    await page.getByRole('button', { name: '入库', exact: true }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: '下一步', exact: true }).filter({ visible: true }).first().click();
+  } else {
+    await page.getByTestId('tab-Home').click({ timeout: 20_000 });
+    await page.getByRole('button', { name: '入库', exact: true }).click();
+    await page.getByRole('button', { name: '下一步：选择货品' }).click();
+    await page.getByRole('button', { name: '选择货品', exact: true }).click();
+  }
+}
+
+test('the inbound product choice of 600 products: mounted lazily, searched, indexed and scrolled to the end', async ({
+  page,
+  request,
+}, info) => {
+  const { tag, isTablet, phone } = device(info);
+  await seedShop(request, phone, PRODUCTS);
+  await signInWithSms(page, phone);
+  await openInboundProducts(page, isTablet);
+  const prefix = isTablet ? 'inbound-product-card-' : 'product-row-';
+  const entry = (name: string) => page.getByTestId(`${prefix}${name}`);
+  await expect(entry('白菜')).toBeVisible({ timeout: 30_000 });
+  // a grid that mis-measures its rows goes on mounting batch after batch: count once it has had time
+  await page.waitForTimeout(3000);
+  expect(await mounted(page, prefix)).toBeLessThan(MOUNTED_AT_MOST);
+  await shot(page, tag, 'inbound-products');
+
+  const search = page.getByPlaceholder(isTablet ? '搜货品...' : '搜索货品名称、规格…');
+  await searchFinds(search, LAST_PRODUCT, entry(LAST_PRODUCT), entry('白菜'));
+  if (isTablet) {
+    // the first-character rail keeps the 杂货 products
+    await page.getByRole('button', { name: '杂', exact: true }).click();
+    await expect(entry('白菜')).toHaveCount(0);
+    await expect(entry('杂货0005')).toBeVisible();
+    await page.getByRole('button', { name: '全', exact: true }).last().click();
+    await expect(entry('白菜')).toBeVisible();
+  }
+  await scrollToTheEnd(page, prefix, `${prefix}${LAST_PRODUCT}`);
+  // what was scrolled to is a working entry: the tablet adds it to the batch, the phone asks its count
+  await entry(LAST_PRODUCT).click();
+  if (isTablet) await expect(page.getByText('×1')).toBeVisible();
+  else await expect(page.getByTestId('inbound-keypad')).toBeVisible();
 });

@@ -20,35 +20,43 @@ export interface ShiftLedgerEntry {
   isDeleted: boolean;
 }
 
+type LedgerRow = {
+  type: 'sale' | 'repayment';
+  recordId: string;
+  ticketNo: string | null;
+  buyerId: string;
+  buyerName: string;
+  operatorName: string;
+  operatorPhone: string | null;
+  amount: number | null;
+  paidAmount: number | null;
+  creditAmount: number | null;
+  method: string | null;
+  remark: string | null;
+  time: string;
+  deletedAt: string | null;
+};
+
+// Each read by its shift index. Ordered in SQL, the union was read in time order through the
+// time index instead, every sale and repayment of the shop for one shift's few.
+export const SHIFT_SALES_SQL = `SELECT 'sale' AS type, id AS recordId, ticketNo, buyerId, buyerName, operatorName,
+    operatorPhone, totalAmount AS amount, paidAmount, creditAmount, NULL AS method, NULL AS remark,
+    orderTime AS time, deletedAt
+  FROM sales_orders WHERE merchantId = ? AND shiftId = ?`;
+export const SHIFT_REPAYMENTS_SQL = `SELECT 'repayment' AS type, id AS recordId, NULL AS ticketNo, buyerId, buyerName,
+    operatorName, operatorPhone, amount, amount AS paidAmount, 0 AS creditAmount, method, remark,
+    repaymentTime AS time, deletedAt
+  FROM buyer_repayments WHERE merchantId = ? AND shiftId = ?`;
+
 /** Every sale and repayment of the shift, deleted ones marked, newest first. */
 export async function listShiftLedger(merchantId: string, shiftId: string): Promise<ShiftLedgerEntry[]> {
   await ensureDbReady();
-  const rows = await getDb().getAllAsync<{
-    type: 'sale' | 'repayment';
-    recordId: string;
-    ticketNo: string | null;
-    buyerId: string;
-    buyerName: string;
-    operatorName: string;
-    operatorPhone: string | null;
-    amount: number | null;
-    paidAmount: number | null;
-    creditAmount: number | null;
-    method: string | null;
-    remark: string | null;
-    time: string;
-    deletedAt: string | null;
-  }>(
-    `SELECT 'sale' AS type, id AS recordId, ticketNo, buyerId, buyerName, operatorName, operatorPhone,
-            totalAmount AS amount, paidAmount, creditAmount, NULL AS method, NULL AS remark, orderTime AS time, deletedAt
-     FROM sales_orders WHERE merchantId = ? AND shiftId = ?
-     UNION ALL
-     SELECT 'repayment', id, NULL, buyerId, buyerName, operatorName, operatorPhone, amount, amount, 0, method, remark,
-            repaymentTime, deletedAt
-     FROM buyer_repayments WHERE merchantId = ? AND shiftId = ?
-     ORDER BY time DESC`,
-    [merchantId, shiftId, merchantId, shiftId],
-  );
+  const db = getDb();
+  const [sales, repayments] = await Promise.all([
+    db.getAllAsync<LedgerRow>(SHIFT_SALES_SQL, [merchantId, shiftId]),
+    db.getAllAsync<LedgerRow>(SHIFT_REPAYMENTS_SQL, [merchantId, shiftId]),
+  ]);
+  const rows = [...sales, ...repayments].sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
   return rows.map((x) => {
     const entry: ShiftLedgerEntry = {
       type: x.type,

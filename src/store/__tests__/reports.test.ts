@@ -7,11 +7,11 @@ import { buildTimeRangeClause, clampReportLimit } from '../reportScope';
 import { getReportOverview, getShiftSummary, listReportDaily } from '../reportTotals';
 import { listReportTransactions } from '../reportTransactions';
 import { listSaleOrderTable } from '../saleOrderTable';
-import { listShiftLedger } from '../shiftLedger';
+import { listShiftLedger, SHIFT_REPAYMENTS_SQL, SHIFT_SALES_SQL } from '../shiftLedger';
 import { recordSaleOrder } from '../salesOrders';
 import { softDeleteSaleOrder } from '../saleOrderEdits';
 import type { SaleOrderInput } from '../saleOrderTypes';
-import { M, freshStore, repaymentInput, run, saleInput } from './salesLedgerKit';
+import { M, freshStore, repaymentInput, rows, run, saleInput } from './salesLedgerKit';
 
 afterAll(() => setClock(null));
 
@@ -275,6 +275,14 @@ describe('shift figures', () => {
     expect(ledger[1]).not.toHaveProperty('ticketNo');
     expect(ledger[3]).toMatchObject({ ticketNo: '0001', paidAmount: 60, creditAmount: 40 });
     expect(ledger[3]).not.toHaveProperty('method');
+  });
+
+  test.each([
+    [SHIFT_SALES_SQL, 'idx_sales_orders_merchant_shift'],
+    [SHIFT_REPAYMENTS_SQL, 'idx_buyer_repayments_merchant_shift'],
+  ])('the ledger reads a shift by its shift index, not every record of the shop: %#', async (sql, index) => {
+    const plan = await rows(`EXPLAIN QUERY PLAN ${sql}`, [M, 'shift_a']);
+    expect(plan.map((step) => step.detail).join(' | ')).toContain(index);
   });
 
   test('a shift whose row is gone still sums its sales and repayments, without records', async () => {
