@@ -45,6 +45,7 @@ declare global {
   interface Window {
     __open: Recorder;
     __seen(source: string): boolean;
+    __laidOut(source: string): boolean;
   }
 }
 
@@ -125,6 +126,17 @@ function installRecorder(): void {
     }
     return false;
   };
+  // whether a text matching the pattern is laid out anywhere in the page, in the window or not
+  window.__laidOut = (source: string): boolean => {
+    const re = new RegExp(source);
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walk.nextNode()) {
+      const el = walk.currentNode.parentElement;
+      if (el && re.test((walk.currentNode.nodeValue ?? '').trim()) && el.getBoundingClientRect().width > 0)
+        return true;
+    }
+    return false;
+  };
   window.addEventListener('pointerdown', begin, true);
   window.addEventListener('keydown', begin, true);
   new PerformanceObserver((list) => {
@@ -170,7 +182,7 @@ interface Settled {
 interface Content {
   /** a text the screen must show where the user sees it (not on a screen behind it) */
   shows: RegExp;
-  /** a text it must no longer show (a load still running) */
+  /** a text that must be gone from the page, scrolled out of view or not (a load still running) */
   gone?: RegExp;
 }
 
@@ -218,7 +230,7 @@ async function timed(page: Page, press: () => Promise<void>, content: Content | 
     shown = await page
       .waitForFunction(
         ([shows, gone]) => {
-          if (!window.__seen(shows) || (gone && window.__seen(gone))) return false;
+          if (!window.__seen(shows) || (gone && window.__laidOut(gone))) return false;
           window.__open.contentAt = performance.now();
           return true;
         },
