@@ -157,7 +157,11 @@ test('the inbound product choice of 600 products: mounted lazily, searched, inde
   expect(await mounted(page, prefix)).toBeLessThan(MOUNTED_AT_MOST);
   await shot(page, tag, 'inbound-products');
 
-  const search = page.getByPlaceholder(isTablet ? '搜货品...' : '搜索货品名称、规格…');
+  // the stock screen under the wizard has a box of the same name
+  const search = page
+    .getByPlaceholder(isTablet ? '搜货品...' : '搜索货品名称、规格…')
+    .filter({ visible: true })
+    .first();
   await searchFinds(search, LAST_PRODUCT, entry(LAST_PRODUCT), entry('白菜'));
   if (isTablet) {
     // the first-character rail keeps the 杂货 products
