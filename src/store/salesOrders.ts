@@ -3,7 +3,7 @@ import type { BatchRow } from './batches';
 import { takeBatchFigures } from './batchStore';
 import { newId, nowIso } from './db';
 import { startDirectSync } from './directSync';
-import { once, writeWithOutboxAnnouncedLater } from './outbox';
+import { once, writeWithOutboxAnnouncedLater, type OutboxEntryInput, type WriteContext } from './outbox';
 import { planSaleMovements, type StockDeductionLine } from './fifo';
 import { insertRow, insertRows, numberOr0 } from './rowPatch';
 import { drawFactsOf, lineFactsOf } from './saleLineFacts';
@@ -47,7 +47,16 @@ export async function recordSaleOrderAnnouncedLater(
   // pulled meanwhile still adds up.
   const movements = options.stock ? planSaleMovements(options.stock) : [];
   let refigured: BatchRow[] = [];
-  const written = await writeWithOutboxAnnouncedLater(merchantId, async (ctx) => {
+  const written = await writeWithOutboxAnnouncedLater(merchantId, async (outer) => {
+    // The order's entry and its movements' go into the outbox together, in that order, after
+    // all their rows: one statement (on the web each is a round trip to the database).
+    const entries: OutboxEntryInput[] = [];
+    const ctx: WriteContext = {
+      ...outer,
+      queue: async (entry) => {
+        entries.push(...(Array.isArray(entry) ? entry : [entry]));
+      },
+    };
     const id = newId('sale');
     const createdAt = nowIso();
     const lines = input.lines ?? [];
@@ -116,6 +125,7 @@ export async function recordSaleOrderAnnouncedLater(
       );
       refigured = written.batches;
     }
+    await outer.queue(entries);
     return id;
   });
   // The stock movements' entries announce the batches too.

@@ -200,10 +200,13 @@ async function addMovementsToBatches(
 ): Promise<BatchRow[]> {
   const ids = uniqueBatchIds(records);
   if (ids.length === 0) return [];
-  const rows = await exec.getAllAsync<BatchRow>(
-    `SELECT * FROM batches WHERE id IN (${placeholders(ids.length)}) AND +merchantId = ?`,
-    [...ids, merchantId],
-  );
+  const sql = `SELECT * FROM batches WHERE id IN (${placeholders(ids.length)}) AND +merchantId = ?`;
+  const params = [...ids, merchantId];
+  // a single batch (most sales) in one round trip: a list read asks the worker twice
+  const rows =
+    ids.length === 1
+      ? [await exec.getFirstAsync<BatchRow>(sql, params)].filter((r): r is BatchRow => r !== null)
+      : await exec.getAllAsync<BatchRow>(sql, params);
   const out: BatchRow[] = [];
   const changed: BatchRow[] = [];
   for (const row of rows) {

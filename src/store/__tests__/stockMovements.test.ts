@@ -94,6 +94,49 @@ describe('a sale with its stock', () => {
     expect(await queued(M, 'batches')).toHaveLength(2);
   });
 
+  test('a sale over three batches and two products: order entry first, then each draw; every batch refigured', async () => {
+    const a = await stock([batchItem('p1', 2), batchItem('p2', 4)], { inboundTime: '2026-03-01 08:00' });
+    const b = await stock([batchItem('p1', 3)], { inboundTime: '2026-03-02 08:00' });
+    const c = await stock([batchItem('p2', 9), batchItem('p1', 6)], { inboundTime: '2026-03-03 08:00' });
+    const before = (await queued(M)).length;
+    const { orderId } = await recordSaleOrder(
+      sale([
+        { productId: 'p1', quantity: 7 },
+        { productId: 'p2', quantity: 5 },
+      ]),
+      {
+        stock: [
+          { productId: 'fifo:*:p1', quantity: 7 },
+          { productId: 'fifo:*:p2', quantity: 5 },
+        ],
+      },
+    );
+    const added = (await queued(M)).slice(before);
+    expect(
+      added.map((e) => [e.tableName, e.payload.batchId ?? e.recordId, e.payload.quantity ?? null]),
+    ).toEqual([
+      ['sales_orders', orderId, null],
+      ['stock_movements', a.id, -2],
+      ['stock_movements', b.id, -3],
+      ['stock_movements', c.id, -2],
+      ['stock_movements', a.id, -4],
+      ['stock_movements', c.id, -1],
+    ]);
+    const figures = async (id: string) => (await storedItems(id)).map((it) => [it.productId, it.quantity]);
+    expect([await figures(a.id), await figures(b.id), await figures(c.id)]).toEqual([
+      [
+        ['p1', 0],
+        ['p2', 0],
+      ],
+      [['p1', 0]],
+      [
+        ['p2', 8],
+        ['p1', 4],
+      ],
+    ]);
+    expect([a, b, c].map((x) => held(x.id).items.map((it) => it.quantity))).toEqual([[0, 0], [0], [8, 4]]);
+  });
+
   test('a failing movement write stores neither the sale nor any stock change', async () => {
     const a = await stock([batchItem('p1', 5)]);
     const before = await queued(M);
