@@ -11,6 +11,7 @@ import { colors, fontWeights, radius, spacing, typography } from '../ui/theme';
 import { TapToCloseModal } from '../ui/TapToCloseBackdrop';
 import { saveReceiptImage, shareBillViaWechat, shareReceiptImage } from './billShare';
 import type { PrintStatus } from './completeSale';
+import { useSaleOverlay } from './saleOverlay';
 import type { CashierState } from './useCashierState';
 
 const OVERLAY_DIM = 'rgba(0, 0, 0, 0.5)';
@@ -37,16 +38,15 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
   const { currentMerchant, currentMerchantId } = useMerchant();
   const cardRef = useRef<View>(null);
   // While the layer fades out after "完成", it keeps showing the sale it showed.
-  const lastShown = useRef({ info: state.successInfo, card: state.receiptCard });
-  if (state.paymentSuccessVisible) lastShown.current = { info: state.successInfo, card: state.receiptCard };
-  const { info, card } = state.paymentSuccessVisible
-    ? { info: state.successInfo, card: state.receiptCard }
-    : lastShown.current;
-  const printText = printStatusText(state.printStatus);
+  const overlay = useSaleOverlay(state.saleOverlay);
+  const lastShown = useRef({ info: overlay.info, card: overlay.card });
+  if (overlay.visible) lastShown.current = { info: overlay.info, card: overlay.card };
+  const { info, card } = overlay.visible ? { info: overlay.info, card: overlay.card } : lastShown.current;
+  const printText = printStatusText(overlay.printStatus);
   return (
     <TapToCloseModal
       label={info?.isCredit ? '赊欠已记' : '收银成功'}
-      visible={state.paymentSuccessVisible}
+      visible={overlay.visible}
       animationType="fade"
       style={styles.root}
       onClose={state.closePaymentSuccess}
@@ -56,7 +56,7 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
         <Ionicons name="checkmark-circle" size={52} color={info?.isCredit ? colors.orange : colors.primary} />
         <Text style={styles.title}>{info?.isCredit ? '赊欠已记' : '收银成功'}</Text>
         <Text style={[styles.amount, info?.isCredit && styles.amountCredit]} testID="payment-success-amount">
-          ¥ {formatAmount1(state.overlayAmount)}
+          ¥ {formatAmount1(overlay.amount)}
         </Text>
         <View style={styles.rows}>
           <View style={styles.row}>
@@ -68,7 +68,7 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
           <View style={styles.row}>
             <Text style={styles.rowLabel}>打印</Text>
             <Text
-              style={[styles.rowValue, state.printStatus === 'failed' && styles.printFailed]}
+              style={[styles.rowValue, overlay.printStatus === 'failed' && styles.printFailed]}
               testID="payment-success-print"
             >
               {printText}
@@ -78,9 +78,7 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
         <Pressable
           accessibilityRole="button"
           style={styles.wechat}
-          onPress={() =>
-            void shareBillViaWechat(info, state.overlayAmount, currentMerchant, currentMerchantId)
-          }
+          onPress={() => void shareBillViaWechat(info, overlay.amount, currentMerchant, currentMerchantId)}
         >
           <Ionicons name="logo-wechat" size={20} color={colors.backgroundCard} />
           <Text style={styles.wechatText}>分享给买家（微信）</Text>
@@ -92,7 +90,7 @@ export function PaymentSuccessOverlay({ state, isTablet }: { state: CashierState
                 key={t.label}
                 accessibilityRole="button"
                 style={styles.tile}
-                onPress={() => void t.run(state.receiptCard, cardRef)}
+                onPress={() => void t.run(overlay.card, cardRef)}
               >
                 <Ionicons name={t.icon} size={20} color={colors.label} />
                 <Text style={styles.tileText}>{t.label}</Text>

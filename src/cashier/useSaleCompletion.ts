@@ -14,11 +14,10 @@ import {
   type CashierPrinter,
   type CompleteSaleOutcome,
   type CompleteSaleRequest,
-  type PrintStatus,
 } from './completeSale';
 import * as held from './heldOrders';
 import type { LastSettlementRecord } from './lastSettlement';
-import type { PaymentSuccessInfo, ReceiptCardInput } from './receipt';
+import { createSaleOverlayStore, HIDDEN_SALE_OVERLAY } from './saleOverlay';
 import { paymentAmountsFor } from './settlementDraft';
 import { NO_SHEETS, type CashierSheetsHook } from './useCashierSheets';
 import type { HeldOrdersHook } from './useHeldOrders';
@@ -58,12 +57,14 @@ export function useSaleCompletion(deps: SaleDeps) {
   const { setSheets, setRemark } = sheets;
   const { updateActiveCart } = orders;
   const guard = useRef(createSaleGuard());
-  const [paymentSuccessVisible, setPaymentSuccessVisible] = useState(false);
-  const [overlayAmount, setOverlayAmount] = useState(0);
-  const [printStatus, setPrintStatus] = useState<PrintStatus>('idle');
-  const [successInfo, setSuccessInfo] = useState<PaymentSuccessInfo | null>(null);
-  const [receiptCard, setReceiptCard] = useState<ReceiptCardInput | null>(null);
+  const [saleOverlay] = useState(createSaleOverlayStore);
   const ordersRef = useLatestRef(orders.orders);
+  // From a sale's overlay until the screen has drawn its emptied cart: that cart is sold, and a
+  // press meanwhile (the layer shows before the screen redraws) must not sell it again.
+  const soldCart = useRef<unknown>(null);
+  useLayoutEffect(() => {
+    if (soldCart.current !== orders.orders) soldCart.current = null;
+  }, [orders.orders]);
   const buyersRef = useLatestRef(deps.buyers);
   const mounted = useRef(true);
   useEffect(() => {
@@ -102,6 +103,7 @@ export function useSaleCompletion(deps: SaleDeps) {
         announceLater: true,
       };
       // A press while a sale is being settled is dropped by the guard; nothing on screen changes.
+      if (soldCart.current !== null) return { status: 'ignored', reason: 'busy' };
       if (guard.current.busy) return completeCashierOrder(guard.current, ctx, req);
       // Only what is open changes: a render of the whole screen here would hold up the sale's
       // first statement by the time it takes.
@@ -117,24 +119,27 @@ export function useSaleCompletion(deps: SaleDeps) {
       // The announcement re-reads what the sale changed (stock, buyers' credit) on every live
       // query watching those tables, this screen's included, a task later: the overlay paints first.
       afterShown.current.push(sale.announce);
+      // The layer first, drawn alone; the screen's own render (cart, panels, pill) follows.
+      saleOverlay.set({
+        visible: true,
+        amount: sale.amount,
+        printStatus: sale.printStatus,
+        info: sale.success,
+        card: sale.card,
+      });
       // The sale is recorded: the cart is emptied before anything else can go wrong.
+      soldCart.current = ordersRef.current;
       updateActiveCart(() => [], tabId);
       setRemark('');
       setSheets(NO_SHEETS);
-      setSuccessInfo(sale.success);
-      setReceiptCard(sale.card);
       onSettled(sale.lastSettlement);
-      setOverlayAmount(sale.amount);
-      setPrintStatus(sale.printStatus);
       const seq = ++printSeq.current;
       if (sale.printStatus === 'printing') {
         void sale.printTask.then((printed) => {
           if (!mounted.current || printSeq.current !== seq) return;
-          setPrintStatus(printed ? 'done' : 'failed');
+          saleOverlay.set({ printStatus: printed ? 'done' : 'failed' });
         });
       }
-      console.log('[Cashier] 弹收银成功 overlay setPaymentSuccessVisible(true)');
-      setPaymentSuccessVisible(true);
       setShownSales((n) => n + 1);
       return outcome;
     },
@@ -142,6 +147,7 @@ export function useSaleCompletion(deps: SaleDeps) {
       currentMerchant,
       merchantId,
       printer,
+      saleOverlay,
       ordersRef,
       buyersRef,
       setSheets,
@@ -185,30 +191,23 @@ export function useSaleCompletion(deps: SaleDeps) {
 
   const closePaymentSuccess = useCallback(() => {
     printSeq.current += 1;
-    setPaymentSuccessVisible(false);
-    setPrintStatus('idle');
-    setSuccessInfo(null);
-    setReceiptCard(null);
+    saleOverlay.set(HIDDEN_SALE_OVERLAY);
     setSheets((s) => ({ ...s, batchPicker: false, cartSheet: false, confirmPage: false }));
-  }, [setSheets]);
+  }, [saleOverlay, setSheets]);
 
   /** Phone back and home: close every layer; the screen then navigates. */
   const closeAllLayers = useCallback(() => {
     printSeq.current += 1;
-    setPaymentSuccessVisible(false);
+    saleOverlay.set({ visible: false });
     setSheets(NO_SHEETS);
     resetProductConfig();
-  }, [setSheets, resetProductConfig]);
+  }, [saleOverlay, setSheets, resetProductConfig]);
 
   return {
     completeCashierOrder: completeSale,
     confirmCreditFromPhone,
     confirmCashFromPhone,
-    paymentSuccessVisible,
-    overlayAmount,
-    printStatus,
-    successInfo,
-    receiptCard,
+    saleOverlay,
     closePaymentSuccess,
     closeAllLayers,
   };

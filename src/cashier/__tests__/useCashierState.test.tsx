@@ -179,11 +179,11 @@ test.each([
   async (printed, status) => {
     const { hook, endPrint } = await soldWithPendingPrint();
     expect(hook.result.current.currentCart).toEqual([]);
-    expect(hook.result.current.paymentSuccessVisible).toBe(true);
+    expect(hook.result.current.saleOverlay.get().visible).toBe(true);
     expect(hook.result.current.pillVisible).toBe(true);
-    expect(hook.result.current.printStatus).toBe('printing');
+    expect(hook.result.current.saleOverlay.get().printStatus).toBe('printing');
     await endPrint(printed);
-    expect(hook.result.current.printStatus).toBe(status);
+    expect(hook.result.current.saleOverlay.get().printStatus).toBe(status);
   },
 );
 
@@ -191,13 +191,13 @@ test('a print that finishes after the overlay closed leaves the status "idle"', 
   const { hook, endPrint } = await soldWithPendingPrint();
   act(() => hook.result.current.closePaymentSuccess());
   await endPrint(true);
-  expect(hook.result.current.printStatus).toBe('idle');
+  expect(hook.result.current.saleOverlay.get().printStatus).toBe('idle');
 });
 
 test('the sale is announced once, by the render that shows its overlay; a screen gone before it still announces', async () => {
   let rendered = false;
   const hook = await withLine('2', (state) => {
-    rendered = state.paymentSuccessVisible;
+    rendered = state.saleOverlay.get().visible;
   });
   const shownAtAnnounce: boolean[] = [];
   const outcome = completed(5);
@@ -245,7 +245,7 @@ test('a press of 收银 changes no state until the sale is recorded: no render h
     finish(completed(5));
     await pending;
   });
-  expect(hook.result.current.paymentSuccessVisible).toBe(true);
+  expect(hook.result.current.saleOverlay.get().visible).toBe(true);
   expect(hook.result.current.currentCart).toHaveLength(0);
 });
 
@@ -258,7 +258,7 @@ test('a failed sale leaves the cart and the confirm page as they were', async ()
   });
   expect(hook.result.current.currentCart).toHaveLength(1);
   expect(hook.result.current.sheets.confirmPage).toBe(true);
-  expect(hook.result.current.paymentSuccessVisible).toBe(false);
+  expect(hook.result.current.saleOverlay.get().visible).toBe(false);
 });
 
 test('credit from the phone needs a named buyer', async () => {
