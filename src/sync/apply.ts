@@ -1,5 +1,6 @@
 // Writes one pulled change that won last-writer-wins into the local tables.
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
+import { ROWS_AS_JSON } from '../platform/sqliteRows';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
 import { lineFactsOf, type OrderFacts } from '../store/saleLineFacts';
@@ -340,15 +341,15 @@ export function plannedRows(
   return [row, ...lines];
 }
 
-/** Rows a fresh insert reads from one JSON array, far below what one text may hold. */
-const FRESH_ROWS_PER_STATEMENT = 2000;
+/** Rows a fresh insert reads from one JSON text, far below what one text may hold. */
+const JSON_ROWS_PER_STATEMENT = 2000;
 
 /**
  * Writes records met for the first time into tables holding none of them (a snapshot's stage,
- * where each record comes once): plain inserts, the rows of each table as one JSON array that the
- * statement reads by json_each, so a piece of thousands of records is a handful of statements
- * (on the web each one is a round trip to the database's worker). The caller runs it under a
- * savepoint and falls back to one change at a time when it fails.
+ * where each record comes once): plain inserts, no upsert, no old rows to delete. Where statements
+ * are costly round trips (the web) each table's rows are one JSON text that the statement reads
+ * by json_each, so a piece of thousands of records is a handful of statements. The caller runs it
+ * under a savepoint and falls back to one change at a time when it fails.
  */
 export async function insertFresh(
   merchantId: string,
@@ -364,13 +365,22 @@ export async function insertFresh(
       group.rows.push(row.values);
     }
   for (const { table, names, rows } of tables.values()) {
+    const insert = `INSERT INTO ${into(target, table)} (${names.join(', ')})`;
+    if (!ROWS_AS_JSON) {
+      const row = `(${names.map(() => '?').join(', ')})`;
+      for (const chunk of rowChunks(rows, ROWS_PER_STATEMENT))
+        await target.exec.runAsync(
+          `${insert} VALUES ${chunk.map(() => row).join(', ')}`,
+          valuesOf(chunk, (r) => r),
+        );
+      continue;
+    }
     if (rows.some((r) => r.some((v) => v instanceof Uint8Array))) throw new Error(`${table}: bytes`);
     const read = names.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
-    for (let i = 0; i < rows.length; i += FRESH_ROWS_PER_STATEMENT)
-      await target.exec.runAsync(
-        `INSERT INTO ${into(target, table)} (${names.join(', ')}) SELECT ${read} FROM json_each(?)`,
-        [JSON.stringify(rows.slice(i, i + FRESH_ROWS_PER_STATEMENT))],
-      );
+    for (let i = 0; i < rows.length; i += JSON_ROWS_PER_STATEMENT)
+      await target.exec.runAsync(`${insert} SELECT ${read} FROM json_each(?)`, [
+        JSON.stringify(rows.slice(i, i + JSON_ROWS_PER_STATEMENT)),
+      ]);
   }
 }
 

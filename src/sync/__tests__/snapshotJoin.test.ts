@@ -15,6 +15,14 @@ jest.mock('../../../server/sync/snapshot', () => ({
   SNAPSHOT_PIECE_RECORDS: 60,
 }));
 
+// Where statements are round trips (the web), staged rows go as one JSON text per table.
+let mockRowsAsJson = false;
+jest.mock('../../platform/sqliteRows', () => ({
+  get ROWS_AS_JSON() {
+    return mockRowsAsJson;
+  },
+}));
+
 const PHONE = '13600000051';
 const fixture = testBackend();
 jest.setTimeout(60000);
@@ -166,9 +174,10 @@ function withoutSnapshot(d: SimDevice): void {
 let plain: SimDevice;
 let joined: SimDevice;
 let cut: SimDevice;
+let web: SimDevice;
 
 beforeAll(async () => {
-  [joined, plain, cut] = await signInDevices(fixture.server, PHONE, ['snap', 'plain', 'cut']);
+  [joined, plain, cut, web] = await signInDevices(fixture.server, PHONE, ['snap', 'plain', 'cut', 'web']);
   shopId = (await fixture.server.signIn(PHONE)).user.shopId;
   await seedShop();
 });
@@ -227,4 +236,19 @@ test('a join cut short leaves no sale and no cursor; the next start joins again 
   await again.m.sync.syncMerchant(MERCHANT);
   expect(asked[0]).toBe(0);
   expect(await holdings(again)).toEqual(await holdings(plain));
+});
+
+test("written as the web writes it, each table's rows as one JSON text, the join holds the same rows", async () => {
+  mockRowsAsJson = true;
+  try {
+    const asked = watchPieces(web);
+    await web.m.sync.syncMerchant(MERCHANT);
+    expect(asked.length).toBeGreaterThan(10);
+  } finally {
+    mockRowsAsJson = false;
+  }
+  await plain.m.sync.syncMerchant(MERCHANT);
+  const a = await holdings(web);
+  expect(a.tables.sales_order_lines.length).toBeGreaterThan(500);
+  expect(a).toEqual(await holdings(plain));
 });
