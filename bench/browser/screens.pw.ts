@@ -265,7 +265,7 @@ async function timed(page: Page, press: () => Promise<void>, content: Content | 
     const perList = [...lists]
       .map(([l, n]) => `${listName(l)}${l && l.clientHeight === 0 ? ' (hidden)' : ''} ${n}`)
       .join(', ');
-    const slow = r.lastChange - r.start > 1000;
+    const slow = r.lastChange - r.start > 400;
     const lastChanges = slow
       ? r.changes
           .slice(-6)
