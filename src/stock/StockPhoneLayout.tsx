@@ -79,10 +79,14 @@ export function StockPhoneLayout({
               </View>
             </View>
           ) : null}
+          {/* lazily rendered: a year's catalogue mounts a few screens of rows, not the default 21 */}
           <FlatList
             data={state.shown}
             keyExtractor={stockRowKey}
             keyboardShouldPersistTaps="handled"
+            initialNumToRender={12}
+            maxToRenderPerBatch={8}
+            windowSize={5}
             ItemSeparatorComponent={Separator}
             ListEmptyComponent={<Text style={styles.empty}>暂无库存数据</Text>}
             renderItem={({ item }) => (
