@@ -81,6 +81,8 @@ export function buildCashierCatalogAggregated(
   products: readonly CatalogProduct[],
   suppliers: readonly CatalogSupplier[],
   supplierFilter: string = ALL_FILTER_ID,
+  /** Only these products' entries (the others are left out). */
+  only?: ReadonlySet<string>,
 ): CashierCatalogItem[] {
   const productsById = indexById(products);
   const suppliersById = indexById(suppliers);
@@ -98,6 +100,7 @@ export function buildCashierCatalogAggregated(
   const acc = new Map<string, Acc>();
   for (const batch of ordered) {
     for (const item of batch.items) {
+      if (only && !only.has(item.productId)) continue;
       const qty = quantityOf(item);
       let a = acc.get(item.productId);
       if (!a) {

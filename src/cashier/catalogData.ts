@@ -16,7 +16,6 @@ import {
   type CashierCatalogItem,
   type CashierFilterOption,
   type CatalogBatch,
-  type CatalogBatchItem,
   type CatalogSupplier,
 } from './catalog';
 import { buildCashierCatalogAggregated, buildCashierCatalogSingleBatch } from './catalogBuild';
@@ -82,21 +81,34 @@ export function nextCatalog(prev: BuiltCatalog | null, next: CatalogInputs): Bui
   return { ...next, data };
 }
 
-const sameExceptFigures = (a: CatalogBatchItem, b: CatalogBatchItem): boolean => {
-  const keys = (x: CatalogBatchItem) =>
-    Object.keys(x).filter((k) => k !== 'quantity' && k !== 'inboundQuantity') as (keyof CatalogBatchItem)[];
-  const ka = keys(a);
-  return ka.length === keys(b).length && ka.every((k) => Object.is(a[k], b[k]));
-};
+const FIGURES = new Set(['quantity', 'inboundQuantity']);
+const BATCH_FIGURES = new Set(['items', 'paidCost']);
 
-/** Whether the batch differs from the old one only in its items' quantities (and figures derived). */
-function onlyFiguresChanged(old: CatalogBatch, next: CatalogBatch): boolean {
-  const keys = Object.keys(next).filter((k) => k !== 'items' && k !== 'paidCost') as (keyof CatalogBatch)[];
-  if (keys.length !== Object.keys(old).filter((k) => k !== 'items' && k !== 'paidCost').length) return false;
-  if (!keys.every((k) => Object.is(old[k], next[k]))) return false;
-  return (
-    old.items.length === next.items.length && next.items.every((it, i) => sameExceptFigures(old.items[i], it))
-  );
+/** Whether two records hold the same values outside the given keys. */
+function sameOutside<T extends object>(a: T, b: T, outside: ReadonlySet<string>): boolean {
+  let n = 0;
+  for (const k of Object.keys(a)) {
+    if (outside.has(k)) continue;
+    n += 1;
+    if (!Object.is(a[k as keyof T], b[k as keyof T])) return false;
+  }
+  for (const k of Object.keys(b)) if (!outside.has(k)) n -= 1;
+  return n === 0;
+}
+
+/**
+ * The products whose quantities in the batch changed, into `into`; false when anything else of the
+ * batch changed (its fields, its items' other fields or their number).
+ */
+function figureChanges(old: CatalogBatch, next: CatalogBatch, into: Set<string>): boolean {
+  if (!sameOutside(old, next, BATCH_FIGURES) || old.items.length !== next.items.length) return false;
+  for (let i = 0; i < next.items.length; i += 1) {
+    const [was, now] = [old.items[i], next.items[i]];
+    if (was === now) continue;
+    if (!sameOutside(was, now, FIGURES)) return false;
+    if (!Object.is(was.quantity, now.quantity)) into.add(now.productId);
+  }
+  return true;
 }
 
 // The stores hand out copies of their lists whose records are shared.
@@ -113,23 +125,24 @@ export function refigureCatalog(prev: BuiltCatalog, next: CatalogInputs): Catalo
   const before = prev.batches;
   const after = next.batches;
   if (before.length !== after.length) return null;
+  const products = new Set<string>();
   const changed: CatalogBatch[] = [];
   for (let i = 0; i < after.length; i += 1) {
     if (before[i] === after[i]) continue;
-    if (before[i].id !== after[i].id || !onlyFiguresChanged(before[i], after[i])) return null;
+    if (before[i].id !== after[i].id || !figureChanges(before[i], after[i], products)) return null;
     changed.push(after[i]);
   }
-  if (changed.length === 0) return prev.data;
-  // One batch's entries: built anew only when that batch changed.
+  // A store reload gives new records: only a quantity that moved counts.
+  if (products.size === 0) return prev.data;
+  // One batch's entries: built anew only when that batch's figures moved.
   if (next.batchId !== null) return changed.some((b) => b.id === next.batchId) ? null : prev.data;
 
-  const products = new Set(changed.flatMap((b) => b.items.map((it) => it.productId)));
   // An entry is figured from every batch that lists its product, and only from those.
   const holding = after.filter((b) => b.items.some((it) => products.has(it.productId)));
   const fresh = new Map(
-    buildCashierCatalogAggregated(holding, next.lists.products, next.suppliers, ALL_FILTER_ID)
-      .filter((item) => products.has(item.productId))
-      .map((item) => [item.productId, item]),
+    buildCashierCatalogAggregated(holding, next.lists.products, next.suppliers, ALL_FILTER_ID, products).map(
+      (item) => [item.productId, item],
+    ),
   );
   let shown = 0;
   const catalog = prev.data.catalog.map((item): CashierCatalogItem => {

@@ -92,6 +92,9 @@ describe('refigured catalog', () => {
   test('nothing changed: the same data; products or suppliers changed: built anew', () => {
     const prev = nextCatalog(null, inputs(start));
     expect(nextCatalog(prev, inputs([...start])).data).toBe(prev.data);
+    // a store reload: new records of the same values
+    const reloaded = start.map((b) => ({ ...b, items: b.items.map((it) => ({ ...it })) }));
+    expect(nextCatalog(prev, inputs(reloaded)).data).toBe(prev.data);
     const renamed = {
       ...lists,
       products: lists.products.map((p) => (p.id === 'p1' ? { ...p, name: '大白菜' } : p)),
