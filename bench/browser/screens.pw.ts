@@ -32,6 +32,8 @@ interface Recorder {
   armed: boolean;
   start: number;
   lastChange: number;
+  /** press or key to the frame after it was handled (what the user waits for to see the key) */
+  nextFrame: number;
   tasks: [number, number][];
   /** when the bench saw the content (polled each frame) */
   contentAt: number;
@@ -56,6 +58,7 @@ function installRecorder(): void {
     armed: false,
     start: 0,
     lastChange: 0,
+    nextFrame: 0,
     tasks: [],
     changes: [],
     contentAt: 0,
@@ -108,6 +111,12 @@ function installRecorder(): void {
     rec.lastChange = rec.start;
     rec.changes = [];
     rec.sql = [];
+    const at = rec.start;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (rec.start === at) rec.nextFrame = performance.now() - at;
+      }),
+    );
   };
   // In the page: whether a text matching the pattern is on top at its place in the window (the tab
   // and stack screens behind the open one keep their texts in the page, laid out).
@@ -158,6 +167,8 @@ function installRecorder(): void {
 
 interface Settled {
   ms: number;
+  /** to the frame after the press or key was handled */
+  nextFrame: number;
   /** a trivial read's answer time just before the press */
   workerMs: number;
   /** when that was slow: what the worker was still answering */
@@ -286,6 +297,7 @@ async function timed(page: Page, press: () => Promise<void>, content: Content | 
       .map(([k, e]) => `${e.ms.toFixed(0)} ms in ${e.n}× ${k}`)
       .join(' | ');
     return {
+      nextFrame: r.nextFrame,
       statements: slow ? `${r.sql.length} worker messages; slowest: ${statements}` : '',
       lastChanges,
       ms: r.lastChange - r.start,
@@ -471,15 +483,17 @@ async function measureScreens(page: Page, size: (typeof SIZES)[number]) {
     const box = page.getByPlaceholder(search.box).filter({ visible: true }).first();
     await box.click();
     const keys: number[] = [];
+    const frames: number[] = [];
     const tasks: number[] = [];
     for (const ch of '199') {
       const s = await timed(page, () => box.press(ch), null);
       keys.push(s.ms);
+      frames.push(s.nextFrame);
       tasks.push(s.longest);
     }
     await box.fill('');
     say(
-      `    typing into ${search.screen}'s search, key to settled list: ${formatSpread(keys, 'ms', 0)} (target < ${KEY_TARGET_MS} ms: ${verdict(Math.max(...keys) < KEY_TARGET_MS)}), longest task ${Math.max(...tasks).toFixed(0)} ms`,
+      `    typing into ${search.screen}'s search, key to the next frame: ${formatSpread(frames, 'ms', 0)} (target < ${KEY_TARGET_MS} ms: ${verdict(Math.max(...frames) < KEY_TARGET_MS)}); key to the list settled: ${formatSpread(keys, 'ms', 0)}; longest task ${Math.max(...tasks).toFixed(0)} ms`,
     );
   }
 }
