@@ -226,3 +226,61 @@ describe('the device keeps its digests from one check to the next', () => {
     expect(await rowsOf(byDigest)).toEqual(await rowsOf(plain));
   });
 });
+
+describe('a table whose digests are read from its index of the stamps (sales)', () => {
+  const SALES = 2 * DIGEST_RANGE_SIZE + 5;
+  const saleId = (i: number) => `s${String(i).padStart(3, '0')}`;
+  const salesOf = (d: SimDevice) =>
+    q<Record<string, unknown>>(
+      d,
+      `SELECT id, merchantId, totalAmount, updatedAt, updatedByDeviceId, deletedAt FROM sales_orders ORDER BY id`,
+    );
+  const spoil: Record<Kind, (d: SimDevice, id: string) => Promise<unknown>> = {
+    changed: (d, id) =>
+      run(d, `UPDATE sales_orders SET totalAmount = 99, updatedAt = ? WHERE id = ?`, [OLDER, id]),
+    missing: (d, id) => run(d, `DELETE FROM sales_orders WHERE id = ?`, [id]),
+    extra: async (d, id) => {
+      const cols = (await q<{ name: string }>(d, `PRAGMA table_info(sales_orders)`)).map((c) => c.name);
+      const values = cols.map((c) => (c === 'id' ? `id || 'x'` : c));
+      return run(
+        d,
+        `INSERT INTO sales_orders (${cols.join(', ')}) SELECT ${values.join(', ')} FROM sales_orders WHERE id = ?`,
+        [id],
+      );
+    },
+  };
+
+  beforeAll(async () => {
+    const seller = await fixture.server.signIn(PHONE);
+    const seed = new Device(fixture.server, seller, 'dev_seed');
+    await seed.push(
+      Array.from({ length: SALES }, (_, i) =>
+        seed.change('sales_orders', saleId(i), new Date(T0 + 90_000 + i).toISOString(), {
+          id: saleId(i),
+          totalAmount: 1,
+          lines: [{ productId: 'p1', productName: '青菜', quantity: 1, unitPrice: 1 }],
+        }),
+      ),
+    );
+    await settleAll([byDigest, plain]);
+  });
+
+  test.each<[Kind, number]>([
+    ['changed', DIGEST_RANGE_SIZE + 6],
+    ['missing', SALES - 1],
+    ['extra', 3],
+  ])('a %s sale is found and its range alone fetched', async (kind, index) => {
+    // what the test before fetched and wrote made again first
+    await restart(byDigest);
+    for (const d of [byDigest, plain]) await spoil[kind](d, saleId(index));
+    const checked = await restart(byDigest);
+    await restart(plain);
+    expect(checked).toMatchObject({ differing: 2, made: 1 });
+    expect(checked!.returned).toBeLessThanOrEqual(DIGEST_RANGE_SIZE + 1);
+    const after = await salesOf(byDigest);
+    expect(after).toEqual(await salesOf(plain));
+    expect(after.filter((r) => r.totalAmount === 99)).toEqual([]);
+    if (kind === 'extra') for (const d of [byDigest, plain]) await spoil.missing(d, `${saleId(index)}x`);
+    else expect(after).toHaveLength(SALES);
+  });
+});
