@@ -153,6 +153,8 @@ export const LEDGER_TABLES = [
       ],
       indexes: [
         { name: 'idx_sales_orders_merchant_shift', columns: 'merchantId, shiftId' },
+        // the start-up check's digests from the index alone, in id order
+        { name: 'idx_sales_orders_stamps', columns: 'merchantId, id, updatedByDeviceId, updatedAt' },
         // per buyer: also answers the credit and bill sums of every buyer from the index alone (a
         // directory's figures read no sale row: on the web each row read is a page of the file)
         {

@@ -190,6 +190,8 @@ export const STOCK_TABLES = [
       ],
       indexes: [
         { name: 'idx_stock_movements_batch', columns: 'merchantId, batchId' },
+        // the start-up check's digests from the index alone, in id order
+        { name: 'idx_stock_movements_stamps', columns: 'merchantId, id, updatedByDeviceId, updatedAt' },
         // a sale line's draws
         { name: 'idx_stock_movements_order_line', columns: 'orderId, lineIndex' },
         // batch draws of the report: a short range by time, a long one in batch order from the index alone

@@ -4,6 +4,7 @@
 // the whole table (reading a year of rows by key looked each one up apart, on the web a read of the
 // file per row).
 import type { SqlDatabase, SqlExecutor } from '../platform/sqlite';
+import { tableSpec } from '../store/schema';
 import { STAMP_FIELD, STAMP_ROW, rangeDigest, stampTextSql } from './stampDigest';
 
 const LOCAL_STAMP = stampTextSql('t.id', "COALESCE(t.updatedByDeviceId, '')", "COALESCE(t.updatedAt, '')");
@@ -57,14 +58,26 @@ function digestsOf(
   );
 }
 
-/** Every range of the table, from one read of it in its own (rowid) order as one text. */
+/**
+ * A table's rows of one shop: from its index of the stamps where it has one (a wide table's rows
+ * are many pages more), else from the table in its own (rowid) order or by its id key.
+ */
+function shopRows(table: string): { from: string; shop: string } {
+  const index = `idx_${table}_stamps`;
+  return tableSpec(table)?.indexes.some((ix) => ix.name === index)
+    ? { from: `${table} AS t INDEXED BY ${index}`, shop: 't.merchantId = ?' }
+    : { from: `${table} AS t`, shop: '+t.merchantId = ?' };
+}
+
+/** Every range of the table, from one read of it as one text. */
 async function wholeTable(
   exec: SqlExecutor,
   merchantId: string,
   cut: TableCut,
 ): Promise<Map<number, string[]>> {
+  const read = shopRows(cut.table);
   const row = await exec.getFirstAsync<{ joined: string | null }>(
-    `SELECT group_concat(${LOCAL_STAMP}, char(30)) AS joined FROM ${cut.table} AS t WHERE +t.merchantId = ?`,
+    `SELECT group_concat(${LOCAL_STAMP}, char(30)) AS joined FROM ${read.from} WHERE ${read.shop}`,
     [merchantId],
   );
   const texts = new Map<number, string[]>();
@@ -87,11 +100,11 @@ async function byKey(
   ranges: readonly number[],
 ): Promise<Map<number, string[]>> {
   const bounds = ranges.map((i) => [fromOf(cut.starts, i), toOf(cut.starts, i)]);
+  const read = shopRows(cut.table);
   const rows = await exec.getAllAsync<{ k: number; s: string }>(
-    `SELECT r.key AS k, ${LOCAL_STAMP} AS s FROM json_each(?) AS r CROSS JOIN ${cut.table} AS t
-       ON t.id >= json_extract(r.value, '$[0]')
-      AND t.id < (CASE WHEN json_type(r.value, '$[1]') = 'null' THEN X'FF' ELSE json_extract(r.value, '$[1]') END)
-      AND +t.merchantId = ?`,
+    `SELECT r.key AS k, ${LOCAL_STAMP} AS s FROM json_each(?) AS r CROSS JOIN ${read.from}
+       ON ${read.shop} AND t.id >= json_extract(r.value, '$[0]')
+      AND t.id < (CASE WHEN json_type(r.value, '$[1]') = 'null' THEN X'FF' ELSE json_extract(r.value, '$[1]') END)`,
     [JSON.stringify(bounds), merchantId],
   );
   const texts = new Map<number, string[]>();

@@ -39,6 +39,7 @@ ALTER TABLE shifts ADD COLUMN updatedByDeviceId TEXT;
 ALTER TABLE shifts ADD COLUMN deletedAt TEXT;
 CREATE TABLE IF NOT EXISTS sales_orders (id TEXT PRIMARY KEY NOT NULL, merchantId TEXT NOT NULL, shiftId TEXT NOT NULL, shiftCode TEXT NOT NULL, operatorId TEXT NOT NULL, operatorName TEXT NOT NULL, operatorPhone TEXT NOT NULL DEFAULT '', buyerId TEXT NOT NULL, buyerName TEXT NOT NULL, ticketNo TEXT NOT NULL, orderTime TEXT NOT NULL, totalAmount REAL NOT NULL DEFAULT 0, paidAmount REAL NOT NULL DEFAULT 0, creditAmount REAL NOT NULL DEFAULT 0, source TEXT NOT NULL DEFAULT 'cashier', createdAt TEXT NOT NULL, updatedAt TEXT, updatedByDeviceId TEXT, linesJson TEXT);
 CREATE INDEX IF NOT EXISTS idx_sales_orders_merchant_shift ON sales_orders (merchantId, shiftId);
+CREATE INDEX IF NOT EXISTS idx_sales_orders_stamps ON sales_orders (merchantId, id, updatedByDeviceId, updatedAt);
 CREATE INDEX IF NOT EXISTS idx_sales_orders_merchant_buyer_sums ON sales_orders (merchantId, buyerId, orderTime, creditAmount, deletedAt, buyerName, totalAmount);
 CREATE INDEX IF NOT EXISTS idx_sales_orders_merchant_time ON sales_orders (merchantId, orderTime);
 CREATE INDEX IF NOT EXISTS idx_sales_orders_credit_time ON sales_orders (merchantId, orderTime) WHERE CAST(creditAmount AS REAL) > 0;
@@ -88,6 +89,7 @@ CREATE INDEX IF NOT EXISTS idx_ledger_categories_type ON ledger_categories (merc
 ALTER TABLE ledger_categories ADD COLUMN operatorId TEXT;
 CREATE TABLE IF NOT EXISTS stock_movements (id TEXT PRIMARY KEY NOT NULL, merchantId TEXT NOT NULL, batchId TEXT NOT NULL, productId TEXT NOT NULL, itemIndex INTEGER NOT NULL DEFAULT 0, quantity REAL NOT NULL DEFAULT 0, unitCost REAL NOT NULL DEFAULT 0, kind TEXT NOT NULL, orderId TEXT, lineIndex INTEGER, createdAt TEXT NOT NULL, updatedAt TEXT NOT NULL, updatedByDeviceId TEXT, deletedAt TEXT);
 CREATE INDEX IF NOT EXISTS idx_stock_movements_batch ON stock_movements (merchantId, batchId);
+CREATE INDEX IF NOT EXISTS idx_stock_movements_stamps ON stock_movements (merchantId, id, updatedByDeviceId, updatedAt);
 CREATE INDEX IF NOT EXISTS idx_stock_movements_order_line ON stock_movements (orderId, lineIndex);
 CREATE INDEX IF NOT EXISTS idx_stock_movements_shop_time ON stock_movements (orderMerchantId, orderTime);
 CREATE INDEX IF NOT EXISTS idx_stock_movements_adjustments ON stock_movements (merchantId, createdAt) WHERE kind IN ('loss', 'stock_take');
