@@ -87,6 +87,8 @@ function rendererPeakMb(profile: string): number {
 interface Joined {
   ms: number;
   peakMb: number;
+  /** The page's JS heap at the end. */
+  heapMb: number;
 }
 
 /**
@@ -150,8 +152,13 @@ async function joinOnce(
     }
     const ms = Date.now() - t0;
     const peakMb = rendererPeakMb(profile);
+    // the page's own JS heap (the rest of the renderer is Blink and the SQLite worker)
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heapMb = (metrics.find((m) => m.name === 'JSHeapTotalSize')?.value ?? 0) / 1024 / 1024;
     await page.screenshot({ path: `test-results/bench/year-join-${label}.png` });
-    return { ms, peakMb };
+    return { ms, peakMb, heapMb };
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -166,6 +173,7 @@ test('a new web device joins the year-long shop and shows the year in the report
   const total = yearSalesTotal();
   const joins: number[] = [];
   const memory: number[] = [];
+  const heaps: number[] = [];
   const backend: number[] = [];
   const empty: Joined[] = [];
   for (let r = 0; r < ROUNDS; r += 1) {
@@ -180,6 +188,7 @@ test('a new web device joins the year-long shop and shows the year in the report
     const joined = await joinOnce(playwright, launchOptions, phone, total, `year-${r}`);
     joins.push(joined.ms);
     memory.push(joined.peakMb);
+    heaps.push(joined.heapMb);
     backend.push((await snapshotOverHttp(process.env.E2E_BASE_URL!, token, shopId)).ms);
   }
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
@@ -197,7 +206,11 @@ test('a new web device joins the year-long shop and shows the year in the report
         0,
       )}`,
       `  登录 → the year's sales in the report centre: ${formatSpread(joins, 'ms', 0)} (target < ${JOIN_TARGET_MS} ms: ${verdict(spread(joins).median < JOIN_TARGET_MS)})`,
-      `  page's renderer peak memory (the page and its SQLite worker): ${formatSpread(memory, 'MB', 0)} (target < ${MEMORY_TARGET_MB} MB: ${verdict(spread(memory).max < MEMORY_TARGET_MB)})`,
+      `  page's renderer peak memory (the page and its SQLite worker): ${formatSpread(memory, 'MB', 0)} (target < ${MEMORY_TARGET_MB} MB: ${verdict(spread(memory).max < MEMORY_TARGET_MB)}); of which the page's JS heap at the end ${formatSpread(heaps, 'MB', 0)} (empty shop ${formatSpread(
+        empty.map((e) => e.heapMb),
+        'MB',
+        0,
+      )})`,
     ].join('\n'),
   );
 });
