@@ -39,17 +39,26 @@ export async function main(): Promise<void> {
         const before = wire.bytes();
         const done = await ask<Repulled>(device, { type: 'repull', way } satisfies RepullAsk, 'repulled');
         if (done.pulled !== 0) throw new Error(`the ${way} re-pull wrote ${done.pulled} records`);
-        return { ms: done.ms, bytes: wire.bytes() - before };
+        return { ms: done.ms, bytes: wire.bytes() - before, check: done.check };
       };
       // The first check after the join makes every digest; later ones keep those of unwritten ranges.
       const first = await repull('digest');
       const ways: RepullAsk['way'][] = ['plain', 'remade', 'digest'];
-      const figures = new Map(ways.map((w) => [w, { ms: [] as number[], bytes: [] as number[] }]));
+      const figures = new Map(
+        ways.map((w) => [
+          w,
+          { ms: [] as number[], bytes: [] as number[], answer: [] as number[], local: [] as number[] },
+        ]),
+      );
       for (let r = 0; r < ROUNDS; r += 1)
         for (const way of ways) {
           const f = await repull(way);
           figures.get(way)!.ms.push(f.ms);
           figures.get(way)!.bytes.push(f.bytes);
+          if (f.check) {
+            figures.get(way)!.answer.push(f.check.answer);
+            figures.get(way)!.local.push(f.check.local);
+          }
         }
       const kb = (b: number[]) => spreadOf(b.map((x) => x / 1024));
       console.log(
@@ -57,7 +66,7 @@ export async function main(): Promise<void> {
       );
       const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
       console.log(
-        `  by digest, the first start after the join (every digest made): ${first.ms.toFixed(0)} ms; on the wire ${(first.bytes / 1024).toFixed(0)} KB`,
+        `  by digest, the first start after the join (every digest made): ${first.ms.toFixed(0)} ms (the backend's digests ${first.check?.answer ?? '?'} ms, the device's ${first.check?.local ?? '?'} ms); on the wire ${(first.bytes / 1024).toFixed(0)} KB`,
       );
       for (const way of ways) {
         const f = figures.get(way)!;
@@ -66,8 +75,12 @@ export async function main(): Promise<void> {
           remade: 'by digest, none kept (every digest made, as each start did before)',
           digest: 'by digest, later starts (digests of unwritten ranges kept)',
         }[way];
+        const parts =
+          f.local.length > 0
+            ? `; the backend's digests ${formatSpread(spreadOf(f.answer), 'ms')}, the device's ${formatSpread(spreadOf(f.local), 'ms')}`
+            : '';
         console.log(
-          `  ${label}: ${formatSpread(spreadOf(f.ms), 'ms')}; on the wire ${formatSpread(kb(f.bytes), 'KB')}`,
+          `  ${label}: ${formatSpread(spreadOf(f.ms), 'ms')}; on the wire ${formatSpread(kb(f.bytes), 'KB')}${parts}`,
         );
       }
       const d = figures.get('digest')!;

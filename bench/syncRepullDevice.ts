@@ -30,6 +30,8 @@ export interface Repulled {
   type: 'repulled';
   ms: number;
   pulled: number;
+  /** The check's own account (its event): waiting for the backend's digests, making the device's. */
+  check?: { answer: number; local: number };
 }
 
 async function join(ask: RepullJoinAsk) {
@@ -48,7 +50,15 @@ async function repull(ask: RepullAsk): Promise<Repulled> {
   const t0 = performance.now();
   const result = await syncMerchant(M);
   await Promise.all([batchStore.loadFromDb(M), supplierStore.loadFromDb(M)]);
-  return { type: 'repulled', ms: performance.now() - t0, pulled: result.pulled };
+  const ms = performance.now() - t0;
+  const event = await getDb().getFirstAsync<{ detailJson: string }>(
+    `SELECT detailJson FROM sync_events WHERE eventType = 'pull_digest_checked' ORDER BY rowid DESC LIMIT 1`,
+  );
+  const check =
+    ask.way === 'plain' || !event
+      ? undefined
+      : (JSON.parse(event.detailJson) as { ms?: Repulled['check'] }).ms;
+  return { type: 'repulled', ms, pulled: result.pulled, check };
 }
 
 const reply = (p: Promise<object>) =>
