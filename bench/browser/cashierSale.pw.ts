@@ -16,7 +16,7 @@ import path from 'node:path';
 import { chromium, expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { catalogueOf, configureLine, openCashier, waitForProduct } from '../../e2e/cashierSeed';
-import { uniquePhone } from '../../e2e/helpers';
+import { signInWithSms, uniquePhone } from '../../e2e/helpers';
 import { describeShop, seedBenchShop, waitForSales, YEAR_SHOP, type BenchShop } from './benchShop';
 import { formatSpread, spread } from './stats';
 
@@ -52,7 +52,27 @@ interface SaleSample {
 declare global {
   interface Window {
     __benchSales: SaleSample[];
+    __benchOpen: { armed: boolean; start: number; last: number; tasks: [number, number][] };
   }
+}
+
+const QUIET_MS = 600;
+
+/** Press of a sidebar entry to the page's last change before QUIET_MS of quiet; the longest task. */
+async function timedOpen(page: Page, testId: string): Promise<{ ms: number; longest: number }> {
+  await page.evaluate(() => {
+    window.__benchOpen.armed = true;
+  });
+  await page.getByTestId(testId).click();
+  await page.waitForFunction((q) => performance.now() - window.__benchOpen.last > q, QUIET_MS, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  return page.evaluate(() => {
+    const r = window.__benchOpen;
+    const during = r.tasks.filter(([t, d]) => t + d > r.start && t < r.last + 50).map(([, d]) => d);
+    return { ms: r.last - r.start, longest: Math.max(0, ...during) };
+  });
 }
 
 // Records what the page posts to the SQLite worker from the press of 收银 (capture phase, before
@@ -94,6 +114,31 @@ function instrumentPage(): void {
     return (post as (...a: unknown[]) => void).call(this, message, ...rest);
   } as typeof Worker.prototype.postMessage;
   window.__benchSales = [];
+  // a screen's opening: from the armed press to the page's last change, and its long tasks
+  const open = { armed: false, start: 0, last: 0, tasks: [] as [number, number][] };
+  window.__benchOpen = open;
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      if (!open.armed) return;
+      open.armed = false;
+      open.start = open.last = performance.now();
+    },
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) open.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('DOMContentLoaded', () =>
+    new MutationObserver(() => {
+      open.last = performance.now();
+    }).observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    }),
+  );
   window.addEventListener(
     'click',
     (event) => {
@@ -323,13 +368,25 @@ for (const shop of SHOPS) {
     const browser = await salePage(testPage, info.project.use);
     const { page } = browser;
     await page.addInitScript(instrumentPage);
-    await openCashier(page, phone, true);
-    const joinedMs = await waitForSales(page, sales);
-    if (shop.kind === 'catalogue') await waitForProduct(page, `product-card-${catalogueOf(1)[0].name}`, true);
-    else {
-      // the joined year: whichever cards come first in the grid
-      await page.getByTestId('sidebar-Inbound').click();
-      await page.getByTestId('sidebar-Cashier').click();
+    const opens: string[] = [];
+    let joinedMs = 0;
+    if (shop.kind === 'catalogue') {
+      await openCashier(page, phone, true);
+      await waitForProduct(page, `product-card-${catalogueOf(1)[0].name}`, true);
+    } else {
+      // the cashier opened on the joined year from 入库 (a tablet starts on the cashier itself)
+      await signInWithSms(page, phone);
+      joinedMs = await waitForSales(page, sales);
+      await page.waitForTimeout(3000);
+      for (let i = 1; i <= 2; i += 1) {
+        await page.getByTestId('sidebar-Inbound').click();
+        await page.waitForTimeout(2000);
+        const o = await timedOpen(page, 'sidebar-Cashier');
+        await expect(page.getByTestId('cashier-tablet')).toBeVisible();
+        opens.push(
+          `  收银 from 入库 (${i}): ${o.ms.toFixed(0)} ms to settled, longest task ${o.longest.toFixed(0)} ms`,
+        );
+      }
     }
     const names = await firstProducts(page);
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
@@ -352,6 +409,7 @@ for (const shop of SHOPS) {
         ...(sales
           ? [`  the device's first sync held all ${sales} sales after ${(joinedMs / 1000).toFixed(1)} s`]
           : []),
+        ...opens,
         `  DOM nodes in the page after the sales: ${domNodes}`,
         ...report('  unthrottled:', TARGET_MS, plain),
         ...report(`  CPU slowed ${THROTTLE}×:`, THROTTLED_TARGET_MS, throttled),
