@@ -6,8 +6,14 @@
 // search boxes, key by key. Baseline in the same page: the same press on a screen that is already
 // open (the navigation's own cost).
 // One join per run: the tablet page joins; the phone is a new page of the same browser profile
-// (same database), opened at phone size, as a device started again after its join.
+// (same database), opened at phone size, as a device started again after its join. The profile is a
+// fresh one on disk, as a shop's tablet keeps it: an incognito context holds the site's files (the
+// database) in memory, where every 4 KiB read or write costs a millisecond or two; BENCH_INCOGNITO=1
+// measures that way instead.
 import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
@@ -23,6 +29,7 @@ const TASK_TARGET_MS = 200;
 const KEY_TARGET_MS = 50;
 /** Opens of each screen after its first; BENCH_SCREEN_REPEATS changes it. */
 const REPEATS = Number(process.env.BENCH_SCREEN_REPEATS ?? 4);
+const INCOGNITO = process.env.BENCH_INCOGNITO === '1';
 const SIZES = [
   { name: 'tablet', viewport: { width: 1024, height: 768 } },
   { name: 'phone', viewport: { width: 390, height: 844 } },
@@ -499,34 +506,48 @@ async function measureScreens(page: Page, size: (typeof SIZES)[number]) {
 }
 
 test(`main screens on the ${describeShop({ kind: 'year', shape: YEAR_SHOP })}`, async ({
-  browser,
+  playwright,
+  launchOptions,
+  baseURL,
   request,
 }) => {
   test.setTimeout(60 * 60_000);
   const phone = uniquePhone('tablet');
   const sales = await seedBenchShop(request, phone, { kind: 'year', shape: YEAR_SHOP });
   say(`main screens on the ${describeShop({ kind: 'year', shape: YEAR_SHOP })}, ${load()}:`);
-  const context = await browser.newContext({ viewport: SIZES[0].viewport });
-  await context.addInitScript(installRecorder);
-  let page = await context.newPage();
-  page.setDefaultTimeout(30_000);
-  await signInWithSms(page, phone);
-  const joinedMs = await waitForSales(page, sales);
-  for (const size of SIZES) {
-    if (size.name !== 'tablet') {
-      await page.close();
-      page = await context.newPage();
-      page.setDefaultTimeout(30_000);
-      await page.setViewportSize(size.viewport);
-      await page.goto('/');
-      await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 120_000 });
+  const options = { baseURL, viewport: SIZES[0].viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
+  const profile = INCOGNITO ? '' : fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-profile-'));
+  const context = INCOGNITO
+    ? await (await playwright.chromium.launch(launchOptions)).newContext(options)
+    : await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, ...options });
+  say(`  ${INCOGNITO ? 'incognito context' : `profile on disk ${profile}`}`);
+  try {
+    await context.addInitScript(installRecorder);
+    let page = context.pages()[0] ?? (await context.newPage());
+    page.setDefaultTimeout(30_000);
+    await signInWithSms(page, phone);
+    const joinedMs = await waitForSales(page, sales);
+    for (const size of SIZES) {
+      if (size.name !== 'tablet') {
+        // the new page first: a persistent browser closes with its last page
+        const joined = page;
+        page = await context.newPage();
+        await joined.close();
+        page.setDefaultTimeout(30_000);
+        await page.setViewportSize(size.viewport);
+        await page.goto('/');
+        await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 120_000 });
+      }
+      say(
+        `  ${size.name} ${size.viewport.width}×${size.viewport.height}${size.name === 'tablet' ? `, joined in ${(joinedMs / 1000).toFixed(1)} s` : ', started again after the join'}, ${load()}:`,
+      );
+      await settleDevice(page);
+      await measureScreens(page, size);
     }
-    say(
-      `  ${size.name} ${size.viewport.width}×${size.viewport.height}${size.name === 'tablet' ? `, joined in ${(joinedMs / 1000).toFixed(1)} s` : ', started again after the join'}, ${load()}:`,
-    );
-    await settleDevice(page);
-    await measureScreens(page, size);
+  } finally {
+    await context.close();
+    await context.browser()?.close();
+    if (profile) fs.rmSync(profile, { recursive: true, force: true });
   }
-  await context.close();
   say(`  done, ${load()}`);
 });
