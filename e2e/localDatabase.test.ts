@@ -1,11 +1,17 @@
 import { expect, test } from './policyWatch';
 
+import { DIGEST_TABLE_NAMES } from '../src/store/digestMarks';
 import { REPORT_FACT_TABLE_NAMES } from '../src/store/reportFacts';
 import { SETTINGS_TABLE, TABLES as LOCAL_TABLES } from '../src/store/schema';
 
-// The browser's database must hold the schema's tables and the report facts, in the order the
-// set-up creates them.
-const TABLES = [SETTINGS_TABLE.name, ...LOCAL_TABLES.map((t) => t.name), ...REPORT_FACT_TABLE_NAMES];
+// The browser's database must hold the schema's tables, the report facts and the kept digests, in
+// the order the set-up creates them.
+const TABLES = [
+  SETTINGS_TABLE.name,
+  ...LOCAL_TABLES.map((t) => t.name),
+  ...REPORT_FACT_TABLE_NAMES,
+  ...DIGEST_TABLE_NAMES,
+];
 
 test('the account database opens in the browser and keeps a row across a reload', async ({ page }, info) => {
   const phone = info.project.name === 'phone' ? '13800138001' : '13800138002';

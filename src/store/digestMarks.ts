@@ -11,6 +11,9 @@ import { SYNCED_TABLES } from './syncedTables';
 /** Local tables of the synced records, each checked by digest at start-up. */
 export const DIGESTED_TABLES: readonly string[] = SYNCED_TABLES.flatMap((t) => (t.local ? [t.local] : []));
 
+/** The tables below, in the order the set-up creates them. */
+export const DIGEST_TABLE_NAMES: readonly string[] = ['digest_ranges', 'digest_marks', 'digest_watch'];
+
 const TABLES_SQL = [
   `CREATE TABLE IF NOT EXISTS digest_ranges (tableName TEXT NOT NULL, merchantId TEXT NOT NULL,
      fromId TEXT NOT NULL, toId TEXT, digest TEXT NOT NULL, PRIMARY KEY (tableName, merchantId, fromId)) WITHOUT ROWID`,
