@@ -5,19 +5,17 @@
 // slowed fourfold as the mobile audits do. Baseline in the same run and page: the sale's rows
 // written raw in one transaction on the same web database, one statement per row.
 //
-// The page runs in a browser profile on disk, as a shop's tablet does. Playwright's own contexts
-// are off the record, where Chromium keeps the origin private file system in the browser process
-// and every file write of the SQLite worker is a message there and back (~2.5 ms each here, 40 of
-// them per sale); BENCH_INCOGNITO=1 measures that way instead.
+// The page runs in a browser profile on disk, as a shop's tablet does (benchProfile.ts: off the
+// record, each file write of the SQLite worker was a round trip of ~2.5 ms, 40 of them per sale);
+// BENCH_INCOGNITO=1 measures that way instead.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { chromium, expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 import { catalogueOf, configureLine, openCashier, waitForProduct } from '../../e2e/cashierSeed';
 import { signInWithSms, uniquePhone } from '../../e2e/helpers';
 import { describeShop, seedBenchShop, waitForSales, YEAR_SHOP, type BenchShop } from './benchShop';
+import { benchContextName, openBenchContext } from './benchProfile';
 import { formatSpread, spread } from './stats';
 
 const SALES = 10;
@@ -25,7 +23,6 @@ const LINES = 5;
 const THROTTLE = 4;
 const TARGET_MS = 50;
 const THROTTLED_TARGET_MS = 100;
-const INCOGNITO = process.env.BENCH_INCOGNITO === '1';
 const PROFILE = process.env.BENCH_CPU_PROFILE;
 const SHOPS: BenchShop[] = (process.env.BENCH_SHOPS || '5,480,2000,year')
   .split(',')
@@ -334,39 +331,22 @@ function report(title: string, target: number, { sales, raw }: Awaited<ReturnTyp
   ];
 }
 
-/** The page the sale runs in: a fresh profile on disk (see the top), or the test's own context. */
-async function salePage(
-  page: Page,
-  use: { launchOptions?: object; baseURL?: string; viewport?: { width: number; height: number } | null },
-): Promise<{ page: Page; close(): Promise<void> }> {
-  if (INCOGNITO) return { page, close: async () => undefined };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
-  const context: BrowserContext = await chromium.launchPersistentContext(dir, {
-    ...use.launchOptions,
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? { width: 1024, height: 768 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  return {
-    page: context.pages()[0] ?? (await context.newPage()),
-    async close() {
-      await context.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 for (const shop of SHOPS) {
   test(`cash sale, ${describeShop(shop)}: press of 收银 to the success overlay`, async ({
-    page: testPage,
+    launchOptions,
+    baseURL,
     request,
   }, info) => {
     test.setTimeout(20 * 60_000);
     const phone = uniquePhone(info.project.name);
     const sales = await seedBenchShop(request, phone, shop);
-    const browser = await salePage(testPage, info.project.use);
-    const { page } = browser;
+    const browser = await openBenchContext(launchOptions, {
+      baseURL,
+      viewport: { width: 1024, height: 768 },
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     await page.addInitScript(instrumentPage);
     const opens: string[] = [];
     let joinedMs = 0;
@@ -405,7 +385,7 @@ for (const shop of SHOPS) {
     const last = plain.sales.at(-1)!;
     console.log(
       [
-        `web cash sale of ${LINES} lines, ${SALES} sales, ${describeShop(shop)} (tablet cashier, Chromium, ${INCOGNITO ? 'off-the-record context' : 'profile on disk'}):`,
+        `web cash sale of ${LINES} lines, ${SALES} sales, ${describeShop(shop)} (tablet cashier, Chromium, ${benchContextName()}):`,
         ...(sales
           ? [`  the device's first sync held all ${sales} sales after ${(joinedMs / 1000).toFixed(1)} s`]
           : []),

@@ -6,7 +6,8 @@
 // alternating with it: the plain re-pull, the backend's digests withheld (as a backend without them
 // answers), so every version comes again as stamps. The first start after the join, which makes
 // every digest the device keeps, is reported apart. REPULL_SALES scales the shop down (a year's
-// scale is the default: 50,000 sales, 2,000 batches, 2,000 products, 500 buyers).
+// scale is the default: 50,000 sales, 2,000 batches, 2,000 products, 500 buyers). The page runs on a
+// profile on disk (benchProfile.ts).
 import { fork } from 'node:child_process';
 import path from 'node:path';
 
@@ -14,6 +15,7 @@ import { test, type Page, type Request } from '@playwright/test';
 
 import { signInWithSms } from '../../e2e/helpers';
 import type { YearShape } from '../yearShop';
+import { benchContextName, openBenchContext } from './benchProfile';
 import { formatSpread, spread } from './stats';
 
 const ROUNDS = 3;
@@ -97,11 +99,12 @@ async function oneStart(page: Page): Promise<{ ms: number; bytes: number; check:
   }
 }
 
-test('start-up re-pull of a year-long shop, nothing new', async ({ browser }) => {
+test('start-up re-pull of a year-long shop, nothing new', async ({ launchOptions, baseURL }) => {
   test.setTimeout(60 * 60_000);
   const records = await seed(path.resolve(process.env.E2E_DATA_DIR as string));
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  const page = await context.newPage();
+  const bench = await openBenchContext(launchOptions, { baseURL, viewport: { width: 1024, height: 768 } });
+  const { context } = bench;
+  const page = context.pages()[0] ?? (await context.newPage());
   // Joined once the pull's last page (a short one) has come and its run has ended.
   let lastPage = false;
   page.on('response', (res) => {
@@ -136,13 +139,13 @@ test('start-up re-pull of a year-long shop, nothing new', async ({ browser }) =>
       figures.get(way)!.bytes.push(f.bytes / 1024);
       if (f.check.ms?.local !== undefined) figures.get(way)!.local.push(f.check.ms.local);
     }
-  await context.close();
+  await bench.close();
   const d = figures.get('digest')!;
   const p = figures.get('plain')!;
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(
     [
-      `sync re-pull, web build (Chromium, 1024×768): ${records.toLocaleString('en-US')} records (${SALES.toLocaleString('en-US')} sales), nothing new, ${ROUNDS} starts each way`,
+      `sync re-pull, web build (Chromium, 1024×768, ${benchContextName()}): ${records.toLocaleString('en-US')} records (${SALES.toLocaleString('en-US')} sales), nothing new, ${ROUNDS} starts each way`,
       `  join before the starts (not counted): ${(joinMs / 1000).toFixed(1)} s`,
       `  baseline, the plain re-pull (digests withheld): ${formatSpread(p.ms, 'ms', 0)}; on the wire ${formatSpread(p.bytes, 'KB', 0)}`,
       `  by digest, the first start after the join (every digest made): ${first.ms.toFixed(0)} ms, the device's digests ${first.check.ms?.local ?? '?'} ms (${first.check.made ?? '?'} ranges made); on the wire ${(first.bytes / 1024).toFixed(0)} KB`,

@@ -7,18 +7,13 @@
 // open (the navigation's own cost).
 // One join per run: the tablet page joins; the phone is a new page of the same browser profile
 // (same database), opened at phone size, as a device started again after its join. The profile is a
-// fresh one on disk, as a shop's tablet keeps it: an incognito context holds the site's files (the
-// database) in memory, where every 4 KiB read or write costs a millisecond or two; BENCH_INCOGNITO=1
-// measures that way instead.
+// fresh one on disk (benchProfile.ts); BENCH_INCOGNITO=1 measures off the record instead.
 import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import { shotsDir, signInWithSms, uniquePhone } from '../../e2e/helpers';
 import { describeShop, seedBenchShop, waitForSales, YEAR_SHOP } from './benchShop';
+import { benchContextName, openBenchContext } from './benchProfile';
 import { formatSpread } from './stats';
 
 /** The page counts as settled once its content is there and nothing changed for this long. */
@@ -29,7 +24,6 @@ const TASK_TARGET_MS = 200;
 const KEY_TARGET_MS = 50;
 /** Opens of each screen after its first; BENCH_SCREEN_REPEATS changes it. */
 const REPEATS = Number(process.env.BENCH_SCREEN_REPEATS ?? 4);
-const INCOGNITO = process.env.BENCH_INCOGNITO === '1';
 const SIZES = [
   { name: 'tablet', viewport: { width: 1024, height: 768 } },
   { name: 'phone', viewport: { width: 390, height: 844 } },
@@ -506,7 +500,6 @@ async function measureScreens(page: Page, size: (typeof SIZES)[number]) {
 }
 
 test(`main screens on the ${describeShop({ kind: 'year', shape: YEAR_SHOP })}`, async ({
-  playwright,
   launchOptions,
   baseURL,
   request,
@@ -516,11 +509,9 @@ test(`main screens on the ${describeShop({ kind: 'year', shape: YEAR_SHOP })}`, 
   const sales = await seedBenchShop(request, phone, { kind: 'year', shape: YEAR_SHOP });
   say(`main screens on the ${describeShop({ kind: 'year', shape: YEAR_SHOP })}, ${load()}:`);
   const options = { baseURL, viewport: SIZES[0].viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
-  const profile = INCOGNITO ? '' : fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-profile-'));
-  const context = INCOGNITO
-    ? await (await playwright.chromium.launch(launchOptions)).newContext(options)
-    : await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, ...options });
-  say(`  ${INCOGNITO ? 'incognito context' : `profile on disk ${profile}`}`);
+  const bench = await openBenchContext(launchOptions, options);
+  const { context } = bench;
+  say(`  ${benchContextName()}${bench.profile ? ` ${bench.profile}` : ''}`);
   try {
     await context.addInitScript(installRecorder);
     let page = context.pages()[0] ?? (await context.newPage());
@@ -545,9 +536,7 @@ test(`main screens on the ${describeShop({ kind: 'year', shape: YEAR_SHOP })}`, 
       await measureScreens(page, size);
     }
   } finally {
-    await context.close();
-    await context.browser()?.close();
-    if (profile) fs.rmSync(profile, { recursive: true, force: true });
+    await bench.close();
   }
   say(`  done, ${load()}`);
 });

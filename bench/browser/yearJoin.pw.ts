@@ -4,16 +4,16 @@
 // seeded year, so 本年 is that year. Baseline in the same run: the backend alone serving the whole
 // snapshot over HTTP to the bench's process.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { test } from '@playwright/test';
+import { test, type LaunchOptions } from '@playwright/test';
 
 import { apiSignIn, nextSmsCode, smsCodeCount, uniquePhone } from '../../e2e/helpers';
 import { formatYuan } from '../../src/ui/format';
 import { snapshotOverHttp } from '../backendHttp';
 import { forEachYearRecord } from '../yearShop';
 import { YEAR_SHOP, seedBenchShop } from './benchShop';
+import { openDiskProfile } from './benchProfile';
 import { formatSpread, spread } from './stats';
 
 const ROUNDS = Number(process.env.YEAR_JOIN_ROUNDS ?? 2);
@@ -96,21 +96,18 @@ interface Joined {
  * report centre's 本年 销售总额 showing `total`, and the page's renderer's peak memory.
  */
 async function joinOnce(
-  playwright: Parameters<Parameters<typeof test>[2]>[0]['playwright'],
-  launchOptions: object,
+  launchOptions: LaunchOptions,
   phone: string,
   total: string,
   label: string,
 ): Promise<Joined> {
   // A browser of its own per round, so its renderer's peak is this join's, on a profile on disk as
-  // a tablet's browser keeps it: an incognito context holds the origin's files in memory, where
-  // every 4 KiB read or write of the database costs a millisecond or two.
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-bench-profile-'));
-  const context = await playwright.chromium.launchPersistentContext(profile, {
-    ...launchOptions,
+  // a tablet's browser keeps it (benchProfile.ts).
+  const bench = await openDiskProfile(launchOptions, {
     viewport: { width: 1024, height: 768 },
     locale: 'zh-CN',
   });
+  const { context, profile } = bench;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('console', (m) => {
@@ -160,8 +157,7 @@ async function joinOnce(
     await page.screenshot({ path: `test-results/bench/year-join-${label}.png` });
     return { ms, peakMb, heapMb };
   } finally {
-    await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
@@ -184,8 +180,8 @@ test('a new web device joins the year-long shop and shows the year in the report
     const { phone, token, shopId } = await seededShop(request);
     console.log(`  round ${r}: year seeded`);
     await request.dispose();
-    empty.push(await joinOnce(playwright, launchOptions, emptyPhone, formatYuan(0), `empty-${r}`));
-    const joined = await joinOnce(playwright, launchOptions, phone, total, `year-${r}`);
+    empty.push(await joinOnce(launchOptions, emptyPhone, formatYuan(0), `empty-${r}`));
+    const joined = await joinOnce(launchOptions, phone, total, `year-${r}`);
     joins.push(joined.ms);
     memory.push(joined.peakMb);
     heaps.push(joined.heapMb);
