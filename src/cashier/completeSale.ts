@@ -7,7 +7,6 @@
 import { showAlert } from '../platform/alerts';
 import { reportClientError } from '../sync/clientErrorReporter';
 import { getBuyerLedgerAggregate } from '../store/credit';
-import { getDeviceId } from '../store/deviceId';
 import type { StockDeductionLine } from '../store/fifo';
 import { recordSaleOrderAnnouncedLater } from '../store/salesOrders';
 import type { SaleLineInput, SaleOrderInput } from '../store/saleOrderTypes';
@@ -24,8 +23,6 @@ import { WALK_IN_BUYER_ID, WALK_IN_BUYER_NAME } from './heldOrders';
 import { goodsSummaryOf, rememberLastSettlement, type LastSettlementRecord } from './lastSettlement';
 import { roundToFen, sameFen } from '../money/money';
 import {
-  DEFAULT_SHOP_NAME,
-  buildCashierReceiptData,
   buildCreditLedger,
   buildPaymentSuccessInfo,
   printReceiptPreSettlement,
@@ -33,23 +30,15 @@ import {
   type ReceiptCardInput,
 } from './receipt';
 import { devLog } from '../platform/devLog';
+import {
+  prepareReceipt,
+  readAutoPrint,
+  startBackgroundPrint,
+  type CashierMerchant,
+  type CashierPrinter,
+} from './saleReceipt';
 
-/**
- * What the cashier needs of the printer: the auto-print flag, whether a printer is bound, the bound
- * printer's name and a print.
- */
-export interface CashierPrinter {
-  getAutoPrintCashier(): Promise<boolean>;
-  hasBoundPrinter(): Promise<boolean>;
-  getConnectedDeviceName(): Promise<string | null> | string | null;
-  printCashierReceipt(data: CashierReceiptData): Promise<unknown>;
-}
-
-export interface CashierMerchant {
-  id: string;
-  name?: string | null;
-  address?: string | null;
-}
+export type { CashierMerchant, CashierPrinter } from './saleReceipt';
 
 export interface CashierBuyer {
   id: string;
@@ -174,33 +163,6 @@ function saleLines(cart: readonly CashierOrderLine[]): SaleLineInput[] {
 
 export function deductionLines(cart: readonly CashierOrderLine[]): StockDeductionLine[] {
   return cart.map((line) => ({ productId: line.productId, quantity: numberOr0(line.quantity) }));
-}
-
-/** A receipt prints by itself only with auto print on and a printer bound: a shop without one sees no failure. */
-async function readAutoPrint(printer: CashierPrinter): Promise<boolean> {
-  try {
-    return (await printer.getAutoPrintCashier()) === true && (await printer.hasBoundPrinter());
-  } catch (e) {
-    console.warn('[Cashier] 读取自动打印设置失败', e);
-    return false;
-  }
-}
-
-function startBackgroundPrint(
-  printer: CashierPrinter,
-  data: CashierReceiptData,
-  autoPrint: boolean,
-): Promise<boolean> {
-  if (!autoPrint) return Promise.resolve(false);
-  return Promise.resolve()
-    .then(() => printer.printCashierReceipt(data))
-    .then(
-      () => true,
-      (e) => {
-        console.warn('蓝牙打印失败:', e);
-        return false;
-      },
-    );
 }
 
 /**
@@ -369,37 +331,4 @@ async function runSale(ctx: CompleteSaleContext, req: CompleteSaleRequest): Prom
       announce,
     },
   };
-}
-
-async function prepareReceipt(
-  ctx: CompleteSaleContext,
-  operatorName: string,
-  sale: {
-    ticketNo: string;
-    orderTimeStr: string;
-    cart: CashierOrderLine[];
-    amounts: SettlementAmounts;
-    buyerName: string;
-    remark: string;
-    creditLedger?: ReturnType<typeof buildCreditLedger>;
-  },
-): Promise<CashierReceiptData> {
-  const deviceId = await getDeviceId();
-  const printerName = await ctx.printer.getConnectedDeviceName();
-  return buildCashierReceiptData({
-    merchantName: ctx.merchant?.name || DEFAULT_SHOP_NAME,
-    merchantAddress: ctx.merchant?.address ?? undefined,
-    ticketNo: sale.ticketNo,
-    timestamp: sale.orderTimeStr,
-    operatorName,
-    deviceId: printerName || deviceId,
-    lines: sale.cart,
-    subtotal: sale.amounts.subtotal,
-    discount: sale.amounts.discount,
-    total: sale.amounts.total,
-    paid: sale.amounts.paid,
-    buyerName: sale.buyerName,
-    remark: sale.remark,
-    creditLedger: sale.creditLedger,
-  });
 }

@@ -1,6 +1,5 @@
 // Writes one pulled change that won last-writer-wins into the local tables.
 import type { SqlExecutor, SqlValue } from '../platform/sqlite';
-import { ROWS_AS_JSON } from '../platform/sqliteRows';
 import { ensureDbReady, getDb, nowIso } from '../store/db';
 import { getDeviceId } from '../store/deviceId';
 import { lineFactsOf, type OrderFacts } from '../store/saleLineFacts';
@@ -31,7 +30,7 @@ export interface ApplyTarget {
 }
 
 /** The table a target writes a local table's rows to. */
-const into = (t: ApplyTarget, table: string): string => t.stage?.get(table) ?? table;
+export const into = (t: ApplyTarget, table: string): string => t.stage?.get(table) ?? table;
 
 interface UpsertSpec {
   table: string;
@@ -73,7 +72,7 @@ async function upsertMany(t: ApplyTarget, specs: UpsertSpec[]): Promise<void> {
  * The rows' values one after another, as a multi-row statement binds them: a plain loop, where
  * flat and flatMap over a page's rows cost more than the statement itself.
  */
-function valuesOf<T>(rows: readonly T[], valuesOfRow: (row: T) => readonly SqlValue[]): SqlValue[] {
+export function valuesOf<T>(rows: readonly T[], valuesOfRow: (row: T) => readonly SqlValue[]): SqlValue[] {
   const out: SqlValue[] = [];
   for (const row of rows) {
     const values = valuesOfRow(row);
@@ -83,7 +82,7 @@ function valuesOf<T>(rows: readonly T[], valuesOfRow: (row: T) => readonly SqlVa
 }
 
 /** Keeps bound parameters far below SQLite's limit (about 20 columns a row). */
-const ROWS_PER_STATEMENT = 100;
+export const ROWS_PER_STATEMENT = 100;
 
 type Writer = (t: ApplyTarget, m: string, c: SyncChange, p: Payload) => Promise<void>;
 type Planner = (m: string, c: SyncChange, p: Payload) => UpsertSpec;
@@ -339,49 +338,6 @@ export function plannedRows(
     values,
   }));
   return [row, ...lines];
-}
-
-/** Rows a fresh insert reads from one JSON text, far below what one text may hold. */
-const JSON_ROWS_PER_STATEMENT = 2000;
-
-/**
- * Writes records met for the first time into tables holding none of them (a snapshot's stage,
- * where each record comes once): plain inserts, no upsert, no old rows to delete. Where statements
- * are costly round trips (the web) each table's rows are one JSON text that the statement reads
- * by json_each, so a piece of thousands of records is a handful of statements. The caller runs it
- * under a savepoint and falls back to one change at a time when it fails.
- */
-export async function insertFresh(
-  merchantId: string,
-  changes: readonly SyncChange[],
-  target: ApplyTarget,
-): Promise<void> {
-  const tables = new Map<string, { table: string; names: string[]; rows: SqlValue[][] }>();
-  for (const c of changes)
-    for (const row of plannedRows(merchantId, c)) {
-      const key = `${row.table}\u0000${row.names.join(',')}`;
-      let group = tables.get(key);
-      if (!group) tables.set(key, (group = { table: row.table, names: row.names, rows: [] }));
-      group.rows.push(row.values);
-    }
-  for (const { table, names, rows } of tables.values()) {
-    const insert = `INSERT INTO ${into(target, table)} (${names.join(', ')})`;
-    if (!ROWS_AS_JSON) {
-      const row = `(${names.map(() => '?').join(', ')})`;
-      for (const chunk of rowChunks(rows, ROWS_PER_STATEMENT))
-        await target.exec.runAsync(
-          `${insert} VALUES ${chunk.map(() => row).join(', ')}`,
-          valuesOf(chunk, (r) => r),
-        );
-      continue;
-    }
-    if (rows.some((r) => r.some((v) => v instanceof Uint8Array))) throw new Error(`${table}: bytes`);
-    const read = names.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
-    for (let i = 0; i < rows.length; i += JSON_ROWS_PER_STATEMENT)
-      await target.exec.runAsync(`${insert} SELECT ${read} FROM json_each(?)`, [
-        JSON.stringify(rows.slice(i, i + JSON_ROWS_PER_STATEMENT)),
-      ]);
-  }
 }
 
 /** The shared connection, each queued entry notifying the write listeners at once. */

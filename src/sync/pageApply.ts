@@ -7,12 +7,12 @@ import { announceQueued, insertOutboxEntry } from '../store/outbox';
 import {
   applyRemoteGroup,
   applyRemoteToLocal,
-  insertFresh,
   batchIdsMovedBy,
   isGroupable,
   isMultiStatementWrite,
   type ApplyTarget,
 } from './apply';
+import { insertFresh } from './freshInsert';
 import { recomputeBatchFigures } from '../store/stockMovements';
 import { markBatchFiguresStale } from './batchRefigure';
 import type { PushEchoes } from './pushEchoes';
@@ -34,7 +34,7 @@ export interface PageOutcome {
 }
 
 const GROUP_LIMIT = 250;
-/** Fresh rows of a staged table go in a few large statements (see insertFresh). */
+/** Fresh rows of a staged table go in a few large statements (see freshInsert.ts). */
 const FRESH_GROUP_LIMIT = 5000;
 
 async function underSavepoint(tx: SqlExecutor, fn: () => Promise<void>): Promise<void> {
